@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Kysely } from 'kysely';
+import { openDatabase, type DatabaseHandle, type DialectName } from './db/connection.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import type { Database } from './db/schema.ts';
+import { installErrorHandler } from './http/error-handler.ts';
+import { isApiRequest, verifyAppHeaders } from './http/verify-headers.ts';
+import { registerModules } from './modules/index.ts';
+import type { Settings } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    dialect: DialectName;
+    settings: Settings;
+  }
+}
+
+export interface BuildOptions {
+  settings: Settings;
+  /** An open database; when absent one is opened from the settings and closed with the app. */
+  database?: DatabaseHandle;
+  /** Clock used by request checks; tests move it. */
+  now?: () => number;
+}
+
+const REDACTED_PATHS = [
+  'req.headers["auth-token"]',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.captcha',
+  '*.vCode',
+  '*.token',
+  '*.apiKey',
+  '*.secret',
+];
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } },
+    disableRequestLogging: true,
+    bodyLimit: settings.bodyLimitBytes,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    trustProxy: true,
+  });
+
+  const database = options.database ?? openDatabase(settings.databaseUrl);
+  await migrateToLatest(database.db as Kysely<unknown>);
+  app.decorate('db', database.db);
+  app.decorate('dialect', database.dialect);
+  app.decorate('settings', settings);
+  if (!options.database) app.addHook('onClose', () => database.close());
+
+  installErrorHandler(app);
+
+  // One line per request; the path only, so no query value or header reaches the log.
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      { method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
+    done();
+  });
+
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (isApiRequest(request.url)) verifyAppHeaders(request, now(), settings.requestClockSkewMs);
+    done();
+  });
+
+  await registerModules(app);
+  await serveAppBuild(app, settings.appDistDir);
+  return app;
+}
+
+/** Serves the app's web build at "/", with the client-side routes falling back to index.html. */
+async function serveAppBuild(app: FastifyInstance, distDir: string): Promise<void> {
+  const indexFile = path.join(distDir, 'index.html');
+  if (!fs.existsSync(indexFile)) {
+    app.log.warn({ distDir }, 'app build not found; run "npm run build" to serve the app');
+    return;
+  }
+  await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: ['index.html'] });
+  app.setNotFoundHandler((request, reply) => {
+    const accepts = request.headers.accept ?? '';
+    if (request.method === 'GET' && !isApiRequest(request.url) && accepts.includes('text/html')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ code: 404, msg: '请求的地址不存在', data: null });
+  });
+}

@@ -1,0 +1,59 @@
+import type { Kysely } from 'kysely';
+import { ConfigType } from '@penvara/contract';
+import type { Database } from '../../db/schema.ts';
+import { catalogueSeed, type SeedExplore } from '../../db/seed/catalogues.ts';
+import { Refusal } from '../../http/errors.ts';
+import { countCatalogueItems, insertAppReport, insertCatalogueItems, listCatalogue } from './repository.ts';
+
+const LIST_TYPES = new Set<number>([
+  ConfigType.assistTypes,
+  ConfigType.articleTypes,
+  ConfigType.articleStyles,
+  ConfigType.commandTips,
+  ConfigType.explore,
+]);
+
+/** Fills the catalogues on first start; an edited catalogue is never overwritten. */
+export async function seedCataloguesIfEmpty(db: Kysely<Database>): Promise<void> {
+  if ((await countCatalogueItems(db)) > 0) return;
+  const items = Object.entries(catalogueSeed).flatMap(([type, records]) =>
+    (records as unknown[]).map((payload, sort) => ({ type: Number(type), sort, payload })),
+  );
+  await insertCatalogueItems(db, items);
+}
+
+export interface ConfigContext {
+  db: Kysely<Database>;
+  /** Scheme and host that the app should use for this server, without a trailing slash. */
+  baseUrl: string;
+  deviceToken: string;
+  now: number;
+}
+
+export async function getConfigByType(
+  ctx: ConfigContext,
+  type: number,
+  report: { osType?: string; appVersion?: string },
+): Promise<unknown> {
+  if (LIST_TYPES.has(type)) {
+    const records = await listCatalogue(ctx.db, type);
+    return type === ConfigType.explore ? records.map((r) => presentExplore(r as SeedExplore, ctx.baseUrl)) : records;
+  }
+  if (type === ConfigType.streamBase) return { baseUrl: ctx.baseUrl };
+  if (type === ConfigType.appReport) {
+    await insertAppReport(ctx.db, {
+      osType: (report.osType ?? '').slice(0, 40),
+      appVersion: (report.appVersion ?? '').slice(0, 40),
+      deviceToken: ctx.deviceToken.slice(0, 200),
+      now: ctx.now,
+    });
+    return false;
+  }
+  throw new Refusal('未知的配置类型');
+}
+
+/** Icons are stored by their path on this server; the app needs a full address. */
+function presentExplore(record: SeedExplore, baseUrl: string) {
+  const { svgPath, ...rest } = record;
+  return { ...rest, svgUrl: /^https?:\/\//.test(svgPath) ? svgPath : `${baseUrl}${svgPath}` };
+}

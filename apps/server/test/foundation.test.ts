@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiPath, ConfigType, RequestHeader, makeEncrypt, makeEncryptStr } from '@penvara/contract';
+import { appHeaders, apiRequest, startTestApp, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await startTestApp();
+});
+afterAll(() => t.close());
+
+describe('request checks at the edge', () => {
+  const stale = makeEncryptStr(Date.now() - 60 * 60 * 1000);
+  it.each([
+    { desc: 'no request token', headers: { [RequestHeader.reqToken]: '', [RequestHeader.reqEnToken]: '' } },
+    { desc: 'check value that does not match', headers: { [RequestHeader.reqEnToken]: '123' } },
+    { desc: 'token from an hour ago', headers: { [RequestHeader.reqToken]: stale, [RequestHeader.reqEnToken]: makeEncrypt(stale) } },
+    { desc: 'token of another form', headers: { [RequestHeader.reqToken]: 'YWJj', [RequestHeader.reqEnToken]: makeEncrypt('YWJj') } },
+    { desc: 'another client type', headers: { [RequestHeader.clientType]: 'WEB' } },
+    { desc: 'unknown device type', headers: { [RequestHeader.deviceType]: 'toaster' } },
+  ])('refuses $desc with HTTP 200 and a message', async ({ headers }) => {
+    const res = await t.app.inject({ method: 'GET', url: ApiPath.config, query: { type: '4' }, headers: { ...appHeaders(), ...headers } });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.code).not.toBe(0);
+    expect(body.msg).toMatch(/请求校验失败/);
+    expect(res.body).not.toMatch(/at .*\.ts/);
+  });
+
+  it('answers the doubled-slash form the app sends like the plain one', async () => {
+    const plain = await apiRequest(t.app, 'GET', ApiPath.config, { query: { type: '4' } });
+    const doubled = await apiRequest(t.app, 'GET', `/${ApiPath.config}`, { query: { type: '4' } });
+    expect(doubled.statusCode).toBe(200);
+    expect(doubled.json()).toEqual(plain.json());
+    expect(plain.json().code).toBe(0);
+  });
+});
+
+describe('configuration catalogues', () => {
+  it.each([ConfigType.assistTypes, ConfigType.articleTypes, ConfigType.articleStyles, ConfigType.commandTips, ConfigType.explore])(
+    'type %i answers a non-empty list',
+    async (type) => {
+      const body = (await apiRequest(t.app, 'GET', ApiPath.config, { query: { type: String(type) } })).json();
+      expect(body.code).toBe(0);
+      expect(Array.isArray(body.data)).toBe(true);
+      expect(body.data.length).toBeGreaterThan(0);
+    },
+  );
+
+  it('answers explore icons as full addresses on this server', async () => {
+    const body = (await apiRequest(t.app, 'GET', ApiPath.config, { query: { type: '101' } })).json();
+    for (const entry of body.data) expect(entry.svgUrl).toMatch(/^http:\/\/localhost(:\d+)?\/assets\/explore\/.+\.svg$/);
+  });
+
+  it('answers the stream base address and records the app report', async () => {
+    const base = (await apiRequest(t.app, 'GET', ApiPath.config, { query: { type: '100' } })).json();
+    expect(base).toMatchObject({ code: 0, data: { baseUrl: expect.stringMatching(/^http:\/\//) } });
+    const report = (await apiRequest(t.app, 'GET', ApiPath.config, { query: { type: '103', osType: 'android', appVersion: '1.0.0' } })).json();
+    expect(report).toMatchObject({ code: 0, data: false });
+    const rows = await t.app.db.selectFrom('app_reports').selectAll().execute();
+    expect(rows).toMatchObject([{ os_type: 'android', app_version: '1.0.0', device_token: 'test-device' }]);
+  });
+
+  it.each([
+    { desc: 'unknown type', query: { type: '7' }, msg: /未知的配置类型/ },
+    { desc: 'type that is not a number', query: { type: 'abc' }, msg: /参数/ },
+    { desc: 'no type', query: {} as Record<string, string>, msg: /缺少参数 type/ },
+  ] as { desc: string; query: Record<string, string>; msg: RegExp }[])('refuses $desc', async ({ query, msg }) => {
+    const res = await apiRequest(t.app, 'GET', ApiPath.config, { query });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: expect.any(Number), msg: expect.stringMatching(msg) });
+    expect(res.json().code).not.toBe(0);
+  });
+});
