@@ -78,6 +78,23 @@ export interface Settings {
   bodyLimitBytes: number;
   /** The app's web build, served at "/"; missing files are tolerated. */
   appDistDir: string;
+  /** Who writes the generated text: the built-in offline composer or an OpenAI-compatible endpoint. */
+  llmProvider: 'offline' | 'openai';
+  llmBaseUrl: string;
+  /** Never logged; empty for endpoints that take no key. */
+  llmApiKey: string;
+  llmModel: string;
+  /** How long the model may take to start answering. */
+  llmTimeoutMs: number;
+  /** How long the model may pause between two pieces before the generation is given up. */
+  llmIdleTimeoutMs: number;
+  llmMaxRetries: number;
+  /** Longest free text (command, passage, requirement) a generation accepts, in characters. */
+  chatMaxTextChars: number;
+  /** Pause between the offline composer's pieces, so the text arrives like a model's. */
+  offlinePieceDelayMs: number;
+  /** Login, codes, providers and limits of the user service. */
+  accounts: AccountSettings;
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -95,5 +112,88 @@ export function loadSettings(env: Env = process.env): Settings {
     requestClockSkewMs: readInt(env, 'REQUEST_CLOCK_SKEW_MS', 10 * 60 * 1000, 1000, 24 * 3600 * 1000),
     bodyLimitBytes: readInt(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
     appDistDir: readString(env, 'APP_DIST_DIR', path.join(repoRoot, 'apps', 'mobile', 'dist')),
+    ...readLlmSettings(env),
+    accounts: readAccountSettings(env),
+  };
+}
+
+function readLlmSettings(env: Env) {
+  const llmProvider = readChoice(env, 'LLM_PROVIDER', 'offline', ['offline', 'openai'] as const);
+  const llmBaseUrl = readUrl(env, 'LLM_BASE_URL', '');
+  const llmModel = readString(env, 'LLM_MODEL', '');
+  if (llmProvider === 'openai' && !llmBaseUrl) throw new SettingsError('LLM_BASE_URL', 'must be set when LLM_PROVIDER is openai');
+  if (llmProvider === 'openai' && !llmModel) throw new SettingsError('LLM_MODEL', 'must be set when LLM_PROVIDER is openai');
+  return {
+    llmProvider,
+    llmBaseUrl,
+    llmApiKey: readString(env, 'LLM_API_KEY', ''),
+    llmModel,
+    llmTimeoutMs: readInt(env, 'LLM_TIMEOUT_MS', 60_000, 1000, 600_000),
+    llmIdleTimeoutMs: readInt(env, 'LLM_IDLE_TIMEOUT_MS', 30_000, 1000, 600_000),
+    llmMaxRetries: readInt(env, 'LLM_MAX_RETRIES', 1, 0, 5),
+    chatMaxTextChars: readInt(env, 'CHAT_MAX_TEXT_CHARS', 20_000, 100, 200_000),
+    offlinePieceDelayMs: readInt(env, 'OFFLINE_PIECE_DELAY_MS', 30, 0, 1000),
+  };
+}
+
+export interface AccountSettings {
+  sms: { provider: 'outbox' | 'aliyun'; apiBase: string; accessKeyId: string; accessKeySecret: string; signName: string; templateCode: string; region: string };
+  mail: { provider: 'outbox' | 'smtp'; smtpUrl: string; from: string };
+  wechat: { provider: 'dev' | 'oauth'; appId: string; appSecret: string; apiBase: string };
+  /** Empty: login attempts are counted in memory. */
+  rateLimitRedisUrl: string;
+  loginLimitPerIp: number;
+  loginLimitPerAccount: number;
+  loginLimitWindowMs: number;
+  codeDailyLimitPerAddress: number;
+  codeDailyLimitPerIp: number;
+  feedbackLimitPerHour: number;
+}
+
+function requireSet(env: Env, names: string[], when: string): void {
+  const missing = names.find((name) => readString(env, name, '') === '');
+  if (missing) throw new SettingsError(missing, `must be set when ${when}`);
+}
+
+function readAccountSettings(env: Env): AccountSettings {
+  // Without gateway credentials the codes go to the development outbox.
+  const smsProvider = readChoice(env, 'SMS_PROVIDER', readString(env, 'SMS_ACCESS_KEY_ID', '') ? 'aliyun' : 'outbox', ['outbox', 'aliyun'] as const);
+  if (smsProvider === 'aliyun') {
+    requireSet(env, ['SMS_ACCESS_KEY_ID', 'SMS_ACCESS_KEY_SECRET', 'SMS_SIGN_NAME', 'SMS_TEMPLATE_CODE'], 'SMS_PROVIDER is aliyun');
+  }
+  const mailProvider = readChoice(env, 'MAIL_PROVIDER', readString(env, 'SMTP_URL', '') ? 'smtp' : 'outbox', ['outbox', 'smtp'] as const);
+  const smtpUrl = readString(env, 'SMTP_URL', '');
+  if (mailProvider === 'smtp') {
+    requireSet(env, ['SMTP_URL'], 'MAIL_PROVIDER is smtp');
+    if (!/^smtps?:\/\/[^/]+/i.test(smtpUrl)) throw new SettingsError('SMTP_URL', 'must look like smtp://user:password@host:587 or smtps://…:465');
+  }
+  const wechatProvider = readChoice(env, 'WECHAT_PROVIDER', readString(env, 'WECHAT_APP_ID', '') ? 'oauth' : 'dev', ['dev', 'oauth'] as const);
+  if (wechatProvider === 'oauth') requireSet(env, ['WECHAT_APP_ID', 'WECHAT_APP_SECRET'], 'WECHAT_PROVIDER is oauth');
+  const redisUrl = readString(env, 'RATE_LIMIT_REDIS_URL', '');
+  if (redisUrl && !/^rediss?:\/\//i.test(redisUrl)) throw new SettingsError('RATE_LIMIT_REDIS_URL', `must be a redis:// address (got "${redisUrl}")`);
+  return {
+    sms: {
+      provider: smsProvider,
+      apiBase: readUrl(env, 'SMS_API_BASE', 'https://dysmsapi.aliyuncs.com'),
+      accessKeyId: readString(env, 'SMS_ACCESS_KEY_ID', ''),
+      accessKeySecret: readString(env, 'SMS_ACCESS_KEY_SECRET', ''),
+      signName: readString(env, 'SMS_SIGN_NAME', ''),
+      templateCode: readString(env, 'SMS_TEMPLATE_CODE', ''),
+      region: readString(env, 'SMS_REGION', 'cn-hangzhou'),
+    },
+    mail: { provider: mailProvider, smtpUrl, from: readString(env, 'MAIL_FROM', 'Penvara <no-reply@penvara.local>') },
+    wechat: {
+      provider: wechatProvider,
+      appId: readString(env, 'WECHAT_APP_ID', ''),
+      appSecret: readString(env, 'WECHAT_APP_SECRET', ''),
+      apiBase: readUrl(env, 'WECHAT_API_BASE', 'https://api.weixin.qq.com'),
+    },
+    rateLimitRedisUrl: redisUrl,
+    loginLimitPerIp: readInt(env, 'LOGIN_LIMIT_PER_IP', 30, 1, 100_000),
+    loginLimitPerAccount: readInt(env, 'LOGIN_LIMIT_PER_ACCOUNT', 10, 1, 100_000),
+    loginLimitWindowMs: readInt(env, 'LOGIN_LIMIT_WINDOW_MS', 10 * 60 * 1000, 1000, 24 * 3600 * 1000),
+    codeDailyLimitPerAddress: readInt(env, 'CODE_DAILY_LIMIT_PER_ADDRESS', 10, 1, 10_000),
+    codeDailyLimitPerIp: readInt(env, 'CODE_DAILY_LIMIT_PER_IP', 50, 1, 1_000_000),
+    feedbackLimitPerHour: readInt(env, 'FEEDBACK_LIMIT_PER_HOUR', 10, 1, 10_000),
   };
 }

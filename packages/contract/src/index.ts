@@ -5,3 +5,4 @@ export * from './stream.ts';
 export * from './headers.ts';
 export * from './paths.ts';
 export * from './records.ts';
+export * from './works.ts';

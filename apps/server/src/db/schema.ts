@@ -51,10 +51,77 @@ export interface WriteFlowsTable {
   created_at: number;
 }
 
+export interface PortfoliosTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  remarks: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Chapters of a portfolio. */
+export interface VolumesTable {
+  id: Generated<number>;
+  user_id: number;
+  portfolio_id: number;
+  name: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Standalone works (type 1) and sections of a chapter (type 2, with volume_id). */
+export interface WorksTable {
+  id: Generated<number>;
+  user_id: number;
+  type: number;
+  volume_id: number | null;
+  name: string;
+  content: string;
+  /** Characters of the text without whitespace, counted on save. */
+  word_count: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A code sent by SMS or e-mail; only its salted hash is kept. */
+export interface VerificationCodesTable {
+  id: Generated<number>;
+  /** login | register | recover | reset */
+  purpose: string;
+  /** Normalised phone number or e-mail address the code went to. */
+  address: string;
+  /** Set for codes sent to a logged-in user (reset). */
+  user_id: number | null;
+  biz_id: string | null;
+  code_hash: string;
+  salt: string;
+  attempts: number;
+  client_ip: string;
+  created_at: number;
+  expires_at: number;
+  /** Set once the code is used or replaced by a newer one. */
+  used_at: number | null;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number | null;
+  content: string;
+  contact: string;
+  client_ip: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   config_items: ConfigItemsTable;
   app_reports: AppReportsTable;
   write_flows: WriteFlowsTable;
+  verification_codes: VerificationCodesTable;
+  feedback: FeedbackTable;
+  portfolios: PortfoliosTable;
+  volumes: VolumesTable;
+  works: WorksTable;
 }

@@ -1,6 +1,10 @@
 import * as core from './001-core.ts';
+import * as accounts from './002-accounts.ts';
+import * as works from './003-works.ts';
 
 // Every migration, by name; names sort in the order they run.
 export const migrations = {
   '001-core': core,
+  '002-accounts': accounts,
+  '003-works': works,
 };

@@ -1,0 +1,167 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../server/src/app.ts';
+import { openDatabase } from '../../server/src/db/connection.ts';
+import { issueSession } from '../../server/src/modules/session/service.ts';
+import { loadSettings, type Settings } from '../../server/src/settings.ts';
+
+// End-to-end harness: the real server on a random loopback port with a fresh
+// SQLite database and the built app, driven by Debian's Chromium.
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const distDir = path.resolve(here, '../dist');
+
+export interface System {
+  baseUrl: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export async function startSystem(env: Record<string, string> = {}, overrides: Partial<Settings> = {}): Promise<System> {
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error('The app is not built: run "npm run build" first (npm test does it).');
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-e2e-'));
+  const settings: Settings = {
+    ...loadSettings({ NODE_ENV: 'test', ...env }),
+    host: '127.0.0.1',
+    port: 0,
+    databaseUrl: path.join(dataDir, 'penvara.db'),
+    appDistDir: distDir,
+    ...overrides,
+  };
+  const database = openDatabase(settings.databaseUrl);
+  const app = await buildApp({ settings, database });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    app,
+    async close() {
+      await app.close();
+      await database.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** Chromium from CHROMIUM_PATH, or the first one on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH points to ${configured}, which does not exist.`);
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of CANDIDATES) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'Chromium was not found. Install it (Debian/Ubuntu: "sudo apt-get install chromium fonts-noto-cjk") or set CHROMIUM_PATH to a Chromium or Chrome binary.',
+  );
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Capacitor Preferences keeps its values in localStorage under this prefix in a browser. */
+const PREFS_PREFIX = 'CapacitorStorage.';
+
+export interface PhoneOptions {
+  /** Preferences present before the app starts, e.g. { USERCONTRACT: 'YES' }. */
+  prefs?: Record<string, string>;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Requests that failed or answered an error status, and uncaught page errors. */
+  problems: string[];
+  /** Every answered request's URL, in order. */
+  responses: string[];
+}
+
+/** A phone-sized browser context with the app open. */
+export async function openPhone(browser: Browser, system: System, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const prefs = options.prefs ?? {};
+  await context.addInitScript(
+    ({ entries, prefix }) => {
+      if (sessionStorage.getItem('penvara-e2e-seeded')) return;
+      sessionStorage.setItem('penvara-e2e-seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+    },
+    { entries: Object.entries(prefs), prefix: PREFS_PREFIX },
+  );
+  const page = await context.newPage();
+  const problems: string[] = [];
+  const responses: string[] = [];
+  page.on('response', (response) => responses.push(response.url()));
+  page.on('requestfailed', (request) => problems.push(`failed: ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`status ${response.status()}: ${response.request().method()} ${response.url()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await page.goto(system.baseUrl);
+  return { context, page, problems, responses };
+}
+
+/** A user with a live session on the server; answers the login token for the app's preferences. */
+export async function createSession(system: System, fields: { phone?: string; name?: string } = {}): Promise<{ userId: number; token: string }> {
+  const now = Date.now();
+  const row = await system.app.db
+    .insertInto('users')
+    .values({
+      name: fields.name ?? '',
+      name_set: fields.name ? 1 : 0,
+      phone: fields.phone ?? `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
+      email: null,
+      password_hash: null,
+      wechat_openid: null,
+      wechat_unionid: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const userId = Number(row.id);
+  return { userId, token: await issueSession(system.app.db, userId, 'e2e-device') };
+}
+
+/** Preferences of a phone that has accepted the agreement and is logged in with the token. */
+export function loggedInPrefs(token: string): Record<string, string> {
+  return { USERCONTRACT: 'YES', AUTH_TOKEN: token };
+}
+
+/** Reads a preference of the running app. */
+export async function readPref(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), PREFS_PREFIX + key);
+}

@@ -1,0 +1,14 @@
+import { IonApp } from '@ionic/react';
+import { NavigatorHost } from '../ui/NavigatorHost.tsx';
+import { OverlayHost } from '../ui/OverlayHost.tsx';
+import { HomeShell } from '../features/home/HomeShell.tsx';
+
+/** The root: the home screen under the page stack, and the overlay above everything. */
+export function App() {
+  return (
+    <IonApp>
+      <NavigatorHost root={<HomeShell />} />
+      <OverlayHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,46 @@
+// Deployment settings, fixed at build time (VITE_* variables). The web build
+// served by our own server leaves the two base addresses empty and uses the
+// page's own origin, so it works on whatever host serves it.
+
+function env(name: keyof ImportMetaEnv, fallback = ''): string {
+  const value = import.meta.env?.[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : '';
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export interface AppSettings {
+  /** Scheme and host of the writing server, no trailing slash. */
+  apiBaseUrl: string;
+  /** Scheme and host of the file-to-text service, no trailing slash. */
+  commonBaseUrl: string;
+  wechatAppId: string;
+  wechatUniversalLink: string;
+  qqNumber: string;
+  contactEmail: string;
+  desktopWebUrl: string;
+  qrLoginPrefix: string;
+  filingText: string;
+  filingSite: string;
+  modelNotice: string;
+}
+
+export const appSettings: AppSettings = {
+  apiBaseUrl: withoutTrailingSlash(env('VITE_API_BASE_URL', pageOrigin())),
+  commonBaseUrl: withoutTrailingSlash(env('VITE_COMMON_BASE_URL', env('VITE_API_BASE_URL', pageOrigin()))),
+  wechatAppId: env('VITE_WECHAT_APP_ID'),
+  wechatUniversalLink: env('VITE_WECHAT_UNIVERSAL_LINK'),
+  qqNumber: env('VITE_QQ_NUMBER', '800000000'),
+  contactEmail: env('VITE_CONTACT_EMAIL', 'support@penvara.cn'),
+  desktopWebUrl: env('VITE_DESKTOP_WEB_URL', 'https://www.penvara.cn'),
+  qrLoginPrefix: env('VITE_QR_LOGIN_PREFIX', 'https://www.penvara.cn/qr-login'),
+  filingText: env('VITE_FILING_TEXT', ''),
+  filingSite: env('VITE_FILING_SITE', 'https://beian.miit.gov.cn'),
+  modelNotice: env('VITE_MODEL_NOTICE', '由千问大模型提供支持'),
+};

@@ -1,0 +1,277 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeBase64Utf8 } from '@penvara/contract';
+import {
+  WRITE_FAILED_TIPS,
+  createWriteService,
+  type StreamPorts,
+  type StreamRequestInit,
+  type WriterEvent,
+} from './chat_sse.ts';
+
+const BASE = 'http://127.0.0.1:9/x';
+const encoder = new TextEncoder();
+
+function controlledBody() {
+  let ctrl!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      ctrl = c;
+    },
+  });
+  return {
+    body,
+    push: (text: string) => ctrl.enqueue(encoder.encode(text)),
+    pushBytes: (bytes: number[]) => ctrl.enqueue(new Uint8Array(bytes)),
+    close: () => ctrl.close(),
+    fail: (err: Error) => ctrl.error(err),
+  };
+}
+
+const line = (t: string, w: string) => `data:${JSON.stringify({ t, w })}\n`;
+
+function setup(overrides: Partial<StreamPorts> = {}) {
+  const stream = controlledBody();
+  const requests: { url: string; init: StreamRequestInit }[] = [];
+  const log: string[] = [];
+  let baseUrl = BASE;
+  const ports: StreamPorts = {
+    fetch: async (url, init) => {
+      requests.push({ url, init });
+      return { body: stream.body };
+    },
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    getBaseUrl: async () => baseUrl,
+    clearBaseUrl: vi.fn(() => {
+      baseUrl = '';
+    }),
+    buildHeaders: async () => ({
+      'AUTH-TOKEN': 'tok',
+      'DEVICE-TOKEN': 'dev',
+      'REQ-TOKEN': 'r',
+      'REQ-EN-TOKEN': 'e',
+      'DEVICE-TYPE': 'android',
+      'BRAND-NAME': 'b',
+      'CLIENT-TYPE': 'APP',
+      'SYS-VERSION': '1000020',
+      'OS-PLATFORM': 'a',
+    }),
+    debugLog: (l) => log.push(l),
+    ...overrides,
+  };
+  const service = createWriteService(ports);
+  const t0 = Date.now();
+  const events: (WriterEvent & { at: number })[] = [];
+  const listener = (e: WriterEvent) => events.push({ ...e, at: Date.now() - t0 });
+  return { service, stream, requests, log, ports, events, listener };
+}
+
+const words = (events: WriterEvent[]) => events.filter((e) => e.event === 0).map((e) => e.word);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('printer pace', () => {
+  it('types at 50 ms, polls every 1000 ms once caught up and flushes at 2 ms after the end marker', async () => {
+    const { service, stream, events, listener } = setup();
+    await service.writeService({ chatType: 1 }, listener);
+    stream.push(line('0', 'ab'));
+    await vi.advanceTimersByTimeAsync(3000);
+    stream.push(line('0', 'cd'));
+    await vi.advanceTimersByTimeAsync(1000);
+    stream.push(line('0', 'ef') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(events.map((e) => [e.event, e.word, e.at])).toEqual([
+      [0, 'a', 2550],
+      [0, 'b', 2600],
+      // 2650 finds the queue empty and polls again at 3650
+      [0, 'c', 3650],
+      [0, 'd', 3700],
+      // 3750 empty again; at 4750 the end marker is in: flush
+      [0, 'e', 4750],
+      [0, 'f', 4752],
+      [1, '', 4754],
+    ]);
+  });
+
+  it('an end marker as the first line delivers only the end event, after about 2550 ms', async () => {
+    const { service, stream, events, listener } = setup();
+    await service.writeService({ chatType: 1 }, listener);
+    stream.push(line('1', ''));
+    await vi.advanceTimersByTimeAsync(2549);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual([{ event: 1, word: '', at: 2550 }]);
+  });
+});
+
+describe('stream lines', () => {
+  it.each([
+    { desc: 'empty w adds nothing', chunks: [line('0', ''), line('0', '好')], expected: ['好'] },
+    { desc: '"data:" inside w is kept', chunks: [line('0', 'data:')], expected: ['d', 'a', 't', 'a', ':'] },
+    {
+      desc: 'lines that are not JSON or not a map are skipped',
+      chunks: ['data:oops\n', 'data:[1]\n', '\n', line('0', '甲')],
+      expected: ['甲'],
+    },
+    { desc: 'a failure line is typed in one piece', chunks: [line('-1', '请先登录')], expected: ['请先登录'] },
+    { desc: 'unknown types are ignored', chunks: [line('7', 'x'), line('0', 'y')], expected: ['y'] },
+    {
+      desc: 'CR, CRLF and lines cut across chunks',
+      chunks: ['data:{"t":"0","w":"一"}\r', '\ndata:{"t":"0",', '"w":"二"}\rdata:{"t":"0","w":"三"}\n'],
+      expected: ['一', '二', '三'],
+    },
+    {
+      desc: 'a character outside the basic plane comes as two pieces',
+      chunks: [line('0', '😀a')],
+      expected: ['\ud83d', '\ude00', 'a'],
+    },
+  ])('$desc', async ({ chunks, expected }) => {
+    const { service, stream, events, listener } = setup();
+    await service.writeService({ chatType: 1 }, listener);
+    for (const chunk of chunks) stream.push(chunk);
+    stream.push(line('1', ''));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(words(events)).toEqual(expected);
+    expect(events.at(-1)?.event).toBe(1);
+  });
+
+  it('a UTF-8 character split between chunks stays whole', async () => {
+    const { service, stream, events, listener } = setup();
+    await service.writeService({ chatType: 1 }, listener);
+    const bytes = [...encoder.encode(line('0', '春') + line('1', ''))];
+    const cut = bytes.indexOf(0xe6) + 1; // inside the three bytes of 春
+    stream.pushBytes(bytes.slice(0, cut));
+    await vi.advanceTimersByTimeAsync(10);
+    stream.pushBytes(bytes.slice(cut));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(words(events)).toEqual(['春']);
+  });
+});
+
+describe('a stream that ends badly', () => {
+  it.each([
+    { desc: 'closed without the end marker', end: (s: ReturnType<typeof controlledBody>) => s.close() },
+    { desc: 'broken connection', end: (s: ReturnType<typeof controlledBody>) => s.fail(new TypeError('terminated')) },
+    { desc: 'malformed UTF-8', end: (s: ReturnType<typeof controlledBody>) => s.pushBytes([0xff, 0x0a]) },
+  ])('$desc: types what arrived, then the failure event', async ({ end }) => {
+    const { service, stream, events, listener, ports } = setup();
+    await service.writeService({ chatType: 1 }, listener);
+    stream.push(line('0', '半句'));
+    await vi.advanceTimersByTimeAsync(100);
+    end(stream);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(words(events)).toEqual(['半', '句']);
+    expect(events.at(-1)).toMatchObject({ event: -1, word: '', tips: WRITE_FAILED_TIPS });
+    expect(events.filter((e) => e.event !== 0)).toHaveLength(1);
+    expect(service.isGenerating()).toBe(false);
+    // only a failed setup forgets the base address
+    expect(ports.clearBaseUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening a generation', () => {
+  it('posts ASCII JSON to the stream address with the API headers and OS-PLATFORM "l"', async () => {
+    const { service, requests, listener } = setup();
+    await service.writeService({ chatType: 1, command: '5pil', extra: '中' }, listener);
+    expect(requests).toHaveLength(1);
+    const [{ url, init }] = requests;
+    expect(url).toBe(`${BASE}/write-api/app/chat/stream`);
+    expect(Object.entries(init.headers)).toEqual([
+      ['Content-Type', 'application/json'],
+      ['AUTH-TOKEN', 'tok'],
+      ['DEVICE-TOKEN', 'dev'],
+      ['REQ-TOKEN', 'r'],
+      ['REQ-EN-TOKEN', 'e'],
+      ['DEVICE-TYPE', 'android'],
+      ['BRAND-NAME', 'b'],
+      ['CLIENT-TYPE', 'APP'],
+      ['SYS-VERSION', '1000020'],
+      ['OS-PLATFORM', 'l'],
+    ]);
+    expect(init.body).toMatch(/^[\x20-\x7e]*$/);
+    expect(JSON.parse(init.body)).toEqual({ chatType: 1, command: '5pil', extra: '中' });
+    expect(decodeBase64Utf8(JSON.parse(init.body).command)).toBe('春');
+  });
+
+  it.each([
+    { desc: 'no base address', overrides: { getBaseUrl: async () => '' } },
+    { desc: 'an invalid base address', overrides: { getBaseUrl: async () => 'not a url' } },
+    {
+      desc: 'no connection',
+      overrides: {
+        fetch: async () => {
+          throw new TypeError('fetch failed');
+        },
+      },
+    },
+  ])('$desc: the failure event at once, the base address forgotten, no printer', async ({ overrides }) => {
+    const { service, events, listener, ports, log } = setup(overrides);
+    expect(await service.writeService({ chatType: 1 }, listener)).toBe('failed');
+    expect(events).toEqual([{ event: -1, word: '', tips: WRITE_FAILED_TIPS, at: 0 }]);
+    expect(ports.clearBaseUrl).toHaveBeenCalledTimes(1);
+    expect(log.some((l) => l.startsWith('Error: '))).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(events).toHaveLength(1);
+    expect(service.isGenerating()).toBe(false);
+  });
+});
+
+describe('one generation at a time', () => {
+  it('refuses a start while one runs and accepts one after it ended', async () => {
+    const { service, stream, events, listener } = setup();
+    const second = vi.fn();
+    expect(await service.writeService({ chatType: 1 }, listener)).toBe('started');
+    expect(service.isGenerating()).toBe(true);
+    expect(await service.writeService({ chatType: 1 }, second)).toBe('busy');
+    stream.push(line('0', '一') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(second).not.toHaveBeenCalled();
+    expect(words(events)).toEqual(['一']);
+    expect(service.isGenerating()).toBe(false);
+  });
+
+  it('two starts in the same tick: only the first is accepted', async () => {
+    const { service, requests, listener } = setup();
+    const results = await Promise.all([
+      service.writeService({ chatType: 1 }, listener),
+      service.writeService({ chatType: 1 }, vi.fn()),
+    ]);
+    expect(results).toEqual(['started', 'busy']);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('the last event frees the client, so its listener can start the next generation', async () => {
+    const bodies = [controlledBody(), controlledBody()];
+    let n = 0;
+    const { service, events } = setup({ fetch: async () => ({ body: bodies[n++].body }) });
+    let chained: string | undefined;
+    const listener = (e: WriterEvent) => {
+      events.push({ ...e, at: 0 });
+      if (e.event === 1 && !chained) void service.writeService({ chatType: 31 }, listener).then((r) => (chained = r));
+    };
+    await service.writeService({ chatType: 3 }, listener);
+    bodies[0].push(line('1', ''));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(chained).toBe('started');
+  });
+
+  it('stopWriting ends the run silently, aborts the request and frees the client', async () => {
+    const { service, stream, events, listener, requests } = setup();
+    await service.writeService({ chatType: 1 }, listener);
+    stream.push(line('0', '甲乙丙'));
+    await vi.advanceTimersByTimeAsync(2560);
+    service.stopWriting(vi.fn()); // another listener's stop does nothing
+    expect(service.isGenerating()).toBe(true);
+    service.stopWriting(listener);
+    expect(service.isGenerating()).toBe(false);
+    expect(requests[0].init.signal.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(events.map((e) => e.word)).toEqual(['甲']);
+  });
+});

@@ -1,0 +1,243 @@
+// The generation stream client. The server answers a generation with "data:" lines; the
+// characters are queued and handed to the caller one at a time at a typing pace. One
+// generation runs app-wide at a time: every flow that generates asks `isGenerating` (or
+// `refuseWhileGenerating`) first, and `writeService` itself refuses a second start.
+
+import {
+  ApiPath,
+  RequestHeader,
+  STREAM_OS_PLATFORM,
+  StreamType,
+  parseStreamLine,
+  splitLines,
+} from '@penvara/contract';
+
+export interface WriterEvent {
+  /** 0: append `word`; 1: complete; -1: failed (with `tips`). */
+  event: 0 | 1 | -1;
+  word: string;
+  tips?: string;
+}
+
+export type WriterListener = (event: WriterEvent) => void;
+
+export const WRITE_FAILED_TIPS = '生成失败，请稍后重试';
+export const WRITE_BUSY_TIPS = '您当前有正在生成中的任务，请上一个任务完成后再重新生成哦';
+
+export interface PrinterDelays {
+  /** Before the first printer step; that step then waits `step` once more. */
+  start: number;
+  step: number;
+  /** Poll interval once the typing has caught up with the server. */
+  idle: number;
+  /** Pace of the remainder once the stream has finished. */
+  flush: number;
+}
+
+export const PRINTER_DELAYS: Readonly<PrinterDelays> = Object.freeze({ start: 2500, step: 50, idle: 1000, flush: 2 });
+
+export interface StreamRequestInit {
+  method: 'POST';
+  headers: Record<string, string>;
+  body: string;
+  signal: AbortSignal;
+}
+
+export interface StreamResponse {
+  body: ReadableStream<Uint8Array> | null;
+}
+
+export interface StreamPorts {
+  fetch(url: string, init: StreamRequestInit): Promise<StreamResponse>;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  /** The cached stream base address, loaded when empty; empty text when it cannot be had. */
+  getBaseUrl(): Promise<string>;
+  /** Forget the cached base address so the next generation loads it again. */
+  clearBaseUrl(): void;
+  /** The identifying request headers of the API client, in their order. */
+  buildHeaders(): Promise<Record<string, string>>;
+  debugLog(line: string): void;
+  delays?: PrinterDelays;
+}
+
+/** "busy": refused because another generation runs; the listener is never called. */
+export type WriteStart = 'started' | 'failed' | 'busy';
+
+export interface WriteServiceApi {
+  writeService(request: Record<string, unknown>, listener: WriterListener): Promise<WriteStart>;
+  isGenerating(): boolean;
+  /** Ends the generation fed to `listener` without further events (its page has gone). */
+  stopWriting(listener: WriterListener): void;
+}
+
+interface Generation {
+  listener: WriterListener;
+  queue: string[];
+  readIndex: number;
+  /** The server sent its end marker. */
+  done: boolean;
+  /** The stream closed or broke without the end marker. */
+  cut: boolean;
+  stopped: boolean;
+  timer: unknown;
+  abort: AbortController;
+}
+
+const failedEvent = (): WriterEvent => ({ event: -1, word: '', tips: WRITE_FAILED_TIPS });
+
+// The body must stay ASCII: escape anything else the JSON way.
+function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+export function createWriteService(ports: StreamPorts): WriteServiceApi {
+  const delays = ports.delays ?? PRINTER_DELAYS;
+  let current: Generation | null = null;
+
+  function deliver(gen: Generation, event: WriterEvent): void {
+    try {
+      gen.listener(event);
+    } catch (err) {
+      ports.debugLog(`Error: ${String(err)}`);
+    }
+  }
+
+  function finish(gen: Generation, event: WriterEvent): void {
+    if (gen.stopped) return;
+    gen.stopped = true;
+    // Released before the last event so that the listener may start the next generation.
+    if (current === gen) current = null;
+    deliver(gen, event);
+  }
+
+  function schedule(gen: Generation, ms: number, step: (gen: Generation) => void): void {
+    if (gen.stopped) return;
+    gen.timer = ports.setTimeout(() => step(gen), ms);
+  }
+
+  function printStep(gen: Generation): void {
+    if (gen.stopped) return;
+    if (gen.done || gen.cut) {
+      flushStep(gen);
+    } else if (gen.readIndex < gen.queue.length) {
+      deliver(gen, { event: 0, word: gen.queue[gen.readIndex++] });
+      schedule(gen, delays.step, printStep);
+    } else {
+      schedule(gen, delays.idle, printStep);
+    }
+  }
+
+  function flushStep(gen: Generation): void {
+    if (gen.stopped) return;
+    if (gen.readIndex < gen.queue.length) {
+      deliver(gen, { event: 0, word: gen.queue[gen.readIndex++] });
+      schedule(gen, delays.flush, flushStep);
+    } else {
+      finish(gen, gen.done ? { event: 1, word: '' } : failedEvent());
+    }
+  }
+
+  /** Answers true when the line ends the stream. */
+  function takeLine(gen: Generation, line: string): boolean {
+    const sse = parseStreamLine(line);
+    if (!sse) return false;
+    if (sse.t === StreamType.text) {
+      // Single UTF-16 code units, so a character outside the basic plane takes two steps.
+      for (let i = 0; i < sse.w.length; i++) gen.queue.push(sse.w[i]);
+    } else if (sse.t === StreamType.failure) {
+      gen.queue.push(sse.w);
+    } else if (sse.t === StreamType.end) {
+      gen.done = true;
+      return true;
+    }
+    return false;
+  }
+
+  async function readStream(gen: Generation, body: ReadableStream<Uint8Array>): Promise<void> {
+    const reader = body.getReader();
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    let buffer = '';
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (gen.stopped) break;
+        const split = splitLines(buffer + (done ? decoder.decode() : decoder.decode(value, { stream: true })));
+        const lines = split.lines;
+        buffer = split.rest;
+        if (done) {
+          // The last line may come without its line end.
+          const tail = buffer.replace(/\r$/, '');
+          if (tail) lines.push(tail);
+        }
+        if (lines.some((line) => takeLine(gen, line))) break;
+        if (done) {
+          gen.cut = true;
+          break;
+        }
+      }
+      if (!gen.stopped) ports.debugLog('done');
+    } catch (err) {
+      if (gen.stopped) return;
+      ports.debugLog(`Error: ${String(err)}`);
+      gen.cut = true;
+    } finally {
+      if (gen.done || gen.stopped) reader.cancel().catch(() => undefined);
+    }
+  }
+
+  async function writeService(request: Record<string, unknown>, listener: WriterListener): Promise<WriteStart> {
+    if (current) return 'busy';
+    const gen: Generation = {
+      listener,
+      queue: [],
+      readIndex: 0,
+      done: false,
+      cut: false,
+      stopped: false,
+      timer: undefined,
+      abort: new AbortController(),
+    };
+    // Claimed before the first await, so two starts in one tick cannot both pass.
+    current = gen;
+    try {
+      const base = await ports.getBaseUrl();
+      if (!base) throw new Error('no stream base address');
+      const url = new URL(base + ApiPath.chatStream).toString();
+      const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(await ports.buildHeaders()) };
+      headers[RequestHeader.osPlatform] = STREAM_OS_PLATFORM;
+      const response = await ports.fetch(url, {
+        method: 'POST',
+        headers,
+        body: asciiJson(request),
+        signal: gen.abort.signal,
+      });
+      if (!response.body) throw new Error('the answer has no body');
+      if (gen.stopped) {
+        response.body.cancel().catch(() => undefined);
+        return 'started';
+      }
+      void readStream(gen, response.body);
+      schedule(gen, delays.start, (g) => schedule(g, delays.step, printStep));
+      return 'started';
+    } catch (err) {
+      if (gen.stopped) return 'started';
+      ports.clearBaseUrl();
+      ports.debugLog(`Error: ${String(err)}`);
+      gen.abort.abort();
+      finish(gen, failedEvent());
+      return 'failed';
+    }
+  }
+
+  function stopWriting(listener: WriterListener): void {
+    const gen = current;
+    if (!gen || gen.listener !== listener) return;
+    gen.stopped = true;
+    current = null;
+    ports.clearTimeout(gen.timer);
+    gen.abort.abort();
+  }
+
+  return { writeService, isGenerating: () => current !== null, stopWriting };
+}

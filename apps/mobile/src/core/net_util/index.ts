@@ -1,0 +1,4 @@
+// Every endpoint function of the app. Each area keeps its functions in its own
+// file, re-exported here.
+export * from './client.ts';
+export * from './config.ts';

@@ -1,0 +1,39 @@
+import { capacitorAppLifecycle, type AppLifecyclePort } from './app_lifecycle.ts';
+import { capacitorClipboard, type ClipboardPort } from './clipboard.ts';
+import { capacitorFiles, type FilesPort } from './files.ts';
+import { capacitorHost, type HostPort } from './host.ts';
+import { capacitorKeyboard, type KeyboardPort } from './keyboard.ts';
+import { capacitorPreferences, type PreferencesPort } from './preferences.ts';
+import { capacitorShare, type SharePort } from './share.ts';
+import { capacitorStatusBar, type StatusBarPort } from './status_bar.ts';
+import { capacitorUrlLauncher, type UrlLauncherPort } from './url_launcher.ts';
+
+// Every host facility the app uses, one port each. Tests replace single ports
+// with fakes through `setPlatform`.
+export interface Platform {
+  preferences: PreferencesPort;
+  host: HostPort;
+  clipboard: ClipboardPort;
+  share: SharePort;
+  urlLauncher: UrlLauncherPort;
+  keyboard: KeyboardPort;
+  statusBar: StatusBarPort;
+  lifecycle: AppLifecyclePort;
+  files: FilesPort;
+}
+
+export const platform: Platform = {
+  preferences: capacitorPreferences,
+  host: capacitorHost,
+  clipboard: capacitorClipboard,
+  share: capacitorShare,
+  urlLauncher: capacitorUrlLauncher,
+  keyboard: capacitorKeyboard,
+  statusBar: capacitorStatusBar,
+  lifecycle: capacitorAppLifecycle,
+  files: capacitorFiles,
+};
+
+export function setPlatform(ports: Partial<Platform>): void {
+  Object.assign(platform, ports);
+}

@@ -1,0 +1,57 @@
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { platform } from '../platform/index.ts';
+import { installBrowserBack, navigator, pageDefinition, stackStore, type StackEntry } from './navigator.tsx';
+import { PageContext, type PageApi } from './page_context.ts';
+
+function StackedPage({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
+  const api = useMemo<PageApi>(
+    () => ({
+      pop: (result) => entry.finish(result),
+      setBackHandler: (handler) => {
+        entry.backHandler = handler;
+      },
+      isTop,
+    }),
+    [entry, isTop],
+  );
+  const definition = pageDefinition(entry.name);
+  if (!definition) return null;
+  const Component = definition.component;
+  return (
+    <PageContext.Provider value={api}>
+      <div className={`pv-page pv-page-pushed ${isTop ? '' : 'pv-page-covered'}`} aria-hidden={!isTop} data-page={entry.name}>
+        <Component {...entry.props} />
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+/** The root page and the pages pushed over it; the Android back button pops them. */
+export function NavigatorHost({ root }: { root: ReactNode }) {
+  const entries = useSyncExternalStore(stackStore.subscribe, () => stackStore.snapshot);
+
+  useEffect(() => {
+    const removeBrowserBack = installBrowserBack();
+    const removeHardwareBack = platform.lifecycle.onBackButton(() => {
+      if (!navigator.handleBack()) void platform.lifecycle.exit();
+    });
+    return () => {
+      removeBrowserBack();
+      removeHardwareBack();
+    };
+  }, []);
+
+  const rootApi = useMemo<PageApi>(() => ({ pop: () => {}, setBackHandler: () => {}, isTop: entries.length === 0 }), [entries.length]);
+  return (
+    <>
+      <PageContext.Provider value={rootApi}>
+        <div className={`pv-page ${entries.length === 0 ? '' : 'pv-page-covered'}`} aria-hidden={entries.length > 0}>
+          {root}
+        </div>
+      </PageContext.Provider>
+      {entries.map((entry, index) => (
+        <StackedPage key={entry.id} entry={entry} isTop={index === entries.length - 1} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,146 @@
+import type { ComponentType } from 'react';
+import type { NavigatorPort } from '../core/ports.ts';
+import { overlay } from './overlay.ts';
+import { ListStore } from './store.ts';
+
+// A page stack: push a page by name and await the result it pops with.
+
+export type Presentation = { kind: 'page' } | { kind: 'sheet'; heightFraction: number; dismissOnTapOutside?: boolean };
+
+interface PageDefinition {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
+  presentation: Presentation;
+}
+
+export interface StackEntry {
+  id: number;
+  name: string;
+  props: Record<string, unknown>;
+  /** Set by the page to intercept the back button; answers true when it handled it. */
+  backHandler?: () => boolean;
+  finish: (result: unknown) => void;
+}
+
+const registry = new Map<string, PageDefinition>();
+export const stackStore = new ListStore<StackEntry>();
+let nextId = 1;
+
+export function registerPage(
+  name: string,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>,
+  presentation: Presentation = { kind: 'page' },
+): void {
+  registry.set(name, { component, presentation });
+}
+
+export function pageDefinition(name: string): PageDefinition | undefined {
+  return registry.get(name);
+}
+
+function removeEntry(id: number): void {
+  stackStore.set(stackStore.snapshot.filter((e) => e.id !== id));
+}
+
+export const navigator = {
+  push<R = unknown>(name: string, props: Record<string, unknown> = {}): Promise<R | undefined> {
+    const definition = registry.get(name);
+    if (!definition) return Promise.resolve(undefined);
+    const id = nextId++;
+    return new Promise<R | undefined>((resolve) => {
+      if (definition.presentation.kind === 'sheet') {
+        const Component = definition.component;
+        const handle = overlay.sheet<R>((close) => <Component {...props} onClose={close} />, {
+          heightFraction: definition.presentation.heightFraction,
+          dismissOnTapOutside: definition.presentation.dismissOnTapOutside ?? true,
+        });
+        void handle.closed.then(resolve);
+        return;
+      }
+      let done = false;
+      const entry: StackEntry = {
+        id,
+        name,
+        props,
+        finish: (result) => {
+          if (done) return;
+          done = true;
+          removeEntry(id);
+          historySync.afterPop();
+          resolve(result as R | undefined);
+        },
+      };
+      stackStore.set([...stackStore.snapshot, entry]);
+      historySync.afterPush();
+    });
+  },
+
+  /** Closes the topmost page with a result. */
+  pop(result?: unknown): void {
+    const top = stackStore.snapshot.at(-1);
+    top?.finish(result);
+  },
+
+  has(name: string): boolean {
+    return registry.has(name);
+  },
+
+  depth(): number {
+    return stackStore.snapshot.length;
+  },
+
+  /**
+   * The back button: an open overlay first, then the top page's own handler,
+   * then the page itself. False at the root, where the host may end the app.
+   */
+  handleBack(): boolean {
+    if (overlay.handleBack()) return true;
+    const top = stackStore.snapshot.at(-1);
+    if (!top) return false;
+    if (top.backHandler?.()) return true;
+    top.finish(undefined);
+    return true;
+  },
+} satisfies NavigatorPort & Record<string, unknown>;
+
+/**
+ * In a browser the back button walks the history: each page pushes an entry,
+ * and a "popstate" becomes a back press.
+ */
+const historySync = {
+  ignorePops: 0,
+  afterPush() {
+    if (typeof history === 'undefined') return;
+    history.pushState({ penvaraDepth: stackStore.snapshot.length }, '');
+  },
+  afterPop() {
+    if (typeof history === 'undefined') return;
+    const depth = (history.state as { penvaraDepth?: number } | null)?.penvaraDepth ?? 0;
+    if (depth > stackStore.snapshot.length) {
+      this.ignorePops++;
+      history.back();
+    }
+  },
+  install(): () => void {
+    if (typeof window === 'undefined') return () => {};
+    const onPop = (event: PopStateEvent) => {
+      if (this.ignorePops > 0) {
+        this.ignorePops--;
+        return;
+      }
+      const depth = (event.state as { penvaraDepth?: number } | null)?.penvaraDepth ?? 0;
+      if (depth >= stackStore.snapshot.length) return;
+      const before = stackStore.snapshot.length;
+      navigator.handleBack();
+      // The page or an overlay kept the user here: put the history entry back.
+      if (stackStore.snapshot.length === before) history.pushState({ penvaraDepth: before }, '');
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  },
+};
+
+export function installBrowserBack(): () => void {
+  return historySync.install();
+}

@@ -1,0 +1,351 @@
+import { type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
+import type { Database } from '../../db/schema.ts';
+
+// SQL of the works library. Every query names the owner, so a row of another
+// user is never read, changed or deleted through any id.
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** Characters of a text sent in lists, where only a short preview is shown. */
+export const PREVIEW_CHARS = 200;
+
+export interface WorkRow {
+  id: number;
+  type: number;
+  volume_id: number | null;
+  name: string;
+  content: string;
+  word_count: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface PortfolioRow {
+  id: number;
+  name: string;
+  remarks: string;
+  created_at: number;
+  updated_at: number;
+  count: number;
+  volume_count: number;
+  word_count: number;
+}
+
+export interface VolumeRow {
+  id: number;
+  portfolio_id: number;
+  name: string;
+  created_at: number;
+  updated_at: number;
+  count: number;
+  word_count: number;
+}
+
+export interface FlowRow {
+  id: number;
+  command: string;
+  content: string;
+  created_at: number;
+}
+
+const workColumns = ['id', 'type', 'volume_id', 'name', 'word_count', 'created_at', 'updated_at'] as const;
+
+function preview(eb: ExpressionBuilder<Database, 'works'>) {
+  return eb.fn<string>('substr', [eb.ref('content'), eb.val(1), eb.val(PREVIEW_CHARS)]).as('content');
+}
+
+// ---- works and sections
+
+export async function findWork(db: Db, userId: number, id: number): Promise<WorkRow | undefined> {
+  return db.selectFrom('works').select([...workColumns, 'content']).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
+}
+
+/** Newest first by id; `beforeId` is the cursor (the last id the caller holds). */
+export async function listWorksPage(
+  db: Db,
+  userId: number,
+  type: number,
+  beforeId: number | null,
+  limit: number,
+): Promise<WorkRow[]> {
+  let query = db
+    .selectFrom('works')
+    .select((eb) => [...workColumns, preview(eb)])
+    .where('user_id', '=', userId)
+    .where('type', '=', type);
+  if (beforeId !== null) query = query.where('id', '<', beforeId);
+  return query.orderBy('id', 'desc').limit(limit).execute();
+}
+
+export async function listSections(db: Db, userId: number, volumeId: number): Promise<WorkRow[]> {
+  return db
+    .selectFrom('works')
+    .select((eb) => [...workColumns, preview(eb)])
+    .where('user_id', '=', userId)
+    .where('volume_id', '=', volumeId)
+    .orderBy('id', 'asc')
+    .execute();
+}
+
+export async function insertWork(
+  db: Db,
+  row: { userId: number; type: number; volumeId: number | null; name: string; content: string; wordCount: number; now: number },
+): Promise<number> {
+  const inserted = await db
+    .insertInto('works')
+    .values({
+      user_id: row.userId,
+      type: row.type,
+      volume_id: row.volumeId,
+      name: row.name,
+      content: row.content,
+      word_count: row.wordCount,
+      created_at: row.now,
+      updated_at: row.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(inserted.id);
+}
+
+export async function updateWork(
+  db: Db,
+  userId: number,
+  id: number,
+  changes: { name: string; content?: string; wordCount?: number; volumeId?: number | null; now: number },
+): Promise<void> {
+  await db
+    .updateTable('works')
+    .set({
+      name: changes.name,
+      updated_at: changes.now,
+      ...(changes.content !== undefined ? { content: changes.content, word_count: changes.wordCount ?? 0 } : {}),
+      ...(changes.volumeId !== undefined ? { volume_id: changes.volumeId } : {}),
+    })
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function deleteWork(db: Db, userId: number, id: number): Promise<void> {
+  await db.deleteFrom('works').where('user_id', '=', userId).where('id', '=', id).execute();
+}
+
+// ---- portfolios
+
+function portfolioQuery(db: Db, userId: number) {
+  return db
+    .selectFrom('portfolios as p')
+    .select((eb) => [
+      'p.id',
+      'p.name',
+      'p.remarks',
+      'p.created_at',
+      'p.updated_at',
+      eb.selectFrom('volumes as v').select(eb.fn.countAll<number>().as('n')).whereRef('v.portfolio_id', '=', 'p.id').as('count'),
+      eb
+        .selectFrom('works as w')
+        .innerJoin('volumes as v', 'v.id', 'w.volume_id')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('v.portfolio_id', '=', 'p.id')
+        .as('volume_count'),
+      eb
+        .selectFrom('works as w')
+        .innerJoin('volumes as v', 'v.id', 'w.volume_id')
+        .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('w.word_count'), inner.val(0)).as('n'))
+        .whereRef('v.portfolio_id', '=', 'p.id')
+        .as('word_count'),
+    ])
+    .where('p.user_id', '=', userId);
+}
+
+function toPortfolioRow(row: Record<string, unknown>): PortfolioRow {
+  return {
+    id: Number(row.id),
+    name: String(row.name),
+    remarks: String(row.remarks),
+    created_at: Number(row.created_at),
+    updated_at: Number(row.updated_at),
+    count: Number(row.count ?? 0),
+    volume_count: Number(row.volume_count ?? 0),
+    word_count: Number(row.word_count ?? 0),
+  };
+}
+
+export async function findPortfolio(db: Db, userId: number, id: number): Promise<PortfolioRow | undefined> {
+  const row = await portfolioQuery(db, userId).where('p.id', '=', id).executeTakeFirst();
+  return row ? toPortfolioRow(row) : undefined;
+}
+
+export async function portfolioExists(db: Db, userId: number, id: number): Promise<boolean> {
+  const row = await db.selectFrom('portfolios').select('id').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function listPortfoliosPage(db: Db, userId: number, beforeId: number | null, limit: number): Promise<PortfolioRow[]> {
+  let query = portfolioQuery(db, userId);
+  if (beforeId !== null) query = query.where('p.id', '<', beforeId);
+  const rows = await query.orderBy('p.id', 'desc').limit(limit).execute();
+  return rows.map(toPortfolioRow);
+}
+
+export async function insertPortfolio(db: Db, row: { userId: number; name: string; remarks: string; now: number }): Promise<number> {
+  const inserted = await db
+    .insertInto('portfolios')
+    .values({ user_id: row.userId, name: row.name, remarks: row.remarks, created_at: row.now, updated_at: row.now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(inserted.id);
+}
+
+export async function updatePortfolio(
+  db: Db,
+  userId: number,
+  id: number,
+  changes: { name: string; remarks?: string; now: number },
+): Promise<void> {
+  await db
+    .updateTable('portfolios')
+    .set({ name: changes.name, updated_at: changes.now, ...(changes.remarks !== undefined ? { remarks: changes.remarks } : {}) })
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Sections, chapters, then the portfolio; the caller holds the transaction. */
+export async function deletePortfolioTree(trx: Transaction<Database>, userId: number, id: number): Promise<void> {
+  await trx
+    .deleteFrom('works')
+    .where('user_id', '=', userId)
+    .where('volume_id', 'in', (eb) => eb.selectFrom('volumes').select('id').where('portfolio_id', '=', id))
+    .execute();
+  await trx.deleteFrom('volumes').where('user_id', '=', userId).where('portfolio_id', '=', id).execute();
+  await trx.deleteFrom('portfolios').where('user_id', '=', userId).where('id', '=', id).execute();
+}
+
+export async function touchPortfolio(db: Db, userId: number, id: number, now: number): Promise<void> {
+  await db.updateTable('portfolios').set({ updated_at: now }).where('user_id', '=', userId).where('id', '=', id).execute();
+}
+
+// ---- chapters
+
+function volumeQuery(db: Db, userId: number) {
+  return db
+    .selectFrom('volumes as v')
+    .select((eb) => [
+      'v.id',
+      'v.portfolio_id',
+      'v.name',
+      'v.created_at',
+      'v.updated_at',
+      eb.selectFrom('works as w').select(eb.fn.countAll<number>().as('n')).whereRef('w.volume_id', '=', 'v.id').as('count'),
+      eb
+        .selectFrom('works as w')
+        .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('w.word_count'), inner.val(0)).as('n'))
+        .whereRef('w.volume_id', '=', 'v.id')
+        .as('word_count'),
+    ])
+    .where('v.user_id', '=', userId);
+}
+
+function toVolumeRow(row: Record<string, unknown>): VolumeRow {
+  return {
+    id: Number(row.id),
+    portfolio_id: Number(row.portfolio_id),
+    name: String(row.name),
+    created_at: Number(row.created_at),
+    updated_at: Number(row.updated_at),
+    count: Number(row.count ?? 0),
+    word_count: Number(row.word_count ?? 0),
+  };
+}
+
+export async function findVolume(db: Db, userId: number, id: number): Promise<VolumeRow | undefined> {
+  const row = await volumeQuery(db, userId).where('v.id', '=', id).executeTakeFirst();
+  return row ? toVolumeRow(row) : undefined;
+}
+
+/** The chapter's portfolio, or undefined when the user has no such chapter. */
+export async function findVolumeOwner(db: Db, userId: number, id: number): Promise<{ portfolio_id: number } | undefined> {
+  const row = await db.selectFrom('volumes').select('portfolio_id').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
+  return row ? { portfolio_id: Number(row.portfolio_id) } : undefined;
+}
+
+export async function listVolumes(db: Db, userId: number, portfolioId: number): Promise<VolumeRow[]> {
+  const rows = await volumeQuery(db, userId).where('v.portfolio_id', '=', portfolioId).orderBy('v.id', 'asc').execute();
+  return rows.map(toVolumeRow);
+}
+
+export async function insertVolume(db: Db, row: { userId: number; portfolioId: number; name: string; now: number }): Promise<number> {
+  const inserted = await db
+    .insertInto('volumes')
+    .values({ user_id: row.userId, portfolio_id: row.portfolioId, name: row.name, created_at: row.now, updated_at: row.now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(inserted.id);
+}
+
+export async function updateVolumeName(db: Db, userId: number, id: number, name: string, now: number): Promise<void> {
+  await db.updateTable('volumes').set({ name, updated_at: now }).where('user_id', '=', userId).where('id', '=', id).execute();
+}
+
+export async function touchVolume(db: Db, userId: number, id: number, now: number): Promise<void> {
+  await db.updateTable('volumes').set({ updated_at: now }).where('user_id', '=', userId).where('id', '=', id).execute();
+}
+
+/** Sections, then the chapter; the caller holds the transaction. */
+export async function deleteVolumeTree(trx: Transaction<Database>, userId: number, id: number): Promise<void> {
+  await trx.deleteFrom('works').where('user_id', '=', userId).where('volume_id', '=', id).execute();
+  await trx.deleteFrom('volumes').where('user_id', '=', userId).where('id', '=', id).execute();
+}
+
+/** Names and full texts of the sections of the given chapters, in chapter then section order. */
+export async function sectionTexts(
+  db: Db,
+  userId: number,
+  volumeIds: number[],
+): Promise<{ volume_id: number; name: string; content: string }[]> {
+  if (volumeIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('works')
+    .select(['volume_id', 'name', 'content'])
+    .where('user_id', '=', userId)
+    .where('volume_id', 'in', volumeIds)
+    .orderBy('volume_id', 'asc')
+    .orderBy('id', 'asc')
+    .execute();
+  return rows.map((r) => ({ volume_id: Number(r.volume_id), name: r.name, content: r.content }));
+}
+
+export async function volumeNames(db: Db, userId: number, portfolioId: number): Promise<{ id: number; name: string }[]> {
+  const rows = await db
+    .selectFrom('volumes')
+    .select(['id', 'name'])
+    .where('user_id', '=', userId)
+    .where('portfolio_id', '=', portfolioId)
+    .orderBy('id', 'asc')
+    .execute();
+  return rows.map((r) => ({ id: Number(r.id), name: r.name }));
+}
+
+// ---- history
+
+export async function listFlowsPage(db: Db, userId: number, beforeId: number | null, limit: number): Promise<FlowRow[]> {
+  let query = db.selectFrom('write_flows').select(['id', 'command', 'content', 'created_at']).where('user_id', '=', userId);
+  if (beforeId !== null) query = query.where('id', '<', beforeId);
+  return query.orderBy('id', 'desc').limit(limit).execute();
+}
+
+// ---- counters for the personal centre
+
+/** Standalone works and portfolios of the user. */
+export async function countOwnWorks(db: Db, userId: number): Promise<{ worksCount: number; portfolioCount: number }> {
+  const row = await db
+    .selectNoFrom((eb) => [
+      eb.selectFrom('works').select(eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('type', '=', 1).as('works'),
+      eb.selectFrom('portfolios').select(eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).as('portfolios'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { worksCount: Number(row.works ?? 0), portfolioCount: Number(row.portfolios ?? 0) };
+}
+

@@ -1,0 +1,365 @@
+import type { Kysely } from 'kysely';
+import { PAGE_SIZE, PORTFOLIO_NAME_MAX, RefusalCode, WorksType } from '@penvara/contract';
+import type { PortfolioRecord, VolumeRecord, WorksRecord, WriteFlowRecord } from '@penvara/contract';
+import type { Database } from '../../db/schema.ts';
+import { Refusal } from '../../http/errors.ts';
+import * as repo from './repository.ts';
+import { countWords, formatTime, portfolioExportText, volumeExportText, workExportText } from './text.ts';
+
+export const NAME_MAX = 100;
+export const REMARKS_MAX = 2000;
+export const TEXT_MAX = 200_000;
+export const PAGE_SIZE_MAX = 100;
+
+export interface WorksContext {
+  db: Kysely<Database>;
+  userId: number;
+  timeZone: string;
+  now: number;
+}
+
+const NOT_FOUND = {
+  work: '作品不存在',
+  portfolio: '作品集不存在',
+  volume: '章不存在',
+} as const;
+
+function notFound(what: keyof typeof NOT_FOUND): Refusal {
+  return new Refusal(NOT_FOUND[what], RefusalCode.notFound);
+}
+
+/** An id sent as text (a number is taken too); "" and absent give null. */
+export function parseId(raw: unknown, field: string): number | null {
+  if (raw === undefined || raw === null || raw === '') return null;
+  const text = String(raw).trim();
+  if (!/^[1-9]\d{0,14}$/.test(text)) throw new Refusal(`参数 ${field} 不正确`);
+  return Number(text);
+}
+
+function requireId(raw: unknown, field = 'id'): number {
+  const id = parseId(raw, field);
+  if (id === null) throw new Refusal(`缺少参数 ${field}`);
+  return id;
+}
+
+// Names are kept as typed (no trimming): only the empty text is refused.
+function checkName(name: string | undefined, label: string, max: number): string {
+  if (name === undefined || name === '') throw new Refusal(`${label}不能为空`);
+  if (name.length > max) throw new Refusal(`${label}长度最大${max}个字符`);
+  return name;
+}
+
+function checkText(text: string | undefined): string | undefined {
+  if (text !== undefined && text.length > TEXT_MAX) throw new Refusal(`作品内容过长，最多${TEXT_MAX}个字符`);
+  return text;
+}
+
+export interface PageInput {
+  pageSize?: number;
+  pageRollId?: number;
+}
+
+function pageOf(input: PageInput): { beforeId: number | null; limit: number } {
+  const limit = input.pageSize ?? PAGE_SIZE;
+  if (!Number.isInteger(limit) || limit < 1 || limit > PAGE_SIZE_MAX) throw new Refusal('参数 pageSize 不正确');
+  const beforeId = input.pageRollId === undefined ? null : input.pageRollId;
+  if (beforeId !== null && (!Number.isSafeInteger(beforeId) || beforeId < 1)) throw new Refusal('参数 pageRollId 不正确');
+  return { beforeId, limit };
+}
+
+// ---- presenters
+
+function presentWork(row: repo.WorkRow, tz: string): WorksRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    simpleContent: row.content,
+    wordCount: row.word_count,
+    createdAt: formatTime(row.created_at, tz),
+    updatedAt: formatTime(row.updated_at, tz),
+    type: row.type,
+    worksPortfolioVolumeId: row.volume_id === null ? '' : String(row.volume_id),
+  };
+}
+
+function presentPortfolio(row: repo.PortfolioRow, tz: string): PortfolioRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    remarks: row.remarks,
+    count: row.count,
+    volumeCount: row.volume_count,
+    wordCount: row.word_count,
+    createdAt: formatTime(row.created_at, tz),
+    updatedAt: formatTime(row.updated_at, tz),
+  };
+}
+
+function presentVolume(row: repo.VolumeRow, tz: string): VolumeRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    count: row.count,
+    wordCount: row.word_count,
+    createdAt: formatTime(row.created_at, tz),
+    updatedAt: formatTime(row.updated_at, tz),
+    worksPortfolioId: String(row.portfolio_id),
+  };
+}
+
+function presentFlow(row: repo.FlowRow, tz: string): WriteFlowRecord {
+  return { id: row.id, command: row.command, productContent: row.content, createdAt: formatTime(row.created_at, tz) };
+}
+
+// ---- works and sections
+
+export interface ListWorksInput extends PageInput {
+  type?: number;
+  worksPortfolioVolumeId?: string;
+}
+
+/** A chapter's sections (all, in order) or a page of works of one type, newest first. */
+export async function listWorks(ctx: WorksContext, input: ListWorksInput): Promise<WorksRecord[]> {
+  const volumeId = parseId(input.worksPortfolioVolumeId, 'worksPortfolioVolumeId');
+  if (volumeId !== null) {
+    if (!(await repo.findVolumeOwner(ctx.db, ctx.userId, volumeId))) throw notFound('volume');
+    const rows = await repo.listSections(ctx.db, ctx.userId, volumeId);
+    return rows.map((r) => presentWork(r, ctx.timeZone));
+  }
+  const { beforeId, limit } = pageOf(input);
+  const rows = await repo.listWorksPage(ctx.db, ctx.userId, input.type ?? WorksType.single, beforeId, limit);
+  return rows.map((r) => presentWork(r, ctx.timeZone));
+}
+
+export async function getWork(ctx: WorksContext, rawId: unknown): Promise<WorksRecord> {
+  const row = await repo.findWork(ctx.db, ctx.userId, requireId(rawId));
+  if (!row) throw notFound('work');
+  return presentWork(row, ctx.timeZone);
+}
+
+export interface SaveWorkInput {
+  id?: string;
+  name?: string;
+  simpleContent?: string;
+  type?: number;
+  worksPortfolioVolumeId?: string;
+}
+
+/**
+ * Creates a work (no id) or updates one. A section keeps its chapter unless a
+ * chapter id is given; a missing text leaves the stored text as it is (the
+ * section dialog sends only the name). Answers the work's id.
+ */
+export async function saveWork(ctx: WorksContext, input: SaveWorkInput): Promise<number> {
+  const id = parseId(input.id, 'id');
+  const volumeId = parseId(input.worksPortfolioVolumeId, 'worksPortfolioVolumeId');
+  const content = checkText(input.simpleContent);
+
+  return ctx.db.transaction().execute(async (trx) => {
+    if (id === null) {
+      const type = input.type ?? (volumeId !== null ? WorksType.section : WorksType.single);
+      const name = checkName(input.name, type === WorksType.section ? '章节名称' : '作品名称', NAME_MAX);
+      let portfolioId: number | null = null;
+      if (type === WorksType.section) {
+        if (volumeId === null) throw new Refusal('请先选择章');
+        const owner = await repo.findVolumeOwner(trx, ctx.userId, volumeId);
+        if (!owner) throw notFound('volume');
+        portfolioId = owner.portfolio_id;
+      } else if (volumeId !== null) {
+        throw new Refusal('参数 worksPortfolioVolumeId 不正确');
+      }
+      const text = content ?? '';
+      const newId = await repo.insertWork(trx, {
+        userId: ctx.userId,
+        type,
+        volumeId: type === WorksType.section ? volumeId : null,
+        name,
+        content: text,
+        wordCount: countWords(text),
+        now: ctx.now,
+      });
+      if (type === WorksType.section) await touchChapter(trx, ctx, volumeId as number, portfolioId as number);
+      return newId;
+    }
+
+    const existing = await repo.findWork(trx, ctx.userId, id);
+    if (!existing) throw notFound('work');
+    const name = checkName(input.name, existing.type === WorksType.section ? '章节名称' : '作品名称', NAME_MAX);
+    let moveTo: { volumeId: number; portfolioId: number } | undefined;
+    if (volumeId !== null && volumeId !== existing.volume_id) {
+      if (existing.type !== WorksType.section) throw new Refusal('参数 worksPortfolioVolumeId 不正确');
+      const owner = await repo.findVolumeOwner(trx, ctx.userId, volumeId);
+      if (!owner) throw notFound('volume');
+      moveTo = { volumeId, portfolioId: owner.portfolio_id };
+    }
+    await repo.updateWork(trx, ctx.userId, id, {
+      name,
+      now: ctx.now,
+      ...(content !== undefined ? { content, wordCount: countWords(content) } : {}),
+      ...(moveTo ? { volumeId: moveTo.volumeId } : {}),
+    });
+    if (existing.volume_id !== null) {
+      const owner = await repo.findVolumeOwner(trx, ctx.userId, existing.volume_id);
+      if (owner) await touchChapter(trx, ctx, existing.volume_id, owner.portfolio_id);
+    }
+    if (moveTo) await touchChapter(trx, ctx, moveTo.volumeId, moveTo.portfolioId);
+    return id;
+  });
+}
+
+// A change to a section is a change to its chapter and portfolio too.
+async function touchChapter(db: Parameters<typeof repo.touchVolume>[0], ctx: WorksContext, volumeId: number, portfolioId: number) {
+  await repo.touchVolume(db, ctx.userId, volumeId, ctx.now);
+  await repo.touchPortfolio(db, ctx.userId, portfolioId, ctx.now);
+}
+
+export async function deleteWork(ctx: WorksContext, rawId: unknown): Promise<void> {
+  const id = requireId(rawId);
+  await ctx.db.transaction().execute(async (trx) => {
+    const existing = await repo.findWork(trx, ctx.userId, id);
+    if (!existing) throw notFound('work');
+    await repo.deleteWork(trx, ctx.userId, id);
+    if (existing.volume_id !== null) {
+      const owner = await repo.findVolumeOwner(trx, ctx.userId, existing.volume_id);
+      if (owner) await touchChapter(trx, ctx, existing.volume_id, owner.portfolio_id);
+    }
+  });
+}
+
+export async function workExport(ctx: WorksContext, rawId: unknown): Promise<string> {
+  const row = await repo.findWork(ctx.db, ctx.userId, requireId(rawId));
+  if (!row) throw notFound('work');
+  return workExportText({ name: row.name, content: row.content });
+}
+
+// ---- portfolios
+
+export async function listPortfolios(ctx: WorksContext, input: PageInput): Promise<PortfolioRecord[]> {
+  const { beforeId, limit } = pageOf(input);
+  const rows = await repo.listPortfoliosPage(ctx.db, ctx.userId, beforeId, limit);
+  return rows.map((r) => presentPortfolio(r, ctx.timeZone));
+}
+
+export async function getPortfolio(ctx: WorksContext, rawId: unknown): Promise<PortfolioRecord> {
+  const row = await repo.findPortfolio(ctx.db, ctx.userId, requireId(rawId));
+  if (!row) throw notFound('portfolio');
+  return presentPortfolio(row, ctx.timeZone);
+}
+
+export interface SavePortfolioInput {
+  id?: string;
+  name?: string;
+  remarks?: string;
+}
+
+export async function savePortfolio(ctx: WorksContext, input: SavePortfolioInput): Promise<number> {
+  const id = parseId(input.id, 'id');
+  const name = checkName(input.name, '作品集名称', PORTFOLIO_NAME_MAX);
+  if (input.remarks !== undefined && input.remarks.length > REMARKS_MAX) throw new Refusal(`作品简介长度最大${REMARKS_MAX}个字符`);
+  if (id === null) {
+    return repo.insertPortfolio(ctx.db, { userId: ctx.userId, name, remarks: input.remarks ?? '', now: ctx.now });
+  }
+  if (!(await repo.portfolioExists(ctx.db, ctx.userId, id))) throw notFound('portfolio');
+  await repo.updatePortfolio(ctx.db, ctx.userId, id, { name, remarks: input.remarks, now: ctx.now });
+  return id;
+}
+
+export async function deletePortfolio(ctx: WorksContext, rawId: unknown): Promise<void> {
+  const id = requireId(rawId);
+  await ctx.db.transaction().execute(async (trx) => {
+    if (!(await repo.portfolioExists(trx, ctx.userId, id))) throw notFound('portfolio');
+    await repo.deletePortfolioTree(trx, ctx.userId, id);
+  });
+}
+
+export async function portfolioExport(ctx: WorksContext, rawId: unknown): Promise<string> {
+  const id = requireId(rawId);
+  const portfolio = await repo.findPortfolio(ctx.db, ctx.userId, id);
+  if (!portfolio) throw notFound('portfolio');
+  const chapters = await repo.volumeNames(ctx.db, ctx.userId, id);
+  const sections = await repo.sectionTexts(
+    ctx.db,
+    ctx.userId,
+    chapters.map((c) => c.id),
+  );
+  const byChapter = new Map<number, { name: string; content: string }[]>(chapters.map((c) => [c.id, []]));
+  for (const s of sections) byChapter.get(s.volume_id)?.push({ name: s.name, content: s.content });
+  return portfolioExportText({
+    name: portfolio.name,
+    remarks: portfolio.remarks,
+    chapters: chapters.map((c) => ({ name: c.name, sections: byChapter.get(c.id) ?? [] })),
+  });
+}
+
+// ---- chapters
+
+export async function listVolumes(ctx: WorksContext, rawPortfolioId: unknown): Promise<VolumeRecord[]> {
+  const portfolioId = requireId(rawPortfolioId, 'worksPortfolioId');
+  if (!(await repo.portfolioExists(ctx.db, ctx.userId, portfolioId))) throw notFound('portfolio');
+  const rows = await repo.listVolumes(ctx.db, ctx.userId, portfolioId);
+  return rows.map((r) => presentVolume(r, ctx.timeZone));
+}
+
+export async function getVolume(ctx: WorksContext, rawId: unknown): Promise<VolumeRecord> {
+  const row = await repo.findVolume(ctx.db, ctx.userId, requireId(rawId));
+  if (!row) throw notFound('volume');
+  return presentVolume(row, ctx.timeZone);
+}
+
+export interface SaveVolumeInput {
+  id?: string;
+  name?: string;
+  worksPortfolioId?: string;
+}
+
+/** Creates a chapter in a portfolio, or renames one; a chapter stays in its portfolio. */
+export async function saveVolume(ctx: WorksContext, input: SaveVolumeInput): Promise<number> {
+  const id = parseId(input.id, 'id');
+  const portfolioId = parseId(input.worksPortfolioId, 'worksPortfolioId');
+  const name = checkName(input.name, '章名称', NAME_MAX);
+  return ctx.db.transaction().execute(async (trx) => {
+    if (id === null) {
+      if (portfolioId === null) throw new Refusal('缺少参数 worksPortfolioId');
+      if (!(await repo.portfolioExists(trx, ctx.userId, portfolioId))) throw notFound('portfolio');
+      const newId = await repo.insertVolume(trx, { userId: ctx.userId, portfolioId, name, now: ctx.now });
+      await repo.touchPortfolio(trx, ctx.userId, portfolioId, ctx.now);
+      return newId;
+    }
+    const owner = await repo.findVolumeOwner(trx, ctx.userId, id);
+    if (!owner || (portfolioId !== null && portfolioId !== owner.portfolio_id)) throw notFound('volume');
+    await repo.updateVolumeName(trx, ctx.userId, id, name, ctx.now);
+    await repo.touchPortfolio(trx, ctx.userId, owner.portfolio_id, ctx.now);
+    return id;
+  });
+}
+
+export async function deleteVolume(ctx: WorksContext, rawId: unknown): Promise<void> {
+  const id = requireId(rawId);
+  await ctx.db.transaction().execute(async (trx) => {
+    const owner = await repo.findVolumeOwner(trx, ctx.userId, id);
+    if (!owner) throw notFound('volume');
+    await repo.deleteVolumeTree(trx, ctx.userId, id);
+    await repo.touchPortfolio(trx, ctx.userId, owner.portfolio_id, ctx.now);
+  });
+}
+
+export async function volumeExport(ctx: WorksContext, rawId: unknown): Promise<string> {
+  const id = requireId(rawId);
+  const volume = await repo.findVolume(ctx.db, ctx.userId, id);
+  if (!volume) throw notFound('volume');
+  const sections = await repo.sectionTexts(ctx.db, ctx.userId, [id]);
+  return volumeExportText({ name: volume.name, sections });
+}
+
+// ---- history
+
+export async function listFlows(ctx: WorksContext, input: PageInput): Promise<WriteFlowRecord[]> {
+  const { beforeId, limit } = pageOf(input);
+  const rows = await repo.listFlowsPage(ctx.db, ctx.userId, beforeId, limit);
+  return rows.map((r) => presentFlow(r, ctx.timeZone));
+}
+
+/** Counters of the personal centre: standalone works and portfolios. */
+export function countUserWorks(db: Kysely<Database>, userId: number): Promise<{ worksCount: number; portfolioCount: number }> {
+  return repo.countOwnWorks(db, userId);
+}

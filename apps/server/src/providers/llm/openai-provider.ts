@@ -1,0 +1,61 @@
+import OpenAI, { APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
+import { buildMessages } from './prompts.ts';
+import { ProviderFailure, type GenerationTask, type LlmProvider, type ProviderFailureKind } from './types.ts';
+
+export interface OpenAiOptions {
+  baseUrl: string;
+  /** Empty for endpoints that take no key (a local vLLM or Ollama). */
+  apiKey: string;
+  model: string;
+  timeoutMs: number;
+  maxRetries: number;
+}
+
+/** Any OpenAI-compatible chat-completions endpoint, read as a stream. */
+export class OpenAiProvider implements LlmProvider {
+  readonly name = 'openai';
+  private readonly client: OpenAI;
+
+  constructor(private readonly options: OpenAiOptions) {
+    this.client = new OpenAI({
+      baseURL: options.baseUrl,
+      // The SDK insists on a key; endpoints without one ignore whatever is sent.
+      apiKey: options.apiKey || 'none',
+      timeout: options.timeoutMs,
+      maxRetries: options.maxRetries,
+    });
+  }
+
+  async *generate(task: GenerationTask, signal: AbortSignal): AsyncIterable<string> {
+    try {
+      const stream = await this.client.chat.completions.create(
+        { model: this.options.model, messages: buildMessages(task), stream: true },
+        { signal },
+      );
+      for await (const chunk of stream) {
+        const piece = chunk.choices[0]?.delta?.content;
+        if (piece) yield piece;
+      }
+    } catch (error) {
+      if (signal.aborted) return;
+      throw toFailure(error);
+    }
+  }
+}
+
+function toFailure(error: unknown): ProviderFailure {
+  if (error instanceof ProviderFailure) return error;
+  let kind: ProviderFailureKind = 'unavailable';
+  if (error instanceof APIConnectionTimeoutError) kind = 'timeout';
+  else if (error instanceof APIUserAbortError) kind = 'interrupted';
+  else if (error instanceof APIError && error.status !== undefined) {
+    if (error.status === 401 || error.status === 403) kind = 'rejected';
+    else if (error.status === 429) kind = 'busy';
+  } else if (!(error instanceof APIError)) {
+    // A connection cut after the answer began surfaces as a plain TypeError.
+    kind = 'interrupted';
+  }
+  const status = error instanceof APIError && error.status !== undefined ? ` (HTTP ${error.status})` : '';
+  const message = error instanceof Error ? error.message : String(error);
+  return new ProviderFailure(kind, `model endpoint failed${status}: ${message}`, { cause: error });
+}

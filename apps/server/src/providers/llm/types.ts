@@ -1,0 +1,47 @@
+// What a generation asks of a model, and the one interface every model sits behind.
+
+export interface CatalogueChoice {
+  name: string;
+  hint: string;
+}
+
+export type GenerationTask =
+  /** Write a new text from the user's command. */
+  | { kind: 'create'; command: string }
+  /** Rework a passage the user picked; the result replaces the passage. */
+  | {
+      kind: 'assist';
+      sourceTxt: string;
+      otherAsk: string;
+      assistType: CatalogueChoice;
+      articleType?: CatalogueChoice;
+      style?: CatalogueChoice;
+    }
+  /** Propose themes that take the text further, one per line. */
+  | { kind: 'themes'; sourceTxt: string }
+  /** Write one theme out, to be inserted into the text. */
+  | { kind: 'elaborate'; theme: string };
+
+export type ProviderFailureKind = 'unavailable' | 'timeout' | 'rejected' | 'busy' | 'interrupted';
+
+/** A generation that could not be completed; the kind picks what the user is told. */
+export class ProviderFailure extends Error {
+  constructor(
+    readonly kind: ProviderFailureKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'ProviderFailure';
+  }
+}
+
+export interface LlmProvider {
+  readonly name: string;
+  /**
+   * The answer's pieces, each as soon as the model gives it. When `signal`
+   * aborts, the iteration ends early without an error; any other failure
+   * throws (a ProviderFailure where the cause is known).
+   */
+  generate(task: GenerationTask, signal: AbortSignal): AsyncIterable<string>;
+}

@@ -1,0 +1,28 @@
+import type { AccountSettings } from '../../settings.ts';
+import type { Outbox } from '../../modules/dev-outbox/outbox.ts';
+import { AliyunSmsGateway } from './aliyun.ts';
+
+export interface SmsProvider {
+  /** Sends a verification code; throws when the gateway does not accept it. */
+  sendCode(phone: string, code: string): Promise<void>;
+}
+
+/** Writes the text to the development outbox instead of a phone. */
+export class OutboxSms implements SmsProvider {
+  constructor(private readonly outbox: Outbox) {}
+
+  async sendCode(phone: string, code: string): Promise<void> {
+    this.outbox.add({
+      channel: 'sms',
+      to: phone,
+      subject: '短信验证码',
+      text: `【Penvara】您的验证码是${code}，5分钟内有效。如非本人操作，请忽略本短信。`,
+      code,
+    });
+  }
+}
+
+export function createSmsProvider(settings: AccountSettings['sms'], outbox: Outbox | null): SmsProvider | null {
+  if (settings.provider === 'aliyun') return new AliyunSmsGateway(settings);
+  return outbox ? new OutboxSms(outbox) : null;
+}
