@@ -53,6 +53,12 @@ export function readUrl(env: Env, name: string, fallback: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+export function readEmail(env: Env, name: string, fallback: string): string {
+  const raw = readString(env, name, fallback);
+  if (!/^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/.test(raw)) throw new SettingsError(name, `must be an e-mail address (got "${raw}")`);
+  return raw;
+}
+
 function readTimeZone(env: Env, name: string, fallback: string): string {
   const raw = readString(env, name, fallback);
   try {
@@ -78,6 +84,10 @@ export interface Settings {
   bodyLimitBytes: number;
   /** The app's web build, served at "/"; missing files are tolerated. */
   appDistDir: string;
+  /** Folder of the agreement pages write.html and writeuser.html, which a deployer may edit. */
+  legalPagesDir: string;
+  /** Contact address shown in the agreement pages. */
+  contactEmail: string;
   /** Who writes the generated text: the built-in offline composer or an OpenAI-compatible endpoint. */
   llmProvider: 'offline' | 'openai';
   llmBaseUrl: string;
@@ -112,6 +122,8 @@ export function loadSettings(env: Env = process.env): Settings {
     requestClockSkewMs: readInt(env, 'REQUEST_CLOCK_SKEW_MS', 10 * 60 * 1000, 1000, 24 * 3600 * 1000),
     bodyLimitBytes: readInt(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
     appDistDir: readString(env, 'APP_DIST_DIR', path.join(repoRoot, 'apps', 'mobile', 'dist')),
+    legalPagesDir: readString(env, 'LEGAL_PAGES_DIR', path.join(repoRoot, 'apps', 'server', 'pages')),
+    contactEmail: readEmail(env, 'CONTACT_EMAIL', 'support@penvara.cn'),
     ...readLlmSettings(env),
     accounts: readAccountSettings(env),
   };

@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { assetRoutes } from './assets/routes.ts';
 import { configRoutes } from './config/routes.ts';
 import { seedCataloguesIfEmpty } from './config/service.ts';
+import { legalRoutes } from './legal/routes.ts';
 import { worksRoutes } from './works/routes.ts';
 
 // Each area registers its routes here.
 export async function registerModules(app: FastifyInstance): Promise<void> {
   await seedCataloguesIfEmpty(app.db);
   await app.register(configRoutes);
+  await app.register(assetRoutes);
+  await app.register(legalRoutes);
   await app.register(worksRoutes);
 }

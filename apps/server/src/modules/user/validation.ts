@@ -1,0 +1,92 @@
+import type { FastifyRequest } from 'fastify';
+import { Refusal } from '../../http/errors.ts';
+
+// Field rules of the user endpoints. Each normaliser answers the stored form
+// or throws the refusal the user reads.
+
+// The app's e-mail pattern, anchored: the app accepts an address inside other
+// text, the server keeps only the address itself.
+const EMAIL = /^[\w!#$%&'*+/=?^`{|}~-]+(?:\.[\w!#$%&'*+/=?^`{|}~-]+)*@(?:\w(?:[\w-]*\w)?\.)+\w(?:[\w-]*\w)?$/;
+const PHONE = /^1[3-9]\d{9}$/;
+const CODE = /^\d{6}$/;
+
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 30;
+export const NICKNAME_MAX = 20;
+export const FEEDBACK_CONTENT_MAX = 1000;
+export const FEEDBACK_CONTACT_MAX = 200;
+
+export function normalizeEmail(raw: string): string {
+  const text = raw.trim();
+  if (text === '') throw new Refusal('请输入邮箱');
+  if (text.length > 254 || !EMAIL.test(text)) throw new Refusal('请输入正确的邮箱');
+  return text.toLowerCase();
+}
+
+export function normalizePhone(raw: string): string {
+  const text = raw.trim();
+  if (text === '') throw new Refusal('请输入手机号');
+  if (!PHONE.test(text)) throw new Refusal('请输入正确手机号');
+  return text;
+}
+
+/** The login account: an e-mail address, or the phone number of a user who set a password. */
+export function normalizeAccount(raw: string): { kind: 'email' | 'phone'; value: string } {
+  const text = raw.trim();
+  if (text === '') throw new Refusal('请输入邮箱');
+  if (PHONE.test(text)) return { kind: 'phone', value: text };
+  return { kind: 'email', value: normalizeEmail(text) };
+}
+
+/** Length in UTF-16 code units, as the app counts it. */
+export function checkNewPassword(password: string): string {
+  if (password === '') throw new Refusal('请输入密码');
+  if (password.length < PASSWORD_MIN) throw new Refusal('密码长度不能少于6位');
+  if (password.length > PASSWORD_MAX) throw new Refusal('密码长度不能大于30位');
+  return password;
+}
+
+export function checkCodeFormat(raw: string): string {
+  const text = raw.trim();
+  if (text === '') throw new Refusal('请输入验证码');
+  if (!CODE.test(text)) throw new Refusal('验证码错误');
+  return text;
+}
+
+export function normalizeNickname(raw: string): string {
+  const text = raw.trim();
+  if (text === '') throw new Refusal('请输入昵称');
+  if (/\p{Cc}/u.test(text)) throw new Refusal('昵称不能包含控制字符');
+  if ([...text].length > NICKNAME_MAX) throw new Refusal('昵称不能超过20个字');
+  return text;
+}
+
+export function checkFeedback(contentRaw: string, contactRaw: string): { content: string; contact: string } {
+  const content = contentRaw.trim();
+  const contact = contactRaw.trim();
+  if (content === '') throw new Refusal('请输入你的投诉举报建议内容');
+  if ([...content].length > FEEDBACK_CONTENT_MAX) throw new Refusal('投诉举报建议内容不能超过1000字');
+  if ([...contact].length > FEEDBACK_CONTACT_MAX) throw new Refusal('联系方式不能超过200字');
+  return { content, contact };
+}
+
+/** A JSON body schema whose listed fields are all text. */
+export function textBody(required: string[], optional: string[] = [], maxLength = 2000) {
+  const properties = Object.fromEntries([...required, ...optional].map((name) => [name, { type: 'string', maxLength }]));
+  return { type: 'object', required, properties };
+}
+
+/**
+ * Fastify's validator turns numbers, booleans and one-element arrays into
+ * text; these endpoints take text only, so other types are refused before it runs.
+ */
+export async function refuseNonTextFields(request: FastifyRequest): Promise<void> {
+  const schema = request.routeOptions.schema?.body as { properties?: Record<string, unknown> } | undefined;
+  if (!schema?.properties) return;
+  const body = request.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Refusal('请求内容格式不正确');
+  for (const name of Object.keys(schema.properties)) {
+    const value = (body as Record<string, unknown>)[name];
+    if (value !== undefined && typeof value !== 'string') throw new Refusal(`参数 ${name} 必须是文本`);
+  }
+}

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { countWords, formatTime } from './text.ts';
+
+describe('countWords', () => {
+  it.each([
+    { desc: 'empty text', input: '', expected: 0 },
+    { desc: 'Chinese with punctuation', input: '春眠不觉晓，处处闻啼鸟。', expected: 12 },
+    { desc: 'spaces, tabs, line breaks and the ideographic space', input: ' 春 \t眠\r\n不\u3000觉\n\n', expected: 4 },
+    { desc: 'Latin letters count one by one', input: 'AI 写作', expected: 4 },
+    { desc: 'a character outside the BMP counts once', input: '𠀀😀好', expected: 3 },
+    { desc: 'only whitespace', input: ' \n\u3000\t', expected: 0 },
+  ])('$desc', ({ input, expected }) => {
+    expect(countWords(input)).toBe(expected);
+  });
+});
+
+describe('formatTime', () => {
+  const ms = Date.UTC(2024, 2, 4, 16, 5, 9); // 2024-03-05 00:05:09 in Shanghai
+  it.each([
+    { desc: 'Shanghai, past midnight shows 00', tz: 'Asia/Shanghai', expected: '2024-03-05 00:05:09' },
+    { desc: 'UTC', tz: 'UTC', expected: '2024-03-04 16:05:09' },
+    { desc: 'a zone behind UTC', tz: 'America/New_York', expected: '2024-03-04 11:05:09' },
+  ])('$desc', ({ tz, expected }) => {
+    expect(formatTime(ms, tz)).toBe(expected);
+  });
+});

@@ -1,0 +1,136 @@
+import { Jieba, TfIdf } from '@node-rs/jieba';
+import { dict, idf } from '@node-rs/jieba/dict.js';
+
+// Small deterministic helpers shared by the offline composer.
+
+let segmenter: { jieba: Jieba; tfidf: TfIdf } | null = null;
+
+/** The word segmenter, loaded on first use: its dictionaries take a moment and some memory. */
+function words() {
+  segmenter ??= { jieba: Jieba.withDict(dict), tfidf: TfIdf.withDict(idf) };
+  return segmenter;
+}
+
+const NOUN_TAGS = ['n', 'nr', 'nrt', 'ns', 'nt', 'nz', 'vn', 'an', 'ng'];
+
+/** Words that describe the writing task rather than its subject. */
+const META_WORDS = new Set([
+  '字', '字数', '左右', '一篇', '一份', '一首', '一封', '文章', '内容', '语言', '风格', '结尾', '开头', '题目', '标题', '为题',
+  '主题', '要求', '指令', '作文', '散文', '议论文', '记叙文', '说明文', '文案', '总结', '报告', '演讲稿', '发言稿', '故事',
+  '小说', '诗', '诗歌', '书信', '段落', '篇幅', '方面', '部分', '形式', '文字', '问题', '情况', '角度', '描写', '帮忙',
+  '时候', '东西', '事情', '感觉', '样子', '地方', '时间', '大家', '我们', '自己', '之间', '这个', '那个', '什么', '一下',
+]);
+
+export interface Keyword {
+  word: string;
+  weight: number;
+}
+
+/** The text's most telling nouns, strongest first. */
+export function keywordsOf(text: string, limit: number): string[] {
+  const { jieba, tfidf } = words();
+  const found = tfidf.extractKeywords(jieba, text, limit * 3, NOUN_TAGS);
+  const result: string[] = [];
+  for (const { keyword } of found) {
+    const word = keyword.trim();
+    if (word.length < 2 || META_WORDS.has(word) || /^[\d\s\p{P}]+$/u.test(word)) continue;
+    if (result.some((w) => w.includes(word) || word.includes(w))) continue;
+    result.push(word);
+    if (result.length === limit) break;
+  }
+  return result;
+}
+
+export function cut(text: string): string[] {
+  return words().jieba.cut(text, true);
+}
+
+/** The head noun of a phrase ("勇敢的小兔子" → "小兔子"), for referring back to it. */
+export function headNoun(phrase: string): string {
+  const tagged = words().jieba.tag(phrase, true);
+  for (let i = tagged.length - 1; i >= 0; i--) {
+    if (tagged[i].tag.startsWith('n') && tagged[i].word.length >= 2) return tagged[i].word;
+  }
+  return phrase;
+}
+
+/** A seeded generator, so the same request always reads the same. */
+export function seededRandom(seedText: string): () => number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < seedText.length; i++) {
+    h ^= seedText.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  let state = h >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function pick<T>(random: () => number, items: readonly T[]): T {
+  return items[Math.floor(random() * items.length)];
+}
+
+/** The items in a shuffled order. */
+export function shuffled<T>(random: () => number, items: readonly T[]): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
+/** Fills {slot} marks; a slot without a value is left for the caller to notice in tests. */
+export function fill(template: string, slots: Record<string, string>): string {
+  return template.replace(/\{(\w+)\}/g, (mark, name: string) => slots[name] ?? mark);
+}
+
+/** Length as a reader counts it: characters, not UTF-16 units. */
+export function charCount(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+/** Sentences with their closing punctuation (and closing quotes) kept. */
+export function splitSentences(paragraph: string): string[] {
+  const parts = paragraph.match(/[^。！？!?…；;]+(?:[。！？!?；;]+|…+)?[”’」』）)]*/g) ?? [];
+  return parts.map((s) => s.trim()).filter((s) => s.length > 0);
+}
+
+export function paragraphsOf(text: string): string[] {
+  return text
+    .split(/\r\n|\r|\n/)
+    .map((p) => p.trim())
+    .filter((p) => p.length > 0);
+}
+
+/** Reads "600", "八百", "一千二", "1,500" as a number; null when it is none. */
+export function parseCount(raw: string): number | null {
+  const digits = raw.replace(/[,，]/g, '');
+  if (/^\d+$/.test(digits)) return Number(digits);
+  const numerals: Record<string, number> = { 零: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
+  const units: Record<string, number> = { 十: 10, 百: 100, 千: 1000, 万: 10000 };
+  let total = 0;
+  let current = 0;
+  let lastUnit = 1;
+  let afterZero = false;
+  for (const ch of raw) {
+    if (ch === '零') afterZero = true;
+    else if (ch in numerals) current = numerals[ch];
+    else if (ch in units) {
+      const unit = units[ch];
+      total += (current || (unit === 10 ? 1 : 0)) * unit;
+      current = 0;
+      lastUnit = unit;
+    } else return null;
+  }
+  // "一千二" means 1200: a trailing digit counts in the next unit down.
+  if (current > 0) total += lastUnit > 1 && !afterZero ? current * (lastUnit / 10) : current;
+  return total > 0 ? total : null;
+}
