@@ -1,0 +1,5 @@
+package com.tessaro.penvara;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
