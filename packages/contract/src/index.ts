@@ -6,3 +6,4 @@ export * from './headers.ts';
 export * from './paths.ts';
 export * from './records.ts';
 export * from './works.ts';
+export * from './user.ts';

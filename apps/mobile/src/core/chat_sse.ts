@@ -11,6 +11,8 @@ import {
   parseStreamLine,
   splitLines,
 } from '@penvara/contract';
+import { clearSeeBaseUrl, getSeeBaseUrl } from './catalogues.ts';
+import { buildRequestHeaders } from './net_util/client.ts';
 
 export interface WriterEvent {
   /** 0: append `word`; 1: complete; -1: failed (with `tips`). */
@@ -240,4 +242,42 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
   }
 
   return { writeService, isGenerating: () => current !== null, stopWriting };
+}
+
+// The app's one stream client.
+
+const STREAM_CONNECT_TIMEOUT_MS = 60_000;
+
+/** A connection that brings no answer within the connect time-out fails like a refused one. */
+async function fetchStream(url: string, init: StreamRequestInit): Promise<StreamResponse> {
+  const connect = new AbortController();
+  const onAbort = () => connect.abort(init.signal.reason);
+  init.signal.addEventListener('abort', onAbort, { once: true });
+  const timer = setTimeout(() => connect.abort(new Error('connect timeout')), STREAM_CONNECT_TIMEOUT_MS);
+  try {
+    return await fetch(url, { ...init, signal: connect.signal });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const liveService = createWriteService({
+  fetch: fetchStream,
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  getBaseUrl: getSeeBaseUrl,
+  clearBaseUrl: clearSeeBaseUrl,
+  buildHeaders: async () => Object.fromEntries(await buildRequestHeaders(STREAM_OS_PLATFORM)),
+  debugLog: (line) => console.info(line),
+});
+
+export const writeService = liveService.writeService;
+export const isGenerating = liveService.isGenerating;
+export const stopWriting = liveService.stopWriting;
+
+/** For flows that start a generation: shows the refusal and answers true while one runs. */
+export function refuseWhileGenerating(toast: (text: string) => void, service: Pick<WriteServiceApi, 'isGenerating'> = liveService): boolean {
+  if (!service.isGenerating()) return false;
+  toast(WRITE_BUSY_TIPS);
+  return true;
 }

@@ -1,0 +1,75 @@
+import type { CommittedChange, EditorController } from './editorController.ts';
+
+export interface EditChange {
+  /** The text as of the previous user change (or the last `setEdit`). */
+  oldText: string;
+  newText: string;
+  /** The committed change itself; absent when `editChange` is called directly. */
+  change?: CommittedChange;
+}
+
+export type EditHook = (edit: EditChange) => void;
+
+/**
+ * The writing page's editor component: its text controller and the "last text" that
+ * error positions are carried from. Only committed user edits run `editChange`; text set
+ * by the page or typed in by a generation does not.
+ */
+export class PageEditor {
+  /** The text as of the last user change notification. */
+  lastText = '';
+  private hooks = new Set<EditHook>();
+  private unsubscribe: () => void;
+
+  constructor(
+    readonly controller: EditorController,
+    private readonly rollback: (action: string, value: unknown) => void,
+  ) {
+    this.unsubscribe = controller.onCommittedChange((change) => {
+      if (change.byUser) this.editChange(change.text, change);
+    });
+  }
+
+  /** Adds at the end and answers the new length; the last text stays as it was. */
+  appendWords(text: string): number {
+    return this.controller.append(text);
+  }
+
+  getTxt(): string {
+    return this.controller.getText();
+  }
+
+  setEdit(text: string): void {
+    this.lastText = text;
+    this.controller.setText(text);
+  }
+
+  removeFocus(): void {
+    this.controller.removeFocus();
+  }
+
+  /** Hooks run first (error re-indexing from `oldText`), then the count is sent. */
+  editChange(newText: string, change?: CommittedChange): void {
+    const edit: EditChange = { oldText: this.lastText, newText, change };
+    for (const hook of [...this.hooks]) {
+      try {
+        hook(edit);
+      } catch (err) {
+        console.error(err);
+      }
+    }
+    this.rollback('setTxtLength', this.controller.length);
+    this.lastText = newText;
+  }
+
+  onEditChange(hook: EditHook): () => void {
+    this.hooks.add(hook);
+    return () => this.hooks.delete(hook);
+  }
+
+  destroy(): void {
+    this.unsubscribe();
+    this.hooks.clear();
+    this.controller.destroy();
+  }
+}
