@@ -7,6 +7,7 @@ import { openDatabase, type DatabaseHandle, type DialectName } from './db/connec
 import { migrateToLatest } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { installErrorHandler } from './http/error-handler.ts';
+import { logSerializers, REDACTED_PATHS } from './http/log-redaction.ts';
 import { isApiRequest, verifyAppHeaders } from './http/verify-headers.ts';
 import { registerModules } from './modules/index.ts';
 import type { Settings } from './settings.ts';
@@ -25,25 +26,20 @@ export interface BuildOptions {
   database?: DatabaseHandle;
   /** Clock used by request checks; tests move it. */
   now?: () => number;
+  /** Where log lines go instead of stdout; tests read them. */
+  logStream?: { write(line: string): void };
 }
-
-const REDACTED_PATHS = [
-  'req.headers["auth-token"]',
-  'req.headers.authorization',
-  'req.headers.cookie',
-  '*.password',
-  '*.captcha',
-  '*.vCode',
-  '*.token',
-  '*.apiKey',
-  '*.secret',
-];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const now = options.now ?? Date.now;
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } },
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+      serializers: logSerializers,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },

@@ -43,7 +43,8 @@ export function installErrorHandler(app: FastifyInstance): void {
       }
       return reply.code(200).send(refusalEnvelope(clientMessage ?? '请求不正确'));
     }
-    request.log.error({ err: error, url: request.url, method: request.method }, 'request failed');
+    // The path only: a query can carry a login token.
+    request.log.error({ err: error, path: request.url.split('?')[0], method: request.method }, 'request failed');
     return reply.code(500).send(refusalEnvelope(FAILURE_MSG, RefusalCode.failure));
   });
 }

@@ -3,6 +3,7 @@ import { assetRoutes } from './assets/routes.ts';
 import { configRoutes } from './config/routes.ts';
 import { seedCataloguesIfEmpty } from './config/service.ts';
 import { legalRoutes } from './legal/routes.ts';
+import { accountModules } from './user/plugin.ts';
 import { worksRoutes } from './works/routes.ts';
 
 // Each area registers its routes here.
@@ -12,4 +13,5 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(assetRoutes);
   await app.register(legalRoutes);
   await app.register(worksRoutes);
+  await app.register(accountModules);
 }

@@ -2,3 +2,4 @@
 // file, re-exported here.
 export * from './client.ts';
 export * from './config.ts';
+export * from './works.ts';

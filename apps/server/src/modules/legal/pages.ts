@@ -1,9 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { ApiPath } from '@penvara/contract';
 
-/** The agreement pages by address; each is a file of the same name in the pages folder. */
-export const LEGAL_PAGES = ['write.html', 'writeuser.html'] as const;
-export type LegalPage = (typeof LEGAL_PAGES)[number];
+/** The agreement pages: each address is served from the file of the same name in the pages folder. */
+export const LEGAL_PAGES = [ApiPath.privacyPolicy, ApiPath.userAgreement].map((address) => ({
+  address,
+  file: address.slice(1),
+}));
 
 export interface LegalPageValues {
   contactEmail: string;
@@ -17,10 +20,10 @@ function escapeHtml(text: string): string {
  * Reads a page afresh on every request, so a deployer's edit shows at once, and
  * fills in the `{{name}}` fields that come from settings. Null when the file is missing.
  */
-export async function readLegalPage(dir: string, page: LegalPage, values: LegalPageValues): Promise<string | null> {
+export async function readLegalPage(dir: string, file: string, values: LegalPageValues): Promise<string | null> {
   let html: string;
   try {
-    html = await fs.readFile(path.join(dir, page), 'utf8');
+    html = await fs.readFile(path.join(dir, file), 'utf8');
   } catch {
     return null;
   }
@@ -31,11 +34,11 @@ export async function readLegalPage(dir: string, page: LegalPage, values: LegalP
 
 export async function missingLegalPages(dir: string): Promise<string[]> {
   const missing: string[] = [];
-  for (const page of LEGAL_PAGES) {
+  for (const { file } of LEGAL_PAGES) {
     try {
-      await fs.access(path.join(dir, page));
+      await fs.access(path.join(dir, file));
     } catch {
-      missing.push(page);
+      missing.push(file);
     }
   }
   return missing;

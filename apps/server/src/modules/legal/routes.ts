@@ -10,9 +10,9 @@ export async function legalRoutes(app: FastifyInstance): Promise<void> {
   const missing = await missingLegalPages(legalPagesDir);
   if (missing.length > 0) app.log.warn({ legalPagesDir, missing }, 'agreement pages missing from the pages folder');
 
-  for (const page of LEGAL_PAGES) {
-    app.get(`/${page}`, async (_request, reply) => {
-      const html = await readLegalPage(legalPagesDir, page, { contactEmail });
+  for (const { address, file } of LEGAL_PAGES) {
+    app.get(address, async (_request, reply) => {
+      const html = await readLegalPage(legalPagesDir, file, { contactEmail });
       // Revalidated on every view, so the app's web view never shows an outdated agreement.
       reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
       if (html === null) return reply.code(404).send(NOT_FOUND_PAGE);

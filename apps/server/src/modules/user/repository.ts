@@ -7,7 +7,7 @@ type Db = Kysely<Database> | Transaction<Database>;
 export type UserRow = Omit<UsersTable, 'id'> & { id: number };
 export type CodeRow = Omit<VerificationCodesTable, 'id'> & { id: number };
 
-function toUser(row: UsersTable & { id: number }): UserRow {
+function toUser(row: UserRow): UserRow {
   return { ...row, id: Number(row.id) };
 }
 

@@ -228,12 +228,12 @@ export async function loginByWechat(ctx: AccountContext, codeRaw: string): Promi
   }
   const { openid, unionid } = identity;
   return ctx.db.transaction().execute(async (trx) => {
-    let user = (unionid ? await findUserBy(trx, 'wechat_unionid', unionid) : undefined) ?? (await findUserBy(trx, 'wechat_openid', openid));
-    if (user && (user.wechat_openid !== openid || (unionid && user.wechat_unionid !== unionid))) {
-      await updateUserFields(trx, user.id, { wechat_openid: openid, wechat_unionid: unionid ?? user.wechat_unionid }, ctx.now);
+    const known = (unionid ? await findUserBy(trx, 'wechat_unionid', unionid) : undefined) ?? (await findUserBy(trx, 'wechat_openid', openid));
+    if (known && (known.wechat_openid !== openid || (unionid && known.wechat_unionid !== unionid))) {
+      await updateUserFields(trx, known.id, { wechat_openid: openid, wechat_unionid: unionid ?? known.wechat_unionid }, ctx.now);
     }
-    user ??= { id: await insertUser(trx, { wechat_openid: openid, wechat_unionid: unionid }, ctx.now) } as UserRow;
-    return issueSession(trx, user.id, ctx.deviceId, ctx.now);
+    const userId = known ? known.id : await insertUser(trx, { wechat_openid: openid, wechat_unionid: unionid }, ctx.now);
+    return issueSession(trx, userId, ctx.deviceId, ctx.now);
   });
 }
 

@@ -1,0 +1,406 @@
+import { WorksType } from '@penvara/contract';
+import { getObjStringVal } from '../../core/utils.ts';
+import { EMPTY_PORTFOLIO } from './portfolioLogic.ts';
+import { Notifier, idText, type RecordMap, type Rollback, type WorksPorts } from './worksShared.ts';
+
+/** One chapter panel: the chapter's id as text and its name. */
+export interface ExpandItem {
+  id: string;
+  name: string;
+}
+
+const HEADER_KEYS = ['name', 'remarks', 'count', 'volumeCount', 'wordCount'] as const;
+
+/** The inside of a portfolio: header, chapters (one open at a time) and the open chapter's sections. */
+export class WorksPortfolioDetailsLogic extends Notifier {
+  header: RecordMap = { ...EMPTY_PORTFOLIO };
+  chapters: ExpandItem[] = [];
+  openChapter = '';
+  sections: RecordMap[] = [];
+
+  constructor(
+    readonly portfolioId: string,
+    private readonly ports: WorksPorts,
+  ) {
+    super();
+  }
+
+  /** Header and chapters at once, neither waiting for the other. */
+  _init(): Promise<void> {
+    return Promise.all([this._loadHeader(), this._loadVolumes()]).then(() => undefined);
+  }
+
+  async _loadHeader(): Promise<void> {
+    const answer = await this.ports.api.portfolioDetail({ id: this.portfolioId });
+    if (this.disposed) return;
+    if (answer.code !== 0) {
+      this.ports.overlay.toast(answer.msg);
+      return;
+    }
+    const header: RecordMap = {};
+    for (const key of HEADER_KEYS) header[key] = answer.data?.[key];
+    this.header = header;
+    this.changed();
+  }
+
+  async _loadVolumes(): Promise<void> {
+    const answer = await this.ports.api.listVolume({ worksPortfolioId: this.portfolioId });
+    if (this.disposed) return;
+    if (answer.code !== 0 || !Array.isArray(answer.data)) {
+      this.ports.overlay.toast(answer.msg);
+      return;
+    }
+    this.chapters = answer.data.map((v) => ({ id: idText(v), name: getObjStringVal(v, 'name') }));
+    if (this.openChapter !== '' && !this.chapters.some((c) => c.id === this.openChapter)) {
+      this.openChapter = '';
+      this.sections = [];
+    }
+    this.changed();
+  }
+
+  /** The panel's expand control. */
+  _toggleChapter(id: string): void {
+    if (this.openChapter === id) {
+      this.openChapter = '';
+      this.sections = [];
+      this.changed();
+      return;
+    }
+    this.openChapter = id;
+    this.sections = [];
+    this.changed();
+    void this._loadSections(id);
+  }
+
+  /** Asks only for the open chapter, and drops an answer that arrives after it closed. */
+  async _loadSections(chapterId: string): Promise<void> {
+    if (chapterId === '' || chapterId !== this.openChapter) return;
+    const answer = await this.ports.api.listWorks({ worksPortfolioVolumeId: chapterId });
+    if (this.disposed || chapterId !== this.openChapter) return;
+    if (answer.code !== 0 || !Array.isArray(answer.data)) {
+      this.ports.overlay.toast(answer.msg);
+      return;
+    }
+    this.sections = answer.data;
+    this.changed();
+  }
+
+  async _openSection(row: RecordMap): Promise<void> {
+    await this.ports.navigator.push('WorkIndexPage', { id: row.id });
+    const id = idText(row);
+    const answer = await this.ports.api.getWorks({ id });
+    if (this.disposed || answer.code !== 0) return;
+    let touched = false;
+    for (const section of this.sections) {
+      if (idText(section) !== id) continue;
+      section.name = getObjStringVal(answer.data, 'name');
+      section.wordCount = answer.data?.wordCount;
+      section.updatedAt = answer.data?.updatedAt;
+      touched = true;
+    }
+    if (touched) {
+      this.sections = [...this.sections];
+      this.changed();
+    }
+  }
+
+  _newVolume(): void {
+    this.ports.overlay.closeTopmost();
+    this.ports.pieces.openAddVolume(this.portfolioId, '', this._rollback);
+  }
+
+  _newSection(): void {
+    this.ports.pieces.openChoseVolume(this.portfolioId, this._rollback);
+  }
+
+  _openVolumeMore(chapterId: string): void {
+    this.ports.pieces.openVolumeMore(chapterId, this._rollback);
+  }
+
+  _openWorkMore(row: RecordMap): void {
+    this.ports.pieces.openWorkMore(idText(row), this._rollback);
+  }
+
+  _openDetails(): void {
+    void this.ports.navigator.push('PortfolioDetailsPage', { id: this.portfolioId });
+  }
+
+  /** "修改": after a save the page starts over, as when it was opened. */
+  async _edit(): Promise<void> {
+    const result = await this.ports.navigator.push('CreatePortfolioPage', { id: this.portfolioId });
+    if (this.disposed || result !== 'refTrue') return;
+    this.header = { ...EMPTY_PORTFOLIO };
+    this.chapters = [];
+    this.openChapter = '';
+    this.sections = [];
+    this.changed();
+    await this._init();
+  }
+
+  _rollback = async (action: string, value: string): Promise<void> => {
+    const { overlay, pieces } = this.ports;
+    if (action === 'reloadVolume') {
+      await Promise.all([this._loadVolumes(), this._loadHeader()]);
+    } else if (action === 'updateVolume') {
+      overlay.closeTopmost();
+      pieces.openAddVolume(this.portfolioId, value, this._rollback);
+    } else if (action === 'loadWorks') {
+      await Promise.all([this._loadHeader(), value === this.openChapter ? this._loadSections(value) : Promise.resolve()]);
+    } else if (action === 'addWorks') {
+      overlay.closeTopmost();
+      pieces.openAddWorks(value, '', this._rollback);
+    } else if (action === 'deleteVolume') {
+      await this._delete('volume', value);
+    } else if (action === 'updateWorks') {
+      overlay.closeTopmost();
+      pieces.openAddWorks('', value, this._rollback);
+    } else if (action === 'deleteWorks') {
+      await this._delete('section', value);
+    }
+  };
+
+  private async _delete(kind: 'volume' | 'section', id: string): Promise<void> {
+    const { api, overlay } = this.ports;
+    overlay.closeTopmost();
+    const answer = kind === 'volume' ? await api.deleteVolume({ id }) : await api.deleteWorks({ id });
+    if (answer.code !== 0) {
+      overlay.toast(answer.msg);
+      return;
+    }
+    overlay.closeTopmost();
+    overlay.toast('删除成功');
+    if (this.disposed) return;
+    if (kind === 'volume') await Promise.all([this._loadVolumes(), this._loadHeader()]);
+    else await Promise.all([this._loadHeader(), this._loadSections(this.openChapter)]);
+  }
+}
+
+/** The chapter dialog: a new chapter (id "") or a new name for one. */
+export class AddVolumeLogic extends Notifier {
+  text = '';
+
+  constructor(
+    private readonly portfolioId: string,
+    private readonly volumeId: string,
+    private readonly rollback: Rollback,
+    private readonly ports: WorksPorts,
+    private readonly close: () => void,
+  ) {
+    super();
+  }
+
+  async _init(): Promise<void> {
+    if (this.volumeId === '') return;
+    const answer = await this.ports.api.getVolumeDetails({ id: this.volumeId });
+    if (this.disposed) return;
+    if (answer.code !== 0) {
+      this.ports.overlay.toast(answer.msg);
+      return;
+    }
+    this.text = getObjStringVal(answer.data, 'name');
+    this.changed();
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    this.changed();
+  }
+
+  async _confirm(): Promise<void> {
+    const { api, overlay } = this.ports;
+    if (this.text === '') {
+      overlay.toast('请输入章名称');
+      return;
+    }
+    const fields = { name: this.text, worksPortfolioId: this.portfolioId, ...(this.volumeId !== '' ? { id: this.volumeId } : {}) };
+    const answer = await api.saveVolume(fields);
+    if (answer.code !== 0) {
+      overlay.toast(answer.msg);
+      return;
+    }
+    this.close();
+    overlay.toast('保存成功');
+    await this.rollback('reloadVolume', '');
+  }
+}
+
+/** The section dialog: a new section of a chapter, or a new name for a section (chapter id ""). */
+export class AddWorksLogic extends Notifier {
+  text = '';
+
+  constructor(
+    private readonly volumeId: string,
+    private readonly worksId: string,
+    private readonly rollback: Rollback,
+    private readonly ports: WorksPorts,
+    private readonly close: () => void,
+  ) {
+    super();
+  }
+
+  async _init(): Promise<void> {
+    if (this.worksId === '') return;
+    const answer = await this.ports.api.getWorks({ id: this.worksId });
+    if (this.disposed) return;
+    if (answer.code !== 0) {
+      this.ports.overlay.toast(answer.msg);
+      return;
+    }
+    this.text = getObjStringVal(answer.data, 'name');
+    this.changed();
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    this.changed();
+  }
+
+  async _confirm(): Promise<void> {
+    const { api, overlay } = this.ports;
+    if (this.text === '') {
+      overlay.toast('请输入章节名称');
+      return;
+    }
+    if (this.volumeId === '' && this.worksId === '') {
+      overlay.toast('章信息为空');
+      return;
+    }
+    const answer = await api.saveWorks({
+      name: this.text,
+      worksPortfolioVolumeId: this.volumeId,
+      type: WorksType.section,
+      ...(this.worksId !== '' ? { id: this.worksId } : {}),
+    });
+    if (answer.code !== 0) {
+      overlay.toast(answer.msg);
+      return;
+    }
+    this.close();
+    overlay.toast('保存成功');
+    await this.rollback('loadWorks', this.volumeId);
+  }
+}
+
+/** The chapter picker for a new section. */
+export class ChoseVolumeLogic extends Notifier {
+  loaded = false;
+  volumes: RecordMap[] = [];
+
+  constructor(
+    private readonly portfolioId: string,
+    private readonly rollback: Rollback,
+    private readonly ports: WorksPorts,
+    private readonly close: () => void,
+  ) {
+    super();
+  }
+
+  async _init(): Promise<void> {
+    const answer = await this.ports.api.listVolume({ worksPortfolioId: this.portfolioId });
+    if (this.disposed) return;
+    this.loaded = true;
+    if (answer.code === 0 && Array.isArray(answer.data)) this.volumes = answer.data;
+    this.changed();
+  }
+
+  _pick(volume: RecordMap): void {
+    this.close();
+    void this.rollback('addWorks', idText(volume));
+  }
+}
+
+/** The sheet of a chapter. */
+export class VolumeMoreLogic extends Notifier {
+  record: RecordMap = {};
+
+  constructor(
+    private readonly volumeId: string,
+    private readonly rollback: Rollback,
+    private readonly ports: WorksPorts,
+    private readonly close: () => void,
+  ) {
+    super();
+  }
+
+  async _init(): Promise<void> {
+    const answer = await this.ports.api.getVolumeDetails({ id: this.volumeId });
+    if (this.disposed) return;
+    if (answer.code === 0 && answer.data) {
+      this.record = answer.data;
+      this.changed();
+    } else {
+      this.ports.overlay.toast(answer.msg);
+    }
+  }
+
+  _addWorks(): void {
+    this.close();
+    void this.rollback('addWorks', this.volumeId);
+  }
+
+  _rename(): void {
+    void this.rollback('updateVolume', this.volumeId);
+  }
+
+  async _export(): Promise<void> {
+    this.close();
+    const answer = await this.ports.api.getVolumeAllContent({ id: this.volumeId });
+    if (answer.code === 0) await this.ports.share(String(answer.data ?? ''));
+    else this.ports.overlay.toast(answer.msg);
+  }
+
+  _delete(): void {
+    this.ports.pieces.openConfirm({ message: '删除后不能恢复。是否确认删除？', confirmText: '确认删除', cancelText: '取消' }, (answer) => {
+      if (answer === 'cancel') this.ports.overlay.closeTopmost();
+      else void this.rollback('deleteVolume', this.volumeId);
+    });
+  }
+}
+
+/** The sheet of a section. */
+export class WorkMoreLogic extends Notifier {
+  record: RecordMap = {};
+
+  constructor(
+    private readonly worksId: string,
+    private readonly rollback: Rollback,
+    private readonly ports: WorksPorts,
+    private readonly close: () => void,
+  ) {
+    super();
+  }
+
+  async _init(): Promise<void> {
+    const answer = await this.ports.api.getWorks({ id: this.worksId });
+    if (this.disposed) return;
+    if (answer.code === 0 && answer.data) {
+      this.record = answer.data;
+      this.changed();
+    } else {
+      this.ports.overlay.toast(answer.msg);
+    }
+  }
+
+  /** The section's own count of its text, in UTF-16 code units. */
+  get length(): number {
+    return getObjStringVal(this.record, 'simpleContent').length;
+  }
+
+  _rename(): void {
+    void this.rollback('updateWorks', this.worksId);
+  }
+
+  async _export(): Promise<void> {
+    this.close();
+    const answer = await this.ports.api.getWorkExportContent({ id: getObjStringVal(this.record, 'id') });
+    if (answer.code === 0) await this.ports.share(String(answer.data ?? ''));
+    else this.ports.overlay.toast(answer.msg);
+  }
+
+  _delete(): void {
+    this.ports.pieces.openConfirm({ message: '删除后不能恢复。是否确认删除？', confirmText: '确认删除', cancelText: '取消' }, (answer) => {
+      if (answer === 'cancel') this.ports.overlay.closeTopmost();
+      else void this.rollback('deleteWorks', this.worksId);
+    });
+  }
+}

@@ -1,0 +1,193 @@
+import { PAGE_SIZE, PORTFOLIO_NAME_MAX } from '@penvara/contract';
+import { getObjStringVal } from '../../core/utils.ts';
+import { Notifier, PagedList, idText, type RecordMap, type Rollback, type WorksPorts } from './worksShared.ts';
+
+/** "修改于 " shows the time from its third character on (the century is dropped). */
+export function modifiedAtText(record: RecordMap): string {
+  return `修改于 ${getObjStringVal(record, 'updatedAt').substring(2)}`;
+}
+
+/** The list of portfolios. */
+export class WorksPortfolioLogic {
+  readonly list: PagedList;
+
+  constructor(private readonly ports: WorksPorts) {
+    this.list = new PagedList({
+      fetchPage: (fields) => ports.api.listWorksPortfolio(fields),
+      baseFields: { pageSize: PAGE_SIZE },
+      overlay: ports.overlay,
+      loadingOnNext: false,
+    });
+  }
+
+  _init(): Promise<void> {
+    return this.list.loadFirst();
+  }
+
+  _refresh(): Promise<void> {
+    return this.list.loadFirst();
+  }
+
+  _loadMore(): Promise<void> {
+    return this.list.loadNext();
+  }
+
+  async _create(): Promise<void> {
+    await this.ports.navigator.push('CreatePortfolioPage', { id: '' });
+    if (!this.list.disposed) await this.list.loadFirst();
+  }
+
+  async _openPortfolio(row: RecordMap): Promise<void> {
+    const id = idText(row);
+    await this.ports.navigator.push('WorksPortfolioDetailsPage', { id });
+    const answer = await this.ports.api.portfolioDetail({ id });
+    if (this.list.disposed || answer.code !== 0) return;
+    this.list.update(id, { name: answer.data?.name, remarks: answer.data?.remarks, updatedAt: answer.data?.updatedAt });
+  }
+
+  _openMore(row: RecordMap): void {
+    this.ports.pieces.openPortfolioMore(idText(row), this._rollback);
+  }
+
+  _rollback = async (action: string, value: string): Promise<void> => {
+    if (action === 'deletePortfolio') await this._deletePortfolio(value);
+  };
+
+  private async _deletePortfolio(id: string): Promise<void> {
+    const { api, overlay } = this.ports;
+    const answer = await api.deletePortfolio({ id });
+    if (answer.code !== 0) {
+      overlay.toast(answer.msg);
+      return;
+    }
+    overlay.closeTopmost();
+    overlay.closeTopmost();
+    overlay.toast('删除成功');
+    this.list.remove(id);
+    void api.initCountInfo();
+  }
+
+  dispose(): void {
+    this.list.dispose();
+  }
+}
+
+export const EMPTY_PORTFOLIO: Readonly<RecordMap> = Object.freeze({ name: '', remarks: '', count: 0, volumeCount: 0, wordCount: 0 });
+
+/** The sheet of one portfolio: figures, export of the whole portfolio, delete. */
+export class PortfolioMoreLogic extends Notifier {
+  record: RecordMap = { ...EMPTY_PORTFOLIO };
+
+  constructor(
+    private readonly id: string,
+    private readonly rollback: Rollback,
+    private readonly ports: WorksPorts,
+    private readonly close: () => void,
+  ) {
+    super();
+  }
+
+  async _init(): Promise<void> {
+    const answer = await this.ports.api.portfolioDetail({ id: this.id });
+    if (this.disposed) return;
+    if (answer.code === 0 && answer.data) {
+      this.record = answer.data;
+      this.changed();
+    } else {
+      this.ports.overlay.toast(answer.msg);
+    }
+  }
+
+  async _exportAll(): Promise<void> {
+    const answer = await this.ports.api.getPortfolioAllContent({ id: this.id });
+    if (answer.code !== 0) {
+      this.ports.overlay.toast(answer.msg);
+      return;
+    }
+    await this.ports.share(String(answer.data ?? ''));
+    this.close();
+  }
+
+  _delete(): void {
+    this.ports.pieces.openConfirm({ message: '删除后无法能恢复。是否删除？', confirmText: '确认删除', cancelText: '取消' }, (answer) => {
+      if (answer === 'cancel') this.ports.overlay.closeTopmost();
+      else void this.rollback('deletePortfolio', this.id);
+    });
+  }
+}
+
+/** The form that creates a portfolio (id "") or edits one; also the read-only view. */
+export class CreatePortfolioLogic extends Notifier {
+  name = '';
+  remarks = '';
+  /** The name the cover is drawn from. */
+  currentName = '';
+
+  constructor(
+    readonly id: string,
+    private readonly ports: WorksPorts,
+    private readonly pop: (result?: unknown) => void,
+  ) {
+    super();
+  }
+
+  get creating(): boolean {
+    return this.id === '';
+  }
+
+  async _init(): Promise<void> {
+    if (this.creating) return;
+    const answer = await this.ports.api.portfolioDetail({ id: this.id });
+    if (this.disposed) return;
+    if (answer.code !== 0) {
+      this.ports.overlay.toast(answer.msg);
+      return;
+    }
+    this.name = getObjStringVal(answer.data, 'name');
+    this.currentName = this.name;
+    this.remarks = getObjStringVal(answer.data, 'remarks');
+    this.changed();
+  }
+
+  setName(text: string): void {
+    this.name = text;
+    this.currentName = text;
+    this.changed();
+  }
+
+  setRemarks(text: string): void {
+    this.remarks = text;
+    this.changed();
+  }
+
+  /** "已创建": the portfolio list, on top of the form. */
+  _openList(): void {
+    void this.ports.navigator.push('WorksPortfolioPage', {});
+  }
+
+  async _save(): Promise<void> {
+    const { api, overlay, navigator } = this.ports;
+    const name = this.name;
+    if (name === '') {
+      overlay.toast('作品集名称不能为空');
+      return;
+    }
+    if (name.length > PORTFOLIO_NAME_MAX) {
+      overlay.toast('作品集名称长度最大30个字符');
+      return;
+    }
+    const answer = await api.savePortfolio(this.creating ? { name, remarks: this.remarks } : { name, remarks: this.remarks, id: this.id });
+    if (answer.code !== 0) {
+      overlay.toast(answer.msg);
+      return;
+    }
+    this.pop('refTrue');
+    if (this.creating) {
+      void navigator.push('WorksPortfolioDetailsPage', { id: String(answer.data ?? '') });
+      void api.initCountInfo();
+    } else {
+      void api.initCountInfo();
+      overlay.toast('保存成功');
+    }
+  }
+}

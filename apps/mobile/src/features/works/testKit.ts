@@ -1,0 +1,124 @@
+import type { ApiEnvelope } from '@penvara/contract';
+import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
+import type { RecordMap, Rollback, WorksApi, WorksPieces, WorksPorts } from './worksShared.ts';
+
+// Fakes for the works logic tests: an API whose answers are queued per
+// function, and pieces that record what was opened.
+
+type ApiName = Exclude<keyof WorksApi, 'initCountInfo'>;
+
+export function ok<T>(data: T): ApiEnvelope<T> {
+  return { code: 0, msg: 'success', data };
+}
+export function refused(msg = '作品不存在'): ApiEnvelope<null> {
+  return { code: 404, msg, data: null };
+}
+
+export function fakeApi() {
+  const calls: { name: string; fields: unknown }[] = [];
+  const queues = new Map<string, (ApiEnvelope<unknown> | Promise<ApiEnvelope<unknown>>)[]>();
+  let countRefreshes = 0;
+  const answer = (name: ApiName) => async (fields: unknown) => {
+    calls.push({ name, fields });
+    const next = queues.get(name)?.shift();
+    return (await next) ?? ok(null);
+  };
+  const api = Object.fromEntries(
+    (
+      [
+        'listWorks', 'getWorks', 'saveWorks', 'deleteWorks', 'listWorksPortfolio', 'portfolioDetail', 'savePortfolio',
+        'deletePortfolio', 'getPortfolioAllContent', 'listVolume', 'getVolumeDetails', 'saveVolume', 'deleteVolume',
+        'getVolumeAllContent', 'getWorkExportContent', 'worksFlowList',
+      ] as ApiName[]
+    ).map((name) => [name, answer(name)]),
+  ) as unknown as WorksApi;
+  api.initCountInfo = async () => {
+    countRefreshes += 1;
+  };
+  return {
+    api,
+    calls,
+    get countRefreshes() {
+      return countRefreshes;
+    },
+    /** Queues answers of one function, in order; unqueued calls answer ok(null). */
+    answer(name: ApiName, ...answers: (ApiEnvelope<unknown> | Promise<ApiEnvelope<unknown>>)[]) {
+      queues.set(name, [...(queues.get(name) ?? []), ...answers]);
+    },
+    names: () => calls.map((c) => c.name),
+  };
+}
+
+export function fakePieces() {
+  const opened: { piece: string; args: unknown[] }[] = [];
+  let lastRollback: Rollback | null = null;
+  let lastConfirm: ((answer: 'ok' | 'cancel') => void) | null = null;
+  const record = (piece: string) => (...args: unknown[]) => {
+    opened.push({ piece, args: args.filter((a) => typeof a !== 'function') });
+    const rollback = args.find((a) => typeof a === 'function');
+    if (rollback) lastRollback = rollback as Rollback;
+  };
+  const pieces: WorksPieces = {
+    openConfirm: (options, onAnswer) => {
+      opened.push({ piece: 'confirm', args: [options] });
+      lastConfirm = onAnswer;
+    },
+    openWorksSingleMore: record('WorksSingleMoreComponent'),
+    openPortfolioMore: record('PortfolioMoreComponent'),
+    openVolumeMore: record('VolumeMoreComponent'),
+    openWorkMore: record('WorkMoreComponent'),
+    openAddVolume: record('AddVolumeComponent'),
+    openAddWorks: record('AddWorksComponent'),
+    openChoseVolume: record('ChoseVolumeComponent'),
+  };
+  return {
+    pieces,
+    opened,
+    answerConfirm: (answer: 'ok' | 'cancel') => lastConfirm?.(answer),
+    rollback: () => lastRollback,
+  };
+}
+
+export function works(...ids: (number | string)[]): RecordMap[] {
+  return ids.map((id) => ({ id, name: `作品${id}`, simpleContent: `内容${id}`, updatedAt: '2024-03-05 10:20:30' }));
+}
+
+/** Every port of a works screen as a fake; `closes` counts closeTopmost calls, `shared` the shared texts. */
+export function fakePorts(navResults: Record<string, unknown> = {}) {
+  const server = fakeApi();
+  const overlay = fakeOverlay();
+  let closes = 0;
+  overlay.closeTopmost = () => {
+    closes += 1;
+  };
+  const navigator = fakeNavigator(navResults);
+  const piecesKit = fakePieces();
+  const shared: string[] = [];
+  const ports: WorksPorts = {
+    api: server.api,
+    overlay,
+    navigator,
+    pieces: piecesKit.pieces,
+    share: async (text) => {
+      shared.push(text);
+    },
+  };
+  return {
+    ports,
+    server,
+    overlay,
+    navigator,
+    piecesKit,
+    shared,
+    get closes() {
+      return closes;
+    },
+  };
+}
+
+/** A promise settled from outside, to hold an answer back. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}

@@ -1,0 +1,334 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeBase64Utf8, type ApiEnvelope } from '@penvara/contract';
+import { WRITE_BUSY_TIPS, WRITE_FAILED_TIPS, createWriteService, type StreamPorts } from '../../core/chat_sse.ts';
+import { realTimers } from '../../core/ports.ts';
+import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
+import { EditorController } from './editor/editorController.ts';
+import { PageEditor } from './editor/pageEditor.ts';
+import { UNSAVED_PROMPT, WorkIndexLogic, type WorkIndexParams, type WorkIndexPorts } from './workIndexLogic.ts';
+
+const encoder = new TextEncoder();
+const line = (t: string, w: string) => `data:${JSON.stringify({ t, w })}\n`;
+
+/** A works endpoint in memory; `answersId` false plays a server that sends no id back. */
+function fakeWorks(answersId = true) {
+  const works = new Map<string, { name: string; simpleContent: string }>();
+  let nextId = 41;
+  const saves: { simpleContent: string; name: string; id: string }[] = [];
+  return {
+    works,
+    saves,
+    async getWorks({ id }: { id: string }): Promise<ApiEnvelope> {
+      const work = works.get(id);
+      return work ? { code: 0, msg: '', data: { id: Number(id), ...work } } : { code: 404, msg: '作品不存在', data: null };
+    },
+    async saveWorks(body: { simpleContent: string; name: string; id: string }): Promise<ApiEnvelope> {
+      saves.push(body);
+      const id = body.id || String(++nextId);
+      works.set(id, { name: body.name, simpleContent: body.simpleContent });
+      return { code: 0, msg: 'success', data: answersId ? Number(id) : null };
+    },
+  };
+}
+
+function controlledStream() {
+  let ctrl!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctrl = c) });
+  return { body, push: (text: string) => ctrl.enqueue(encoder.encode(text)) };
+}
+
+interface SetupOptions {
+  loggedIn?: boolean;
+  works?: ReturnType<typeof fakeWorks>;
+  prefs?: Map<string, string>;
+  fetch?: StreamPorts['fetch'];
+}
+
+function setup(params: WorkIndexParams = {}, options: SetupOptions = {}) {
+  const overlay = Object.assign(fakeOverlay(), { closed: 0, confirmAnswer: false });
+  overlay.closeTopmost = () => void overlay.closed++;
+  overlay.confirm = async (o) => {
+    overlay.confirms.push(o);
+    return overlay.confirmAnswer;
+  };
+  const navigator = fakeNavigator({}, ['LoginIndex', 'LoginIndexPage']);
+  const works = options.works ?? fakeWorks();
+  const prefs = options.prefs ?? new Map<string, string>();
+  const streams: ReturnType<typeof controlledStream>[] = [];
+  const bodies: Record<string, unknown>[] = [];
+  const streamPorts: StreamPorts = {
+    fetch:
+      options.fetch ??
+      (async (_url, init) => {
+        bodies.push(JSON.parse(init.body));
+        const s = controlledStream();
+        streams.push(s);
+        return { body: s.body };
+      }),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    getBaseUrl: async () => 'http://127.0.0.1:9',
+    clearBaseUrl: () => {},
+    buildHeaders: async () => ({}),
+    debugLog: () => {},
+  };
+  const stream = createWriteService(streamPorts);
+  const initCountInfo = vi.fn(async () => {});
+  const ports: WorkIndexPorts = {
+    overlay,
+    navigator,
+    timers: realTimers,
+    prefs: { get: async (k) => prefs.get(k) ?? '', set: async (k, v) => void prefs.set(k, v) },
+    works,
+    session: {
+      getUserInfo: async () => (options.loggedIn === false ? { code: 401, msg: '请先登录', data: null } : { code: 0, msg: '', data: { name: 'u' } }),
+      initCountInfo,
+    },
+    stream,
+    extensions: [],
+  };
+  let logic!: WorkIndexLogic;
+  const editor = new PageEditor(new EditorController({ placeholder: '内容...' }), (a, v) => logic._rollback(a, v));
+  logic = new WorkIndexLogic(params, editor, ports);
+  const view = { dialogs: 0, left: 0, y: 0, max: 0 };
+  logic.attach({
+    redraw: () => {},
+    openCommandDialog: () => void view.dialogs++,
+    leave: () => void view.left++,
+    scroller: { y: () => view.y, maxY: () => view.max, jumpTo: (y) => void (view.y = y), animateTo: (y) => void (view.y = y) },
+  });
+  return { logic, editor, overlay, navigator, works, prefs, stream, streams, bodies, initCountInfo, view };
+}
+
+/** A keystroke of the user (not a change made by the page). */
+function userTypes(editor: PageEditor, text: string) {
+  const { view } = editor.controller;
+  view.dispatch({ changes: { from: view.state.doc.length, insert: text }, userEvent: 'input.type' });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('create flow', () => {
+  it('sends the command as Base64 of UTF-8, shows the dots until the first event, types the text and refreshes the counts', async () => {
+    const { logic, editor, overlay, bodies, streams, initCountInfo, view } = setup();
+    editor.setEdit('旧的文字');
+    logic._rollback('create', { chatType: 1, command: '写一首关于春天的诗🌸' });
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(overlay.closed).toBe(1);
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0].chatType).toBe(1);
+    expect(decodeBase64Utf8(bodies[0].command as string)).toBe('写一首关于春天的诗🌸');
+    expect(logic.data).toMatchObject({ createCommand: '写一首关于春天的诗🌸', loadWriting: true, isWriting: false, txtLength: 0 });
+    expect(editor.getTxt()).toBe('');
+
+    view.max = 500;
+    streams[0].push(line('0', '春风'));
+    await vi.advanceTimersByTimeAsync(2549);
+    expect(logic.data.loadWriting).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(logic.data).toMatchObject({ loadWriting: false, isWriting: true, txtLength: 1 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(view.y).toBe(500); // the end is kept in view while typing
+    streams[0].push(line('1', ''));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(editor.getTxt()).toBe('春风');
+    expect(logic.data).toMatchObject({ isWriting: false, txtLength: 2 });
+    expect(initCountInfo).toHaveBeenCalledTimes(1);
+    expect(overlay.toasts).toEqual([]);
+  });
+
+  it('a first event -1: the dots go, the tips show, the editor stays empty', async () => {
+    const { logic, editor, overlay } = setup(
+      {},
+      {
+        fetch: async () => {
+          throw new TypeError('fetch failed');
+        },
+      },
+    );
+    editor.setEdit('旧的文字');
+    logic._rollback('create', { chatType: 1, command: '写点什么' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overlay.toasts).toEqual([WRITE_FAILED_TIPS]);
+    expect(logic.data).toMatchObject({ loadWriting: false, isWriting: false });
+    expect(editor.getTxt()).toBe('');
+  });
+
+  it('regenerates from the command the page was opened with, before "生成" was ever tapped', async () => {
+    const { logic, bodies, view } = setup({ initCreateCommand: '写一封家书' });
+    await logic._init();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(view.dialogs).toBe(1);
+    logic._rollback('reWrite');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bodies.map((b) => decodeBase64Utf8(b.command as string))).toEqual(['写一封家书']);
+  });
+
+  it.each([
+    { desc: 'empty command', params: {}, expectedDialogs: 0 },
+    { desc: 'empty initCreateCommand', params: { initCreateCommand: '' }, expectedDialogs: 0 },
+  ])('regenerate with an $desc says "写作指令为空" and sends nothing', async ({ params, expectedDialogs }) => {
+    const { logic, overlay, bodies, view } = setup(params);
+    await logic._init();
+    await vi.advanceTimersByTimeAsync(200);
+    logic._rollback('reWrite');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overlay.toasts).toEqual(['写作指令为空']);
+    expect(bodies).toEqual([]);
+    expect(view.dialogs).toBe(expectedDialogs);
+  });
+
+  it('a second start while one runs is refused and the running one keeps its text', async () => {
+    const { logic, editor, overlay, bodies, streams } = setup();
+    logic._rollback('create', { chatType: 1, command: '一' });
+    await vi.advanceTimersByTimeAsync(0);
+    streams[0].push(line('0', '甲乙'));
+    await vi.advanceTimersByTimeAsync(2560);
+    logic._rollback('reWrite');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overlay.toasts).toEqual([WRITE_BUSY_TIPS]);
+    expect(bodies).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(editor.getTxt()).toBe('甲乙');
+    expect(logic.data.isWriting).toBe(true);
+  });
+
+  it('leaving the page stops its generation and frees the client', async () => {
+    const { logic, editor, stream, streams } = setup();
+    logic._rollback('create', { chatType: 1, command: '一' });
+    await vi.advanceTimersByTimeAsync(0);
+    streams[0].push(line('0', '甲乙丙'));
+    await vi.advanceTimersByTimeAsync(2560);
+    expect(editor.getTxt()).toBe('甲');
+    const append = vi.spyOn(editor, 'appendWords');
+    logic.dispose();
+    expect(stream.isGenerating()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(append).not.toHaveBeenCalled();
+  });
+});
+
+describe('saving', () => {
+  it.each([
+    { desc: 'the server answers the new id: both saves reach one work', answersId: true, ids: ['', '42'], works: 1 },
+    { desc: 'a server that sends no id: each save makes a work, as before', answersId: false, ids: ['', ''], works: 2 },
+  ])('$desc', async ({ answersId, ids, works: count }) => {
+    const works = fakeWorks(answersId);
+    const { logic, editor, overlay, initCountInfo } = setup({}, { works });
+    logic.setTitle('春');
+    editor.setEdit('第一稿');
+    await logic._saveData();
+    editor.setEdit('第二稿');
+    await logic._saveData();
+    expect(works.saves.map((s) => s.id)).toEqual(ids);
+    expect(works.works.size).toBe(count);
+    expect([...works.works.values()].at(-1)).toEqual({ name: '春', simpleContent: '第二稿' });
+    expect(overlay.toasts).toEqual(['保存成功', '保存成功']);
+    expect(initCountInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('a second tap while the first save is under way saves once', async () => {
+    const works = fakeWorks();
+    const { logic } = setup({}, { works });
+    logic.setTitle('题');
+    await Promise.all([logic._saveData(), logic._saveData()]);
+    expect(works.saves).toHaveLength(1);
+  });
+
+  it('saves a loaded work back to its id; a title of spaces is a title', async () => {
+    const works = fakeWorks();
+    works.works.set('7', { name: 'null', simpleContent: '旧文' });
+    const { logic, editor } = setup({ id: 7 }, { works });
+    await logic._init();
+    expect([logic.title, editor.getTxt(), logic.data.txtLength]).toEqual(['', '旧文', 2]);
+    logic.setTitle('  ');
+    await logic._saveData();
+    expect(works.saves).toEqual([{ simpleContent: '旧文', name: '  ', id: '7' }]);
+  });
+
+  it.each([
+    { desc: 'no title', title: '', loggedIn: true, toast: '请输入标题', login: false },
+    { desc: 'not logged in', title: '题', loggedIn: false, toast: '您当前未登录，请先登录', login: true },
+  ])('$desc: "$toast" and nothing is saved', async ({ title, loggedIn, toast, login }) => {
+    const works = fakeWorks();
+    const { logic, overlay, navigator } = setup({}, { works, loggedIn });
+    logic.setTitle(title);
+    await logic._saveData();
+    expect(overlay.toasts).toEqual([toast]);
+    expect(works.saves).toEqual([]);
+    expect(navigator.pushes.map((p) => p.name)).toEqual(login ? ['LoginIndex'] : []);
+  });
+
+  it('a work the server refuses to load shows its message and leaves the page empty', async () => {
+    const { logic, editor, overlay } = setup({ id: '99' });
+    await logic._init();
+    expect(overlay.toasts).toEqual(['作品不存在']);
+    expect([logic.title, editor.getTxt()]).toEqual(['', '']);
+  });
+});
+
+describe('leaving the page', () => {
+  it.each([
+    { desc: 'an untouched blank page', act: async () => {}, asks: false },
+    { desc: 'typed text', act: async (s: ReturnType<typeof setup>) => userTypes(s.editor, '草稿'), asks: true },
+    { desc: 'a changed title', act: async (s: ReturnType<typeof setup>) => s.logic.setTitle('题'), asks: true },
+    {
+      desc: 'text saved and not touched since',
+      act: async (s: ReturnType<typeof setup>) => {
+        s.logic.setTitle('题');
+        userTypes(s.editor, '草稿');
+        await s.logic._saveData();
+      },
+      asks: false,
+    },
+    {
+      desc: 'edited again after the save',
+      act: async (s: ReturnType<typeof setup>) => {
+        s.logic.setTitle('题');
+        await s.logic._saveData();
+        userTypes(s.editor, '又改');
+      },
+      asks: true,
+    },
+  ])('$desc: asks = $asks', async ({ act, asks }) => {
+    const s = setup();
+    await act(s);
+    s.overlay.confirmAnswer = false;
+    const left = await s.logic._willPopScope();
+    expect(s.overlay.confirms).toEqual(asks ? [{ message: UNSAVED_PROMPT, confirmText: '离开', cancelText: '取消' }] : []);
+    expect(left).toBe(!asks);
+    expect(s.view.left).toBe(asks ? 0 : 1);
+  });
+
+  it('"离开" leaves with the text unsaved; "取消" stays and keeps it', async () => {
+    const s = setup();
+    userTypes(s.editor, '草稿');
+    expect(s.logic.data.txtLength).toBe(2);
+    expect(await s.logic._willPopScope()).toBe(false);
+    expect(s.editor.getTxt()).toBe('草稿');
+    s.overlay.confirmAnswer = true;
+    expect(await s.logic._willPopScope()).toBe(true);
+    expect(s.view.left).toBe(1);
+  });
+});
+
+it('"我知道了，不再提示" keeps the notice away on later pages; "关闭" only on this one', async () => {
+  const prefs = new Map<string, string>();
+  const first = setup({}, { prefs });
+  await first.logic._init();
+  expect(first.logic.showNotice).toBe(true);
+  first.logic.closeNotice();
+  const second = setup({}, { prefs });
+  await second.logic._init();
+  expect(second.logic.showNotice).toBe(true);
+  await second.logic.neverShowNotice();
+  const third = setup({}, { prefs });
+  await third.logic._init();
+  expect([second.logic.showNotice, third.logic.showNotice, prefs.get('showTips')]).toEqual([false, false, 'yes']);
+});

@@ -1,0 +1,400 @@
+import { encodeBase64Utf8, type ApiEnvelope } from '@penvara/contract';
+import { WRITE_BUSY_TIPS, type WriteServiceApi, type WriterEvent } from '../../core/chat_sse.ts';
+import type { NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
+import { PrefsKey, getObjStringVal } from '../../core/utils.ts';
+import type { PageEditor } from './editor/pageEditor.ts';
+import {
+  newWritingPageData,
+  type PageActionHandler,
+  type WritingPageData,
+  type WritingPageExtension,
+  type WritingPageHandle,
+} from './pageExtensions.ts';
+
+export interface WorkIndexParams {
+  /** A writing command to start from: the command dialog opens with it. */
+  initCreateCommand?: string;
+  /** A saved work to load and to save back to. */
+  id?: string | number;
+}
+
+export interface WorkIndexPorts {
+  overlay: OverlayPort;
+  navigator: NavigatorPort;
+  timers: Timers;
+  prefs: { get(key: string): Promise<string>; set(key: string, value: string): Promise<void> };
+  works: {
+    getWorks(params: { id: string }): Promise<ApiEnvelope>;
+    saveWorks(body: { simpleContent: string; name: string; id: string }): Promise<ApiEnvelope>;
+  };
+  session: {
+    getUserInfo(): Promise<ApiEnvelope>;
+    initCountInfo(): Promise<void>;
+  };
+  stream: Pick<WriteServiceApi, 'writeService' | 'isGenerating' | 'stopWriting'>;
+  extensions: WritingPageExtension[];
+}
+
+/** What the view does for the logic. */
+export interface WorkIndexView {
+  redraw(): void;
+  /** Shows the command dialog as a bottom sheet over the page. */
+  openCommandDialog(): void;
+  /** Closes the page. */
+  leave(): void;
+  scroller: PageScroller;
+}
+
+export interface PageScroller {
+  y(): number;
+  maxY(): number;
+  jumpTo(y: number): void;
+  animateTo(y: number, durationMs: number): void;
+}
+
+export const LOGIN_PAGE = 'LoginIndex';
+/** The login sheet, where the full login page is not there. */
+export const LOGIN_SHEET = 'LoginIndexPage';
+export const COMMAND_LIST_PAGE = 'CommandList';
+export const UNSAVED_PROMPT = '内容尚未保存，确定离开吗？';
+
+const KEEP_END_MS = 50;
+const OPEN_DIALOG_DELAY_MS = 100;
+
+/** The writing page: its data map, its action callback and its operations. */
+export class WorkIndexLogic implements WritingPageHandle {
+  readonly data: WritingPageData = newWritingPageData();
+  title = '';
+  /** The AI notice is shown. */
+  showNotice = false;
+  panelOpen = false;
+  /** The id saved works go to; empty until the work exists on the server. */
+  workId: string;
+
+  private view: WorkIndexView | null = null;
+  private saved = { title: '', text: '' };
+  private saving = false;
+  private leaving = false;
+  private disposed = false;
+  private keepEndTimer: unknown = null;
+  private dialogTimer: unknown = null;
+  private cleanups: (() => void)[] = [];
+  private actions = new Map<string, PageActionHandler>();
+
+  constructor(
+    readonly params: WorkIndexParams,
+    readonly editor: PageEditor,
+    private readonly ports: WorkIndexPorts,
+  ) {
+    this.workId = getObjStringVal(params as Record<string, unknown>, 'id');
+    for (const extension of ports.extensions) {
+      for (const [name, handler] of Object.entries(extension.actions ?? {})) this.actions.set(name, handler);
+    }
+  }
+
+  get overlay(): OverlayPort {
+    return this.ports.overlay;
+  }
+
+  get navigator(): NavigatorPort {
+    return this.ports.navigator;
+  }
+
+  /** The view is in place: the areas set themselves up on this page. */
+  attach(view: WorkIndexView): void {
+    this.view = view;
+    for (const extension of this.ports.extensions) {
+      try {
+        const cleanup = extension.setup?.(this);
+        if (cleanup) this.cleanups.push(cleanup);
+      } catch (err) {
+        console.error(err);
+      }
+    }
+  }
+
+  redraw(): void {
+    if (!this.disposed) this.view?.redraw();
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  setTitle(text: string): void {
+    this.title = text;
+    this.redraw();
+  }
+
+  setPanelOpen(open: boolean): void {
+    this.panelOpen = open;
+    this.redraw();
+  }
+
+  /** The single way in which the page's components and panels ask it to act. */
+  _rollback = (action: string, value?: unknown): void => {
+    if (this.disposed) return;
+    switch (action) {
+      case 'create':
+        void this._create((value ?? {}) as Record<string, unknown>);
+        return;
+      case 'editCommand':
+        this._editCommand();
+        return;
+      case 'reWrite':
+        void this._reWrite();
+        return;
+      case 'save':
+        void this._saveData();
+        return;
+      case 'setTxtLength':
+        this.setTxtLength(Number(value) || 0);
+        return;
+      case 'setEditTxt':
+        this._setEditTxt(typeof value === 'string' ? value : String(value ?? ''));
+        return;
+      case 'scrollTo':
+        this._scrollTo(Number(value) || 0);
+        return;
+      case 'gotoCommand':
+        this._gotoCommand();
+        return;
+    }
+    // Every other action belongs to a writing-assistance area (extensions.ts): the
+    // proofreading panel answers "txtCheck", "setErrorList", "selectErrorPos",
+    // "hiddenError" and "resetPosError"; assisted writing, deep dig, import and share
+    // answer theirs.
+    const handler = this.actions.get(action);
+    if (!handler) return;
+    try {
+      void Promise.resolve(handler(this, value)).catch((err) => console.error(err));
+    } catch (err) {
+      console.error(err);
+    }
+  };
+
+  /** After the first frame. */
+  async _init(): Promise<void> {
+    if ((await this.ports.prefs.get(PrefsKey.showTips)) === '') {
+      this.showNotice = true;
+      this.redraw();
+    }
+    const command = this.params.initCreateCommand;
+    if (typeof command === 'string' && command !== '') {
+      this.data.createCommand = command;
+      this.redraw();
+      this.dialogTimer = this.ports.timers.setTimeout(() => {
+        this.dialogTimer = null;
+        if (!this.disposed) this._editCommand();
+      }, OPEN_DIALOG_DELAY_MS);
+    }
+    await this._loadWorks();
+  }
+
+  async _loadWorks(): Promise<void> {
+    if (this.workId === '') return;
+    const answer = await this.ports.works.getWorks({ id: this.workId });
+    if (this.disposed) return;
+    if (answer.code !== 0) {
+      this.ports.overlay.toast(answer.msg);
+      return;
+    }
+    const record = (answer.data ?? {}) as Record<string, unknown>;
+    const title = getObjStringVal(record, 'name');
+    const text = getObjStringVal(record, 'simpleContent');
+    this.title = title;
+    this.editor.setEdit(text);
+    this.data.txtLength = text.length;
+    this.saved = { title, text };
+    this.redraw();
+  }
+
+  closeNotice(): void {
+    this.showNotice = false;
+    this.redraw();
+  }
+
+  async neverShowNotice(): Promise<void> {
+    this.showNotice = false;
+    this.redraw();
+    await this.ports.prefs.set(PrefsKey.showTips, 'yes');
+  }
+
+  setTxtLength(n: number): void {
+    this.data.txtLength = n;
+    this.redraw();
+  }
+
+  _setEditTxt(text: string): void {
+    this.editor.setEdit(text);
+    this.data.txtLength = text.length;
+    this.data.checkTxt = text;
+    this.redraw();
+  }
+
+  _scrollTo(y: number): void {
+    this.view?.scroller.animateTo(Math.max(0, y - 70), 200);
+  }
+
+  _gotoCommand(): void {
+    this.ports.overlay.closeTopmost();
+    void this.ports.navigator.push(COMMAND_LIST_PAGE);
+  }
+
+  /** The footer's "创作", and 100 ms after a page opened with a command. */
+  _editCommand(): void {
+    this.editor.removeFocus();
+    this.view?.openCommandDialog();
+  }
+
+  /** "create": empty the editor, show the loading dots and start the generation. */
+  async _create(request: Record<string, unknown>): Promise<void> {
+    // Refused before anything is touched, so the running generation keeps its page.
+    if (this.ports.stream.isGenerating()) {
+      this.ports.overlay.toast(WRITE_BUSY_TIPS);
+      return;
+    }
+    this.ports.overlay.closeTopmost();
+    const command = typeof request.command === 'string' ? request.command : String(request.command ?? '');
+    this.data.createCommand = command;
+    this.data.loadWriting = true;
+    this.editor.setEdit('');
+    this.data.txtLength = 0;
+    this.redraw();
+    try {
+      const started = await this.ports.stream.writeService({ ...request, command: encodeBase64Utf8(command) }, this._writeListener);
+      if (started === 'busy') {
+        this.data.loadWriting = false;
+        this.ports.overlay.toast(WRITE_BUSY_TIPS);
+        this.redraw();
+      }
+    } catch (err) {
+      console.error(err);
+      this.data.loadWriting = false;
+      this.redraw();
+    }
+  }
+
+  _writeListener = (event: WriterEvent): void => {
+    if (this.disposed) return;
+    if (this.data.loadWriting) {
+      this.data.loadWriting = false;
+      this.data.isWriting = true;
+      this._listenerWriterEdit();
+      this.redraw();
+    }
+    if (event.tips) this.ports.overlay.toast(event.tips);
+    if (event.event === 0) {
+      this.data.txtLength = this.editor.appendWords(event.word);
+      this.redraw();
+    } else if (event.event === -1) {
+      this.data.isWriting = false;
+      this.redraw();
+    } else if (event.event === 1) {
+      this.data.isWriting = false;
+      this.redraw();
+      void this.ports.session.initCountInfo();
+    }
+  };
+
+  /** The head's regenerate button: the last command again; the text is replaced without asking. */
+  async _reWrite(): Promise<void> {
+    const command = this.data.createCommand;
+    if (!command) {
+      this.ports.overlay.toast('写作指令为空');
+      return;
+    }
+    await this._create({ chatType: 1, command });
+  }
+
+  /** While typing, keep the end of the text in view. */
+  _listenerWriterEdit(): void {
+    if (this.keepEndTimer !== null) return;
+    const tick = () => {
+      this.keepEndTimer = null;
+      if (this.disposed || !this.data.isWriting) return;
+      const scroller = this.view?.scroller;
+      if (scroller && scroller.y() < scroller.maxY()) scroller.jumpTo(scroller.maxY());
+      this.keepEndTimer = this.ports.timers.setTimeout(tick, KEEP_END_MS);
+    };
+    this.keepEndTimer = this.ports.timers.setTimeout(tick, KEEP_END_MS);
+  }
+
+  async _saveData(): Promise<void> {
+    // A second tap while the first save is under way would create the work twice.
+    if (this.saving) return;
+    const title = this.title;
+    if (title === '') {
+      this.ports.overlay.toast('请输入标题');
+      return;
+    }
+    this.saving = true;
+    try {
+      const user = await this.ports.session.getUserInfo();
+      if (user.code !== 0) {
+        this.ports.overlay.toast('您当前未登录，请先登录');
+        const loginPage = this.ports.navigator.has(LOGIN_PAGE) ? LOGIN_PAGE : LOGIN_SHEET;
+        void this.ports.navigator.push(loginPage);
+        return;
+      }
+      const text = this.editor.getTxt();
+      const answer = await this.ports.works.saveWorks({ simpleContent: text, name: title, id: this.workId });
+      if (answer.code !== 0) {
+        this.ports.overlay.toast(answer.msg);
+        return;
+      }
+      // The server answers a new work's id, so that later saves update the same work.
+      if (this.workId === '') this.workId = savedIdText(answer.data);
+      this.saved = { title, text };
+      void this.ports.session.initCountInfo();
+      this.ports.overlay.toast('保存成功');
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  hasUnsavedChanges(): boolean {
+    return this.title !== this.saved.title || this.editor.getTxt() !== this.saved.text;
+  }
+
+  /** The back arrow and the back button: closes what is open, asks about unsaved text, leaves. */
+  async _willPopScope(): Promise<boolean> {
+    if (this.leaving || this.disposed) return false;
+    this.leaving = true;
+    try {
+      this.ports.overlay.closeTopmost();
+      if (this.hasUnsavedChanges()) {
+        const leave = await this.ports.overlay.confirm({ message: UNSAVED_PROMPT, confirmText: '离开', cancelText: '取消' });
+        if (!leave) return false;
+      }
+      this.dispose();
+      this.view?.leave();
+      return true;
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  /** The page is gone: its generation, timers and areas stop. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.ports.stream.stopWriting(this._writeListener);
+    if (this.keepEndTimer !== null) this.ports.timers.clearTimeout(this.keepEndTimer);
+    if (this.dialogTimer !== null) this.ports.timers.clearTimeout(this.dialogTimer);
+    for (const cleanup of this.cleanups.splice(0)) {
+      try {
+        cleanup();
+      } catch (err) {
+        console.error(err);
+      }
+    }
+    this.editor.destroy();
+  }
+}
+
+function savedIdText(data: unknown): string {
+  if (typeof data === 'number' && Number.isFinite(data)) return String(data);
+  if (typeof data === 'string' && data.trim() !== '' && data.toLowerCase() !== 'null') return data.trim();
+  return '';
+}

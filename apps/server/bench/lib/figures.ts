@@ -1,0 +1,21 @@
+/** One measured figure of a benchmark, printed as a row of the table. */
+export interface BenchFigure {
+  label: string;
+  value: number;
+  unit: string;
+}
+
+/** What every benchmark module in this folder exports. */
+export interface BenchModule {
+  /** Shown as the first column; also what `npm run bench -- <words>` matches. */
+  name: string;
+  run(): Promise<BenchFigure[]>;
+  /** Longest run allowed, in ms; the runner gives up on the module after it (default 120 s). */
+  timeoutMs?: number;
+}
+
+export function percentile(sorted: ArrayLike<number>, p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index];
+}

@@ -1,0 +1,75 @@
+import { Worker } from 'node:worker_threads';
+import { percentile } from './figures.ts';
+
+// A bounded HTTP load over keep-alive connections, generated in worker threads
+// so that the load does not share an event loop with the server it measures.
+
+export interface LoadOptions {
+  url: string;
+  headers?: Record<string, string>;
+  /** Requests in flight at once, spread over the workers. */
+  concurrency: number;
+  workers: number;
+  /** Stop after this many requests in all ... */
+  requests: number;
+  /** ... or after this long, whichever comes first. */
+  maxMs: number;
+  /** A text that every answer body must contain; answers without it count as failures. */
+  expectBody?: string;
+}
+
+export interface LoadResult {
+  requests: number;
+  failures: number;
+  elapsedMs: number;
+  requestsPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+}
+
+interface WorkerResult {
+  latenciesUs: Float64Array;
+  failures: number;
+  elapsedMs: number;
+}
+
+export async function runLoad(options: LoadOptions): Promise<LoadResult> {
+  const url = new URL(options.url);
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) throw new Error(`load is for loopback addresses only, not ${url.hostname}`);
+  const workers = Math.max(1, Math.min(options.workers, options.concurrency));
+  const shares = Array.from({ length: workers }, (_, i) => ({
+    concurrency: Math.floor(options.concurrency / workers) + (i < options.concurrency % workers ? 1 : 0),
+    requests: Math.floor(options.requests / workers) + (i < options.requests % workers ? 1 : 0),
+  }));
+  const results = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<WorkerResult>((resolve, reject) => {
+          const worker = new Worker(new URL('./http-load-worker.ts', import.meta.url), {
+            workerData: { ...options, ...share },
+          });
+          worker.once('message', (message: WorkerResult) => resolve(message));
+          worker.once('error', reject);
+          worker.once('exit', (code) => {
+            if (code !== 0) reject(new Error(`load worker ended with code ${code}`));
+          });
+        }),
+    ),
+  );
+  const all = new Float64Array(results.reduce((n, r) => n + r.latenciesUs.length, 0));
+  let offset = 0;
+  for (const r of results) {
+    all.set(r.latenciesUs, offset);
+    offset += r.latenciesUs.length;
+  }
+  all.sort();
+  const elapsedMs = Math.max(...results.map((r) => r.elapsedMs));
+  return {
+    requests: all.length,
+    failures: results.reduce((n, r) => n + r.failures, 0),
+    elapsedMs,
+    requestsPerSecond: all.length / (elapsedMs / 1000),
+    p50Ms: percentile(all, 50) / 1000,
+    p99Ms: percentile(all, 99) / 1000,
+  };
+}

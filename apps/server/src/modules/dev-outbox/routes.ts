@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import { DevPath, okEnvelope } from '@penvara/contract';
+import { Refusal } from '../../http/errors.ts';
+import type { OutboxMessage } from './outbox.ts';
+
+// Development server only (never registered in production): the codes the
+// SMS and mail stand-ins "sent", and the WeChat stand-in's authorization.
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+function renderPage(messages: OutboxMessage[]): string {
+  const rows = messages
+    .map(
+      (m) => `<li><div class="code">${escapeHtml(m.code)}</div><div><b>${m.channel === 'sms' ? '短信' : '邮件'}</b> → ${escapeHtml(m.to)}
+<time>${new Date(m.sentAt).toLocaleString('zh-CN', { hour12: false })}</time></div><p>${escapeHtml(m.text).replace(/\n/g, '<br>')}</p></li>`,
+    )
+    .join('\n');
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><meta http-equiv="refresh" content="5">
+<title>开发用发件箱</title><style>
+body{font-family:system-ui,sans-serif;margin:16px;color:#222}li{list-style:none;border:1px solid #ddd;border-radius:8px;padding:10px;margin:8px 0}
+ul{padding:0}.code{font-size:28px;letter-spacing:4px;font-weight:bold;color:#008bf0}time{color:#888;margin-left:8px}p{margin:6px 0 0;color:#555}
+</style></head><body><h1>开发用发件箱</h1><p>开发服务器不发送真实的短信和邮件，验证码显示在这里（每 5 秒刷新）。</p>
+<ul>${rows || '<li>还没有发出的验证码。</li>'}</ul></body></html>`;
+}
+
+export async function devOutboxRoutes(app: FastifyInstance): Promise<void> {
+  const { outbox, devWechat } = app.accounts;
+  if (outbox) {
+    app.get(DevPath.outbox, async (_request, reply) => reply.type('text/html; charset=utf-8').send(renderPage(outbox.list())));
+    app.get<{ Querystring: { to?: string } }>(
+      DevPath.outboxJson,
+      { schema: { querystring: { type: 'object', properties: { to: { type: 'string', maxLength: 254 } } } } },
+      async (request) => okEnvelope(outbox.list(request.query.to?.trim().toLowerCase() || undefined)),
+    );
+  }
+  if (devWechat) {
+    app.get(DevPath.wechat, async () => okEnvelope({ simulated: true }));
+    app.post<{ Body: { subject: string } }>(
+      DevPath.wechatAuthorize,
+      {
+        bodyLimit: 4096,
+        schema: { body: { type: 'object', required: ['subject'], properties: { subject: { type: 'string', minLength: 1, maxLength: 200 } } } },
+      },
+      async (request) => {
+        if (typeof request.body.subject !== 'string') throw new Refusal('参数 subject 必须是文本');
+        return okEnvelope({ code: devWechat.authorize(request.body.subject) });
+      },
+    );
+  }
+}

@@ -1,0 +1,49 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import { Redis } from 'ioredis';
+import { RefusalCode } from '@penvara/contract';
+import { Refusal } from '../../http/errors.ts';
+
+// Login attempts are counted per client address and per account, in memory
+// or in Redis when RATE_LIMIT_REDIS_URL names one (several server processes).
+
+export type LoginLimiter = (request: FastifyRequest, account?: string) => Promise<void>;
+
+export async function installLoginLimits(app: FastifyInstance): Promise<LoginLimiter> {
+  const s = app.settings.accounts;
+  let redis: Redis | undefined;
+  if (s.rateLimitRedisUrl) {
+    redis = new Redis(s.rateLimitRedisUrl, { connectTimeout: 2000, maxRetriesPerRequest: 1, lazyConnect: false });
+    redis.on('error', (error) => app.log.warn({ err: error }, 'rate-limit store unreachable'));
+    app.addHook('onClose', async () => {
+      await redis?.quit().catch(() => redis?.disconnect());
+    });
+  }
+  await app.register(rateLimit, {
+    global: false,
+    // A store outage must not lock everybody out; the code rules still hold.
+    skipOnError: true,
+    ...(redis ? { redis, nameSpace: 'penvara-login-' } : {}),
+  });
+  const window = { timeWindow: s.loginLimitWindowMs };
+  const perIp = app.createRateLimit({ ...window, max: s.loginLimitPerIp, keyGenerator: (req: FastifyRequest) => `ip:${req.ip}` });
+  const accountOf = new WeakMap<FastifyRequest, string>();
+  const perAccount = app.createRateLimit({
+    ...window,
+    max: s.loginLimitPerAccount,
+    keyGenerator: (req: FastifyRequest) => `account:${accountOf.get(req) ?? ''}`,
+  });
+
+  return async (request, account) => {
+    const byIp = await perIp(request);
+    let exceeded = !byIp.isAllowed && byIp.isExceeded ? byIp.ttlInSeconds : 0;
+    if (account !== undefined && account.trim() !== '') {
+      accountOf.set(request, account.trim().toLowerCase());
+      const byAccount = await perAccount(request);
+      if (!byAccount.isAllowed && byAccount.isExceeded) exceeded = Math.max(exceeded, byAccount.ttlInSeconds);
+    }
+    if (exceeded > 0) {
+      throw new Refusal(`尝试次数过多，请${Math.max(1, Math.ceil(exceeded / 60))}分钟后再试`, RefusalCode.tooMany);
+    }
+  };
+}

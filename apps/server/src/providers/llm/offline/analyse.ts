@@ -1,0 +1,165 @@
+import { keywordsOf, parseCount } from './text-tools.ts';
+
+// Reads a writing command the way a person would skim it: what kind of text,
+// its title and subject, the parts it must cover, what to describe, how it
+// should end, and how long it should be.
+
+export type Genre = 'prose' | 'essay' | 'report' | 'plan' | 'speech' | 'letter' | 'story' | 'poem';
+
+export interface CommandPlan {
+  /** The command itself, whitespace tidied. */
+  source: string;
+  genre: Genre;
+  /** The title the command gives, or '' when the composer must make one. */
+  givenTitle: string;
+  /** What the text is about, as a noun phrase ("春天的早晨", "本季度的工作总结"). */
+  topic: string;
+  /** Target length in characters. */
+  length: number;
+  /** Parts the command lists ("包括A、B和C"). */
+  points: string[];
+  /** Things the command asks to describe ("描写A与B"). */
+  details: string[];
+  /** What the ending should express, as a noun phrase, or ''. */
+  ending: string;
+  /** Whom a letter or speech addresses, or ''. */
+  recipient: string;
+  /** The stretch of time a report covers ("本季度"), or ''. */
+  period: string;
+  /** What a letter thanks for ("这些年的付出"), or ''. */
+  thanks: string;
+  keywords: string[];
+}
+
+const GENRE_PATTERNS: [Genre, RegExp][] = [
+  ['poem', /现代诗|诗歌|古诗|小诗|一首|(?:写|作)[^，。；]{0,10}诗(?![意情人])/],
+  ['letter', /(?:一封|封)[^，。；]{0,6}信|写给[^，。；]{1,12}的信|书信|感谢信|推荐信|求职信|道歉信|慰问信|表扬信|邀请函|倡议书|申请书|贺信|家书/],
+  ['speech', /演讲|发言稿|致辞|讲话稿|主持词|祝酒词|开幕词|闭幕词/],
+  ['story', /故事|小说|童话|寓言|剧本/],
+  ['report', /总结|述职|汇报|报告|小结|周报|月报|年报/],
+  ['plan', /计划|方案|策划|规划|预案/],
+  ['essay', /议论文|评论|论文|观点|看法|谈谈|论述|说明文|介绍|科普|分析|探讨/],
+  ['prose', /散文|作文|随笔|日记|周记|游记|记叙文|描写|读后感|观后感|心得|感想|回忆/],
+];
+
+const GENRE_WORDS =
+  '文章|短文|散文|作文|议论文|记叙文|说明文|随笔|日记|周记|游记|评论|论文|故事|小说|童话|寓言|诗歌|现代诗|小诗|诗|演讲稿|发言稿|致辞|讲话稿|书信|信|感谢信|邀请函|倡议书|申请书|文案|介绍|读后感|观后感|心得体会|心得|感想';
+
+const DEFAULT_LENGTH: Record<Genre, number> = {
+  prose: 600, essay: 800, report: 800, plan: 800, speech: 700, letter: 500, story: 700, poem: 200,
+};
+
+export function analyseCommand(command: string): CommandPlan {
+  const text = command.replace(/\s+/g, ' ').trim();
+  const genre = detectGenre(text);
+  const givenTitle = findTitle(text);
+  const topic = givenTitle || findTopic(text, genre);
+  const details = findDetails(text).filter((d) => d !== topic && !topic.includes(d));
+  return {
+    source: text,
+    genre,
+    givenTitle,
+    topic,
+    length: findLength(text) ?? DEFAULT_LENGTH[genre],
+    points: findPoints(text),
+    details,
+    ending: findEnding(text),
+    recipient: findRecipient(text),
+    period: text.match(/本季度|上季度|本月|上个?月|本周|上周|本年度|今年|去年|上半年|下半年|本学期|上学期|第[一二三四]季度|[一二三四]季度/)?.[0] ?? '',
+    thanks: text.match(/感谢(?:她|他|您|你|他们|你们)?(?:对我)?([^，。；,;]{2,30})/)?.[1].trim() ?? '',
+    keywords: keywordsOf(text, 6),
+  };
+}
+
+function detectGenre(text: string): Genre {
+  let best: Genre = /影响|意义|如何|为什么|怎样|利弊/.test(text) ? 'essay' : 'prose';
+  let bestAt = Infinity;
+  for (const [genre, pattern] of GENRE_PATTERNS) {
+    const at = text.search(pattern);
+    if (at >= 0 && at < bestAt) {
+      best = genre;
+      bestAt = at;
+    }
+  }
+  return best;
+}
+
+function findTitle(text: string): string {
+  const quoted = text.match(/[“"「『《]([^”"」』》]{1,40})[”"」』》]\s*(?:为|作为|做)?(?:题|标题|题目)/);
+  if (quoted) return quoted[1].trim();
+  const named = text.match(/(?:题目|标题)(?:是|为|叫|：|:)\s*[“"「『《]?([^”"」』》，。；,;]{1,40})/);
+  if (named) return named[1].trim();
+  const book = text.match(/《([^》]{1,40})》/);
+  return book ? book[1].trim() : '';
+}
+
+const FOR_WHOM = /^(?:请你?|帮我|麻烦你?)?\s*(?:给|为|替|向)([^，。；,;写]{1,12}?)(?=写|创作|撰写|起草|拟|编写|做)/;
+const LEADING_ASK = /^(?:(?:请你?|麻烦你?|帮我|帮忙|给我|替我|为我|我想|我要|我需要|能否|能不能|可以|想|再)\s*)*(?:写|创作|撰写|起草|拟|编写|编|生成|做|来|出)+(?:一下)?(?:[一两几]?(?:篇|份|首|封|段|则|个|部|本|些|点))?/;
+const LENGTH_PHRASE = /(?:不少于|不超过|大约|约)?\s*[\d,，一二两三四五六七八九十百千万零]+\s*个?字(?:左右|以上|以内|上下)?的?/g;
+
+function findTopic(text: string, genre: Genre): string {
+  const about = text.match(new RegExp(`关于([^，。；,;]{1,40}?)的(?:${GENRE_WORDS}|报告|总结|方案|计划)`)) ?? text.match(/关于([^，。；,;的]{1,30})/);
+  if (about) return unquote(about[1]);
+  const theme = text.match(/(?:以|围绕|就)([^，。；,;]{1,30}?)为(?:主题|话题|中心)/) ?? text.match(/主题(?:是|为|：|:)\s*[“"「]?([^”"」，。；,;]{1,30})/);
+  if (theme) return unquote(theme[1]);
+  let clause = text.split(/[，。；！？,;!?]/)[0] ?? '';
+  const forWhom = clause.match(FOR_WHOM);
+  if (forWhom) clause = clause.slice(forWhom[0].length);
+  clause = clause
+    .replace(LEADING_ASK, '')
+    .replace(LENGTH_PHRASE, '')
+    .replace(/^(?:描写|描述|记录|讲述|讲讲|讲|介绍|谈谈|说说|聊聊|赞美|歌颂)(?:一下|一个|一篇)?/, '');
+  if (genre !== 'report' && genre !== 'plan') {
+    clause = clause.replace(new RegExp(`的?(?:${GENRE_WORDS})$`), '');
+  }
+  clause = unquote(clause);
+  // "为公司年会写一份活动方案": the occasion belongs to the subject; a letter's addressee does not.
+  if (forWhom && genre !== 'letter' && genre !== 'speech') clause = clause ? `${forWhom[1]}的${clause}` : forWhom[1];
+  return clause.length >= 2 ? clause : forWhom?.[1] || '生活';
+}
+
+function unquote(text: string): string {
+  return text.replace(/[“”"「」『』《》]/g, '').trim();
+}
+
+function splitList(segment: string): string[] {
+  return segment
+    .split(/、|以及|及|和|与|还有|，/)
+    .map((s) => s.trim().replace(/^(?:对|了|的)/, ''))
+    .filter((s) => s.length >= 2 && s.length <= 24);
+}
+
+function findPoints(text: string): string[] {
+  const match = text.match(/(?:包括|包含|分为|涵盖|涉及|内容有|从)([^。；;，,]{2,80})/);
+  if (!match) return [];
+  const segment = match[1].replace(/(?:等|这)?(?:[一二三四五六七八九十两几\d]+个?)?(?:方面|部分|角度|内容)?(?:来|进行|去)?(?:写|论述|阐述|展开|分析|说明)?$/, '');
+  return splitList(segment).slice(0, 6);
+}
+
+function findDetails(text: string): string[] {
+  const match = text.match(/(?:描写|描述|写出|刻画|记录|展现|写写|讲述)([^。；;，,]{2,40})/);
+  if (!match) return [];
+  const segment = match[1].replace(new RegExp(`的?(?:${GENRE_WORDS})$`), '');
+  return splitList(segment).slice(0, 4);
+}
+
+function findEnding(text: string): string {
+  const match = text.match(/结尾(?:处|部分)?(?:要|需要|需|请|可以)?(?:抒发|表达|点明|点出|写出|表现|寄托|流露)([^，。；,;]{2,30})/);
+  return match ? match[1].trim() : '';
+}
+
+function findRecipient(text: string): string {
+  const match = text.match(/(?:写给|致|给)([^，。；,;的]{1,12}?)(?:写)?的?(?:一封|一份|一篇)?(?:信|邀请|感谢|倡议|家书|演讲|发言)/);
+  return match ? match[1].trim() : '';
+}
+
+function findLength(text: string): number | null {
+  const match = text.match(/(不少于|不超过|至少|最多)?\s*([\d,，]+|[一二两三四五六七八九十百千万零]+)\s*个?字(以上|以内|左右|上下)?/);
+  if (!match) return null;
+  const count = parseCount(match[2]);
+  if (count === null || count < 20) return null;
+  let target = count;
+  if (match[1] === '不少于' || match[1] === '至少' || match[3] === '以上') target = count * 1.1;
+  if (match[1] === '不超过' || match[1] === '最多' || match[3] === '以内') target = count * 0.9;
+  return Math.round(Math.min(3000, Math.max(80, target)));
+}

@@ -1,0 +1,544 @@
+import { analyseCommand, type CommandPlan } from './analyse.ts';
+import { chineseOrdinal, writeLayout, type Block, type Layout, type Pool } from './paragraphs.ts';
+import { headNoun, seededRandom } from './text-tools.ts';
+
+// Writes a whole text from a command: a title line, then paragraphs laid out
+// the way the kind of text asked for is usually laid out. Slots: {T} the
+// subject, {I} a thing described, {H} a part's heading, {E} what the ending
+// expresses, {P} the period a report covers, {S} the work it reports on.
+
+export function composeCreate(command: string): string {
+  const plan = analyseCommand(command);
+  const random = seededRandom(command);
+  const { title, lines } = GENRES[plan.genre](plan, random);
+  return [title, ...lines].join('\n');
+}
+
+type GenreWriter = (plan: CommandPlan, random: () => number) => { title: string; lines: string[] };
+
+const GENRES: Record<CommandPlan['genre'], GenreWriter> = {
+  prose: writeProse,
+  essay: writeEssay,
+  report: (plan, random) => writeReport(plan, random, 'report'),
+  plan: (plan, random) => writeReport(plan, random, 'plan'),
+  speech: writeSpeech,
+  letter: writeLetter,
+  story: writeStory,
+  poem: writePoem,
+};
+
+// ---- prose ----
+
+const PROSE_OPENING: Pool = [
+  ['说起{T}，记忆里最先浮现的，总是那些安静而明亮的片段。', '每个人心里，大概都藏着一段关于{T}的记忆。', '{T}，是一种很难用一句话说清的感受。'],
+  ['它不喧哗，也不张扬，却总在不经意间触动人心。', '它藏在日常的细节里，只有放慢脚步，才能真正看见。'],
+  '那些看似平常的画面，在时间里沉淀下来，反而越来越清晰。',
+  ['今天，就让我循着记忆，把它慢慢写下来。', '于是我想，把它细细地写下来，也许就能留住那份最初的心动。'],
+];
+
+function proseDetail(first: boolean): Pool {
+  return [
+    first ? ['最先映入眼帘的，是{I}。', '先说{I}吧。', '最先想起的，是{I}。'] : ['再看{I}。', '让人难忘的，还有{I}。', '还有{I}。'],
+    [
+      '走近了看，{I}各有各的模样：有的热烈，有的安静，却都透着一股蓬勃的劲儿。',
+      '{I}并不起眼，却在{T}里占着重要的位置，少了它，画面便少了几分生气。',
+      '{I}总是那样自然，不刻意，不张扬，却让人一眼就记住了。',
+    ],
+    [
+      '每当这时，周围的一切都像被轻轻擦亮了，连空气都变得柔和起来。',
+      '那一刻，时间仿佛慢了下来，连风都变得温柔。',
+      '远远望去，那画面安静又生动，像一幅刚刚晾干的水彩画。',
+    ],
+    [
+      '我常常停下脚步多看几眼，仿佛能从中读出时光的痕迹。',
+      '我总愿意在这里多停留一会儿，静静地看，慢慢地想。',
+      '我看得入了神，心也跟着一点点安静下来。',
+    ],
+    [
+      '原来，美好并不总在远方，它往往就在身边，在每一个被认真对待的瞬间里。',
+      '{I}让我明白，生活里最动人的，往往是那些平凡而真实的细节。',
+      '这样的时刻并不稀奇，却足以让平常的日子闪闪发光。',
+    ],
+  ];
+}
+
+const PROSE_REFLECTION: Pool = [
+  ['细细想来，{T}之所以让人动容，是因为它把平凡的日子照得透亮。', '回头再看，{T}留给我的，远不止眼前的风景。'],
+  '那些微小的事物一点一点汇聚起来，便成了生活最踏实的底色。',
+  '它教会我用心去感受：感受变化，也感受坚守；感受热闹，也感受宁静。',
+  '人们常说，生活中不缺少美，缺少的是发现美的眼睛。此刻，我对这句话有了更深的体会。',
+];
+
+const PROSE_ENDING: Pool = [
+  ['合上记忆，{T}依旧在心里微微发亮。', '{T}就这样留在了我的心里，温暖而明亮。'],
+  '我愿带着这份心情出发，去迎接更多崭新的日子。',
+  '愿我们都能珍惜眼前的美好，把平凡的日子过得有滋有味。',
+];
+
+const PROSE_ENDING_WITH_WISH: Pool = [
+  ['{T}渐渐远去，{E}却在心里越来越清晰。', '写到这里，心中满是{E}。'],
+  '我愿带着这份心情出发，去迎接更多崭新的日子。',
+  '愿我们都能珍惜眼前的美好，把平凡的日子过得有滋有味。',
+];
+
+function writeProse(plan: CommandPlan, random: () => number) {
+  const T = plan.topic;
+  // Keywords that already belong to the subject or the ending are no separate things to describe.
+  const spare = plan.keywords.filter((k) => !T.includes(k) && !plan.ending.includes(k));
+  const found = uniqueOf([...plan.details, ...spare]);
+  const things = found.length > 0 ? found : ['那些熟悉的风景', '身边那些可爱的人'];
+  const slots = { T, E: plan.ending };
+  const detail = (item: string, index: number): Block => ({ pool: proseDetail(index === 0), slots: { ...slots, I: item }, variant: index });
+  const wanted = Math.max(plan.details.length, 1);
+  const layout: Layout = {
+    head: [{ pool: PROSE_OPENING, slots }, ...things.slice(0, wanted).map(detail)],
+    extras: things.slice(wanted).map((item, i) => detail(item, i + wanted)),
+    tail: [{ pool: PROSE_REFLECTION, slots }, { pool: plan.ending ? PROSE_ENDING_WITH_WISH : PROSE_ENDING, slots }],
+  };
+  return { title: plan.givenTitle || T, lines: writeLayout(random, layout, plan.length) };
+}
+
+// ---- essay ----
+
+const ESSAY_CHANGE = {
+  intro: [
+    ['当今时代，{T}已经成为人们绕不开的话题。', '近年来，{T}越来越频繁地出现在人们的讨论之中。'],
+    '对于它给{F}带来的变化，有人欢欣鼓舞，也有人忧心忡忡。',
+    '在我看来，{T}既给{F}带来了机遇，也提出了挑战，关键在于我们如何认识它、对待它。',
+  ],
+  parts: [
+    [
+      '首先，{T}给{F}带来了实实在在的改变。',
+      '它让许多过去难以做到的事情变得简单，让效率和体验都有了明显的提升。',
+      '越来越多的人从中受益，这是我们必须正视的积极一面。',
+      '可以说，它正在以看得见的方式重塑{F}的面貌。',
+    ],
+    [
+      '其次，我们也要清醒地看到其中的挑战。',
+      '任何新事物都不是完美的，{T}同样可能给{F}带来依赖、失衡，甚至新的不公平。',
+      '如果只看到便利而忽视风险，就容易在不知不觉中付出代价。',
+      '这并不是要否定它，而是提醒我们在前进的同时保持清醒。',
+    ],
+    [
+      '那么，我们应当怎样面对{T}？',
+      '我认为，既不能盲目追捧，也不必因噎废食，而应当以开放的心态拥抱变化，以理性的态度划定边界。',
+      '个人要提升辨别和运用的能力，社会则需要完善规则、加强引导，让它更好地服务于人。',
+    ],
+  ],
+  conclusion: [
+    ['总而言之，如何看待{T}，值得我们每个人认真思考。', '总之，{T}带来的变化已经到来，回避不是办法。'],
+    '只要我们保持清醒的头脑和积极的行动，就能让它成为推动进步的力量，而不是新的烦恼。',
+  ],
+} as const;
+
+const ESSAY_VALUE = {
+  intro: [
+    ['{T}，是一个值得每个人认真思考的问题。', '谈起{T}，很多人都能说上几句，但要真正做到，却并不容易。'],
+    '它看似寻常，却关乎我们怎样做人、怎样做事。',
+    '在我看来，理解{T}，需要从它的意义、现实的考验和具体的行动三个方面去把握。',
+  ],
+  parts: [
+    [
+      '首先，{T}的意义在于，它是立身处世的根基。',
+      '一个人拥有了它，就有了面对困难的底气，也有了赢得信任的资本。',
+      '古往今来，许多令人敬佩的人物，都在这一点上为我们树立了榜样。',
+    ],
+    [
+      '然而，现实中并不是每个人都能做到这一点。',
+      '面对诱惑和压力，有人动摇，有人放弃，也有人只把它当作一句口号。',
+      '这提醒我们，{T}不是天生就有的，它需要在日复一日的选择中去守护。',
+    ],
+    [
+      '因此，我们应当把{T}落实到具体的行动中。',
+      '从小事做起，从身边做起，在点滴之中积累起属于自己的品格。',
+      '当越来越多的人这样去做，整个社会也会因此变得更加美好。',
+    ],
+  ],
+  conclusion: [
+    ['总而言之，{T}值得我们认真对待。', '总之，{T}既是一种品格，也是一道需要用一生作答的考题。'],
+    '只要我们把它放在心上、落在行动上，就一定能交出一份令人满意的答卷。',
+  ],
+} as const;
+
+const ESSAY_INTRODUCE = {
+  intro: [
+    '{T}，是许多人既熟悉又陌生的存在。',
+    '说它熟悉，是因为我们常常听到、见到；说它陌生，是因为真正了解它的人并不多。',
+    '下面，就从几个方面对它做一个简单的介绍。',
+  ],
+  parts: [
+    [
+      '首先，{T}最突出的地方，在于它鲜明的特点。',
+      '无论是外在的样子，还是内在的特质，都让人印象深刻。',
+      '正是这些特点，让它在同类之中显得与众不同。',
+    ],
+    [
+      '其次，{T}有着不可忽视的价值。',
+      '它不仅丰富了人们的生活，也为我们观察世界打开了一扇新的窗口。',
+      '了解它，也是在了解我们自己所处的世界。',
+    ],
+    [
+      '最后，{T}也需要我们用心去守护。',
+      '只有更多的人愿意走近它、关心它，它的故事才能一直讲下去。',
+    ],
+  ],
+  conclusion: [
+    '总之，{T}值得我们走近、了解和珍惜。',
+    '希望这篇介绍，能让更多的人对它多一分认识、多一分喜爱。',
+  ],
+} as const;
+
+const ESSAY_POINT: Pool = [
+  '{N}，从{H}来看。',
+  '{H}是理解{T}的一个重要角度。',
+  '只有把{H}弄清楚、想明白，我们的认识才能更加全面和深入。',
+  '在这一点上，既要看到已经取得的进展，也要正视仍然存在的不足。',
+];
+
+const ESSAY_KEYWORD: Pool = [
+  '此外，{H}同样值得关注。',
+  '它与{T}紧密相连，常常在细微之处影响着事情的走向。',
+  '把它放进整体中去看，我们对问题的理解会更加立体。',
+];
+
+const STEP_WORDS = ['首先', '其次', '再次', '最后'];
+
+function writeEssay(plan: CommandPlan, random: () => number) {
+  // "人工智能对教育的影响": the essay is about the first, seen through the second.
+  const effect = plan.topic.match(/^(.+?)对(.+?)的?影响$/);
+  const T = effect ? effect[1] : plan.topic;
+  const F = effect ? effect[2] : '我们的生活';
+  const family = /介绍|科普|说明文|是什么/.test(plan.source)
+    ? ESSAY_INTRODUCE
+    : effect || /影响|发展|变化|技术|科技|时代|网络|智能|互联网|手机|趋势|现象|数字|利弊/.test(T)
+      ? ESSAY_CHANGE
+      : ESSAY_VALUE;
+  const slots = { T, F };
+  let head: Block[];
+  if (plan.points.length > 0) {
+    head = [
+      { pool: [family.intro[0], family.intro[1]], slots },
+      ...plan.points.map((H, i) => ({
+        pool: ESSAY_POINT,
+        slots: { T, H, N: i === plan.points.length - 1 && i > 0 ? '最后' : (STEP_WORDS[i] ?? '再者') },
+      })),
+    ];
+  } else {
+    head = [{ pool: family.intro, slots }, ...family.parts.map((pool) => ({ pool, slots }))];
+  }
+  const extras = plan.keywords.filter((k) => !T.includes(k) && !F.includes(k)).map((H) => ({ pool: ESSAY_KEYWORD, slots: { T, H } }));
+  const lines = writeLayout(random, { head, extras, tail: [{ pool: family.conclusion, slots }] }, plan.length);
+  return { title: plan.givenTitle || (effect ? `${T}对${F}的影响` : T), lines };
+}
+
+// ---- reports and plans ----
+
+const REPORT_PARTS: { match: RegExp; pool: Pool }[] = [
+  {
+    match: /成绩|成果|成效|完成|亮点|收获|业绩|进展/,
+    pool: [
+      '一是重点任务按计划推进。围绕既定目标，我们细化分工、明确节点，主要任务均按时完成，部分指标好于预期。',
+      '二是工作质量稳步提升。通过规范流程、加强复核，差错明显减少，服务对象的满意度有所提高。',
+      '三是团队协作更加顺畅。各环节之间沟通及时、配合紧密，遇到难题能够迅速协调解决。',
+      '四是经验做法得到积累。我们对行之有效的做法进行了梳理，为后续工作打下了基础。',
+    ],
+  },
+  {
+    match: /问题|不足|困难|短板|差距|教训/,
+    pool: [
+      '一是计划执行还不够均衡，个别任务前松后紧，时间节点把握不够精准。',
+      '二是沟通机制有待完善，跨部门协作中偶有信息传递不及时的情况。',
+      '三是创新意识仍需加强，面对新情况、新问题，解决办法还不够多。',
+      '对于这些问题，我们将认真分析原因，逐项制定改进措施。',
+    ],
+  },
+  {
+    match: /流程|步骤|进度|日程|环节|时间安排|活动安排|工作安排|日程安排/,
+    pool: [
+      '整个工作分为三个阶段推进。',
+      '第一阶段为准备阶段，主要是明确分工、准备物资、完成各项前期沟通。',
+      '第二阶段为实施阶段，按照既定方案有序开展，关键环节安排专人负责。',
+      '第三阶段为总结阶段，及时收集各方意见，梳理经验，形成书面总结。',
+    ],
+  },
+  {
+    match: /计划|打算|展望|下一步|思路|设想|安排/,
+    pool: [
+      '一是明确目标任务。结合整体安排，把下一阶段的重点工作细化到人、落实到周。',
+      '二是强化过程管理。建立定期检查和复盘机制，发现问题及时纠偏。',
+      '三是加强能力建设。组织业务学习和经验交流，提升团队解决实际问题的能力。',
+      '四是完善协作机制。畅通沟通渠道，形成上下联动、左右协同的工作合力。',
+    ],
+  },
+  {
+    match: /目标|目的|任务|意义|背景/,
+    pool: [
+      '围绕{S}，总体目标是：思路清晰、分工明确、按期完成、取得实效。',
+      '具体来说，一要把各项任务落到实处，二要让参与各方都有获得感，三要形成可以推广的经验。',
+      '目标确定之后，各项工作都围绕它来安排，做到心中有数、步调一致。',
+    ],
+  },
+  {
+    match: /预算|经费|费用|资金|成本/,
+    pool: [
+      '经费安排坚持勤俭节约、保障重点的原则。',
+      '主要支出包括场地与设备、物料制作、人员保障和不可预见费用等几个部分，具体金额按实际报价核定。',
+      '所有支出均按规定履行审批手续，做到专款专用、账目清楚。',
+    ],
+  },
+  {
+    match: /保障|措施|要求|分工|组织|领导|落实|做法|方法/,
+    pool: [
+      '一是加强组织领导，明确牵头负责人和各环节责任人，做到事事有人管、件件有着落。',
+      '二是强化沟通协调，建立工作群和定期碰头机制，遇到问题及时研究解决。',
+      '三是做好风险预案，对可能出现的突发情况提前研判，确保各项工作平稳有序。',
+    ],
+  },
+];
+
+const REPORT_GENERAL: Pool = [
+  '围绕{H}，我们坚持问题导向和目标导向，扎实推进各项工作。',
+  '一方面，认真梳理{H}的现状，摸清底数、找准重点；另一方面，及时总结经验，把行之有效的做法固定下来。',
+  '从实际情况看，{H}总体进展平稳，但仍有进一步提升的空间。',
+  '下一步，我们将在{H}上持续用力，力争取得更好的效果。',
+];
+
+function writeReport(plan: CommandPlan, random: () => number, kind: 'report' | 'plan') {
+  const topic = plan.topic;
+  const period = plan.period || '这一阶段';
+  // The work reported on, without its period or its genre word: "本季度的工作总结" → "工作".
+  const work = topic.replace(plan.period, '').replace(/^的/, '').replace(/(?:的)?(?:总结|报告|汇报|述职|计划|方案|策划|规划)$/, '') || '各项工作';
+  const headings = plan.points.length > 0
+    ? plan.points
+    : kind === 'report'
+      ? ['主要工作和成绩', '存在的问题和不足', '下一步工作计划']
+      : ['目标任务', '工作安排', '保障措施'];
+  const slots = { T: topic, S: work, P: period };
+  const opening: Pool = kind === 'report'
+    ? [
+        `${period}以来，在大家的共同努力下，{S}总体推进顺利，取得了一定成效，也暴露出一些需要改进的地方。`,
+        /报告|汇报/.test(topic) ? '现将有关情况报告如下。' : '为总结经验、查找不足，更好地推进下一阶段的工作，现将有关情况总结如下。',
+      ]
+    : [
+        '为做好{S}，确保各项任务有序推进、取得实效，结合实际情况，制定本方案。',
+        '方案从目标、安排和保障等方面作出部署，请各相关方面认真落实。',
+      ];
+  const closing: Pool = kind === 'report'
+    ? [`总之，${period}的工作有成绩，也有不足。`, '我们将发扬成绩、正视问题，以更加务实的作风推进各项工作，争取在下一阶段取得更好的成绩。']
+    : ['以上方案在实施过程中将根据实际情况及时调整完善。', '各有关方面要高度重视、密切配合，确保{S}圆满完成。'];
+  const sections: Block[] = headings.map((H, i) => ({
+    heading: `${chineseOrdinal(i)}、${H}`,
+    pool: REPORT_PARTS.find((p) => p.match.test(H))?.pool ?? REPORT_GENERAL,
+    slots: { ...slots, H },
+  }));
+  const lines = writeLayout(random, { head: [{ pool: opening, slots }, ...sections], extras: [], tail: [{ pool: closing, slots }] }, plan.length);
+  const title = plan.givenTitle || topic.replace(/的/g, '');
+  return { title, lines };
+}
+
+// ---- speeches ----
+
+const SPEECH_INTRO: Pool = [
+  '今天，我演讲的题目是《{TITLE}》。',
+  ['{T}，是我们每个人都绕不开的话题。', '说起{T}，也许每个人心里都有自己的答案。'],
+  '也许有人会问：它离我们真的很近吗？我想说，它就在我们身边，就在每一天的选择里。',
+];
+
+const SPEECH_POINT: Pool = [
+  ['{N}，我想谈谈{H}。', '{N}，让我们说说{H}。', '{N}，我想和大家聊聊{H}。'],
+  ['{H}看似平常，却实实在在地影响着我们每一个人。', '说到{H}，我们每个人都不陌生，可真正把它放在心上的，又有多少？', '{H}不是遥远的大道理，而是每个人每天都要面对的功课。'],
+  ['只有真正重视它、践行它，我们才能在前进的路上走得更稳、更远。', '它需要我们用心去体会，更需要我们用行动去证明。', '把它放在心里，落在行动上，我们就会离更好的自己更近一步。'],
+  [
+    '我身边就有这样的例子：那些默默坚持的人，也许一开始并不起眼，却在一次次的坚持中成就了更好的自己。',
+    '回想这些年的经历，每一次咬牙坚持、每一次主动担当，都让我对{H}有了更深的理解。',
+    '历史上许多了不起的人物，正是在{H}上做出了表率，才赢得了人们长久的尊敬。',
+  ],
+];
+
+const SPEECH_EXTRAS: Pool[] = [
+  [
+    '我想起了这样一个故事。',
+    '有一位普通的年轻人，刚参加工作时被分到了最不起眼的岗位。',
+    '别人觉得委屈，他却把每一件小事都做得认认真真。',
+    '几年过去，当初的小事积累成了扎实的本领，他也成了大家最信赖的人。',
+    '这个故事告诉我们：{T}，从来都藏在那些不起眼的日常里。',
+  ],
+  [
+    '当然，说起来容易，做起来难。',
+    '我们会遇到困难，会感到迷茫，甚至会想要放弃。',
+    '但请记住，每一次平凡的坚持，都在为未来积蓄力量。',
+    '当我们回望来路时，一定会感谢那个没有轻易放弃的自己。',
+  ],
+];
+
+const SPEECH_DEFAULT_POINTS = ['它的意义', '我们面对的挑战', '现在就能开始的行动'];
+
+function writeSpeech(plan: CommandPlan, random: () => number) {
+  const T = plan.topic;
+  const title = plan.givenTitle || T;
+  const audience = plan.recipient
+    ? `${plan.recipient}`
+    : /公司|单位|同事|年会|员工|团队|企业/.test(T + plan.keywords.join(''))
+      ? '各位领导、各位同事'
+      : /学校|班级|同学|老师|校园|学生|青春|青年|少年/.test(T + plan.keywords.join(''))
+        ? '尊敬的各位老师，亲爱的同学们'
+        : '各位朋友';
+  const callName = audience.includes('同学') ? '同学们' : audience.includes('同事') ? '同事们' : '朋友们';
+  // A subject of two halves ("青春与责任") gives the speech its two parts.
+  const halves = T.split(/与|和|及/).filter((part) => part.length >= 2);
+  const points = plan.points.length > 0
+    ? plan.points
+    : halves.length >= 2
+      ? halves
+      : plan.keywords.filter((k) => !T.includes(k)).slice(0, 3);
+  const used = points.length > 0 ? points : SPEECH_DEFAULT_POINTS;
+  const slots = { T, TITLE: title };
+  const body: Block[] = used.map((H, i) => ({
+    pool: SPEECH_POINT,
+    slots: { ...slots, H, N: i === used.length - 1 && i > 0 ? '最后' : (STEP_WORDS[i] ?? '再者') },
+    variant: i,
+  }));
+  const ending: Pool = [
+    `${callName}，{T}不是一句口号，而是一份需要用行动去兑现的承诺。`,
+    '让我们从现在做起，从身边的小事做起，用实际行动书写属于自己的精彩！',
+  ];
+  const extras = SPEECH_EXTRAS.map((pool) => ({ pool, slots }));
+  const lines = writeLayout(random, { head: [{ pool: SPEECH_INTRO, slots }, ...body], extras, tail: [{ pool: ending, slots }] }, plan.length);
+  return { title, lines: [`${audience}：`, '大家好！', ...lines, '我的演讲完毕，谢谢大家！'] };
+}
+
+// ---- letters ----
+
+const LETTER_OPENING: Pool = [
+  ['提笔给您写这封信，心里有许多话想说。', '很久没有这样静下心来写信了，今天终于有机会把心里的话告诉您。'],
+  '这些话平时总是不好意思说出口，就让它们借着纸笔，慢慢地走到您的面前吧。',
+];
+
+const LETTER_BODY: Pool = [
+  ['这些日子，我常常想起{T}。', '每当想起{T}，我的心里总是暖暖的。'],
+  '那些一起走过的日子，有欢笑，也有泪水，可无论什么时候，您总是站在我的身后，给我最踏实的依靠。',
+  '小时候，我并不懂得这些；长大以后，我才慢慢明白，那些平凡的陪伴里，藏着多少不声不响的付出。',
+  '如今回想起来，每一个细节都格外清晰，也格外珍贵。',
+];
+
+const LETTER_EXTRAS: Pool[] = [
+  [
+    '记得有一次，我遇到了很大的困难，是您耐心地陪着我，一点一点想办法。',
+    '那些安慰的话我至今还记得，它们像一盏灯，照亮了我最迷茫的那段路。',
+    '从那以后，我学会了在困难面前不轻易低头。',
+  ],
+  [
+    '如今，我也在慢慢长大，开始学着独立面对生活里的风风雨雨。',
+    '每当遇到挫折，我总会想起您的叮嘱，心里便多了几分勇气。',
+    '我知道，无论走多远，您都是我最温暖的牵挂。',
+  ],
+];
+
+const LETTER_THANKS: Pool = [
+  '我最想对您说的，是一声“谢谢”。',
+  '谢谢您{G}。',
+  '这份情意，我会一直记在心里，也会把它化作前进的动力。',
+];
+
+const LETTER_INVITE: Pool = [
+  '在此，我们诚挚地邀请您拨冗出席。',
+  '您的到来，将为这次活动增添一份特别的光彩。',
+  '具体的时间和地点，我们会另行告知，期待与您相见。',
+];
+
+const LETTER_WISH: Pool = [
+  '纸短情长，千言万语汇成一句话：愿您身体健康，万事顺意！',
+  '我也会努力成长，不辜负您的期望。',
+];
+
+function writeLetter(plan: CommandPlan, random: () => number) {
+  const recipient = plan.recipient || '您';
+  const source = plan.topic === recipient ? `和${recipient}在一起的时光` : plan.topic;
+  const slots = { T: source };
+  const gratitude = plan.thanks || '一直以来的陪伴、理解和付出';
+  const invite = /邀请/.test(plan.topic) || plan.keywords.some((k) => /邀请|活动/.test(k));
+  const head: Block[] = [{ pool: LETTER_OPENING, slots }, { pool: LETTER_BODY, slots }];
+  if (invite) head.push({ pool: LETTER_INVITE, slots });
+  else head.push({ pool: LETTER_THANKS, slots: { ...slots, G: gratitude } });
+  const extras = invite ? [] : LETTER_EXTRAS.map((pool) => ({ pool, slots }));
+  const lines = writeLayout(random, { head, extras, tail: [{ pool: LETTER_WISH, slots }] }, plan.length);
+  const greeting = recipient === '您' ? '您好：' : `亲爱的${recipient}：`;
+  const title = plan.givenTitle || (recipient === '您' ? '一封信' : `给${recipient}的一封信`);
+  return { title, lines: [greeting, ...lines, '此致', '敬礼！'] };
+}
+
+// ---- stories ----
+
+function writeStory(plan: CommandPlan, random: () => number) {
+  const T = plan.topic;
+  // A short abstract subject ("诚信") is the story's lesson; anything else is its hero.
+  const isLesson = !T.includes('的') && [...T].length <= 4 && !/[兔猫狗熊鸟鱼猴虎狐羊鹿马牛龙人]/.test(T);
+  const hero = isLesson ? '小镇上的少年阿远' : T;
+  const h = isLesson ? '阿远' : headNoun(T);
+  const lesson = isLesson ? T : '';
+  const slots = { H: hero, h, L: lesson };
+  const pools: Pool[] = [
+    [
+      ['从前，在一座安静的小镇上，住着{H}。', '{H}的故事，要从一个普通的早晨说起。'],
+      '{h}每天过着平平常常的日子，心里却一直藏着一个小小的愿望。',
+      '可日子一天天过去，那个愿望似乎总是离得很远。',
+    ],
+    [
+      ['可是有一天，一件意想不到的事打破了往日的平静。', '直到那一天，事情悄悄发生了变化。'],
+      lesson
+        ? '{h}在路边捡到了一个沉甸甸的钱袋，四下无人，只要悄悄收起来，就没有人会知道。'
+        : '{h}遇到了一个从未遇到过的难题：前面的路突然断了，而伙伴们都在等着{h}拿主意。',
+      '{h}犹豫了很久，心里像有两个声音在争吵。',
+    ],
+    [
+      lesson ? '这时，{h}想起了奶奶常说的一句话：“无论什么时候，都不要丢了{L}。”' : '这时，{h}想起了一句话：真正的勇气，不是不害怕，而是害怕了依然向前。',
+      lesson ? '于是，{h}在原地等了整整一个下午，终于等来了焦急赶来的失主。' : '于是，{h}深吸一口气，迈出了第一步。',
+      lesson ? '失主接过钱袋，一再道谢，还要拿钱答谢，{h}却笑着摆了摆手。' : '事情并没有想象中那么顺利，可{h}一次次跌倒，又一次次爬起来。',
+      lesson ? '这件事很快在小镇上传开了，大家见到{h}，都会竖起大拇指。' : '终于，在大家的帮助下，难题迎刃而解。',
+    ],
+    [
+      '后来，{h}常常想起那段日子。',
+      lesson ? '{h}明白了，{L}就像一粒种子，种在心里，总有一天会开出花来。' : '{h}明白了，只要心怀勇气、不轻言放弃，再难的路也能走出来。',
+      '而那个藏在心里的小小愿望，也在不知不觉中，悄悄实现了。',
+    ],
+  ];
+  const extra: Pool = lesson
+    ? [
+        '没过多久，{h}自己也遇到了难处：家里急需用钱，四处奔走，却处处碰壁。',
+        '就在一筹莫展的时候，那位失主找上门来，二话不说伸出了援手。',
+        '“你是个守信的孩子，帮你，我放心。”这句话让{h}的眼眶一下子湿润了。',
+      ]
+    : [
+        '路上，{h}也遇到过想要放弃的时刻。',
+        '天黑了，风越刮越大，前面的路看不到尽头。',
+        '可每当这时，{h}就会想起伙伴们期待的目光，于是又一次打起精神，继续向前。',
+      ];
+  const blocks = pools.map((pool) => ({ pool, slots }));
+  const lines = writeLayout(random, { head: blocks.slice(0, 3), extras: [{ pool: extra, slots }], tail: blocks.slice(3) }, plan.length);
+  return { title: plan.givenTitle || (lesson ? `${lesson}的种子` : `${h}的故事`), lines };
+}
+
+// ---- poems ----
+
+function writePoem(plan: CommandPlan, random: () => number) {
+  const T = plan.topic;
+  const images = uniqueOf([...plan.details, ...plan.keywords.filter((k) => k !== T), '落叶', '月光', '远方']);
+  const [a, b, c] = images;
+  const stanzas = [
+    [`${a}在风里轻轻摇晃`, '像一句还没说完的话', '我站在时光的路口', `听见${T}慢慢靠近`],
+    [`${b}是沉默的`, '却把所有的温柔', '都藏进了', '每一个平凡的清晨'],
+    ['如果可以', `我想把${c}写成一首歌`, '让它穿过山川与河流', '抵达你的心上'],
+    [`${T}啊`, '你是远方，也是归途', '是我一次次出发的理由', '也是我永远的牵挂'],
+  ];
+  const count = plan.length < 120 ? 2 : 4;
+  const kept = count === 2 ? [stanzas[0], stanzas[3]] : stanzas;
+  // Seeded only so the poem's title varies with the command, like every other text.
+  const title = plan.givenTitle || (random() < 0.5 ? T : `写给${T}`);
+  return { title, lines: kept.flatMap((lines, i) => (i === 0 ? lines : ['', ...lines])) };
+}
+
+function uniqueOf(items: string[]): string[] {
+  const seen: string[] = [];
+  for (const item of items) if (item && !seen.some((s) => s.includes(item) || item.includes(s))) seen.push(item);
+  return seen;
+}
