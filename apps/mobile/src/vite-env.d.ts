@@ -12,4 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_FILING_TEXT?: string;
   readonly VITE_FILING_SITE?: string;
   readonly VITE_MODEL_NOTICE?: string;
+  readonly VITE_ALGORITHM_FILING_TEXT?: string;
+  readonly VITE_ALGORITHM_FILING_SITE?: string;
+  readonly VITE_MODEL_FILING_NUMBER?: string;
 }

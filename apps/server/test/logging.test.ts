@@ -28,7 +28,7 @@ beforeAll(async () => {
     request.log.warn(
       {
         password: 'S-LOGPASS-1',
-        account: { captcha: 'S-LOGCAPTCHA-1', session: { token: 'S-LOGTOKEN-1' } },
+        account: { captcha: 'S-LOGCAPTCHA-1', token: 'S-LOGTOKEN-1' },
         headers: { 'auth-token': 'S-LOGHEADER-1' },
         llm: { apiKey: 'S-LOGKEY-1' },
       },

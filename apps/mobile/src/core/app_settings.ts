@@ -26,8 +26,13 @@ export interface AppSettings {
   contactEmail: string;
   desktopWebUrl: string;
   qrLoginPrefix: string;
+  /** The ICP filing number, shown after "ICP备案号：" on the settings page. */
   filingText: string;
+  /** The public ICP filing query site. */
   filingSite: string;
+  algorithmFilingText: string;
+  algorithmFilingSite: string;
+  modelFilingNumber: string;
   modelNotice: string;
 }
 
@@ -42,5 +47,8 @@ export const appSettings: AppSettings = {
   qrLoginPrefix: env('VITE_QR_LOGIN_PREFIX', 'https://www.penvara.cn/qr-login'),
   filingText: env('VITE_FILING_TEXT', ''),
   filingSite: env('VITE_FILING_SITE', 'https://beian.miit.gov.cn'),
+  algorithmFilingText: env('VITE_ALGORITHM_FILING_TEXT', ''),
+  algorithmFilingSite: env('VITE_ALGORITHM_FILING_SITE', 'https://beian.cac.gov.cn'),
+  modelFilingNumber: env('VITE_MODEL_FILING_NUMBER', ''),
   modelNotice: env('VITE_MODEL_NOTICE', '由千问大模型提供支持'),
 };

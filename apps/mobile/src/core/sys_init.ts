@@ -1,4 +1,5 @@
-import { appState } from './global_state.ts';
+import { appState, setUserInfo, globalState, type UserInfo } from './global_state.ts';
+import { getUserCountInfo, getUserInfo } from './net_util/user.ts';
 import { getArticleStyle, getArticleType, getAssistType, getCommandTipsList, getExploreList } from './catalogues.ts';
 import { getDeviceBrands } from './utils.ts';
 
@@ -31,5 +32,43 @@ export async function initSys(): Promise<void> {
     } catch {
       // start-up never stops on a failure
     }
+  }
+}
+
+/**
+ * Loads the session from the server into `userInfo`. A refused or failed
+ * load leaves `userInfo` as it is; nothing is shown to the user.
+ */
+export async function initUserInfo(): Promise<void> {
+  try {
+    const info = await getUserInfo();
+    if (info.code !== 0 || info.data === null || typeof info.data !== 'object') return;
+    const user: UserInfo = { ...(info.data as Record<string, unknown>), isLogin: true } as UserInfo;
+    const counts = await getUserCountInfo();
+    if (counts.code === 0 && counts.data) {
+      user.worksCount = counts.data.worksCount;
+      user.portfolioCount = counts.data.portfolioCount;
+    }
+    setUserInfo(user);
+    await initCountInfo();
+  } catch {
+    // a failed refresh keeps the current user state
+  }
+}
+
+/** Refreshes the two counters of a logged-in user, in place. */
+export async function initCountInfo(): Promise<void> {
+  try {
+    if (appState.userInfo.isLogin !== true) return;
+    const counts = await getUserCountInfo();
+    if (counts.code !== 0 || !counts.data) return;
+    const user = appState.userInfo;
+    // The logged-out default is frozen; a logout while waiting leaves nothing to update.
+    if (user.isLogin !== true || Object.isFrozen(user)) return;
+    user.worksCount = counts.data.worksCount;
+    user.portfolioCount = counts.data.portfolioCount;
+    globalState.notify();
+  } catch {
+    // counters stay as they were
   }
 }

@@ -7,6 +7,8 @@ import { capacitorPreferences, type PreferencesPort } from './preferences.ts';
 import { capacitorShare, type SharePort } from './share.ts';
 import { capacitorStatusBar, type StatusBarPort } from './status_bar.ts';
 import { capacitorUrlLauncher, type UrlLauncherPort } from './url_launcher.ts';
+import { capacitorWechat, type WechatPort } from './wechat.ts';
+import { appSettings } from '../core/app_settings.ts';
 
 // Every host facility the app uses, one port each. Tests replace single ports
 // with fakes through `setPlatform`.
@@ -20,6 +22,7 @@ export interface Platform {
   statusBar: StatusBarPort;
   lifecycle: AppLifecyclePort;
   files: FilesPort;
+  wechat: WechatPort;
 }
 
 export const platform: Platform = {
@@ -32,6 +35,7 @@ export const platform: Platform = {
   statusBar: capacitorStatusBar,
   lifecycle: capacitorAppLifecycle,
   files: capacitorFiles,
+  wechat: capacitorWechat(() => appSettings.apiBaseUrl),
 };
 
 export function setPlatform(ports: Partial<Platform>): void {

@@ -45,7 +45,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     shares.map(
       (share) =>
         new Promise<WorkerResult>((resolve, reject) => {
-          const worker = new Worker(new URL('./http-load-worker.ts', import.meta.url), {
+          const worker = new Worker(new URL('./http-load-worker.mjs', import.meta.url), {
             workerData: { ...options, ...share },
           });
           worker.once('message', (message: WorkerResult) => resolve(message));

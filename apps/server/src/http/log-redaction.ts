@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 // What keeps secrets out of log lines. Request bodies and queries are never
 // logged; these catch what a module might still hand to the logger.
 
-// Secrets by key, at the top of a log object and two levels down.
+// Secrets by key, at the top of a log object and one level down (`{ body: { password } }`).
+// Deeper wildcards are left out: pino checks every path on every line, and they slowed every request measurably.
 const SECRET_KEYS = [
   'password', 'newPassword', 'oldPassword', 'captcha', 'vCode', 'token', 'authToken', 'loginToken',
   'apiKey', 'accessKeySecret', 'appSecret', 'secret', 'smtpUrl', '"auth-token"', 'authorization', 'cookie',
@@ -12,7 +13,7 @@ const SECRET_KEYS = [
 export const REDACTED_PATHS = SECRET_KEYS.flatMap((key) => {
   const quoted = key.startsWith('"');
   const at = quoted ? `[${key}]` : `.${key}`;
-  return [quoted ? `[${key}]` : key, `*${at}`, `*.*${at}`];
+  return [quoted ? `[${key}]` : key, `*${at}`];
 });
 
 // Query values and URL credentials inside error texts (a failed provider call

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { assetRoutes } from './assets/routes.ts';
+import { chatRoutes } from './chat/routes.ts';
 import { configRoutes } from './config/routes.ts';
 import { seedCataloguesIfEmpty } from './config/service.ts';
 import { legalRoutes } from './legal/routes.ts';
@@ -10,6 +11,7 @@ import { worksRoutes } from './works/routes.ts';
 export async function registerModules(app: FastifyInstance): Promise<void> {
   await seedCataloguesIfEmpty(app.db);
   await app.register(configRoutes);
+  await app.register(chatRoutes);
   await app.register(assetRoutes);
   await app.register(legalRoutes);
   await app.register(worksRoutes);

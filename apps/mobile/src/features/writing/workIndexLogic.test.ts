@@ -87,9 +87,8 @@ function setup(params: WorkIndexParams = {}, options: SetupOptions = {}) {
     stream,
     extensions: [],
   };
-  let logic!: WorkIndexLogic;
   const editor = new PageEditor(new EditorController({ placeholder: '内容...' }), (a, v) => logic._rollback(a, v));
-  logic = new WorkIndexLogic(params, editor, ports);
+  const logic = new WorkIndexLogic(params, editor, ports);
   const view = { dialogs: 0, left: 0, y: 0, max: 0 };
   logic.attach({
     redraw: () => {},
@@ -239,6 +238,16 @@ describe('saving', () => {
     logic.setTitle('题');
     await Promise.all([logic._saveData(), logic._saveData()]);
     expect(works.saves).toHaveLength(1);
+  });
+
+  it('a page opened with an absent id loads nothing and saves a new work', async () => {
+    const works = fakeWorks();
+    const { logic, overlay } = setup({ id: undefined, initCreateCommand: undefined }, { works });
+    await logic._init();
+    logic.setTitle('题');
+    await logic._saveData();
+    expect(overlay.toasts).toEqual(['保存成功']);
+    expect(works.saves.map((s) => s.id)).toEqual(['']);
   });
 
   it('saves a loaded work back to its id; a title of spaces is a title', async () => {

@@ -86,7 +86,7 @@ export class WorkIndexLogic implements WritingPageHandle {
     readonly editor: PageEditor,
     private readonly ports: WorkIndexPorts,
   ) {
-    this.workId = getObjStringVal(params as Record<string, unknown>, 'id');
+    this.workId = params.id === undefined || params.id === null ? '' : getObjStringVal({ id: params.id }, 'id');
     for (const extension of ports.extensions) {
       for (const [name, handler] of Object.entries(extension.actions ?? {})) this.actions.set(name, handler);
     }

@@ -21,6 +21,9 @@ const META_WORDS = new Set([
   '时候', '今天', '现在', '以后', '以前', '当时', '最近', '东西', '事情', '感觉', '样子', '地方', '时间', '大家', '我们', '自己', '之间', '这个', '那个', '什么', '一下',
 ]);
 
+/** Stretches of time ("本季度", "今年") say when, not what. */
+const PERIOD_WORD = /^(?:本|上|下|这|今|去|明|前|后)?(?:个)?(?:季度|月|周|星期|年|年度|半年|学期|阶段|天)$/;
+
 export interface Keyword {
   word: string;
   weight: number;
@@ -33,7 +36,7 @@ export function keywordsOf(text: string, limit: number): string[] {
   const result: string[] = [];
   for (const { keyword } of found) {
     const word = keyword.trim();
-    if (word.length < 2 || META_WORDS.has(word) || /^[\d\s\p{P}]+$/u.test(word)) continue;
+    if (word.length < 2 || META_WORDS.has(word) || PERIOD_WORD.test(word) || /^[\d\s\p{P}]+$/u.test(word)) continue;
     if (result.some((w) => w.includes(word) || word.includes(w))) continue;
     result.push(word);
     if (result.length === limit) break;
@@ -133,4 +136,9 @@ export function parseCount(raw: string): number | null {
   // "一千二" means 1200: a trailing digit counts in the next unit down.
   if (current > 0) total += lastUnit > 1 && !afterZero ? current * (lastUnit / 10) : current;
   return total > 0 ? total : null;
+}
+
+/** Whether a text reads like work writing (reports, plans) rather than personal writing. */
+export function looksFormal(text: string): boolean {
+  return (text.match(/工作|项目|公司|会议|推进|落实|管理|措施|部门|完成|指标|发展|做法|经验|改进|计划/g)?.length ?? 0) >= 2;
 }

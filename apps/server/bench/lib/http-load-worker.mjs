@@ -1,29 +1,22 @@
+// Load generator thread of http-load.ts. Plain JavaScript: worker threads
+// start without the TypeScript loader.
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-interface Job {
-  url: string;
-  headers?: Record<string, string>;
-  concurrency: number;
-  requests: number;
-  maxMs: number;
-  expectBody?: string;
-}
-
-const job = workerData as Job;
+const job = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: job.concurrency });
-const latencies: number[] = [];
+const latencies = [];
 let failures = 0;
 let started = 0;
 const begin = performance.now();
 const deadline = begin + job.maxMs;
 
-function once(): Promise<void> {
+function once() {
   return new Promise((resolve) => {
     const t0 = performance.now();
     const req = http.get(job.url, { agent, headers: job.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () => {
         const ok = res.statusCode === 200 && (!job.expectBody || Buffer.concat(chunks).toString().includes(job.expectBody));
         if (ok) latencies.push((performance.now() - t0) * 1000);
@@ -38,7 +31,7 @@ function once(): Promise<void> {
   });
 }
 
-async function lane(): Promise<void> {
+async function lane() {
   while (started < job.requests && performance.now() < deadline) {
     started += 1;
     await once();
@@ -48,4 +41,4 @@ async function lane(): Promise<void> {
 await Promise.all(Array.from({ length: job.concurrency }, lane));
 const elapsedMs = performance.now() - begin;
 agent.destroy();
-parentPort?.postMessage({ latenciesUs: Float64Array.from(latencies), failures, elapsedMs });
+parentPort.postMessage({ latenciesUs: Float64Array.from(latencies), failures, elapsedMs });

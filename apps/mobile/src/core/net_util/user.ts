@@ -1,0 +1,85 @@
+import { ApiPath, type ApiEnvelope, type UserCountRecord } from '@penvara/contract';
+import { apiGet, apiPost, apiUrl, failureText, getApiClient, postUrl } from './client.ts';
+
+// The user endpoints, one function each. All act for the user whose token is
+// stored at the moment of the call; none takes a user id and none throws.
+
+export type UserRecordMap = Record<string, unknown>;
+
+/** `data`: the login token. */
+export function doLogin(fields: { account: string; password: string }): Promise<ApiEnvelope<string>> {
+  return apiPost(ApiPath.userLoginByAccount, fields);
+}
+
+/** Answers the failure's own text and skips the 401 rule, unlike the others. */
+async function withOwnFailure<T>(send: () => Promise<Record<string, unknown>>): Promise<ApiEnvelope<T>> {
+  try {
+    return (await send()) as unknown as ApiEnvelope<T>;
+  } catch (error) {
+    return { code: -1, msg: failureText(error), data: null as T };
+  }
+}
+
+/** `data`: the login token. */
+export function wechatLogin(fields: { code: string }): Promise<ApiEnvelope<string>> {
+  return withOwnFailure(async () => (await getApiClient()).post(apiUrl(ApiPath.userLoginByWechat), fields));
+}
+
+export function sendPhoneCode(fields: { phone: string }): Promise<ApiEnvelope> {
+  return apiPost(ApiPath.userSendPhoneCode, fields);
+}
+
+/** Logs in, registering a number the server does not know; `data`: the login token. */
+export function doLoginPhone(fields: { phone: string; vCode: string }): Promise<ApiEnvelope<string>> {
+  return apiPost(ApiPath.userRegByPhone, fields);
+}
+
+export function registerByEmail(fields: { email: string; captcha: string; password: string }): Promise<ApiEnvelope<string>> {
+  return apiPost(ApiPath.userRegByEmail, fields);
+}
+
+export function sendCaptcha(fields: { email: string }): Promise<ApiEnvelope> {
+  return apiPost(ApiPath.commonSendEmailCaptcha, fields);
+}
+
+/** A code to the logged-in user's own address; `data`: the business id. */
+export function sendCaptchaByUser(): Promise<ApiEnvelope<unknown>> {
+  return apiPost(ApiPath.userSendEmailCaptcha);
+}
+
+export function doForgetPassword(fields: { account: string; captcha: string; password: string }): Promise<ApiEnvelope<string>> {
+  return apiPost(ApiPath.userForgetPassword, fields);
+}
+
+export function resetPassword(fields: { captcha: string; password: string; bizId: string }): Promise<ApiEnvelope> {
+  return apiPost(ApiPath.userResetPassword, fields);
+}
+
+export function getUserInfo(): Promise<ApiEnvelope<UserRecordMap>> {
+  return apiGet(ApiPath.userGetInfo);
+}
+
+export function getUserCountInfo(): Promise<ApiEnvelope<UserCountRecord>> {
+  return withOwnFailure(async () => (await getApiClient()).get(apiUrl(ApiPath.userGetCountInfo, {})));
+}
+
+export function userUpd(fields: { name: string }): Promise<ApiEnvelope> {
+  return apiPost(ApiPath.userUpdate, fields);
+}
+
+export function recommendSave(fields: { contact: string; content: string }): Promise<ApiEnvelope> {
+  return apiPost(ApiPath.userRecommend, fields);
+}
+
+export function loginOut(): Promise<ApiEnvelope> {
+  return apiPost(ApiPath.userLoginOut);
+}
+
+export function destroy(): Promise<ApiEnvelope> {
+  return apiPost(ApiPath.userDestroyAccount);
+}
+
+/** The QR login address is built by the scanning page from the code it read. */
+export function loginByQr(url: string): Promise<ApiEnvelope> {
+  return postUrl(url);
+}

@@ -1,0 +1,70 @@
+import type * as userApi from '../../core/net_util/user.ts';
+import type { AppSettings } from '../../core/app_settings.ts';
+import type { UserInfo } from '../../core/global_state.ts';
+import type { NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
+import type { UrlLauncherPort } from '../../platform/url_launcher.ts';
+import type { WechatListener, WechatPort } from '../../platform/wechat.ts';
+
+// What the account screens' logic receives. The views build the live set;
+// tests pass fakes.
+
+export type AccountApi = Pick<
+  typeof userApi,
+  | 'doLogin'
+  | 'wechatLogin'
+  | 'sendPhoneCode'
+  | 'doLoginPhone'
+  | 'registerByEmail'
+  | 'sendCaptcha'
+  | 'sendCaptchaByUser'
+  | 'doForgetPassword'
+  | 'resetPassword'
+  | 'getUserInfo'
+  | 'userUpd'
+  | 'recommendSave'
+  | 'loginOut'
+  | 'destroy'
+>;
+
+export type AgreementKind = 'privacy' | 'user';
+
+export interface AccountPorts {
+  api: AccountApi;
+  overlay: OverlayPort;
+  navigator: NavigatorPort;
+  timers: Timers;
+  wechat: WechatPort;
+  urlLauncher: UrlLauncherPort;
+  settings: Pick<AppSettings, 'qqNumber' | 'contactEmail'>;
+  getToken(): Promise<string>;
+  setToken(token: string): Promise<void>;
+  initUserInfo(): Promise<void>;
+  /** GlobalState.loginOut: the logged-out default back in place, screens redrawn. */
+  loginOut(): void;
+  user(): UserInfo;
+  deviceBrand(): string;
+  /** The agreement confirmation box; true when "同意" was tapped (the box is closed then). */
+  confirmAgreement(message: string): Promise<boolean>;
+  /** Shows an agreement page as an overlay at the bottom of the screen. */
+  showAgreement(kind: AgreementKind): void;
+  /** The platform's debug log. */
+  debug(line: string): void;
+}
+
+/** A redraw signal for the views. */
+export class Notifier {
+  private readonly listeners = new Set<() => void>();
+  version = 0;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export type { WechatListener };

@@ -1,0 +1,255 @@
+import type { WechatResponse } from '../../platform/wechat.ts';
+import { Notifier, type AccountPorts } from './accountPorts.ts';
+import { handleWechatResponse, requestWechatAuth } from './wechatLogin.ts';
+
+export const AGREEMENT_QUESTION = '是否阅读同意《用户协议》《隐私协议》?';
+export const TICK_AGREEMENT = '请勾选 同意《用户协议隐私政策》';
+
+/** The login sheet: choice of method (mode 2) or the phone form (mode 1). */
+export class LoginSheetLogic {
+  readonly changed = new Notifier();
+  mode: 1 | 2 = 2;
+  agreed = false;
+  counter = 60;
+  phone = '';
+  code = '';
+  private timer: unknown = null;
+  private disposed = false;
+
+  constructor(
+    private readonly ports: AccountPorts,
+    /** Closes the sheet. */
+    private readonly close: () => void,
+  ) {}
+
+  /** The e-mail login is left out on the brands whose store refuses it. */
+  get showEmailLogin(): boolean {
+    const brand = this.ports.deviceBrand().toLowerCase();
+    return brand !== 'huawei' && brand !== 'honor';
+  }
+
+  get codeControlText(): string {
+    return this.counter === 60 ? '获取验证码' : `重新获取（${this.counter}秒）`;
+  }
+
+  /** Listens for WeChat while the sheet is open; answers the remover. */
+  open(): () => void {
+    this.ports.wechat.addListener(this.onWechat);
+    return () => this.dispose();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.ports.wechat.removeListener(this.onWechat);
+    if (this.timer !== null) this.ports.timers.clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  set(fields: Partial<Pick<LoginSheetLogic, 'phone' | 'code' | 'agreed'>>): void {
+    Object.assign(this, fields);
+    this.changed.notify();
+  }
+
+  _phoneLogin(): void {
+    this.mode = 1;
+    this.changed.notify();
+  }
+
+  _loginByEmail(): void {
+    this.close();
+    void this.ports.navigator.push('LoginAccount');
+  }
+
+  async _getPhoneVCode(): Promise<void> {
+    if (this.counter !== 60) return;
+    if (this.phone === '') {
+      this.ports.overlay.toast('请输入手机号');
+      return;
+    }
+    const answer = await this.ports.api.sendPhoneCode({ phone: this.phone });
+    if (answer.code !== 0) {
+      this.ports.overlay.toast(answer.msg);
+      return;
+    }
+    if (this.disposed) return;
+    this.counter = 60;
+    this._checkTime();
+  }
+
+  /** One-second one-shot ticks, each scheduling the next until the counter is idle again. */
+  _checkTime(): void {
+    this.timer = this.ports.timers.setTimeout(() => {
+      this.timer = null;
+      if (this.disposed) return;
+      this.counter -= 1;
+      if (this.counter < 1) {
+        this.counter = 60;
+        this.changed.notify();
+        return;
+      }
+      this.changed.notify();
+      this._checkTime();
+    }, 1000);
+  }
+
+  async _doLogin(): Promise<void> {
+    if (this.phone === '') return this.ports.overlay.toast('请输入手机号');
+    if (this.phone.length !== 11) return this.ports.overlay.toast('请输入正确手机号');
+    if (this.code === '') return this.ports.overlay.toast('请输入验证码');
+    if (!this.agreed) {
+      if (!(await this.ports.confirmAgreement(AGREEMENT_QUESTION))) return;
+      this.set({ agreed: true });
+    }
+    await this._doLoginReq();
+  }
+
+  async _doLoginReq(): Promise<void> {
+    const closeLoading = this.ports.overlay.showLoading('登录中...');
+    try {
+      const answer = await this.ports.api.doLoginPhone({ phone: this.phone, vCode: this.code });
+      closeLoading();
+      if (answer.code !== 0) {
+        this.ports.overlay.toast(answer.msg);
+        return;
+      }
+      this.ports.overlay.toast('登录成功');
+      await this.ports.setToken(String(answer.data));
+      await this.ports.initUserInfo();
+      this.close();
+    } catch {
+      closeLoading();
+    }
+  }
+
+  async _wxLogin(): Promise<void> {
+    if (!this.agreed) {
+      if (!(await this.ports.confirmAgreement(AGREEMENT_QUESTION))) return;
+      this.set({ agreed: true });
+    }
+    await this._doWxLogin();
+  }
+
+  async _doWxLogin(): Promise<void> {
+    if (!(await this.ports.wechat.isInstalled().catch(() => false))) {
+      this.ports.overlay.toast('请检查是否安装了微信');
+      return;
+    }
+    await requestWechatAuth(this.ports);
+  }
+
+  onWechat = (response: WechatResponse): void => {
+    void handleWechatResponse(this.ports, response, async (token) => {
+      await this.ports.setToken(token);
+      await this.ports.initUserInfo();
+      this.close();
+      this.ports.overlay.toast('登录成功');
+    });
+  };
+}
+
+/** Closes a login screen when a sub-page left a session behind. */
+async function loginAfter(ports: AccountPorts, close: () => void): Promise<void> {
+  try {
+    if ((await ports.api.getUserInfo()).code === 0) close();
+  } catch {
+    // the screen stays
+  }
+}
+
+/** The full login page. */
+export class LoginIndexLogic {
+  readonly changed = new Notifier();
+  agreed = false;
+  contentHidden = true;
+
+  constructor(
+    private readonly ports: AccountPorts,
+    private readonly close: () => void,
+  ) {}
+
+  /** After the first frame: the content shows and WeChat answers are heard until the page closes. */
+  open(): () => void {
+    this.contentHidden = false;
+    this.ports.wechat.addListener(this.onWechat);
+    this.changed.notify();
+    return () => this.ports.wechat.removeListener(this.onWechat);
+  }
+
+  toggleAgreed(): void {
+    this.agreed = !this.agreed;
+    this.changed.notify();
+  }
+
+  async _gotoAccount(): Promise<void> {
+    await this.ports.navigator.push('LoginAccount');
+    await this._loginAfter();
+  }
+
+  async _gotoRegister(): Promise<void> {
+    await this.ports.navigator.push('RegisterPage');
+    await this._loginAfter();
+  }
+
+  _loginAfter(): Promise<void> {
+    return loginAfter(this.ports, this.close);
+  }
+
+  async _wxLogin(): Promise<void> {
+    if (!this.agreed) return this.ports.overlay.toast(TICK_AGREEMENT);
+    if (!(await this.ports.wechat.isInstalled().catch(() => false))) return this.ports.overlay.toast('请检查是否安装了微信');
+    await requestWechatAuth(this.ports);
+  }
+
+  onWechat = (response: WechatResponse): void => {
+    void handleWechatResponse(this.ports, response, async (token) => {
+      this.ports.overlay.toast('登录成功');
+      await this.ports.setToken(token);
+      await this.ports.initUserInfo();
+      this.close();
+    });
+  };
+}
+
+/** E-mail address and password. */
+export class LoginAccountLogic {
+  readonly changed = new Notifier();
+  email = '';
+  password = '';
+  hidden = true;
+  agreed = false;
+
+  constructor(
+    private readonly ports: AccountPorts,
+    private readonly close: () => void,
+    private readonly blur: () => void = () => {},
+  ) {}
+
+  set(fields: Partial<Pick<LoginAccountLogic, 'email' | 'password' | 'hidden' | 'agreed'>>): void {
+    Object.assign(this, fields);
+    this.changed.notify();
+  }
+
+  async _gotoForget(): Promise<void> {
+    await this.ports.navigator.push('ForgetPasswordPage');
+    await loginAfter(this.ports, this.close);
+  }
+
+  async _login(): Promise<void> {
+    this.blur();
+    if (this.email === '') return this.ports.overlay.toast('请输入邮箱');
+    if (this.password === '') return this.ports.overlay.toast('请输入密码');
+    if (!this.agreed) return this.ports.overlay.toast(TICK_AGREEMENT);
+    const closeLoading = this.ports.overlay.showLoading('登录中...');
+    try {
+      const answer = await this.ports.api.doLogin({ account: this.email, password: this.password });
+      closeLoading();
+      if (answer.code !== 0) return this.ports.overlay.toast(answer.msg);
+      this.ports.overlay.toast('登录成功');
+      await this.ports.setToken(String(answer.data));
+      await this.ports.initUserInfo();
+      this.close();
+    } catch {
+      closeLoading();
+    }
+  }
+}

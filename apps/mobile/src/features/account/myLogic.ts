@@ -1,0 +1,167 @@
+import { getObjStringVal } from '../../core/utils.ts';
+import { Notifier, type AccountPorts } from './accountPorts.ts';
+
+/** The personal centre: it keeps no data of its own and reads `userInfo`. */
+export class MyPageLogic {
+  constructor(private readonly ports: AccountPorts) {}
+
+  /** Runs when the page opens, when a page opened from it closes, and on return to the foreground. */
+  _refresh(): Promise<void> {
+    return this.ports.initUserInfo();
+  }
+
+  private async openThenRefresh(name: string): Promise<void> {
+    await this.ports.navigator.push(name);
+    await this._refresh();
+  }
+
+  _gotoLogin(): void {
+    if (this.ports.user().isLogin !== true) void this.openThenRefresh('LoginIndexPage');
+  }
+
+  private needLogin(name: string): void {
+    if (this.ports.user().isLogin === true) {
+      void this.openThenRefresh(name);
+      return;
+    }
+    this.ports.overlay.toast('请先登录');
+    void this.openThenRefresh('LoginIndexPage');
+  }
+
+  _gotoWorks = () => this.needLogin('WorksSinglePage');
+  _gotoPortfolio = () => this.needLogin('WorksPortfolioPage');
+  _gotoTokens = () => this.needLogin('WorksWriteFlowPage');
+
+  /** A fresh session check: a token the server dropped leads to the login page. */
+  private async withSession(name: string): Promise<void> {
+    try {
+      const answer = await this.ports.api.getUserInfo();
+      if (answer.code === 0) {
+        await this.openThenRefresh(name);
+        return;
+      }
+      this.ports.overlay.toast('请先登录');
+      await this.openThenRefresh('LoginIndex');
+    } catch {
+      this.ports.overlay.toast('操作失败，请稍后重试');
+    }
+  }
+
+  _gotoEdit = () => this.withSession('UserEditInfoPage');
+  _gotoSetPassword = () => this.withSession('ResetPasswordPage');
+
+  async _outLogin(): Promise<void> {
+    try {
+      const answer = await this.ports.api.loginOut();
+      if (answer.code !== 0) return this.ports.overlay.toast(answer.msg);
+      await this.ports.setToken('');
+      this.ports.loginOut();
+      this.ports.overlay.toast('退出登录成功');
+    } catch {
+      this.ports.overlay.toast('退出登录失败，请稍后重试');
+    }
+  }
+
+  async _destroyAccount(): Promise<void> {
+    const confirmed = await this.ports.overlay.confirm({
+      title: '提示',
+      message: '注销账户后将无法恢复，是否注销？',
+      confirmText: '注销',
+      cancelText: '取消',
+    });
+    if (!confirmed) return;
+    const answer = await this.ports.api.destroy();
+    if (answer.code !== 0) return this.ports.overlay.toast(answer.msg);
+    await this.ports.setToken('');
+    this.ports.loginOut();
+    this.ports.overlay.toast('注销成功');
+  }
+}
+
+/** The nickname, which can be set once. */
+export class UserEditInfoLogic {
+  readonly changed = new Notifier();
+  record: Record<string, unknown> = {};
+  name = '';
+  loaded = false;
+
+  constructor(
+    private readonly ports: AccountPorts,
+    private readonly close: () => void,
+    private readonly blur: () => void = () => {},
+  ) {}
+
+  get nameSet(): boolean {
+    return getObjStringVal(this.record, 'name') !== '';
+  }
+
+  /** The field takes input only once the record has arrived without a name. */
+  get editable(): boolean {
+    return this.loaded && !this.nameSet;
+  }
+
+  async _init(): Promise<void> {
+    try {
+      const answer = await this.ports.api.getUserInfo();
+      if (answer.code === 0 && answer.data && typeof answer.data === 'object') {
+        this.record = answer.data;
+        this.name = getObjStringVal(this.record, 'name');
+      } else {
+        this.record = {};
+      }
+    } catch {
+      this.record = {};
+    }
+    this.loaded = true;
+    this.changed.notify();
+  }
+
+  setName(name: string): void {
+    this.name = name;
+    this.changed.notify();
+  }
+
+  async _edit(): Promise<void> {
+    this.blur();
+    if (this.nameSet) return;
+    if (this.name === '') return this.ports.overlay.toast('请输入昵称');
+    const closeLoading = this.ports.overlay.showLoading('处理中...');
+    try {
+      const answer = await this.ports.api.userUpd({ name: this.name });
+      closeLoading();
+      if (answer.code !== 0) return this.ports.overlay.toast(answer.msg);
+      this.ports.overlay.toast('编辑成功');
+      this.close();
+    } catch {
+      closeLoading();
+    }
+  }
+}
+
+export const FEEDBACK_CONTENT_MAX = 1000;
+export const FEEDBACK_CONTACT_MAX = 200;
+
+/** Complaints, reports and suggestions. */
+export class UserRecommendLogic {
+  readonly changed = new Notifier();
+  content = '';
+  contact = '';
+
+  constructor(
+    private readonly ports: AccountPorts,
+    private readonly close: () => void,
+  ) {}
+
+  set(fields: Partial<Pick<UserRecommendLogic, 'content' | 'contact'>>): void {
+    Object.assign(this, fields);
+    this.changed.notify();
+  }
+
+  async _submit(): Promise<void> {
+    if (this.content === '') return this.ports.overlay.toast('请输入你的投诉举报建议内容');
+    const answer = await this.ports.api.recommendSave({ contact: this.contact, content: this.content });
+    if (answer.code !== 0) return this.ports.overlay.toast(answer.msg);
+    this.ports.overlay.toast('提交成功');
+    this.close();
+  }
+}

@@ -1,0 +1,10 @@
+import { useEffect, useReducer, useState } from 'react';
+import type { Notifier } from './accountPorts.ts';
+
+/** Creates a screen's logic once and redraws the view whenever it signals. */
+export function useLogic<T extends { changed: Notifier }>(create: () => T): T {
+  const [logic] = useState(create);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => logic.changed.subscribe(redraw), [logic]);
+  return logic;
+}

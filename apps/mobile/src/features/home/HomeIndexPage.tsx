@@ -1,0 +1,141 @@
+import { useEffect, useReducer, useState } from 'react';
+import { IonIcon, IonPage } from '@ionic/react';
+import {
+  ellipsisHorizontal,
+  flashOutline,
+  folderOpenOutline,
+  personOutline,
+  qrCodeOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { APP_OS_PLATFORM, ConfigType, SYS_VERSION } from '@penvara/contract';
+import { appSettings } from '../../core/app_settings.ts';
+import { appState } from '../../core/global_state.ts';
+import { getConfig } from '../../core/net_util/index.ts';
+import { realTimers } from '../../core/ports.ts';
+import { getCommandTipsList, getExploreList, getRemoteSource, initCountInfo, initUserInfo } from '../../core/sys_init.ts';
+import { getPrefsStr } from '../../core/utils.ts';
+import { navigator } from '../../ui/navigator.tsx';
+import { overlay } from '../../ui/overlay.ts';
+import { useUserInfo } from '../../ui/useGlobalState.ts';
+import { showContractDialog } from '../legal/contractContent.tsx';
+import { AppLogo } from './AppLogo.tsx';
+import { CommandCarousel } from './CommandCarousel.tsx';
+import { ExploreTile } from './ExploreTile.tsx';
+import { HomeIndexLogic, accountLabel } from './homeIndexLogic.ts';
+import { registerWechat, scanEntry } from './homeTargets.ts';
+import './home.css';
+
+function createLogic(): HomeIndexLogic {
+  return new HomeIndexLogic({
+    overlay,
+    navigator,
+    timers: realTimers,
+    prefs: { get: getPrefsStr },
+    user: () => appState.userInfo,
+    session: { initUserInfo, initCountInfo },
+    appReport: () => getConfig({ type: ConfigType.appReport, osType: APP_OS_PLATFORM, appVersion: SYS_VERSION }),
+    catalogues: { getCommandTipsList, getExploreList, getRemoteSource },
+    registerWechat,
+    showConsent: (followUps) => showContractDialog({ ...followUps, registerWechat }),
+    scanEntry,
+  });
+}
+
+/** The root screen: greeting, account, fast writing, command tips and explore entries. */
+export function HomeIndexPage() {
+  const user = useUserInfo();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [logic] = useState(createLogic);
+
+  useEffect(() => {
+    logic.attach(redraw);
+    const frame = requestAnimationFrame(() => void logic._init());
+    return () => cancelAnimationFrame(frame);
+  }, [logic]);
+
+  const gated = (action: () => void) => () => logic._checkLoginAndThen(action);
+
+  return (
+    <IonPage className="pv-home" data-testid="home-page">
+      <header className="pv-home-bar">
+        <button type="button" className="pv-home-account" onClick={logic._gotoUser}>
+          <IonIcon icon={personOutline} />
+          <span className="pv-home-account-name">{accountLabel(user)}</span>
+        </button>
+        <div className="pv-home-bar-end">
+          <button type="button" className="pv-home-scan" onClick={logic._gotoScan}>
+            <IonIcon icon={qrCodeOutline} />
+            <span>扫码登录</span>
+          </button>
+          <button type="button" className="pv-home-setting" aria-label="设置" onClick={logic._gotoSetting}>
+            <IonIcon icon={settingsOutline} />
+          </button>
+        </div>
+      </header>
+      <div className="pv-home-scroll">
+        <div className="pv-home-band" aria-hidden />
+        <section className="pv-home-welcome">
+          <div className="pv-home-welcome-title">欢迎使用 Penvara</div>
+          <div className="pv-home-welcome-slogan">Penvara-让创作如此简单</div>
+          <AppLogo className="pv-home-welcome-logo" />
+        </section>
+
+        <section className="pv-card pv-home-account-card">
+          <button type="button" className="pv-home-count" onClick={gated(logic._gotoWorks)}>
+            <span className="pv-home-count-label">作品</span>
+            <span className="pv-home-count-value" data-testid="works-count">
+              {Number(user.worksCount) || 0}
+            </span>
+          </button>
+          <button type="button" className="pv-home-count" onClick={gated(logic._gotoPortfolio)}>
+            <span className="pv-home-count-label">作品集</span>
+            <span className="pv-home-count-value">{Number(user.portfolioCount) || 0}</span>
+          </button>
+          <button type="button" className="pv-home-count" onClick={gated(logic._gotoTokens)}>
+            <span className="pv-home-count-label">写作记录</span>
+            <span className="pv-home-count-more">查看</span>
+          </button>
+        </section>
+
+        <section className="pv-card pv-home-quick">
+          <button type="button" className="pv-home-quick-row" onClick={gated(logic._gotoFaster)}>
+            <IonIcon icon={flashOutline} />
+            <span>极速写</span>
+          </button>
+          <div className="pv-home-divider" />
+          <button type="button" className="pv-home-quick-row" onClick={gated(logic._goCreateWords)}>
+            <IonIcon icon={folderOpenOutline} />
+            <span>作品集</span>
+          </button>
+        </section>
+
+        <section className="pv-card pv-home-commands">
+          <div className="pv-card-head">
+            <span className="pv-card-title">指令参考</span>
+            <button type="button" className="pv-icon-button" aria-label="更多指令" onClick={gated(logic._gotoCommandList)}>
+              <IonIcon icon={ellipsisHorizontal} />
+            </button>
+          </div>
+          <CommandCarousel tips={logic.commandTips} onQuote={(tip) => logic._checkLoginAndThen(() => logic._quote(tip))} />
+        </section>
+
+        <section className="pv-card pv-home-explore">
+          <div className="pv-card-head">
+            <span className="pv-card-title">探索</span>
+            <button type="button" className="pv-icon-button" aria-label="更多探索" onClick={gated(logic._explore)}>
+              <IonIcon icon={ellipsisHorizontal} />
+            </button>
+          </div>
+          <div className="pv-explore-tiles">
+            {logic.exploreList.map((entry, i) => (
+              <ExploreTile key={`${entry.fileName}-${i}`} entry={entry} onTap={() => logic._checkLoginAndThen(() => logic._ts(entry))} />
+            ))}
+          </div>
+        </section>
+        <div style={{ height: 20 }} />
+      </div>
+      <footer className="pv-home-desktop">电脑版浏览器访问：{appSettings.desktopWebUrl}</footer>
+    </IonPage>
+  );
+}

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { setPrefsStr } from '../../core/utils.ts';
+import { platform } from '../../platform/index.ts';
+import { navigator } from '../../ui/navigator.tsx';
+import { overlay } from '../../ui/overlay.ts';
+import { agreeContract, declineContract, readPolicy, type ContractPorts } from './contractLogic.ts';
+import { ClosedScreen } from './ClosedScreen.tsx';
+import { AGREEMENT_PAGE } from './AgreementPage.tsx';
+import './legal.css';
+
+export interface ContractActions {
+  /** Closes the dialog. */
+  close(): void;
+  /** After the policy page has closed: the caller asks again while consent is missing. */
+  showAgain(): void;
+  /** After "同意". */
+  afterConsent(): void;
+  registerWechat(): Promise<void>;
+}
+
+function ports(actions: ContractActions): ContractPorts {
+  return {
+    setPref: setPrefsStr,
+    registerWechat: actions.registerWechat,
+    exit: () => platform.lifecycle.exit(),
+    showClosedScreen: () => {
+      overlay.sheet(() => <ClosedScreen />, { heightFraction: 1, dismissOnTapOutside: false, dismissOnBack: false });
+    },
+    openPolicy: () => navigator.push(AGREEMENT_PAGE, { kind: 'privacy' }),
+    close: actions.close,
+  };
+}
+
+/** The consent dialog's content; the caller shows it at the bottom, not closed by a tap outside or back. */
+export function contractContent(actions: ContractActions): ReactNode {
+  const p = ports(actions);
+  return (
+    <div className="pv-contract" data-testid="contract-content">
+      <div className="pv-contract-scroll">
+        <div className="pv-contract-title">隐私政策声明</div>
+        <p className="pv-contract-text">
+          {'        感谢您对本产品的支持,在此将向您告知产品使用过程当中,产品可以提供的各项服务以及可能收集的信息和数据,以确保您的权益得到充分的保障。\n'}
+          {'我们承诺:'}
+          {'\n     我们会严格按照《网络安全法》、《信息网络传播保护条例》等保护您的个人信息。'}
+          {'\n     如果未经您的授权,我们不会使用您的个人信息用于您未授权的其它途径或目的。'}
+          {'\n     在使用本产品之前,请您阅读本产品相关的 '}
+          <button type="button" className="pv-contract-link" onClick={() => void readPolicy(p, actions.showAgain)}>
+            《Penvara隐私政策声明》
+          </button>
+          {',点击“同意”表示您已经完全清楚并接受各条款。'}
+        </p>
+        <div className="pv-contract-buttons">
+          <button type="button" className="pv-contract-decline" onClick={() => void declineContract(p)}>
+            不同意
+          </button>
+          <button type="button" className="pv-contract-accept" onClick={() => void agreeContract(p, actions.afterConsent)}>
+            同意
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const CARD_HEIGHT = 390;
+
+/** Shows the consent dialog at the bottom of the screen. */
+export function showContractDialog(actions: Omit<ContractActions, 'close'>): void {
+  const heightFraction = Math.min(1, CARD_HEIGHT / Math.max(1, window.innerHeight));
+  overlay.sheet((close) => contractContent({ ...actions, close: () => close() }), {
+    heightFraction,
+    dismissOnTapOutside: false,
+    dismissOnBack: false,
+  });
+}
+

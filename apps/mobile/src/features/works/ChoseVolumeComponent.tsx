@@ -1,0 +1,32 @@
+import { getObjStringVal } from '../../core/utils.ts';
+import { ChoseVolumeLogic } from './portfolioDetailsLogic.ts';
+import { useLogic } from './useLogic.tsx';
+import { idText, type Rollback, type WorksPorts } from './worksShared.ts';
+
+/** The chapter picker for a new section; only "取消" closes it. */
+export function ChoseVolumeComponent(props: { portfolioId: string; rollback: Rollback; ports: WorksPorts; close: () => void }) {
+  const logic = useLogic(
+    () => new ChoseVolumeLogic(props.portfolioId, props.rollback, props.ports, props.close),
+    (l) => l,
+    (l) => void l._init(),
+  );
+  return (
+    <div className="pv-chose-volume" data-testid="chose-volume">
+      <div className="pv-chose-title">选择章</div>
+      <div className="pv-chose-list">
+        {!logic.loaded || logic.volumes.length === 0 ? (
+          <div className="pv-sections-empty">暂无内容</div>
+        ) : (
+          logic.volumes.map((volume, index) => (
+            <button type="button" key={`${idText(volume)}-${index}`} className="pv-chose-item pv-clamp-1" onClick={() => logic._pick(volume)}>
+              {getObjStringVal(volume, 'name')}
+            </button>
+          ))
+        )}
+      </div>
+      <button type="button" className="pv-chose-cancel" onClick={props.close}>
+        取消
+      </button>
+    </div>
+  );
+}

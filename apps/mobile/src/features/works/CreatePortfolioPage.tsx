@@ -1,0 +1,76 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { PORTFOLIO_NAME_MAX } from '@penvara/contract';
+import { usePage } from '../../ui/page_context.ts';
+import { PortfolioCover } from './PortfolioCover.tsx';
+import { CreatePortfolioLogic } from './portfolioLogic.ts';
+import { useLogic } from './useLogic.tsx';
+import { WorksTopBar } from './WorksTopBar.tsx';
+import { worksPorts } from './worksPorts.tsx';
+import './works.css';
+
+/** Creates a portfolio (id "") or edits its name and introduction. */
+export function CreatePortfolioPage({ id = '' }: { id?: string }) {
+  const page = usePage();
+  const logic = useLogic(
+    () => new CreatePortfolioLogic(String(id), worksPorts, (result) => page.pop(result)),
+    (l) => l,
+    (l) => void l._init(),
+  );
+  return (
+    <IonPage>
+      <WorksTopBar
+        title="创建作品集"
+        right={
+          logic.creating ? (
+            <IonButton className="pv-link" onClick={() => logic._openList()}>
+              已创建
+            </IonButton>
+          ) : undefined
+        }
+      />
+      <IonContent>
+        <PortfolioForm logic={logic} editable />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The cover, the two labelled fields and, when editable, "保存". */
+export function PortfolioForm({ logic, editable }: { logic: CreatePortfolioLogic; editable: boolean }) {
+  return (
+    <div className="pv-portfolio-form">
+      <div className="pv-form-cover">
+        <PortfolioCover name={logic.currentName} width={100} height={120} fontSize={50} />
+      </div>
+      <label className="pv-form-label" htmlFor="pv-portfolio-name">
+        作品名称
+      </label>
+      <input
+        id="pv-portfolio-name"
+        className="pv-form-input"
+        placeholder="请输入作品名称"
+        maxLength={PORTFOLIO_NAME_MAX}
+        value={logic.name}
+        readOnly={!editable}
+        onChange={(e) => logic.setName(e.target.value)}
+      />
+      <label className="pv-form-label" htmlFor="pv-portfolio-remarks">
+        作品简介
+      </label>
+      <textarea
+        id="pv-portfolio-remarks"
+        className="pv-form-textarea"
+        placeholder="请输入作品简介"
+        rows={6}
+        value={logic.remarks}
+        readOnly={!editable}
+        onChange={(e) => logic.setRemarks(e.target.value)}
+      />
+      {editable ? (
+        <button type="button" className="pv-save-button" onClick={() => void logic._save()}>
+          保存
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { IonAccordion, IonAccordionGroup, IonButton, IonContent, IonIcon, IonItem, IonPage, type AccordionGroupCustomEvent } from '@ionic/react';
+import { createOutline, ellipsisHorizontal } from 'ionicons/icons';
+import { getColorByName, getObjStringVal, stringIsNotNull } from '../../core/utils.ts';
+import { PortfolioCover } from './PortfolioCover.tsx';
+import { WorksPortfolioDetailsLogic } from './portfolioDetailsLogic.ts';
+import { useLogic } from './useLogic.tsx';
+import { WorksTopBar } from './WorksTopBar.tsx';
+import { worksPorts } from './worksPorts.tsx';
+import { idText } from './worksShared.ts';
+import './works.css';
+
+/** One portfolio: header card, chapters as panels (one open at a time) and the open chapter's sections. */
+export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
+  const logic = useLogic(
+    () => new WorksPortfolioDetailsLogic(String(id), worksPorts),
+    (l) => l,
+    (l) => void l._init(),
+  );
+  const header = logic.header;
+  const name = getObjStringVal(header, 'name');
+  const first = Array.from(name)[0] ?? '';
+
+  const onAccordion = (event: AccordionGroupCustomEvent) => {
+    if (event.target !== event.currentTarget) return;
+    const value = event.detail.value as string | undefined | null;
+    if (value === undefined || value === null || value === '') {
+      if (logic.openChapter !== '') logic._toggleChapter(logic.openChapter);
+    } else if (value !== logic.openChapter) {
+      logic._toggleChapter(String(value));
+    }
+  };
+
+  return (
+    <IonPage>
+      <WorksTopBar
+        right={
+          <>
+            <span className="pv-bar-name">{name}</span>
+            <IonButton className="pv-bar-edit" onClick={() => void logic._edit()}>
+              <IonIcon slot="start" icon={createOutline} />
+              修改
+            </IonButton>
+          </>
+        }
+      />
+      <IonContent>
+        <div className="pv-portfolio-card" style={{ background: getColorByName(first) }} onClick={() => logic._openDetails()} data-testid="portfolio-card">
+          <PortfolioCover name={name} width={100} height={120} fontSize={50} />
+          <div className="pv-portfolio-card-body">
+            <div className="pv-card-name">{name}</div>
+            {stringIsNotNull(header, 'remarks') ? <div className="pv-card-remarks pv-clamp-3">简介：{getObjStringVal(header, 'remarks')}</div> : null}
+            <div className="pv-card-figures" data-testid="portfolio-figures">
+              {String(header.count)}章 {String(header.volumeCount)}节 共{String(header.wordCount)}字
+            </div>
+          </div>
+        </div>
+        <div className="pv-chapter-bar">
+          <div className="pv-chapter-bar-title">章节</div>
+          <div className="pv-chapter-bar-links">
+            <button type="button" className="pv-blue-link" onClick={() => logic._newVolume()}>
+              新建章
+            </button>
+            <button type="button" className="pv-blue-link" onClick={() => logic._newSection()}>
+              新建节
+            </button>
+          </div>
+        </div>
+        <IonAccordionGroup value={logic.openChapter || undefined} onIonChange={onAccordion} className="pv-chapters">
+          {logic.chapters.map((chapter) => (
+            <IonAccordion key={chapter.id} value={chapter.id} data-chapter={chapter.id}>
+              <IonItem slot="header" lines="none" className="pv-chapter-head">
+                <div className="pv-chapter-name pv-clamp-1">{chapter.name}</div>
+                <button
+                  type="button"
+                  className="pv-more"
+                  aria-label="章更多"
+                  slot="end"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    logic._openVolumeMore(chapter.id);
+                  }}
+                >
+                  <IonIcon icon={ellipsisHorizontal} />
+                </button>
+              </IonItem>
+              <div slot="content" className="pv-sections">
+                {logic.openChapter === chapter.id ? (
+                  logic.sections.length === 0 ? (
+                    <div className="pv-sections-empty">暂无内容</div>
+                  ) : (
+                    logic.sections.map((section, index) => (
+                      <div
+                        key={`${idText(section)}-${index}`}
+                        className="pv-section-row"
+                        data-id={idText(section)}
+                        onClick={() => void logic._openSection(section)}
+                      >
+                        <div className="pv-section-text">
+                          <div className="pv-section-name pv-clamp-1">{getObjStringVal(section, 'name')}</div>
+                          <div className="pv-section-meta">
+                            {getObjStringVal(section, 'wordCount')}字 {getObjStringVal(section, 'updatedAt')}
+                          </div>
+                        </div>
+                        <button
+                          type="button"
+                          className="pv-more"
+                          aria-label="节更多"
+                          onClick={(e) => {
+                            e.stopPropagation();
+                            logic._openWorkMore(section);
+                          }}
+                        >
+                          <IonIcon icon={ellipsisHorizontal} />
+                        </button>
+                      </div>
+                    ))
+                  )
+                ) : null}
+              </div>
+            </IonAccordion>
+          ))}
+        </IonAccordionGroup>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkmark, closeOutline, trashOutline } from 'ionicons/icons';
+import { getKeyboardHeight } from '../../core/utils.ts';
+import { platform } from '../../platform/index.ts';
+import { overlay } from '../../ui/overlay.ts';
+import type { WritingPageData } from './pageExtensions.ts';
+import { clearCommand, submitCommand, type Rollback } from './writeCreateLogic.ts';
+
+interface Props {
+  data: WritingPageData;
+  rollback: Rollback;
+  onClose: () => void;
+}
+
+/** The command dialog: a bottom sheet with the writing command and "生成". */
+export function WriteCreatePage({ data, rollback, onClose }: Props) {
+  const [command, setCommand] = useState('');
+  const [keyboard, setKeyboard] = useState(() => getKeyboardHeight());
+  const field = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      setCommand(data.createCommand);
+      if (data.createCommand === '') field.current?.focus();
+    });
+    const stop = platform.keyboard.onChange(() => setKeyboard(getKeyboardHeight()));
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [data]);
+
+  return (
+    <div className="pv-create" data-testid="write-create">
+      <div className="pv-create-head">
+        <span className="pv-create-title">编辑创作指令</span>
+        <button type="button" className="pv-link" onClick={() => rollback('gotoCommand', '')}>
+          写作指令参考
+        </button>
+        <button type="button" className="pv-icon-button pv-create-close" aria-label="关闭" onClick={onClose}>
+          <IonIcon icon={closeOutline} />
+        </button>
+      </div>
+      <textarea
+        ref={field}
+        className="pv-create-field"
+        rows={10}
+        aria-label="写作指令"
+        placeholder="输入你想创作的（可参考上方“写作指令参考”哦）"
+        value={command}
+        onChange={(e) => setCommand(e.target.value)}
+      />
+      <div className="pv-create-actions">
+        <button type="button" className="pv-icon-button" aria-label="清空" onClick={() => setCommand(clearCommand(overlay.toast))}>
+          <IonIcon icon={trashOutline} />
+        </button>
+        <button type="button" className="pv-create-go" onClick={() => submitCommand(command, rollback, overlay.toast)}>
+          <IonIcon icon={checkmark} />
+          <span>生成</span>
+        </button>
+      </div>
+      <div style={{ height: keyboard }} aria-hidden />
+    </div>
+  );
+}

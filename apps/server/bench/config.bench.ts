@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { ApiPath, ConfigType } from '@penvara/contract';
+import { buildApp } from '../src/app.ts';
+import { loadSettings } from '../src/settings.ts';
+import { appHeaders } from '../test/helpers.ts';
+import type { BenchFigure } from './lib/figures.ts';
+import { runLoad, type LoadOptions } from './lib/http-load.ts';
+
+// The command tips (configuration type 4) as the app fetches them, through the
+// whole server (edge checks, SQLite in WAL mode, one log line per request to a
+// sink), against a bare node:http server answering the same bytes.
+
+export const name = 'config type 4 vs bare node:http';
+export const timeoutMs = 90_000;
+
+// Enough load threads that the bare server, not the load, sets its figure; one core stays for the server.
+const LOAD = { concurrency: 64, workers: Math.max(1, Math.min(6, os.availableParallelism() - 2)), requests: 30_000, maxMs: 8_000 };
+const WARM_UP = { concurrency: 16, workers: 1, requests: 2_000, maxMs: 3_000 };
+
+function listen(server: http.Server): Promise<string> {
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-bench-'));
+  const settings = loadSettings({ NODE_ENV: 'production', LOG_LEVEL: 'info', DATABASE_URL: path.join(dir, 'bench.db'), APP_DIST_DIR: dir });
+  const app = await buildApp({ settings, logStream: { write: () => {} } });
+  let bare: http.Server | undefined;
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const appBase = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const query = `?type=${ConfigType.commandTips}`;
+    const headers = appHeaders();
+    const answer = await fetch(`${appBase}${ApiPath.config}${query}`, { headers });
+    const body = Buffer.from(await answer.arrayBuffer());
+    if (!body.toString().startsWith('{"code":0')) throw new Error(`config answer was not a success: ${body.toString().slice(0, 200)}`);
+
+    bare = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+      res.end(body);
+    });
+    const bareBase = await listen(bare);
+
+    const target = (base: string, load: Omit<LoadOptions, 'url'>): LoadOptions => ({
+      url: `${base}${ApiPath.config}${query}`,
+      headers,
+      expectBody: '"code":0',
+      ...load,
+    });
+    await runLoad(target(appBase, WARM_UP));
+    await runLoad(target(bareBase, WARM_UP));
+    const bareResult = await runLoad(target(bareBase, LOAD));
+    const appResult = await runLoad(target(appBase, LOAD));
+    if (appResult.failures > 0 || bareResult.failures > 0) {
+      throw new Error(`failed requests: server ${appResult.failures}, bare ${bareResult.failures}`);
+    }
+    return [
+      { label: 'server requests/s', value: appResult.requestsPerSecond, unit: 'req/s' },
+      { label: 'server p50', value: appResult.p50Ms, unit: 'ms' },
+      { label: 'server p99', value: appResult.p99Ms, unit: 'ms' },
+      { label: 'bare node:http requests/s', value: bareResult.requestsPerSecond, unit: 'req/s' },
+      { label: 'bare node:http p50', value: bareResult.p50Ms, unit: 'ms' },
+      { label: 'bare node:http p99', value: bareResult.p99Ms, unit: 'ms' },
+      { label: 'throughput, server / bare', value: appResult.requestsPerSecond / bareResult.requestsPerSecond, unit: '×' },
+      { label: 'p99, server / bare', value: appResult.p99Ms / bareResult.p99Ms, unit: '×' },
+      { label: 'requests measured (each)', value: Math.min(appResult.requests, bareResult.requests), unit: '' },
+    ];
+  } finally {
+    await app.close();
+    await new Promise<void>((resolve) => (bare ? bare.close(() => resolve()) : resolve()));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,71 @@
+import { ProviderFailure, type GenerationTask, type LlmProvider, type ProviderFailureKind } from '../../providers/llm/index.ts';
+
+// Hands a provider's pieces on as they come. Nothing is held back except,
+// when asked, a copy of the text for the history record.
+
+export type RelayOutcome =
+  | { status: 'done'; pieces: number; text: string }
+  | { status: 'aborted'; pieces: number }
+  | { status: 'failed'; pieces: number; reason: ProviderFailureKind | 'empty'; error?: unknown };
+
+export interface RelayOptions {
+  /** The client's signal: when it aborts, the upstream request is aborted too. */
+  signal: AbortSignal;
+  /** How long to wait for the first piece. */
+  firstPieceTimeoutMs: number;
+  /** How long the provider may fall silent between pieces. */
+  idleTimeoutMs: number;
+  keepText: boolean;
+  /** Sends one piece on; resolves when the client can take more. */
+  onPiece(piece: string): Promise<void>;
+}
+
+export async function relayGeneration(provider: LlmProvider, task: GenerationTask, options: RelayOptions): Promise<RelayOutcome> {
+  const { signal } = options;
+  const upstream = new AbortController();
+  const onClientGone = () => upstream.abort(signal.reason);
+  signal.addEventListener('abort', onClientGone, { once: true });
+  let timedOut = false;
+  let timer: NodeJS.Timeout | undefined;
+  const arm = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      upstream.abort(new Error('provider fell silent'));
+    }, ms);
+  };
+
+  let pieces = 0;
+  let text = '';
+  let failure: unknown;
+  try {
+    if (signal.aborted) return { status: 'aborted', pieces };
+    arm(options.firstPieceTimeoutMs);
+    for await (const piece of provider.generate(task, upstream.signal)) {
+      clearTimeout(timer);
+      if (signal.aborted || timedOut) break;
+      if (piece.length === 0) continue;
+      pieces += 1;
+      if (options.keepText) text += piece;
+      await options.onPiece(piece);
+      if (signal.aborted) break;
+      arm(options.idleTimeoutMs);
+    }
+  } catch (error) {
+    failure = error;
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', onClientGone);
+    // Leaves no upstream request open, whichever way the loop ended.
+    upstream.abort();
+  }
+
+  if (signal.aborted) return { status: 'aborted', pieces };
+  if (timedOut) return { status: 'failed', pieces, reason: 'timeout' };
+  if (failure !== undefined) {
+    const reason = failure instanceof ProviderFailure ? failure.kind : 'unavailable';
+    return { status: 'failed', pieces, reason, error: failure };
+  }
+  if (pieces === 0) return { status: 'failed', pieces, reason: 'empty' };
+  return { status: 'done', pieces, text };
+}

@@ -1,0 +1,205 @@
+import type { Kysely } from 'kysely';
+import { ConfigType, StreamType, decodeBase64Utf8, formatStreamLine } from '@penvara/contract';
+import type { Database } from '../../db/schema.ts';
+import type { CatalogueChoice, GenerationTask, LlmProvider, ProviderFailureKind } from '../../providers/llm/index.ts';
+import { relayGeneration, type RelayOutcome } from './relay.ts';
+import { findCatalogueEntry, insertWriteFlow } from './repository.ts';
+
+// Every answer of the stream, refusals included, is a run of stream lines
+// ending with the end line, so the app always leaves its writing state.
+
+export const ChatType = { create: 1, assist: 2, themes: 3, elaborate: 31 } as const;
+
+export const ChatMessage = {
+  notLoggedIn: '请先登录后再生成',
+  badRequest: '请求内容不正确，请更新应用后重试',
+  unknownChatType: '不支持的生成类型，请更新应用后重试',
+  failed: '生成失败，请稍后重试',
+} as const;
+
+const FAILURE_TEXT: Record<ProviderFailureKind | 'empty', string> = {
+  unavailable: '生成服务暂时不可用，请稍后重试',
+  timeout: '生成服务响应超时，请稍后重试',
+  rejected: '生成服务拒绝了请求，请联系管理员检查模型配置',
+  busy: '生成服务繁忙，请稍后重试',
+  interrupted: '生成过程中连接中断，请稍后重试',
+  empty: '没有生成任何内容，请换个说法再试',
+};
+
+/** A refusal answered in the stream: the message, then the end. */
+export function refusalLines(message: string): string {
+  return formatStreamLine(StreamType.failure, message) + formatStreamLine(StreamType.end, '');
+}
+
+export type ParsedChat =
+  | { chatType: 1; command: string }
+  | { chatType: 2; sourceTxt: string; otherAsk: string; makeType: string; type?: string; style?: string }
+  | { chatType: 3; sourceTxt: string }
+  | { chatType: 31; command: string };
+
+type Parsed = { ok: true; chat: ParsedChat } | { ok: false; message: string };
+
+/** Names of the free-text fields, as the user knows them, per generation type. */
+const FIELD_LABELS: Record<string, Record<string, string>> = {
+  1: { command: '写作指令' },
+  2: { sourceTxt: '辅写内容', otherAsk: '自定义要求' },
+  3: { sourceTxt: '深挖内容' },
+  31: { command: '深挖主题' },
+};
+
+export function parseChatRequest(body: unknown, maxChars: number): Parsed {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return { ok: false, message: ChatMessage.badRequest };
+  const map = body as Record<string, unknown>;
+  const chatType = toChatType(map.chatType);
+  if (chatType === null) return { ok: false, message: ChatMessage.unknownChatType };
+  const labels = FIELD_LABELS[chatType];
+
+  const text = (field: string, required: boolean): { value: string } | { message: string } => {
+    const label = labels[field];
+    const raw = map[field];
+    if (raw === undefined || raw === null) return required ? { message: `缺少${label}` } : { value: '' };
+    if (typeof raw !== 'string') return { message: `${label}的格式不正确` };
+    // Base64 of the longest allowed text in UTF-8 needs at most 16/3 characters per character.
+    if (raw.length > Math.ceil((maxChars * 16) / 3) + 4) return { message: `${label}过长，请控制在${maxChars}字以内` };
+    const decoded = decodeBase64Utf8(raw);
+    if (decoded === null) return { message: `${label}的编码不正确，请更新应用后重试` };
+    if (Array.from(decoded).length > maxChars) return { message: `${label}过长，请控制在${maxChars}字以内` };
+    if (required && decoded.trim() === '') return { message: `${label}不能为空` };
+    return { value: decoded };
+  };
+
+  switch (chatType) {
+    case 1:
+    case 31: {
+      const command = text('command', true);
+      if ('message' in command) return { ok: false, message: command.message };
+      return { ok: true, chat: { chatType, command: command.value } };
+    }
+    case 3: {
+      const sourceTxt = text('sourceTxt', true);
+      if ('message' in sourceTxt) return { ok: false, message: sourceTxt.message };
+      return { ok: true, chat: { chatType, sourceTxt: sourceTxt.value } };
+    }
+    case 2: {
+      const sourceTxt = text('sourceTxt', true);
+      if ('message' in sourceTxt) return { ok: false, message: sourceTxt.message };
+      const otherAsk = text('otherAsk', false);
+      if ('message' in otherAsk) return { ok: false, message: otherAsk.message };
+      const makeType = toCode(map.makeType);
+      if (makeType === undefined) return { ok: false, message: '请选择辅写类型' };
+      return {
+        ok: true,
+        chat: { chatType, sourceTxt: sourceTxt.value, otherAsk: otherAsk.value, makeType, type: toCode(map.type), style: toCode(map.style) },
+      };
+    }
+  }
+}
+
+function toChatType(value: unknown): 1 | 2 | 3 | 31 | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,3}$/.test(value) ? Number(value) : NaN;
+  return n === 1 || n === 2 || n === 3 || n === 31 ? n : null;
+}
+
+/** A catalogue code as text; undefined when absent or "-1" (nothing chosen). */
+function toCode(value: unknown): string | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const code = String(value).trim();
+  return code === '' || code === '-1' || code.length > 40 ? undefined : code;
+}
+
+/** Turns a request into the task a provider performs; assisted writing names its choices from the catalogues. */
+export async function resolveTask(db: Kysely<Database>, chat: ParsedChat): Promise<{ task: GenerationTask } | { message: string }> {
+  switch (chat.chatType) {
+    case 1:
+      return { task: { kind: 'create', command: chat.command } };
+    case 3:
+      return { task: { kind: 'themes', sourceTxt: chat.sourceTxt } };
+    case 31:
+      return { task: { kind: 'elaborate', theme: chat.command } };
+    case 2: {
+      const assistType = await findCatalogueEntry(db, ConfigType.assistTypes, chat.makeType);
+      if (!assistType) return { message: '所选的辅写类型已不可用，请重新选择' };
+      let articleType: CatalogueChoice | undefined;
+      if (chat.type !== undefined) {
+        articleType = (await findCatalogueEntry(db, ConfigType.articleTypes, chat.type)) ?? undefined;
+        if (!articleType) return { message: '所选的文章类型已不可用，请重新选择' };
+      }
+      let style: CatalogueChoice | undefined;
+      if (chat.style !== undefined) {
+        style = (await findCatalogueEntry(db, ConfigType.articleStyles, chat.style)) ?? undefined;
+        if (!style) return { message: '所选的写作风格已不可用，请重新选择' };
+      }
+      return { task: { kind: 'assist', sourceTxt: chat.sourceTxt, otherAsk: chat.otherAsk, assistType, articleType, style } };
+    }
+  }
+}
+
+export interface ChatDeps {
+  db: Kysely<Database>;
+  provider: LlmProvider;
+  maxChars: number;
+  firstPieceTimeoutMs: number;
+  idleTimeoutMs: number;
+  now: () => number;
+  logError(details: Record<string, unknown>, message: string): void;
+}
+
+export interface StreamSink {
+  /** Writes one stream line; resolves when the client can take more. */
+  write(line: string): Promise<void>;
+}
+
+export type ChatOutcome = { status: 'refused'; message: string } | RelayOutcome;
+
+/** Runs one generation request from the user's check to the end line. */
+export async function runChat(
+  deps: ChatDeps,
+  input: { userId: number | null; body: unknown; signal: AbortSignal },
+  sink: StreamSink,
+): Promise<ChatOutcome> {
+  const refuse = async (message: string): Promise<ChatOutcome> => {
+    await sink.write(refusalLines(message));
+    return { status: 'refused', message };
+  };
+  if (input.userId === null) return refuse(ChatMessage.notLoggedIn);
+  const parsed = parseChatRequest(input.body, deps.maxChars);
+  if (!parsed.ok) return refuse(parsed.message);
+  const resolved = await resolveTask(deps.db, parsed.chat);
+  if ('message' in resolved) return refuse(resolved.message);
+
+  const recorded = parsed.chat.chatType === ChatType.create;
+  const outcome = await relayGeneration(deps.provider, resolved.task, {
+    signal: input.signal,
+    firstPieceTimeoutMs: deps.firstPieceTimeoutMs,
+    idleTimeoutMs: deps.idleTimeoutMs,
+    keepText: recorded,
+    onPiece: (piece) => sink.write(formatStreamLine(StreamType.text, piece)),
+  });
+
+  if (outcome.status === 'aborted') return outcome;
+  if (outcome.status === 'failed') {
+    deps.logError({ reason: outcome.reason, pieces: outcome.pieces, err: describeError(outcome.error) }, 'generation failed');
+    // After text has been typed the message starts on a line of its own.
+    const message = (outcome.pieces > 0 ? '\n' : '') + FAILURE_TEXT[outcome.reason];
+    await sink.write(refusalLines(message));
+    return outcome;
+  }
+  if (parsed.chat.chatType === ChatType.create) {
+    try {
+      await insertWriteFlow(deps.db, { userId: input.userId, command: parsed.chat.command, content: outcome.text, now: deps.now() });
+    } catch (error) {
+      // The user already has the text; a lost history entry must not turn it into a failure.
+      deps.logError({ err: describeError(error) }, 'generation not recorded');
+    }
+  }
+  await sink.write(formatStreamLine(StreamType.end, ''));
+  return outcome;
+}
+
+/** What is safe to log of an error: its kind and message, never request options or headers. */
+export function describeError(error: unknown): Record<string, unknown> | undefined {
+  if (error === undefined) return undefined;
+  if (!(error instanceof Error)) return { message: String(error) };
+  const cause = error.cause instanceof Error ? { name: error.cause.name, message: error.cause.message } : undefined;
+  return { name: error.name, message: error.message, cause };
+}
