@@ -54,8 +54,14 @@ export interface TestApp {
 
 export async function startTestApp(options: { settings?: Partial<Settings>; now?: () => number } = {}): Promise<TestApp> {
   const database = await openTestDatabase();
-  const app = await buildApp({ settings: testSettings(options.settings), database, now: options.now });
-  await app.ready();
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({ settings: testSettings(options.settings), database, now: options.now });
+    await app.ready();
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
   return {
     app,
     database,

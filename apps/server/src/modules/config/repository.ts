@@ -28,3 +28,7 @@ export async function insertAppReport(
     .values({ os_type: report.osType, app_version: report.appVersion, device_token: report.deviceToken, created_at: report.now })
     .execute();
 }
+
+export async function deleteAppReportsBefore(db: Kysely<Database>, cutoff: number): Promise<void> {
+  await db.deleteFrom('app_reports').where('created_at', '<', cutoff).execute();
+}

@@ -3,7 +3,10 @@ import { ConfigType } from '@penvara/contract';
 import type { Database } from '../../db/schema.ts';
 import { catalogueSeed, type SeedExplore } from '../../db/seed/catalogues.ts';
 import { Refusal } from '../../http/errors.ts';
-import { countCatalogueItems, insertAppReport, insertCatalogueItems, listCatalogue } from './repository.ts';
+import { countCatalogueItems, deleteAppReportsBefore, insertAppReport, insertCatalogueItems, listCatalogue } from './repository.ts';
+
+/** App reports are kept this long, as the privacy policy promises. */
+export const APP_REPORT_RETENTION_MS = 180 * 24 * 3600 * 1000;
 
 const LIST_TYPES = new Set<number>([
   ConfigType.assistTypes,
@@ -47,6 +50,7 @@ export async function getConfigByType(
       deviceToken: ctx.deviceToken.slice(0, 200),
       now: ctx.now,
     });
+    await deleteAppReportsBefore(ctx.db, ctx.now - APP_REPORT_RETENTION_MS);
     return false;
   }
   throw new Refusal('未知的配置类型');

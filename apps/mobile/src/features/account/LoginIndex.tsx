@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { logoWechat } from 'ionicons/icons';
+import { usePage } from '../../ui/page_context.ts';
+import { AgreementRow } from './AgreementRow.tsx';
+import { BackBar } from './BackBar.tsx';
+import { accountPorts } from './livePorts.tsx';
+import { LoginIndexLogic } from './loginLogic.ts';
+import { useLogic } from './useLogic.tsx';
+import './account.css';
+
+/** The full login page. */
+export function LoginIndex() {
+  const page = usePage();
+  const logic = useLogic(() => new LoginIndexLogic(accountPorts(), () => page.pop()));
+  useEffect(() => logic.open(), [logic]);
+  return (
+    <IonPage data-testid="login-page">
+      <BackBar />
+      <IonContent>
+        {logic.contentHidden ? null : (
+          <div className="pv-acc">
+            <h1>登录</h1>
+            <p className="pv-acc-sub">很开心，再次见到你</p>
+            <button type="button" className="pv-acc-main pv-acc-wechat" onClick={() => void logic._wxLogin()}>
+              <IonIcon icon={logoWechat} /> 微信一键登录
+            </button>
+            <button type="button" className="pv-acc-main pv-acc-outline" onClick={() => void logic._gotoAccount()}>
+              账号登录
+            </button>
+            <AgreementRow agreed={logic.agreed} onToggle={() => logic.toggleAgreed()} />
+            <div className="pv-acc-foot">
+              没有账号？
+              <button type="button" className="pv-acc-link" style={{ textDecoration: 'underline', padding: 0 }} onClick={() => void logic._gotoRegister()}>
+                去注册
+              </button>
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

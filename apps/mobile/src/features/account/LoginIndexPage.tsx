@@ -1,0 +1,73 @@
+import { useEffect } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, ellipseOutline, logoWechat, mailOutline, phonePortraitOutline } from 'ionicons/icons';
+import { accountPorts, blurOnOutsideTap } from './livePorts.tsx';
+import { LoginSheetLogic } from './loginLogic.ts';
+import { useLogic } from './useLogic.tsx';
+import './account.css';
+
+/** The login sheet at the bottom of the screen. */
+export function LoginIndexPage({ onClose }: { onClose?: (result?: unknown) => void }) {
+  const logic = useLogic(() => new LoginSheetLogic(accountPorts(), () => onClose?.()));
+  const ports = accountPorts();
+  useEffect(() => logic.open(), [logic]);
+
+  return (
+    <div className="pv-sheet-login" data-testid="login-sheet" onClick={blurOnOutsideTap}>
+      <h2>登录后享免费使用</h2>
+      {logic.mode === 2 ? (
+        <>
+          <button type="button" className="pv-acc-main pv-acc-wechat" onClick={() => void logic._wxLogin()}>
+            <IonIcon icon={logoWechat} /> 微信一键登录
+          </button>
+          {logic.showEmailLogin ? (
+            <button type="button" className="pv-acc-main pv-acc-outline" onClick={() => logic._loginByEmail()}>
+              <IonIcon icon={mailOutline} /> 邮箱账号登录
+            </button>
+          ) : null}
+          <button type="button" className="pv-acc-main pv-acc-outline" onClick={() => logic._phoneLogin()}>
+            <IonIcon icon={phonePortraitOutline} /> 手机登录
+          </button>
+        </>
+      ) : (
+        <>
+          <div className="pv-acc-field">
+            <input
+              inputMode="numeric"
+              placeholder="请输入手机号"
+              value={logic.phone}
+              onChange={(e) => logic.set({ phone: e.target.value })}
+            />
+          </div>
+          <div className="pv-acc-field">
+            <input placeholder="请输入验证码" value={logic.code} onChange={(e) => logic.set({ code: e.target.value })} />
+            <button type="button" className="pv-acc-link" disabled={logic.counter !== 60} onClick={() => void logic._getPhoneVCode()}>
+              {logic.codeControlText}
+            </button>
+          </div>
+          <button type="button" className="pv-acc-main" onClick={() => void logic._doLogin()}>
+            登录
+          </button>
+          <button type="button" className="pv-sheet-wx" onClick={() => void logic._wxLogin()}>
+            <span className="pv-circle">
+              <IonIcon icon={logoWechat} />
+            </span>
+            微信登录
+          </button>
+        </>
+      )}
+      <div className="pv-acc-agree">
+        <button type="button" role="checkbox" aria-checked={logic.agreed} aria-label="阅读同意" onClick={() => logic.set({ agreed: !logic.agreed })}>
+          <IonIcon className={`pv-acc-check ${logic.agreed ? 'pv-on' : ''}`} icon={logic.agreed ? checkmarkCircle : ellipseOutline} />
+        </button>
+        <span>阅读同意</span>
+        <button type="button" className="pv-acc-doc" onClick={() => ports.showAgreement('user')}>
+          《用户协议》
+        </button>
+        <button type="button" className="pv-acc-doc" onClick={() => ports.showAgreement('privacy')}>
+          《隐私协议》
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronForward, createOutline, lockClosedOutline, logOutOutline, personCircle, trashOutline } from 'ionicons/icons';
+import { getObjStringVal, setStatusColorsDark } from '../../core/utils.ts';
+import { platform } from '../../platform/index.ts';
+import { useUserInfo } from '../../ui/useGlobalState.ts';
+import { BackBar } from './BackBar.tsx';
+import { accountPorts } from './livePorts.tsx';
+import { MyPageLogic } from './myLogic.ts';
+import './account.css';
+
+/** The personal centre. */
+export function MyPage() {
+  const user = useUserInfo();
+  const [logic] = useState(() => new MyPageLogic(accountPorts()));
+  useEffect(() => {
+    void logic._refresh();
+    const timer = setTimeout(() => void setStatusColorsDark(), 100);
+    const stopResume = platform.lifecycle.onResume(() => void logic._refresh());
+    return () => {
+      clearTimeout(timer);
+      stopResume();
+    };
+  }, [logic]);
+  const loggedIn = user.isLogin === true;
+
+  const row = (icon: string, label: string, action: () => void) => (
+    <button type="button" className="pv-row" onClick={action}>
+      <IonIcon icon={icon} />
+      <span>{label}</span>
+      <IonIcon icon={chevronForward} />
+    </button>
+  );
+
+  return (
+    <IonPage data-testid="my-page">
+      <BackBar title="会员" />
+      <IonContent>
+        <div className="pv-my">
+          <div className="pv-card">
+            <div className="pv-my-head">
+              <IonIcon className="pv-my-avatar" icon={personCircle} />
+              {loggedIn ? (
+                <>
+                  <div className="pv-my-name" data-testid="my-name">
+                    {getObjStringVal(user, 'name')}
+                  </div>
+                  <button type="button" className="pv-acc-eye" aria-label="编辑资料" onClick={() => void logic._gotoEdit()}>
+                    <IonIcon icon={createOutline} />
+                  </button>
+                </>
+              ) : (
+                <button type="button" className="pv-my-name" data-testid="my-name" onClick={() => logic._gotoLogin()}>
+                  点击登录
+                </button>
+              )}
+            </div>
+            <div className="pv-my-boxes">
+              <button type="button" onClick={logic._gotoWorks}>
+                <strong data-testid="works-count">{String(user.worksCount)}</strong>作品
+              </button>
+              <button type="button" onClick={logic._gotoPortfolio}>
+                <strong data-testid="portfolio-count">{String(user.portfolioCount)}</strong>作品集
+              </button>
+              <button type="button" onClick={logic._gotoTokens}>
+                <strong>·</strong>写作历史
+              </button>
+            </div>
+          </div>
+          {loggedIn ? (
+            <div className="pv-card">
+              <h4>会员</h4>
+              {row(lockClosedOutline, '修改密码', () => void logic._gotoSetPassword())}
+              {row(logOutOutline, '退出登录', () => void logic._outLogin())}
+              {row(trashOutline, '注销账号', () => void logic._destroyAccount())}
+            </div>
+          ) : null}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,67 @@
+import { useEffect } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chatbubblesOutline, documentTextOutline, mailOutline, megaphoneOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { appSettings } from '../../core/app_settings.ts';
+import { setStatusColorsDark } from '../../core/utils.ts';
+import { platform } from '../../platform/index.ts';
+import { navigator } from '../../ui/navigator.tsx';
+import { BackBar } from './BackBar.tsx';
+import { openEmailApp, openQQ, openWebPage } from './links.ts';
+import { accountPorts } from './livePorts.tsx';
+import './account.css';
+
+/** "关于&&设置": contacts, the agreements, feedback and the filing information. */
+export function MySettingPage() {
+  const ports = accountPorts();
+  useEffect(() => {
+    const later = () => setTimeout(() => void setStatusColorsDark(), 100);
+    const timer = later();
+    const stopResume = platform.lifecycle.onResume(() => void later());
+    return () => {
+      clearTimeout(timer);
+      stopResume();
+    };
+  }, []);
+  const row = (icon: string, label: string, action: () => void) => (
+    <button type="button" className="pv-row" onClick={action}>
+      <IonIcon icon={icon} />
+      <span>{label}</span>
+    </button>
+  );
+  const s = appSettings;
+  return (
+    <IonPage data-testid="setting-page">
+      <BackBar title="关于&&设置" />
+      <IonContent>
+        <div className="pv-my">
+          <div className="pv-card">
+            {row(chatbubblesOutline, 'QQ', () => void openQQ(ports))}
+            {row(mailOutline, '邮件', () => void openEmailApp(ports))}
+            {row(shieldCheckmarkOutline, '隐私政策', () => void navigator.push('AgreementPage', { kind: 'privacy' }))}
+            {row(documentTextOutline, '会员协议', () => void navigator.push('AgreementPage', { kind: 'user' }))}
+            {row(megaphoneOutline, '投诉举报建议', () => void navigator.push('UserRecommend'))}
+          </div>
+          <div className="pv-tips">
+            {/* A deployment without a filing leaves its line out rather than showing an empty number. */}
+            {s.filingText ? (
+              <div>
+                <button type="button" onClick={() => void openWebPage(ports, s.filingSite)}>
+                  ICP备案号：{s.filingText}
+                </button>
+              </div>
+            ) : null}
+            {s.algorithmFilingText ? (
+              <div>
+                <button type="button" onClick={() => void openWebPage(ports, s.algorithmFilingSite)}>
+                  {s.algorithmFilingText}
+                </button>
+              </div>
+            ) : null}
+            {s.modelFilingNumber ? <div>模型备案号：{s.modelFilingNumber}</div> : null}
+            <div>{s.modelNotice}</div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

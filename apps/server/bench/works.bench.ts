@@ -1,0 +1,301 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { AddressInfo } from 'node:net';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { sql } from 'kysely';
+import { ApiPath, RequestHeader } from '@penvara/contract';
+import { buildApp } from '../src/app.ts';
+import { openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { issueSession } from '../src/modules/session/service.ts';
+import { loadSettings } from '../src/settings.ts';
+import { appHeaders, onPostgres, openTestDatabase } from '../test/helpers.ts';
+import { percentile, type BenchFigure } from './lib/figures.ts';
+
+// The works list (first page and a page deep in the list) and the export of a
+// whole portfolio, for a user with 10,000 works and a portfolio of 100
+// chapters × 20 sections, through the whole server; and the same list page
+// read by a bare SQL query on the same database as the baseline. SQLite
+// always, PostgreSQL too when DATABASE_URL names one.
+
+export const name = 'works list and portfolio export';
+export const timeoutMs = 240_000;
+
+const WORKS = 10_000;
+const CHAPTERS = 100;
+const SECTIONS = 20;
+const WORK_TEXT = '春眠不觉晓，处处闻啼鸟。夜来风雨声，花落知多少。'.repeat(20); // 480 characters
+const SECTION_TEXT = '山重水复疑无路，柳暗花明又一村。'.repeat(12); // 192 characters
+
+const workers = Math.max(1, Math.min(4, os.availableParallelism() - 2));
+const LIST_LOAD = { concurrency: 32, workers, requests: 20_000, maxMs: 6_000 };
+const EXPORT_LOAD = { concurrency: 4, workers: 1, requests: 400, maxMs: 8_000 };
+const WARM_UP = { concurrency: 8, workers: 1, requests: 500, maxMs: 2_000 };
+
+interface Load {
+  url: string;
+  method: 'GET' | 'POST';
+  body?: string;
+  headers: Record<string, string>;
+  expectBody: string;
+  concurrency: number;
+  workers: number;
+  requests: number;
+  maxMs: number;
+}
+
+interface Result {
+  requests: number;
+  failures: number;
+  requestsPerSecond: number;
+  p99Ms: number;
+}
+
+// The load runs in worker threads so that it does not share the server's event loop.
+const WORKER_SOURCE = `
+const http = require('node:http');
+const { parentPort, workerData: job } = require('node:worker_threads');
+const agent = new http.Agent({ keepAlive: true, maxSockets: job.concurrency });
+const latencies = [];
+let failures = 0, started = 0;
+const begin = performance.now(), deadline = begin + job.maxMs;
+const headers = { ...job.headers, ...(job.body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(job.body) } : {}) };
+function once() {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    const req = http.request(job.url, { method: job.method, agent, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        if (res.statusCode === 200 && Buffer.concat(chunks).toString().includes(job.expectBody)) latencies.push(performance.now() - t0);
+        else failures += 1;
+        resolve();
+      });
+    });
+    req.on('error', () => { failures += 1; resolve(); });
+    req.end(job.body);
+  });
+}
+async function lane() { while (started < job.requests && performance.now() < deadline) { started += 1; await once(); } }
+Promise.all(Array.from({ length: job.concurrency }, lane)).then(() => {
+  agent.destroy();
+  parentPort.postMessage({ latencies: Float64Array.from(latencies), failures, elapsedMs: performance.now() - begin });
+});
+`;
+
+async function runLoad(load: Load): Promise<Result> {
+  if (new URL(load.url).hostname !== '127.0.0.1') throw new Error('load is for the loopback address only');
+  const n = Math.max(1, Math.min(load.workers, load.concurrency));
+  const parts = await Promise.all(
+    Array.from(
+      { length: n },
+      (_, i) =>
+        new Promise<{ latencies: Float64Array; failures: number; elapsedMs: number }>((resolve, reject) => {
+          const share = {
+            concurrency: Math.floor(load.concurrency / n) + (i < load.concurrency % n ? 1 : 0),
+            requests: Math.floor(load.requests / n) + (i < load.requests % n ? 1 : 0),
+          };
+          const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { ...load, ...share } });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const all = new Float64Array(parts.reduce((s, p) => s + p.latencies.length, 0));
+  let offset = 0;
+  for (const p of parts) {
+    all.set(p.latencies, offset);
+    offset += p.latencies.length;
+  }
+  all.sort();
+  const elapsedMs = Math.max(...parts.map((p) => p.elapsedMs));
+  return {
+    requests: all.length,
+    failures: parts.reduce((s, p) => s + p.failures, 0),
+    requestsPerSecond: all.length / (elapsedMs / 1000),
+    p99Ms: percentile(all, 99),
+  };
+}
+
+async function seed(handle: DatabaseHandle): Promise<{ userId: number; portfolioId: number; deepCursor: number }> {
+  const db = handle.db;
+  const now = Date.now();
+  const user = await db
+    .insertInto('users')
+    .values({ name: 'bench', name_set: 1, phone: null, email: null, password_hash: null, wechat_openid: null, wechat_unionid: null, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const userId = Number(user.id);
+  await db.transaction().execute(async (trx) => {
+    for (let start = 0; start < WORKS; start += 500) {
+      const rows = Array.from({ length: Math.min(500, WORKS - start) }, (_, i) => ({
+        user_id: userId,
+        type: 1,
+        volume_id: null,
+        name: `作品${start + i}`,
+        content: WORK_TEXT,
+        word_count: WORK_TEXT.length,
+        created_at: now + start + i,
+        updated_at: now + start + i,
+      }));
+      await trx.insertInto('works').values(rows).execute();
+    }
+  });
+  const portfolio = await db
+    .insertInto('portfolios')
+    .values({ user_id: userId, name: '长篇', remarks: '一百章的作品集', created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const portfolioId = Number(portfolio.id);
+  await db.transaction().execute(async (trx) => {
+    for (let c = 0; c < CHAPTERS; c += 1) {
+      const volume = await trx
+        .insertInto('volumes')
+        .values({ user_id: userId, portfolio_id: portfolioId, name: `第${c + 1}章`, created_at: now, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const sections = Array.from({ length: SECTIONS }, (_, s) => ({
+        user_id: userId,
+        type: 2,
+        volume_id: Number(volume.id),
+        name: `第${s + 1}节`,
+        content: SECTION_TEXT,
+        word_count: SECTION_TEXT.length,
+        created_at: now,
+        updated_at: now,
+      }));
+      await trx.insertInto('works').values(sections).execute();
+    }
+  });
+  if (handle.dialect === 'postgres') await sql`ANALYZE`.execute(db);
+  // A cursor 9,000 works down the list.
+  const deep = await db
+    .selectFrom('works')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('type', '=', 1)
+    .orderBy('id', 'desc')
+    .offset(9_000)
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  return { userId, portfolioId, deepCursor: Number(deep.id) };
+}
+
+// The list page the endpoint reads, as one plain statement.
+const LIST_SQL =
+  'SELECT id, type, volume_id, name, word_count, created_at, updated_at, substr(content, 1, 200) AS content FROM works WHERE user_id = $1 AND type = 1 ORDER BY id DESC LIMIT 20';
+
+async function bareSqlite(file: string, userId: number): Promise<Result> {
+  const conn = new SQLite(file, { readonly: true });
+  try {
+    const statement = conn.prepare(LIST_SQL.replace('$1', '?'));
+    const times: number[] = [];
+    const begin = performance.now();
+    while (times.length < 20_000 && performance.now() - begin < 4_000) {
+      const t0 = performance.now();
+      const rows = statement.all(userId);
+      if (rows.length !== 20) throw new Error('bare query read the wrong page');
+      times.push(performance.now() - t0);
+    }
+    const elapsed = performance.now() - begin;
+    times.sort((a, b) => a - b);
+    return { requests: times.length, failures: 0, requestsPerSecond: times.length / (elapsed / 1000), p99Ms: percentile(times, 99) };
+  } finally {
+    conn.close();
+  }
+}
+
+async function barePostgres(schema: string, userId: number): Promise<Result> {
+  const url = process.env.DATABASE_URL ?? '';
+  const pool = new pg.Pool({ connectionString: url, max: 10, options: `-c search_path=${schema}` });
+  try {
+    const times: number[] = [];
+    const begin = performance.now();
+    const lane = async () => {
+      while (times.length < 20_000 && performance.now() - begin < 4_000) {
+        const t0 = performance.now();
+        const result = await pool.query({ name: 'works-list', text: LIST_SQL, values: [userId] });
+        if (result.rows.length !== 20) throw new Error('bare query read the wrong page');
+        times.push(performance.now() - t0);
+      }
+    };
+    await Promise.all(Array.from({ length: 10 }, lane));
+    const elapsed = performance.now() - begin;
+    times.sort((a, b) => a - b);
+    return { requests: times.length, failures: 0, requestsPerSecond: times.length / (elapsed / 1000), p99Ms: percentile(times, 99) };
+  } finally {
+    await pool.end();
+  }
+}
+
+async function measure(dialect: 'sqlite' | 'postgres'): Promise<BenchFigure[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-works-bench-'));
+  const file = path.join(dir, 'bench.db');
+  let schema = '';
+  const handle = dialect === 'sqlite' ? openDatabase(file) : await openTestDatabase();
+  if (dialect === 'postgres') {
+    const row = await sql<{ s: string }>`SELECT current_schema() AS s`.execute(handle.db);
+    schema = row.rows[0].s;
+  }
+  const settings = loadSettings({ NODE_ENV: 'production', LOG_LEVEL: 'info', DATABASE_URL: file, APP_DIST_DIR: dir });
+  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
+  try {
+    await migrateToLatest(handle.db as never);
+    const { userId, portfolioId, deepCursor } = await seed(handle);
+    const token = await issueSession(handle.db, userId, 'bench');
+    app = await buildApp({ settings, database: handle, logStream: { write: () => {} } });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const headers = appHeaders({ [RequestHeader.authToken]: token });
+
+    const list = (body: object, load: typeof LIST_LOAD): Load => ({
+      url: `${base}${ApiPath.worksList}`,
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers,
+      expectBody: '"code":0,"msg":"success","data":[{"id"',
+      ...load,
+    });
+    const exportLoad: Load = {
+      url: `${base}${ApiPath.portfolioExport}?id=${portfolioId}`,
+      method: 'GET',
+      headers,
+      expectBody: `第${CHAPTERS}章`,
+      ...EXPORT_LOAD,
+    };
+
+    await runLoad(list({ pageSize: 20, type: 1 }, WARM_UP));
+    const first = await runLoad(list({ pageSize: 20, type: 1 }, LIST_LOAD));
+    const deep = await runLoad(list({ pageSize: 20, type: 1, pageRollId: deepCursor }, LIST_LOAD));
+    await runLoad({ ...exportLoad, requests: 20 });
+    const exported = await runLoad(exportLoad);
+    const bare = dialect === 'sqlite' ? await bareSqlite(file, userId) : await barePostgres(schema, userId);
+    const failures = first.failures + deep.failures + exported.failures;
+    if (failures > 0) throw new Error(`${failures} failed requests on ${dialect}`);
+    const tag = dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL';
+    return [
+      { label: `${tag}: list, first page`, value: first.requestsPerSecond, unit: 'req/s' },
+      { label: `${tag}: list, first page p99`, value: first.p99Ms, unit: 'ms' },
+      { label: `${tag}: list, 9,000 deep`, value: deep.requestsPerSecond, unit: 'req/s' },
+      { label: `${tag}: list, 9,000 deep p99`, value: deep.p99Ms, unit: 'ms' },
+      { label: `${tag}: export 2,000 sections`, value: exported.requestsPerSecond, unit: 'req/s' },
+      { label: `${tag}: export p99`, value: exported.p99Ms, unit: 'ms' },
+      { label: `${tag}: bare SQL list page`, value: bare.requestsPerSecond, unit: 'queries/s' },
+      { label: `${tag}: bare SQL list page p99`, value: bare.p99Ms, unit: 'ms' },
+      { label: `${tag}: list / bare SQL`, value: first.requestsPerSecond / bare.requestsPerSecond, unit: '×' },
+    ];
+  } finally {
+    if (app) await app.close();
+    await handle.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  const figures = await measure('sqlite');
+  if (onPostgres) figures.push(...(await measure('postgres')));
+  return figures;
+}
