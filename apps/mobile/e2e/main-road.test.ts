@@ -38,6 +38,15 @@ it('from consent to a generated text saved as one work', async () => {
   const consent = page.getByTestId('contract-content');
   await expect.poll(() => consent.isVisible(), { timeout: 10_000 }).toBe(true);
   await expect.poll(() => page.getByText('隐私政策声明', { exact: true }).isVisible()).toBe(true);
+  // The policy link opens the policy over the server's page; coming back asks again.
+  await page.getByRole('button', { name: '《Penvara隐私政策声明》' }).click();
+  const agreement = page.getByTestId('agreement-page');
+  await expect.poll(() => agreement.isVisible()).toBe(true);
+  expect(await agreement.locator('ion-title').innerText()).toBe('Penvara隐私政策');
+  expect(await agreement.locator('iframe').getAttribute('src')).toBe(`${system.baseUrl}/write.html`);
+  await expect.poll(() => page.frameLocator('iframe').locator('body').innerText()).toContain('隐私');
+  await agreement.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => consent.isVisible()).toBe(true);
   expect(deviceTokens.length).toBeGreaterThan(0);
   expect(deviceTokens.every((t) => t === '')).toBe(true);
 
@@ -124,5 +133,15 @@ it('asks before dropping unsaved text, and counts IME input only once it is comm
   await page.getByRole('button', { name: '离开' }).click();
   await expect.poll(() => page.getByTestId('work-index-page').count()).toBe(0);
   await expect.poll(() => page.getByTestId('home-page').isVisible()).toBe(true);
+  await phone.context.close();
+});
+
+it('"不同意" on the web leaves a closing screen and stores nothing', async () => {
+  const phone = await openPhone(browser, system);
+  const { page } = phone;
+  await page.getByRole('button', { name: '不同意' }).click();
+  await expect.poll(() => page.getByTestId('closed-screen').isVisible()).toBe(true);
+  expect(await page.getByTestId('closed-screen').innerText()).toContain('无法使用本应用');
+  expect(await readPref(page, 'USERCONTRACT')).toBeNull();
   await phone.context.close();
 });

@@ -86,6 +86,8 @@ interface Generation {
   abort: AbortController;
 }
 
+const DRAIN_LIMIT_MS = 5000;
+
 const failedEvent = (): WriterEvent => ({ event: -1, word: '', tips: WRITE_FAILED_TIPS });
 
 // The body must stay ASCII: escape anything else the JSON way.
@@ -160,9 +162,11 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
     const reader = body.getReader();
     const decoder = new TextDecoder('utf-8', { fatal: true });
     let buffer = '';
+    let finished = false;
     try {
       for (;;) {
         const { done, value } = await reader.read();
+        finished = done;
         if (gen.stopped) break;
         const split = splitLines(buffer + (done ? decoder.decode() : decoder.decode(value, { stream: true })));
         const lines = split.lines;
@@ -184,8 +188,19 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
       ports.debugLog(`Error: ${String(err)}`);
       gen.cut = true;
     } finally {
-      if (gen.done || gen.stopped) reader.cancel().catch(() => undefined);
+      if (gen.stopped) reader.cancel().catch(() => undefined);
+      else if (gen.done && !finished) drain(reader);
     }
+  }
+
+  // What follows the end marker is read and dropped, so the connection ends cleanly
+  // and can be reused; a server that never closes is cut off after a while.
+  function drain(reader: ReadableStreamDefaultReader<Uint8Array>): void {
+    const timer = ports.setTimeout(() => void reader.cancel().catch(() => undefined), DRAIN_LIMIT_MS);
+    const pump = (): Promise<void> => reader.read().then((r) => (r.done ? undefined : pump()));
+    void pump()
+      .catch(() => undefined)
+      .finally(() => ports.clearTimeout(timer));
   }
 
   async function writeService(request: Record<string, unknown>, listener: WriterListener): Promise<WriteStart> {

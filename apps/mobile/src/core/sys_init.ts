@@ -1,7 +1,7 @@
 import { appState, setUserInfo, globalState, type UserInfo } from './global_state.ts';
 import { getUserCountInfo, getUserInfo } from './net_util/user.ts';
 import { getArticleStyle, getArticleType, getAssistType, getCommandTipsList, getExploreList } from './catalogues.ts';
-import { getDeviceBrands } from './utils.ts';
+import { PrefsKey, getDeviceBrands, getPrefsStr } from './utils.ts';
 
 export {
   getArticleStyle,
@@ -41,6 +41,8 @@ export async function initSys(): Promise<void> {
  */
 export async function initUserInfo(): Promise<void> {
   try {
+    // Without a stored token there is no session to load; the server would only refuse.
+    if ((await getPrefsStr(PrefsKey.authToken)) === '') return;
     const info = await getUserInfo();
     if (info.code !== 0 || info.data === null || typeof info.data !== 'object') return;
     const user: UserInfo = { ...(info.data as Record<string, unknown>), isLogin: true } as UserInfo;

@@ -1,6 +1,7 @@
 import { IonAccordion, IonAccordionGroup, IonButton, IonContent, IonIcon, IonItem, IonPage, type AccordionGroupCustomEvent } from '@ionic/react';
 import { createOutline, ellipsisHorizontal } from 'ionicons/icons';
 import { getColorByName, getObjStringVal, stringIsNotNull } from '../../core/utils.ts';
+import { HeaderMoreButton } from './HeaderMoreButton.tsx';
 import { PortfolioCover } from './PortfolioCover.tsx';
 import { WorksPortfolioDetailsLogic } from './portfolioDetailsLogic.ts';
 import { useLogic } from './useLogic.tsx';
@@ -70,18 +71,7 @@ export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
             <IonAccordion key={chapter.id} value={chapter.id} data-chapter={chapter.id}>
               <IonItem slot="header" lines="none" className="pv-chapter-head">
                 <div className="pv-chapter-name pv-clamp-1">{chapter.name}</div>
-                <button
-                  type="button"
-                  className="pv-more"
-                  aria-label="章更多"
-                  slot="end"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    logic._openVolumeMore(chapter.id);
-                  }}
-                >
-                  <IonIcon icon={ellipsisHorizontal} />
-                </button>
+                <HeaderMoreButton label="章更多" onPress={() => logic._openVolumeMore(chapter.id)} />
               </IonItem>
               <div slot="content" className="pv-sections">
                 {logic.openChapter === chapter.id ? (

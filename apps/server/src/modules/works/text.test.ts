@@ -23,4 +23,12 @@ describe('formatTime', () => {
   ])('$desc', ({ tz, expected }) => {
     expect(formatTime(ms, tz)).toBe(expected);
   });
+
+  it('agrees with Intl second by second across a change of daylight saving time', () => {
+    const intl = new Intl.DateTimeFormat('sv-SE', { timeZone: 'America/New_York', dateStyle: 'short', timeStyle: 'medium' });
+    const change = Date.UTC(2024, 2, 10, 7, 0, 0); // 03:00 EDT, clocks jump from 02:00 EST
+    for (let t = change - 20 * 60_000; t < change + 20 * 60_000; t += 7_000) {
+      expect(formatTime(t, 'America/New_York'), new Date(t).toISOString()).toBe(intl.format(t));
+    }
+  });
 });

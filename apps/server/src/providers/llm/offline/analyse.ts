@@ -43,7 +43,9 @@ const GENRE_PATTERNS: [Genre, RegExp][] = [
 ];
 
 const GENRE_WORDS =
-  '文章|短文|散文|作文|议论文|记叙文|说明文|随笔|日记|周记|游记|评论|论文|故事|小说|童话|寓言|诗歌|现代诗|小诗|诗|演讲稿|发言稿|致辞|讲话稿|书信|信|感谢信|邀请函|倡议书|申请书|文案|介绍|读后感|观后感|心得体会|心得|感想';
+  '文章|短文|散文|作文|议论文|记叙文|说明文|随笔|日记|周记|游记|评论|论文|故事|小说|童话|寓言|诗歌|现代诗|小诗|演讲稿|发言稿|致辞|讲话稿|书信|感谢信|邀请函|倡议书|申请书|文案|介绍|读后感|观后感|心得体会|心得|感想';
+/** A genre word closing a phrase; one-character words only after "的", so "诚信" keeps its "信". */
+const TRAILING_GENRE = new RegExp(`(?:的?(?:${GENRE_WORDS})|的(?:信|诗))$`);
 
 const DEFAULT_LENGTH: Record<Genre, number> = {
   prose: 600, essay: 800, report: 800, plan: 800, speech: 700, letter: 500, story: 700, poem: 200,
@@ -53,8 +55,10 @@ export function analyseCommand(command: string): CommandPlan {
   const text = command.replace(/\s+/g, ' ').trim();
   const genre = detectGenre(text);
   const givenTitle = findTitle(text);
-  const topic = givenTitle || findTopic(text, genre);
-  const details = findDetails(text).filter((d) => d !== topic && !topic.includes(d));
+  const found = findDetails(text);
+  // With no subject of its own ("写一篇1200字的散文，描写家乡的小河") the first thing described is the subject.
+  const topic = givenTitle || findTopic(text, genre) || found[0] || '生活';
+  const details = found.filter((d) => d !== topic && !topic.includes(d));
   return {
     source: text,
     genre,
@@ -72,6 +76,13 @@ export function analyseCommand(command: string): CommandPlan {
 }
 
 function detectGenre(text: string): Genre {
+  const genre = firstGenre(text);
+  // A school essay on an effect or a question argues; it does not paint a scene.
+  if (genre === 'prose' && !/散文|描写|游记|日记/.test(text) && /影响|利弊|看法|观点|意义|如何|为什么|是否/.test(text)) return 'essay';
+  return genre;
+}
+
+function firstGenre(text: string): Genre {
   let best: Genre = /影响|意义|如何|为什么|怎样|利弊/.test(text) ? 'essay' : 'prose';
   let bestAt = Infinity;
   for (const [genre, pattern] of GENRE_PATTERNS) {
@@ -110,12 +121,12 @@ function findTopic(text: string, genre: Genre): string {
     .replace(LENGTH_PHRASE, '')
     .replace(/^(?:描写|描述|记录|讲述|讲讲|讲|介绍|谈谈|说说|聊聊|赞美|歌颂)(?:一下|一个|一篇)?/, '');
   if (genre !== 'report' && genre !== 'plan') {
-    clause = clause.replace(new RegExp(`的?(?:${GENRE_WORDS})$`), '');
+    clause = clause.replace(TRAILING_GENRE, '');
   }
   clause = unquote(clause);
   // "为公司年会写一份活动方案": the occasion belongs to the subject; a letter's addressee does not.
   if (forWhom && genre !== 'letter' && genre !== 'speech') clause = clause ? `${forWhom[1]}的${clause}` : forWhom[1];
-  return clause.length >= 2 ? clause : forWhom?.[1] || '生活';
+  return clause.length >= 2 ? clause : forWhom?.[1] || '';
 }
 
 function unquote(text: string): string {
@@ -139,7 +150,7 @@ function findPoints(text: string): string[] {
 function findDetails(text: string): string[] {
   const match = text.match(/(?:描写|描述|写出|刻画|记录|展现|写写|讲述)([^。；;，,]{2,40})/);
   if (!match) return [];
-  const segment = match[1].replace(new RegExp(`的?(?:${GENRE_WORDS})$`), '');
+  const segment = match[1].replace(TRAILING_GENRE, '');
   return splitList(segment).slice(0, 4);
 }
 
@@ -150,7 +161,8 @@ function findEnding(text: string): string {
 
 function findRecipient(text: string): string {
   const match = text.match(/(?:写给|致|给)([^，。；,;的]{1,12}?)(?:写)?的?(?:一封|一份|一篇)?(?:信|邀请|感谢|倡议|家书|演讲|发言)/);
-  return match ? match[1].trim() : '';
+  if (match) return match[1].trim();
+  return text.match(/写?信给([^，。；,;的]{1,12})/)?.[1].trim() ?? '';
 }
 
 function findLength(text: string): number | null {

@@ -62,6 +62,32 @@ function proseDetail(first: boolean): Pool {
   ];
 }
 
+const PROSE_EXTRAS: Pool[] = [
+  [
+    '记得小时候，我也曾在这里度过许多无忧无虑的时光。',
+    '那时的日子过得很慢，一个下午就能装下整个世界。',
+    '我们追逐、嬉笑，累了就随便找个地方坐下，看天边的云慢慢走远。',
+    '如今想来，那些简单的快乐，正是{T}最珍贵的部分。',
+  ],
+  [
+    '{T}里，也少不了那些可爱的人。',
+    '他们也许只是擦肩而过的路人，也许是朝夕相处的家人和朋友。',
+    '一个微笑，一声问候，便让平常的日子多了几分温度。',
+    '正是有了他们，{T}才变得完整而生动。',
+  ],
+  [
+    '如果静下心来，还能听见{T}独有的声音。',
+    '风声、鸟鸣、远处隐约的人声，交织成一支轻柔的曲子。',
+    '闭上眼睛，那声音仿佛就在耳边，一遍遍地诉说着往事。',
+  ],
+  [
+    '这些年，身边的很多东西都在悄悄改变。',
+    '有些熟悉的景物不见了，又有一些新的面孔出现在眼前。',
+    '可不知为什么，每当想起{T}，心里那份亲切感从来没有减少过。',
+    '也许，真正留在心里的，从来不只是风景，还有那段时光里的自己。',
+  ],
+];
+
 const PROSE_REFLECTION: Pool = [
   ['细细想来，{T}之所以让人动容，是因为它把平凡的日子照得透亮。', '回头再看，{T}留给我的，远不止眼前的风景。'],
   '那些微小的事物一点一点汇聚起来，便成了生活最踏实的底色。',
@@ -86,13 +112,13 @@ function writeProse(plan: CommandPlan, random: () => number) {
   // Keywords that already belong to the subject or the ending are no separate things to describe.
   const spare = plan.keywords.filter((k) => !T.includes(k) && !plan.ending.includes(k));
   const found = uniqueOf([...plan.details, ...spare]);
-  const things = found.length > 0 ? found : ['那些熟悉的风景', '身边那些可爱的人'];
+  const things = found.length > 0 ? found : ['那些熟悉的风景', '路边的一草一木'];
   const slots = { T, E: plan.ending };
   const detail = (item: string, index: number): Block => ({ pool: proseDetail(index === 0), slots: { ...slots, I: item }, variant: index });
   const wanted = Math.max(plan.details.length, 1);
   const layout: Layout = {
     head: [{ pool: PROSE_OPENING, slots }, ...things.slice(0, wanted).map(detail)],
-    extras: things.slice(wanted).map((item, i) => detail(item, i + wanted)),
+    extras: [...things.slice(wanted).map((item, i) => detail(item, i + wanted)), ...PROSE_EXTRAS.map((pool) => ({ pool, slots }))],
     tail: [{ pool: PROSE_REFLECTION, slots }, { pool: plan.ending ? PROSE_ENDING_WITH_WISH : PROSE_ENDING, slots }],
   };
   return { title: plan.givenTitle || T, lines: writeLayout(random, layout, plan.length) };
@@ -125,6 +151,23 @@ const ESSAY_CHANGE = {
       '个人要提升辨别和运用的能力，社会则需要完善规则、加强引导，让它更好地服务于人。',
     ],
   ],
+  extras: [
+    [
+      '历史和现实中，从来不缺少这样的例子。',
+      '有人因为看清了{T}的分量而走得更远，也有人因为忽视了它而付出了代价。',
+      '这些正反两方面的经验告诉我们，认识{T}，不能只停留在口头上。',
+    ],
+    [
+      '当然，也有人提出不同的看法。',
+      '他们认为，{T}并没有那么重要，或者说，它只是众多因素中的一个。',
+      '这种观点有一定道理，却忽略了一个事实：许多看似微小的因素，恰恰在关键时刻决定了结果。',
+    ],
+    [
+      '对于我们每个人来说，{T}并不是一个遥远的话题。',
+      '它就在我们的学习、工作和生活中，在一次次看似平常的选择里。',
+      '想清楚它、用好它，我们才能在变化中站稳脚跟。',
+    ],
+  ],
   conclusion: [
     ['总而言之，如何看待{T}，值得我们每个人认真思考。', '总之，{T}带来的变化已经到来，回避不是办法。'],
     '只要我们保持清醒的头脑和积极的行动，就能让它成为推动进步的力量，而不是新的烦恼。',
@@ -154,6 +197,23 @@ const ESSAY_VALUE = {
       '当越来越多的人这样去做，整个社会也会因此变得更加美好。',
     ],
   ],
+  extras: [
+    [
+      '历史和现实中，从来不缺少这样的例子。',
+      '有人因为看清了{T}的分量而走得更远，也有人因为忽视了它而付出了代价。',
+      '这些正反两方面的经验告诉我们，认识{T}，不能只停留在口头上。',
+    ],
+    [
+      '当然，也有人提出不同的看法。',
+      '他们认为，{T}并没有那么重要，或者说，它只是众多因素中的一个。',
+      '这种观点有一定道理，却忽略了一个事实：许多看似微小的因素，恰恰在关键时刻决定了结果。',
+    ],
+    [
+      '对于我们每个人来说，{T}并不是一个遥远的话题。',
+      '它就在我们的学习、工作和生活中，在一次次看似平常的选择里。',
+      '想清楚它、用好它，我们才能在变化中站稳脚跟。',
+    ],
+  ],
   conclusion: [
     ['总而言之，{T}值得我们认真对待。', '总之，{T}既是一种品格，也是一道需要用一生作答的考题。'],
     '只要我们把它放在心上、落在行动上，就一定能交出一份令人满意的答卷。',
@@ -180,6 +240,18 @@ const ESSAY_INTRODUCE = {
     [
       '最后，{T}也需要我们用心去守护。',
       '只有更多的人愿意走近它、关心它，它的故事才能一直讲下去。',
+    ],
+  ],
+  extras: [
+    [
+      '关于{T}，还有不少有趣的小知识。',
+      '比如，很多人只知道它的名字，却不了解它的来历；只见过它的样子，却不清楚它背后的故事。',
+      '多了解一些，就会发现它比想象中更加丰富。',
+    ],
+    [
+      '走近{T}，最好的办法是亲自去看一看、问一问。',
+      '书本和图片固然有用，但亲身的体验，往往能带来更深的印象。',
+      '带着好奇心出发，每一次接触都会有新的收获。',
     ],
   ],
   conclusion: [
@@ -226,7 +298,10 @@ function writeEssay(plan: CommandPlan, random: () => number) {
   } else {
     head = [{ pool: family.intro, slots }, ...family.parts.map((pool) => ({ pool, slots }))];
   }
-  const extras = plan.keywords.filter((k) => !T.includes(k) && !F.includes(k)).map((H) => ({ pool: ESSAY_KEYWORD, slots: { T, H } }));
+  const extras = [
+    ...plan.keywords.filter((k) => !T.includes(k) && !F.includes(k)).map((H) => ({ pool: ESSAY_KEYWORD, slots: { T, H } })),
+    ...family.extras.map((pool) => ({ pool, slots })),
+  ];
   const lines = writeLayout(random, { head, extras, tail: [{ pool: family.conclusion, slots }] }, plan.length);
   return { title: plan.givenTitle || (effect ? `${T}对${F}的影响` : T), lines };
 }
@@ -453,7 +528,7 @@ const LETTER_WISH: Pool = [
 
 function writeLetter(plan: CommandPlan, random: () => number) {
   const recipient = plan.recipient || '您';
-  const source = plan.topic === recipient ? `和${recipient}在一起的时光` : plan.topic;
+  const source = recipient !== '您' && (plan.topic.includes(recipient) || plan.topic.includes('信')) ? `和${recipient}在一起的时光` : plan.topic;
   const slots = { T: source };
   const gratitude = plan.thanks || '一直以来的陪伴、理解和付出';
   const invite = /邀请/.test(plan.topic) || plan.keywords.some((k) => /邀请|活动/.test(k));

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { userInfoTmp, type UserInfo } from '../../core/global_state.ts';
+import { openEmailApp, openQQ, openWebPage } from './links.ts';
+import { MyPageLogic, UserEditInfoLogic, UserRecommendLogic } from './myLogic.ts';
+import { accountKit, ok, refused } from './testKit.ts';
+
+const loggedIn = { ...userInfoTmp, isLogin: true, name: '小明', worksCount: 3, portfolioCount: 1 } as UserInfo;
+
+describe('personal centre', () => {
+  it.each(['_gotoWorks', '_gotoPortfolio', '_gotoTokens'] as const)('logged out, %s says "请先登录" and opens the login sheet', async (action) => {
+    const kit = accountKit();
+    new MyPageLogic(kit.ports)[action]();
+    await kit.settle();
+    expect(kit.overlay.toasts).toEqual(['请先登录']);
+    expect(kit.navigator.pushes.map((p) => p.name)).toEqual(['LoginIndexPage']);
+  });
+
+  it('logged in, the boxes open their lists and the user is refreshed when they close', async () => {
+    const kit = accountKit({ user: loggedIn });
+    const my = new MyPageLogic(kit.ports);
+    my._gotoWorks();
+    my._gotoPortfolio();
+    my._gotoTokens();
+    await kit.settle();
+    expect(kit.navigator.pushes.map((p) => p.name)).toEqual(['WorksSinglePage', 'WorksPortfolioPage', 'WorksWriteFlowPage']);
+    expect(kit.state.steps).toEqual(['initUserInfo', 'initUserInfo', 'initUserInfo']);
+  });
+
+  it('the pencil checks the session on the server: a dropped token leads to the login page', async () => {
+    const kit = accountKit({ user: loggedIn, answers: { getUserInfo: { code: 401, msg: '登录已失效，请重新登录', data: null } } });
+    await new MyPageLogic(kit.ports)._gotoEdit();
+    expect(kit.overlay.toasts).toEqual(['请先登录']);
+    expect(kit.navigator.pushes.map((p) => p.name)).toEqual(['LoginIndex']);
+    kit.answers.getUserInfo = ok({ name: '' });
+    await new MyPageLogic(kit.ports)._gotoSetPassword();
+    expect(kit.navigator.pushes.at(-1)?.name).toBe('ResetPasswordPage');
+  });
+
+  it('logout clears the token and the user; a refused logout keeps both', async () => {
+    const refusedKit = accountKit({ user: loggedIn, token: 'tok', answers: { loginOut: refused('请稍后再试') } });
+    await new MyPageLogic(refusedKit.ports)._outLogin();
+    expect(refusedKit.overlay.toasts).toEqual(['请稍后再试']);
+    expect(refusedKit.state.steps).toEqual([]);
+
+    const kit = accountKit({ user: loggedIn, token: 'tok', answers: { loginOut: ok(null) } });
+    await new MyPageLogic(kit.ports)._outLogin();
+    expect(kit.state.steps).toEqual(['token:', 'loginOut']);
+    expect(kit.overlay.toasts).toEqual(['退出登录成功']);
+  });
+
+  it('account deletion asks first; cancelling sends nothing', async () => {
+    const kit = accountKit({ user: loggedIn, answers: { destroy: ok(null) } });
+    await new MyPageLogic(kit.ports)._destroyAccount();
+    expect(kit.overlay.confirms).toEqual([{ title: '提示', message: '注销账户后将无法恢复，是否注销？', confirmText: '注销', cancelText: '取消' }]);
+    expect(kit.calls).toEqual([]);
+
+    kit.ports.overlay.confirm = async () => true;
+    await new MyPageLogic(kit.ports)._destroyAccount();
+    expect(kit.sentTo('destroy')).toHaveLength(1);
+    expect(kit.state.steps).toEqual(['token:', 'loginOut']);
+    expect(kit.overlay.toasts).toEqual(['注销成功']);
+  });
+});
+
+describe('profile page', () => {
+  it('a user with a nickname sees it, cannot edit it, and "提交" does nothing', async () => {
+    const kit = accountKit({ answers: { getUserInfo: ok({ name: '小明' }) } });
+    const page = new UserEditInfoLogic(kit.ports, () => {});
+    expect(page.editable).toBe(false);
+    await page._init();
+    expect(page.name).toBe('小明');
+    expect(page.editable).toBe(false);
+    await page._edit();
+    expect(kit.calls.map((c) => c.name)).toEqual(['getUserInfo']);
+  });
+
+  it('a user without one sets it; an empty field is refused first', async () => {
+    const kit = accountKit({ answers: { getUserInfo: ok({ name: 'null' }), userUpd: ok(null) } });
+    let closed = 0;
+    const page = new UserEditInfoLogic(kit.ports, () => closed++);
+    await page._init();
+    expect(page.name).toBe('');
+    expect(page.editable).toBe(true);
+    await page._edit();
+    page.setName('新名字');
+    await page._edit();
+    expect(kit.overlay.toasts).toEqual(['请输入昵称', '编辑成功']);
+    expect(kit.sentTo('userUpd')[0].fields).toEqual({ name: '新名字' });
+    expect(closed).toBe(1);
+  });
+});
+
+describe('feedback and links', () => {
+  it('feedback needs its content; the contact may be empty', async () => {
+    const kit = accountKit({ answers: { recommendSave: ok(null) } });
+    let closed = 0;
+    const page = new UserRecommendLogic(kit.ports, () => closed++);
+    page.set({ contact: 'qq 1234' });
+    await page._submit();
+    expect(kit.overlay.toasts).toEqual(['请输入你的投诉举报建议内容']);
+    page.set({ content: '建议', contact: '' });
+    await page._submit();
+    expect(kit.calls).toEqual([{ name: 'recommendSave', fields: { contact: '', content: '建议' } }]);
+    expect(closed).toBe(1);
+    expect(kit.overlay.loadings).toEqual([]);
+  });
+
+  it('opens QQ, mail and web pages, and says so when nothing can open them', async () => {
+    const kit = accountKit();
+    await openQQ(kit.ports);
+    await openEmailApp(kit.ports);
+    await openWebPage(kit.ports, 'https://beian.miit.gov.cn');
+    expect(kit.state.launched).toEqual(['mqqwpa://im/chat?chat_type=wpa&uin=12345', 'mailto:help@example.com', 'https://beian.miit.gov.cn/']);
+    kit.state.launchWorks = false;
+    await openQQ(kit.ports);
+    await openEmailApp(kit.ports);
+    await openWebPage(kit.ports, 'not a url');
+    expect(kit.overlay.toasts).toEqual(['请检查是否安装了QQ', '打开邮件，请检查是否安装邮件系统或您的设备不支持打开', 'fail']);
+  });
+});

@@ -1,0 +1,328 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { ApiPath, RequestHeader, encodeBase64Utf8 } from '@penvara/contract';
+import { appHeaders } from '../test/helpers.ts';
+import { percentile, type BenchFigure } from './lib/figures.ts';
+
+// The generation stream relaying a fast fake model to many app clients at once.
+// The fake model (an OpenAI-compatible SSE endpoint) stamps every piece with the
+// time it was sent; clients read the same stream once straight from the fake
+// model and once through the server, and the difference is what the relay adds.
+// The server runs in a child process so that its memory per open stream can be
+// read on its own. Everything listens on 127.0.0.1 and every phase is bounded.
+
+export const name = 'generation stream relay';
+export const timeoutMs = 150_000;
+
+const CLIENTS = Number(process.env.XCLIENTS ?? 500);
+const PIECES = 60;
+const PIECE_INTERVAL_MS = 50;
+/** Clients arrive over this long, as users do, rather than in one instant. */
+const ARRIVAL_MS = 1000;
+const CLIENT_WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 2));
+const PHASE_LIMIT_MS = 30_000;
+
+const CHILD_FLAG = 'PENVARA_STREAM_BENCH_CHILD';
+
+const clock = () => performance.timeOrigin + performance.now();
+
+// ---- the fake model ----
+
+interface FakeModel {
+  url: string;
+  /** While held, each stream sends its first piece and then waits. */
+  hold(): void;
+  release(): void;
+  close(): Promise<void>;
+}
+
+function sseChunk(content: string): string {
+  return `data: {"id":"b","object":"chat.completion.chunk","created":0,"model":"fake","choices":[{"index":0,"delta":{"content":"${content}"},"finish_reason":null}]}\n\n`;
+}
+
+async function startFakeModel(): Promise<FakeModel> {
+  let held = false;
+  let waiting: (() => void)[] = [];
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      let sent = 0;
+      let timer: NodeJS.Timeout | undefined;
+      const next = () => {
+        if (res.destroyed) return;
+        res.write(sseChunk(clock().toFixed(3)));
+        sent += 1;
+        if (sent >= PIECES) {
+          res.end('data: [DONE]\n\n');
+          return;
+        }
+        if (held && sent === 1) waiting.push(() => (timer = setTimeout(next, PIECE_INTERVAL_MS)));
+        else timer = setTimeout(next, PIECE_INTERVAL_MS);
+      };
+      res.on('close', () => clearTimeout(timer));
+      // Independent users do not start in step: spread the first piece over one interval.
+      timer = setTimeout(next, Math.random() * PIECE_INTERVAL_MS);
+    });
+  });
+  server.keepAliveTimeout = 60_000;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    hold: () => (held = true),
+    release: () => {
+      held = false;
+      const queued = waiting;
+      waiting = [];
+      for (const go of queued) go();
+    },
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+// ---- the clients, in worker threads so they do not share the fake model's event loop ----
+
+const CLIENT_SOURCE = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const job = workerData;
+const clock = () => performance.timeOrigin + performance.now();
+const latencies = [];
+let failures = 0;
+let firstPieces = 0;
+const deadline = Date.now() + job.limitMs;
+
+function one() {
+  return new Promise((resolve) => {
+    let buffer = '';
+    let pieces = 0;
+    let ended = false;
+    const finish = (ok) => { if (!ended) { ended = true; if (!ok) failures += 1; resolve(); } };
+    const req = http.request(job.url, { method: 'POST', headers: job.headers, agent: false }, (res) => {
+      res.setEncoding('utf8');
+      res.on('data', (text) => {
+        const now = clock();
+        buffer += text;
+        let at;
+        while ((at = buffer.indexOf('\\n')) >= 0) {
+          const line = buffer.slice(0, at).trim();
+          buffer = buffer.slice(at + 1);
+          if (!line.startsWith('data:')) continue;
+          const body = line.slice(5).trim();
+          if (body === '[DONE]') continue;
+          let stamp;
+          try {
+            const map = JSON.parse(body);
+            stamp = job.relayed ? (map.t === '0' ? map.w : undefined) : map.choices?.[0]?.delta?.content;
+            if (job.relayed && map.t === '-1') return finish(false);
+          } catch { continue; }
+          if (stamp === undefined) continue;
+          latencies.push(now - Number(stamp));
+          pieces += 1;
+          if (pieces === 1) { firstPieces += 1; parentPort.postMessage({ type: 'first' }); }
+        }
+      });
+      res.on('end', () => finish(pieces === job.pieces));
+      res.on('error', () => finish(false));
+    });
+    req.on('error', () => finish(false));
+    req.setTimeout(Math.max(1000, deadline - Date.now()), () => req.destroy());
+    req.end(job.body);
+  });
+}
+
+const arrive = (i) => new Promise((resolve) => setTimeout(resolve, (i / job.clients) * job.arrivalMs)).then(one);
+Promise.all(Array.from({ length: job.clients }, (_, i) => arrive(i))).then(() => {
+  parentPort.postMessage({ type: 'done', latencies: Float64Array.from(latencies), failures });
+});
+`;
+
+interface ClientRun {
+  /** Delay of every piece, from the fake model's send to the client's read, sorted. */
+  latencies: Float64Array;
+  failures: number;
+}
+
+/** `started` resolves once every client has its first piece; `done` when all streams have ended. */
+function runClients(target: { url: string; headers: Record<string, string>; body: string; relayed: boolean }, clients: number): { started: Promise<void>; done: Promise<ClientRun> } {
+  const shares = Array.from({ length: CLIENT_WORKERS }, (_, i) => Math.floor(clients / CLIENT_WORKERS) + (i < clients % CLIENT_WORKERS ? 1 : 0)).filter((n) => n > 0);
+  let firsts = 0;
+  let markStarted!: () => void;
+  const started = new Promise<void>((resolve) => (markStarted = resolve));
+  const runs = shares.map(
+    (share) =>
+      new Promise<{ latencies: Float64Array; failures: number }>((resolve, reject) => {
+        const worker = new Worker(CLIENT_SOURCE, {
+          eval: true,
+          workerData: { ...target, clients: share, pieces: PIECES, limitMs: PHASE_LIMIT_MS, arrivalMs: ARRIVAL_MS },
+        });
+        worker.on('message', (message: { type: string; latencies?: Float64Array; failures?: number }) => {
+          if (message.type === 'first' && ++firsts === clients) markStarted();
+          if (message.type === 'done') resolve({ latencies: message.latencies!, failures: message.failures! });
+        });
+        worker.once('error', reject);
+      }),
+  );
+  const done = Promise.all(runs).then((results) => {
+    const latencies = new Float64Array(results.reduce((n, r) => n + r.latencies.length, 0));
+    let offset = 0;
+    for (const r of results) {
+      latencies.set(r.latencies, offset);
+      offset += r.latencies.length;
+    }
+    latencies.sort();
+    return { latencies, failures: results.reduce((n, r) => n + r.failures, 0) };
+  });
+  return { started, done };
+}
+
+// ---- the server, in a child process ----
+
+interface ChildMemory {
+  rss: number;
+  heapUsed: number;
+  external: number;
+  /** CPU time used so far, user and system, in µs. */
+  cpuUs: number;
+}
+
+interface ServerChild {
+  url: string;
+  token: string;
+  memory(): Promise<ChildMemory>;
+  stop(): Promise<void>;
+}
+
+async function startServerChild(modelUrl: string, dir: string): Promise<ServerChild> {
+  const child: ChildProcess = fork(fileURLToPath(import.meta.url), [], {
+    execArgv: ['--import', 'tsx', '--expose-gc', '--cpu-prof', '--cpu-prof-dir=/tmp/prof'],
+    env: { ...process.env, [CHILD_FLAG]: '1', BENCH_MODEL_URL: modelUrl, BENCH_DIR: dir },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const ready = await new Promise<{ url: string; token: string }>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as { url: string; token: string }));
+    child.once('exit', (code) => reject(new Error(`server process ended early with code ${code}`)));
+  });
+  return {
+    ...ready,
+    memory: () =>
+      new Promise((resolve) => {
+        child.once('message', (message) => resolve(message as ChildMemory));
+        child.send('memory');
+      }),
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.send('stop');
+      }),
+  };
+}
+
+async function childMain(): Promise<void> {
+  const { buildApp } = await import('../src/app.ts');
+  const { loadSettings } = await import('../src/settings.ts');
+  const { createUserWithToken } = await import('../test/helpers.ts');
+  const dir = process.env.BENCH_DIR!;
+  const settings = loadSettings({
+    NODE_ENV: 'production',
+    LOG_LEVEL: 'info',
+    DATABASE_URL: path.join(dir, 'bench.db'),
+    APP_DIST_DIR: dir,
+    LLM_PROVIDER: 'openai',
+    LLM_BASE_URL: `${process.env.BENCH_MODEL_URL}/v1`,
+    LLM_MODEL: 'fake',
+    LLM_MAX_RETRIES: '0',
+  });
+  const app = await buildApp({ settings, logStream: { write: () => {} } });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { token } = await createUserWithToken(app);
+  const gc = (globalThis as { gc?: () => void }).gc;
+  process.on('message', (message) => {
+    if (message === 'memory') {
+      gc?.();
+      const m = process.memoryUsage();
+      const cpu = process.cpuUsage();
+      process.send!({ rss: m.rss, heapUsed: m.heapUsed, external: m.external, cpuUs: cpu.user + cpu.system });
+    } else if (message === 'stop') {
+      void app.close().then(() => process.exit(0));
+    }
+  });
+  process.send!({ url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, token });
+}
+
+if (process.env[CHILD_FLAG] === '1') void childMain();
+
+// ---- the measurement ----
+
+export async function run(): Promise<BenchFigure[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-stream-bench-'));
+  const model = await startFakeModel();
+  let server: ServerChild | undefined;
+  try {
+    server = await startServerChild(model.url, dir);
+    const direct = {
+      url: `${model.url}/v1/chat/completions`,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ model: 'fake', stream: true, messages: [{ role: 'user', content: 'bench' }] }),
+      relayed: false,
+    };
+    const relayedTarget = () => ({
+      url: `${server!.url}${ApiPath.chatStream}`,
+      headers: { ...appHeaders({ [RequestHeader.authToken]: server!.token }), 'content-type': 'application/json' },
+      body: JSON.stringify({ chatType: 1, command: encodeBase64Utf8('写一段文字') }),
+      relayed: true,
+    });
+
+    // Warm both paths, so that neither pays for first-use compilation in its figures.
+    await runClients(direct, 50).done;
+    await runClients(relayedTarget(), 50).done;
+
+    // Memory first, before the heavy runs raise the process's high-water mark: every stream open and waiting on the model.
+    const idle = await server.memory();
+    model.hold();
+    const held = runClients(relayedTarget(), CLIENTS);
+    await held.started;
+    const busy = await server.memory();
+    model.release();
+    const heldRun = await held.done;
+    if (heldRun.failures > 0) throw new Error(`failed streams while measuring memory: ${heldRun.failures}`);
+
+    const directRun = await runClients(direct, CLIENTS).done;
+    const beforeRelay = await server.memory();
+    const relayRun = await runClients(relayedTarget(), CLIENTS).done;
+    const afterRelay = await server.memory();
+    if (directRun.failures > 0 || relayRun.failures > 0) {
+      throw new Error(`failed streams: direct ${directRun.failures}, relayed ${relayRun.failures}`);
+    }
+
+    const p = (run: { latencies: Float64Array }, q: number) => percentile(run.latencies, q);
+    const kib = (bytes: number) => bytes / 1024 / CLIENTS;
+    return [
+      { label: 'concurrent clients', value: CLIENTS, unit: `arriving over ${ARRIVAL_MS} ms` },
+      { label: 'pieces per stream, interval', value: PIECES, unit: `× ${PIECE_INTERVAL_MS} ms` },
+      { label: 'direct from fake model p50', value: p(directRun, 50), unit: 'ms' },
+      { label: 'direct from fake model p99', value: p(directRun, 99), unit: 'ms' },
+      { label: 'through the server p50', value: p(relayRun, 50), unit: 'ms' },
+      { label: 'through the server p99', value: p(relayRun, 99), unit: 'ms' },
+      { label: 'added per piece p50', value: p(relayRun, 50) - p(directRun, 50), unit: 'ms' },
+      { label: 'added per piece p99', value: p(relayRun, 99) - p(directRun, 99), unit: 'ms' },
+      { label: 'server memory per open stream (RSS)', value: kib(busy.rss - idle.rss), unit: 'KiB' },
+      { label: 'server memory per open stream (heap + external)', value: kib(busy.heapUsed + busy.external - idle.heapUsed - idle.external), unit: 'KiB' },
+      { label: 'server CPU per relayed piece', value: (afterRelay.cpuUs - beforeRelay.cpuUs) / relayRun.latencies.length, unit: 'µs' },
+      { label: 'pieces measured (each way)', value: Math.min(directRun.latencies.length, relayRun.latencies.length), unit: '' },
+    ];
+  } finally {
+    await server?.stop();
+    await model.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

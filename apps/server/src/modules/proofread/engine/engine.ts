@@ -1,0 +1,26 @@
+import { createConfusionChecker } from './confusions.ts';
+import { deDiDeChecker } from './de-di-de.ts';
+import { finalize } from './finalize.ts';
+import { punctuationChecker } from './punctuation.ts';
+import { repeatsChecker } from './repeats.ts';
+import { buildContext } from './segmenter.ts';
+import type { Checker, ErrorRecord, Finding } from './types.ts';
+
+export const LOCAL_CHECKERS: readonly Checker[] = [createConfusionChecker(), deDiDeChecker, repeatsChecker, punctuationChecker];
+
+/** Every finding of the local checkers, before the final check. */
+export function checkLocally(text: string, checkers: readonly Checker[] = LOCAL_CHECKERS): Finding[] {
+  const ctx = buildContext(text);
+  return checkers.flatMap((checker) => checker.check(ctx));
+}
+
+export interface ProofreadOptions {
+  /** Extra findings, for example from a model; they go through the same final check. */
+  extra?: (text: string) => Promise<Finding[]>;
+}
+
+export async function proofread(text: string, options: ProofreadOptions = {}): Promise<ErrorRecord[]> {
+  const local = checkLocally(text);
+  const extra = options.extra ? await options.extra(text) : [];
+  return finalize(text, [...local, ...extra]);
+}

@@ -1,0 +1,53 @@
+import type { Checker, Finding, TextContext } from './types.ts';
+
+// Function words that never double as words of their own. Reduplication
+// (慢慢, 常常, 研究研究) and speech (对对对, 好好好) are not on these lists, and the
+// segmenter keeps fixed forms such as 的的确确, 不了了之 and 和和气气 in one piece.
+const SINGLE_NEVER_DOUBLED = new Set([
+  '的', '地', '在', '被', '与', '及', '和', '而', '于', '从', '向', '就', '也', '都', '又', '很', '并', '但', '其',
+  '之', '为', '吗',
+]);
+const WORDS_NEVER_DOUBLED = new Set([
+  '我们', '你们', '他们', '她们', '它们', '咱们', '因为', '所以', '但是', '而且', '如果', '虽然', '然而', '可是',
+  '并且', '或者', '已经', '自己', '大家', '不但', '不仅', '于是', '因此', '然后', '以及',
+]);
+// 了了 only before the end of a clause: "终于了了一桩心事" is the verb 了 and its particle.
+const CLAUSE_END = /[\s，。！？；：、…”’）》」』,.!?;:)吗呢吧啊]/;
+
+function endsClause(text: string, at: number): boolean {
+  return at >= text.length || CLAUSE_END.test(text[at]);
+}
+
+export const repeatsChecker: Checker = {
+  name: 'repeats',
+  check(ctx: TextContext): Finding[] {
+    const findings: Finding[] = [];
+    const { tokens, text } = ctx;
+    for (let i = 0; i < tokens.length - 1; i++) {
+      const first = tokens[i].text;
+      const doubled =
+        first.length === 1
+          ? SINGLE_NEVER_DOUBLED.has(first) || (first === '了' && endsClause(text, tokens[i + 1].end))
+          : WORDS_NEVER_DOUBLED.has(first);
+      if (!doubled || tokens[i + 1].text !== first) continue;
+      // 的的的 is one finding covering every extra copy.
+      let last = i + 1;
+      while (last + 1 < tokens.length && tokens[last + 1].text === first) last++;
+      const begin = tokens[i + 1].begin;
+      const end = tokens[last].end;
+      findings.push({
+        begin,
+        end,
+        guessWords: text.slice(begin, end),
+        suggestWords: '',
+        showStyle: 'del',
+        autoRepair: true,
+        errorTips: `「${first}」重复出现，疑为多余`,
+        certainty: 0.85,
+        source: 'repeats',
+      });
+      i = last;
+    }
+    return findings;
+  },
+};
