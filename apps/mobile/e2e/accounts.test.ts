@@ -210,6 +210,12 @@ describe('accounts', () => {
     const { page, context } = await openPhone(browser, system, { prefs: { USERCONTRACT: 'YES' } });
     await page.locator('.pv-home-account').click();
     const sheet = page.getByTestId('login-sheet');
+    // An agreement shown over the sheet closes with its arrow and leaves the sheet open.
+    await sheet.getByRole('button', { name: '《用户协议》' }).click();
+    const agreement = page.getByTestId('agreement-page');
+    await agreement.getByText('会员服务协议').waitFor();
+    await agreement.getByRole('button', { name: '返回' }).click();
+    await agreement.waitFor({ state: 'detached' });
     await sheet.getByRole('button', { name: '微信一键登录' }).click();
     await page.getByTestId('agreement-box').getByRole('button', { name: '同意', exact: true }).click();
     await toast(page, '登录成功');

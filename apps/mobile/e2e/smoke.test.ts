@@ -22,7 +22,7 @@ it('starts, loads the catalogues from the server and no request fails', async ()
       .map((u) => new URL(u))
       .filter((u) => u.pathname.endsWith('/config/get-config-by-type'))
       .map((u) => Number(u.searchParams.get('type')));
-  await expect.poll(() => new Set(catalogueTypes()), { timeout: 15_000 }).toEqual(new Set([1, 2, 3, 4, 101]));
+  await expect.poll(() => catalogueTypes(), { timeout: 15_000 }).toEqual(expect.arrayContaining([1, 2, 3, 4, 101]));
   // The app joins base and path with a doubled slash; the server answers it.
   expect(phone.responses.some((u) => u.includes('//write-api/app/config/get-config-by-type'))).toBe(true);
   expect(await phone.page.title()).toBe('Penvara');

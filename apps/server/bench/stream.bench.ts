@@ -20,8 +20,8 @@ import { percentile, type BenchFigure } from './lib/figures.ts';
 export const name = 'generation stream relay';
 export const timeoutMs = 150_000;
 
-const CLIENTS = Number(process.env.XCLIENTS ?? 500);
-const PIECES = 60;
+const CLIENTS = 500;
+const PIECES = Number(process.env.XP ?? 60);
 const PIECE_INTERVAL_MS = 50;
 /** Clients arrive over this long, as users do, rather than in one instant. */
 const ARRIVAL_MS = 1000;
@@ -204,7 +204,7 @@ interface ServerChild {
 
 async function startServerChild(modelUrl: string, dir: string): Promise<ServerChild> {
   const child: ChildProcess = fork(fileURLToPath(import.meta.url), [], {
-    execArgv: ['--import', 'tsx', '--expose-gc', '--cpu-prof', '--cpu-prof-dir=/tmp/prof'],
+    execArgv: ['--import', 'tsx', '--expose-gc'],
     env: { ...process.env, [CHILD_FLAG]: '1', BENCH_MODEL_URL: modelUrl, BENCH_DIR: dir },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });

@@ -105,6 +105,8 @@ export interface Settings {
   offlinePieceDelayMs: number;
   /** Login, codes, providers and limits of the user service. */
   accounts: AccountSettings;
+  /** The proofreading engine's optional model pass. */
+  proofread: ProofreadSettings;
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -126,6 +128,21 @@ export function loadSettings(env: Env = process.env): Settings {
     contactEmail: readEmail(env, 'CONTACT_EMAIL', 'support@penvara.cn'),
     ...readLlmSettings(env),
     accounts: readAccountSettings(env),
+    proofread: readProofreadSettings(env),
+  };
+}
+
+export interface ProofreadSettings {
+  /** "auto": ask the configured model as well (only with LLM_PROVIDER=openai); "off": local checkers only. */
+  modelPass: 'auto' | 'off';
+  /** How long a check waits for the model before answering with the local findings alone. */
+  modelTimeoutMs: number;
+}
+
+function readProofreadSettings(env: Env): ProofreadSettings {
+  return {
+    modelPass: readChoice(env, 'PROOFREAD_MODEL_PASS', 'auto', ['auto', 'off'] as const),
+    modelTimeoutMs: readInt(env, 'PROOFREAD_MODEL_TIMEOUT_MS', 20_000, 1000, 120_000),
   };
 }
 

@@ -4,6 +4,7 @@ import { chatRoutes } from './chat/routes.ts';
 import { configRoutes } from './config/routes.ts';
 import { seedCataloguesIfEmpty } from './config/service.ts';
 import { legalRoutes } from './legal/routes.ts';
+import { proofreadRoutes } from './proofread/routes.ts';
 import { accountModules } from './user/plugin.ts';
 import { worksRoutes } from './works/routes.ts';
 
@@ -16,4 +17,5 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(legalRoutes);
   await app.register(worksRoutes);
   await app.register(accountModules);
+  await app.register(proofreadRoutes);
 }

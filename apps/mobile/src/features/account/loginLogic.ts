@@ -34,6 +34,7 @@ export class LoginSheetLogic {
 
   /** Listens for WeChat while the sheet is open; answers the remover. */
   open(): () => void {
+    this.disposed = false;
     this.ports.wechat.addListener(this.onWechat);
     return () => this.dispose();
   }

@@ -33,8 +33,8 @@ export function AgreementPage({ kind = 'privacy', onClose }: { kind?: AgreementK
       // nothing to close
     }
   };
-  return (
-    <IonPage className="pv-agreement" data-testid="agreement-page">
+  const content = (
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar className="pv-agreement-bar">
           <IonButtons slot="start">
@@ -46,6 +46,16 @@ export function AgreementPage({ kind = 'privacy', onClose }: { kind?: AgreementK
         </IonToolbar>
       </IonHeader>
       <iframe className="pv-agreement-web" title={title} src={agreementUrl(PAGES[kind] ? kind : 'privacy')} />
+    </>
+  );
+  // As an overlay it fills its sheet rather than the screen.
+  return onClose ? (
+    <div className="pv-agreement pv-agreement-in-sheet" data-testid="agreement-page">
+      {content}
+    </div>
+  ) : (
+    <IonPage className="pv-agreement" data-testid="agreement-page">
+      {content}
     </IonPage>
   );
 }

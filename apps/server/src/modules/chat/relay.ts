@@ -27,9 +27,22 @@ export async function relayGeneration(provider: LlmProvider, task: GenerationTas
   signal.addEventListener('abort', onClientGone, { once: true });
   let timedOut = false;
   let timer: NodeJS.Timeout | undefined;
+  let armedMs = 0;
+  let writing = false;
+  // One timer per generation, pushed back on every piece: cheaper than a new timer each time.
   const arm = (ms: number) => {
+    if (timer && armedMs === ms) {
+      timer.refresh();
+      return;
+    }
     clearTimeout(timer);
+    armedMs = ms;
     timer = setTimeout(() => {
+      // Waiting on a slow reader is not the provider's silence.
+      if (writing) {
+        timer?.refresh();
+        return;
+      }
       timedOut = true;
       upstream.abort(new Error('provider fell silent'));
     }, ms);
@@ -42,12 +55,13 @@ export async function relayGeneration(provider: LlmProvider, task: GenerationTas
     if (signal.aborted) return { status: 'aborted', pieces };
     arm(options.firstPieceTimeoutMs);
     for await (const piece of provider.generate(task, upstream.signal)) {
-      clearTimeout(timer);
       if (signal.aborted || timedOut) break;
       if (piece.length === 0) continue;
       pieces += 1;
       if (options.keepText) text += piece;
+      writing = true;
       await options.onPiece(piece);
+      writing = false;
       if (signal.aborted) break;
       arm(options.idleTimeoutMs);
     }

@@ -335,17 +335,3 @@ export async function listFlowsPage(db: Db, userId: number, beforeId: number | n
   if (beforeId !== null) query = query.where('id', '<', beforeId);
   return query.orderBy('id', 'desc').limit(limit).execute();
 }
-
-// ---- counters for the personal centre
-
-/** Standalone works and portfolios of the user. */
-export async function countOwnWorks(db: Db, userId: number): Promise<{ worksCount: number; portfolioCount: number }> {
-  const row = await db
-    .selectNoFrom((eb) => [
-      eb.selectFrom('works').select(eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('type', '=', 1).as('works'),
-      eb.selectFrom('portfolios').select(eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).as('portfolios'),
-    ])
-    .executeTakeFirstOrThrow();
-  return { worksCount: Number(row.works ?? 0), portfolioCount: Number(row.portfolios ?? 0) };
-}
-

@@ -358,8 +358,3 @@ export async function listFlows(ctx: WorksContext, input: PageInput): Promise<Wr
   const rows = await repo.listFlowsPage(ctx.db, ctx.userId, beforeId, limit);
   return rows.map((r) => presentFlow(r, ctx.timeZone));
 }
-
-/** Counters of the personal centre: standalone works and portfolios. */
-export function countUserWorks(db: Kysely<Database>, userId: number): Promise<{ worksCount: number; portfolioCount: number }> {
-  return repo.countOwnWorks(db, userId);
-}

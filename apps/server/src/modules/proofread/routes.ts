@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiPath, okEnvelope } from '@penvara/contract';
+import { warmUpSegmenter } from './engine/segmenter.ts';
+import { createProofreadModel } from './model-client.ts';
+import { checkText } from './service.ts';
+
+export async function proofreadRoutes(app: FastifyInstance): Promise<void> {
+  const model = createProofreadModel(app.settings);
+  // The segmenter's dictionary loads once, before the first check waits on it.
+  app.addHook('onReady', async () => warmUpSegmenter());
+
+  app.post<{ Body: { txt: string } }>(
+    ApiPath.txtCheck,
+    {
+      schema: {
+        body: { type: 'object', required: ['txt'], properties: { txt: { type: 'string' } } },
+      },
+    },
+    async (request, reply) => {
+      const client = new AbortController();
+      reply.raw.on('close', () => {
+        if (!reply.raw.writableFinished) client.abort();
+      });
+      const records = await checkText(
+        {
+          model,
+          modelTimeoutMs: app.settings.proofread.modelTimeoutMs,
+          signal: client.signal,
+          logWarning: (details, message) => request.log.warn(details, message),
+        },
+        request.body.txt,
+      );
+      return okEnvelope(records);
+    },
+  );
+}

@@ -1,0 +1,36 @@
+import { Refusal } from '../../http/errors.ts';
+import { proofread } from './engine/engine.ts';
+import { runModelPass, type ProofreadModel } from './engine/model-pass.ts';
+import type { ErrorRecord } from './engine/types.ts';
+
+/** Longest text one check accepts, in UTF-16 code units (the app's own count of characters). */
+export const MAX_CHECK_CHARS = 20_000;
+
+export const CheckMessage = {
+  empty: '校对的文本不能为空',
+  tooLong: `校对的文本不能超过 ${MAX_CHECK_CHARS} 字，请分段校对`,
+} as const;
+
+export interface CheckDeps {
+  model: ProofreadModel | null;
+  modelTimeoutMs: number;
+  signal?: AbortSignal;
+  logWarning: (details: object, message: string) => void;
+}
+
+export async function checkText(deps: CheckDeps, txt: string): Promise<ErrorRecord[]> {
+  if (txt.trim() === '') throw new Refusal(CheckMessage.empty);
+  if (txt.length > MAX_CHECK_CHARS) throw new Refusal(CheckMessage.tooLong);
+  const { model } = deps;
+  return proofread(txt, {
+    extra: model
+      ? (text) =>
+          runModelPass(model, text, {
+            timeoutMs: deps.modelTimeoutMs,
+            signal: deps.signal,
+            onPieceFailed: (error) =>
+              deps.logWarning({ model: model.name, err: error instanceof Error ? error.message : String(error) }, 'proofreading model pass failed'),
+          })
+      : undefined,
+  });
+}
