@@ -9,7 +9,7 @@ const uiImports = [
 ];
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'apps/mobile/android/**', 'coverage/**'] },
+  { ignores: ['**/*.tmp.ts', '**/node_modules/**', '**/dist/**', 'data/**', 'apps/mobile/android/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
