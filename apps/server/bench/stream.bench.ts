@@ -21,7 +21,9 @@ export const name = 'generation stream relay';
 export const timeoutMs = 150_000;
 
 const CLIENTS = 500;
-const PIECES = Number(process.env.XP ?? 60);
+/** A lighter load beside the main one, to show how the added delay grows with load. */
+const LIGHT_CLIENTS = 100;
+const PIECES = 60;
 const PIECE_INTERVAL_MS = 50;
 /** Clients arrive over this long, as users do, rather than in one instant. */
 const ARRIVAL_MS = 1000;
@@ -296,13 +298,14 @@ export async function run(): Promise<BenchFigure[]> {
     const heldRun = await held.done;
     if (heldRun.failures > 0) throw new Error(`failed streams while measuring memory: ${heldRun.failures}`);
 
+    const lightDirect = await runClients(direct, LIGHT_CLIENTS).done;
+    const lightRelay = await runClients(relayedTarget(), LIGHT_CLIENTS).done;
     const directRun = await runClients(direct, CLIENTS).done;
     const beforeRelay = await server.memory();
     const relayRun = await runClients(relayedTarget(), CLIENTS).done;
     const afterRelay = await server.memory();
-    if (directRun.failures > 0 || relayRun.failures > 0) {
-      throw new Error(`failed streams: direct ${directRun.failures}, relayed ${relayRun.failures}`);
-    }
+    const failures = [lightDirect, lightRelay, directRun, relayRun].reduce((n, r) => n + r.failures, 0);
+    if (failures > 0) throw new Error(`${failures} streams failed`);
 
     const p = (run: { latencies: Float64Array }, q: number) => percentile(run.latencies, q);
     const kib = (bytes: number) => bytes / 1024 / CLIENTS;
@@ -315,6 +318,8 @@ export async function run(): Promise<BenchFigure[]> {
       { label: 'through the server p99', value: p(relayRun, 99), unit: 'ms' },
       { label: 'added per piece p50', value: p(relayRun, 50) - p(directRun, 50), unit: 'ms' },
       { label: 'added per piece p99', value: p(relayRun, 99) - p(directRun, 99), unit: 'ms' },
+      { label: `added per piece p50, ${LIGHT_CLIENTS} clients`, value: p(lightRelay, 50) - p(lightDirect, 50), unit: 'ms' },
+      { label: `added per piece p99, ${LIGHT_CLIENTS} clients`, value: p(lightRelay, 99) - p(lightDirect, 99), unit: 'ms' },
       { label: 'server memory per open stream (RSS)', value: kib(busy.rss - idle.rss), unit: 'KiB' },
       { label: 'server memory per open stream (heap + external)', value: kib(busy.heapUsed + busy.external - idle.heapUsed - idle.external), unit: 'KiB' },
       { label: 'server CPU per relayed piece', value: (afterRelay.cpuUs - beforeRelay.cpuUs) / relayRun.latencies.length, unit: 'µs' },

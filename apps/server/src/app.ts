@@ -43,7 +43,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
-    trustProxy: true,
+    trustProxy: settings.trustProxy,
   });
 
   const database = options.database ?? openDatabase(settings.databaseUrl);

@@ -84,6 +84,8 @@ export interface Settings {
   bodyLimitBytes: number;
   /** The app's web build, served at "/"; missing files are tolerated. */
   appDistDir: string;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. Off, a client could fake it. */
+  trustProxy: boolean;
   /** Folder of the agreement pages write.html and writeuser.html, which a deployer may edit. */
   legalPagesDir: string;
   /** Contact address shown in the agreement pages. */
@@ -124,6 +126,7 @@ export function loadSettings(env: Env = process.env): Settings {
     requestClockSkewMs: readInt(env, 'REQUEST_CLOCK_SKEW_MS', 10 * 60 * 1000, 1000, 24 * 3600 * 1000),
     bodyLimitBytes: readInt(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
     appDistDir: readString(env, 'APP_DIST_DIR', path.join(repoRoot, 'apps', 'mobile', 'dist')),
+    trustProxy: readChoice(env, 'TRUST_PROXY', 'false', ['true', 'false'] as const) === 'true',
     legalPagesDir: readString(env, 'LEGAL_PAGES_DIR', path.join(repoRoot, 'apps', 'server', 'pages')),
     contactEmail: readEmail(env, 'CONTACT_EMAIL', 'support@penvara.cn'),
     ...readLlmSettings(env),

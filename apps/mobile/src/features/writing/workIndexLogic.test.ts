@@ -274,6 +274,23 @@ describe('saving', () => {
     expect(navigator.pushes.map((p) => p.name)).toEqual(login ? ['LoginIndex'] : []);
   });
 
+  it('a page opened with a command and an id opens the dialog and loads the work', async () => {
+    const works = fakeWorks();
+    works.works.set('7', { name: '旧题', simpleContent: '旧文' });
+    const { logic, view } = setup({ id: 7, initCreateCommand: '续写' }, { works });
+    await logic._init();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([view.dialogs, logic.title, logic.data.createCommand]).toEqual([1, '旧题', '续写']);
+  });
+
+  it('the count follows typing and replacements; a replacement is also the proofreading snapshot', async () => {
+    const { logic, editor } = setup();
+    userTypes(editor, '春眠😀');
+    expect(logic.data.txtLength).toBe(4);
+    logic._rollback('setEditTxt', '处处闻啼鸟');
+    expect([logic.data.txtLength, logic.data.checkTxt, editor.getTxt()]).toEqual([5, '处处闻啼鸟', '处处闻啼鸟']);
+  });
+
   it('a work the server refuses to load shows its message and leaves the page empty', async () => {
     const { logic, editor, overlay } = setup({ id: '99' });
     await logic._init();

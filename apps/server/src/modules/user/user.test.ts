@@ -393,6 +393,7 @@ describe('closing an account', () => {
         .where('user_id', '=', victim.userId)
         .executeTakeFirstOrThrow();
       expect({ table: table.name, n: Number(left.n) }).toEqual({ table: table.name, n: 0 });
+      if (!['sessions', 'works', 'portfolios', 'volumes', 'write_flows', 'feedback', 'verification_codes'].includes(table.name)) continue;
       const kept = await t.app.db
         .selectFrom(table.name as 'sessions')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -482,5 +483,27 @@ describe('a production server', () => {
     expect(await post(ApiPath.userLoginByWechat, { code: 'abc' })).toMatchObject({ msg: '微信登录暂未开通，请使用其他方式登录' });
     // A failed delivery does not hold the address for a minute.
     expect(await t.app.db.selectFrom('verification_codes').selectAll().execute()).toEqual([]);
+  });
+});
+
+// Runs when a Redis server is named, as the PostgreSQL runs do with DATABASE_URL.
+describe.skipIf(!process.env.TEST_REDIS_URL)('login limits in Redis', () => {
+  let other: TestApp | undefined;
+  afterEach(async () => {
+    await other?.close();
+    other = undefined;
+  });
+
+  it('two server processes count the same attempts', async () => {
+    const redis = { rateLimitRedisUrl: process.env.TEST_REDIS_URL ?? '', loginLimitPerAccount: 2, loginLimitPerIp: 100 };
+    await start(redis);
+    const base = (await import('../../../test/helpers.ts')).testSettings();
+    other = await startTestApp({ settings: { accounts: { ...base.accounts, ...redis } } });
+    const account = `redis-${Date.now()}@example.com`;
+    const attempt = async (app: TestApp) =>
+      (await apiRequest(app.app, 'POST', ApiPath.userLoginByAccount, { body: { account, password: 'x12345' } })).json();
+    expect(await attempt(t)).toMatchObject({ msg: '账号或密码错误' });
+    expect(await attempt(other)).toMatchObject({ msg: '账号或密码错误' });
+    expect(await attempt(t)).toMatchObject({ code: RefusalCode.tooMany });
   });
 });

@@ -32,7 +32,7 @@ export function splitPieces(text: string, maxLength: number): Piece[] {
     if (end < text.length) {
       const window = text.slice(start, end);
       const cut = Math.max(window.lastIndexOf('\n'), ...['。', '！', '？', '；'].map((m) => window.lastIndexOf(m)));
-      if (cut > maxLength / 2) end = start + cut + 1;
+      if (cut + 1 >= maxLength / 2) end = start + cut + 1;
       // Never part the halves of a character outside the basic plane.
       const code = text.charCodeAt(end - 1);
       if (code >= 0xd800 && code <= 0xdbff) end -= 1;
