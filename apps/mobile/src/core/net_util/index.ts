@@ -4,3 +4,4 @@ export * from './client.ts';
 export * from './config.ts';
 export * from './works.ts';
 export * from './user.ts';
+export * from './proofread.ts';

@@ -13,7 +13,7 @@ export function BackBar({ title }: { title?: string }) {
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
-        {title ? <IonTitle>{title}</IonTitle> : null}
+        {title ? <IonTitle className="pv-acc-title">{title}</IonTitle> : null}
       </IonToolbar>
     </IonHeader>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronForward, createOutline, lockClosedOutline, logOutOutline, personCircle, trashOutline } from 'ionicons/icons';
+import { chevronForward, createOutline, lockClosedOutline, logOutOutline, personCircle, timeOutline, trashOutline } from 'ionicons/icons';
 import { getObjStringVal, setStatusColorsDark } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
 import { useUserInfo } from '../../ui/useGlobalState.ts';
@@ -43,7 +43,7 @@ export function MyPage() {
               {loggedIn ? (
                 <>
                   <div className="pv-my-name" data-testid="my-name">
-                    {getObjStringVal(user, 'name')}
+                    {getObjStringVal(user, 'name') || <span className="pv-my-unnamed">未设置昵称</span>}
                   </div>
                   <button type="button" className="pv-acc-eye" aria-label="编辑资料" onClick={() => void logic._gotoEdit()}>
                     <IonIcon icon={createOutline} />
@@ -57,13 +57,14 @@ export function MyPage() {
             </div>
             <div className="pv-my-boxes">
               <button type="button" onClick={logic._gotoWorks}>
-                <strong data-testid="works-count">{String(user.worksCount)}</strong>作品
+                作品<strong data-testid="works-count">{String(user.worksCount)}</strong>
               </button>
               <button type="button" onClick={logic._gotoPortfolio}>
-                <strong data-testid="portfolio-count">{String(user.portfolioCount)}</strong>作品集
+                作品集<strong data-testid="portfolio-count">{String(user.portfolioCount)}</strong>
               </button>
               <button type="button" onClick={logic._gotoTokens}>
-                <strong>·</strong>写作历史
+                写作历史
+                <IonIcon className="pv-my-box-icon" icon={timeOutline} />
               </button>
             </div>
           </div>

@@ -2,7 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiPath, RequestHeader, encodeBase64Utf8, parseStreamLine, splitLines, type ServerSentEvent } from '@penvara/contract';
-import { appHeaders, createUserWithToken, startTestApp, type TestApp } from '../../../test/helpers.ts';
+import { buildApp } from '../../app.ts';
+import { apiRequest, appHeaders, createUserWithToken, openTestDatabase, startTestApp, testSettings, type TestApp } from '../../../test/helpers.ts';
 
 // The relay against a stand-in for an OpenAI-compatible endpoint on 127.0.0.1,
 // driven step by step by each test.
@@ -39,21 +40,21 @@ let t: TestApp;
 let token: string;
 let userId: number;
 let appUrl: string;
+let llmSettings: Parameters<typeof testSettings>[0];
 
 beforeAll(async () => {
   await new Promise<void>((resolve) => standIn.listen(0, '127.0.0.1', resolve));
   const { port } = standIn.address() as AddressInfo;
-  t = await startTestApp({
-    settings: {
-      llmProvider: 'openai',
-      llmBaseUrl: `http://127.0.0.1:${port}/v1`,
-      llmApiKey: 'test-key',
-      llmModel: 'stand-in-model',
-      llmMaxRetries: 0,
-      llmTimeoutMs: 5000,
-      llmIdleTimeoutMs: 300,
-    },
-  });
+  llmSettings = {
+    llmProvider: 'openai',
+    llmBaseUrl: `http://127.0.0.1:${port}/v1`,
+    llmApiKey: 'test-key-5f3a9c',
+    llmModel: 'stand-in-model',
+    llmMaxRetries: 0,
+    llmTimeoutMs: 5000,
+    llmIdleTimeoutMs: 300,
+  };
+  t = await startTestApp({ settings: llmSettings });
   ({ token, userId } = await createUserWithToken(t.app));
   appUrl = await t.app.listen({ host: '127.0.0.1', port: 0 });
 });
@@ -132,7 +133,7 @@ describe('relaying an OpenAI-compatible endpoint', () => {
     ]);
 
     const [sent] = upstreamRequests;
-    expect(sent.headers.authorization).toBe('Bearer test-key');
+    expect(sent.headers.authorization).toBe('Bearer test-key-5f3a9c');
     expect(sent.body).toMatchObject({ model: 'stand-in-model', stream: true });
     const messages = sent.body.messages as { role: string; content: string }[];
     expect(messages.map((m) => m.role)).toEqual(['system', 'user']);
@@ -204,5 +205,27 @@ describe('relaying an OpenAI-compatible endpoint', () => {
     expect(client.events.map((e) => e.t)).toEqual(['-1', '1']);
     expect(client.events[0].w).toMatch(msg);
     expect(client.events[0].w.startsWith('\n')).toBe(false);
+  });
+
+  it('never writes the API key to the log, even when the endpoint quotes it back', async () => {
+    script = (_req, res) => {
+      res.writeHead(401, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ error: { message: 'Incorrect API key provided: test-key-5f3a9c', type: 'invalid_request_error' } }));
+    };
+    const lines: string[] = [];
+    const database = await openTestDatabase();
+    const app = await buildApp({ settings: testSettings({ ...llmSettings, logLevel: 'info' }), database, logStream: { write: (line) => lines.push(line) } });
+    try {
+      const { token: own } = await createUserWithToken(app);
+      const res = await apiRequest(app, 'POST', ApiPath.chatStream, { token: own, body: { chatType: 1, command: encodeBase64Utf8('写诗') } });
+      expect(res.body).toMatch(/拒绝了请求/);
+      const log = lines.join('');
+      expect(log).toMatch(/generation failed/);
+      expect(log).toMatch(/HTTP 401/);
+      expect(log).not.toContain('test-key-5f3a9c');
+    } finally {
+      await app.close();
+      await database.close();
+    }
   });
 });

@@ -5,7 +5,7 @@ import { optionalUser } from '../../http/auth.ts';
 import { describeValidation } from '../../http/error-handler.ts';
 import { Refusal } from '../../http/errors.ts';
 import { createLlmProvider } from '../../providers/llm/index.ts';
-import { ChatMessage, describeError, refusalLines, runChat, type StreamSink } from './service.ts';
+import { ChatMessage, refusalLines, runChat, type StreamSink } from './service.ts';
 
 const STREAM_HEADERS = {
   'content-type': 'text/event-stream; charset=utf-8',
@@ -57,13 +57,16 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       );
       outcome = result.status;
     } catch (error) {
-      request.log.error({ err: describeError(error) }, 'generation stream failed');
+      request.log.error({ err: error }, 'generation stream failed');
       await socketSink(res).write(refusalLines(ChatMessage.failed));
     } finally {
       if (!res.writableEnded && !res.destroyed) res.end();
     }
-    const body = request.body as { chatType?: unknown } | undefined;
-    request.log.info({ path: ApiPath.chatStream, chatType: body?.chatType, outcome, ms: Date.now() - started, provider: provider.name }, 'generation');
+    const chatType = (request.body as { chatType?: unknown } | null | undefined)?.chatType;
+    request.log.info(
+      { path: ApiPath.chatStream, chatType: typeof chatType === 'number' ? chatType : undefined, outcome, ms: Date.now() - started, provider: provider.name },
+      'generation',
+    );
   });
 }
 
@@ -94,7 +97,7 @@ function answerErrorInStream(error: FastifyError, request: FastifyRequest, reply
   else if (error.code && BODY_ERRORS[error.code]) message = BODY_ERRORS[error.code];
   else if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) message = ChatMessage.badRequest;
   else {
-    request.log.error({ err: describeError(error) }, 'generation stream failed');
+    request.log.error({ err: error }, 'generation stream failed');
     message = ChatMessage.failed;
   }
   return reply.code(200).headers(STREAM_HEADERS).send(refusalLines(message));

@@ -178,7 +178,7 @@ export async function runChat(
 
   if (outcome.status === 'aborted') return outcome;
   if (outcome.status === 'failed') {
-    deps.logError({ reason: outcome.reason, pieces: outcome.pieces, err: describeError(outcome.error) }, 'generation failed');
+    deps.logError({ reason: outcome.reason, pieces: outcome.pieces, err: outcome.error }, 'generation failed');
     // After text has been typed the message starts on a line of its own.
     const message = (outcome.pieces > 0 ? '\n' : '') + FAILURE_TEXT[outcome.reason];
     await sink.write(refusalLines(message));
@@ -189,17 +189,9 @@ export async function runChat(
       await insertWriteFlow(deps.db, { userId: input.userId, command: parsed.chat.command, content: outcome.text, now: deps.now() });
     } catch (error) {
       // The user already has the text; a lost history entry must not turn it into a failure.
-      deps.logError({ err: describeError(error) }, 'generation not recorded');
+      deps.logError({ err: error }, 'generation not recorded');
     }
   }
   await sink.write(formatStreamLine(StreamType.end, ''));
   return outcome;
-}
-
-/** What is safe to log of an error: its kind and message, never request options or headers. */
-export function describeError(error: unknown): Record<string, unknown> | undefined {
-  if (error === undefined) return undefined;
-  if (!(error instanceof Error)) return { message: String(error) };
-  const cause = error.cause instanceof Error ? { name: error.cause.name, message: error.cause.message } : undefined;
-  return { name: error.name, message: error.message, cause };
 }

@@ -38,13 +38,13 @@ export class OpenAiProvider implements LlmProvider {
       }
     } catch (error) {
       if (signal.aborted) return;
-      throw toFailure(error);
+      throw toFailure(error, this.options.apiKey);
     }
   }
 }
 
-function toFailure(error: unknown): ProviderFailure {
-  if (error instanceof ProviderFailure) return error;
+/** The failure as it may be logged: some endpoints quote the key they refused, so it is cut out. */
+function toFailure(error: unknown, apiKey: string): ProviderFailure {
   let kind: ProviderFailureKind = 'unavailable';
   if (error instanceof APIConnectionTimeoutError) kind = 'timeout';
   else if (error instanceof APIUserAbortError) kind = 'interrupted';
@@ -56,6 +56,7 @@ function toFailure(error: unknown): ProviderFailure {
     kind = 'interrupted';
   }
   const status = error instanceof APIError && error.status !== undefined ? ` (HTTP ${error.status})` : '';
-  const message = error instanceof Error ? error.message : String(error);
-  return new ProviderFailure(kind, `model endpoint failed${status}: ${message}`, { cause: error });
+  const raw = error instanceof Error ? error.message : String(error);
+  const message = apiKey ? raw.split(apiKey).join('[redacted]') : raw;
+  return new ProviderFailure(kind, `model endpoint failed${status}: ${message}`);
 }

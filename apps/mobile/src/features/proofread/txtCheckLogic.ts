@@ -1,0 +1,131 @@
+import type { ApiEnvelope } from '@penvara/contract';
+import type { ErrorRecord } from './errorRecords.ts';
+import { ALL_CLEAR_MESSAGE, REPAIRS_DONE_MESSAGE, REPAIR_TEXT_CHANGED, computeRepair, remainingAfter } from './repair.ts';
+
+export const EMPTY_CHECK_TEXT = '检测的文本为空';
+
+export interface TxtCheckPorts {
+  /** The page data map, by reference. */
+  readonly data: { checkTxt: string; errorList: Record<string, unknown>[] };
+  rollback(action: string, value?: unknown): void;
+  /** The editor's current text. */
+  currentText(): string;
+  /** An input-method composition is still open in the editor. */
+  isComposing(): boolean;
+  txtCheck(body: { txt: string }): Promise<ApiEnvelope<unknown>>;
+  toast(text: string): void;
+  /** Rebuilds the panel's view. */
+  redraw(): void;
+  /** Closes the panel's overlay. */
+  close(): void;
+}
+
+/** Records of a check answer; anything that is not a record map is left out. */
+function recordsOf(data: unknown): ErrorRecord[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((r): r is ErrorRecord => r !== null && typeof r === 'object' && !Array.isArray(r));
+}
+
+/** The proofreading panel (TxtCheckPage): its state and operations. */
+export class TxtCheckLogic {
+  loading = false;
+  allClear = false;
+  closingMessage = ALL_CLEAR_MESSAGE;
+  /** Answers of earlier checks that arrive after a newer one was sent are not used. */
+  private checkSeq = 0;
+  private disposed = false;
+
+  constructor(private readonly ports: TxtCheckPorts) {}
+
+  get errorList(): ErrorRecord[] {
+    return this.ports.data.errorList as ErrorRecord[];
+  }
+
+  /** After the panel's first frame. */
+  _init(): void {
+    if (this.errorList.length === 0) {
+      this.loading = true;
+      this.ports.redraw();
+      void this._doCheck();
+      return;
+    }
+    // A panel reopened while errors remain shows them without a new request.
+    this.ports.rollback('setErrorList', this.errorList);
+  }
+
+  async _doCheck(): Promise<void> {
+    const snapshot = this.ports.data.checkTxt;
+    if (snapshot === '') {
+      this.ports.toast(EMPTY_CHECK_TEXT);
+      return;
+    }
+    const seq = ++this.checkSeq;
+    const answer = await this.ports.txtCheck({ txt: snapshot });
+    if (this.disposed || seq !== this.checkSeq) return;
+    if (answer.code !== 0) {
+      // The loader stays until "重新校对" or the panel is closed.
+      this.ports.toast(answer.msg);
+      return;
+    }
+    const list = recordsOf(answer.data);
+    this.loading = false;
+    this.allClear = list.length === 0;
+    this.closingMessage = list.length === 0 ? ALL_CLEAR_MESSAGE : REPAIRS_DONE_MESSAGE;
+    this.ports.rollback('setErrorList', list);
+    // Text typed while the check was under way: carry the answer's positions over to it.
+    const current = this.ports.currentText();
+    if (current !== snapshot) this.ports.rollback('resetPosError', { oldTxt: snapshot, newTxt: current });
+    this.ports.redraw();
+  }
+
+  /** "重新校对": a new request with the editor's text as it is now. */
+  async _reCheck(): Promise<void> {
+    this.ports.data.checkTxt = this.ports.currentText();
+    this.loading = true;
+    this.ports.redraw();
+    await this._doCheck();
+  }
+
+  _selectPos(error: ErrorRecord): void {
+    this.ports.rollback('selectErrorPos', error);
+  }
+
+  /** "修复": computed on the editor's current text, whose error positions follow every edit. */
+  _repair(error: ErrorRecord): void {
+    if (this.ports.isComposing()) {
+      this.ports.toast(REPAIR_TEXT_CHANGED);
+      return;
+    }
+    const outcome = computeRepair(this.ports.currentText(), error, this.errorList);
+    if (!outcome.ok) {
+      this.ports.toast(outcome.tips);
+      return;
+    }
+    if (outcome.remaining.length === 0) this.setAllClear();
+    this.ports.rollback('setEditTxt', outcome.newText);
+    this.ports.rollback('setErrorList', outcome.remaining);
+    this.ports.rollback('resetPosError', { oldTxt: outcome.oldText, newTxt: outcome.newText });
+  }
+
+  /** "忽略": the error leaves the list; the text is not touched. */
+  _ignore(error: ErrorRecord): void {
+    const remaining = remainingAfter(this.errorList, error);
+    if (remaining.length === 0) this.setAllClear();
+    this.ports.rollback('setErrorList', remaining);
+  }
+
+  /** The keyboard button. */
+  _hiddenError(): void {
+    this.ports.rollback('hiddenError', '');
+    this.ports.close();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private setAllClear(): void {
+    this.allClear = true;
+    this.closingMessage = REPAIRS_DONE_MESSAGE;
+  }
+}
