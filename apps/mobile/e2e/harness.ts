@@ -6,8 +6,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app.ts';
 import { openDatabase } from '../../server/src/db/connection.ts';
-import { issueSession } from '../../server/src/modules/session/service.ts';
 import { loadSettings, type Settings } from '../../server/src/settings.ts';
+import { createUserWithToken } from '../../server/test/helpers.ts';
 
 // End-to-end harness: the real server on a random loopback port with a fresh
 // SQLite database and the built app, driven by Debian's Chromium.
@@ -135,25 +135,8 @@ export async function openPhone(browser: Browser, system: System, options: Phone
 }
 
 /** A user with a live session on the server; answers the login token for the app's preferences. */
-export async function createSession(system: System, fields: { phone?: string; name?: string } = {}): Promise<{ userId: number; token: string }> {
-  const now = Date.now();
-  const row = await system.app.db
-    .insertInto('users')
-    .values({
-      name: fields.name ?? '',
-      name_set: fields.name ? 1 : 0,
-      phone: fields.phone ?? `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
-      email: null,
-      password_hash: null,
-      wechat_openid: null,
-      wechat_unionid: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const userId = Number(row.id);
-  return { userId, token: await issueSession(system.app.db, userId, 'e2e-device') };
+export function createSession(system: System, fields: { phone?: string; name?: string } = {}): Promise<{ userId: number; token: string }> {
+  return createUserWithToken(system.app, fields);
 }
 
 /** Preferences of a phone that has accepted the agreement and is logged in with the token. */

@@ -103,7 +103,7 @@ export async function createUserWithToken(
     .values({
       name: fields.name ?? '',
       name_set: fields.name ? 1 : 0,
-      phone: fields.phone ?? `1390000${String(userSeq).padStart(4, '0')}${randomBytes(2).readUInt16BE() % 10}`,
+      phone: fields.phone ?? `139000${String(userSeq).padStart(4, '0')}${randomBytes(2).readUInt16BE() % 10}`,
       email: fields.email ?? null,
       password_hash: null,
       wechat_openid: null,

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { usePage } from '../../ui/page_context.ts';
 import { BackBar } from './BackBar.tsx';
 import { accountPorts, blurActive, blurOnOutsideTap } from './livePorts.tsx';
-import { UserEditInfoLogic } from './myLogic.ts';
+import { NICKNAME_MAX, UserEditInfoLogic } from './myLogic.ts';
 import { useLogic } from './useLogic.tsx';
 import './account.css';
 
@@ -22,7 +22,7 @@ export function UserEditInfoPage() {
           <h1>编辑资料</h1>
           <div className="pv-acc-label">请输入昵称</div>
           <div className="pv-acc-field">
-            <input aria-label="请输入昵称" value={logic.name} disabled={!logic.editable} onChange={(e) => logic.setName(e.target.value)} />
+            <input aria-label="请输入昵称" maxLength={NICKNAME_MAX} value={logic.name} disabled={!logic.editable} onChange={(e) => logic.setName(e.target.value)} />
           </div>
           <div className="pv-acc-note">昵称设置后不支持再次修改哦</div>
           <button type="button" className={`pv-acc-main ${logic.nameSet ? 'pv-grey' : ''}`} onClick={() => void logic._edit()}>

@@ -138,6 +138,8 @@ export class UserEditInfoLogic {
   }
 }
 
+// The server refuses longer nicknames; the field stops at the same length.
+export const NICKNAME_MAX = 20;
 export const FEEDBACK_CONTENT_MAX = 1000;
 export const FEEDBACK_CONTACT_MAX = 200;
 

@@ -1,0 +1,97 @@
+import { useEffect, useReducer } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronDownOutline, documentTextOutline } from 'ionicons/icons';
+import { WriteLoading } from '../../ui/WriteLoading.tsx';
+import type { ErrorRecord } from './errorRecords.ts';
+import type { TxtCheckLogic } from './txtCheckLogic.ts';
+import './proofread.css';
+
+function ErrorCard({ error, logic }: { error: ErrorRecord; logic: TxtCheckLogic }) {
+  const del = error.showStyle === 'del';
+  const stop = (act: () => void) => (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    act();
+  };
+  return (
+    <div className="pv-check-card" role="listitem" data-testid="error-card" onClick={() => logic._selectPos(error)}>
+      <div className="pv-check-card-main">
+        {del ? (
+          <div className="pv-check-words pv-check-del">{error.guessWords}</div>
+        ) : (
+          <div className="pv-check-words-row">
+            <span className={`pv-check-words ${error.autoRepair ? 'pv-check-words-short' : 'pv-check-words-long'}`}>{error.guessWords}</span>
+            {error.autoRepair ? (
+              <>
+                <span className="pv-check-arrow">&gt;</span>
+                <span className="pv-check-suggest">{error.suggestWords}</span>
+              </>
+            ) : null}
+          </div>
+        )}
+        <div className="pv-check-tips">{error.errorTips}</div>
+      </div>
+      <div className="pv-check-buttons">
+        <button type="button" className="pv-check-ignore" onClick={stop(() => logic._ignore(error))}>
+          忽略
+        </button>
+        {error.autoRepair ? (
+          <button type="button" className="pv-check-repair" onClick={stop(() => logic._repair(error))}>
+            修复
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The proofreading panel: 53 % of the screen at the bottom; touches outside it reach the page. */
+export function TxtCheckPage({ logic, onBuilt }: { logic: TxtCheckLogic; onBuilt: (rebuild: () => void) => void }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    onBuilt(rebuild);
+    const frame = requestAnimationFrame(() => logic._init());
+    return () => {
+      cancelAnimationFrame(frame);
+      logic.dispose();
+    };
+  }, [logic, onBuilt]);
+
+  const list = logic.errorList;
+  return (
+    <div className="pv-check" data-testid="txt-check-page">
+      <button type="button" className="pv-check-keyboard" aria-label="收起" onClick={() => logic._hiddenError()}>
+        <IonIcon icon={chevronDownOutline} />
+      </button>
+      <div className="pv-check-head">
+        <div className="pv-check-count">
+          {logic.loading ? null : (
+            <>
+              共检查到<span className="pv-check-number">{list.length}</span>处错误
+            </>
+          )}
+        </div>
+        <button type="button" className="pv-check-recheck" onClick={() => void logic._reCheck()}>
+          重新校对
+        </button>
+      </div>
+      <div className="pv-check-divider" />
+      <div className="pv-check-body">
+        {logic.loading ? (
+          <WriteLoading className="pv-check-loading" />
+        ) : logic.allClear ? (
+          <div className="pv-check-clear">
+            <IonIcon icon={documentTextOutline} />
+            <div>{logic.closingMessage}</div>
+          </div>
+        ) : (
+          <div role="list">
+            {list.map((error, index) => (
+              <ErrorCard key={`${String(error.id)}-${index}`} error={error} logic={logic} />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
