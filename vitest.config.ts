@@ -40,6 +40,8 @@ export default defineConfig({
           hookTimeout: 90_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Browser suites run after the others, with fewer workers.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

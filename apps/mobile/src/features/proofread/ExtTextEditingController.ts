@@ -1,4 +1,4 @@
-import { RangeSetBuilder, StateEffect, StateField, type Extension } from '@codemirror/state';
+import { RangeSetBuilder, StateEffect, StateField, type EditorState, type Extension } from '@codemirror/state';
 import { Decoration, EditorView, type DecorationSet } from '@codemirror/view';
 import type { EditorController } from '../writing/editor/editorController.ts';
 import type { HighlightPort } from './errorEditor.ts';
@@ -19,6 +19,15 @@ const errorMarks = StateField.define<DecorationSet>({
   },
   provide: (field) => EditorView.decorations.from(field),
 });
+
+/** The drawn marks as [from, to, picked], for tests and measurements. */
+export function errorMarkRanges(state: EditorState): [number, number, boolean][] {
+  const ranges: [number, number, boolean][] = [];
+  state.field(errorMarks, false)?.between(0, state.doc.length, (from, to, deco) => {
+    ranges.push([from, to, deco === pickedMark]);
+  });
+  return ranges;
+}
 
 const errorMark = Decoration.mark({ class: 'pv-err' });
 const pickedMark = Decoration.mark({ class: 'pv-err pv-err-picked' });

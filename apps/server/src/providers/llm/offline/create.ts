@@ -1,5 +1,7 @@
 import { analyseCommand, type CommandPlan } from './analyse.ts';
-import { chineseOrdinal, writeLayout, type Block, type Layout, type Pool } from './paragraphs.ts';
+import { STEP_WORDS, chineseOrdinal, uniqueOf, writeLayout, type Block, type GenreWriter, type Layout, type Pool } from './paragraphs.ts';
+import { writeCopy } from './genres/copy.ts';
+import { writeGreeting, writeLetter } from './genres/letters.ts';
 import { headNoun, seededRandom } from './text-tools.ts';
 
 // Writes a whole text from a command: a title line, then paragraphs laid out
@@ -14,8 +16,6 @@ export function composeCreate(command: string): string {
   return [title, ...lines].join('\n');
 }
 
-type GenreWriter = (plan: CommandPlan, random: () => number) => { title: string; lines: string[] };
-
 const GENRES: Record<CommandPlan['genre'], GenreWriter> = {
   prose: writeProse,
   essay: writeEssay,
@@ -23,6 +23,8 @@ const GENRES: Record<CommandPlan['genre'], GenreWriter> = {
   plan: (plan, random) => writeReport(plan, random, 'plan'),
   speech: writeSpeech,
   letter: writeLetter,
+  greeting: writeGreeting,
+  copy: writeCopy,
   story: writeStory,
   poem: writePoem,
 };
@@ -107,8 +109,41 @@ const PROSE_ENDING_WITH_WISH: Pool = [
   '愿我们都能珍惜眼前的美好，把平凡的日子过得有滋有味。',
 ];
 
+const TRAVEL_OPENING: Pool = [
+  ['早就听说{T}值得一去，这一次终于成行。', '这一趟{T}，我盼了很久。'],
+  '出发那天，天气格外好，心情也跟着明朗起来。',
+  '一路上，我都在想象即将看到的风景。',
+];
+
+const TRAVEL_MOMENT: Pool = [
+  ['让我印象最深的，还有{I}。', '这一路上最难忘的，是{I}。'],
+  ['那种感觉很难用语言形容，只记得当时心里满是新奇和欢喜。', '那一刻的感受，直到现在还清清楚楚。'],
+  '直到现在回想起来，还觉得意犹未尽。',
+];
+
+function travelStop(index: number, last: boolean): Pool {
+  return [
+    index === 0 ? '第一站是{I}。' : last ? '最后，我们来到了{I}。' : ['接着，我们来到了{I}。', '随后去的是{I}。'],
+    [
+      '远远望去，{I}安静地立在那里，像一幅徐徐展开的画卷。',
+      '刚一走近，{I}扑面而来的热闹与生气就把我吸引住了。',
+      '{I}比想象中还要动人，每一处都值得细细端详。',
+    ],
+    ['我放慢脚步，一边走一边看，生怕错过任何一处细节。', '我在这里停留了很久，拍了不少照片，却觉得哪一张都拍不出眼前的味道。'],
+    ['{I}的美，不只在眼前的风景，更在它背后沉淀了多年的故事。', '听当地人讲起{I}的来历，眼前的景色仿佛也多了几分厚重。'],
+    '临走时，我忍不住回头又看了一眼。',
+  ];
+}
+
+const TRAVEL_ENDING: Pool = [
+  ['{T}就这样结束了，可那些风景和故事，已经悄悄留在了心里。', '回程的路上，我一遍遍翻看照片，{T}的画面又在眼前浮现。'],
+  '旅行的意义，也许就在于让我们暂时离开熟悉的生活，去看看另一种日子的模样。',
+  '如果你也有机会，不妨亲自去走一走、看一看。',
+];
+
 function writeProse(plan: CommandPlan, random: () => number) {
   const T = plan.topic;
+  if (/游记|旅行|旅游|日游|游览|景点|之旅/.test(plan.source)) return writeTravel(plan, random);
   // Keywords that already belong to the subject or the ending are no separate things to describe.
   const spare = plan.keywords.filter((k) => !T.includes(k) && !plan.ending.includes(k));
   const found = uniqueOf([...plan.details, ...spare]);
@@ -124,7 +159,106 @@ function writeProse(plan: CommandPlan, random: () => number) {
   return { title: plan.givenTitle || T, lines: writeLayout(random, layout, plan.length) };
 }
 
+function writeTravel(plan: CommandPlan, random: () => number) {
+  const T = plan.topic;
+  const stops = plan.details.length > 0 ? plan.details : plan.keywords.filter((k) => !T.includes(k) && !/游记|公众号|博客|语言/.test(k)).slice(0, 3);
+  const used = stops.length > 0 ? stops : ['沿途的风景'];
+  const slots = { T };
+  const head: Block[] = [
+    { pool: TRAVEL_OPENING, slots },
+    ...used.map((I, i) => ({
+      // A moment ("第一次吃火锅的体验") is told differently from a place one walks to.
+      pool: /体验|第一次|吃|喝|品尝|感受|清晨|傍晚|夜晚|早上|晚上|日出|日落/.test(I) ? TRAVEL_MOMENT : travelStop(i, i === used.length - 1 && i > 0),
+      slots: { T, I },
+      variant: i,
+    })),
+  ];
+  const lines = writeLayout(random, { head, extras: PROSE_EXTRAS.slice(1, 3).map((pool) => ({ pool, slots })), tail: [{ pool: TRAVEL_ENDING, slots }] }, plan.length);
+  return { title: plan.givenTitle || T, lines };
+}
+
 // ---- essay ----
+
+const ESSAY_THESIS = {
+  intro: [
+    '“{T}”——这是本文想要讨论的观点。',
+    '随着社会的发展，这个话题越来越值得我们认真对待。',
+    '在我看来，这一观点不仅站得住脚，而且有着很强的现实意义。',
+  ],
+  parts: [
+    [
+      '首先，从现实来看，这一观点有着充分的依据。',
+      '身边的许多事实都在说明这一点：那些真正有所收获的人，往往正是这样做的。',
+      '反过来，忽视这一点的人，常常事倍功半，甚至走了弯路。',
+    ],
+    [
+      '其次，从道理上讲，它同样是成立的。',
+      '古人说“欲速则不达”，做任何事情都有其内在的规律，尊重规律，才能行稳致远。',
+      '这个道理放在今天，依然没有过时。',
+    ],
+    [
+      '当然，我们也要辩证地看待这个问题。',
+      '强调这一点，并不是要否定其他的方式，而是提醒我们分清主次、把握分寸。',
+      '只有这样，我们才能在纷繁复杂的环境中保持清醒。',
+    ],
+  ],
+  extras: [
+    [
+      '有人或许会说，时代变了，老办法不再适用。',
+      '可是，工具在变，方式在变，做事的根本道理却没有变。',
+      '越是在变化快的时候，越需要守住那些真正重要的东西。',
+    ],
+    [
+      '对于我们每个人来说，这并不是一个遥远的话题。',
+      '它就在我们的学习、工作和生活中，在一次次看似平常的选择里。',
+    ],
+  ],
+  conclusion: [
+    '总而言之，{T}。',
+    '这不仅是一种认识，更是一种需要落实到行动中的选择。',
+    '让我们从现在做起，用实际行动证明这一观点的价值。',
+  ],
+} as const;
+
+const ESSAY_QUESTION = {
+  intro: [
+    '你有没有想过：{T}？',
+    '这个问题看起来很简单，可真要回答，很多大人也会一时语塞。',
+    '其实，答案就藏在我们身边的现象里。',
+  ],
+  parts: [
+    [
+      '要弄明白这个问题，我们不妨先从生活中的例子说起。',
+      '很多时候，我们习以为常的现象，背后都有着有趣的道理。',
+      '只要留心观察，就能发现其中的线索。',
+    ],
+    [
+      '打个比方，这就像一群人在操场上传球：有的球传得远，有的球传得近，最后落到我们眼前的，就是我们看到的样子。',
+      '自然界里的许多现象，都可以用这样简单的比喻来理解。',
+    ],
+    [
+      '科学家们经过长期的观察和实验，才一点点弄清楚了其中的原理。',
+      '这也告诉我们，好奇心是探索世界最好的起点。',
+    ],
+  ],
+  extras: [
+    [
+      '其实，和这个问题相关的现象还有很多。',
+      '比如早晨和傍晚、晴天和阴天，我们看到的景象就各不相同。',
+      '把这些现象放在一起比较，会发现它们背后藏着同一个道理。',
+    ],
+  ],
+  conclusion: [
+    '你看，一个小小的问题，背后竟然有这么多学问。',
+    '最后，留一个小问题给你：下次出门时，仔细观察一下身边的景象，看看能不能用今天学到的道理来解释它？',
+  ],
+} as const;
+
+const READING_INTRO: Pool = [
+  '最近，我读完了《{B}》。',
+  ['合上书页，{P}的身影久久地留在我的脑海里。', '合上书页，书中的人物和故事久久地留在我的脑海里。'],
+  '这本书让我对“{T}”有了新的理解。',
+];
 
 const ESSAY_CHANGE = {
   intro: [
@@ -267,27 +401,26 @@ const ESSAY_POINT: Pool = [
   '在这一点上，既要看到已经取得的进展，也要正视仍然存在的不足。',
 ];
 
-const ESSAY_KEYWORD: Pool = [
-  '此外，{H}同样值得关注。',
-  '它与{T}紧密相连，常常在细微之处影响着事情的走向。',
-  '把它放进整体中去看，我们对问题的理解会更加立体。',
-];
-
-const STEP_WORDS = ['首先', '其次', '再次', '最后'];
-
 function writeEssay(plan: CommandPlan, random: () => number) {
   // "人工智能对教育的影响": the essay is about the first, seen through the second.
   const effect = plan.topic.match(/^(.+?)对(.+?)的?影响$/);
   const T = effect ? effect[1] : plan.topic;
   const F = effect ? effect[2] : '我们的生活';
-  const family = /介绍|科普|说明文|是什么/.test(plan.source)
-    ? ESSAY_INTRODUCE
-    : effect || /影响|发展|变化|技术|科技|时代|网络|智能|互联网|手机|趋势|现象|数字|利弊/.test(T)
-      ? ESSAY_CHANGE
-      : ESSAY_VALUE;
-  const slots = { T, F };
+  const family = /为什么|怎么会|是什么/.test(T) && /科普|说明文|原理|小学|孩子|儿童|现象/.test(plan.source)
+    ? ESSAY_QUESTION
+    : /介绍|科普|说明文/.test(plan.source)
+      ? ESSAY_INTRODUCE
+      : /论点/.test(plan.source) || /需要|应该|应当|必须|不能|才能|就是|更要/.test(T)
+        ? ESSAY_THESIS
+        : effect || /影响|发展|变化|技术|科技|时代|网络|智能|互联网|手机|趋势|现象|数字|利弊/.test(T)
+          ? ESSAY_CHANGE
+          : ESSAY_VALUE;
+  const slots = { T, F, B: plan.book, P: plan.person };
   let head: Block[];
-  if (plan.points.length > 0) {
+  if (plan.book) {
+    const reading: Pool = [READING_INTRO[0], plan.person ? READING_INTRO[1][0] : READING_INTRO[1][1], READING_INTRO[2]];
+    head = [{ pool: reading, slots }, ...family.parts.map((pool) => ({ pool, slots }))];
+  } else if (plan.points.length > 0 && family !== ESSAY_QUESTION) {
     head = [
       { pool: [family.intro[0], family.intro[1]], slots },
       ...plan.points.map((H, i) => ({
@@ -298,10 +431,7 @@ function writeEssay(plan: CommandPlan, random: () => number) {
   } else {
     head = [{ pool: family.intro, slots }, ...family.parts.map((pool) => ({ pool, slots }))];
   }
-  const extras = [
-    ...plan.keywords.filter((k) => !T.includes(k) && !F.includes(k)).map((H) => ({ pool: ESSAY_KEYWORD, slots: { T, H } })),
-    ...family.extras.map((pool) => ({ pool, slots })),
-  ];
+  const extras = family.extras.map((pool) => ({ pool, slots }));
   const lines = writeLayout(random, { head, extras, tail: [{ pool: family.conclusion, slots }] }, plan.length);
   return { title: plan.givenTitle || (effect ? `${T}对${F}的影响` : T), lines };
 }
@@ -309,6 +439,70 @@ function writeEssay(plan: CommandPlan, random: () => number) {
 // ---- reports and plans ----
 
 const REPORT_PARTS: { match: RegExp; pool: Pool }[] = [
+  {
+    match: /数据|指标|表现|业绩/,
+    pool: [
+      '从关键指标看，主要数据整体保持稳定，核心指标较上一阶段有所提升。',
+      '其中，用户活跃度和转化效率的改善最为明显，说明前期的优化措施开始见效。',
+      '同时也要看到，个别指标波动较大，需要进一步分析原因、持续跟踪。',
+      '具体数据以统计报表为准，后续将按月复盘、动态调整。',
+    ],
+  },
+  {
+    match: /案例|事例|典型/,
+    pool: [
+      '在具体工作中，有一件事比较有代表性。',
+      '面对时间紧、任务重的情况，我们没有等靠观望，而是第一时间梳理问题、拆分任务、明确分工。',
+      '经过几轮沟通和反复打磨，最终按期交付，并得到了各方的认可。',
+      '这件事让我们体会到，提前谋划、主动沟通，是把工作做好的关键。',
+    ],
+  },
+  {
+    match: /进行中|在办|推进中|待办/,
+    pool: [
+      '目前仍在推进的事项主要有几项，均已明确负责人和完成时间。',
+      '其中，需要其他部门配合的部分已经提前沟通，正在按计划落实。',
+      '预计大部分事项能够在下一阶段按期完成。',
+    ],
+  },
+  {
+    match: /主题|口号|定位/,
+    pool: [
+      '活动主题要简洁响亮、积极向上，既能回顾过去一年的收获，又能凝聚新一年的信心。',
+      '主题确定后，贯穿场地布置、节目编排和宣传物料的各个环节，做到风格统一。',
+    ],
+  },
+  {
+    match: /节目|表演|演出/,
+    pool: [
+      '节目以各部门自主报名为主，形式可以包括歌舞、小品、乐器演奏和团队游戏等。',
+      '节目总时长控制在合适范围内，提前组织两次彩排，确保衔接流畅。',
+      '每个节目确定一名联络人，负责排练进度和现场候场。',
+    ],
+  },
+  {
+    match: /抽奖|奖品|互动|游戏/,
+    pool: [
+      '抽奖环节穿插在节目之间分轮进行，调动现场气氛。',
+      '奖项分为若干等级，奖品以实用为主，兼顾惊喜。',
+      '抽奖过程公开透明，由专人负责核对名单和发放奖品。',
+    ],
+  },
+  {
+    match: /安全|应急|预案/,
+    pool: [
+      '活动前对场地、电路和消防通道进行全面检查，消除安全隐患。',
+      '现场安排安全员和志愿者，负责秩序维护、人员疏导和老人儿童的照看。',
+      '提前准备急救药品，明确突发情况的处置流程和联系人。',
+    ],
+  },
+  {
+    match: /地点|场地/,
+    pool: [
+      '活动时间和地点确定后，提前一周通过公告栏、微信群等渠道发布通知。',
+      '场地选择开阔、交通方便的地方，并预留签到、休息和物资存放的区域。',
+    ],
+  },
   {
     match: /成绩|成果|成效|完成|亮点|收获|业绩|进展/,
     pool: [
@@ -319,7 +513,7 @@ const REPORT_PARTS: { match: RegExp; pool: Pool }[] = [
     ],
   },
   {
-    match: /问题|不足|困难|短板|差距|教训/,
+    match: /问题|不足|困难|短板|差距|教训|反思/,
     pool: [
       '一是计划执行还不够均衡，个别任务前松后紧，时间节点把握不够精准。',
       '二是沟通机制有待完善，跨部门协作中偶有信息传递不及时的情况。',
@@ -362,7 +556,7 @@ const REPORT_PARTS: { match: RegExp; pool: Pool }[] = [
     ],
   },
   {
-    match: /保障|措施|要求|分工|组织|领导|落实|做法|方法/,
+    match: /保障|措施|要求|分工|组织|领导|落实|做法|方法|人员/,
     pool: [
       '一是加强组织领导，明确牵头负责人和各环节责任人，做到事事有人管、件件有着落。',
       '二是强化沟通协调，建立工作群和定期碰头机制，遇到问题及时研究解决。',
@@ -378,11 +572,21 @@ const REPORT_GENERAL: Pool = [
   '下一步，我们将在{H}上持续用力，力争取得更好的效果。',
 ];
 
+const PLAN_GENERAL: Pool = [
+  '{H}方面，要结合实际、突出重点，提前做好各项准备。',
+  '具体由专人负责，形成明确的清单和时间表，确保每一项都有人抓、有人管。',
+  '执行过程中及时沟通、动态调整，遇到问题第一时间协调解决。',
+];
+
 function writeReport(plan: CommandPlan, random: () => number, kind: 'report' | 'plan') {
   const topic = plan.topic;
   const period = plan.period || '这一阶段';
   // The work reported on, without its period or its genre word: "本季度的工作总结" → "工作".
-  const work = topic.replace(plan.period, '').replace(/^的/, '').replace(/(?:的)?(?:总结|报告|汇报|述职|计划|方案|策划|规划)$/, '') || '各项工作';
+  const work =
+    topic
+      .replace(plan.period, '')
+      .replace(/^(?:个人)?(?:年度|季度|月度)?的?/, '')
+      .replace(/(?:的)?(?:工作)?(?:总结|报告|汇报|述职|周报|月报|年报|小结|计划|方案|策划方案|策划|规划)$/, '') || '各项工作';
   const headings = plan.points.length > 0
     ? plan.points
     : kind === 'report'
@@ -391,7 +595,7 @@ function writeReport(plan: CommandPlan, random: () => number, kind: 'report' | '
   const slots = { T: topic, S: work, P: period };
   const opening: Pool = kind === 'report'
     ? [
-        `${period}以来，在大家的共同努力下，{S}总体推进顺利，取得了一定成效，也暴露出一些需要改进的地方。`,
+        `${/[周月]$/.test(period) ? period : `${period}以来`}，在大家的共同努力下，{S}总体推进顺利，取得了一定成效，也暴露出一些需要改进的地方。`,
         /报告|汇报/.test(topic) ? '现将有关情况报告如下。' : '为总结经验、查找不足，更好地推进下一阶段的工作，现将有关情况总结如下。',
       ]
     : [
@@ -403,7 +607,7 @@ function writeReport(plan: CommandPlan, random: () => number, kind: 'report' | '
     : ['以上方案在实施过程中将根据实际情况及时调整完善。', '各有关方面要高度重视、密切配合，确保{S}圆满完成。'];
   const sections: Block[] = headings.map((H, i) => ({
     heading: `${chineseOrdinal(i)}、${H}`,
-    pool: REPORT_PARTS.find((p) => p.match.test(H))?.pool ?? REPORT_GENERAL,
+    pool: REPORT_PARTS.find((p) => p.match.test(H))?.pool ?? (kind === 'plan' ? PLAN_GENERAL : REPORT_GENERAL),
     slots: { ...slots, H },
   }));
   const lines = writeLayout(random, { head: [{ pool: opening, slots }, ...sections], extras: [], tail: [{ pool: closing, slots }] }, plan.length);
@@ -453,9 +657,9 @@ function writeSpeech(plan: CommandPlan, random: () => number) {
   const title = plan.givenTitle || T;
   const audience = plan.recipient
     ? `${plan.recipient}`
-    : /公司|单位|同事|年会|员工|团队|企业/.test(T + plan.keywords.join(''))
+    : /公司|单位|同事|年会|员工|团队|企业/.test(plan.source)
       ? '各位领导、各位同事'
-      : /学校|班级|同学|老师|校园|学生|青春|青年|少年/.test(T + plan.keywords.join(''))
+      : /学校|班级|同学|老师|校园|学生|新生|开学|学期|大学生|青春|青年|少年/.test(plan.source)
         ? '尊敬的各位老师，亲爱的同学们'
         : '各位朋友';
   const callName = audience.includes('同学') ? '同学们' : audience.includes('同事') ? '同事们' : '朋友们';
@@ -480,66 +684,6 @@ function writeSpeech(plan: CommandPlan, random: () => number) {
   const extras = SPEECH_EXTRAS.map((pool) => ({ pool, slots }));
   const lines = writeLayout(random, { head: [{ pool: SPEECH_INTRO, slots }, ...body], extras, tail: [{ pool: ending, slots }] }, plan.length);
   return { title, lines: [`${audience}：`, '大家好！', ...lines, '我的演讲完毕，谢谢大家！'] };
-}
-
-// ---- letters ----
-
-const LETTER_OPENING: Pool = [
-  ['提笔给您写这封信，心里有许多话想说。', '很久没有这样静下心来写信了，今天终于有机会把心里的话告诉您。'],
-  '这些话平时总是不好意思说出口，就让它们借着纸笔，慢慢地走到您的面前吧。',
-];
-
-const LETTER_BODY: Pool = [
-  ['这些日子，我常常想起{T}。', '每当想起{T}，我的心里总是暖暖的。'],
-  '那些一起走过的日子，有欢笑，也有泪水，可无论什么时候，您总是站在我的身后，给我最踏实的依靠。',
-  '小时候，我并不懂得这些；长大以后，我才慢慢明白，那些平凡的陪伴里，藏着多少不声不响的付出。',
-  '如今回想起来，每一个细节都格外清晰，也格外珍贵。',
-];
-
-const LETTER_EXTRAS: Pool[] = [
-  [
-    '记得有一次，我遇到了很大的困难，是您耐心地陪着我，一点一点想办法。',
-    '那些安慰的话我至今还记得，它们像一盏灯，照亮了我最迷茫的那段路。',
-    '从那以后，我学会了在困难面前不轻易低头。',
-  ],
-  [
-    '如今，我也在慢慢长大，开始学着独立面对生活里的风风雨雨。',
-    '每当遇到挫折，我总会想起您的叮嘱，心里便多了几分勇气。',
-    '我知道，无论走多远，您都是我最温暖的牵挂。',
-  ],
-];
-
-const LETTER_THANKS: Pool = [
-  '我最想对您说的，是一声“谢谢”。',
-  '谢谢您{G}。',
-  '这份情意，我会一直记在心里，也会把它化作前进的动力。',
-];
-
-const LETTER_INVITE: Pool = [
-  '在此，我们诚挚地邀请您拨冗出席。',
-  '您的到来，将为这次活动增添一份特别的光彩。',
-  '具体的时间和地点，我们会另行告知，期待与您相见。',
-];
-
-const LETTER_WISH: Pool = [
-  '纸短情长，千言万语汇成一句话：愿您身体健康，万事顺意！',
-  '我也会努力成长，不辜负您的期望。',
-];
-
-function writeLetter(plan: CommandPlan, random: () => number) {
-  const recipient = plan.recipient || '您';
-  const source = recipient !== '您' && (plan.topic.includes(recipient) || plan.topic.includes('信')) ? `和${recipient}在一起的时光` : plan.topic;
-  const slots = { T: source };
-  const gratitude = plan.thanks || '一直以来的陪伴、理解和付出';
-  const invite = /邀请/.test(plan.topic) || plan.keywords.some((k) => /邀请|活动/.test(k));
-  const head: Block[] = [{ pool: LETTER_OPENING, slots }, { pool: LETTER_BODY, slots }];
-  if (invite) head.push({ pool: LETTER_INVITE, slots });
-  else head.push({ pool: LETTER_THANKS, slots: { ...slots, G: gratitude } });
-  const extras = invite ? [] : LETTER_EXTRAS.map((pool) => ({ pool, slots }));
-  const lines = writeLayout(random, { head, extras, tail: [{ pool: LETTER_WISH, slots }] }, plan.length);
-  const greeting = recipient === '您' ? '您好：' : `亲爱的${recipient}：`;
-  const title = plan.givenTitle || (recipient === '您' ? '一封信' : `给${recipient}的一封信`);
-  return { title, lines: [greeting, ...lines, '此致', '敬礼！'] };
 }
 
 // ---- stories ----
@@ -597,23 +741,26 @@ function writeStory(plan: CommandPlan, random: () => number) {
 
 function writePoem(plan: CommandPlan, random: () => number) {
   const T = plan.topic;
-  const images = uniqueOf([...plan.details, ...plan.keywords.filter((k) => k !== T), '落叶', '月光', '远方']);
-  const [a, b, c] = images;
-  const stanzas = [
-    [`${a}在风里轻轻摇晃`, '像一句还没说完的话', '我站在时光的路口', `听见${T}慢慢靠近`],
-    [`${b}是沉默的`, '却把所有的温柔', '都藏进了', '每一个平凡的清晨'],
-    ['如果可以', `我想把${c}写成一首歌`, '让它穿过山川与河流', '抵达你的心上'],
-    [`${T}啊`, '你是远方，也是归途', '是我一次次出发的理由', '也是我永远的牵挂'],
+  const found = plan.keywords.filter((k) => k !== T && !/诗|意象|语言|行|节|之情/.test(k));
+  const [a, b, c] = uniqueOf([...plan.details, ...found, '落叶', '月光', '远方']);
+  const homesick = /思乡|故乡|家乡|游子|想家|乡愁/.test(plan.source);
+  const first = [`${a}停在窗前`, '像一封没有寄出的信', '我站在时光的路口', `听见${T}慢慢靠近`, '轻得像一声叹息'];
+  const quiet = [
+    [`${b}是沉默的`, '却把所有的温柔', '都藏进了', '每一个平凡的夜晚', '不说一句话'],
+    ['如果可以', `我想把${c}写成一首歌`, '让它穿过山川与河流', '抵达你的心上', '抵达那扇亮着灯的窗'],
+    homesick
+      ? ['走了很远的路', '才发现最亮的灯', '一直在身后', '在那个叫作家的地方', '静静地等我回头']
+      : ['时间走得很慢', '慢到可以数清', '每一片云的形状', '和每一次心跳的声音', '慢到足够把你记住'],
   ];
-  const count = plan.length < 120 ? 2 : 4;
-  const kept = count === 2 ? [stanzas[0], stanzas[3]] : stanzas;
+  const middle = homesick ? [quiet[2], quiet[0], quiet[1]] : quiet;
+  const last = [`${T}啊`, '你是远方，也是归途', '是我一次次出发的理由', '也是我永远的牵挂', '是我心底最柔软的地方'];
+  // "分三到四节" takes the larger; "20行左右" spreads the lines over the stanzas.
+  const asked = plan.source.match(/分([二三四五六2-6])(?:到|至|-)?([二三四五六2-6])?节/);
+  const numeral = (ch: string | undefined) => (ch ? ('二三四五六'.indexOf(ch) + 2 || Number(ch)) : 0);
+  const stanzas = Math.min(5, Math.max(2, numeral(asked?.[2]) || numeral(asked?.[1]) || (plan.lines ? Math.round(plan.lines / 5) : plan.length < 120 ? 2 : 4)));
+  const perStanza = plan.lines ? Math.min(5, Math.max(3, Math.round(plan.lines / stanzas))) : 4;
+  const chosen = [first, ...middle.slice(0, stanzas - 2), last].map((lines) => lines.slice(0, perStanza));
   // Seeded only so the poem's title varies with the command, like every other text.
   const title = plan.givenTitle || (random() < 0.5 ? T : `写给${T}`);
-  return { title, lines: kept.flatMap((lines, i) => (i === 0 ? lines : ['', ...lines])) };
-}
-
-function uniqueOf(items: string[]): string[] {
-  const seen: string[] = [];
-  for (const item of items) if (item && !seen.some((s) => s.includes(item) || item.includes(s))) seen.push(item);
-  return seen;
+  return { title, lines: chosen.flatMap((lines, i) => (i === 0 ? lines : ['', ...lines])) };
 }

@@ -1,3 +1,4 @@
+import type { CommandPlan } from './analyse.ts';
 import { charCount, fill, pick } from './text-tools.ts';
 
 // Paragraphs are assembled from ordered pools of sentences. Each entry is one
@@ -63,3 +64,15 @@ const ORDINALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九',
 export function chineseOrdinal(index: number): string {
   return ORDINALS[index] ?? String(index + 1);
 }
+
+export const STEP_WORDS = ['首先', '其次', '再次', '最后'];
+
+/** The items without repeats, dropping one that another contains ("花草" beside "校园里的花草"). */
+export function uniqueOf(items: string[]): string[] {
+  const seen: string[] = [];
+  for (const item of items) if (item && !seen.some((s) => s.includes(item) || item.includes(s))) seen.push(item);
+  return seen;
+}
+
+/** Writes one kind of text: its title and its lines. */
+export type GenreWriter = (plan: CommandPlan, random: () => number) => { title: string; lines: string[] };

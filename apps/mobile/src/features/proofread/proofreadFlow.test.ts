@@ -1,0 +1,302 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ApiEnvelope } from '@penvara/contract';
+import { fakeOverlay } from '../../test/fakes.ts';
+import { EditorController } from '../writing/editor/editorController.ts';
+import { PageEditor } from '../writing/editor/pageEditor.ts';
+import { newWritingPageData } from '../writing/pageExtensions.ts';
+import { ErrorEditor } from './errorEditor.ts';
+import type { ErrorRecord } from './errorRecords.ts';
+import { ExtTextEditingController, errorMarkRanges } from './ExtTextEditingController.ts';
+import { EMPTY_PANEL_TEXT, PageProofread } from './pageProofread.ts';
+import { ALL_CLEAR_MESSAGE, REPAIRS_DONE_MESSAGE, REPAIR_TEXT_CHANGED } from './repair.ts';
+import { TxtCheckLogic } from './txtCheckLogic.ts';
+
+// The whole proofreading flow on a real editor: the page's actions, the panel's
+// logic, the error operations and the highlight layer, with a fake server.
+
+function rec(id: number, indexBeginAt: number, indexEndAt: number, guessWords: string, showStyle: string, suggestWords = '', autoRepair = true): ErrorRecord {
+  return { id, indexBeginAt, indexEndAt, guessWords, suggestWords, showStyle, autoRepair, errorTips: '说明' };
+}
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const c of cleanups.splice(0)) c();
+  vi.useRealTimers();
+});
+
+function setup(text: string, answers: ApiEnvelope<unknown>[] = []) {
+  const controller = new EditorController({ text });
+  controller.mount(document.body);
+  const overlay = fakeOverlay();
+  const data = newWritingPageData();
+  const requests: string[] = [];
+  const scrolls: number[] = [];
+  const ref = {} as { proofread: PageProofread };
+  let panel: TxtCheckLogic | null = null;
+  let closePanel: (() => void) | null = null;
+  const page = {
+    data,
+    overlay,
+    panelOpen: false,
+    editor: null as unknown as PageEditor,
+    setPanelOpen(open: boolean) {
+      page.panelOpen = open;
+    },
+    _rollback(action: string, value?: unknown) {
+      if (action === 'setEditTxt') {
+        page.editor.setEdit(value as string);
+        data.txtLength = (value as string).length;
+        data.checkTxt = value as string;
+      } else if (action === 'setTxtLength') data.txtLength = value as number;
+      else if (action === 'scrollTo') scrolls.push(value as number);
+      else if (action === 'setErrorList') ref.proofread._setErrorList(value);
+      else if (action === 'selectErrorPos') ref.proofread._selectErrorPos(value as ErrorRecord);
+      else if (action === 'hiddenError') ref.proofread._hiddenError();
+      else if (action === 'resetPosError') ref.proofread._resetPosError(value);
+    },
+  };
+  page.editor = new PageEditor(controller, page._rollback);
+  page.editor.lastText = text;
+  const highlight = new ExtTextEditingController(controller);
+  const editorSide = new ErrorEditor(page, highlight, { setTimeout, clearTimeout, setInterval, clearInterval } as never);
+  page.editor.onEditChange(({ oldText, newText }) => editorSide.editChange(oldText, newText));
+  const proofread = new PageProofread(page, editorSide, (pp, onClose) => {
+    panel = new TxtCheckLogic({
+      data,
+      rollback: page._rollback,
+      currentText: () => page.editor.getTxt(),
+      isComposing: () => controller.isComposing(),
+      txtCheck: async ({ txt }) => {
+        requests.push(txt);
+        return answers.shift() ?? { code: 0, msg: 'success', data: [] };
+      },
+      toast: (t) => overlay.toast(t),
+      redraw: () => {},
+      close: () => closePanel?.(),
+    });
+    pp.dialogContextCheck = { rebuild: () => {} };
+    closePanel = () => {
+      closePanel = null;
+      onClose();
+    };
+  });
+  ref.proofread = proofread;
+  cleanups.push(() => page.editor.destroy());
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return {
+    controller,
+    page,
+    data,
+    overlay,
+    requests,
+    scrolls,
+    highlight,
+    get panel() {
+      if (!panel) throw new Error('the panel is not open');
+      return panel;
+    },
+    /** The footer's "校对", then the panel's first frame. */
+    async open() {
+      page._rollback('txtCheck');
+      proofread._txtCheck();
+      panel?._init();
+      await settle();
+    },
+    closePanel: () => closePanel?.(),
+    userTypes(from: number, to: number, insert: string) {
+      controller.view.dispatch({ changes: { from, to, insert }, userEvent: 'input.type' });
+    },
+    text: () => controller.getText(),
+    errors: () => (data.errorList as ErrorRecord[]).map((r) => `${r.guessWords}@${r.indexBeginAt}`),
+    marks: async () => {
+      await settle();
+      return errorMarkRanges(controller.view.state).map(([from, to, picked]) => `${controller.getText().slice(from, to)}@${from}${picked ? '*' : ''}`);
+    },
+    settle,
+  };
+}
+
+const ok = (data: unknown): ApiEnvelope<unknown> => ({ code: 0, msg: 'success', data });
+
+describe('proofreading on the writing page', () => {
+  it('refuses to open on an empty text', async () => {
+    const t = setup('');
+    await t.open().catch(() => {});
+    expect(t.overlay.toasts).toEqual([EMPTY_PANEL_TEXT]);
+    expect(t.page.panelOpen).toBe(false);
+    expect(t.requests).toEqual([]);
+  });
+
+  it('checks the text, then lists and highlights its errors', async () => {
+    const t = setup('我们要再接再励，迫不急待。', [ok([rec(1, 3, 7, '再接再励', 'replace', '再接再厉'), rec(2, 8, 12, '迫不急待', 'replace', '迫不及待')])]);
+    await t.open();
+    expect(t.requests).toEqual(['我们要再接再励，迫不急待。']);
+    expect(t.page.panelOpen).toBe(true);
+    expect(t.panel.loading).toBe(false);
+    expect(t.panel.allClear).toBe(false);
+    expect(t.errors()).toEqual(['再接再励@3', '迫不急待@8']);
+    expect(await t.marks()).toEqual(['再接再励@3', '迫不急待@8']);
+  });
+
+  it('repairs abcXdef to abcdef and shows the closing message', async () => {
+    const t = setup('abcXdef', [ok([rec(1, 3, 4, 'X', 'del')])]);
+    await t.open();
+    t.panel._repair(t.panel.errorList[0]);
+    expect(t.text()).toBe('abcdef');
+    expect(t.data.checkTxt).toBe('abcdef');
+    expect(t.data.txtLength).toBe(6);
+    expect(t.data.errorList).toEqual([]);
+    expect(t.panel.allClear).toBe(true);
+    expect(t.panel.closingMessage).toBe(REPAIRS_DONE_MESSAGE);
+    expect(await t.marks()).toEqual([]);
+  });
+
+  it('keeps what the user typed while the panel is open, through re-indexing and repair', async () => {
+    const t = setup('再接再励，迫不急待。', [ok([rec(1, 0, 4, '再接再励', 'replace', '再接再厉'), rec(2, 5, 9, '迫不急待', 'replace', '迫不及待')])]);
+    await t.open();
+    t.userTypes(0, 0, '我们');
+    expect(t.errors()).toEqual(['再接再励@2', '迫不急待@7']);
+    expect(await t.marks()).toEqual(['再接再励@2', '迫不急待@7']);
+    expect(t.data.txtLength).toBe(12);
+
+    t.panel._repair(t.panel.errorList[1]);
+    expect(t.text()).toBe('我们再接再励，迫不及待。');
+    expect(t.errors()).toEqual(['再接再励@2']);
+
+    // Typing inside the faulty words drops the error.
+    t.userTypes(4, 4, '！');
+    expect(t.errors()).toEqual([]);
+    expect(await t.marks()).toEqual([]);
+  });
+
+  it.each([
+    { desc: 'the text was replaced behind the panel', change: (t: ReturnType<typeof setup>) => t.controller.setText('全新的内容。') },
+    {
+      desc: 'an input-method composition is still open',
+      change: (t: ReturnType<typeof setup>) => Object.defineProperty(t.controller.view, 'composing', { get: () => true }),
+    },
+  ])('refuses a repair and changes nothing when $desc', async ({ change }) => {
+    const t = setup('abcXdef', [ok([rec(1, 3, 4, 'X', 'del')])]);
+    await t.open();
+    change(t);
+    const before = t.text();
+    t.panel._repair(t.panel.errorList[0]);
+    expect(t.overlay.toasts).toEqual([REPAIR_TEXT_CHANGED]);
+    expect(t.text()).toBe(before);
+    expect(t.errors()).toEqual(['X@3']);
+  });
+
+  it('removes a record of unknown style by 修复 without touching the text, and ignores the last one', async () => {
+    const t = setup('abcXdeYf', [ok([rec(1, 3, 4, 'X', 'swap', 'Z'), rec(2, 6, 7, 'Y', 'replace', 'Q')])]);
+    await t.open();
+    t.panel._repair(t.panel.errorList[0]);
+    expect(t.text()).toBe('abcXdeYf');
+    expect(t.errors()).toEqual(['Y@6']);
+    t.panel._ignore(t.panel.errorList[0]);
+    expect(t.text()).toBe('abcXdeYf');
+    expect(t.data.errorList).toEqual([]);
+    expect(t.panel.allClear).toBe(true);
+    expect(t.panel.closingMessage).toBe(REPAIRS_DONE_MESSAGE);
+  });
+
+  it('says so when the check finds nothing', async () => {
+    const t = setup('今天天气很好。', [ok([])]);
+    await t.open();
+    expect(t.panel.allClear).toBe(true);
+    expect(t.panel.closingMessage).toBe(ALL_CLEAR_MESSAGE);
+  });
+
+  it('keeps the loader and shows the failure text when the check fails, until 重新校对 succeeds with the current text', async () => {
+    const t = setup('abcXdef', [{ code: -1, msg: 'Failed to fetch', data: null }, ok([rec(1, 4, 5, 'X', 'del')])]);
+    await t.open();
+    expect(t.overlay.toasts).toEqual(['Failed to fetch']);
+    expect(t.panel.loading).toBe(true);
+    t.userTypes(0, 0, '1');
+    await t.panel._reCheck();
+    expect(t.requests).toEqual(['abcXdef', '1abcXdef']);
+    expect(t.panel.loading).toBe(false);
+    expect(t.errors()).toEqual(['X@4']);
+  });
+
+  it('carries the answer over to text typed while the check was under way', async () => {
+    let release!: () => void;
+    const t = setup('abcXdef');
+    await t.open();
+    t.closePanel();
+    t.data.errorList = [];
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const logic = new TxtCheckLogic({
+      data: t.data,
+      rollback: t.page._rollback,
+      currentText: () => t.text(),
+      isComposing: () => false,
+      txtCheck: async () => {
+        await gate;
+        return ok([rec(1, 3, 4, 'X', 'del')]);
+      },
+      toast: () => {},
+      redraw: () => {},
+      close: () => {},
+    });
+    t.data.checkTxt = t.text();
+    const check = logic._doCheck();
+    t.userTypes(0, 0, '12');
+    release();
+    await check;
+    expect(t.errors()).toEqual(['X@5']);
+  });
+
+  it('reopens with the remaining errors without a new request', async () => {
+    const t = setup('abcXdeYf', [ok([rec(1, 3, 4, 'X', 'del'), rec(2, 6, 7, 'Y', 'del')])]);
+    await t.open();
+    t.panel._ignore(t.panel.errorList[0]);
+    t.closePanel();
+    expect(t.page.panelOpen).toBe(false);
+    expect(await t.marks()).toEqual([]);
+    await t.open();
+    expect(t.requests).toHaveLength(1);
+    expect(await t.marks()).toEqual(['Y@6']);
+  });
+
+  it('brings the highlights back on the next keystroke after the panel was closed', async () => {
+    const t = setup('abcXdef', [ok([rec(1, 3, 4, 'X', 'del')])]);
+    await t.open();
+    t.panel._hiddenError();
+    expect(t.page.panelOpen).toBe(false);
+    expect(await t.marks()).toEqual([]);
+    expect(t.errors()).toEqual(['X@3']);
+    t.userTypes(0, 0, 'Z');
+    expect(await t.marks()).toEqual(['X@4']);
+  });
+
+  it('marks the picked error, shades it and scrolls its line into view', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const t = setup('abcXdeYf', [ok([rec(1, 3, 4, 'X', 'del'), rec(2, 6, 7, 'Y', 'del')])]);
+    t.highlight.lineTop = (index) => index * 10;
+    await t.open();
+    t.panel._selectPos(t.panel.errorList[1]);
+    expect(t.panel.errorList.map((r) => r.select)).toEqual([false, true]);
+    expect(await t.marks()).toEqual(['X@3', 'Y@6*']);
+    expect(t.scrolls).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(t.scrolls).toEqual([60]);
+  });
+
+  it('re-indexes only once an input-method composition is committed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const t = setup('abcXdef', [ok([rec(1, 3, 4, 'X', 'del')])]);
+    await t.open();
+    let composing = true;
+    Object.defineProperty(t.controller.view, 'composing', { get: () => composing });
+    t.userTypes(0, 0, 'n');
+    t.userTypes(0, 1, '你');
+    expect(t.errors()).toEqual(['X@3']);
+    composing = false;
+    vi.advanceTimersByTime(100);
+    expect(t.errors()).toEqual(['X@4']);
+    vi.advanceTimersByTime(100);
+    expect(await t.marks()).toEqual(['X@4']);
+  });
+});
