@@ -79,9 +79,7 @@ window.benchSetup = ({ textLength, errorCount }) => {
   page.editor = new PageEditor(controller, page._rollback);
   page.editor.lastText = text;
   const editorSide = new ErrorEditor(page, highlight, realTimers);
-  (window as any).prof = { hook: [] as number[], flush: [] as number[], toHook: [] as number[] };
-  page.editor.onEditChange(({ oldText, newText }) => { const t = performance.now(); (window as any).prof.toHook.push(t - keyAt); editorSide.editChange(oldText, newText); (window as any).prof.hook.push(performance.now() - t); });
-  const hl = highlight as any; const of = hl.flush.bind(hl); hl.flush = () => { const t = performance.now(); of(); (window as any).prof.flush.push(performance.now() - t); };
+  page.editor.onEditChange(({ oldText, newText }) => editorSide.editChange(oldText, newText));
   highlight.setErrors(errors);
   controller.focus();
   controller.setSelection(0);

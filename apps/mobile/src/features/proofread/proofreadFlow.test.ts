@@ -260,6 +260,17 @@ describe('proofreading on the writing page', () => {
     expect(await t.marks()).toEqual(['Y@6']);
   });
 
+  it('checks anew when the text was replaced since the last check, instead of showing its old errors', async () => {
+    const t = setup('abcXdef', [ok([rec(1, 3, 4, 'X', 'del')]), ok([rec(1, 0, 1, 'Q', 'del')])]);
+    await t.open();
+    t.closePanel();
+    // A new generation replaces the text through the page, not by the user's typing.
+    t.page.editor.setEdit('Qrstuvw');
+    await t.open();
+    expect(t.requests).toEqual(['abcXdef', 'Qrstuvw']);
+    expect(t.errors()).toEqual(['Q@0']);
+  });
+
   it('brings the highlights back on the next keystroke after the panel was closed', async () => {
     const t = setup('abcXdef', [ok([rec(1, 3, 4, 'X', 'del')])]);
     await t.open();

@@ -26,6 +26,10 @@ function recordsOf(data: unknown): ErrorRecord[] {
   return data.filter((r): r is ErrorRecord => r !== null && typeof r === 'object' && !Array.isArray(r));
 }
 
+function stillStands(text: string, r: ErrorRecord): boolean {
+  return Number.isInteger(r.indexBeginAt) && r.indexBeginAt >= 0 && r.indexEndAt <= text.length && text.slice(r.indexBeginAt, r.indexEndAt) === r.guessWords;
+}
+
 /** The proofreading panel (TxtCheckPage): its state and operations. */
 export class TxtCheckLogic {
   loading = false;
@@ -43,14 +47,20 @@ export class TxtCheckLogic {
 
   /** After the panel's first frame. */
   _init(): void {
-    if (this.errorList.length === 0) {
+    // The text may have been replaced since the last check (a new generation, an
+    // import) without any keystroke to carry the errors along: only those whose
+    // words still stand at their range are shown again.
+    const current = this.ports.currentText();
+    const standing = this.errorList.filter((r) => stillStands(current, r));
+    if (standing.length === 0) {
+      this.ports.data.errorList = [];
       this.loading = true;
       this.ports.redraw();
       void this._doCheck();
       return;
     }
     // A panel reopened while errors remain shows them without a new request.
-    this.ports.rollback('setErrorList', this.errorList);
+    this.ports.rollback('setErrorList', standing);
   }
 
   async _doCheck(): Promise<void> {

@@ -6,8 +6,9 @@ import { checkText } from './service.ts';
 
 export async function proofreadRoutes(app: FastifyInstance): Promise<void> {
   const model = createProofreadModel(app.settings);
-  // The segmenter's dictionary loads once, before the first check waits on it.
-  app.addHook('onReady', async () => warmUpSegmenter());
+  // The segmenter's dictionary loads once, before the first check would wait on it;
+  // test apps of other areas need not pay for it.
+  if (app.settings.nodeEnv !== 'test') app.addHook('onReady', async () => warmUpSegmenter());
 
   app.post<{ Body: { txt: string } }>(
     ApiPath.txtCheck,

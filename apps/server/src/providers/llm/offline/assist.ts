@@ -1,5 +1,5 @@
 import type { CatalogueChoice } from '../types.ts';
-import { charCount, cut, fill, keywordsOf, looksFormal, paragraphsOf, parseCount, seededRandom, splitSentences } from './text-tools.ts';
+import { charCount, cut, fill, keywordsOf, looksFormal, paragraphsOf, parseCount, seededRandom, shuffled, splitSentences } from './text-tools.ts';
 
 // Reworks a picked passage by the assistance type's name. The answer replaces
 // the passage in the editor, so every kind returns the whole passage:
@@ -13,12 +13,17 @@ export interface AssistRequest {
   style?: CatalogueChoice;
 }
 
-type Operation = 'polish' | 'expand' | 'condense' | 'continue' | 'rewrite';
+type Operation = 'polish' | 'expand' | 'condense' | 'summary' | 'continue' | 'rewrite' | 'colloquial' | 'formal' | 'rhetoric' | 'titles';
 type Register = 'formal' | 'narrative';
 
 const OPERATIONS: [Operation, RegExp][] = [
+  ['titles', /标题|题目|拟题|起名/],
+  ['rhetoric', /修辞|比喻|排比|拟人/],
+  ['colloquial', /口语|口头|大白话/],
+  ['formal', /书面|公文/],
   ['expand', /扩写|扩充|扩展|丰富|展开/],
-  ['condense', /缩写|精简|压缩|摘要|概括|提炼|删减/],
+  ['summary', /总结|摘要|概括|提炼/],
+  ['condense', /缩写|精简|压缩|删减/],
   ['continue', /续写|接着写|往下写/],
   ['rewrite', /改写|重写|换种说法|转述|仿写|换个说法/],
   ['polish', /润色|优化|修饰|美化|纠错|修改|校对/],
@@ -43,6 +48,21 @@ export function composeAssist(request: AssistRequest): string {
       break;
     case 'condense':
       result = condense(polish(source), asked ?? Math.round(charCount(source) * 0.5));
+      break;
+    case 'summary':
+      result = condense(polish(source), asked ?? Math.round(charCount(source) * 0.3));
+      break;
+    case 'colloquial':
+      result = substitute(polish(source), COLLOQUIAL_WORDS);
+      break;
+    case 'formal':
+      result = substitute(polish(source), FORMAL_WORDS);
+      break;
+    case 'rhetoric':
+      result = expand(polish(source), register, asked ?? Math.round(charCount(source) * 1.3), random, FIGURATIVE);
+      break;
+    case 'titles':
+      result = titlesFor(source, register, random);
       break;
     case 'continue':
       result = `${polish(source)}\n${continueText(source, register, asked ?? Math.min(500, Math.max(150, charCount(source))))}`;
@@ -82,6 +102,12 @@ const POLISH_WORDS: Record<string, string> = {
 const FORMAL_WORDS: Record<string, string> = {
   我觉得: '我认为', 马上: '立即', 所以: '因此', 但是: '但', 很多: '诸多', 挺: '比较', 特别: '尤为', 好像: '似乎',
   差不多: '基本', 搞: '开展', 弄: '处理', 想法: '思路', 咱们: '我们', 东西: '事物', 一下: '',
+};
+
+const COLLOQUIAL_WORDS: Record<string, string> = {
+  因此: '所以', 然而: '可是', 认为: '觉得', 立即: '马上', 诸多: '好多', 尤为: '特别', 似乎: '好像', 并且: '而且',
+  倘若: '要是', 此外: '还有', 目前: '现在', 尚未: '还没', 无法: '没法', 是否: '是不是', 即可: '就行', 十分: '特别',
+  极为: '特别', 较为: '比较', 颇为: '挺', 均: '都', 仍: '还', 亦: '也', 须: '得', 之后: '以后', 当前: '眼下',
 };
 
 const SYNONYMS: Record<string, string> = {
@@ -182,8 +208,38 @@ const ELABORATE: Record<Register, { withWord: string[]; plain: string[] }> = {
   },
 };
 
-function expand(text: string, register: Register, target: number, random: () => number): string {
-  const pools = ELABORATE[register];
+/** Figures of speech to weave in when the passage is to read more vividly. */
+const FIGURATIVE: Record<Register, { withWord: string[]; plain: string[] }> = {
+  narrative: {
+    withWord: [
+      '{K}像一首轻轻哼唱的歌，在心里久久回响。',
+      '那{K}仿佛有了生命，正悄悄诉说着什么。',
+      '这样的{K}，是风景，是记忆，也是一份说不出口的温柔。',
+      '{K}如同一盏灯，照亮了前行的路。',
+    ],
+    plain: ['时光像流水一样，从指缝间悄悄溜走。', '那一刻，整个世界都安静了下来，仿佛只剩下心跳的声音。'],
+  },
+  formal: {
+    withWord: [
+      '{K}如同一台精密运转的机器，每一个环节都不可或缺。',
+      '抓好{K}，就是抓住了牵一发而动全身的关键。',
+      '这是一份责任，一份担当，更是一份对{K}的郑重承诺。',
+    ],
+    plain: ['只有拧成一股绳，才能形成推动工作的强大合力。', '千里之行，始于足下，每一步都要走得扎实。'],
+  },
+};
+
+function titlesFor(source: string, register: Register, random: () => number): string {
+  const [k1 = '这段时光', k2 = '我们', k3 = '远方'] = keywordsOf(source, 3);
+  const templates =
+    register === 'formal'
+      ? ['关于{A}的几点思考', '聚焦{A}，推动{B}', '以{A}促{B}：{C}的实践与展望', '{A}工作的回顾与展望', '把{A}落到实处']
+      : ['{A}与{B}的故事', '那些关于{A}的日子', '当{A}遇见{B}', '{A}、{B}与{C}', '写给{A}的一段话'];
+  return shuffled(random, templates.map((t) => fill(t, { A: k1, B: k2, C: k3 }))).join('\n');
+}
+
+function expand(text: string, register: Register, target: number, random: () => number, sentences = ELABORATE): string {
+  const pools = sentences[register];
   const withWord = [...pools.withWord];
   const plain = [...pools.plain];
   const start = Math.floor(random() * withWord.length);
@@ -228,6 +284,8 @@ function condense(text: string, target: number): string {
   for (const sentence of [...all].sort((a, b) => score(b) - score(a))) {
     if (length >= target) break;
     if (keep.has(sentence)) continue;
+    // A sentence that would overshoot the length by much is left out; a shorter one may still fit.
+    if (length + charCount(sentence) > target * 1.2) continue;
     keep.add(sentence);
     length += charCount(sentence);
   }

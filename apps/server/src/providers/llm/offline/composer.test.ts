@@ -53,11 +53,53 @@ describe('writing from a command', () => {
       length: [300, 1000],
     },
     {
-      desc: 'a poem',
-      command: '写一首关于秋天的诗',
+      desc: 'a poem with the images it is asked for, in the stanzas asked for',
+      command: '以“秋夜”为题写一首现代诗，20行左右，借月光、落叶和远方的灯火表达游子的思乡之情，分三到四节',
+      title: '秋夜',
+      contains: ['月光', '落叶', '远方的灯火'],
+      length: [100, 300],
+    },
+    {
+      desc: 'a weekly report whose parts are quoted',
+      command: '帮我写一份本周工作周报，约400字，分“本周完成、进行中事项、遇到的问题、下周计划”四部分',
+      title: '本周工作周报',
+      contains: ['一、本周完成', '二、进行中事项', '三、遇到的问题', '四、下周计划'],
+      length: [300, 700],
+    },
+    {
+      desc: 'a job application that stresses what it is told to',
+      command: '为一名计算机专业的应届毕业生写一封应聘前端开发工程师的自荐信，约500字，突出项目经历和团队合作',
+      title: '自荐信',
+      contains: ['尊敬的招聘负责人：', '我是一名计算机专业的应届毕业生', '前端开发工程师岗位', '在项目经历方面', '在团队合作方面', '此致'],
+      length: [250, 700],
+    },
+    {
+      desc: 'a thank-you letter with the details it is told to recount',
+      command: '以患者家属的身份给医院住院部的护士团队写一封感谢信，约500字，讲述护士们夜间巡房、耐心安慰等两三个具体细节',
+      title: '感谢信',
+      contains: ['尊敬的医院住院部护士团队：', '我是一名患者家属', '夜间巡房', '耐心安慰', '你们'],
+      length: [250, 700],
+    },
+    {
+      desc: 'a travel piece that visits the places in order',
+      command: '写一篇杭州西湖一日游的游记，约800字，按游览顺序描写断桥、苏堤和雷峰塔的景色',
+      title: '杭州西湖一日游',
+      contains: ['第一站是断桥', '苏堤', '最后，我们来到了雷峰塔'],
+      length: [500, 1100],
+    },
+    {
+      desc: 'a response to a book, on the idea it is asked about',
+      command: '写一篇余华《活着》的读后感，约800字，结合福贵一生的经历谈谈对生命与苦难的理解',
+      title: '读《活着》有感',
+      contains: ['福贵', '生命与苦难'],
+      length: [500, 1100],
+    },
+    {
+      desc: 'a product note with its features, scenes and tags',
+      command: '为一款主打主动降噪和长续航的无线蓝牙耳机写一篇小红书种草笔记，写出地铁、办公室、健身三个使用场景，文末附3个话题标签',
       title: '',
-      contains: ['秋天'],
-      length: [60, 300],
+      contains: ['【主动降噪】', '【长续航】', '【地铁】', '【办公室】', '【健身】'],
+      length: [250, 700],
     },
   ])('$desc', ({ command, title, contains, length }) => {
     const text = composeCreate(command);
@@ -71,6 +113,18 @@ describe('writing from a command', () => {
     expect(text).not.toMatch(/\{\w+\}/);
     const sentences = text.split(/(?<=[。！？])/).filter((s) => s.length > 8);
     expect(new Set(sentences).size).toBe(sentences.length);
+  });
+
+  it('writes a short greeting to the person it is for', () => {
+    const text = composeCreate('给合作多年的客户写一段春节祝福语，约150字，既感谢对方一年来的信任与支持，又展望来年的合作');
+    expect(text.split('\n').slice(0, 2)).toEqual(['新春祝福', '尊敬的客户朋友：']);
+    expect(text).toContain('感谢您一年来的信任与支持');
+    expect(lengthOf(text)).toBeLessThan(260);
+  });
+
+  it('closes a product note with as many topic tags as asked', () => {
+    const last = composeCreate('为一款主打主动降噪的无线蓝牙耳机写一篇种草笔记，文末附3个话题标签').split('\n').at(-1)!;
+    expect(last.split(' ').filter((tag) => /^#\S+$/.test(tag))).toHaveLength(3);
   });
 
   it('honours a requested length roughly', () => {
@@ -125,6 +179,24 @@ describe('reworking a passage', () => {
     expect(out).not.toBe(passage);
     expect(out.split('\n')).toHaveLength(1);
     expect(out).toContain('宁静');
+  });
+
+  it.each([
+    { desc: 'spoken form', name: '口语化', source: '因此，我认为这件事尚未完成。', expected: '所以，我觉得这件事还没完成。' },
+    { desc: 'written form', name: '书面化', source: '我觉得这个方案挺好，所以马上开始吧。', expected: '我认为这个方案很好，因此立即开始吧。' },
+  ])('switches to the $desc', ({ name, source, expected }) => {
+    expect(composeAssist({ sourceTxt: source, otherAsk: '', assistType: { name, hint: '' } })).toBe(expected);
+  });
+
+  it('proposes titles, one per line, for the passage', () => {
+    const titles = assist('拟标题').split('\n');
+    expect(titles).toHaveLength(5);
+    for (const title of titles) expect(title).not.toMatch(/[。！？]$/);
+    expect(titles.some((t) => /花坛|校园|蝴蝶|操场/.test(t))).toBe(true);
+  });
+
+  it('summarises more tightly than it condenses', () => {
+    expect(charCount(assist('总结'))).toBeLessThan(charCount(assist('缩写')));
   });
 
   it('takes a length from the free-text requirement', () => {
