@@ -25,6 +25,25 @@ export async function seedCataloguesIfEmpty(db: Kysely<Database>): Promise<void>
   await insertCatalogueItems(db, items);
 }
 
+/**
+ * Every app start asks for five catalogues that change rarely; they are read
+ * from the database at most once per this period (an operator's edit shows
+ * within it).
+ */
+export const CATALOGUE_CACHE_MS = 10_000;
+
+const catalogueCache = new WeakMap<Kysely<Database>, Map<number, { at: number; records: unknown[] }>>();
+
+async function cachedCatalogue(db: Kysely<Database>, type: number, now: number): Promise<unknown[]> {
+  let byType = catalogueCache.get(db);
+  if (!byType) catalogueCache.set(db, (byType = new Map()));
+  const hit = byType.get(type);
+  if (hit && now - hit.at < CATALOGUE_CACHE_MS && now >= hit.at) return hit.records;
+  const records = await listCatalogue(db, type);
+  byType.set(type, { at: now, records });
+  return records;
+}
+
 export interface ConfigContext {
   db: Kysely<Database>;
   /** Scheme and host that the app should use for this server, without a trailing slash. */
@@ -39,7 +58,7 @@ export async function getConfigByType(
   report: { osType?: string; appVersion?: string },
 ): Promise<unknown> {
   if (LIST_TYPES.has(type)) {
-    const records = await listCatalogue(ctx.db, type);
+    const records = await cachedCatalogue(ctx.db, type, ctx.now);
     return type === ConfigType.explore ? records.map((r) => presentExplore(r as SeedExplore, ctx.baseUrl)) : records;
   }
   if (type === ConfigType.streamBase) return { baseUrl: ctx.baseUrl };
