@@ -127,9 +127,14 @@ it('builds a portfolio of chapters and sections, edits a section, exports a chap
   expect(rows).toEqual([{ name: '第一节 相遇', type: 2 }]);
   expect(await system.app.db.selectFrom('volumes').select('name').where('user_id', '=', userId).execute()).toEqual([{ name: '第一章' }]);
 
-  // The portfolio list re-reads the portfolio when its page closes.
+  // A new name from the form shows on the page and, back on the list, in its row:
+  // the list did not open this page itself (the form did), yet reads it again.
+  await details.getByRole('button', { name: '修改' }).click();
+  await topPage(page, 'CreatePortfolioPage').getByPlaceholder('请输入作品名称').fill('星河远方');
+  await topPage(page, 'CreatePortfolioPage').getByRole('button', { name: '保存' }).click();
+  await expect.poll(() => details.getByTestId('portfolio-card').innerText()).toContain('星河远方');
   await details.getByRole('button', { name: '返回' }).click();
-  await expect.poll(() => list.locator('.pv-portfolio-row').innerText()).toContain('星河');
+  await expect.poll(() => list.locator('.pv-portfolio-row').innerText()).toContain('星河远方');
   expect(phone.problems).toEqual([]);
   await phone.context.close();
 });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chatbubblesOutline, documentTextOutline, mailOutline, megaphoneOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { chatbubblesOutline, chevronForward, documentTextOutline, mailOutline, megaphoneOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { appSettings } from '../../core/app_settings.ts';
 import { setStatusColorsDark } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
@@ -26,6 +26,7 @@ export function MySettingPage() {
     <button type="button" className="pv-row" onClick={action}>
       <IonIcon icon={icon} />
       <span>{label}</span>
+      <IonIcon icon={chevronForward} />
     </button>
   );
   const s = appSettings;

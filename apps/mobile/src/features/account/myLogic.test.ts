@@ -99,7 +99,8 @@ describe('feedback and links', () => {
     await page._submit();
     expect(kit.overlay.toasts).toEqual(['请输入你的投诉举报建议内容']);
     page.set({ content: '建议', contact: '' });
-    await page._submit();
+    // A double tap sends it once.
+    await Promise.all([page._submit(), page._submit()]);
     expect(kit.calls).toEqual([{ name: 'recommendSave', fields: { contact: '', content: '建议' } }]);
     expect(closed).toBe(1);
     expect(kit.overlay.loadings).toEqual([]);

@@ -148,6 +148,7 @@ export class UserRecommendLogic {
   readonly changed = new Notifier();
   content = '';
   contact = '';
+  private sending = false;
 
   constructor(
     private readonly ports: AccountPorts,
@@ -161,7 +162,10 @@ export class UserRecommendLogic {
 
   async _submit(): Promise<void> {
     if (this.content === '') return this.ports.overlay.toast('请输入你的投诉举报建议内容');
-    const answer = await this.ports.api.recommendSave({ contact: this.contact, content: this.content });
+    // A second tap while the first is on its way would store the feedback twice.
+    if (this.sending) return;
+    this.sending = true;
+    const answer = await this.ports.api.recommendSave({ contact: this.contact, content: this.content }).finally(() => (this.sending = false));
     if (answer.code !== 0) return this.ports.overlay.toast(answer.msg);
     this.ports.overlay.toast('提交成功');
     this.close();

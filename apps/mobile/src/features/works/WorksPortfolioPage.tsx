@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { duplicateOutline, ellipsisHorizontal } from 'ionicons/icons';
 import { getObjStringVal, stringIsNotNull } from '../../core/utils.ts';
+import { usePage } from '../../ui/page_context.ts';
 import { PortfolioCover } from './PortfolioCover.tsx';
 import { WorksPortfolioLogic, modifiedAtText } from './portfolioLogic.ts';
 import { useListEnd } from './useListEnd.tsx';
@@ -17,6 +19,10 @@ export function WorksPortfolioPage() {
     (l) => l.list,
     (l) => void l._init(),
   );
+  const { isTop } = usePage();
+  useEffect(() => {
+    if (isTop) void logic._onTop();
+  }, [isTop, logic]);
   const { contentRef, onScroll } = useListEnd(() => void logic._loadMore());
   const items = logic.list.items;
   return (

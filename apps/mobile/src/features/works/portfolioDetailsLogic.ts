@@ -178,6 +178,7 @@ export class WorksPortfolioDetailsLogic extends Notifier {
 /** The chapter dialog: a new chapter (id "") or a new name for one. */
 export class AddVolumeLogic extends Notifier {
   text = '';
+  private saving = false;
 
   constructor(
     private readonly portfolioId: string,
@@ -213,7 +214,10 @@ export class AddVolumeLogic extends Notifier {
       return;
     }
     const fields = { name: this.text, worksPortfolioId: this.portfolioId, ...(this.volumeId !== '' ? { id: this.volumeId } : {}) };
-    const answer = await api.saveVolume(fields);
+    // One save at a time: a double tap would add the chapter twice.
+    if (this.saving) return;
+    this.saving = true;
+    const answer = await api.saveVolume(fields).finally(() => (this.saving = false));
     if (answer.code !== 0) {
       overlay.toast(answer.msg);
       return;
@@ -227,6 +231,7 @@ export class AddVolumeLogic extends Notifier {
 /** The section dialog: a new section of a chapter, or a new name for a section (chapter id ""). */
 export class AddWorksLogic extends Notifier {
   text = '';
+  private saving = false;
 
   constructor(
     private readonly volumeId: string,
@@ -265,12 +270,16 @@ export class AddWorksLogic extends Notifier {
       overlay.toast('章信息为空');
       return;
     }
-    const answer = await api.saveWorks({
-      name: this.text,
-      worksPortfolioVolumeId: this.volumeId,
-      type: WorksType.section,
-      ...(this.worksId !== '' ? { id: this.worksId } : {}),
-    });
+    if (this.saving) return;
+    this.saving = true;
+    const answer = await api
+      .saveWorks({
+        name: this.text,
+        worksPortfolioVolumeId: this.volumeId,
+        type: WorksType.section,
+        ...(this.worksId !== '' ? { id: this.worksId } : {}),
+      })
+      .finally(() => (this.saving = false));
     if (answer.code !== 0) {
       overlay.toast(answer.msg);
       return;

@@ -33,8 +33,21 @@ export class WorksPortfolioLogic {
   }
 
   async _create(): Promise<void> {
-    await this.ports.navigator.push('CreatePortfolioPage', { id: '' });
-    if (!this.list.disposed) await this.list.loadFirst();
+    const result = await this.ports.navigator.push('CreatePortfolioPage', { id: '' });
+    if (this.list.disposed) return;
+    await this.list.loadFirst();
+    // The form hands over to the new portfolio's page, which this list did not
+    // open and so never hears back from: read again once the list is on top.
+    if (result === 'refTrue') this.staleWhenBack = true;
+  }
+
+  private staleWhenBack = false;
+
+  /** The list is the top page again. */
+  async _onTop(): Promise<void> {
+    if (!this.staleWhenBack || this.list.disposed) return;
+    this.staleWhenBack = false;
+    await this.list.loadFirst();
   }
 
   async _openPortfolio(row: RecordMap): Promise<void> {
@@ -165,6 +178,8 @@ export class CreatePortfolioLogic extends Notifier {
     void this.ports.navigator.push('WorksPortfolioPage', {});
   }
 
+  private saving = false;
+
   async _save(): Promise<void> {
     const { api, overlay, navigator } = this.ports;
     const name = this.name;
@@ -176,7 +191,12 @@ export class CreatePortfolioLogic extends Notifier {
       overlay.toast('作品集名称长度最大30个字符');
       return;
     }
-    const answer = await api.savePortfolio(this.creating ? { name, remarks: this.remarks } : { name, remarks: this.remarks, id: this.id });
+    // A second tap while the first save is on its way would create the portfolio twice.
+    if (this.saving) return;
+    this.saving = true;
+    const answer = await api
+      .savePortfolio(this.creating ? { name, remarks: this.remarks } : { name, remarks: this.remarks, id: this.id })
+      .finally(() => (this.saving = false));
     if (answer.code !== 0) {
       overlay.toast(answer.msg);
       return;

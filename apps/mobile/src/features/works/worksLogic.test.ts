@@ -156,6 +156,18 @@ describe('re-reading after the writing page returns', () => {
     expect(kit.navigator.pushes.at(-1)).toEqual({ name: 'WorksPortfolioDetailsPage', props: { id: '7' } });
     expect(list.list.items[0]).toEqual({ id: 7, name: '新', remarks: '简介', updatedAt: 'y' });
   });
+
+  it.each([
+    { desc: 'a new portfolio, whose page the form opened', result: 'refTrue', reads: 2 },
+    { desc: 'a form left without saving', result: undefined, reads: 1 },
+  ])('portfolio list after $desc: reads its first page again once it is back on top', async ({ result, reads }) => {
+    const kit = fakePorts({ CreatePortfolioPage: result });
+    const list = new WorksPortfolioLogic(kit.ports);
+    await list._create();
+    await list._onTop();
+    await list._onTop();
+    expect(kit.server.names()).toEqual(Array(reads).fill('listWorksPortfolio'));
+  });
 });
 
 describe('deleting a standalone work', () => {
@@ -352,6 +364,36 @@ describe('chapter and section dialogs', () => {
     await picker._init();
     picker._pick(picker.volumes[0]);
     expect([closed, reports]).toEqual([1, [['addWorks', '12']]]);
+  });
+});
+
+describe('a double tap on a save', () => {
+  it.each([
+    { desc: 'portfolio form', api: 'savePortfolio' as const, make: (kit: ReturnType<typeof fakePorts>) => {
+      const form = new CreatePortfolioLogic('', kit.ports, () => {});
+      form.setName('集');
+      return () => form._save();
+    } },
+    { desc: 'chapter dialog', api: 'saveVolume' as const, make: (kit: ReturnType<typeof fakePorts>) => {
+      const dialog = new AddVolumeLogic('7', '', () => {}, kit.ports, () => {});
+      dialog.setText('章');
+      return () => dialog._confirm();
+    } },
+    { desc: 'section dialog', api: 'saveWorks' as const, make: (kit: ReturnType<typeof fakePorts>) => {
+      const dialog = new AddWorksLogic('11', '', () => {}, kit.ports, () => {});
+      dialog.setText('节');
+      return () => dialog._confirm();
+    } },
+  ])('$desc: sends one request while the first is on its way, and allows a retry after a refusal', async ({ api, make }) => {
+    const kit = fakePorts();
+    const first = deferred<ReturnType<typeof refused>>();
+    kit.server.answer(api, first.promise);
+    const tap = make(kit);
+    const taps = [tap(), tap()];
+    first.resolve(refused('网络繁忙'));
+    await Promise.all(taps);
+    await tap();
+    expect(kit.server.calls.filter((c) => c.name === api)).toHaveLength(2);
   });
 });
 

@@ -1,3 +1,4 @@
+import { cutWords } from './segmenter.ts';
 import type { Checker, Finding, ShowStyle } from './types.ts';
 
 // Han characters of the basic and the first extension blocks, and the
@@ -18,7 +19,7 @@ const BLANK = /[ \t\u3000]/;
 const OPENERS = '“‘（《〈【「『';
 const CLOSERS = '”’）》〉】」』';
 const FULL_MARKS = '，。、；：？！';
-const HALF_TO_FULL: Record<string, string> = { ',': '，', ';': '；', ':': '：', '?': '？', '!': '！', '.': '。', '(': '（', ')': '）' };
+const HALF_TO_FULL: Record<string, string> = { ',': '，', ';': '；', ':': '：', '?': '？', '!': '！', '.': '。' };
 const PAIR_NAMES: Record<string, string> = {
   '“': '引号', '‘': '引号', '「': '引号', '『': '引号', '（': '括号', '【': '括号', '《': '书名号', '〈': '书名号',
 };
@@ -54,25 +55,54 @@ function chineseAfter(text: string, q: number): boolean {
   return hanAt(text, q) || (q < text.length && OPENERS.includes(text[q]) && hanAt(text, q + 1));
 }
 
+// Entries of a reference list take half-width marks by rule: "[1] 王力. 现代汉语语法[M]. 北京：商务印书馆，1985."
+const REFERENCE_ENTRY = /^[ \t\u3000]*\[\d+\]|\[(?:[MJCDNRSPZG]|EB|DB|CP)(?:\/OL)?\]/;
+
 function halfWidthMarks(text: string, out: Finding[]): void {
+  let lineEnd = -1;
+  let reference = false;
   for (let i = 0; i < text.length; i++) {
+    if (i > lineEnd) {
+      lineEnd = text.indexOf('\n', i);
+      if (lineEnd === -1) lineEnd = text.length;
+      reference = REFERENCE_ENTRY.test(text.slice(i, lineEnd));
+    }
     const mark = text[i];
     const full = HALF_TO_FULL[mark];
-    if (full === undefined) continue;
+    if (full === undefined || reference) continue;
     if (mark === '.' && (text[i + 1] === '.' || text[i - 1] === '.')) continue; // an ellipsis, handled below
     const p = prevSolid(text, i);
     const q = nextSolid(text, i + 1);
     const before = chineseBefore(text, p);
     const after = chineseAfter(text, q);
-    let wrong = false;
-    if (mark === ',' || mark === ';' || mark === ':') wrong = before && after;
-    else if (mark === '?' || mark === '!' || mark === '.') wrong = before && (after || lineEndsAt(text, q) || CLOSERS.includes(text[q] ?? ''));
-    else if (mark === '(') wrong = after && (before || p < 0);
-    else wrong = before && (after || lineEndsAt(text, q) || FULL_MARKS.includes(text[q] ?? ''));
+    // A separator needs Chinese on both sides; a closing mark may also end a line or a quotation.
+    const separator = mark === ',' || mark === ';' || mark === ':';
+    const wrong = before && (after || (!separator && (lineEndsAt(text, q) || CLOSERS.includes(text[q] ?? ''))));
     if (!wrong) continue;
     // The blanks an English habit puts after the mark go with it: "你好, 世界".
     const end = after && q > i + 1 ? q : i + 1;
     out.push(make(i, end, text, full, 'replace', true, `中文句子中应使用全角标点「${full}」`, 0.9));
+  }
+}
+
+/**
+ * Half-width brackets go as a pair: both are flagged when they enclose Chinese
+ * (北京(中国)), neither when they enclose Latin or numbers (人工智能(AI), (1)).
+ */
+function halfWidthBrackets(text: string, out: Finding[]): void {
+  const open: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '\n') open.length = 0;
+    else if (ch === '(') open.push(i);
+    else if (ch === ')' && open.length > 0) {
+      const at = open.pop() as number;
+      let han = false;
+      for (let k = at + 1; k < i && !han; k++) han = hanAt(text, k);
+      if (!han) continue;
+      out.push(make(at, at + 1, text, '（', 'replace', true, '中文句子中应使用全角括号「（」', 0.9));
+      out.push(make(i, i + 1, text, '）', 'replace', true, '中文句子中应使用全角括号「）」', 0.9));
+    }
   }
 }
 
@@ -180,6 +210,40 @@ const HEADING_BEFORE = /^[ \t\u3000]*第[一二三四五六七八九十百千零
 const DATE_BEFORE = /[0-9一二三四五六七八九十]日$/;
 const WEEKDAY_AFTER = /^(?:星期|礼拜|周[一二三四五六日天])/;
 
+// Particles that never open a phrase: a blank before them is always stray.
+const BOUND_AFTER = '的地得了着过们吗呢吧';
+
+/** Up to `count` Han characters running back from `end`, or forward from `begin`. */
+function hanRun(text: string, from: number, step: -1 | 1, count: number): string {
+  let i = from;
+  let run = '';
+  while (run.length < count && hanAt(text, i)) {
+    run = step < 0 ? text[i] + run : run + text[i];
+    i += step;
+  }
+  return run;
+}
+
+/**
+ * A blank between Han characters is sure to be stray only when it cuts a word
+ * in two (你 好) or strands a particle (我 的书). Blanks between whole words
+ * are layout: bylines (记者 张明), datelines, diary headers (星期六 晴), lists
+ * of names, verse set off by blanks.
+ */
+function splitsWord(text: string, begin: number, end: number): boolean {
+  if (BOUND_AFTER.includes(text[end])) return true;
+  const left = hanRun(text, begin - 1, -1, 4);
+  const right = hanRun(text, end, 1, 4);
+  let pos = 0;
+  for (const word of cutWords(left + right)) {
+    // Four-character words across a blank are mostly two names (张三 李四).
+    if (pos < left.length && pos + word.length > left.length) return word.length <= 3;
+    pos += word.length;
+    if (pos >= left.length) break;
+  }
+  return false;
+}
+
 /** Blanks between two Han characters, or before a full-width mark. */
 function strayBlanks(text: string, out: Finding[]): void {
   const pattern = /[ \t\u3000]+/g;
@@ -187,12 +251,14 @@ function strayBlanks(text: string, out: Finding[]): void {
     const begin = m.index;
     const end = begin + m[0].length;
     if (!hanAt(text, begin - 1)) continue;
-    if (!hanAt(text, end) && !FULL_MARKS.includes(text[end] ?? '')) continue;
+    const betweenHan = hanAt(text, end);
+    if (!betweenHan && !FULL_MARKS.includes(text[end] ?? '')) continue;
     const lineStart = text.lastIndexOf('\n', begin - 1) + 1;
     const before = text.slice(Math.max(lineStart, begin - 16), begin);
     const heading = begin - lineStart <= 16 && HEADING_BEFORE.test(before);
     if (heading || (DATE_BEFORE.test(before) && WEEKDAY_AFTER.test(text.slice(end, end + 3)))) continue;
-    out.push(make(begin, end, text, '', 'del', true, hanAt(text, end) ? '中文字符之间多了空格' : '标点前多了空格', 0.8));
+    if (betweenHan && !splitsWord(text, begin, end)) continue;
+    out.push(make(begin, end, text, '', 'del', true, betweenHan ? '中文字符之间多了空格' : '标点前多了空格', 0.8));
   }
 }
 
@@ -201,6 +267,7 @@ export const punctuationChecker: Checker = {
   check({ text }): Finding[] {
     const out: Finding[] = [];
     halfWidthMarks(text, out);
+    halfWidthBrackets(text, out);
     ellipses(text, out);
     doubledMarks(text, out);
     straightQuotes(text, out);

@@ -22,6 +22,7 @@ describe('repeats checker', () => {
     { desc: 'the same characters across two words (现在/在家)', input: '他现在在家。' },
     { desc: 'a possessive before 的确', input: '这本书我的的确是读过。' },
     { desc: 'the verb 了 and its particle (了了一桩心事)', input: '终于了了一桩心事。' },
+    { desc: 'the verb 了 and its particle at the end of a clause', input: '这件事终于了了。心愿总算了了，旧账也就此了了。' },
     { desc: 'reduplicated classifiers', input: '一把把刀，个个都好。' },
   ])('leaves alone $desc', ({ input }) => {
     expect(describeFindings(repeatsChecker, input)).toEqual([]);

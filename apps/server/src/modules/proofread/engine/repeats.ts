@@ -18,6 +18,11 @@ function endsClause(text: string, at: number): boolean {
   return at >= text.length || CLAUSE_END.test(text[at]);
 }
 
+// After these the first 了 is the verb "settle" (这件事终于了了), not a particle.
+const BEFORE_VERB_LIAO = new Set([
+  '终于', '总算', '算是', '已经', '早已', '已', '就此', '才', '就', '便', '也', '都', '没', '未', '尚未', '还没', '没有', '难以', '可以',
+]);
+
 export const repeatsChecker: Checker = {
   name: 'repeats',
   check(ctx: TextContext): Finding[] {
@@ -27,7 +32,8 @@ export const repeatsChecker: Checker = {
       const first = tokens[i].text;
       const doubled =
         first.length === 1
-          ? SINGLE_NEVER_DOUBLED.has(first) || (first === '了' && endsClause(text, tokens[i + 1].end))
+          ? SINGLE_NEVER_DOUBLED.has(first) ||
+            (first === '了' && endsClause(text, tokens[i + 1].end) && !BEFORE_VERB_LIAO.has(tokens[i - 1]?.text ?? ''))
           : WORDS_NEVER_DOUBLED.has(first);
       if (!doubled || tokens[i + 1].text !== first) continue;
       // 的的的 is one finding covering every extra copy.

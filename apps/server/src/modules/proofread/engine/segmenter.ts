@@ -15,6 +15,11 @@ export function warmUpSegmenter(): void {
   segmenter();
 }
 
+/** Dictionary words of a short piece of text, with the same settings as buildContext. */
+export function cutWords(text: string): string[] {
+  return text === '' ? [] : segmenter().cut(text, false);
+}
+
 /**
  * Cuts the text into dictionary words. The statistical guesser for unknown
  * words is off: unknown runs fall apart into single characters, so a
