@@ -133,8 +133,13 @@ it('builds a portfolio of chapters and sections, edits a section, exports a chap
   await topPage(page, 'CreatePortfolioPage').getByPlaceholder('请输入作品名称').fill('星河远方');
   await topPage(page, 'CreatePortfolioPage').getByRole('button', { name: '保存' }).click();
   await expect.poll(() => details.getByTestId('portfolio-card').innerText()).toContain('星河远方');
-  await details.getByRole('button', { name: '返回' }).click();
+  // The browser's back walks the same way: the form handed over to this page
+  // without losing a history entry, so two backs lead to the list, then home.
+  await page.evaluate(() => history.back());
   await expect.poll(() => list.locator('.pv-portfolio-row').innerText()).toContain('星河远方');
+  await page.evaluate(() => history.back());
+  await expect.poll(() => list.count()).toBe(0);
+  await expect.poll(() => page.locator('.pv-home-account-name').isVisible()).toBe(true);
   expect(phone.problems).toEqual([]);
   await phone.context.close();
 });

@@ -105,36 +105,46 @@ export const navigator = {
 } satisfies NavigatorPort & Record<string, unknown>;
 
 /**
- * In a browser the back button walks the history: each page pushes an entry,
- * and a "popstate" becomes a back press.
+ * In a browser the back button walks the history: each page owns one entry
+ * (state.penvaraDepth = its depth), and a "popstate" becomes a back press.
+ * `reconcile` brings the history to the stack's depth; while a history.go()
+ * of ours is under way it waits for that popstate, since a pushState in
+ * between would be thrown away with the entries the go() removes.
  */
 const historySync = {
-  ignorePops: 0,
+  pendingGo: false,
+  depthOf(state: unknown): number {
+    return (state as { penvaraDepth?: number } | null)?.penvaraDepth ?? 0;
+  },
+  reconcile() {
+    if (typeof history === 'undefined' || this.pendingGo) return;
+    const target = stackStore.snapshot.length;
+    const current = this.depthOf(history.state);
+    if (current > target) {
+      this.pendingGo = true;
+      history.go(target - current);
+      return;
+    }
+    for (let depth = current + 1; depth <= target; depth++) history.pushState({ penvaraDepth: depth }, '');
+  },
   afterPush() {
-    if (typeof history === 'undefined') return;
-    history.pushState({ penvaraDepth: stackStore.snapshot.length }, '');
+    this.reconcile();
   },
   afterPop() {
-    if (typeof history === 'undefined') return;
-    const depth = (history.state as { penvaraDepth?: number } | null)?.penvaraDepth ?? 0;
-    if (depth > stackStore.snapshot.length) {
-      this.ignorePops++;
-      history.back();
-    }
+    this.reconcile();
   },
   install(): () => void {
     if (typeof window === 'undefined') return () => {};
     const onPop = (event: PopStateEvent) => {
-      if (this.ignorePops > 0) {
-        this.ignorePops--;
+      if (this.pendingGo) {
+        this.pendingGo = false;
+        this.reconcile();
         return;
       }
-      const depth = (event.state as { penvaraDepth?: number } | null)?.penvaraDepth ?? 0;
-      if (depth >= stackStore.snapshot.length) return;
-      const before = stackStore.snapshot.length;
+      if (this.depthOf(event.state) >= stackStore.snapshot.length) return;
       navigator.handleBack();
-      // The page or an overlay kept the user here: put the history entry back.
-      if (stackStore.snapshot.length === before) history.pushState({ penvaraDepth: before }, '');
+      // The page or an overlay may have kept the user here: put the entry back.
+      this.reconcile();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);

@@ -18,7 +18,8 @@ describe('login sheet, phone mode', () => {
     const s = sheet({ answers: { sendPhoneCode: ok(null) } });
     s.logic._phoneLogin();
     s.logic.set({ phone: '13800000000' });
-    await s.logic._getPhoneVCode();
+    // A double tap sends one code.
+    await Promise.all([s.logic._getPhoneVCode(), s.logic._getPhoneVCode()]);
     expect(s.logic.codeControlText).toBe('获取验证码');
     vi.advanceTimersByTime(1000);
     expect(s.logic.codeControlText).toBe('重新获取（59秒）');

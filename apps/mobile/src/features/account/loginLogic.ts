@@ -61,13 +61,18 @@ export class LoginSheetLogic {
     void this.ports.navigator.push('LoginAccount');
   }
 
+  private sending = false;
+
   async _getPhoneVCode(): Promise<void> {
     if (this.counter !== 60) return;
     if (this.phone === '') {
       this.ports.overlay.toast('请输入手机号');
       return;
     }
-    const answer = await this.ports.api.sendPhoneCode({ phone: this.phone });
+    // A double tap would send a second code, which the server refuses as too soon.
+    if (this.sending) return;
+    this.sending = true;
+    const answer = await this.ports.api.sendPhoneCode({ phone: this.phone }).finally(() => (this.sending = false));
     if (answer.code !== 0) {
       this.ports.overlay.toast(answer.msg);
       return;

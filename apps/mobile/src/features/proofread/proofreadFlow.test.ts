@@ -9,7 +9,7 @@ import type { ErrorRecord } from './errorRecords.ts';
 import { ExtTextEditingController, errorMarkRanges } from './ExtTextEditingController.ts';
 import { EMPTY_PANEL_TEXT, PageProofread } from './pageProofread.ts';
 import { ALL_CLEAR_MESSAGE, REPAIRS_DONE_MESSAGE, REPAIR_TEXT_CHANGED } from './repair.ts';
-import { TxtCheckLogic } from './txtCheckLogic.ts';
+import { TxtCheckLogic, checkFailureText } from './txtCheckLogic.ts';
 
 // The whole proofreading flow on a real editor: the page's actions, the panel's
 // logic, the error operations and the highlight layer, with a fake server.
@@ -211,7 +211,7 @@ describe('proofreading on the writing page', () => {
   it('keeps the loader and shows the failure text when the check fails, until 重新校对 succeeds with the current text', async () => {
     const t = setup('abcXdef', [{ code: -1, msg: 'Failed to fetch', data: null }, ok([rec(1, 4, 5, 'X', 'del')])]);
     await t.open();
-    expect(t.overlay.toasts).toEqual(['Failed to fetch']);
+    expect(t.overlay.toasts).toEqual(['校对请求失败，请检查网络后重试（Failed to fetch）']);
     expect(t.panel.loading).toBe(true);
     t.userTypes(0, 0, '1');
     await t.panel._reCheck();
@@ -309,5 +309,15 @@ describe('proofreading on the writing page', () => {
     expect(t.errors()).toEqual(['X@4']);
     vi.advanceTimersByTime(100);
     expect(await t.marks()).toEqual(['X@4']);
+  });
+});
+
+describe('the toast of a failed check', () => {
+  it.each([
+    { desc: 'a refusal of the server, as it stands', input: '校对的文本不能超过 20000 字，请分段校对', expected: '校对的文本不能超过 20000 字，请分段校对' },
+    { desc: 'a failed request, in Chinese with its own text', input: 'HTTP 502', expected: '校对请求失败，请检查网络后重试（HTTP 502）' },
+    { desc: 'a failure without text', input: ' ', expected: '校对请求失败，请检查网络后重试' },
+  ])('shows $desc', ({ input, expected }) => {
+    expect(checkFailureText(input)).toBe(expected);
   });
 });

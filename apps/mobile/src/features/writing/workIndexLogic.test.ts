@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeBase64Utf8, type ApiEnvelope } from '@penvara/contract';
+import { FAILURE_MSG, decodeBase64Utf8, failureEnvelope, type ApiEnvelope } from '@penvara/contract';
 import { WRITE_BUSY_TIPS, WRITE_FAILED_TIPS, createWriteService, type StreamPorts } from '../../core/chat_sse.ts';
 import { realTimers } from '../../core/ports.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
@@ -38,7 +38,8 @@ function controlledStream() {
 }
 
 interface SetupOptions {
-  loggedIn?: boolean;
+  /** 'unreachable': the user-info request got no answer (the failure envelope). */
+  loggedIn?: boolean | 'unreachable';
   works?: ReturnType<typeof fakeWorks>;
   prefs?: Map<string, string>;
   fetch?: StreamPorts['fetch'];
@@ -81,7 +82,12 @@ function setup(params: WorkIndexParams = {}, options: SetupOptions = {}) {
     prefs: { get: async (k) => prefs.get(k) ?? '', set: async (k, v) => void prefs.set(k, v) },
     works,
     session: {
-      getUserInfo: async () => (options.loggedIn === false ? { code: 401, msg: '请先登录', data: null } : { code: 0, msg: '', data: { name: 'u' } }),
+      getUserInfo: async () =>
+        options.loggedIn === 'unreachable'
+          ? failureEnvelope()
+          : options.loggedIn === false
+            ? { code: 401, msg: '请先登录', data: null }
+            : { code: 0, msg: '', data: { name: 'u' } },
       initCountInfo,
     },
     stream,
@@ -142,7 +148,10 @@ describe('create flow', () => {
     expect(overlay.toasts).toEqual([]);
   });
 
-  it('a first event -1: the dots go, the tips show, the editor stays empty', async () => {
+  it.each([
+    { desc: 'an empty page stays empty', before: '', after: '' },
+    { desc: 'the text a regenerate would have replaced comes back', before: '旧的文字😀', after: '旧的文字😀' },
+  ])('a first event -1: the dots go, the tips show; $desc', async ({ before, after }) => {
     const { logic, editor, overlay } = setup(
       {},
       {
@@ -151,12 +160,25 @@ describe('create flow', () => {
         },
       },
     );
-    editor.setEdit('旧的文字');
+    editor.setEdit(before);
     logic._rollback('create', { chatType: 1, command: '写点什么' });
     await vi.advanceTimersByTimeAsync(0);
     expect(overlay.toasts).toEqual([WRITE_FAILED_TIPS]);
-    expect(logic.data).toMatchObject({ loadWriting: false, isWriting: false });
-    expect(editor.getTxt()).toBe('');
+    expect(logic.data).toMatchObject({ loadWriting: false, isWriting: false, txtLength: after.length });
+    expect(editor.getTxt()).toBe(after);
+  });
+
+  it('a stream cut after some text keeps what was typed and does not bring the old text back', async () => {
+    const { logic, editor, streams } = setup();
+    editor.setEdit('旧的文字');
+    logic._rollback('create', { chatType: 1, command: '一' });
+    await vi.advanceTimersByTimeAsync(0);
+    streams[0].push(line('0', '新'));
+    await vi.advanceTimersByTimeAsync(2560);
+    streams[0].push(line('-1', ''));
+    streams[0].push(line('1', ''));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(editor.getTxt()).toBe('新');
   });
 
   it('regenerates from the command the page was opened with, before "生成" was ever tapped', async () => {
@@ -264,6 +286,7 @@ describe('saving', () => {
   it.each([
     { desc: 'no title', title: '', loggedIn: true, toast: '请输入标题', login: false },
     { desc: 'not logged in', title: '题', loggedIn: false, toast: '您当前未登录，请先登录', login: true },
+    { desc: 'server unreachable', title: '题', loggedIn: 'unreachable' as const, toast: FAILURE_MSG, login: false },
   ])('$desc: "$toast" and nothing is saved', async ({ title, loggedIn, toast, login }) => {
     const works = fakeWorks();
     const { logic, overlay, navigator } = setup({}, { works, loggedIn });

@@ -1,4 +1,4 @@
-import { encodeBase64Utf8, type ApiEnvelope } from '@penvara/contract';
+import { FAILURE_MSG, encodeBase64Utf8, type ApiEnvelope } from '@penvara/contract';
 import { WRITE_BUSY_TIPS, type WriteServiceApi, type WriterEvent } from '../../core/chat_sse.ts';
 import type { NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
 import { PrefsKey, getObjStringVal } from '../../core/utils.ts';
@@ -74,6 +74,8 @@ export class WorkIndexLogic implements WritingPageHandle {
   private view: WorkIndexView | null = null;
   private saved = { title: '', text: '' };
   private saving = false;
+  /** The text a generation replaced, given back if it fails before typing anything. */
+  private textBeforeCreate = '';
   private leaving = false;
   private disposed = false;
   private keepEndTimer: unknown = null;
@@ -258,6 +260,7 @@ export class WorkIndexLogic implements WritingPageHandle {
     const command = typeof request.command === 'string' ? request.command : String(request.command ?? '');
     this.data.createCommand = command;
     this.data.loadWriting = true;
+    this.textBeforeCreate = this.editor.getTxt();
     this.editor.setEdit('');
     this.data.txtLength = 0;
     this.redraw();
@@ -265,14 +268,25 @@ export class WorkIndexLogic implements WritingPageHandle {
       const started = await this.ports.stream.writeService({ ...request, command: encodeBase64Utf8(command) }, this._writeListener);
       if (started === 'busy') {
         this.data.loadWriting = false;
+        this.restoreTextBeforeCreate();
         this.ports.overlay.toast(WRITE_BUSY_TIPS);
         this.redraw();
       }
     } catch (err) {
       console.error(err);
       this.data.loadWriting = false;
+      this.restoreTextBeforeCreate();
       this.redraw();
     }
+  }
+
+  /** A regenerate that fails before its first character must not cost the user the old text. */
+  private restoreTextBeforeCreate(): void {
+    const text = this.textBeforeCreate;
+    this.textBeforeCreate = '';
+    if (text === '' || this.editor.getTxt() !== '') return;
+    this.editor.setEdit(text);
+    this.data.txtLength = text.length;
   }
 
   _writeListener = (event: WriterEvent): void => {
@@ -280,6 +294,8 @@ export class WorkIndexLogic implements WritingPageHandle {
     if (this.data.loadWriting) {
       this.data.loadWriting = false;
       this.data.isWriting = true;
+      if (event.event === -1) this.restoreTextBeforeCreate();
+      else this.textBeforeCreate = '';
       this._listenerWriterEdit();
       this.redraw();
     }
@@ -331,6 +347,11 @@ export class WorkIndexLogic implements WritingPageHandle {
     this.saving = true;
     try {
       const user = await this.ports.session.getUserInfo();
+      // No answer from the server is not a logout: say so and keep the user on the page.
+      if (isFailureEnvelope(user)) {
+        this.ports.overlay.toast(user.msg);
+        return;
+      }
       if (user.code !== 0) {
         this.ports.overlay.toast('您当前未登录，请先登录');
         const loginPage = this.ports.navigator.has(LOGIN_PAGE) ? LOGIN_PAGE : LOGIN_SHEET;
@@ -391,6 +412,10 @@ export class WorkIndexLogic implements WritingPageHandle {
     }
     this.editor.destroy();
   }
+}
+
+function isFailureEnvelope(answer: ApiEnvelope): boolean {
+  return answer.code === -1 && answer.msg === FAILURE_MSG;
 }
 
 function savedIdText(data: unknown): string {

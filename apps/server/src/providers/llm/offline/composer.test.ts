@@ -101,6 +101,27 @@ describe('writing from a command', () => {
       contains: ['【主动降噪】', '【长续航】', '【地铁】', '【办公室】', '【健身】'],
       length: [250, 700],
     },
+    {
+      desc: 'a speech with as many suggestions as asked, its comma title quoted inside sentences',
+      command: '以“新学期，新起点”为题，为高一新生写一篇演讲稿，约800字，结合学习习惯和时间管理给出三条具体建议',
+      title: '新学期，新起点',
+      contains: ['首先，', '其次，', '最后，', '学习习惯', '时间管理', '同学们，“新学期，新起点”不是'],
+      length: [500, 1100],
+    },
+    {
+      desc: 'a letter home that tells the news it is asked for, addressed without the clause before the name',
+      command: '给远在外地工作的爸爸写一封信，说说我最近的学习和生活',
+      title: '给爸爸的一封信',
+      contains: ['亲爱的爸爸：', '最近的学习和生活', '学习上，', '生活上，'],
+      length: [300, 800],
+    },
+    {
+      desc: 'a survey report laid out as findings and advice, not as a summary of work done',
+      command: '写一份关于社区垃圾分类情况的调查报告',
+      title: '关于社区垃圾分类情况的调查报告',
+      contains: ['一、调查的基本情况', '二、调查发现的主要问题', '三、原因分析', '四、对策建议'],
+      length: [400, 1100],
+    },
   ])('$desc', ({ command, title, contains, length }) => {
     const text = composeCreate(command);
     const [first, ...rest] = text.split('\n');
@@ -123,8 +144,18 @@ describe('writing from a command', () => {
   });
 
   it('closes a product note with as many topic tags as asked', () => {
-    const last = composeCreate('为一款主打主动降噪的无线蓝牙耳机写一篇种草笔记，文末附3个话题标签').split('\n').at(-1)!;
-    expect(last.split(' ').filter((tag) => /^#\S+$/.test(tag))).toHaveLength(3);
+    const last = composeCreate('为一款主打主动降噪的无线蓝牙耳机写一篇种草笔记，文末附5个话题标签').split('\n').at(-1)!;
+    const tags = last.split(' ').filter((tag) => /^#\S+$/.test(tag));
+    expect(tags).toHaveLength(5);
+    expect(tags).not.toContain('#主打');
+  });
+
+  it.each([
+    { desc: 'digits', command: '写一首关于秋天的现代诗，分4节', stanzas: 4 },
+    { desc: 'Chinese numerals', command: '写一首关于秋天的现代诗，分三节', stanzas: 3 },
+  ])('writes the stanzas asked for in $desc', ({ command, stanzas }) => {
+    const body = composeCreate(command).split('\n').slice(1).join('\n');
+    expect(body.split('\n\n')).toHaveLength(stanzas);
   });
 
   it('honours a requested length roughly', () => {

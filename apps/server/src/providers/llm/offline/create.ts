@@ -2,7 +2,7 @@ import { analyseCommand, type CommandPlan } from './analyse.ts';
 import { STEP_WORDS, chineseOrdinal, uniqueOf, writeLayout, type Block, type GenreWriter, type Layout, type Pool } from './paragraphs.ts';
 import { writeCopy } from './genres/copy.ts';
 import { writeGreeting, writeLetter } from './genres/letters.ts';
-import { headNoun, seededRandom } from './text-tools.ts';
+import { headNoun, parseCount, seededRandom } from './text-tools.ts';
 
 // Writes a whole text from a command: a title line, then paragraphs laid out
 // the way the kind of text asked for is usually laid out. Slots: {T} the
@@ -42,8 +42,8 @@ function proseDetail(first: boolean): Pool {
   return [
     first ? ['最先映入眼帘的，是{I}。', '先说{I}吧。', '最先想起的，是{I}。'] : ['再看{I}。', '让人难忘的，还有{I}。', '还有{I}。'],
     [
-      '走近了看，{I}各有各的模样：有的热烈，有的安静，却都透着一股蓬勃的劲儿。',
-      '{I}并不起眼，却在{T}里占着重要的位置，少了它，画面便少了几分生气。',
+      '细细回想，{I}的每一个细节都还清清楚楚，仿佛就发生在昨天。',
+      '{I}看似平常，却是这段记忆里最不能少的一笔，少了它，画面便少了几分生气。',
       '{I}总是那样自然，不刻意，不张扬，却让人一眼就记住了。',
     ],
     [
@@ -72,26 +72,26 @@ const PROSE_EXTRAS: Pool[] = [
     '如今想来，那些简单的快乐，正是{T}最珍贵的部分。',
   ],
   [
-    '{T}里，也少不了那些可爱的人。',
+    '想起{T}，也总会想起那些可爱的人。',
     '他们也许只是擦肩而过的路人，也许是朝夕相处的家人和朋友。',
     '一个微笑，一声问候，便让平常的日子多了几分温度。',
-    '正是有了他们，{T}才变得完整而生动。',
+    '正是有了他们，这段记忆才变得完整而生动。',
   ],
   [
-    '如果静下心来，还能听见{T}独有的声音。',
-    '风声、鸟鸣、远处隐约的人声，交织成一支轻柔的曲子。',
-    '闭上眼睛，那声音仿佛就在耳边，一遍遍地诉说着往事。',
+    '如果静下心来，那段日子里的声音也会一点点回来。',
+    '说笑声、脚步声、远处隐约的吆喝声，交织成一支轻柔的曲子。',
+    '闭上眼睛，那些声音仿佛就在耳边，一遍遍地诉说着往事。',
   ],
   [
     '这些年，身边的很多东西都在悄悄改变。',
-    '有些熟悉的景物不见了，又有一些新的面孔出现在眼前。',
+    '有些熟悉的人和事渐渐远了，又有一些新的面孔出现在眼前。',
     '可不知为什么，每当想起{T}，心里那份亲切感从来没有减少过。',
-    '也许，真正留在心里的，从来不只是风景，还有那段时光里的自己。',
+    '也许，真正留在心里的，从来不只是那些人和事，还有那段时光里的自己。',
   ],
 ];
 
 const PROSE_REFLECTION: Pool = [
-  ['细细想来，{T}之所以让人动容，是因为它把平凡的日子照得透亮。', '回头再看，{T}留给我的，远不止眼前的风景。'],
+  ['细细想来，{T}之所以让人动容，是因为它把平凡的日子照得透亮。', '回头再看，{T}留给我的，远不止一段回忆。'],
   '那些微小的事物一点一点汇聚起来，便成了生活最踏实的底色。',
   '它教会我用心去感受：感受变化，也感受坚守；感受热闹，也感受宁静。',
   '人们常说，生活中不缺少美，缺少的是发现美的眼睛。此刻，我对这句话有了更深的体会。',
@@ -586,7 +586,63 @@ const PLAN_GENERAL: Pool = [
   '执行过程中及时沟通、动态调整，遇到问题第一时间协调解决。',
 ];
 
+// A survey reports what was found, not what a team achieved.
+const SURVEY_PARTS: { heading: string; pool: Pool }[] = [
+  {
+    heading: '调查的基本情况',
+    pool: [
+      '本次调查采用问卷、实地走访和个别访谈相结合的方式进行。',
+      '调查覆盖了不同年龄、不同职业的对象，共回收有效问卷一百余份，走访点位十余处，力求全面、客观地反映{S}的真实面貌。',
+      '调查过程中，我们对收集到的信息逐条核对、分类整理，确保数据真实可靠。',
+    ],
+  },
+  {
+    heading: '调查发现的主要问题',
+    pool: [
+      '从调查结果看，{S}总体情况向好，大多数人对此表示认可和支持，但也暴露出一些不容忽视的问题。',
+      '一是认识还不够到位，部分人对相关要求了解不多，参与的主动性不强。',
+      '二是配套条件有待完善，设施、指引和服务还不能完全满足实际需要。',
+      '三是长效机制尚未形成，检查、反馈和激励的办法还不够健全，容易出现“一阵风”的现象。',
+    ],
+  },
+  {
+    heading: '原因分析',
+    pool: [
+      '造成这些问题的原因是多方面的。',
+      '既有宣传引导不够深入、方式比较单一的原因，也有投入不足、管理力量分散的原因。',
+      '此外，个人习惯的改变需要一个过程，仅靠一时的号召难以持久。',
+    ],
+  },
+  {
+    heading: '对策建议',
+    pool: [
+      '一是加强宣传引导，用群众喜闻乐见的方式讲清道理、教会方法，让更多人从“要我做”变成“我要做”。',
+      '二是完善配套设施，根据实际需要合理布点，做到标识清楚、使用方便。',
+      '三是健全长效机制，建立定期检查、公开反馈和奖励激励的制度，让好做法坚持下去。',
+      '四是发挥示范作用，以点带面，把好的经验及时总结推广。',
+    ],
+  },
+];
+
+function writeSurvey(plan: CommandPlan, random: () => number) {
+  const subject = plan.topic.replace(/(?:的)?(?:调查|调研)?报告$/, '').replace(/(?:的)?(?:调查|调研)$/, '') || '有关情况';
+  // "垃圾分类情况总体情况向好" reads twice: the sentences about it take the bare subject.
+  const slots = { T: subject, S: subject.replace(/(?:的)?(?:情况|现状|状况)$/, '') || subject };
+  const opening: Pool = [
+    '为深入了解{T}，找准存在的问题，提出切实可行的改进建议，我们近期开展了专题调查。',
+    '现将调查情况报告如下。',
+  ];
+  const closing: Pool = [
+    '总之，{S}关系到每一个人的切身利益，需要各方共同努力。',
+    '我们相信，只要找准问题、对症下药、持之以恒，{S}一定会越来越好。',
+  ];
+  const sections: Block[] = SURVEY_PARTS.map(({ heading, pool }, i) => ({ heading: `${chineseOrdinal(i)}、${heading}`, pool, slots }));
+  const lines = writeLayout(random, { head: [{ pool: opening, slots }, ...sections], extras: [], tail: [{ pool: closing, slots }] }, plan.length);
+  return { title: plan.givenTitle || `关于${subject}的调查报告`, lines };
+}
+
 function writeReport(plan: CommandPlan, random: () => number, kind: 'report' | 'plan') {
+  if (kind === 'report' && plan.points.length === 0 && /调查|调研/.test(plan.source)) return writeSurvey(plan, random);
   const topic = plan.topic;
   const period = plan.period || '这一阶段';
   // The work reported on, without its period or its genre word: "本季度的工作总结" → "工作".
@@ -621,6 +677,11 @@ function writeReport(plan: CommandPlan, random: () => number, kind: 'report' | '
   const lines = writeLayout(random, { head: [{ pool: opening, slots }, ...sections], extras: [], tail: [{ pool: closing, slots }] }, plan.length);
   const title = plan.givenTitle || topic.replace(/的/g, '');
   return { title, lines };
+}
+
+/** "三" or "3" as a number; 0 for nothing. */
+function numeral(ch: string | undefined): number {
+  return ch ? (parseCount(ch) ?? 0) : 0;
 }
 
 // ---- speeches ----
@@ -658,11 +719,22 @@ const SPEECH_EXTRAS: Pool[] = [
   ],
 ];
 
+const SCHOOL_STORY: Pool = [
+  '我想起了一位学长的故事。',
+  '刚进校时，他的成绩并不突出，常常被作业和考试追着跑。',
+  '后来，他给自己定下了几条小规矩：课前预习十分钟，当天的错题当天弄懂，睡前把一天的内容回顾一遍。',
+  '几年下来，这些不起眼的小习惯，让他成了同学们眼中最从容、最可靠的那个人。',
+  '这个故事告诉我们：{T}，从来都藏在那些不起眼的日常里。',
+];
+
 const SPEECH_DEFAULT_POINTS = ['它的意义', '我们面对的挑战', '现在就能开始的行动'];
+/** Parts that go with any subject, for a speech asked for more parts than its command names. */
+const SPEECH_MORE_POINTS = ['坚持', '目标', '行动', '心态'];
 
 function writeSpeech(plan: CommandPlan, random: () => number) {
-  const T = plan.topic;
-  const title = plan.givenTitle || T;
+  const title = plan.givenTitle || plan.topic;
+  // "新学期，新起点" inside a sentence reads as two clauses unless it is quoted.
+  const T = /[，,]/.test(plan.topic) ? `“${plan.topic}”` : plan.topic;
   const audience = plan.recipient
     ? `${plan.recipient}`
     : /公司|单位|同事|年会|员工|团队|企业/.test(plan.source)
@@ -678,7 +750,10 @@ function writeSpeech(plan: CommandPlan, random: () => number) {
     : halves.length >= 2
       ? halves
       : plan.keywords.filter((k) => !T.includes(k)).slice(0, 3);
-  const used = points.length > 0 ? points : SPEECH_DEFAULT_POINTS;
+  // "给出三条具体建议": as many parts as were asked for, topped up with general ones.
+  const asked = Math.min(5, numeral(plan.source.match(/([一二两三四五六七八九\d])(?:条|点|个)[^，。；]{0,6}(?:建议|方面|要点|观点|体会)/)?.[1]));
+  const base = points.length > 0 ? points : SPEECH_DEFAULT_POINTS;
+  const used = uniqueOf([...base, ...SPEECH_MORE_POINTS]).slice(0, Math.max(base.length, asked));
   const slots = { T, TITLE: title };
   const body: Block[] = used.map((H, i) => ({
     pool: SPEECH_POINT,
@@ -689,7 +764,8 @@ function writeSpeech(plan: CommandPlan, random: () => number) {
     `${callName}，{T}不是一句口号，而是一份需要用行动去兑现的承诺。`,
     '让我们从现在做起，从身边的小事做起，用实际行动书写属于自己的精彩！',
   ];
-  const extras = SPEECH_EXTRAS.map((pool) => ({ pool, slots }));
+  const stories = callName === '同学们' ? [SCHOOL_STORY, ...SPEECH_EXTRAS.slice(1)] : SPEECH_EXTRAS;
+  const extras = stories.map((pool) => ({ pool, slots }));
   const lines = writeLayout(random, { head: [{ pool: SPEECH_INTRO, slots }, ...body], extras, tail: [{ pool: ending, slots }] }, plan.length);
   return { title, lines: [`${audience}：`, '大家好！', ...lines, '我的演讲完毕，谢谢大家！'] };
 }
@@ -764,7 +840,6 @@ function writePoem(plan: CommandPlan, random: () => number) {
   const last = [`${T}啊`, '你是远方，也是归途', '是我一次次出发的理由', '也是我永远的牵挂', homesick ? '是那盏一直等我回家的灯' : '是我心底最柔软的地方'];
   // "分三到四节" takes the larger; "20行左右" spreads the lines over the stanzas.
   const asked = plan.source.match(/分([二三四五六2-6])(?:到|至|-)?([二三四五六2-6])?节/);
-  const numeral = (ch: string | undefined) => (ch ? ('二三四五六'.indexOf(ch) + 2 || Number(ch)) : 0);
   const stanzas = Math.min(5, Math.max(2, numeral(asked?.[2]) || numeral(asked?.[1]) || (plan.lines ? Math.round(plan.lines / 5) : plan.length < 120 ? 2 : 4)));
   const perStanza = plan.lines ? Math.min(5, Math.max(3, Math.round(plan.lines / stanzas))) : 4;
   const chosen = [first, ...middle.slice(0, stanzas - 2), last].map((lines) => lines.slice(0, perStanza));

@@ -114,7 +114,8 @@ const PERSONAL_EXTRAS: Pool[] = [
 
 export const writeLetter: GenreWriter = (plan, random) => {
   const kind = letterKind(plan.source);
-  const recipient = plan.recipient.replace(/的(?=[^的]*$)/, '');
+  // "远在外地工作的爸爸" is written to as "爸爸".
+  const recipient = plan.recipient.replace(/^(?:远在|身在|正在|常年在|在)[^的]*的/, '').replace(/的(?=[^的]*$)/, '');
   const close = ['此致', '敬礼！'];
   if (kind === 'application') {
     const letterName = /求职/.test(plan.source) ? '求职信' : '自荐信';
@@ -160,8 +161,21 @@ export const writeLetter: GenreWriter = (plan, random) => {
   const to = recipient || '您';
   const about = to !== '您' && (plan.topic.includes(to) || plan.topic.includes('信') || plan.topic === '生活') ? `和${to}在一起的时光` : plan.topic;
   const slots = { T: about, G: plan.thanks || '一直以来的陪伴、理解和付出' };
+  // "说说我最近的学习和生活": a letter home tells its news before it thanks.
+  const news = plan.source.match(/(?:说说|聊聊|讲讲|谈谈|汇报)(?:我|自己)?(?:最近|近来|这段时间)?的?([^，。；,;！？]{2,20})/)?.[1] ?? '';
+  const newsPool: Pool = [
+    `先跟您说说我最近的${news.replace(/^(?:最近|近来)的?/, '')}吧。`,
+    /学习|功课|成绩|考试/.test(news)
+      ? '学习上，我每天按时完成功课，遇到不会的题目就主动去问老师和同学，上次考试的成绩比之前进步了一些。'
+      : '工作和学习上，我每天都给自己定好小目标，一件一件去完成，虽然忙一些，却觉得踏实。',
+    /生活/.test(news)
+      ? '生活上，我学会了自己安排时间，按时吃饭、早睡早起，周末也会抽空锻炼身体，您不用为我担心。'
+      : '日子过得平平淡淡，却也充实，您不用为我担心。',
+    '有时候累了，我就想想您的叮嘱，心里便又有了力气。',
+  ];
   const head: Block[] = [
     { pool: PERSONAL_OPENING, slots },
+    ...(news ? [{ pool: newsPool, slots }] : []),
     { pool: PERSONAL_BODY, slots },
     { pool: ['我最想对您说的，是一声“谢谢”。', '谢谢您{G}。', '这份情意，我会一直记在心里，也会把它化作前进的动力。'], slots },
   ];

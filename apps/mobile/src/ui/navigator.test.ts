@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installBrowserBack, navigator, registerPage, stackStore } from './navigator.tsx';
+
+function Page() {
+  return null;
+}
+
+const depth = () => (history.state as { penvaraDepth?: number } | null)?.penvaraDepth ?? 0;
+const popstate = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+
+let uninstall: () => void;
+beforeEach(() => {
+  registerPage('A', Page);
+  registerPage('B', Page);
+  uninstall = installBrowserBack();
+});
+afterEach(() => {
+  uninstall();
+  stackStore.set([]);
+});
+
+describe('page stack', () => {
+  it('resolves a push with what the page pops with; an unknown name at once', async () => {
+    const result = navigator.push<string>('A', { id: '1' });
+    expect(stackStore.snapshot.map((e) => [e.name, e.props])).toEqual([['A', { id: '1' }]]);
+    navigator.pop('saved');
+    expect(await result).toBe('saved');
+    expect(await navigator.push('Nope')).toBeUndefined();
+  });
+
+  it('a back handler that keeps the page puts its history entry back', async () => {
+    void navigator.push('A');
+    stackStore.snapshot[0].backHandler = () => true;
+    const back = popstate();
+    history.back();
+    await back;
+    expect(stackStore.snapshot.map((e) => e.name)).toEqual(['A']);
+    expect(depth()).toBe(1);
+  });
+});
