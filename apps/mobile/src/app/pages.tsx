@@ -21,7 +21,6 @@ import { UserRecommend } from '../features/account/UserRecommend.tsx';
 
 // Every page the navigator can open, by name. Areas add their pages here.
 export function registerPages(): void {
-  void registerPage;
   registerPage('WorkIndexPage', WorkIndexPage);
   registerPage('AgreementPage', AgreementPage);
   registerPage('WorksSinglePage', WorksSinglePage);
