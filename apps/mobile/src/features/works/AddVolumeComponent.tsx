@@ -1,4 +1,4 @@
-import { AddVolumeLogic } from './portfolioDetailsLogic.ts';
+import { AddVolumeLogic } from './nameDialogLogic.ts';
 import { useLogic } from './useLogic.tsx';
 import type { Rollback, WorksPorts } from './worksShared.ts';
 

@@ -1,5 +1,5 @@
 import { NameDialog } from './AddVolumeComponent.tsx';
-import { AddWorksLogic } from './portfolioDetailsLogic.ts';
+import { AddWorksLogic } from './nameDialogLogic.ts';
 import { useLogic } from './useLogic.tsx';
 import type { Rollback, WorksPorts } from './worksShared.ts';
 

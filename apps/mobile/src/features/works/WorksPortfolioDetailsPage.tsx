@@ -1,9 +1,10 @@
 import { IonAccordion, IonAccordionGroup, IonButton, IonContent, IonIcon, IonItem, IonPage, type AccordionGroupCustomEvent } from '@ionic/react';
-import { createOutline, ellipsisHorizontal } from 'ionicons/icons';
+import { createOutline } from 'ionicons/icons';
 import { getColorByName, getObjStringVal, stringIsNotNull } from '../../core/utils.ts';
 import { HeaderMoreButton } from './HeaderMoreButton.tsx';
 import { PortfolioCover } from './PortfolioCover.tsx';
 import { WorksPortfolioDetailsLogic } from './portfolioDetailsLogic.ts';
+import { RowMoreButton } from './RowMoreButton.tsx';
 import { useLogic } from './useLogic.tsx';
 import { WorksTopBar } from './WorksTopBar.tsx';
 import { worksPorts } from './worksPorts.tsx';
@@ -91,17 +92,7 @@ export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
                             {getObjStringVal(section, 'wordCount')}字 {getObjStringVal(section, 'updatedAt')}
                           </div>
                         </div>
-                        <button
-                          type="button"
-                          className="pv-more"
-                          aria-label="节更多"
-                          onClick={(e) => {
-                            e.stopPropagation();
-                            logic._openWorkMore(section);
-                          }}
-                        >
-                          <IonIcon icon={ellipsisHorizontal} />
-                        </button>
+                        <RowMoreButton label="节更多" onPress={() => logic._openWorkMore(section)} />
                       </div>
                     ))
                   )

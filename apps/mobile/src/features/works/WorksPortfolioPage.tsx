@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { duplicateOutline, ellipsisHorizontal } from 'ionicons/icons';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { duplicateOutline } from 'ionicons/icons';
 import { getObjStringVal, stringIsNotNull } from '../../core/utils.ts';
 import { usePage } from '../../ui/page_context.ts';
+import { PagedListView } from './PagedListView.tsx';
 import { PortfolioCover } from './PortfolioCover.tsx';
 import { WorksPortfolioLogic, modifiedAtText } from './portfolioLogic.ts';
-import { useListEnd } from './useListEnd.tsx';
-import { useLogic } from './useLogic.tsx';
+import { RowMoreButton } from './RowMoreButton.tsx';
+import { usePagedScreen } from './useLogic.tsx';
 import { WorksTopBar } from './WorksTopBar.tsx';
 import { worksPorts } from './worksPorts.tsx';
 import { idText } from './worksShared.ts';
@@ -14,17 +15,11 @@ import './works.css';
 
 /** The user's portfolios. */
 export function WorksPortfolioPage() {
-  const logic = useLogic(
-    () => new WorksPortfolioLogic(worksPorts),
-    (l) => l.list,
-    (l) => void l._init(),
-  );
+  const logic = usePagedScreen(() => new WorksPortfolioLogic(worksPorts));
   const { isTop } = usePage();
   useEffect(() => {
     if (isTop) void logic._onTop();
   }, [isTop, logic]);
-  const { contentRef, onScroll } = useListEnd(() => void logic._loadMore());
-  const items = logic.list.items;
   return (
     <IonPage>
       <WorksTopBar
@@ -35,56 +30,26 @@ export function WorksPortfolioPage() {
           </IonButton>
         }
       />
-      <IonContent ref={contentRef} scrollEvents onIonScroll={onScroll}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            e.detail.complete();
-            void logic._refresh();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {items.length === 0 ? (
-          <div className="pv-empty">暂无数据</div>
-        ) : (
-          <div className="pv-works-list" data-testid="portfolio-list">
-            {items.map((row, index) => {
-              const name = getObjStringVal(row, 'name');
-              return (
-                <div
-                  key={`${idText(row)}-${index}`}
-                  className="pv-portfolio-row"
-                  data-id={idText(row)}
-                  onClick={() => void logic._openPortfolio(row)}
-                >
-                  <PortfolioCover name={name} width={80} height={100} fontSize={30} />
-                  <div className="pv-portfolio-body">
-                    <div className="pv-works-row-head">
-                      <div className="pv-works-name pv-clamp-1">{name}</div>
-                      <button
-                        type="button"
-                        className="pv-more"
-                        aria-label="更多"
-                        onClick={(e) => {
-                          e.stopPropagation();
-                          logic._openMore(row);
-                        }}
-                      >
-                        <IonIcon icon={ellipsisHorizontal} />
-                      </button>
-                    </div>
-                    <div className="pv-works-preview pv-clamp-2">
-                      {stringIsNotNull(row, 'remarks') ? getObjStringVal(row, 'remarks') : '暂无简介...'}
-                    </div>
-                    <div className="pv-works-time">{modifiedAtText(row)}</div>
-                  </div>
+      <PagedListView
+        screen={logic}
+        testId="portfolio-list"
+        renderRow={(row) => {
+          const name = getObjStringVal(row, 'name');
+          return (
+            <div className="pv-portfolio-row" data-id={idText(row)} onClick={() => void logic._openPortfolio(row)}>
+              <PortfolioCover name={name} width={80} height={100} fontSize={30} />
+              <div className="pv-portfolio-body">
+                <div className="pv-works-row-head">
+                  <div className="pv-works-name pv-clamp-1">{name}</div>
+                  <RowMoreButton label="更多" onPress={() => logic._openMore(row)} />
                 </div>
-              );
-            })}
-          </div>
-        )}
-      </IonContent>
+                <div className="pv-works-preview pv-clamp-2">{stringIsNotNull(row, 'remarks') ? getObjStringVal(row, 'remarks') : '暂无简介...'}</div>
+                <div className="pv-works-time">{modifiedAtText(row)}</div>
+              </div>
+            </div>
+          );
+        }}
+      />
     </IonPage>
   );
 }

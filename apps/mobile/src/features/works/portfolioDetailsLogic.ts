@@ -1,5 +1,5 @@
-import { WorksType } from '@penvara/contract';
 import { getObjStringVal } from '../../core/utils.ts';
+import { MoreSheetLogic } from './moreSheetLogic.ts';
 import { EMPTY_PORTFOLIO } from './portfolioLogic.ts';
 import { Notifier, idText, type RecordMap, type Rollback, type WorksPorts } from './worksShared.ts';
 
@@ -175,121 +175,6 @@ export class WorksPortfolioDetailsLogic extends Notifier {
   }
 }
 
-/** The chapter dialog: a new chapter (id "") or a new name for one. */
-export class AddVolumeLogic extends Notifier {
-  text = '';
-  private saving = false;
-
-  constructor(
-    private readonly portfolioId: string,
-    private readonly volumeId: string,
-    private readonly rollback: Rollback,
-    private readonly ports: WorksPorts,
-    private readonly close: () => void,
-  ) {
-    super();
-  }
-
-  async _init(): Promise<void> {
-    if (this.volumeId === '') return;
-    const answer = await this.ports.api.getVolumeDetails({ id: this.volumeId });
-    if (this.disposed) return;
-    if (answer.code !== 0) {
-      this.ports.overlay.toast(answer.msg);
-      return;
-    }
-    this.text = getObjStringVal(answer.data, 'name');
-    this.changed();
-  }
-
-  setText(text: string): void {
-    this.text = text;
-    this.changed();
-  }
-
-  async _confirm(): Promise<void> {
-    const { api, overlay } = this.ports;
-    if (this.text === '') {
-      overlay.toast('请输入章名称');
-      return;
-    }
-    const fields = { name: this.text, worksPortfolioId: this.portfolioId, ...(this.volumeId !== '' ? { id: this.volumeId } : {}) };
-    // One save at a time: a double tap would add the chapter twice.
-    if (this.saving) return;
-    this.saving = true;
-    const answer = await api.saveVolume(fields).finally(() => (this.saving = false));
-    if (answer.code !== 0) {
-      overlay.toast(answer.msg);
-      return;
-    }
-    this.close();
-    overlay.toast('保存成功');
-    await this.rollback('reloadVolume', '');
-  }
-}
-
-/** The section dialog: a new section of a chapter, or a new name for a section (chapter id ""). */
-export class AddWorksLogic extends Notifier {
-  text = '';
-  private saving = false;
-
-  constructor(
-    private readonly volumeId: string,
-    private readonly worksId: string,
-    private readonly rollback: Rollback,
-    private readonly ports: WorksPorts,
-    private readonly close: () => void,
-  ) {
-    super();
-  }
-
-  async _init(): Promise<void> {
-    if (this.worksId === '') return;
-    const answer = await this.ports.api.getWorks({ id: this.worksId });
-    if (this.disposed) return;
-    if (answer.code !== 0) {
-      this.ports.overlay.toast(answer.msg);
-      return;
-    }
-    this.text = getObjStringVal(answer.data, 'name');
-    this.changed();
-  }
-
-  setText(text: string): void {
-    this.text = text;
-    this.changed();
-  }
-
-  async _confirm(): Promise<void> {
-    const { api, overlay } = this.ports;
-    if (this.text === '') {
-      overlay.toast('请输入章节名称');
-      return;
-    }
-    if (this.volumeId === '' && this.worksId === '') {
-      overlay.toast('章信息为空');
-      return;
-    }
-    if (this.saving) return;
-    this.saving = true;
-    const answer = await api
-      .saveWorks({
-        name: this.text,
-        worksPortfolioVolumeId: this.volumeId,
-        type: WorksType.section,
-        ...(this.worksId !== '' ? { id: this.worksId } : {}),
-      })
-      .finally(() => (this.saving = false));
-    if (answer.code !== 0) {
-      overlay.toast(answer.msg);
-      return;
-    }
-    this.close();
-    overlay.toast('保存成功');
-    await this.rollback('loadWorks', this.volumeId);
-  }
-}
-
 /** The chapter picker for a new section. */
 export class ChoseVolumeLogic extends Notifier {
   loaded = false;
@@ -319,75 +204,33 @@ export class ChoseVolumeLogic extends Notifier {
 }
 
 /** The sheet of a chapter. */
-export class VolumeMoreLogic extends Notifier {
-  record: RecordMap = {};
-
-  constructor(
-    private readonly volumeId: string,
-    private readonly rollback: Rollback,
-    private readonly ports: WorksPorts,
-    private readonly close: () => void,
-  ) {
-    super();
-  }
-
-  async _init(): Promise<void> {
-    const answer = await this.ports.api.getVolumeDetails({ id: this.volumeId });
-    if (this.disposed) return;
-    if (answer.code === 0 && answer.data) {
-      this.record = answer.data;
-      this.changed();
-    } else {
-      this.ports.overlay.toast(answer.msg);
-    }
+export class VolumeMoreLogic extends MoreSheetLogic {
+  protected read() {
+    return this.ports.api.getVolumeDetails({ id: this.id });
   }
 
   _addWorks(): void {
     this.close();
-    void this.rollback('addWorks', this.volumeId);
+    void this.rollback('addWorks', this.id);
   }
 
   _rename(): void {
-    void this.rollback('updateVolume', this.volumeId);
+    void this.rollback('updateVolume', this.id);
   }
 
-  async _export(): Promise<void> {
-    this.close();
-    const answer = await this.ports.api.getVolumeAllContent({ id: this.volumeId });
-    if (answer.code === 0) await this.ports.share(String(answer.data ?? ''));
-    else this.ports.overlay.toast(answer.msg);
+  _export(): Promise<void> {
+    return this.closeAndShare(() => this.ports.api.getVolumeAllContent({ id: this.id }));
   }
 
   _delete(): void {
-    this.ports.pieces.openConfirm({ message: '删除后不能恢复。是否确认删除？', confirmText: '确认删除', cancelText: '取消' }, (answer) => {
-      if (answer === 'cancel') this.ports.overlay.closeTopmost();
-      else void this.rollback('deleteVolume', this.volumeId);
-    });
+    this.confirmDelete('删除后不能恢复。是否确认删除？', 'deleteVolume');
   }
 }
 
 /** The sheet of a section. */
-export class WorkMoreLogic extends Notifier {
-  record: RecordMap = {};
-
-  constructor(
-    private readonly worksId: string,
-    private readonly rollback: Rollback,
-    private readonly ports: WorksPorts,
-    private readonly close: () => void,
-  ) {
-    super();
-  }
-
-  async _init(): Promise<void> {
-    const answer = await this.ports.api.getWorks({ id: this.worksId });
-    if (this.disposed) return;
-    if (answer.code === 0 && answer.data) {
-      this.record = answer.data;
-      this.changed();
-    } else {
-      this.ports.overlay.toast(answer.msg);
-    }
+export class WorkMoreLogic extends MoreSheetLogic {
+  protected read() {
+    return this.ports.api.getWorks({ id: this.id });
   }
 
   /** The section's own count of its text, in UTF-16 code units. */
@@ -396,20 +239,14 @@ export class WorkMoreLogic extends Notifier {
   }
 
   _rename(): void {
-    void this.rollback('updateWorks', this.worksId);
+    void this.rollback('updateWorks', this.id);
   }
 
-  async _export(): Promise<void> {
-    this.close();
-    const answer = await this.ports.api.getWorkExportContent({ id: getObjStringVal(this.record, 'id') });
-    if (answer.code === 0) await this.ports.share(String(answer.data ?? ''));
-    else this.ports.overlay.toast(answer.msg);
+  _export(): Promise<void> {
+    return this.closeAndShare(() => this.ports.api.getWorkExportContent({ id: getObjStringVal(this.record, 'id') }));
   }
 
   _delete(): void {
-    this.ports.pieces.openConfirm({ message: '删除后不能恢复。是否确认删除？', confirmText: '确认删除', cancelText: '取消' }, (answer) => {
-      if (answer === 'cancel') this.ports.overlay.closeTopmost();
-      else void this.rollback('deleteWorks', this.worksId);
-    });
+    this.confirmDelete('删除后不能恢复。是否确认删除？', 'deleteWorks');
   }
 }

@@ -1,6 +1,9 @@
 import { PAGE_SIZE, PORTFOLIO_NAME_MAX } from '@penvara/contract';
 import { getObjStringVal } from '../../core/utils.ts';
-import { Notifier, PagedList, idText, type RecordMap, type Rollback, type WorksPorts } from './worksShared.ts';
+import { deleteListRow } from './deleteListRow.ts';
+import { MoreSheetLogic } from './moreSheetLogic.ts';
+import { PagedListScreen } from './pagedList.ts';
+import { Notifier, idText, type RecordMap, type WorksPorts } from './worksShared.ts';
 
 /** "修改于 " shows the time from its third character on (the century is dropped). */
 export function modifiedAtText(record: RecordMap): string {
@@ -8,28 +11,14 @@ export function modifiedAtText(record: RecordMap): string {
 }
 
 /** The list of portfolios. */
-export class WorksPortfolioLogic {
-  readonly list: PagedList;
-
+export class WorksPortfolioLogic extends PagedListScreen {
   constructor(private readonly ports: WorksPorts) {
-    this.list = new PagedList({
+    super({
       fetchPage: (fields) => ports.api.listWorksPortfolio(fields),
       baseFields: { pageSize: PAGE_SIZE },
       overlay: ports.overlay,
       loadingOnNext: false,
     });
-  }
-
-  _init(): Promise<void> {
-    return this.list.loadFirst();
-  }
-
-  _refresh(): Promise<void> {
-    return this.list.loadFirst();
-  }
-
-  _loadMore(): Promise<void> {
-    return this.list.loadNext();
   }
 
   async _create(): Promise<void> {
@@ -63,54 +52,21 @@ export class WorksPortfolioLogic {
   }
 
   _rollback = async (action: string, value: string): Promise<void> => {
-    if (action === 'deletePortfolio') await this._deletePortfolio(value);
+    if (action === 'deletePortfolio') await deleteListRow(this.ports, this.list, value, this.ports.api.deletePortfolio({ id: value }));
   };
-
-  private async _deletePortfolio(id: string): Promise<void> {
-    const { api, overlay } = this.ports;
-    const answer = await api.deletePortfolio({ id });
-    if (answer.code !== 0) {
-      overlay.toast(answer.msg);
-      return;
-    }
-    overlay.closeTopmost();
-    overlay.closeTopmost();
-    overlay.toast('删除成功');
-    this.list.remove(id);
-    void api.initCountInfo();
-  }
-
-  dispose(): void {
-    this.list.dispose();
-  }
 }
 
 export const EMPTY_PORTFOLIO: Readonly<RecordMap> = Object.freeze({ name: '', remarks: '', count: 0, volumeCount: 0, wordCount: 0 });
 
 /** The sheet of one portfolio: figures, export of the whole portfolio, delete. */
-export class PortfolioMoreLogic extends Notifier {
-  record: RecordMap = { ...EMPTY_PORTFOLIO };
+export class PortfolioMoreLogic extends MoreSheetLogic {
+  override record: RecordMap = { ...EMPTY_PORTFOLIO };
 
-  constructor(
-    private readonly id: string,
-    private readonly rollback: Rollback,
-    private readonly ports: WorksPorts,
-    private readonly close: () => void,
-  ) {
-    super();
+  protected read() {
+    return this.ports.api.portfolioDetail({ id: this.id });
   }
 
-  async _init(): Promise<void> {
-    const answer = await this.ports.api.portfolioDetail({ id: this.id });
-    if (this.disposed) return;
-    if (answer.code === 0 && answer.data) {
-      this.record = answer.data;
-      this.changed();
-    } else {
-      this.ports.overlay.toast(answer.msg);
-    }
-  }
-
+  /** Unlike the other sheets, this one stays open until the text is handed over. */
   async _exportAll(): Promise<void> {
     const answer = await this.ports.api.getPortfolioAllContent({ id: this.id });
     if (answer.code !== 0) {
@@ -122,10 +78,7 @@ export class PortfolioMoreLogic extends Notifier {
   }
 
   _delete(): void {
-    this.ports.pieces.openConfirm({ message: '删除后无法能恢复。是否删除？', confirmText: '确认删除', cancelText: '取消' }, (answer) => {
-      if (answer === 'cancel') this.ports.overlay.closeTopmost();
-      else void this.rollback('deletePortfolio', this.id);
-    });
+    this.confirmDelete('删除后无法能恢复。是否删除？', 'deletePortfolio');
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CreatePortfolioLogic, WorksPortfolioLogic, modifiedAtText } from './portfolioLogic.ts';
-import { AddVolumeLogic, AddWorksLogic, ChoseVolumeLogic, WorksPortfolioDetailsLogic } from './portfolioDetailsLogic.ts';
+import { AddVolumeLogic, AddWorksLogic } from './nameDialogLogic.ts';
+import { ChoseVolumeLogic, WorksPortfolioDetailsLogic } from './portfolioDetailsLogic.ts';
 import { WorksSingleLogic, WorksSingleMoreLogic } from './worksSingleLogic.ts';
 import { WorksWriteFlowLogic } from './writeFlowLogic.ts';
 import { previewText } from './worksShared.ts';

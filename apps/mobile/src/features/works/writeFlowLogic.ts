@@ -1,6 +1,7 @@
 import { PAGE_SIZE } from '@penvara/contract';
 import type { NavigatorPort, OverlayPort } from '../../core/ports.ts';
-import { PagedList, type RecordMap, type WorksApi } from './worksShared.ts';
+import { PagedListScreen } from './pagedList.ts';
+import type { RecordMap, WorksApi } from './worksShared.ts';
 
 export interface WriteFlowPorts {
   api: Pick<WorksApi, 'worksFlowList'>;
@@ -9,11 +10,9 @@ export interface WriteFlowPorts {
 }
 
 /** The history of past generations ("记录"); read-only. */
-export class WorksWriteFlowLogic {
-  readonly list: PagedList;
-
+export class WorksWriteFlowLogic extends PagedListScreen {
   constructor(private readonly ports: WriteFlowPorts) {
-    this.list = new PagedList({
+    super({
       fetchPage: (fields) => ports.api.worksFlowList(fields),
       baseFields: { pageSize: PAGE_SIZE },
       overlay: ports.overlay,
@@ -21,23 +20,7 @@ export class WorksWriteFlowLogic {
     });
   }
 
-  _init(): Promise<void> {
-    return this.list.loadFirst();
-  }
-
-  _refresh(): Promise<void> {
-    return this.list.loadFirst();
-  }
-
-  _loadMore(): Promise<void> {
-    return this.list.loadNext();
-  }
-
   _openDetail(record: RecordMap): void {
     void this.ports.navigator.push('WorksWriteFlowDetailPage', { record });
-  }
-
-  dispose(): void {
-    this.list.dispose();
   }
 }

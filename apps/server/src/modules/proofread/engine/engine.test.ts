@@ -22,8 +22,10 @@ describe('proofreading engine', () => {
     expect(records.map(({ indexBeginAt, guessWords, suggestWords }) => ({ indexBeginAt, guessWords, suggestWords }))).toEqual(expected);
   });
 
-  it('flags nothing in a correct text of more than 5,000 characters', async () => {
-    const text = read('correct-text.txt');
+  // correct-varied.txt: news, letters, product copy, dialogue, lists, verse, and
+  // English words, numbers, addresses and code among the Chinese.
+  it.each(['correct-text.txt', 'correct-varied.txt'])('flags nothing in the correct text %s', async (name) => {
+    const text = read(name);
     expect(text.length).toBeGreaterThan(5000);
     expect(await proofread(text)).toEqual([]);
   });

@@ -19,6 +19,7 @@ describe('punctuation checker', () => {
     { desc: 'a blank between Chinese characters', input: '你 好', expected: [' →@1'] },
     { desc: 'a full-width blank between Chinese characters', input: '你\u3000好', expected: ['\u3000→@1'] },
     { desc: 'a blank before a full-width mark', input: '你好 。', expected: [' →@2'] },
+    { desc: 'a half-width full stop after a Chinese list number', input: '一.指导思想\n二. 工作目标', expected: ['.→、@1', '. →、@8'] },
     { desc: 'a blank that cuts a word or strands a particle', input: '我们今 天去，我 的书。', expected: [' →@3', ' →@8'] },
     { desc: 'half-width brackets around Chinese after a Latin word, as a pair', input: '使用 React(前端框架) 构建。', expected: ['(→（@8', ')→）@13'] },
   ])('flags $desc', ({ input, expected }) => {
@@ -30,6 +31,7 @@ describe('punctuation checker', () => {
     { desc: 'a dash and an ellipsis', input: '他说——算了吧……' },
     { desc: 'balanced nested quotes and titles', input: '他说：“我读过《红楼梦》，‘好书’。”（完）' },
     { desc: 'a quotation over several paragraphs', input: '“第一段话。\n“第二段话。\n\n“第三段话。”' },
+    { desc: 'quotes and brackets spanning a line break', input: '他念道：“床前明月光，\n疑是地上霜。”\n（注：\n见下文）' },
     { desc: 'question and exclamation marks doubled for emphasis', input: '真的吗？？太好了！！' },
     { desc: 'indentation at the start of a line', input: '　　今天天气很好。\n  明天也是。' },
     { desc: 'a chapter heading and a weekday', input: '第一章 故乡\n12月19日 星期六' },

@@ -58,6 +58,9 @@ function chineseAfter(text: string, q: number): boolean {
 // Entries of a reference list take half-width marks by rule: "[1] 王力. 现代汉语语法[M]. 北京：商务印书馆，1985."
 const REFERENCE_ENTRY = /^[ \t\u3000]*\[\d+\]|\[(?:[MJCDNRSPZG]|EB|DB|CP)(?:\/OL)?\]/;
 
+// "一." opening a line numbers a list item: its mark is 、, not 。.
+const LIST_NUMBER_BEFORE = /(?:^|\n)[ \t\u3000]*[一二三四五六七八九十百零〇两]{1,4}$/;
+
 function halfWidthMarks(text: string, out: Finding[]): void {
   let lineEnd = -1;
   let reference = false;
@@ -81,6 +84,10 @@ function halfWidthMarks(text: string, out: Finding[]): void {
     if (!wrong) continue;
     // The blanks an English habit puts after the mark go with it: "你好, 世界".
     const end = after && q > i + 1 ? q : i + 1;
+    if (mark === '.' && LIST_NUMBER_BEFORE.test(text.slice(Math.max(0, i - 8), i))) {
+      out.push(make(i, end, text, '、', 'replace', true, '中文序号后应使用顿号「、」', 0.9));
+      continue;
+    }
     out.push(make(i, end, text, full, 'replace', true, `中文句子中应使用全角标点「${full}」`, 0.9));
   }
 }
@@ -151,52 +158,38 @@ function straightQuotes(text: string, out: Finding[]): void {
 }
 
 /**
- * Quotes and brackets left open or closed without a partner, line by line. A
- * quotation running over several paragraphs opens each of them and closes only
- * the last, so an open quote is excused when the next paragraph opens one too.
+ * Quotes and brackets left open or closed without a partner. A pair may span a
+ * line break (verse quoted line by line). A quotation running over several
+ * paragraphs opens each of them and closes only the last, so a quote still open
+ * is excused when a later paragraph opens with a quote.
  */
 function unbalancedPairs(text: string, out: Finding[]): void {
-  const lines: Array<{ start: number; end: number }> = [];
-  for (let start = 0; start <= text.length; ) {
-    let end = text.indexOf('\n', start);
-    if (end === -1) end = text.length;
-    lines.push({ start, end });
-    start = end + 1;
+  const stack: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '\n') {
+      const q = nextSolid(text, i + 1);
+      if (text[q] === '“' && stack.length > 0 && text[stack[stack.length - 1]] === '“') stack.pop();
+      continue;
+    }
+    if (OPENERS.includes(ch)) {
+      stack.push(i);
+      continue;
+    }
+    const kind = CLOSERS.indexOf(ch);
+    if (kind === -1) continue;
+    // ’ after a Latin letter is an apostrophe (don’t), not a closing quote.
+    if (ch === '’' && /[A-Za-z]/.test(text[i - 1] ?? '')) continue;
+    const opener = OPENERS[kind];
+    const depth = stack.map((at) => text[at]).lastIndexOf(opener);
+    if (depth === -1) {
+      out.push(make(i, i + 1, text, opener, 'add', false, `「${ch}」缺少与之配对的「${opener}」`, 0.6));
+      continue;
+    }
+    // Openers above the partner were never closed.
+    for (const orphan of stack.splice(depth).slice(1)) orphanOpener(text, orphan, out);
   }
-  const opensWithQuote = (index: number): boolean => {
-    for (let k = index; k < lines.length; k++) {
-      const q = nextSolid(text, lines[k].start);
-      if (q >= lines[k].end) continue; // an empty line between paragraphs
-      return text[q] === '“';
-    }
-    return false;
-  };
-  lines.forEach(({ start, end }, index) => {
-    const stack: number[] = [];
-    for (let i = start; i < end; i++) {
-      const ch = text[i];
-      if (OPENERS.includes(ch)) {
-        stack.push(i);
-        continue;
-      }
-      const kind = CLOSERS.indexOf(ch);
-      if (kind === -1) continue;
-      // ’ after a Latin letter is an apostrophe (don’t), not a closing quote.
-      if (ch === '’' && /[A-Za-z]/.test(text[i - 1] ?? '')) continue;
-      const opener = OPENERS[kind];
-      const depth = stack.map((at) => text[at]).lastIndexOf(opener);
-      if (depth === -1) {
-        out.push(make(i, i + 1, text, opener, 'add', false, `「${ch}」缺少与之配对的「${opener}」`, 0.6));
-        continue;
-      }
-      // Openers above the partner were never closed.
-      for (const orphan of stack.splice(depth).slice(1)) orphanOpener(text, orphan, out);
-    }
-    for (const orphan of stack) {
-      if (text[orphan] === '“' && opensWithQuote(index + 1)) continue;
-      orphanOpener(text, orphan, out);
-    }
-  });
+  for (const orphan of stack) orphanOpener(text, orphan, out);
 }
 
 function orphanOpener(text: string, at: number, out: Finding[]): void {
@@ -230,35 +223,51 @@ function hanRun(text: string, from: number, step: -1 | 1, count: number): string
  * are layout: bylines (记者 张明), datelines, diary headers (星期六 晴), lists
  * of names, verse set off by blanks.
  */
-function splitsWord(text: string, begin: number, end: number): boolean {
-  if (BOUND_AFTER.includes(text[end])) return true;
-  const left = hanRun(text, begin - 1, -1, 4);
-  const right = hanRun(text, end, 1, 4);
+function wordSplitters(text: string, blanks: ReadonlyArray<{ begin: number; end: number }>): boolean[] {
+  const split = blanks.map(({ end }) => BOUND_AFTER.includes(text[end]));
+  // The few characters on either side of every blank, joined without it, are cut in one call.
+  const windows = blanks.map(({ begin, end }) => ({ left: hanRun(text, begin - 1, -1, 4), right: hanRun(text, end, 1, 4) }));
+  const words = cutWords(windows.map((w) => w.left + w.right).join('\n'));
+  let k = 0;
   let pos = 0;
-  for (const word of cutWords(left + right)) {
+  for (const word of words) {
+    if (word === '\n') {
+      k++;
+      pos = 0;
+      continue;
+    }
+    const cut = windows[k].left.length;
     // Four-character words across a blank are mostly two names (张三 李四).
-    if (pos < left.length && pos + word.length > left.length) return word.length <= 3;
+    if (pos < cut && pos + word.length > cut && word.length <= 3) split[k] = true;
     pos += word.length;
-    if (pos >= left.length) break;
   }
-  return false;
+  return split;
 }
 
 /** Blanks between two Han characters, or before a full-width mark. */
 function strayBlanks(text: string, out: Finding[]): void {
+  const found: Array<{ begin: number; end: number; betweenHan: boolean }> = [];
   const pattern = /[ \t\u3000]+/g;
+  let lineStart = 0;
   for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
     const begin = m.index;
     const end = begin + m[0].length;
     if (!hanAt(text, begin - 1)) continue;
     const betweenHan = hanAt(text, end);
     if (!betweenHan && !FULL_MARKS.includes(text[end] ?? '')) continue;
-    const lineStart = text.lastIndexOf('\n', begin - 1) + 1;
+    // Blanks come in text order, so the search for the line's start never goes back further than once.
+    for (let nl = text.indexOf('\n', lineStart); nl !== -1 && nl < begin; nl = text.indexOf('\n', lineStart)) lineStart = nl + 1;
     const before = text.slice(Math.max(lineStart, begin - 16), begin);
     const heading = begin - lineStart <= 16 && HEADING_BEFORE.test(before);
     if (heading || (DATE_BEFORE.test(before) && WEEKDAY_AFTER.test(text.slice(end, end + 3)))) continue;
-    if (betweenHan && !splitsWord(text, begin, end)) continue;
-    out.push(make(begin, end, text, '', 'del', true, betweenHan ? '中文字符之间多了空格' : '标点前多了空格', 0.8));
+    found.push({ begin, end, betweenHan });
+  }
+  const between = found.filter((b) => b.betweenHan);
+  const splits = wordSplitters(text, between);
+  const stray = new Set(between.filter((_, i) => splits[i]));
+  for (const b of found) {
+    if (b.betweenHan && !stray.has(b)) continue;
+    out.push(make(b.begin, b.end, text, '', 'del', true, b.betweenHan ? '中文字符之间多了空格' : '标点前多了空格', 0.8));
   }
 }
 

@@ -109,6 +109,13 @@ describe('writing from a command', () => {
       length: [500, 1100],
     },
     {
+      desc: 'a response to a book that draws on its character and turns to the reader\'s own study',
+      command: '写一篇《平凡的世界》读后感，约1000字，结合孙少平的奋斗经历谈谈对“平凡与坚持”的理解，并联系自己的学习生活。',
+      title: '读《平凡的世界》有感',
+      contains: ['书中最打动我的，是孙少平。', '我不由得想到了自己', '在学习上'],
+      length: [600, 1300],
+    },
+    {
       desc: 'a letter home that tells the news it is asked for, addressed without the clause before the name',
       command: '给远在外地工作的爸爸写一封信，说说我最近的学习和生活',
       title: '给爸爸的一封信',

@@ -268,6 +268,51 @@ const READING_INTRO: Pool = [
   '这本书让我对“{T}”有了新的理解。',
 ];
 
+/** The character the command names, in the book's own terms. */
+const READING_PERSON: Pool = [
+  '书中最打动我的，是{P}。',
+  '{P}的日子并不好过，命运一次次把难题摆在面前，可他没有抱怨，也没有停下脚步。',
+  '他在艰难里咬牙坚持，在平凡里守住本心，一步一步走出了属于自己的路。',
+  '读着{P}的故事，我仿佛看见了“{T}”最真实的模样。',
+];
+
+/** "联系自己的学习生活": the reader turns from the book to their own days. */
+const READING_SELF: Pool = [
+  '读完这本书，我不由得想到了自己。',
+  '在学习上，我也常常遇到难题：一道题想了很久还是没有思路，一次考试没有考好就灰心丧气。',
+  '以前的我，总想着一下子就看到结果；现在我明白了，真正的进步，往往就藏在每天多做一道题、多读一页书的坚持里。',
+  '从今往后，我也要像书中的人物那样，脚踏实地，把平凡的每一天过好。',
+];
+
+/** A response to a book reflects on what it showed; the idea need not be a virtue ("生命与苦难"). */
+const ESSAY_READING = {
+  parts: [
+    [
+      '在读这本书之前，我对“{T}”的理解是模糊的，总觉得它离自己很远。',
+      '书中的一个个情节，让我第一次认真地思考这个问题。',
+      '原来，{T}从来不是书本上的几个字，而是每个人都要面对的真实人生。',
+    ],
+    [
+      '书中有许多让我久久不能平静的段落。',
+      '人物在命运面前的选择，让我看到了人性的坚韧，也看到了生活的分量。',
+      '作者没有说教，只是平静地讲述，可正是这份平静，让人读来格外动容。',
+    ],
+    [
+      '掩卷沉思，我对{T}有了更深的体会。',
+      '生活中总会有风雨和坎坷，重要的不是避开它们，而是在经历之后依然保有前行的勇气。',
+      '这或许正是这本书最想告诉我们的道理。',
+    ],
+  ],
+  extras: [
+    [
+      '有人说，好书是一面镜子，照见别人，也照见自己。',
+      '读这本书的过程，也是我重新认识自己的过程。',
+      '那些曾经让我烦恼的小事，放在更广阔的人生里，似乎也没有那么难以面对了。',
+    ],
+  ],
+  conclusion: ['总之，《{B}》是一本值得反复阅读的书。', '它让我对“{T}”有了新的认识，也让我更加懂得珍惜当下、认真生活。'],
+} as const;
+
 const ESSAY_CHANGE = {
   intro: [
     ['当今时代，{T}已经成为人们绕不开的话题。', '近年来，{T}越来越频繁地出现在人们的讨论之中。'],
@@ -424,11 +469,20 @@ function writeEssay(plan: CommandPlan, random: () => number) {
           ? ESSAY_CHANGE
           : ESSAY_VALUE;
   const slots = { T, F, B: plan.book, P: plan.person };
-  let head: Block[];
   if (plan.book) {
     const reading: Pool = [READING_INTRO[0], plan.person ? READING_INTRO[1][0] : READING_INTRO[1][1], READING_INTRO[2]];
-    head = [{ pool: reading, slots }, ...family.parts.map((pool) => ({ pool, slots }))];
-  } else if (plan.points.length > 0 && family !== ESSAY_QUESTION) {
+    const self = /联系(?:自己|自身|实际)|结合(?:自己|自身)/.test(plan.source);
+    const head: Block[] = [
+      { pool: reading, slots },
+      ...(plan.person ? [{ pool: READING_PERSON, slots }] : []),
+      ...ESSAY_READING.parts.map((pool) => ({ pool, slots })),
+    ];
+    const tail: Block[] = [...(self ? [{ pool: READING_SELF, slots }] : []), { pool: ESSAY_READING.conclusion, slots }];
+    const extras = ESSAY_READING.extras.map((pool) => ({ pool, slots }));
+    return { title: plan.givenTitle || T, lines: writeLayout(random, { head, extras, tail }, plan.length) };
+  }
+  let head: Block[];
+  if (plan.points.length > 0 && family !== ESSAY_QUESTION) {
     head = [
       { pool: [family.intro[0], family.intro[1]], slots },
       ...plan.points.map((H, i) => ({

@@ -1,0 +1,21 @@
+import type { ApiEnvelope } from '@penvara/contract';
+import type { PagedList } from './pagedList.ts';
+import type { WorksPorts } from './worksShared.ts';
+
+/**
+ * A delete confirmed in a list row's sheet: on success the dialog and the
+ * sheet close, the row leaves the list and the personal centre's counters refresh.
+ */
+export async function deleteListRow(ports: Pick<WorksPorts, 'api' | 'overlay'>, list: PagedList, id: string, request: Promise<ApiEnvelope>): Promise<void> {
+  const { api, overlay } = ports;
+  const answer = await request;
+  if (answer.code !== 0) {
+    overlay.toast(answer.msg);
+    return;
+  }
+  overlay.closeTopmost();
+  overlay.closeTopmost();
+  overlay.toast('删除成功');
+  list.remove(id);
+  void api.initCountInfo();
+}

@@ -1,0 +1,48 @@
+import type { ApiEnvelope } from '@penvara/contract';
+import { Notifier, type RecordMap, type Rollback, type WorksPorts } from './worksShared.ts';
+
+/**
+ * A "more" sheet over one record: read once when it opens (a refusal leaves
+ * the fields empty); its delete asks first and leaves the deleting to the page.
+ */
+export abstract class MoreSheetLogic extends Notifier {
+  record: RecordMap = {};
+
+  constructor(
+    protected readonly id: string,
+    protected readonly rollback: Rollback,
+    protected readonly ports: WorksPorts,
+    protected readonly close: () => void,
+  ) {
+    super();
+  }
+
+  protected abstract read(): Promise<ApiEnvelope<RecordMap>>;
+
+  async _init(): Promise<void> {
+    const answer = await this.read();
+    if (this.disposed) return;
+    if (answer.code === 0 && answer.data) {
+      this.record = answer.data;
+      this.changed();
+    } else {
+      this.ports.overlay.toast(answer.msg);
+    }
+  }
+
+  /** The shared confirmation: "cancel" closes it, "ok" hands `action` with the id to the page. */
+  protected confirmDelete(message: string, action: string): void {
+    this.ports.pieces.openConfirm({ message, confirmText: '确认删除', cancelText: '取消' }, (answer) => {
+      if (answer === 'cancel') this.ports.overlay.closeTopmost();
+      else void this.rollback(action, this.id);
+    });
+  }
+
+  /** The sheet closes first; the exported text then goes to the share sheet. */
+  protected async closeAndShare(request: () => Promise<ApiEnvelope<string>>): Promise<void> {
+    this.close();
+    const answer = await request();
+    if (answer.code === 0) await this.ports.share(String(answer.data ?? ''));
+    else this.ports.overlay.toast(answer.msg);
+  }
+}

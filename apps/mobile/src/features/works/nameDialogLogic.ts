@@ -1,0 +1,130 @@
+import { type ApiEnvelope, WorksType } from '@penvara/contract';
+import { getObjStringVal } from '../../core/utils.ts';
+import { Notifier, type RecordMap, type Rollback, type WorksPorts } from './worksShared.ts';
+
+/**
+ * A one-field name dialog: empty for a new entry, else filled from the
+ * entry's record; a save closes it and tells the page what to read again.
+ */
+abstract class NameDialogLogic extends Notifier {
+  text = '';
+  private saving = false;
+
+  constructor(
+    protected readonly rollback: Rollback,
+    protected readonly ports: WorksPorts,
+    protected readonly close: () => void,
+  ) {
+    super();
+  }
+
+  /** The entry's record, or null for a new entry. */
+  protected abstract read(): Promise<ApiEnvelope<RecordMap>> | null;
+  /** The first failing check's message, or null. */
+  protected abstract problem(): string | null;
+  protected abstract save(): Promise<ApiEnvelope<unknown>>;
+  protected abstract saved(): Promise<void>;
+
+  async _init(): Promise<void> {
+    const request = this.read();
+    if (request === null) return;
+    const answer = await request;
+    if (this.disposed) return;
+    if (answer.code !== 0) {
+      this.ports.overlay.toast(answer.msg);
+      return;
+    }
+    this.text = getObjStringVal(answer.data, 'name');
+    this.changed();
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    this.changed();
+  }
+
+  async _confirm(): Promise<void> {
+    const { overlay } = this.ports;
+    const problem = this.problem();
+    if (problem !== null) {
+      overlay.toast(problem);
+      return;
+    }
+    // One save at a time: a double tap would add the entry twice.
+    if (this.saving) return;
+    this.saving = true;
+    const answer = await this.save().finally(() => (this.saving = false));
+    if (answer.code !== 0) {
+      overlay.toast(answer.msg);
+      return;
+    }
+    this.close();
+    overlay.toast('保存成功');
+    await this.saved();
+  }
+}
+
+/** The chapter dialog: a new chapter (id "") or a new name for one. */
+export class AddVolumeLogic extends NameDialogLogic {
+  constructor(
+    private readonly portfolioId: string,
+    private readonly volumeId: string,
+    rollback: Rollback,
+    ports: WorksPorts,
+    close: () => void,
+  ) {
+    super(rollback, ports, close);
+  }
+
+  protected read() {
+    return this.volumeId === '' ? null : this.ports.api.getVolumeDetails({ id: this.volumeId });
+  }
+
+  protected problem(): string | null {
+    return this.text === '' ? '请输入章名称' : null;
+  }
+
+  protected save() {
+    return this.ports.api.saveVolume({ name: this.text, worksPortfolioId: this.portfolioId, ...(this.volumeId !== '' ? { id: this.volumeId } : {}) });
+  }
+
+  protected async saved(): Promise<void> {
+    await this.rollback('reloadVolume', '');
+  }
+}
+
+/** The section dialog: a new section of a chapter, or a new name for a section (chapter id ""). */
+export class AddWorksLogic extends NameDialogLogic {
+  constructor(
+    private readonly volumeId: string,
+    private readonly worksId: string,
+    rollback: Rollback,
+    ports: WorksPorts,
+    close: () => void,
+  ) {
+    super(rollback, ports, close);
+  }
+
+  protected read() {
+    return this.worksId === '' ? null : this.ports.api.getWorks({ id: this.worksId });
+  }
+
+  protected problem(): string | null {
+    if (this.text === '') return '请输入章节名称';
+    if (this.volumeId === '' && this.worksId === '') return '章信息为空';
+    return null;
+  }
+
+  protected save() {
+    return this.ports.api.saveWorks({
+      name: this.text,
+      worksPortfolioVolumeId: this.volumeId,
+      type: WorksType.section,
+      ...(this.worksId !== '' ? { id: this.worksId } : {}),
+    });
+  }
+
+  protected async saved(): Promise<void> {
+    await this.rollback('loadWorks', this.volumeId);
+  }
+}

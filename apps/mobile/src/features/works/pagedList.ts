@@ -1,0 +1,128 @@
+import type { ApiEnvelope } from '@penvara/contract';
+import type { OverlayPort } from '../../core/ports.ts';
+import { Notifier, idText, type RecordMap } from './worksShared.ts';
+
+function isOk<T>(answer: ApiEnvelope<T>): boolean {
+  return answer.code === 0;
+}
+
+export const NO_MORE = '没有更多了';
+
+/** The fields of a paged list request. */
+export interface PageRequest {
+  pageSize: number;
+  type?: number;
+  pageRollId?: number;
+}
+
+export interface PagedListOptions {
+  fetchPage(fields: PageRequest): Promise<ApiEnvelope<unknown>>;
+  /** Fields of every request, e.g. { pageSize: 20, type: 1 }. */
+  baseFields: PageRequest;
+  overlay: OverlayPort;
+  /** Show "加载中..." while a further page loads. */
+  loadingOnNext: boolean;
+}
+
+/**
+ * A list paged by cursor: the first page without `pageRollId`, each further
+ * page with the last held id as a number; an empty page means the end.
+ */
+export class PagedList extends Notifier {
+  items: RecordMap[] = [];
+  requestFields: PageRequest;
+  private generation = 0;
+  private loadingNext = false;
+
+  constructor(private readonly options: PagedListOptions) {
+    super();
+    this.requestFields = { ...options.baseFields };
+  }
+
+  async loadFirst(): Promise<void> {
+    const generation = ++this.generation;
+    this.requestFields = { ...this.options.baseFields };
+    const answer = await this.options.fetchPage(this.requestFields);
+    if (this.disposed || generation !== this.generation) return;
+    if (isOk(answer) && Array.isArray(answer.data)) {
+      if (answer.data.length === 0) this.options.overlay.toast(NO_MORE);
+      this.items = answer.data as RecordMap[];
+    } else {
+      this.items = [];
+    }
+    this.changed();
+  }
+
+  /** At the end of the list. One request at a time; a refresh meanwhile wins over its answer. */
+  async loadNext(): Promise<void> {
+    if (this.loadingNext) return;
+    this.loadingNext = true;
+    const closeLoading = this.options.loadingOnNext ? this.options.overlay.showLoading('加载中...') : () => {};
+    const generation = this.generation;
+    try {
+      const last = this.items.at(-1);
+      const pageRollId = Number(last?.id);
+      if (!last || !Number.isFinite(pageRollId)) throw new Error('no cursor');
+      this.requestFields = { ...this.options.baseFields, pageRollId };
+      const answer = await this.options.fetchPage(this.requestFields);
+      if (this.disposed || generation !== this.generation) return;
+      if (!isOk(answer) || !Array.isArray(answer.data)) return;
+      if (answer.data.length === 0) {
+        this.options.overlay.toast(NO_MORE);
+        return;
+      }
+      this.items = [...this.items, ...(answer.data as RecordMap[])];
+      this.changed();
+    } catch {
+      // nothing changes
+    } finally {
+      this.loadingNext = false;
+      closeLoading();
+    }
+  }
+
+  /** Copies fresh values into every entry with that id. */
+  update(id: string, values: RecordMap): void {
+    let touched = false;
+    for (const item of this.items) {
+      if (idText(item) === id) {
+        Object.assign(item, values);
+        touched = true;
+      }
+    }
+    if (touched) {
+      this.items = [...this.items];
+      this.changed();
+    }
+  }
+
+  remove(id: string): void {
+    this.items = this.items.filter((item) => idText(item) !== id);
+    this.changed();
+  }
+}
+
+/** A screen over one paged list: opening, pull to refresh and the end of the list all go to the list. */
+export class PagedListScreen {
+  readonly list: PagedList;
+
+  constructor(options: PagedListOptions) {
+    this.list = new PagedList(options);
+  }
+
+  _init(): Promise<void> {
+    return this.list.loadFirst();
+  }
+
+  _refresh(): Promise<void> {
+    return this.list.loadFirst();
+  }
+
+  _loadMore(): Promise<void> {
+    return this.list.loadNext();
+  }
+
+  dispose(): void {
+    this.list.dispose();
+  }
+}
