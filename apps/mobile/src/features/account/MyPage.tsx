@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronForward, createOutline, lockClosedOutline, logOutOutline, personCircle, timeOutline, trashOutline } from 'ionicons/icons';
+import { createOutline, lockClosedOutline, logOutOutline, personCircle, timeOutline, trashOutline } from 'ionicons/icons';
 import { getObjStringVal, setStatusColorsDark } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
 import { useUserInfo } from '../../ui/useGlobalState.ts';
 import { BackBar } from './BackBar.tsx';
+import { MenuRow } from './MenuRow.tsx';
 import { accountPorts } from './livePorts.tsx';
 import { MyPageLogic } from './myLogic.ts';
 import './account.css';
@@ -23,14 +24,6 @@ export function MyPage() {
     };
   }, [logic]);
   const loggedIn = user.isLogin === true;
-
-  const row = (icon: string, label: string, action: () => void) => (
-    <button type="button" className="pv-row" onClick={action}>
-      <IonIcon icon={icon} />
-      <span>{label}</span>
-      <IonIcon icon={chevronForward} />
-    </button>
-  );
 
   return (
     <IonPage data-testid="my-page">
@@ -71,9 +64,9 @@ export function MyPage() {
           {loggedIn ? (
             <div className="pv-card">
               <h4>会员</h4>
-              {row(lockClosedOutline, '修改密码', () => void logic._gotoSetPassword())}
-              {row(logOutOutline, '退出登录', () => void logic._outLogin())}
-              {row(trashOutline, '注销账号', () => void logic._destroyAccount())}
+              <MenuRow icon={lockClosedOutline} label="修改密码" onPress={() => void logic._gotoSetPassword()} />
+              <MenuRow icon={logOutOutline} label="退出登录" onPress={() => void logic._outLogin()} />
+              <MenuRow icon={trashOutline} label="注销账号" onPress={() => void logic._destroyAccount()} />
             </div>
           ) : null}
         </div>

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chatbubblesOutline, chevronForward, documentTextOutline, mailOutline, megaphoneOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
+import { chatbubblesOutline, documentTextOutline, mailOutline, megaphoneOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { appSettings } from '../../core/app_settings.ts';
 import { setStatusColorsDark } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
 import { navigator } from '../../ui/navigator.tsx';
 import { BackBar } from './BackBar.tsx';
+import { MenuRow } from './MenuRow.tsx';
 import { openEmailApp, openQQ, openWebPage } from './links.ts';
 import { accountPorts } from './livePorts.tsx';
 import './account.css';
@@ -22,13 +23,6 @@ export function MySettingPage() {
       stopResume();
     };
   }, []);
-  const row = (icon: string, label: string, action: () => void) => (
-    <button type="button" className="pv-row" onClick={action}>
-      <IonIcon icon={icon} />
-      <span>{label}</span>
-      <IonIcon icon={chevronForward} />
-    </button>
-  );
   const s = appSettings;
   return (
     <IonPage data-testid="setting-page">
@@ -36,11 +30,11 @@ export function MySettingPage() {
       <IonContent>
         <div className="pv-my">
           <div className="pv-card">
-            {row(chatbubblesOutline, 'QQ', () => void openQQ(ports))}
-            {row(mailOutline, '邮件', () => void openEmailApp(ports))}
-            {row(shieldCheckmarkOutline, '隐私政策', () => void navigator.push('AgreementPage', { kind: 'privacy' }))}
-            {row(documentTextOutline, '会员协议', () => void navigator.push('AgreementPage', { kind: 'user' }))}
-            {row(megaphoneOutline, '投诉举报建议', () => void navigator.push('UserRecommend'))}
+            <MenuRow icon={chatbubblesOutline} label="QQ" onPress={() => void openQQ(ports)} />
+            <MenuRow icon={mailOutline} label="邮件" onPress={() => void openEmailApp(ports)} />
+            <MenuRow icon={shieldCheckmarkOutline} label="隐私政策" onPress={() => void navigator.push('AgreementPage', { kind: 'privacy' })} />
+            <MenuRow icon={documentTextOutline} label="会员协议" onPress={() => void navigator.push('AgreementPage', { kind: 'user' })} />
+            <MenuRow icon={megaphoneOutline} label="投诉举报建议" onPress={() => void navigator.push('UserRecommend')} />
           </div>
           <div className="pv-tips">
             {/* A deployment without a filing leaves its line out rather than showing an empty number. */}

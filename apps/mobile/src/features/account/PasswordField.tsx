@@ -1,19 +1,26 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
+/** The part of a form's logic the password field reads and sets. */
+export interface PasswordForm {
+  password: string;
+  hidden: boolean;
+  set(fields: { password?: string; hidden?: boolean }): void;
+}
+
 /** A one-line password field with the eye button: a crossed eye while the characters are hidden. */
-export function PasswordField(props: { value: string; hint: string; hidden: boolean; onChange: (v: string) => void; onToggle: () => void }) {
+export function PasswordField({ form, hint }: { form: PasswordForm; hint: string }) {
   return (
     <div className="pv-acc-field">
       <input
-        type={props.hidden ? 'password' : 'text'}
-        placeholder={props.hint}
-        value={props.value}
+        type={form.hidden ? 'password' : 'text'}
+        placeholder={hint}
+        value={form.password}
         autoComplete="off"
-        onChange={(e) => props.onChange(e.target.value)}
+        onChange={(e) => form.set({ password: e.target.value })}
       />
-      <button type="button" className="pv-acc-eye" aria-label={props.hidden ? '显示密码' : '隐藏密码'} onClick={props.onToggle}>
-        <IonIcon icon={props.hidden ? eyeOffOutline : eyeOutline} />
+      <button type="button" className="pv-acc-eye" aria-label={form.hidden ? '显示密码' : '隐藏密码'} onClick={() => form.set({ hidden: !form.hidden })}>
+        <IonIcon icon={form.hidden ? eyeOffOutline : eyeOutline} />
       </button>
     </div>
   );

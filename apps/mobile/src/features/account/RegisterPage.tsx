@@ -1,43 +1,27 @@
-import { useEffect } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
 import { usePage } from '../../ui/page_context.ts';
+import { AccountFormPage } from './AccountFormPage.tsx';
 import { AgreementRow } from './AgreementRow.tsx';
-import { BackBar } from './BackBar.tsx';
 import { CaptchaField } from './CaptchaField.tsx';
 import { RegisterLogic } from './captchaLogic.ts';
-import { accountPorts, blurActive, blurOnOutsideTap } from './livePorts.tsx';
+import { EmailField } from './EmailField.tsx';
+import { accountPorts, blurActive } from './livePorts.tsx';
 import { PasswordField } from './PasswordField.tsx';
-import { useLogic } from './useLogic.tsx';
-import './account.css';
+import { useCodeForm } from './useLogic.tsx';
 
 export function RegisterPage() {
   const page = usePage();
-  const logic = useLogic(() => new RegisterLogic(accountPorts(), () => page.pop(), blurActive));
-  useEffect(() => () => logic.dispose(), [logic]);
+  const logic = useCodeForm(() => new RegisterLogic(accountPorts(), () => page.pop(), blurActive));
   return (
-    <IonPage data-testid="register-page">
-      <BackBar />
-      <IonContent>
-        <div className="pv-acc" onClick={blurOnOutsideTap}>
-          <h1>注册</h1>
-          <p className="pv-acc-sub">遇见你，很荣幸</p>
-          <div className="pv-acc-field">
-            <input placeholder="请输入邮箱" value={logic.email} onChange={(e) => logic.set({ email: e.target.value })} />
-          </div>
-          <CaptchaField value={logic.captcha} control={logic.control} onChange={(captcha) => logic.set({ captcha })} onSend={() => void logic._getCaptcha()} />
-          <PasswordField
-            value={logic.password}
-            hint="请输入不小于6位的密码"
-            hidden={logic.hidden}
-            onChange={(password) => logic.set({ password })}
-            onToggle={() => logic.set({ hidden: !logic.hidden })}
-          />
-          <button type="button" className="pv-acc-main" onClick={() => void logic._doReg()}>
-            注册
-          </button>
-          <AgreementRow agreed={logic.agreed} onToggle={() => logic.set({ agreed: !logic.agreed })} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountFormPage testId="register-page">
+      <h1>注册</h1>
+      <p className="pv-acc-sub">遇见你，很荣幸</p>
+      <EmailField form={logic} hint="请输入邮箱" />
+      <CaptchaField form={logic} />
+      <PasswordField form={logic} hint="请输入不小于6位的密码" />
+      <button type="button" className="pv-acc-main" onClick={() => void logic._doReg()}>
+        注册
+      </button>
+      <AgreementRow agreed={logic.agreed} onToggle={() => logic.set({ agreed: !logic.agreed })} />
+    </AccountFormPage>
   );
 }

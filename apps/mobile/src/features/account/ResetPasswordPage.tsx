@@ -1,37 +1,22 @@
-import { useEffect } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
 import { usePage } from '../../ui/page_context.ts';
-import { BackBar } from './BackBar.tsx';
+import { AccountFormPage } from './AccountFormPage.tsx';
 import { CaptchaField } from './CaptchaField.tsx';
 import { ResetPasswordLogic } from './captchaLogic.ts';
-import { accountPorts, blurActive, blurOnOutsideTap } from './livePorts.tsx';
+import { accountPorts, blurActive } from './livePorts.tsx';
 import { PasswordField } from './PasswordField.tsx';
-import { useLogic } from './useLogic.tsx';
-import './account.css';
+import { useCodeForm } from './useLogic.tsx';
 
 export function ResetPasswordPage() {
   const page = usePage();
-  const logic = useLogic(() => new ResetPasswordLogic(accountPorts(), () => page.pop(), blurActive));
-  useEffect(() => () => logic.dispose(), [logic]);
+  const logic = useCodeForm(() => new ResetPasswordLogic(accountPorts(), () => page.pop(), blurActive));
   return (
-    <IonPage data-testid="reset-password-page">
-      <BackBar />
-      <IonContent>
-        <div className="pv-acc" onClick={blurOnOutsideTap}>
-          <h1>设置密码</h1>
-          <CaptchaField value={logic.captcha} control={logic.control} onChange={(captcha) => logic.set({ captcha })} onSend={() => void logic._getCaptcha()} />
-          <PasswordField
-            value={logic.password}
-            hint="请输入不小于6位的新密码"
-            hidden={logic.hidden}
-            onChange={(password) => logic.set({ password })}
-            onToggle={() => logic.set({ hidden: !logic.hidden })}
-          />
-          <button type="button" className="pv-acc-main" onClick={() => void logic._forgetPassword()}>
-            提交
-          </button>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountFormPage testId="reset-password-page">
+      <h1>设置密码</h1>
+      <CaptchaField form={logic} />
+      <PasswordField form={logic} hint="请输入不小于6位的新密码" />
+      <button type="button" className="pv-acc-main" onClick={() => void logic._forgetPassword()}>
+        提交
+      </button>
+    </AccountFormPage>
   );
 }

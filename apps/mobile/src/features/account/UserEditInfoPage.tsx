@@ -1,11 +1,9 @@
 import { useEffect } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
 import { usePage } from '../../ui/page_context.ts';
-import { BackBar } from './BackBar.tsx';
-import { accountPorts, blurActive, blurOnOutsideTap } from './livePorts.tsx';
+import { AccountFormPage } from './AccountFormPage.tsx';
+import { accountPorts, blurActive } from './livePorts.tsx';
 import { NICKNAME_MAX, UserEditInfoLogic } from './myLogic.ts';
 import { useLogic } from './useLogic.tsx';
-import './account.css';
 
 /** The nickname, which can be set once. */
 export function UserEditInfoPage() {
@@ -15,21 +13,16 @@ export function UserEditInfoPage() {
     void logic._init();
   }, [logic]);
   return (
-    <IonPage data-testid="edit-info-page">
-      <BackBar />
-      <IonContent>
-        <div className="pv-acc" onClick={blurOnOutsideTap}>
-          <h1>编辑资料</h1>
-          <div className="pv-acc-label">请输入昵称</div>
-          <div className="pv-acc-field">
-            <input aria-label="请输入昵称" maxLength={NICKNAME_MAX} value={logic.name} disabled={!logic.editable} onChange={(e) => logic.setName(e.target.value)} />
-          </div>
-          <div className="pv-acc-note">昵称设置后不支持再次修改哦</div>
-          <button type="button" className={`pv-acc-main ${logic.nameSet ? 'pv-grey' : ''}`} onClick={() => void logic._edit()}>
-            提交
-          </button>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountFormPage testId="edit-info-page">
+      <h1>编辑资料</h1>
+      <div className="pv-acc-label">请输入昵称</div>
+      <div className="pv-acc-field">
+        <input aria-label="请输入昵称" maxLength={NICKNAME_MAX} value={logic.name} disabled={!logic.editable} onChange={(e) => logic.setName(e.target.value)} />
+      </div>
+      <div className="pv-acc-note">昵称设置后不支持再次修改哦</div>
+      <button type="button" className={`pv-acc-main ${logic.nameSet ? 'pv-grey' : ''}`} onClick={() => void logic._edit()}>
+        提交
+      </button>
+    </AccountFormPage>
   );
 }

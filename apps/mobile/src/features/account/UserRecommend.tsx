@@ -1,43 +1,36 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { usePage } from '../../ui/page_context.ts';
-import { BackBar } from './BackBar.tsx';
-import { accountPorts, blurOnOutsideTap } from './livePorts.tsx';
+import { AccountFormPage } from './AccountFormPage.tsx';
+import { accountPorts } from './livePorts.tsx';
 import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, UserRecommendLogic } from './myLogic.ts';
 import { useLogic } from './useLogic.tsx';
-import './account.css';
 
 /** Complaints, reports and suggestions. */
 export function UserRecommend() {
   const page = usePage();
   const logic = useLogic(() => new UserRecommendLogic(accountPorts(), () => page.pop()));
   return (
-    <IonPage data-testid="recommend-page">
-      <BackBar title="投诉举报建议" />
-      <IonContent>
-        <div className="pv-acc" onClick={blurOnOutsideTap}>
-          <div className="pv-acc-label">有任何投诉举报建议，请留言</div>
-          <textarea
-            className="pv-acc-textarea"
-            rows={5}
-            maxLength={FEEDBACK_CONTENT_MAX}
-            placeholder="请写下您的投诉举报建议"
-            value={logic.content}
-            onChange={(e) => logic.set({ content: e.target.value })}
-          />
-          <div className="pv-acc-label">联系方式</div>
-          <textarea
-            className="pv-acc-textarea"
-            rows={2}
-            maxLength={FEEDBACK_CONTACT_MAX}
-            placeholder="请填写联系方式，快速了解问题（非必填）"
-            value={logic.contact}
-            onChange={(e) => logic.set({ contact: e.target.value })}
-          />
-          <button type="button" className="pv-acc-main" onClick={() => void logic._submit()}>
-            提交
-          </button>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountFormPage testId="recommend-page" title="投诉举报建议">
+      <div className="pv-acc-label">有任何投诉举报建议，请留言</div>
+      <textarea
+        className="pv-acc-textarea"
+        rows={5}
+        maxLength={FEEDBACK_CONTENT_MAX}
+        placeholder="请写下您的投诉举报建议"
+        value={logic.content}
+        onChange={(e) => logic.set({ content: e.target.value })}
+      />
+      <div className="pv-acc-label">联系方式</div>
+      <textarea
+        className="pv-acc-textarea"
+        rows={2}
+        maxLength={FEEDBACK_CONTACT_MAX}
+        placeholder="请填写联系方式，快速了解问题（非必填）"
+        value={logic.contact}
+        onChange={(e) => logic.set({ contact: e.target.value })}
+      />
+      <button type="button" className="pv-acc-main" onClick={() => void logic._submit()}>
+        提交
+      </button>
+    </AccountFormPage>
   );
 }

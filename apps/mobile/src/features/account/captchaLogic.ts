@@ -1,3 +1,4 @@
+import type { ApiEnvelope } from '@penvara/contract';
 import { Notifier, type AccountPorts } from './accountPorts.ts';
 import { TICK_AGREEMENT } from './loginLogic.ts';
 
@@ -79,7 +80,7 @@ interface FormFields {
   agreed: boolean;
 }
 
-abstract class CodeForm {
+export abstract class CodeForm {
   readonly changed = new Notifier();
   readonly control: CaptchaControl;
   email = '';
@@ -113,12 +114,21 @@ abstract class CodeForm {
     this.control.sent = true;
     this.control.counter = 60;
     this.control.redraw();
+    await this.requestCode(
+      () => this.ports.api.sendCaptcha({ email: this.email }),
+      () => this.control._captchaSeconds(),
+      () => this.control.idle(),
+    );
+  }
+
+  /** Asks for a code under "验证码发送中..."; a refusal shows its message and idles the control. */
+  protected async requestCode(send: () => Promise<ApiEnvelope<unknown>>, onSent: (data: unknown) => void, onFailed: () => void): Promise<void> {
     const closeLoading = this.ports.overlay.showLoading('验证码发送中...');
     try {
-      const answer = await this.ports.api.sendCaptcha({ email: this.email });
+      const answer = await send();
       closeLoading();
       if (answer.code === 0) {
-        this.control._captchaSeconds();
+        onSent(answer.data);
         this.ports.overlay.toast('验证码发送成功，请注意查收');
       } else {
         this.ports.overlay.toast(answer.msg);
@@ -126,7 +136,7 @@ abstract class CodeForm {
       }
     } catch {
       closeLoading();
-      this.control.idle();
+      onFailed();
     }
   }
 
@@ -201,23 +211,17 @@ export class ResetPasswordLogic extends CodeForm {
     // A second tap while the first request is out would reset a countdown that is about to start.
     if (this.control.sent || this.sending) return;
     this.sending = true;
-    const closeLoading = this.ports.overlay.showLoading('验证码发送中...');
     try {
-      const answer = await this.ports.api.sendCaptchaByUser();
-      closeLoading();
-      if (answer.code === 0) {
-        this.control.sent = true;
-        this.control.redraw();
-        this.control._captchaSeconds();
-        this.bizId = textForm(answer.data);
-        this.ports.overlay.toast('验证码发送成功，请注意查收');
-      } else {
-        this.ports.overlay.toast(answer.msg);
-        this.control.idle();
-      }
-    } catch {
-      closeLoading();
-      this.ports.overlay.toast('验证码发送失败，请稍后重试');
+      await this.requestCode(
+        () => this.ports.api.sendCaptchaByUser(),
+        (data) => {
+          this.control.sent = true;
+          this.control.redraw();
+          this.control._captchaSeconds();
+          this.bizId = textForm(data);
+        },
+        () => this.ports.overlay.toast('验证码发送失败，请稍后重试'),
+      );
     } finally {
       this.sending = false;
     }

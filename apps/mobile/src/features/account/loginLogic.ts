@@ -1,3 +1,4 @@
+import type { ApiEnvelope } from '@penvara/contract';
 import type { WechatResponse } from '../../platform/wechat.ts';
 import { Notifier, type AccountPorts } from './accountPorts.ts';
 import { handleWechatResponse, requestWechatAuth } from './wechatLogin.ts';
@@ -109,22 +110,8 @@ export class LoginSheetLogic {
     await this._doLoginReq();
   }
 
-  async _doLoginReq(): Promise<void> {
-    const closeLoading = this.ports.overlay.showLoading('登录中...');
-    try {
-      const answer = await this.ports.api.doLoginPhone({ phone: this.phone, vCode: this.code });
-      closeLoading();
-      if (answer.code !== 0) {
-        this.ports.overlay.toast(answer.msg);
-        return;
-      }
-      this.ports.overlay.toast('登录成功');
-      await this.ports.setToken(String(answer.data));
-      await this.ports.initUserInfo();
-      this.close();
-    } catch {
-      closeLoading();
-    }
+  _doLoginReq(): Promise<void> {
+    return loginWith(this.ports, this.close, () => this.ports.api.doLoginPhone({ phone: this.phone, vCode: this.code }));
   }
 
   async _wxLogin(): Promise<void> {
@@ -151,6 +138,22 @@ export class LoginSheetLogic {
       this.ports.overlay.toast('登录成功');
     });
   };
+}
+
+/** A login request under "登录中...": a token answer is stored, the user read and the screen closed. */
+async function loginWith(ports: AccountPorts, close: () => void, send: () => Promise<ApiEnvelope<unknown>>): Promise<void> {
+  const closeLoading = ports.overlay.showLoading('登录中...');
+  try {
+    const answer = await send();
+    closeLoading();
+    if (answer.code !== 0) return ports.overlay.toast(answer.msg);
+    ports.overlay.toast('登录成功');
+    await ports.setToken(String(answer.data));
+    await ports.initUserInfo();
+    close();
+  } catch {
+    closeLoading();
+  }
 }
 
 /** Closes a login screen when a sub-page left a session behind. */
@@ -245,17 +248,6 @@ export class LoginAccountLogic {
     if (this.email === '') return this.ports.overlay.toast('请输入邮箱');
     if (this.password === '') return this.ports.overlay.toast('请输入密码');
     if (!this.agreed) return this.ports.overlay.toast(TICK_AGREEMENT);
-    const closeLoading = this.ports.overlay.showLoading('登录中...');
-    try {
-      const answer = await this.ports.api.doLogin({ account: this.email, password: this.password });
-      closeLoading();
-      if (answer.code !== 0) return this.ports.overlay.toast(answer.msg);
-      this.ports.overlay.toast('登录成功');
-      await this.ports.setToken(String(answer.data));
-      await this.ports.initUserInfo();
-      this.close();
-    } catch {
-      closeLoading();
-    }
+    await loginWith(this.ports, this.close, () => this.ports.api.doLogin({ account: this.email, password: this.password }));
   }
 }

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { getObjStringVal } from '../../core/utils.ts';
-import { WorksTopBar } from './WorksTopBar.tsx';
 import { FlowBlock } from './FlowBlock.tsx';
+import { WorksTopBar } from './WorksTopBar.tsx';
 import type { RecordMap } from './worksShared.ts';
 import './works.css';
 

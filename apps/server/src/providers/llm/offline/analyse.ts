@@ -183,13 +183,18 @@ function splitList(segment: string): string[] {
 const LIST_TAIL =
   /(?:等|这)?(?:[一二三四五六七八九十两几\d]+个?)?(?:具体的?|使用)?(?:方面|部分|角度|内容|细节|场景|环节|要点|事项|板块)?(?:来|进行|去)?(?:写|论述|阐述|展开|分析|说明)?$/;
 
+/** Parts of an essay's build ("包括引言、三个分论点和结论"), not things to write about. */
+const STRUCTURE_WORD = /^(?:[一二两三四五六\d]+个)?(?:引言|开头|开篇|结尾|结论|结语|正文|分论点|论点|论据|总结|展望|总结升华|提出论点|分析论证|首尾呼应)$/;
+
 function findPoints(text: string): string[] {
   const quoted = text.match(/分(?:为|成)?[“"]([^”"]{2,80})[”"]/);
   if (quoted) return splitList(quoted[1]).slice(0, 6);
   const match = text.match(/(?:包括|包含|分为|涵盖|涉及|内容有|突出|介绍|结合|从)([^。；;，,]{2,80})/);
   if (!match) return [];
   const segment = match[1].replace(/(?:给出|提出|谈谈|谈|讲清|写出).*$/, '').replace(LIST_TAIL, '');
-  return splitList(segment).slice(0, 6);
+  return splitList(segment)
+    .filter((point) => !STRUCTURE_WORD.test(point))
+    .slice(0, 6);
 }
 
 function findDetails(text: string): string[] {

@@ -116,6 +116,13 @@ describe('writing from a command', () => {
       length: [600, 1300],
     },
     {
+      desc: 'an essay whose command lists its build (引言、分论点、结论): the build is not written about',
+      command: '请帮我写一篇关于人工智能对未来教育影响的议论文，要求观点明确，论据充分，字数在1500字左右，结构清晰，包括引言、三个分论点和结论，每个分论点都要有具体事例支撑',
+      title: '人工智能对未来教育的影响',
+      contains: ['人工智能', '未来教育', '首先，', '其次，'],
+      length: [600, 1700],
+    },
+    {
       desc: 'a letter home that tells the news it is asked for, addressed without the clause before the name',
       command: '给远在外地工作的爸爸写一封信，说说我最近的学习和生活',
       title: '给爸爸的一封信',
@@ -131,6 +138,7 @@ describe('writing from a command', () => {
     },
   ])('$desc', ({ command, title, contains, length }) => {
     const text = composeCreate(command);
+    expect(text).not.toMatch(/分论点|从引言|从结论/);
     const [first, ...rest] = text.split('\n');
     if (title) expect(first).toBe(title);
     expect(rest.filter((line) => line.trim()).length).toBeGreaterThanOrEqual(3);
@@ -210,6 +218,13 @@ describe('reworking a passage', () => {
     const out = assist('续写');
     expect(out.startsWith(passage)).toBe(true);
     expect(charCount(out)).toBeGreaterThan(charCount(passage) + 100);
+  });
+
+  it('rewrites a plain passage too, not handing it back unchanged', () => {
+    const plain = '今天放学后，我和妈妈去公园散步。公园里的桃花开了，粉红色的花瓣在风中飘落。';
+    const out = assist('改写', { sourceTxt: plain });
+    expect(out).not.toBe(plain);
+    expect(out).toContain('桃花');
   });
 
   it('rewrites in other words, keeping the paragraphs', () => {

@@ -110,7 +110,7 @@ const PROSE_ENDING_WITH_WISH: Pool = [
 ];
 
 const TRAVEL_OPENING: Pool = [
-  ['早就听说{T}值得一去，这一次终于成行。', '这一趟{T}，我盼了很久。'],
+  ['早就听说{PL}值得一去，这一次终于成行。', '这一趟{T}，我盼了很久。'],
   '出发那天，天气格外好，心情也跟着明朗起来。',
   '一路上，我都在想象即将看到的风景。',
 ];
@@ -171,13 +171,15 @@ function writeTravel(plan: CommandPlan, random: () => number) {
   const T = plan.topic;
   const stops = plan.details.length > 0 ? plan.details : plan.keywords.filter((k) => !T.includes(k) && !/游记|公众号|博客|语言/.test(k)).slice(0, 3);
   const used = stops.length > 0 ? stops : ['沿途的风景'];
-  const slots = { T };
+  // "成都三日游" is a trip; what is worth a visit is "成都".
+  const place = T.replace(/(?:[一二两三四五六七八九十\d]+日|半日)?(?:游|之旅|旅行|旅游)$/, '') || T;
+  const slots = { T, PL: place };
   const head: Block[] = [
     { pool: TRAVEL_OPENING, slots },
     ...used.map((I, i) => ({
       // A moment ("第一次吃火锅的体验") is told differently from a place one walks to.
       pool: /体验|第一次|吃|喝|品尝|感受|清晨|傍晚|夜晚|早上|晚上|日出|日落/.test(I) ? TRAVEL_MOMENT : travelStop(i, i === used.length - 1 && i > 0),
-      slots: { T, I },
+      slots: { ...slots, I },
       variant: i,
     })),
   ];
@@ -463,7 +465,7 @@ function writeEssay(plan: CommandPlan, random: () => number) {
     ? ESSAY_QUESTION
     : /介绍|科普|说明文/.test(plan.source)
       ? ESSAY_INTRODUCE
-      : /论点/.test(plan.source) || /需要|应该|应当|必须|不能|才能|就是|更要/.test(T)
+      : (/论点/.test(plan.source) && !effect) || /需要|应该|应当|必须|不能|才能|就是|更要/.test(T)
         ? ESSAY_THESIS
         : effect || /影响|发展|变化|技术|科技|时代|网络|智能|互联网|手机|趋势|现象|数字|利弊/.test(T)
           ? ESSAY_CHANGE

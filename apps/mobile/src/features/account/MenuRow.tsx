@@ -1,0 +1,13 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+
+/** A row of a settings card: icon, label and the forward arrow. */
+export function MenuRow({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <button type="button" className="pv-row" onClick={onPress}>
+      <IonIcon icon={icon} />
+      <span>{label}</span>
+      <IonIcon icon={chevronForward} />
+    </button>
+  );
+}
