@@ -19,6 +19,8 @@ export interface WriterEvent {
   event: 0 | 1 | -1;
   word: string;
   tips?: string;
+  /** On an event 0: the piece is the server's own failure message (a "-1" line), not generated text. */
+  failure?: boolean;
 }
 
 export type WriterListener = (event: WriterEvent) => void;
@@ -76,6 +78,8 @@ export interface WriteServiceApi {
 interface Generation {
   listener: WriterListener;
   queue: string[];
+  /** Queue positions of the pieces that came as "-1" lines. */
+  failures: Set<number>;
   readIndex: number;
   /** The server sent its end marker. */
   done: boolean;
@@ -115,6 +119,11 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
     deliver(gen, event);
   }
 
+  function nextPiece(gen: Generation): WriterEvent {
+    const at = gen.readIndex++;
+    return gen.failures.has(at) ? { event: 0, word: gen.queue[at], failure: true } : { event: 0, word: gen.queue[at] };
+  }
+
   function schedule(gen: Generation, ms: number, step: (gen: Generation) => void): void {
     if (gen.stopped) return;
     gen.timer = ports.setTimeout(() => step(gen), ms);
@@ -125,7 +134,7 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
     if (gen.done || gen.cut) {
       flushStep(gen);
     } else if (gen.readIndex < gen.queue.length) {
-      deliver(gen, { event: 0, word: gen.queue[gen.readIndex++] });
+      deliver(gen, nextPiece(gen));
       schedule(gen, delays.step, printStep);
     } else {
       schedule(gen, delays.idle, printStep);
@@ -135,7 +144,7 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
   function flushStep(gen: Generation): void {
     if (gen.stopped) return;
     if (gen.readIndex < gen.queue.length) {
-      deliver(gen, { event: 0, word: gen.queue[gen.readIndex++] });
+      deliver(gen, nextPiece(gen));
       schedule(gen, delays.flush, flushStep);
     } else {
       finish(gen, gen.done ? { event: 1, word: '' } : failedEvent());
@@ -150,6 +159,7 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
       // Single UTF-16 code units, so a character outside the basic plane takes two steps.
       for (let i = 0; i < sse.w.length; i++) gen.queue.push(sse.w[i]);
     } else if (sse.t === StreamType.failure) {
+      gen.failures.add(gen.queue.length);
       gen.queue.push(sse.w);
     } else if (sse.t === StreamType.end) {
       gen.done = true;
@@ -208,6 +218,7 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
     const gen: Generation = {
       listener,
       queue: [],
+      failures: new Set(),
       readIndex: 0,
       done: false,
       cut: false,

@@ -291,16 +291,21 @@ export class WorkIndexLogic implements WritingPageHandle {
 
   _writeListener = (event: WriterEvent): void => {
     if (this.disposed) return;
+    let refused = false;
     if (this.data.loadWriting) {
       this.data.loadWriting = false;
       this.data.isWriting = true;
-      if (event.event === -1) this.restoreTextBeforeCreate();
+      // Refused before any text ("请先登录后再生成"): say so, and the old text stays.
+      refused = event.event === -1 || (event.event === 0 && event.failure === true && this.textBeforeCreate !== '');
+      if (refused) this.restoreTextBeforeCreate();
       else this.textBeforeCreate = '';
       this._listenerWriterEdit();
       this.redraw();
     }
     if (event.tips) this.ports.overlay.toast(event.tips);
-    if (event.event === 0) {
+    if (refused && event.event === 0) {
+      this.ports.overlay.toast(event.word);
+    } else if (event.event === 0) {
       this.data.txtLength = this.editor.appendWords(event.word);
       this.redraw();
     } else if (event.event === -1) {
