@@ -64,8 +64,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     done();
   });
 
+  // The matched route counts as well as the raw URL: the router decodes
+  // percent escapes, so "/%77rite-api/…" reaches an API route.
   app.addHook('onRequest', (request, _reply, done) => {
-    if (isApiRequest(request.url)) verifyAppHeaders(request, now(), settings.requestClockSkewMs);
+    if (isApiRequest(request.url) || isApiRequest(request.routeOptions.url ?? '')) {
+      verifyAppHeaders(request, now(), settings.requestClockSkewMs);
+    }
     done();
   });
 

@@ -33,6 +33,15 @@ describe('request checks at the edge', () => {
     expect(doubled.json()).toEqual(plain.json());
     expect(plain.json().code).toBe(0);
   });
+
+  it.each([
+    { desc: 'a percent-escaped letter', url: '/%77rite-api/app/works/list' },
+    { desc: 'an escaped last letter', url: '/write-api/app/works/li%73t' },
+    { desc: 'a dot segment', url: '/./write-api/app/works/list' },
+  ])('checks the headers of an API route reached through $desc', async ({ url }) => {
+    const res = await t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: '{}' });
+    expect(res.json()).toMatchObject({ msg: expect.stringMatching(/请求校验失败/) });
+  });
 });
 
 describe('configuration catalogues', () => {

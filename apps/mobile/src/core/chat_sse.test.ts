@@ -141,6 +141,17 @@ describe('stream lines', () => {
     expect(events.at(-1)?.event).toBe(1);
   });
 
+  it('marks the piece of a failure line, and only that one', async () => {
+    const { service, stream, events, listener } = setup();
+    await service.writeService({ chatType: 1 }, listener);
+    stream.push(line('0', '甲') + line('-1', '中断了') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(events.filter((e) => e.event === 0).map((e) => [e.word, e.failure === true])).toEqual([
+      ['甲', false],
+      ['中断了', true],
+    ]);
+  });
+
   it('a UTF-8 character split between chunks stays whole', async () => {
     const { service, stream, events, listener } = setup();
     await service.writeService({ chatType: 1 }, listener);

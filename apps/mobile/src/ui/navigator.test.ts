@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installBrowserBack, navigator, registerPage, stackStore } from './navigator.tsx';
+import { overlay, overlayStore } from './overlay.ts';
 
 function Page() {
   return null;
@@ -17,6 +18,7 @@ beforeEach(() => {
 afterEach(() => {
   uninstall();
   stackStore.set([]);
+  overlayStore.set([]);
 });
 
 describe('page stack', () => {
@@ -36,5 +38,24 @@ describe('page stack', () => {
     await back;
     expect(stackStore.snapshot.map((e) => e.name)).toEqual(['A']);
     expect(depth()).toBe(1);
+  });
+
+  it.each([
+    { desc: 'a sheet on the home screen closes, and the app stays', dismissOnBack: true, open: 0, entries: 0 },
+    { desc: 'a dialog that refuses the back button stays, with its entry put back', dismissOnBack: false, open: 1, entries: 1 },
+  ])('browser back over an overlay: $desc', async ({ dismissOnBack, open, entries }) => {
+    const handle = overlay.sheet(() => null, { dismissOnBack });
+    expect(depth()).toBe(1);
+    const back = popstate();
+    history.back();
+    await back;
+    expect(overlayStore.snapshot).toHaveLength(open);
+    expect(depth()).toBe(entries);
+    if (open > 0) {
+      const settled = popstate();
+      handle.close();
+      await settled;
+      expect(depth()).toBe(0);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { NavigatorPort } from '../core/ports.ts';
-import { overlay } from './overlay.ts';
+import { overlay, overlayStore } from './overlay.ts';
 import { ListStore } from './store.ts';
 
 // A page stack: push a page by name and await the result it pops with.
@@ -105,8 +105,10 @@ export const navigator = {
 } satisfies NavigatorPort & Record<string, unknown>;
 
 /**
- * In a browser the back button walks the history: each page owns one entry
- * (state.penvaraDepth = its depth), and a "popstate" becomes a back press.
+ * In a browser the back button walks the history: each page and each open
+ * sheet or dialog owns one entry (state.penvaraDepth = its depth), and a
+ * "popstate" becomes a back press, so a back over an overlay on the home
+ * screen closes the overlay instead of leaving the app.
  * `reconcile` brings the history to the stack's depth; while a history.go()
  * of ours is under way it waits for that popstate, since a pushState in
  * between would be thrown away with the entries the go() removes.
@@ -116,9 +118,13 @@ const historySync = {
   depthOf(state: unknown): number {
     return (state as { penvaraDepth?: number } | null)?.penvaraDepth ?? 0;
   },
+  target(): number {
+    const modals = overlayStore.snapshot.filter((e) => e.kind === 'sheet' || e.kind === 'dialog').length;
+    return stackStore.snapshot.length + modals;
+  },
   reconcile() {
     if (typeof history === 'undefined' || this.pendingGo) return;
-    const target = stackStore.snapshot.length;
+    const target = this.target();
     const current = this.depthOf(history.state);
     if (current > target) {
       this.pendingGo = true;
@@ -141,13 +147,17 @@ const historySync = {
         this.reconcile();
         return;
       }
-      if (this.depthOf(event.state) >= stackStore.snapshot.length) return;
+      if (this.depthOf(event.state) >= this.target()) return;
       navigator.handleBack();
       // The page or an overlay may have kept the user here: put the entry back.
       this.reconcile();
     };
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    const stopOverlays = overlayStore.subscribe(() => this.reconcile());
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      stopOverlays();
+    };
   },
 };
 

@@ -163,3 +163,12 @@ export async function postUrl<T = unknown>(url: string, body?: unknown, form?: F
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
+
+/** For those endpoints: the answer, or code -1 with the failure's own text; no 401 rule. */
+export async function withOwnFailure<T>(send: (client: ApiClient) => Promise<Record<string, unknown>>): Promise<ApiEnvelope<T>> {
+  try {
+    return asEnvelope(await send(await getApiClient())) as ApiEnvelope<T>;
+  } catch (error) {
+    return { code: -1, msg: failureText(error), data: null as T };
+  }
+}

@@ -1,5 +1,5 @@
 import { ApiPath, type ApiEnvelope, type UserCountRecord } from '@penvara/contract';
-import { apiGet, apiPost, apiUrl, failureText, getApiClient, postUrl } from './client.ts';
+import { apiGet, apiPost, apiUrl, postUrl, withOwnFailure } from './client.ts';
 
 // The user endpoints, one function each. All act for the user whose token is
 // stored at the moment of the call; none takes a user id and none throws.
@@ -11,18 +11,9 @@ export function doLogin(fields: { account: string; password: string }): Promise<
   return apiPost(ApiPath.userLoginByAccount, fields);
 }
 
-/** Answers the failure's own text and skips the 401 rule, unlike the others. */
-async function withOwnFailure<T>(send: () => Promise<Record<string, unknown>>): Promise<ApiEnvelope<T>> {
-  try {
-    return (await send()) as unknown as ApiEnvelope<T>;
-  } catch (error) {
-    return { code: -1, msg: failureText(error), data: null as T };
-  }
-}
-
-/** `data`: the login token. */
+/** `data`: the login token. Answers the failure's own text and skips the 401 rule, unlike the others. */
 export function wechatLogin(fields: { code: string }): Promise<ApiEnvelope<string>> {
-  return withOwnFailure(async () => (await getApiClient()).post(apiUrl(ApiPath.userLoginByWechat), fields));
+  return withOwnFailure((client) => client.post(apiUrl(ApiPath.userLoginByWechat), fields));
 }
 
 export function sendPhoneCode(fields: { phone: string }): Promise<ApiEnvelope> {
@@ -60,7 +51,7 @@ export function getUserInfo(): Promise<ApiEnvelope<UserRecordMap>> {
 }
 
 export function getUserCountInfo(): Promise<ApiEnvelope<UserCountRecord>> {
-  return withOwnFailure(async () => (await getApiClient()).get(apiUrl(ApiPath.userGetCountInfo, {})));
+  return withOwnFailure((client) => client.get(apiUrl(ApiPath.userGetCountInfo, {})));
 }
 
 export function userUpd(fields: { name: string }): Promise<ApiEnvelope> {

@@ -147,6 +147,13 @@ describe('login sheet, choice mode and WeChat', () => {
     s.stop();
     expect(s.wechat.listeners.size).toBe(0);
   });
+
+  it('a WeChat login whose request failed says so in Chinese, with the failure as the detail', async () => {
+    const s = sheet({ answers: { wechatLogin: { code: -1, msg: 'Failed to fetch', data: null } } });
+    s.wechat.emit({ kind: 'auth', errCode: 0, code: 'c1' });
+    await s.settle();
+    expect(s.overlay.toasts).toEqual(['微信登录失败，请检查网络后重试（Failed to fetch）']);
+  });
 });
 
 describe('login page and account login page', () => {

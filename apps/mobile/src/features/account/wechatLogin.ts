@@ -1,3 +1,4 @@
+import { shownFailureText } from '../../core/failure_text.ts';
 import type { WechatResponse } from '../../platform/wechat.ts';
 import type { AccountPorts } from './accountPorts.ts';
 
@@ -5,6 +6,7 @@ import type { AccountPorts } from './accountPorts.ts';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 export const WECHAT_STATE = 'wechat_login';
+export const WECHAT_FAILED = '微信登录失败，请检查网络后重试';
 
 /** Hands the authorization request to WeChat; the answer arrives at the listener. */
 export async function requestWechatAuth(ports: AccountPorts): Promise<void> {
@@ -44,5 +46,5 @@ export async function handleWechatResponse(
     return;
   }
   // Another open login screen may have logged in with this response already.
-  if ((await ports.getToken()) === '') ports.overlay.toast(answer.msg);
+  if ((await ports.getToken()) === '') ports.overlay.toast(shownFailureText(answer.msg, WECHAT_FAILED));
 }

@@ -49,14 +49,15 @@ export function contractContent(actions: ContractActions): ReactNode {
           </button>
           {',点击“同意”表示您已经完全清楚并接受各条款。'}
         </p>
-        <div className="pv-contract-buttons">
-          <button type="button" className="pv-contract-decline" onClick={() => void declineContract(p)}>
-            不同意
-          </button>
-          <button type="button" className="pv-contract-accept" onClick={() => void agreeContract(p, actions.afterConsent)}>
-            同意
-          </button>
-        </div>
+      </div>
+      {/* Outside the scrolling text, so the choice is in view on any screen. */}
+      <div className="pv-contract-buttons">
+        <button type="button" className="pv-contract-decline" onClick={() => void declineContract(p)}>
+          不同意
+        </button>
+        <button type="button" className="pv-contract-accept" onClick={() => void agreeContract(p, actions.afterConsent)}>
+          同意
+        </button>
       </div>
     </div>
   );

@@ -1,17 +1,13 @@
 import type { ApiEnvelope } from '@penvara/contract';
+import { shownFailureText } from '../../core/failure_text.ts';
 import type { ErrorRecord } from './errorRecords.ts';
 import { ALL_CLEAR_MESSAGE, REPAIRS_DONE_MESSAGE, REPAIR_TEXT_CHANGED, computeRepair, remainingAfter } from './repair.ts';
 
 export const EMPTY_CHECK_TEXT = '检测的文本为空';
 export const CHECK_FAILED_PREFIX = '校对请求失败，请检查网络后重试';
 
-/**
- * The server's refusals are Chinese already; a failed request carries the
- * browser's own English text ("Failed to fetch"), which is kept as the detail.
- */
 export function checkFailureText(msg: string): string {
-  if (/[\u4e00-\u9fff]/.test(msg)) return msg;
-  return msg.trim() === '' ? CHECK_FAILED_PREFIX : `${CHECK_FAILED_PREFIX}（${msg.trim()}）`;
+  return shownFailureText(msg, CHECK_FAILED_PREFIX);
 }
 
 export interface TxtCheckPorts {

@@ -30,6 +30,8 @@ export interface PagedListOptions {
  */
 export class PagedList extends Notifier {
   items: RecordMap[] = [];
+  /** Ids whose delete is on its way. */
+  readonly deleting = new Set<string>();
   requestFields: PageRequest;
   private generation = 0;
   private loadingNext = false;

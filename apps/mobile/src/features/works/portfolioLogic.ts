@@ -52,7 +52,7 @@ export class WorksPortfolioLogic extends PagedListScreen {
   }
 
   _rollback = async (action: string, value: string): Promise<void> => {
-    if (action === 'deletePortfolio') await deleteListRow(this.ports, this.list, value, this.ports.api.deletePortfolio({ id: value }));
+    if (action === 'deletePortfolio') await deleteListRow(this.ports, this.list, value, () => this.ports.api.deletePortfolio({ id: value }));
   };
 }
 

@@ -368,7 +368,7 @@ describe('chapter and section dialogs', () => {
   });
 });
 
-describe('a double tap on a save', () => {
+describe('a double tap on a save or a delete', () => {
   it.each([
     { desc: 'portfolio form', api: 'savePortfolio' as const, make: (kit: ReturnType<typeof fakePorts>) => {
       const form = new CreatePortfolioLogic('', kit.ports, () => {});
@@ -384,6 +384,14 @@ describe('a double tap on a save', () => {
       const dialog = new AddWorksLogic('11', '', () => {}, kit.ports, () => {});
       dialog.setText('节');
       return () => dialog._confirm();
+    } },
+    { desc: 'delete of a work, confirmed in its dialog', api: 'deleteWorks' as const, make: (kit: ReturnType<typeof fakePorts>) => {
+      const list = new WorksSingleLogic(kit.ports);
+      return () => list._rollback('deleteWorks', '5');
+    } },
+    { desc: 'delete of a portfolio, confirmed in its dialog', api: 'deletePortfolio' as const, make: (kit: ReturnType<typeof fakePorts>) => {
+      const list = new WorksPortfolioLogic(kit.ports);
+      return () => list._rollback('deletePortfolio', '7');
     } },
   ])('$desc: sends one request while the first is on its way, and allows a retry after a refusal', async ({ api, make }) => {
     const kit = fakePorts();

@@ -35,7 +35,7 @@ export class WorksSingleLogic extends PagedListScreen {
   }
 
   _rollback = async (action: string, value: string): Promise<void> => {
-    if (action === 'deleteWorks') await deleteListRow(this.ports, this.list, value, this.ports.api.deleteWorks({ id: value }));
+    if (action === 'deleteWorks') await deleteListRow(this.ports, this.list, value, () => this.ports.api.deleteWorks({ id: value }));
   };
 }
 

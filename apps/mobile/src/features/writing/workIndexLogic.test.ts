@@ -168,6 +168,21 @@ describe('create flow', () => {
     expect(editor.getTxt()).toBe(after);
   });
 
+  it.each([
+    { desc: 'a blank page types the message, as the stream gives it', before: '', after: '请先登录后再生成', toasts: [] },
+    { desc: 'a regenerate keeps the old text and shows the message', before: '旧的文字', after: '旧的文字', toasts: ['请先登录后再生成'] },
+  ])('the server refuses with a "-1" line first: $desc', async ({ before, after, toasts }) => {
+    const { logic, editor, overlay, streams } = setup();
+    editor.setEdit(before);
+    logic._rollback('create', { chatType: 1, command: '一' });
+    await vi.advanceTimersByTimeAsync(0);
+    streams[0].push(line('-1', '请先登录后再生成') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(2600);
+    expect(editor.getTxt()).toBe(after);
+    expect(overlay.toasts).toEqual(toasts);
+    expect(logic.data).toMatchObject({ loadWriting: false, isWriting: false, txtLength: after.length });
+  });
+
   it('a stream cut after some text keeps what was typed and does not bring the old text back', async () => {
     const { logic, editor, streams } = setup();
     editor.setEdit('旧的文字');

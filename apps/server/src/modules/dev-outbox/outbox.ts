@@ -1,16 +1,9 @@
 // Messages the development stand-ins "sent", kept in memory so that a person
 // trying the app (or an end-to-end test) can read the codes.
 
-export interface OutboxMessage {
-  id: number;
-  channel: 'sms' | 'email';
-  to: string;
-  subject: string;
-  text: string;
-  /** The verification code inside the message. */
-  code: string;
-  sentAt: number;
-}
+import type { OutboxRecord } from '@penvara/contract';
+
+export type OutboxMessage = OutboxRecord;
 
 const KEEP = 200;
 

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import { RefusalCode, type UserCountRecord, type UserRecord } from '@penvara/contract';
 import type { DialectName } from '../../db/connection.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
 import type { Database } from '../../db/schema.ts';
 import { Refusal } from '../../http/errors.ts';
 import type { MailProvider } from '../../providers/mail/index.ts';
@@ -108,6 +109,20 @@ function newSession(ctx: AccountContext, userId: number, db: Kysely<Database> = 
   return issueSession(db, userId, ctx.deviceId, ctx.now);
 }
 
+/**
+ * Runs a find-or-create login again when a parallel first login of the same
+ * identity created the user in between: the unique index kept one row, and
+ * the second run finds it.
+ */
+async function againOnConflict<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error;
+    return run();
+  }
+}
+
 // Phone
 
 export async function sendPhoneCode(ctx: AccountContext, phoneRaw: string): Promise<void> {
@@ -120,11 +135,13 @@ export async function loginByPhone(ctx: AccountContext, phoneRaw: string, codeRa
   const phone = normalizePhone(phoneRaw);
   const code = checkCodeFormat(codeRaw);
   await consumeCode(codeStore(ctx), { purpose: 'login', address: phone, code, now: ctx.now });
-  return ctx.db.transaction().execute(async (trx) => {
-    const known = await findUserBy(trx, 'phone', phone);
-    const userId = known ? known.id : await insertUser(trx, { phone }, ctx.now);
-    return issueSession(trx, userId, ctx.deviceId, ctx.now);
-  });
+  return againOnConflict(() =>
+    ctx.db.transaction().execute(async (trx) => {
+      const known = await findUserBy(trx, 'phone', phone);
+      const userId = known ? known.id : await insertUser(trx, { phone }, ctx.now);
+      return issueSession(trx, userId, ctx.deviceId, ctx.now);
+    }),
+  );
 }
 
 // E-mail
@@ -227,14 +244,16 @@ export async function loginByWechat(ctx: AccountContext, codeRaw: string): Promi
     throw new Refusal('微信服务暂时不可用，请稍后重试', RefusalCode.failure);
   }
   const { openid, unionid } = identity;
-  return ctx.db.transaction().execute(async (trx) => {
-    const known = (unionid ? await findUserBy(trx, 'wechat_unionid', unionid) : undefined) ?? (await findUserBy(trx, 'wechat_openid', openid));
-    if (known && (known.wechat_openid !== openid || (unionid && known.wechat_unionid !== unionid))) {
-      await updateUserFields(trx, known.id, { wechat_openid: openid, wechat_unionid: unionid ?? known.wechat_unionid }, ctx.now);
-    }
-    const userId = known ? known.id : await insertUser(trx, { wechat_openid: openid, wechat_unionid: unionid }, ctx.now);
-    return issueSession(trx, userId, ctx.deviceId, ctx.now);
-  });
+  return againOnConflict(() =>
+    ctx.db.transaction().execute(async (trx) => {
+      const known = (unionid ? await findUserBy(trx, 'wechat_unionid', unionid) : undefined) ?? (await findUserBy(trx, 'wechat_openid', openid));
+      if (known && (known.wechat_openid !== openid || (unionid && known.wechat_unionid !== unionid))) {
+        await updateUserFields(trx, known.id, { wechat_openid: openid, wechat_unionid: unionid ?? known.wechat_unionid }, ctx.now);
+      }
+      const userId = known ? known.id : await insertUser(trx, { wechat_openid: openid, wechat_unionid: unionid }, ctx.now);
+      return issueSession(trx, userId, ctx.deviceId, ctx.now);
+    }),
+  );
 }
 
 // Session and profile

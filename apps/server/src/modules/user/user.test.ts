@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sql } from 'kysely';
 import { ApiPath, DevPath, RefusalCode } from '@penvara/contract';
 import { appHeaders, apiRequest, createUserWithToken, startTestApp, type TestApp } from '../../../test/helpers.ts';
 import type { AccountSettings, Settings } from '../../settings.ts';
@@ -273,6 +274,19 @@ describe('WeChat login through the development stand-in', () => {
     expect(await post(ApiPath.userLoginByWechat, { code: await authorize() })).toMatchObject({ code: 0 });
     expect(await t.app.db.selectFrom('users').select('wechat_openid').execute()).toEqual([{ wechat_openid: expect.stringMatching(/^dev-o-/) }]);
     expect(await get(ApiPath.userGetInfo, first.data as string)).toMatchObject({ data: { wechatBound: true } });
+  });
+
+  it('logs in every one of several first logins of one WeChat user at once, as one user', async () => {
+    const codes = await Promise.all(
+      Array.from({ length: 8 }, async () =>
+        (await t.app.inject({ method: 'POST', url: DevPath.wechatAuthorize, payload: { subject: 'double-tap' } })).json().data.code as string,
+      ),
+    );
+    // Open connections first, so that the logins really overlap on PostgreSQL.
+    await Promise.all(codes.map(() => sql`select 1`.execute(t.app.db)));
+    const answers = await Promise.all(codes.map((code) => post(ApiPath.userLoginByWechat, { code })));
+    expect(answers.map((a) => a.msg)).toEqual(Array(8).fill('success'));
+    expect(await rowCounts()).toMatchObject({ users: 1, sessions: 8 });
   });
 });
 

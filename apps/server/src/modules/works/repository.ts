@@ -1,5 +1,5 @@
 import { type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Database, WorksTable } from '../../db/schema.ts';
 
 // SQL of the works library. Every query names the owner, so a row of another
 // user is never read, changed or deleted through any id.
@@ -9,16 +9,7 @@ type Db = Kysely<Database> | Transaction<Database>;
 /** Characters of a text sent in lists, where only a short preview is shown. */
 export const PREVIEW_CHARS = 200;
 
-export interface WorkRow {
-  id: number;
-  type: number;
-  volume_id: number | null;
-  name: string;
-  content: string;
-  word_count: number;
-  created_at: number;
-  updated_at: number;
-}
+export type WorkRow = Omit<WorksTable, 'id' | 'user_id'> & { id: number };
 
 export interface PortfolioRow {
   id: number;
