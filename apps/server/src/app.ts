@@ -85,7 +85,8 @@ async function serveAppBuild(app: FastifyInstance, distDir: string): Promise<voi
     app.log.warn({ distDir }, 'app build not found; run "npm run build" to serve the app');
     return;
   }
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: ['index.html'] });
+  // Files are looked up per request, so a rebuild of the app is served without a restart.
+  await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
     const accepts = request.headers.accept ?? '';
     if (request.method === 'GET' && !isApiRequest(request.url) && accepts.includes('text/html')) {
