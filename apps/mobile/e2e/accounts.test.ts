@@ -210,6 +210,12 @@ describe('accounts', () => {
     const { page, context } = await openPhone(browser, system, { prefs: { USERCONTRACT: 'YES' } });
     await page.locator('.pv-home-account').click();
     const sheet = page.getByTestId('login-sheet');
+    // The browser's back closes the sheet over the home screen instead of leaving the app.
+    await sheet.waitFor();
+    await page.evaluate(() => history.back());
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+    await page.locator('.pv-home-account').click();
     // An agreement shown over the sheet closes with its arrow and leaves the sheet open.
     await sheet.getByRole('button', { name: '《用户协议》' }).click();
     const agreement = page.getByTestId('agreement-page');

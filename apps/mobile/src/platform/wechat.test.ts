@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webWechat, type WechatResponse } from './wechat.ts';
 
 function fakeDevServer(offered: boolean) {
@@ -20,7 +20,19 @@ describe('WeChat bridge on the web', () => {
     expect(await wechat.sendAuth('snsapi_userinfo', 'wechat_login')).toBe(false);
   });
 
-  it('simulates an authorization for the same browser user each time', async () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    { desc: 'on a secure page', plainHttp: false },
+    { desc: 'on a plain-http page, which has no crypto.randomUUID', plainHttp: true },
+  ])('simulates an authorization for the same browser user each time, $desc', async ({ plainHttp }) => {
+    localStorage.clear();
+    if (plainHttp) {
+      const real = globalThis.crypto;
+      vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(array: T) => real.getRandomValues(array as never) as T });
+    }
     const server = fakeDevServer(true);
     const wechat = webWechat(() => 'http://127.0.0.1:1', server.fetchImpl);
     const responses: WechatResponse[] = [];

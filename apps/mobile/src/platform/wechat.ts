@@ -85,7 +85,9 @@ export function webWechat(apiBaseUrl: () => string, fetchImpl: typeof fetch = (.
   const subject = () => {
     let value = localStorage.getItem(SUBJECT_KEY);
     if (!value) {
-      value = `web-${crypto.randomUUID()}`;
+      // Pages served over plain http have no crypto.randomUUID.
+      const bytes = crypto.getRandomValues(new Uint8Array(16));
+      value = `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
       localStorage.setItem(SUBJECT_KEY, value);
     }
     return value;

@@ -30,5 +30,5 @@ export async function openEmailApp(ports: LinkPorts): Promise<void> {
 
 export async function openWebPage(ports: LinkPorts, address: string): Promise<void> {
   const opened = await launch(async () => ports.urlLauncher.openWebPage(new URL(address).toString()));
-  if (!opened) ports.overlay.toast('fail');
+  if (!opened) ports.overlay.toast('网页打开失败，请稍后重试');
 }

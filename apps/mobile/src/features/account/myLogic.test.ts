@@ -116,6 +116,6 @@ describe('feedback and links', () => {
     await openQQ(kit.ports);
     await openEmailApp(kit.ports);
     await openWebPage(kit.ports, 'not a url');
-    expect(kit.overlay.toasts).toEqual(['请检查是否安装了QQ', '打开邮件，请检查是否安装邮件系统或您的设备不支持打开', 'fail']);
+    expect(kit.overlay.toasts).toEqual(['请检查是否安装了QQ', '打开邮件，请检查是否安装邮件系统或您的设备不支持打开', '网页打开失败，请稍后重试']);
   });
 });

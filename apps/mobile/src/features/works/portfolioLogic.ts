@@ -66,9 +66,14 @@ export class PortfolioMoreLogic extends MoreSheetLogic {
     return this.ports.api.portfolioDetail({ id: this.id });
   }
 
+  private exporting = false;
+
   /** Unlike the other sheets, this one stays open until the text is handed over. */
   async _exportAll(): Promise<void> {
-    const answer = await this.ports.api.getPortfolioAllContent({ id: this.id });
+    // The sheet is still there while the request is out: a second tap would share twice.
+    if (this.exporting) return;
+    this.exporting = true;
+    const answer = await this.ports.api.getPortfolioAllContent({ id: this.id }).finally(() => (this.exporting = false));
     if (answer.code !== 0) {
       this.ports.overlay.toast(answer.msg);
       return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CreatePortfolioLogic, WorksPortfolioLogic, modifiedAtText } from './portfolioLogic.ts';
+import { CreatePortfolioLogic, PortfolioMoreLogic, WorksPortfolioLogic, modifiedAtText } from './portfolioLogic.ts';
 import { AddVolumeLogic, AddWorksLogic } from './nameDialogLogic.ts';
 import { ChoseVolumeLogic, WorksPortfolioDetailsLogic } from './portfolioDetailsLogic.ts';
 import { WorksSingleLogic, WorksSingleMoreLogic } from './worksSingleLogic.ts';
@@ -392,6 +392,10 @@ describe('a double tap on a save or a delete', () => {
     { desc: 'delete of a portfolio, confirmed in its dialog', api: 'deletePortfolio' as const, make: (kit: ReturnType<typeof fakePorts>) => {
       const list = new WorksPortfolioLogic(kit.ports);
       return () => list._rollback('deletePortfolio', '7');
+    } },
+    { desc: 'export of a whole portfolio from its sheet', api: 'getPortfolioAllContent' as const, make: (kit: ReturnType<typeof fakePorts>) => {
+      const sheet = new PortfolioMoreLogic('7', () => {}, kit.ports, () => {});
+      return () => sheet._exportAll();
     } },
   ])('$desc: sends one request while the first is on its way, and allows a retry after a refusal', async ({ api, make }) => {
     const kit = fakePorts();

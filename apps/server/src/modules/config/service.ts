@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { ConfigType } from '@penvara/contract';
+import { storableText } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
 import { catalogueSeed, type SeedExplore } from '../../db/seed/catalogues.ts';
 import { Refusal } from '../../http/errors.ts';
@@ -64,8 +65,8 @@ export async function getConfigByType(
   if (type === ConfigType.streamBase) return { baseUrl: ctx.baseUrl };
   if (type === ConfigType.appReport) {
     await insertAppReport(ctx.db, {
-      osType: (report.osType ?? '').slice(0, 40),
-      appVersion: (report.appVersion ?? '').slice(0, 40),
+      osType: storableText(report.osType ?? '').slice(0, 40),
+      appVersion: storableText(report.appVersion ?? '').slice(0, 40),
       deviceToken: ctx.deviceToken.slice(0, 200),
       now: ctx.now,
     });

@@ -20,9 +20,6 @@ export async function deleteSessionByTokenHash(db: Kysely<Database>, tokenHash: 
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
 
-/** Ends every session of the user except the one with `keepTokenHash`. */
-export async function deleteOtherSessions(db: Kysely<Database>, userId: number, keepTokenHash: string | null): Promise<void> {
-  let query = db.deleteFrom('sessions').where('user_id', '=', userId);
-  if (keepTokenHash) query = query.where('token_hash', '!=', keepTokenHash);
-  await query.execute();
+export async function deleteUserSessions(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }

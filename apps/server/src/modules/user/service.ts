@@ -2,14 +2,14 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import { RefusalCode, type UserCountRecord, type UserRecord } from '@penvara/contract';
 import type { DialectName } from '../../db/connection.ts';
-import { isUniqueViolation } from '../../db/errors.ts';
+import { isUniqueViolation } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
 import { Refusal } from '../../http/errors.ts';
 import type { MailProvider } from '../../providers/mail/index.ts';
 import type { SmsProvider } from '../../providers/sms/index.ts';
 import { WechatRefused, type WechatProvider } from '../../providers/wechat/index.ts';
 import type { Settings } from '../../settings.ts';
-import { deleteOtherSessions, deleteSessionByTokenHash } from '../session/repository.ts';
+import { deleteSessionByTokenHash, deleteUserSessions } from '../session/repository.ts';
 import { hashToken, issueSession } from '../session/service.ts';
 import { formatTime } from '../works/text.ts';
 import { consumeCode, issueCode, type CodePurpose, type CodeStore } from './codes.ts';
@@ -105,8 +105,8 @@ function deliverByMail(ctx: AccountContext, email: string, purpose: CodePurpose)
   };
 }
 
-function newSession(ctx: AccountContext, userId: number, db: Kysely<Database> = ctx.db): Promise<string> {
-  return issueSession(db, userId, ctx.deviceId, ctx.now);
+function newSession(ctx: AccountContext, userId: number): Promise<string> {
+  return issueSession(ctx.db, userId, ctx.deviceId, ctx.now);
 }
 
 /**
@@ -197,7 +197,7 @@ export async function forgetPassword(ctx: AccountContext, input: { account: stri
   const passwordHash = await hashPassword(password);
   return ctx.db.transaction().execute(async (trx) => {
     await updateUserFields(trx, user.id, { password_hash: passwordHash }, ctx.now);
-    await deleteOtherSessions(trx, user.id, null);
+    await deleteUserSessions(trx, user.id);
     return issueSession(trx, user.id, ctx.deviceId, ctx.now);
   });
 }
@@ -225,7 +225,7 @@ export async function resetPassword(ctx: AccountContext, userId: number, input: 
   const passwordHash = await hashPassword(password);
   await ctx.db.transaction().execute(async (trx) => {
     await updateUserFields(trx, userId, { password_hash: passwordHash }, ctx.now);
-    await deleteOtherSessions(trx, userId, null);
+    await deleteUserSessions(trx, userId);
   });
 }
 

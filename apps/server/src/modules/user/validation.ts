@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { storableText } from '../../db/portable.ts';
 import { Refusal } from '../../http/errors.ts';
 
 // Field rules of the user endpoints. Each normaliser answers the stored form
@@ -62,8 +63,8 @@ export function normalizeNickname(raw: string): string {
 }
 
 export function checkFeedback(contentRaw: string, contactRaw: string): { content: string; contact: string } {
-  const content = contentRaw.trim();
-  const contact = contactRaw.trim();
+  const content = storableText(contentRaw).trim();
+  const contact = storableText(contactRaw).trim();
   if (content === '') throw new Refusal('请输入你的投诉举报建议内容');
   if ([...content].length > FEEDBACK_CONTENT_MAX) throw new Refusal('投诉举报建议内容不能超过1000字');
   if ([...contact].length > FEEDBACK_CONTACT_MAX) throw new Refusal('联系方式不能超过200字');

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { PAGE_SIZE, PORTFOLIO_NAME_MAX, RefusalCode, WorksType } from '@penvara/contract';
 import type { PortfolioRecord, VolumeRecord, WorksRecord, WriteFlowRecord } from '@penvara/contract';
+import { storableText } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
 import { Refusal } from '../../http/errors.ts';
 import * as repo from './repository.ts';
@@ -43,15 +44,16 @@ function requireId(raw: unknown, field = 'id'): number {
 }
 
 // Names are kept as typed (no trimming): only the empty text is refused.
-function checkName(name: string | undefined, label: string, max: number): string {
-  if (name === undefined || name === '') throw new Refusal(`${label}不能为空`);
+function checkName(raw: string | undefined, label: string, max: number): string {
+  const name = raw === undefined ? '' : storableText(raw);
+  if (name === '') throw new Refusal(`${label}不能为空`);
   if (name.length > max) throw new Refusal(`${label}长度最大${max}个字符`);
   return name;
 }
 
 function checkText(text: string | undefined): string | undefined {
   if (text !== undefined && text.length > TEXT_MAX) throw new Refusal(`作品内容过长，最多${TEXT_MAX}个字符`);
-  return text;
+  return text === undefined ? undefined : storableText(text);
 }
 
 export interface PageInput {
@@ -256,11 +258,12 @@ export async function savePortfolio(ctx: WorksContext, input: SavePortfolioInput
   const id = parseId(input.id, 'id');
   const name = checkName(input.name, '作品集名称', PORTFOLIO_NAME_MAX);
   if (input.remarks !== undefined && input.remarks.length > REMARKS_MAX) throw new Refusal(`作品简介长度最大${REMARKS_MAX}个字符`);
+  const remarks = input.remarks === undefined ? undefined : storableText(input.remarks);
   if (id === null) {
-    return repo.insertPortfolio(ctx.db, { userId: ctx.userId, name, remarks: input.remarks ?? '', now: ctx.now });
+    return repo.insertPortfolio(ctx.db, { userId: ctx.userId, name, remarks: remarks ?? '', now: ctx.now });
   }
   if (!(await repo.portfolioExists(ctx.db, ctx.userId, id))) throw notFound('portfolio');
-  await repo.updatePortfolio(ctx.db, ctx.userId, id, { name, remarks: input.remarks, now: ctx.now });
+  await repo.updatePortfolio(ctx.db, ctx.userId, id, { name, remarks, now: ctx.now });
   return id;
 }
 

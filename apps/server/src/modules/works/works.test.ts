@@ -76,6 +76,17 @@ describe('standalone works', () => {
     expect(await get(ApiPath.worksGet, token, id)).toMatchObject({ code: 404, msg: '作品不存在' });
     expect(await post(ApiPath.worksDelete, token, { id })).toMatchObject({ code: 404, msg: '作品不存在' });
   });
+
+  it('saves pasted text that carries NUL characters, without them, on either database', async () => {
+    const token = await user();
+    const id = await ok(post(ApiPath.worksSave, token, { simpleContent: '导入\u0000的文字', name: '标\u0000题', id: '' }));
+    expect(await ok(get(ApiPath.worksGet, token, id))).toMatchObject({ name: '标题', simpleContent: '导入的文字', wordCount: 5 });
+    const portfolioId = await ok(post(ApiPath.portfolioSave, token, { name: '集\u0000', remarks: '简\u0000介' }));
+    await ok(post(ApiPath.volumeSave, token, { name: '章\u0000', worksPortfolioId: portfolioId }));
+    expect(await ok(get(ApiPath.portfolioGet, token, portfolioId))).toMatchObject({ name: '集', remarks: '简介' });
+    expect(await ok(post(ApiPath.volumeList, token, { worksPortfolioId: portfolioId }))).toMatchObject([{ name: '章' }]);
+    expect(await post(ApiPath.worksSave, token, { name: '\u0000', id: '' })).toMatchObject({ msg: '作品名称不能为空' });
+  });
 });
 
 describe('cursor paging', () => {
