@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { CLIENT_TYPE, PLATFORM_TYPE, RequestHeader, makeEncrypt, makeEncryptStr } from '@penvara/contract';
-import { createSession, launchBrowser, loggedInPrefs, openPhone, readPref, startSystem, type System } from './harness.ts';
+import { createSession, useSystemAndBrowser, loggedInPrefs, openPhone, readPref, type System } from './harness.ts';
 
 // The account flows in Chromium against the real server. Codes are read from
 // the development outbox, as the README tells a person trying the app to do.
@@ -9,14 +9,9 @@ import { createSession, launchBrowser, loggedInPrefs, openPhone, readPref, start
 let system: System;
 let browser: Browser;
 
-beforeAll(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.close();
+useSystemAndBrowser((s, b) => {
+  system = s;
+  browser = b;
 });
 
 async function codeSentTo(address: string): Promise<string> {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app.ts';
@@ -82,6 +83,24 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
+  });
+}
+
+/**
+ * One system and one browser for a test file: started before its tests,
+ * closed after them. `ready` receives both once they run.
+ */
+export function useSystemAndBrowser(ready: (system: System, browser: Browser) => void, env: Record<string, string> = {}): void {
+  let system: System | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    system = await startSystem(env);
+    browser = await launchBrowser();
+    ready(system, browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await system?.close();
   });
 }
 

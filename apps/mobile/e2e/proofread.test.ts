@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createSession, launchBrowser, loggedInPrefs, openPhone, startSystem, type System } from './harness.ts';
+import { createSession, useSystemAndBrowser, loggedInPrefs, openPhone, type System } from './harness.ts';
 
 // Proofreading end to end: a text with known typos is checked by the real
 // engine, its errors are listed, highlighted, picked, repaired and ignored,
@@ -12,14 +12,9 @@ import { createSession, launchBrowser, loggedInPrefs, openPhone, startSystem, ty
 let system: System;
 let browser: Browser;
 
-beforeAll(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.close();
+useSystemAndBrowser((s, b) => {
+  system = s;
+  browser = b;
 });
 
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, startSystem, type System } from './harness.ts';
+import { openPhone, useSystemAndBrowser, type System } from './harness.ts';
 
 let system: System;
 let browser: Browser;
 
-beforeAll(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.close();
+useSystemAndBrowser((s, b) => {
+  system = s;
+  browser = b;
 });
 
 it('starts, loads the catalogues from the server and no request fails', async () => {

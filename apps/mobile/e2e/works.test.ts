@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createSession, launchBrowser, loggedInPrefs, openPhone, startSystem, type Phone, type System } from './harness.ts';
+import { createSession, useSystemAndBrowser, loggedInPrefs, openPhone, type Phone, type System } from './harness.ts';
 
 // The works library against the real server: a portfolio with chapters and
 // sections, the works list past its first page, and the writing history.
@@ -8,14 +8,9 @@ import { createSession, launchBrowser, loggedInPrefs, openPhone, startSystem, ty
 let system: System;
 let browser: Browser;
 
-beforeAll(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.close();
+useSystemAndBrowser((s, b) => {
+  system = s;
+  browser = b;
 });
 
 async function loggedInPhone(): Promise<{ phone: Phone; userId: number }> {
