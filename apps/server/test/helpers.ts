@@ -34,16 +34,30 @@ export async function openTestDatabase(): Promise<DatabaseHandle> {
   await admin.query(`CREATE SCHEMA ${schema}`);
   await admin.end();
   const handle = openDatabase(testDatabaseUrl, { schema });
+  // Under Vitest the schemas are dropped together after the run (see
+  // global-setup.ts): the migrator's introspection reads every schema, and a
+  // schema dropped by a parallel test file in the middle of that read fails it.
+  if (process.env.VITEST) return handle;
   return {
     ...handle,
     async close() {
       await handle.close();
-      const cleanup = new pg.Client({ connectionString: testDatabaseUrl });
-      await cleanup.connect();
-      await cleanup.query(`DROP SCHEMA ${schema} CASCADE`);
-      await cleanup.end();
+      await dropTestSchemas([schema]);
     },
   };
+}
+
+/** Drops the given throw-away schemas, or every one of them when none are named. */
+export async function dropTestSchemas(schemas?: string[]): Promise<void> {
+  const client = new pg.Client({ connectionString: testDatabaseUrl });
+  await client.connect();
+  try {
+    const names =
+      schemas ?? (await client.query<{ nspname: string }>(`SELECT nspname FROM pg_namespace WHERE nspname ~ '^t_[0-9a-f]{12}$'`)).rows.map((r) => r.nspname);
+    for (const name of names) await client.query(`DROP SCHEMA IF EXISTS ${name} CASCADE`);
+  } finally {
+    await client.end();
+  }
 }
 
 export interface TestApp {

@@ -1,5 +1,5 @@
 import { FAILURE_MSG, encodeBase64Utf8, type ApiEnvelope } from '@penvara/contract';
-import { WRITE_BUSY_TIPS, type WriteServiceApi, type WriterEvent } from '../../core/chat_sse.ts';
+import { WRITE_BUSY_TIPS, refuseWhileGenerating, type WriteServiceApi, type WriterEvent } from '../../core/chat_sse.ts';
 import type { NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
 import { PrefsKey, getObjStringVal } from '../../core/utils.ts';
 import type { PageEditor } from './editor/pageEditor.ts';
@@ -53,8 +53,6 @@ export interface PageScroller {
 }
 
 export const LOGIN_PAGE = 'LoginIndex';
-/** The login sheet, where the full login page is not there. */
-export const LOGIN_SHEET = 'LoginIndexPage';
 export const COMMAND_LIST_PAGE = 'CommandList';
 export const UNSAVED_PROMPT = '内容尚未保存，确定离开吗？';
 
@@ -252,10 +250,7 @@ export class WorkIndexLogic implements WritingPageHandle {
   /** "create": empty the editor, show the loading dots and start the generation. */
   async _create(request: Record<string, unknown>): Promise<void> {
     // Refused before anything is touched, so the running generation keeps its page.
-    if (this.ports.stream.isGenerating()) {
-      this.ports.overlay.toast(WRITE_BUSY_TIPS);
-      return;
-    }
+    if (refuseWhileGenerating((text) => this.ports.overlay.toast(text), this.ports.stream)) return;
     this.ports.overlay.closeTopmost();
     const command = typeof request.command === 'string' ? request.command : String(request.command ?? '');
     this.data.createCommand = command;
@@ -359,8 +354,7 @@ export class WorkIndexLogic implements WritingPageHandle {
       }
       if (user.code !== 0) {
         this.ports.overlay.toast('您当前未登录，请先登录');
-        const loginPage = this.ports.navigator.has(LOGIN_PAGE) ? LOGIN_PAGE : LOGIN_SHEET;
-        void this.ports.navigator.push(loginPage);
+        void this.ports.navigator.push(LOGIN_PAGE);
         return;
       }
       const text = this.editor.getTxt();
