@@ -170,6 +170,13 @@ describe('the history of generations', () => {
     expect(rows[0].created_at).toBeLessThanOrEqual(Date.now());
   });
 
+  it('records a command that carries an invisible NUL, without it', async () => {
+    const { token: own, userId: ownId } = await createUserWithToken(t.app);
+    readStream((await stream({ chatType: 1, command: b64('写一首\u0000小诗') }, { token: own })).body);
+    const rows = await t.app.db.selectFrom('write_flows').select('command').where('user_id', '=', ownId).execute();
+    expect(rows).toEqual([{ command: '写一首小诗' }]);
+  });
+
   it('does not record assisted writing or deep dig', async () => {
     const before = await flowCount();
     await stream({ chatType: 2, sourceTxt: b64(PASSAGE), otherAsk: '', makeType: 'fix' });

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { ConfigType, StreamType, decodeBase64Utf8, formatStreamLine } from '@penvara/contract';
+import { storableText } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
 import type { CatalogueChoice, GenerationTask, LlmProvider, ProviderFailureKind } from '../../providers/llm/index.ts';
 import { relayGeneration, type RelayOutcome } from './relay.ts';
@@ -186,7 +187,12 @@ export async function runChat(
   }
   if (parsed.chat.chatType === ChatType.create) {
     try {
-      await insertWriteFlow(deps.db, { userId: input.userId, command: parsed.chat.command, content: outcome.text, now: deps.now() });
+      await insertWriteFlow(deps.db, {
+        userId: input.userId,
+        command: storableText(parsed.chat.command),
+        content: storableText(outcome.text),
+        now: deps.now(),
+      });
     } catch (error) {
       // The user already has the text; a lost history entry must not turn it into a failure.
       deps.logError({ err: error }, 'generation not recorded');
