@@ -44,6 +44,8 @@ interface FakeModel {
   close(): Promise<void>;
 }
 
+const FINISH_CHUNK = 'data: {"id":"b","object":"chat.completion.chunk","created":0,"model":"fake","choices":[{"index":0,"delta":{},"finish_reason":"stop"}]}\n\n';
+
 function sseChunk(content: string): string {
   return `data: {"id":"b","object":"chat.completion.chunk","created":0,"model":"fake","choices":[{"index":0,"delta":{"content":"${content}"},"finish_reason":null}]}\n\n`;
 }
@@ -62,7 +64,7 @@ async function startFakeModel(): Promise<FakeModel> {
         res.write(sseChunk(clock().toFixed(3)));
         sent += 1;
         if (sent >= PIECES) {
-          res.end('data: [DONE]\n\n');
+          res.end(`${FINISH_CHUNK}data: [DONE]\n\n`);
           return;
         }
         if (held && sent === 1) waiting.push(() => (timer = setTimeout(next, PIECE_INTERVAL_MS)));

@@ -27,6 +27,9 @@ function chunk(content: string): string {
   return `data: ${JSON.stringify(payload)}\n\n`;
 }
 
+/** The last chunk of a finished answer, then the stream's end marker. */
+const FINISHED = `data: ${JSON.stringify({ id: 'c1', object: 'chat.completion.chunk', created: 0, model: 'stand-in', choices: [{ index: 0, delta: {}, finish_reason: 'stop' }] })}\n\ndata: [DONE]\n\n`;
+
 function openStream(res: http.ServerResponse): void {
   res.writeHead(200, { 'content-type': 'text/event-stream' });
   res.write(`data: ${JSON.stringify({ id: 'c1', object: 'chat.completion.chunk', created: 0, model: 'stand-in', choices: [{ index: 0, delta: { role: 'assistant' }, finish_reason: null }] })}\n\n`);
@@ -118,7 +121,7 @@ describe('relaying an OpenAI-compatible endpoint', () => {
       // The rest waits until the client has seen the first piece: a relay that buffers would deadlock here.
       await released;
       res.write(chunk('第二段'));
-      res.end('data: [DONE]\n\n');
+      res.end(FINISHED);
     };
     const before = (await flowsOfUser()).length;
     const client = await openClient('写一段关于雨的文字');
@@ -144,10 +147,14 @@ describe('relaying an OpenAI-compatible endpoint', () => {
     expect(flows.at(-1)).toMatchObject({ command: '写一段关于雨的文字', content: '第一段第二段' });
   });
 
-  it('ends with a failure line when the endpoint breaks off mid-way, and records nothing', async () => {
+  it.each([
+    { desc: 'the connection is cut', end: (res: http.ServerResponse) => setTimeout(() => res.socket?.destroy(), 20) },
+    // A proxy that hits its idle limit closes cleanly: the answer is cut off all the same.
+    { desc: 'the stream closes before the answer finished', end: (res: http.ServerResponse) => setTimeout(() => res.end('data: [DONE]\n\n'), 20) },
+  ])('ends with a failure line when $desc mid-way, and records nothing', async ({ end }) => {
     script = (_req, res) => {
       openStream(res);
-      res.write(chunk('开头'), () => setTimeout(() => res.socket?.destroy(), 20));
+      res.write(chunk('开头'), () => end(res));
     };
     const before = (await flowsOfUser()).length;
     const client = await openClient('写一段关于风的文字');

@@ -32,11 +32,17 @@ export class OpenAiProvider implements LlmProvider {
         { model: this.options.model, messages: buildMessages(task), stream: true },
         { signal },
       );
+      let finished = false;
       for await (const chunk of stream) {
-        const piece = chunk.choices[0]?.delta?.content;
-        if (piece) yield piece;
+        const choice = chunk.choices[0];
+        if (choice?.delta?.content) yield choice.delta.content;
+        if (choice?.finish_reason) finished = true;
       }
+      // An answer cut off by a clean close (a proxy's idle limit) ends the loop
+      // without an error; it must not pass for a finished text.
+      if (!finished && !signal.aborted) throw new ProviderFailure('interrupted', 'model stream ended before the answer finished');
     } catch (error) {
+      if (error instanceof ProviderFailure) throw error;
       if (signal.aborted) return;
       throw toFailure(error, this.options.apiKey);
     }
