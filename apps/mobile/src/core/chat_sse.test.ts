@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeBase64Utf8 } from '@penvara/contract';
 import {
+  STREAM_SILENCE_LIMIT_MS,
   WRITE_FAILED_TIPS,
   createWriteService,
   type StreamPorts,
@@ -170,12 +171,14 @@ describe('a stream that ends badly', () => {
     { desc: 'closed without the end marker', end: (s: ReturnType<typeof controlledBody>) => s.close() },
     { desc: 'broken connection', end: (s: ReturnType<typeof controlledBody>) => s.fail(new TypeError('terminated')) },
     { desc: 'malformed UTF-8', end: (s: ReturnType<typeof controlledBody>) => s.pushBytes([0xff, 0x0a]) },
+    // Nothing arrives any more and nothing fails: the connection is gone.
+    { desc: 'silent connection', end: () => vi.advanceTimersByTimeAsync(STREAM_SILENCE_LIMIT_MS) },
   ])('$desc: types what arrived, then the failure event', async ({ end }) => {
     const { service, stream, events, listener, ports } = setup();
     await service.writeService({ chatType: 1 }, listener);
     stream.push(line('0', '半句'));
     await vi.advanceTimersByTimeAsync(100);
-    end(stream);
+    await end(stream);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(words(events)).toEqual(['半', '句']);
     expect(events.at(-1)).toMatchObject({ event: -1, word: '', tips: WRITE_FAILED_TIPS });

@@ -91,6 +91,13 @@ interface Generation {
 }
 
 const DRAIN_LIMIT_MS = 5000;
+/**
+ * A connection that goes dead after the answer began (a phone changing
+ * networks) brings neither bytes nor an error. The server gives up on a
+ * silent model after at most a minute, so longer silence means the
+ * connection is gone: the stream is then treated as cut.
+ */
+export const STREAM_SILENCE_LIMIT_MS = 90_000;
 
 const failedEvent = (): WriterEvent => ({ event: -1, word: '', tips: WRITE_FAILED_TIPS });
 
@@ -175,7 +182,8 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
     let finished = false;
     try {
       for (;;) {
-        const { done, value } = await reader.read();
+        const silence = ports.setTimeout(() => void reader.cancel().catch(() => undefined), STREAM_SILENCE_LIMIT_MS);
+        const { done, value } = await reader.read().finally(() => ports.clearTimeout(silence));
         finished = done;
         if (gen.stopped) break;
         const split = splitLines(buffer + (done ? decoder.decode() : decoder.decode(value, { stream: true })));
