@@ -1,22 +1,20 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createSession, launchBrowser, openPhone, readPref, startSystem, type System } from './harness.ts';
+import { createSession, openPhone, readPref, useSystemAndBrowser, type System } from './harness.ts';
 
 // The main road: consent, a suggested command, the text typed in by the stream, saved as one work.
 
 let system: System;
 let browser: Browser;
 
-beforeAll(async () => {
-  // The offline composer streams quickly, so the printer's flush finishes the text.
-  system = await startSystem({ OFFLINE_PIECE_DELAY_MS: '2' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.close();
-});
+// The offline composer streams quickly, so the printer's flush finishes the text.
+useSystemAndBrowser(
+  (s, b) => {
+    system = s;
+    browser = b;
+  },
+  { OFFLINE_PIECE_DELAY_MS: '2' },
+);
 
 const editorText = (page: Page) => page.locator('.cm-content').innerText();
 const count = async (page: Page) => Number((await page.getByTestId('txt-length').innerText()).replace('字', ''));
