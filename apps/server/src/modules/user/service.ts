@@ -11,7 +11,7 @@ import { WechatRefused, type WechatProvider } from '../../providers/wechat/index
 import type { Settings } from '../../settings.ts';
 import { deleteSessionByTokenHash, deleteUserSessions } from '../session/repository.ts';
 import { hashToken, issueSession } from '../session/service.ts';
-import { formatTime } from '../works/text.ts';
+import { formatTime } from '../../time.ts';
 import { consumeCode, issueCode, type CodePurpose, type CodeStore } from './codes.ts';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords.ts';
 import {

@@ -5,7 +5,8 @@ import { storableText } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
 import { Refusal } from '../../http/errors.ts';
 import * as repo from './repository.ts';
-import { countWords, formatTime, portfolioExportText, volumeExportText, workExportText } from './text.ts';
+import { formatTime } from '../../time.ts';
+import { countWords, portfolioExportText, volumeExportText, workExportText } from './text.ts';
 
 export const NAME_MAX = 100;
 export const REMARKS_MAX = 2000;
