@@ -241,6 +241,7 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
       if (!base) throw new Error('no stream base address');
       const url = new URL(base + ApiPath.chatStream).toString();
       const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(await ports.buildHeaders()) };
+      // The stream client names itself "l" where the API client sends its own code.
       headers[RequestHeader.osPlatform] = STREAM_OS_PLATFORM;
       const response = await ports.fetch(url, {
         method: 'POST',
@@ -301,7 +302,7 @@ const liveService = createWriteService({
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
   getBaseUrl: getSeeBaseUrl,
   clearBaseUrl: clearSeeBaseUrl,
-  buildHeaders: async () => Object.fromEntries(await buildRequestHeaders(STREAM_OS_PLATFORM)),
+  buildHeaders: async () => Object.fromEntries(await buildRequestHeaders()),
   debugLog: (line) => console.info(line),
 });
 

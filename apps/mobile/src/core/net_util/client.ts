@@ -25,7 +25,7 @@ export class HttpError extends Error {
 }
 
 /** The identifying headers of one request, in the order they are sent, with fresh tokens. */
-export async function buildRequestHeaders(osPlatform: string = APP_OS_PLATFORM): Promise<[string, string][]> {
+export async function buildRequestHeaders(): Promise<[string, string][]> {
   const authToken = await getPrefsStr(PrefsKey.authToken);
   const deviceToken = await getDeviceToken();
   const reqToken = makeEncryptStr();
@@ -39,7 +39,7 @@ export async function buildRequestHeaders(osPlatform: string = APP_OS_PLATFORM):
     [RequestHeader.brandName, brand],
     [RequestHeader.clientType, CLIENT_TYPE],
     [RequestHeader.sysVersion, SYS_VERSION],
-    [RequestHeader.osPlatform, osPlatform],
+    [RequestHeader.osPlatform, APP_OS_PLATFORM],
   ];
 }
 

@@ -25,14 +25,7 @@ export function agreementUrl(kind: AgreementKind): string {
 export function AgreementPage({ kind = 'privacy', onClose }: { kind?: AgreementKind; onClose?: () => void }) {
   const page = usePage();
   const { title } = PAGES[kind] ?? PAGES.privacy;
-  const back = () => {
-    try {
-      if (onClose) onClose();
-      else page.pop();
-    } catch {
-      // nothing to close
-    }
-  };
+  const back = () => (onClose ? onClose() : page.pop());
   const content = (
     <>
       <IonHeader className="ion-no-border">
