@@ -44,6 +44,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     trustProxy: settings.trustProxy,
+    // Route schemas check types exactly: "5" is not a number and 5 is not text.
+    ajv: { customOptions: { coerceTypes: false } },
   });
 
   const database = options.database ?? openDatabase(settings.databaseUrl);

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { FAILURE_MSG, RefusalCode, refusalEnvelope } from '@penvara/contract';
 import { Refusal, Unauthorized } from './errors.ts';
+import { describeValidation } from './validation.ts';
 
 // Fastify's own codes for bad client input, answered as refusals the app can show.
 const CLIENT_ERRORS: Record<string, string> = {
@@ -11,20 +12,6 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
 };
 
-export function describeValidation(error: FastifyError): string {
-  const first = error.validation?.[0];
-  if (!first) return '请求参数不正确';
-  const params = first.params as Record<string, unknown> | undefined;
-  const field =
-    (typeof params?.missingProperty === 'string' && params.missingProperty) ||
-    first.instancePath.replace(/^\//, '').replace(/\//g, '.') ||
-    '';
-  if (first.keyword === 'required') return `缺少参数 ${field}`;
-  if (first.keyword === 'maxLength') return `参数 ${field} 过长`;
-  if (first.keyword === 'minLength') return `参数 ${field} 不能为空`;
-  return field ? `参数 ${field} 不正确` : '请求参数不正确';
-}
-
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
@@ -34,7 +21,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(401).send(refusalEnvelope(error.message, RefusalCode.unauthorized));
     }
     if (error.validation) {
-      return reply.code(200).send(refusalEnvelope(describeValidation(error)));
+      return reply.code(200).send(refusalEnvelope(describeValidation(error, request)));
     }
     const clientMessage = error.code ? CLIENT_ERRORS[error.code] : undefined;
     if (clientMessage || (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500)) {

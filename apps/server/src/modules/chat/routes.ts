@@ -2,10 +2,11 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiPath } from '@penvara/contract';
 import { optionalUser } from '../../http/auth.ts';
-import { describeValidation } from '../../http/error-handler.ts';
 import { Refusal } from '../../http/errors.ts';
+import { Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
+import { firstIssue } from '../../http/validation.ts';
 import { createLlmProvider } from '../../providers/llm/index.ts';
-import { ChatMessage, refusalLines, runChat, type StreamSink } from './service.ts';
+import { ChatMessage, FIELD_LABELS, refusalLines, runChat, tooLongMessage, type ChatBody, type StreamSink } from './service.ts';
 
 const STREAM_HEADERS = {
   'content-type': 'text/event-stream; charset=utf-8',
@@ -22,11 +23,35 @@ const BODY_ERRORS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '内容过长，请分段后再生成',
 };
 
-export async function chatRoutes(app: FastifyInstance): Promise<void> {
+const CHAT_TYPES = [1, 2, 3, 31] as const;
+const REQUIRED_TEXT: Record<ChatBody['chatType'], string[]> = { 1: ['command'], 2: ['sourceTxt'], 3: ['sourceTxt'], 31: ['command'] };
+
+/** Which fields each generation type needs, and that every text is Base64 of at most `maxChars` characters. */
+function chatSchema(maxChars: number) {
+  // Base64 of the longest allowed text in UTF-8 needs at most 16/3 characters per character.
+  const encoded = Type.Union([Type.String({ maxLength: Math.ceil((maxChars * 16) / 3) + 4 }), Type.Null()]);
+  const code = Type.Union([Type.String({ maxLength: 40 }), Type.Number()]);
+  return Type.Object(
+    {
+      chatType: Type.Union(CHAT_TYPES.map((n) => Type.Literal(n))),
+      command: Type.Optional(encoded),
+      sourceTxt: Type.Optional(encoded),
+      otherAsk: Type.Optional(encoded),
+      makeType: Type.Optional(code),
+      type: Type.Optional(code),
+      style: Type.Optional(code),
+    },
+    { allOf: CHAT_TYPES.map((n) => ({ if: { required: ['chatType'], properties: { chatType: { const: n } } }, then: { required: REQUIRED_TEXT[n] } })) },
+  );
+}
+
+export async function chatRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const provider = createLlmProvider(app.settings);
   const { settings } = app;
 
-  app.post(ApiPath.chatStream, { errorHandler: answerErrorInStream }, async (request, reply) => {
+  const schema = { body: chatSchema(settings.chatMaxTextChars) };
+  app.post(ApiPath.chatStream, { schema, errorHandler: answerErrorInStream }, async (request, reply) => {
     const started = Date.now();
     // Request checks and body parsing are behind us; from here on the answer is written by hand, piece by piece.
     reply.hijack();
@@ -62,9 +87,8 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     } finally {
       if (!res.writableEnded && !res.destroyed) res.end();
     }
-    const chatType = (request.body as { chatType?: unknown } | null | undefined)?.chatType;
     request.log.info(
-      { path: ApiPath.chatStream, chatType: typeof chatType === 'number' ? chatType : undefined, outcome, ms: Date.now() - started, provider: provider.name },
+      { path: ApiPath.chatStream, chatType: request.body.chatType, outcome, ms: Date.now() - started, provider: provider.name },
       'generation',
     );
   });
@@ -93,7 +117,7 @@ function socketSink(res: ServerResponse): StreamSink {
 function answerErrorInStream(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   let message: string;
   if (error instanceof Refusal) message = error.message;
-  else if (error.validation) message = describeValidation(error);
+  else if (error.validation) message = describeChatIssue(error, request);
   else if (error.code && BODY_ERRORS[error.code]) message = BODY_ERRORS[error.code];
   else if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) message = ChatMessage.badRequest;
   else {
@@ -101,4 +125,18 @@ function answerErrorInStream(error: FastifyError, request: FastifyRequest, reply
     message = ChatMessage.failed;
   }
   return reply.code(200).headers(STREAM_HEADERS).send(refusalLines(message));
+}
+
+/** A schema refusal in the words of the writing page: the field by the name the user knows it by. */
+function describeChatIssue(error: FastifyError, request: FastifyRequest): string {
+  const issue = firstIssue(error, request);
+  if (!issue || issue.field === '') return ChatMessage.badRequest;
+  if (issue.field === 'chatType') return ChatMessage.unknownChatType;
+  const chatType = (request.body as { chatType: ChatBody['chatType'] }).chatType;
+  const label = FIELD_LABELS[chatType]?.[issue.field];
+  if (issue.field === 'makeType') return '请选择辅写类型';
+  if (!label) return ChatMessage.badRequest;
+  if (issue.keyword === 'required') return `缺少${label}`;
+  if (issue.keyword === 'maxLength') return tooLongMessage(label, request.server.settings.chatMaxTextChars);
+  return `${label}的格式不正确`;
 }

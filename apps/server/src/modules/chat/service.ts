@@ -38,74 +38,76 @@ export type ParsedChat =
   | { chatType: 3; sourceTxt: string }
   | { chatType: 31; command: string };
 
-type Parsed = { ok: true; chat: ParsedChat } | { ok: false; message: string };
+/** A catalogue code as the app sends it: text or a number. */
+type Code = string | number;
+
+/** The body as the route schema lets it through: the right fields for the type, each text in Base64. */
+export interface ChatBody {
+  chatType: 1 | 2 | 3 | 31;
+  command?: string | null;
+  sourceTxt?: string | null;
+  otherAsk?: string | null;
+  makeType?: Code;
+  type?: Code;
+  style?: Code;
+}
 
 /** Names of the free-text fields, as the user knows them, per generation type. */
-const FIELD_LABELS: Record<string, Record<string, string>> = {
+export const FIELD_LABELS: Record<ChatBody['chatType'], Record<string, string>> = {
   1: { command: '写作指令' },
   2: { sourceTxt: '辅写内容', otherAsk: '自定义要求' },
   3: { sourceTxt: '深挖内容' },
   31: { command: '深挖主题' },
 };
 
-export function parseChatRequest(body: unknown, maxChars: number): Parsed {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return { ok: false, message: ChatMessage.badRequest };
-  const map = body as Record<string, unknown>;
-  const chatType = toChatType(map.chatType);
-  if (chatType === null) return { ok: false, message: ChatMessage.unknownChatType };
-  const labels = FIELD_LABELS[chatType];
+export const tooLongMessage = (label: string, maxChars: number) => `${label}过长，请控制在${maxChars}字以内`;
 
-  const text = (field: string, required: boolean): { value: string } | { message: string } => {
+/** Decodes the Base64 texts of a checked body; what the schema cannot see (encoding, length in characters, blank text) is refused here. */
+export function decodeChat(body: ChatBody, maxChars: number): { ok: true; chat: ParsedChat } | { ok: false; message: string } {
+  const labels = FIELD_LABELS[body.chatType];
+  const text = (field: 'command' | 'sourceTxt' | 'otherAsk', required: boolean): { value: string } | { message: string } => {
     const label = labels[field];
-    const raw = map[field];
+    const raw = body[field];
     if (raw === undefined || raw === null) return required ? { message: `缺少${label}` } : { value: '' };
-    if (typeof raw !== 'string') return { message: `${label}的格式不正确` };
-    // Base64 of the longest allowed text in UTF-8 needs at most 16/3 characters per character.
-    if (raw.length > Math.ceil((maxChars * 16) / 3) + 4) return { message: `${label}过长，请控制在${maxChars}字以内` };
     const decoded = decodeBase64Utf8(raw);
     if (decoded === null) return { message: `${label}的编码不正确，请更新应用后重试` };
-    if (Array.from(decoded).length > maxChars) return { message: `${label}过长，请控制在${maxChars}字以内` };
+    if (Array.from(decoded).length > maxChars) return { message: tooLongMessage(label, maxChars) };
     if (required && decoded.trim() === '') return { message: `${label}不能为空` };
     return { value: decoded };
   };
 
-  switch (chatType) {
+  switch (body.chatType) {
     case 1:
     case 31: {
       const command = text('command', true);
       if ('message' in command) return { ok: false, message: command.message };
-      return { ok: true, chat: { chatType, command: command.value } };
+      return { ok: true, chat: { chatType: body.chatType, command: command.value } };
     }
     case 3: {
       const sourceTxt = text('sourceTxt', true);
       if ('message' in sourceTxt) return { ok: false, message: sourceTxt.message };
-      return { ok: true, chat: { chatType, sourceTxt: sourceTxt.value } };
+      return { ok: true, chat: { chatType: 3, sourceTxt: sourceTxt.value } };
     }
     case 2: {
       const sourceTxt = text('sourceTxt', true);
       if ('message' in sourceTxt) return { ok: false, message: sourceTxt.message };
       const otherAsk = text('otherAsk', false);
       if ('message' in otherAsk) return { ok: false, message: otherAsk.message };
-      const makeType = toCode(map.makeType);
+      const makeType = toCode(body.makeType);
       if (makeType === undefined) return { ok: false, message: '请选择辅写类型' };
       return {
         ok: true,
-        chat: { chatType, sourceTxt: sourceTxt.value, otherAsk: otherAsk.value, makeType, type: toCode(map.type), style: toCode(map.style) },
+        chat: { chatType: 2, sourceTxt: sourceTxt.value, otherAsk: otherAsk.value, makeType, type: toCode(body.type), style: toCode(body.style) },
       };
     }
   }
 }
 
-function toChatType(value: unknown): 1 | 2 | 3 | 31 | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,3}$/.test(value) ? Number(value) : NaN;
-  return n === 1 || n === 2 || n === 3 || n === 31 ? n : null;
-}
-
 /** A catalogue code as text; undefined when absent or "-1" (nothing chosen). */
-function toCode(value: unknown): string | undefined {
-  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+function toCode(value: Code | undefined): string | undefined {
+  if (value === undefined) return undefined;
   const code = String(value).trim();
-  return code === '' || code === '-1' || code.length > 40 ? undefined : code;
+  return code === '' || code === '-1' ? undefined : code;
 }
 
 /** Turns a request into the task a provider performs; assisted writing names its choices from the catalogues. */
@@ -155,7 +157,7 @@ export type ChatOutcome = { status: 'refused'; message: string } | RelayOutcome;
 /** Runs one generation request from the user's check to the end line. */
 export async function runChat(
   deps: ChatDeps,
-  input: { userId: number | null; body: unknown; signal: AbortSignal },
+  input: { userId: number | null; body: ChatBody; signal: AbortSignal },
   sink: StreamSink,
 ): Promise<ChatOutcome> {
   const refuse = async (message: string): Promise<ChatOutcome> => {
@@ -163,7 +165,7 @@ export async function runChat(
     return { status: 'refused', message };
   };
   if (input.userId === null) return refuse(ChatMessage.notLoggedIn);
-  const parsed = parseChatRequest(input.body, deps.maxChars);
+  const parsed = decodeChat(input.body, deps.maxChars);
   if (!parsed.ok) return refuse(parsed.message);
   const resolved = await resolveTask(deps.db, parsed.chat);
   if ('message' in resolved) return refuse(resolved.message);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiPath, RequestHeader, okEnvelope } from '@penvara/contract';
+import { QueryInteger, Text, Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import { header } from '../../http/verify-headers.ts';
 import { getConfigByType } from './service.ts';
 
@@ -8,26 +9,19 @@ export function requestBaseUrl(request: FastifyRequest): string {
   return configured || `${request.protocol}://${request.host}`;
 }
 
-export async function configRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { type: number; osType?: string; appVersion?: string } }>(
+export async function configRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     ApiPath.config,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['type'],
-          properties: {
-            type: { type: 'integer' },
-            osType: { type: 'string', maxLength: 40 },
-            appVersion: { type: 'string', maxLength: 40 },
-          },
-        },
+        querystring: Type.Object({ type: QueryInteger, osType: Type.Optional(Text(40)), appVersion: Type.Optional(Text(40)) }),
       },
     },
     async (request) => {
       const data = await getConfigByType(
         { db: app.db, baseUrl: requestBaseUrl(request), deviceToken: header(request, RequestHeader.deviceToken), now: Date.now() },
-        request.query.type,
+        Number(request.query.type),
         request.query,
       );
       return okEnvelope(data);

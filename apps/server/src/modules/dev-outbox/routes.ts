@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { DevPath, okEnvelope } from '@penvara/contract';
-import { Refusal } from '../../http/errors.ts';
+import { Text, Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import type { OutboxMessage } from './outbox.ts';
 
 // Development server only (never registered in production): the codes the
@@ -25,28 +25,23 @@ ul{padding:0}.code{font-size:28px;letter-spacing:4px;font-weight:bold;color:#008
 <ul>${rows || '<li>还没有发出的验证码。</li>'}</ul></body></html>`;
 }
 
-export async function devOutboxRoutes(app: FastifyInstance): Promise<void> {
+export async function devOutboxRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { outbox, devWechat } = app.accounts;
   if (outbox) {
     app.get(DevPath.outbox, async (_request, reply) => reply.type('text/html; charset=utf-8').send(renderPage(outbox.list())));
-    app.get<{ Querystring: { to?: string } }>(
+    app.get(
       DevPath.outboxJson,
-      { schema: { querystring: { type: 'object', properties: { to: { type: 'string', maxLength: 254 } } } } },
+      { schema: { querystring: Type.Object({ to: Type.Optional(Text(254)) }) } },
       async (request) => okEnvelope(outbox.list(request.query.to?.trim().toLowerCase() || undefined)),
     );
   }
   if (devWechat) {
     app.get(DevPath.wechat, async () => okEnvelope({ simulated: true }));
-    app.post<{ Body: { subject: string } }>(
+    app.post(
       DevPath.wechatAuthorize,
-      {
-        bodyLimit: 4096,
-        schema: { body: { type: 'object', required: ['subject'], properties: { subject: { type: 'string', minLength: 1, maxLength: 200 } } } },
-      },
-      async (request) => {
-        if (typeof request.body.subject !== 'string') throw new Refusal('参数 subject 必须是文本');
-        return okEnvelope({ code: devWechat.authorize(request.body.subject) });
-      },
+      { bodyLimit: 4096, schema: { body: Type.Object({ subject: Type.String({ minLength: 1, maxLength: 200 }) }) } },
+      async (request) => okEnvelope({ code: devWechat.authorize(request.body.subject) }),
     );
   }
 }

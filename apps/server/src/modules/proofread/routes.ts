@@ -1,22 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiPath, okEnvelope } from '@penvara/contract';
+import { Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import { warmUpSegmenter } from './engine/segmenter.ts';
 import { createProofreadModel } from './model-client.ts';
 import { checkText } from './service.ts';
 
-export async function proofreadRoutes(app: FastifyInstance): Promise<void> {
+export async function proofreadRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const model = createProofreadModel(app.settings);
   // The segmenter's dictionary loads once, before the first check would wait on it;
   // test apps of other areas need not pay for it.
   if (app.settings.nodeEnv !== 'test') app.addHook('onReady', async () => warmUpSegmenter());
 
-  app.post<{ Body: { txt: string } }>(
+  app.post(
     ApiPath.txtCheck,
-    {
-      schema: {
-        body: { type: 'object', required: ['txt'], properties: { txt: { type: 'string' } } },
-      },
-    },
+    { schema: { body: Type.Object({ txt: Type.String() }) } },
     async (request, reply) => {
       const client = new AbortController();
       reply.raw.on('close', () => {

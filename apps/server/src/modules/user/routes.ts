@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiPath, RequestHeader, okEnvelope } from '@penvara/contract';
 import { optionalUser, requireUser } from '../../http/auth.ts';
+import { Text, Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import { header } from '../../http/verify-headers.ts';
 import { ACCOUNT_BODY_LIMIT, acceptSmallJson, accountContext } from './context.ts';
 import {
@@ -19,59 +20,58 @@ import {
   sendPhoneCode,
   updateNickname,
 } from './service.ts';
-import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, refuseNonTextFields, textBody } from './validation.ts';
+import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX } from './validation.ts';
 
-type Body<K extends string> = { Body: Record<K, string> };
+// Field lengths here only stop absurd bodies; the service applies the real rules with their own messages.
+const field = Text(2000);
 
-export async function userRoutes(app: FastifyInstance): Promise<void> {
-  acceptSmallJson(app);
+const body = <T extends Parameters<typeof Type.Object>[0]>(properties: T) => ({
+  bodyLimit: ACCOUNT_BODY_LIMIT,
+  schema: { body: Type.Object(properties) },
+});
+const noBody = { bodyLimit: ACCOUNT_BODY_LIMIT };
+
+export async function userRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  acceptSmallJson(instance);
   const limit = app.accounts.limitLogin;
-  const post = (body?: ReturnType<typeof textBody>) => ({
-    bodyLimit: ACCOUNT_BODY_LIMIT,
-    preValidation: refuseNonTextFields,
-    ...(body ? { schema: { body } } : {}),
-  });
 
-  app.post<Body<'phone'>>(ApiPath.userSendPhoneCode, post(textBody(['phone'])), async (request) => {
+  app.post(ApiPath.userSendPhoneCode, body({ phone: field }), async (request) => {
     await sendPhoneCode(accountContext(app, request), request.body.phone);
     return okEnvelope(null);
   });
 
-  app.post<Body<'phone' | 'vCode'>>(ApiPath.userRegByPhone, post(textBody(['phone', 'vCode'])), async (request) => {
+  app.post(ApiPath.userRegByPhone, body({ phone: field, vCode: field }), async (request) => {
     await limit(request, `phone:${request.body.phone}`);
     return okEnvelope(await loginByPhone(accountContext(app, request), request.body.phone, request.body.vCode));
   });
 
-  app.post<Body<'email' | 'captcha' | 'password'>>(ApiPath.userRegByEmail, post(textBody(['email', 'captcha', 'password'])), async (request) => {
+  app.post(ApiPath.userRegByEmail, body({ email: field, captcha: field, password: field }), async (request) => {
     await limit(request, `email:${request.body.email}`);
     return okEnvelope(await registerByEmail(accountContext(app, request), request.body));
   });
 
-  app.post<Body<'account' | 'password'>>(ApiPath.userLoginByAccount, post(textBody(['account', 'password'])), async (request) => {
+  app.post(ApiPath.userLoginByAccount, body({ account: field, password: field }), async (request) => {
     await limit(request, `account:${request.body.account}`);
     return okEnvelope(await loginByAccount(accountContext(app, request), request.body));
   });
 
-  app.post<Body<'code'>>(ApiPath.userLoginByWechat, post(textBody(['code'])), async (request) => {
+  app.post(ApiPath.userLoginByWechat, body({ code: field }), async (request) => {
     await limit(request);
     return okEnvelope(await loginByWechat(accountContext(app, request), request.body.code));
   });
 
-  app.post<Body<'account' | 'captcha' | 'password'>>(
-    ApiPath.userForgetPassword,
-    post(textBody(['account', 'captcha', 'password'])),
-    async (request) => {
-      await limit(request, `account:${request.body.account}`);
-      return okEnvelope(await forgetPassword(accountContext(app, request), request.body));
-    },
-  );
+  app.post(ApiPath.userForgetPassword, body({ account: field, captcha: field, password: field }), async (request) => {
+    await limit(request, `account:${request.body.account}`);
+    return okEnvelope(await forgetPassword(accountContext(app, request), request.body));
+  });
 
-  app.post(ApiPath.userSendEmailCaptcha, post(), async (request) => {
+  app.post(ApiPath.userSendEmailCaptcha, noBody, async (request) => {
     const userId = await requireUser(request);
     return okEnvelope(await sendCodeToUser(accountContext(app, request), userId));
   });
 
-  app.post<Body<'captcha' | 'password' | 'bizId'>>(ApiPath.userResetPassword, post(textBody(['captcha', 'password', 'bizId'])), async (request) => {
+  app.post(ApiPath.userResetPassword, body({ captcha: field, password: field, bizId: field }), async (request) => {
     const userId = await requireUser(request);
     await limit(request, `user:${userId}`);
     await resetPassword(accountContext(app, request), userId, request.body);
@@ -88,23 +88,16 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return okEnvelope(await getUserCountInfo(accountContext(app, request), userId));
   });
 
-  app.post<Body<'name'>>(ApiPath.userUpdate, post(textBody(['name'], [], 200)), async (request) => {
+  app.post(ApiPath.userUpdate, body({ name: Text(200) }), async (request) => {
     const userId = await requireUser(request);
     await updateNickname(accountContext(app, request), userId, request.body.name);
     return okEnvelope(null);
   });
 
   // Feedback is open to visitors as well: a complaint must not need an account.
-  app.post<{ Body: { content: string; contact?: string } }>(
+  app.post(
     ApiPath.userRecommend,
-    post({
-      type: 'object',
-      required: ['content'],
-      properties: {
-        content: { type: 'string', maxLength: FEEDBACK_CONTENT_MAX * 2 },
-        contact: { type: 'string', maxLength: FEEDBACK_CONTACT_MAX * 2 },
-      },
-    } as ReturnType<typeof textBody>),
+    body({ content: Text(FEEDBACK_CONTENT_MAX * 2), contact: Type.Optional(Text(FEEDBACK_CONTACT_MAX * 2)) }),
     async (request) => {
       const userId = await optionalUser(request);
       await saveFeedback(accountContext(app, request), userId, request.body);
@@ -112,13 +105,13 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post(ApiPath.userLoginOut, post(), async (request) => {
+  app.post(ApiPath.userLoginOut, noBody, async (request) => {
     await requireUser(request);
     await logout(accountContext(app, request), header(request, RequestHeader.authToken));
     return okEnvelope(null);
   });
 
-  app.post(ApiPath.userDestroyAccount, post(), async (request) => {
+  app.post(ApiPath.userDestroyAccount, noBody, async (request) => {
     const userId = await requireUser(request);
     await destroyAccount(accountContext(app, request), userId);
     return okEnvelope(null);

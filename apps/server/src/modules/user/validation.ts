@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { storableText } from '../../db/portable.ts';
 import { Refusal } from '../../http/errors.ts';
 
@@ -69,25 +68,4 @@ export function checkFeedback(contentRaw: string, contactRaw: string): { content
   if ([...content].length > FEEDBACK_CONTENT_MAX) throw new Refusal('投诉举报建议内容不能超过1000字');
   if ([...contact].length > FEEDBACK_CONTACT_MAX) throw new Refusal('联系方式不能超过200字');
   return { content, contact };
-}
-
-/** A JSON body schema whose listed fields are all text. */
-export function textBody(required: string[], optional: string[] = [], maxLength = 2000) {
-  const properties = Object.fromEntries([...required, ...optional].map((name) => [name, { type: 'string', maxLength }]));
-  return { type: 'object', required, properties };
-}
-
-/**
- * Fastify's validator turns numbers, booleans and one-element arrays into
- * text; these endpoints take text only, so other types are refused before it runs.
- */
-export async function refuseNonTextFields(request: FastifyRequest): Promise<void> {
-  const schema = request.routeOptions.schema?.body as { properties?: Record<string, unknown> } | undefined;
-  if (!schema?.properties) return;
-  const body = request.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Refusal('请求内容格式不正确');
-  for (const name of Object.keys(schema.properties)) {
-    const value = (body as Record<string, unknown>)[name];
-    if (value !== undefined && typeof value !== 'string') throw new Refusal(`参数 ${name} 必须是文本`);
-  }
 }

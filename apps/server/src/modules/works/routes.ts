@@ -1,25 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiPath, okEnvelope } from '@penvara/contract';
 import { requireUser } from '../../http/auth.ts';
+import { IdText, OptionalIdText, Type, toId, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import * as works from './service.ts';
 
-const idText = { type: 'string', maxLength: 40 } as const;
-const text = { type: 'string' } as const;
+// Texts are bounded by the body limit; their own limits are the service's, with its messages.
+const text = Type.String();
+const worksType = Type.Union([Type.Literal(1), Type.Literal(2)]);
 const pageFields = {
-  pageSize: { type: 'integer' },
-  pageRollId: { type: ['integer', 'null'] },
-} as const;
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: works.PAGE_SIZE_MAX })),
+  pageRollId: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), Type.Null()])),
+};
 
-const idQuery = { querystring: { type: 'object', required: ['id'], properties: { id: idText } } } as const;
-const idBody = { body: { type: 'object', required: ['id'], properties: { id: idText } } } as const;
-const pageBody = { body: { type: 'object', properties: pageFields } } as const;
-
-type Page = { pageSize?: number; pageRollId?: number | null };
-type WithId = { id: string };
-
-function page(body: Page | undefined): works.PageInput {
-  return { pageSize: body?.pageSize, pageRollId: body?.pageRollId ?? undefined };
-}
+const idQuery = { schema: { querystring: Type.Object({ id: IdText }) } };
+const idBody = { schema: { body: Type.Object({ id: IdText }) } };
+const pageBody = { schema: { body: Type.Optional(Type.Object(pageFields)) } };
 
 async function context(request: FastifyRequest): Promise<works.WorksContext> {
   const userId = await requireUser(request);
@@ -28,99 +23,93 @@ async function context(request: FastifyRequest): Promise<works.WorksContext> {
 }
 
 // Saves answer the record's id as text, so the caller can keep it for the next save.
-export async function worksRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: Page & { type?: number; worksPortfolioVolumeId?: string } }>(
+export async function worksRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post(
     ApiPath.worksList,
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { ...pageFields, type: { type: 'integer', enum: [1, 2] }, worksPortfolioVolumeId: idText },
-        },
-      },
-    },
+    { schema: { body: Type.Optional(Type.Object({ ...pageFields, type: Type.Optional(worksType), worksPortfolioVolumeId: Type.Optional(OptionalIdText) })) } },
     async (request) => {
       const body = request.body ?? {};
-      return okEnvelope(await works.listWorks(await context(request), { ...page(body), type: body.type, worksPortfolioVolumeId: body.worksPortfolioVolumeId }));
+      return okEnvelope(await works.listWorks(await context(request), { ...body, worksPortfolioVolumeId: toId(body.worksPortfolioVolumeId) }));
     },
   );
 
-  app.get<{ Querystring: WithId }>(ApiPath.worksGet, { schema: idQuery }, async (request) =>
-    okEnvelope(await works.getWork(await context(request), request.query.id)),
-  );
+  app.get(ApiPath.worksGet, idQuery, async (request) => okEnvelope(await works.getWork(await context(request), Number(request.query.id))));
 
-  app.post<{ Body: works.SaveWorkInput }>(
+  app.post(
     ApiPath.worksSave,
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['name'],
-          properties: { id: idText, name: text, simpleContent: text, type: { type: 'integer', enum: [1, 2] }, worksPortfolioVolumeId: idText },
-        },
+        body: Type.Object({
+          id: Type.Optional(OptionalIdText),
+          name: text,
+          simpleContent: Type.Optional(text),
+          type: Type.Optional(worksType),
+          worksPortfolioVolumeId: Type.Optional(OptionalIdText),
+        }),
       },
     },
-    async (request) => okEnvelope(String(await works.saveWork(await context(request), request.body)), '保存成功'),
+    async (request) => {
+      const { id, worksPortfolioVolumeId, ...rest } = request.body;
+      const saved = await works.saveWork(await context(request), { ...rest, id: toId(id), worksPortfolioVolumeId: toId(worksPortfolioVolumeId) });
+      return okEnvelope(String(saved), '保存成功');
+    },
   );
 
-  app.post<{ Body: WithId }>(ApiPath.worksDelete, { schema: idBody }, async (request) => {
-    await works.deleteWork(await context(request), request.body.id);
+  app.post(ApiPath.worksDelete, idBody, async (request) => {
+    await works.deleteWork(await context(request), Number(request.body.id));
     return okEnvelope(null, '删除成功');
   });
 
-  app.get<{ Querystring: WithId }>(ApiPath.worksExport, { schema: idQuery }, async (request) =>
-    okEnvelope(await works.workExport(await context(request), request.query.id)),
+  app.get(ApiPath.worksExport, idQuery, async (request) => okEnvelope(await works.workExport(await context(request), Number(request.query.id))));
+
+  app.post(ApiPath.portfolioList, pageBody, async (request) =>
+    okEnvelope(await works.listPortfolios(await context(request), request.body ?? {})),
   );
 
-  app.post<{ Body: Page }>(ApiPath.portfolioList, { schema: pageBody }, async (request) =>
-    okEnvelope(await works.listPortfolios(await context(request), page(request.body))),
-  );
+  app.get(ApiPath.portfolioGet, idQuery, async (request) => okEnvelope(await works.getPortfolio(await context(request), Number(request.query.id))));
 
-  app.get<{ Querystring: WithId }>(ApiPath.portfolioGet, { schema: idQuery }, async (request) =>
-    okEnvelope(await works.getPortfolio(await context(request), request.query.id)),
-  );
-
-  app.post<{ Body: works.SavePortfolioInput }>(
+  app.post(
     ApiPath.portfolioSave,
-    { schema: { body: { type: 'object', required: ['name'], properties: { id: idText, name: text, remarks: text } } } },
-    async (request) => okEnvelope(String(await works.savePortfolio(await context(request), request.body)), '保存成功'),
+    { schema: { body: Type.Object({ id: Type.Optional(OptionalIdText), name: text, remarks: Type.Optional(text) }) } },
+    async (request) => {
+      const saved = await works.savePortfolio(await context(request), { ...request.body, id: toId(request.body.id) });
+      return okEnvelope(String(saved), '保存成功');
+    },
   );
 
-  app.post<{ Body: WithId }>(ApiPath.portfolioDelete, { schema: idBody }, async (request) => {
-    await works.deletePortfolio(await context(request), request.body.id);
+  app.post(ApiPath.portfolioDelete, idBody, async (request) => {
+    await works.deletePortfolio(await context(request), Number(request.body.id));
     return okEnvelope(null, '删除成功');
   });
 
-  app.get<{ Querystring: WithId }>(ApiPath.portfolioExport, { schema: idQuery }, async (request) =>
-    okEnvelope(await works.portfolioExport(await context(request), request.query.id)),
+  app.get(ApiPath.portfolioExport, idQuery, async (request) =>
+    okEnvelope(await works.portfolioExport(await context(request), Number(request.query.id))),
   );
 
-  app.post<{ Body: { worksPortfolioId: string } }>(
-    ApiPath.volumeList,
-    { schema: { body: { type: 'object', required: ['worksPortfolioId'], properties: { worksPortfolioId: idText } } } },
-    async (request) => okEnvelope(await works.listVolumes(await context(request), request.body.worksPortfolioId)),
+  app.post(ApiPath.volumeList, { schema: { body: Type.Object({ worksPortfolioId: IdText }) } }, async (request) =>
+    okEnvelope(await works.listVolumes(await context(request), Number(request.body.worksPortfolioId))),
   );
 
-  app.get<{ Querystring: WithId }>(ApiPath.volumeGet, { schema: idQuery }, async (request) =>
-    okEnvelope(await works.getVolume(await context(request), request.query.id)),
-  );
+  app.get(ApiPath.volumeGet, idQuery, async (request) => okEnvelope(await works.getVolume(await context(request), Number(request.query.id))));
 
-  app.post<{ Body: works.SaveVolumeInput }>(
+  app.post(
     ApiPath.volumeSave,
-    { schema: { body: { type: 'object', required: ['name'], properties: { id: idText, name: text, worksPortfolioId: idText } } } },
-    async (request) => okEnvelope(String(await works.saveVolume(await context(request), request.body)), '保存成功'),
+    { schema: { body: Type.Object({ id: Type.Optional(OptionalIdText), name: text, worksPortfolioId: Type.Optional(OptionalIdText) }) } },
+    async (request) => {
+      const { id, worksPortfolioId, name } = request.body;
+      const saved = await works.saveVolume(await context(request), { name, id: toId(id), worksPortfolioId: toId(worksPortfolioId) });
+      return okEnvelope(String(saved), '保存成功');
+    },
   );
 
-  app.post<{ Body: WithId }>(ApiPath.volumeDelete, { schema: idBody }, async (request) => {
-    await works.deleteVolume(await context(request), request.body.id);
+  app.post(ApiPath.volumeDelete, idBody, async (request) => {
+    await works.deleteVolume(await context(request), Number(request.body.id));
     return okEnvelope(null, '删除成功');
   });
 
-  app.get<{ Querystring: WithId }>(ApiPath.volumeExport, { schema: idQuery }, async (request) =>
-    okEnvelope(await works.volumeExport(await context(request), request.query.id)),
-  );
+  app.get(ApiPath.volumeExport, idQuery, async (request) => okEnvelope(await works.volumeExport(await context(request), Number(request.query.id))));
 
-  app.post<{ Body: Page }>(ApiPath.worksFlowList, { schema: pageBody }, async (request) =>
-    okEnvelope(await works.listFlows(await context(request), page(request.body))),
-  );
+  app.post(ApiPath.worksFlowList, pageBody, async (request) => okEnvelope(await works.listFlows(await context(request), request.body ?? {})));
 }

@@ -30,20 +30,6 @@ function notFound(what: keyof typeof NOT_FOUND): Refusal {
   return new Refusal(NOT_FOUND[what], RefusalCode.notFound);
 }
 
-/** An id sent as text (a number is taken too); "" and absent give null. */
-export function parseId(raw: unknown, field: string): number | null {
-  if (raw === undefined || raw === null || raw === '') return null;
-  const text = String(raw).trim();
-  if (!/^[1-9]\d{0,14}$/.test(text)) throw new Refusal(`参数 ${field} 不正确`);
-  return Number(text);
-}
-
-function requireId(raw: unknown, field = 'id'): number {
-  const id = parseId(raw, field);
-  if (id === null) throw new Refusal(`缺少参数 ${field}`);
-  return id;
-}
-
 // Names are kept as typed (no trimming): only the empty text is refused.
 function checkName(raw: string | undefined, label: string, max: number): string {
   const name = raw === undefined ? '' : storableText(raw);
@@ -57,17 +43,14 @@ function checkText(text: string | undefined): string | undefined {
   return text === undefined ? undefined : storableText(text);
 }
 
+/** The route schema has checked the bounds. */
 export interface PageInput {
   pageSize?: number;
-  pageRollId?: number;
+  pageRollId?: number | null;
 }
 
 function pageOf(input: PageInput): { beforeId: number | null; limit: number } {
-  const limit = input.pageSize ?? PAGE_SIZE;
-  if (!Number.isInteger(limit) || limit < 1 || limit > PAGE_SIZE_MAX) throw new Refusal('参数 pageSize 不正确');
-  const beforeId = input.pageRollId === undefined ? null : input.pageRollId;
-  if (beforeId !== null && (!Number.isSafeInteger(beforeId) || beforeId < 1)) throw new Refusal('参数 pageRollId 不正确');
-  return { beforeId, limit };
+  return { beforeId: input.pageRollId ?? null, limit: input.pageSize ?? PAGE_SIZE };
 }
 
 // ---- presenters
@@ -118,12 +101,12 @@ function presentFlow(row: repo.FlowRow, tz: string): WriteFlowRecord {
 
 export interface ListWorksInput extends PageInput {
   type?: number;
-  worksPortfolioVolumeId?: string;
+  worksPortfolioVolumeId: number | null;
 }
 
 /** A chapter's sections (all, in order) or a page of works of one type, newest first. */
 export async function listWorks(ctx: WorksContext, input: ListWorksInput): Promise<WorksRecord[]> {
-  const volumeId = parseId(input.worksPortfolioVolumeId, 'worksPortfolioVolumeId');
+  const volumeId = input.worksPortfolioVolumeId;
   if (volumeId !== null) {
     if (!(await repo.findVolumeOwner(ctx.db, ctx.userId, volumeId))) throw notFound('volume');
     const rows = await repo.listSections(ctx.db, ctx.userId, volumeId);
@@ -134,18 +117,18 @@ export async function listWorks(ctx: WorksContext, input: ListWorksInput): Promi
   return rows.map((r) => presentWork(r, ctx.timeZone));
 }
 
-export async function getWork(ctx: WorksContext, rawId: unknown): Promise<WorksRecord> {
-  const row = await repo.findWork(ctx.db, ctx.userId, requireId(rawId));
+export async function getWork(ctx: WorksContext, id: number): Promise<WorksRecord> {
+  const row = await repo.findWork(ctx.db, ctx.userId, id);
   if (!row) throw notFound('work');
   return presentWork(row, ctx.timeZone);
 }
 
 export interface SaveWorkInput {
-  id?: string;
+  id: number | null;
   name?: string;
   simpleContent?: string;
   type?: number;
-  worksPortfolioVolumeId?: string;
+  worksPortfolioVolumeId: number | null;
 }
 
 /**
@@ -154,8 +137,7 @@ export interface SaveWorkInput {
  * section dialog sends only the name). Answers the work's id.
  */
 export async function saveWork(ctx: WorksContext, input: SaveWorkInput): Promise<number> {
-  const id = parseId(input.id, 'id');
-  const volumeId = parseId(input.worksPortfolioVolumeId, 'worksPortfolioVolumeId');
+  const { id, worksPortfolioVolumeId: volumeId } = input;
   const content = checkText(input.simpleContent);
 
   return ctx.db.transaction().execute(async (trx) => {
@@ -216,8 +198,7 @@ async function touchChapter(db: Parameters<typeof repo.touchVolume>[0], ctx: Wor
   await repo.touchPortfolio(db, ctx.userId, portfolioId, ctx.now);
 }
 
-export async function deleteWork(ctx: WorksContext, rawId: unknown): Promise<void> {
-  const id = requireId(rawId);
+export async function deleteWork(ctx: WorksContext, id: number): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
     const existing = await repo.findWork(trx, ctx.userId, id);
     if (!existing) throw notFound('work');
@@ -229,8 +210,8 @@ export async function deleteWork(ctx: WorksContext, rawId: unknown): Promise<voi
   });
 }
 
-export async function workExport(ctx: WorksContext, rawId: unknown): Promise<string> {
-  const row = await repo.findWork(ctx.db, ctx.userId, requireId(rawId));
+export async function workExport(ctx: WorksContext, id: number): Promise<string> {
+  const row = await repo.findWork(ctx.db, ctx.userId, id);
   if (!row) throw notFound('work');
   return workExportText({ name: row.name, content: row.content });
 }
@@ -243,20 +224,20 @@ export async function listPortfolios(ctx: WorksContext, input: PageInput): Promi
   return rows.map((r) => presentPortfolio(r, ctx.timeZone));
 }
 
-export async function getPortfolio(ctx: WorksContext, rawId: unknown): Promise<PortfolioRecord> {
-  const row = await repo.findPortfolio(ctx.db, ctx.userId, requireId(rawId));
+export async function getPortfolio(ctx: WorksContext, id: number): Promise<PortfolioRecord> {
+  const row = await repo.findPortfolio(ctx.db, ctx.userId, id);
   if (!row) throw notFound('portfolio');
   return presentPortfolio(row, ctx.timeZone);
 }
 
 export interface SavePortfolioInput {
-  id?: string;
+  id: number | null;
   name?: string;
   remarks?: string;
 }
 
 export async function savePortfolio(ctx: WorksContext, input: SavePortfolioInput): Promise<number> {
-  const id = parseId(input.id, 'id');
+  const { id } = input;
   const name = checkName(input.name, '作品集名称', PORTFOLIO_NAME_MAX);
   if (input.remarks !== undefined && input.remarks.length > REMARKS_MAX) throw new Refusal(`作品简介长度最大${REMARKS_MAX}个字符`);
   const remarks = input.remarks === undefined ? undefined : storableText(input.remarks);
@@ -268,16 +249,14 @@ export async function savePortfolio(ctx: WorksContext, input: SavePortfolioInput
   return id;
 }
 
-export async function deletePortfolio(ctx: WorksContext, rawId: unknown): Promise<void> {
-  const id = requireId(rawId);
+export async function deletePortfolio(ctx: WorksContext, id: number): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
     if (!(await repo.portfolioExists(trx, ctx.userId, id))) throw notFound('portfolio');
     await repo.deletePortfolioTree(trx, ctx.userId, id);
   });
 }
 
-export async function portfolioExport(ctx: WorksContext, rawId: unknown): Promise<string> {
-  const id = requireId(rawId);
+export async function portfolioExport(ctx: WorksContext, id: number): Promise<string> {
   const portfolio = await repo.findPortfolio(ctx.db, ctx.userId, id);
   if (!portfolio) throw notFound('portfolio');
   const chapters = await repo.volumeNames(ctx.db, ctx.userId, id);
@@ -297,29 +276,27 @@ export async function portfolioExport(ctx: WorksContext, rawId: unknown): Promis
 
 // ---- chapters
 
-export async function listVolumes(ctx: WorksContext, rawPortfolioId: unknown): Promise<VolumeRecord[]> {
-  const portfolioId = requireId(rawPortfolioId, 'worksPortfolioId');
+export async function listVolumes(ctx: WorksContext, portfolioId: number): Promise<VolumeRecord[]> {
   if (!(await repo.portfolioExists(ctx.db, ctx.userId, portfolioId))) throw notFound('portfolio');
   const rows = await repo.listVolumes(ctx.db, ctx.userId, portfolioId);
   return rows.map((r) => presentVolume(r, ctx.timeZone));
 }
 
-export async function getVolume(ctx: WorksContext, rawId: unknown): Promise<VolumeRecord> {
-  const row = await repo.findVolume(ctx.db, ctx.userId, requireId(rawId));
+export async function getVolume(ctx: WorksContext, id: number): Promise<VolumeRecord> {
+  const row = await repo.findVolume(ctx.db, ctx.userId, id);
   if (!row) throw notFound('volume');
   return presentVolume(row, ctx.timeZone);
 }
 
 export interface SaveVolumeInput {
-  id?: string;
+  id: number | null;
   name?: string;
-  worksPortfolioId?: string;
+  worksPortfolioId: number | null;
 }
 
 /** Creates a chapter in a portfolio, or renames one; a chapter stays in its portfolio. */
 export async function saveVolume(ctx: WorksContext, input: SaveVolumeInput): Promise<number> {
-  const id = parseId(input.id, 'id');
-  const portfolioId = parseId(input.worksPortfolioId, 'worksPortfolioId');
+  const { id, worksPortfolioId: portfolioId } = input;
   const name = checkName(input.name, '章名称', NAME_MAX);
   return ctx.db.transaction().execute(async (trx) => {
     if (id === null) {
@@ -337,8 +314,7 @@ export async function saveVolume(ctx: WorksContext, input: SaveVolumeInput): Pro
   });
 }
 
-export async function deleteVolume(ctx: WorksContext, rawId: unknown): Promise<void> {
-  const id = requireId(rawId);
+export async function deleteVolume(ctx: WorksContext, id: number): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
     const owner = await repo.findVolumeOwner(trx, ctx.userId, id);
     if (!owner) throw notFound('volume');
@@ -347,8 +323,7 @@ export async function deleteVolume(ctx: WorksContext, rawId: unknown): Promise<v
   });
 }
 
-export async function volumeExport(ctx: WorksContext, rawId: unknown): Promise<string> {
-  const id = requireId(rawId);
+export async function volumeExport(ctx: WorksContext, id: number): Promise<string> {
   const volume = await repo.findVolume(ctx.db, ctx.userId, id);
   if (!volume) throw notFound('volume');
   const sections = await repo.sectionTexts(ctx.db, ctx.userId, [id]);
