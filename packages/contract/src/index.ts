@@ -7,3 +7,4 @@ export * from './paths.ts';
 export * from './records.ts';
 export * from './works.ts';
 export * from './user.ts';
+export * from './qr.ts';

@@ -113,6 +113,24 @@ export interface FeedbackTable {
   created_at: number;
 }
 
+/** A desktop QR login: waiting → scanned → approved → used, within its two minutes. */
+export interface QrSessionsTable {
+  id: Generated<number>;
+  qr_id: string;
+  poll_key_hash: string;
+  status: string;
+  /** What the desktop said it is, shown on the phone before it approves. */
+  browser: string;
+  device_id: string;
+  /** The approving phone's user, once scanned. */
+  user_id: number | null;
+  created_at: number;
+  expires_at: number;
+  scanned_at: number | null;
+  approved_at: number | null;
+  used_at: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -124,4 +142,5 @@ export interface Database {
   portfolios: PortfoliosTable;
   volumes: VolumesTable;
   works: WorksTable;
+  qr_sessions: QrSessionsTable;
 }

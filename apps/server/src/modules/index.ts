@@ -5,6 +5,7 @@ import { configRoutes } from './config/routes.ts';
 import { seedCataloguesIfEmpty } from './config/service.ts';
 import { legalRoutes } from './legal/routes.ts';
 import { proofreadRoutes } from './proofread/routes.ts';
+import { qrRoutes } from './qr/routes.ts';
 import { accountModules } from './user/plugin.ts';
 import { worksRoutes } from './works/routes.ts';
 
@@ -18,4 +19,5 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(worksRoutes);
   await app.register(accountModules);
   await app.register(proofreadRoutes);
+  await app.register(qrRoutes);
 }
