@@ -32,11 +32,38 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: uiImports }] },
   },
+  // Server: layers point down. Routes and services build no SQL (Kysely only in
+  // repositories and db/; its types may be named anywhere), and http/ and
+  // providers/ know nothing of the modules that use them.
   {
-    // Views and ports reach the database never; only repositories and db/ use Kysely.
-    files: ['apps/server/src/**/routes.ts', 'apps/server/src/**/service.ts'],
+    files: ['apps/server/src/**/*.ts'],
+    ignores: ['apps/server/src/**/repository.ts', 'apps/server/src/db/**', 'apps/server/src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['better-sqlite3', 'pg'], message: 'SQL lives in repositories and db/.' }] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['kysely'], allowTypeImports: true, message: 'SQL lives in repositories and db/.' },
+            { group: ['better-sqlite3', 'pg'], message: 'SQL lives in repositories and db/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['apps/server/src/http/**/*.ts', 'apps/server/src/providers/**/*.ts'],
+    ignores: ['apps/server/src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['kysely'], allowTypeImports: true, message: 'SQL lives in repositories and db/.' },
+            { group: ['better-sqlite3', 'pg'], message: 'SQL lives in repositories and db/.' },
+            { group: ['**/modules/**', '../modules/*'], message: 'http/ and providers/ import nothing from modules/.' },
+          ],
+        },
+      ],
     },
   },
 );

@@ -109,6 +109,14 @@ export interface Settings {
   accounts: AccountSettings;
   /** The proofreading engine's optional model pass. */
   proofread: ProofreadSettings;
+  /** A login ends after this many days without use… */
+  sessionIdleDays: number;
+  /** …and in any case this many days after it began. */
+  sessionMaxDays: number;
+  /** Development helpers (outbox, WeChat stand-in) answer other machines too, not only this one. */
+  devToolsRemote: boolean;
+  /** App start reports (catalogue type 103) accepted per client address per hour. */
+  reportLimitPerHour: number;
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -132,6 +140,10 @@ export function loadSettings(env: Env = process.env): Settings {
     ...readLlmSettings(env),
     accounts: readAccountSettings(env),
     proofread: readProofreadSettings(env),
+    sessionIdleDays: readInt(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
+    sessionMaxDays: readInt(env, 'SESSION_MAX_DAYS', 180, 1, 3650),
+    devToolsRemote: readChoice(env, 'DEV_TOOLS_REMOTE', 'false', ['true', 'false'] as const) === 'true',
+    reportLimitPerHour: readInt(env, 'REPORT_LIMIT_PER_HOUR', 30, 1, 100_000),
   };
 }
 
@@ -140,12 +152,15 @@ export interface ProofreadSettings {
   modelPass: 'auto' | 'off';
   /** How long a check waits for the model before answering with the local findings alone. */
   modelTimeoutMs: number;
+  /** Checks per minute per user, or per client address for visitors. */
+  limitPerMinute: number;
 }
 
 function readProofreadSettings(env: Env): ProofreadSettings {
   return {
     modelPass: readChoice(env, 'PROOFREAD_MODEL_PASS', 'auto', ['auto', 'off'] as const),
     modelTimeoutMs: readInt(env, 'PROOFREAD_MODEL_TIMEOUT_MS', 20_000, 1000, 120_000),
+    limitPerMinute: readInt(env, 'PROOFREAD_LIMIT_PER_MINUTE', 30, 1, 100_000),
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTime } from './time.ts';
+import { dayNumber, formatTime } from './time.ts';
 
 describe('formatTime', () => {
   const ms = Date.UTC(2024, 2, 4, 16, 5, 9); // 2024-03-05 00:05:09 in Shanghai
@@ -17,5 +17,15 @@ describe('formatTime', () => {
     for (let t = change - 20 * 60_000; t < change + 20 * 60_000; t += 7_000) {
       expect(formatTime(t, 'America/New_York'), new Date(t).toISOString()).toBe(intl.format(t));
     }
+  });
+});
+
+describe('dayNumber', () => {
+  it.each([
+    { desc: 'one minute apart across midnight in Shanghai', a: Date.UTC(2024, 2, 4, 15, 59), b: Date.UTC(2024, 2, 4, 16, 0), tz: 'Asia/Shanghai', days: 1 },
+    { desc: 'the same two instants in UTC', a: Date.UTC(2024, 2, 4, 15, 59), b: Date.UTC(2024, 2, 4, 16, 0), tz: 'UTC', days: 0 },
+    { desc: 'a whole year, leap day included', a: Date.UTC(2024, 0, 1, 4), b: Date.UTC(2025, 0, 1, 4), tz: 'Asia/Shanghai', days: 366 },
+  ])('counts calendar days: $desc', ({ a, b, tz, days }) => {
+    expect(dayNumber(b, tz) - dayNumber(a, tz)).toBe(days);
   });
 });

@@ -58,3 +58,10 @@ export function formatTime(ms: number, timeZone: string): string {
   const d = new Date(ms + offsetAt(ms, timeZone));
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The calendar day of an epoch-ms time in the given time zone, as a count of days; differences are whole days. */
+export function dayNumber(ms: number, timeZone: string): number {
+  return Math.floor((ms + offsetAt(ms, timeZone)) / DAY_MS);
+}

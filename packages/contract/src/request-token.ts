@@ -1,4 +1,4 @@
-import { encodeBase64Utf8 } from './base64.ts';
+import { decodeBase64Utf8, encodeBase64Utf8 } from './base64.ts';
 
 /**
  * The side test of the check value: numbers that pass it go in front of the
@@ -49,12 +49,8 @@ export function makeEncrypt(token: string): string {
  * "<uuid>_<ms>" form.
  */
 export function requestTokenTime(token: string): number | null {
-  let decoded: string;
-  try {
-    decoded = new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(atob(token), (c) => c.charCodeAt(0)));
-  } catch {
-    return null;
-  }
+  const decoded = decodeBase64Utf8(token);
+  if (decoded === null) return null;
   const match = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}_(\d{1,16})$/i.exec(decoded);
   return match ? Number(match[1]) : null;
 }

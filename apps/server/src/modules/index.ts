@@ -6,18 +6,27 @@ import { seedCataloguesIfEmpty } from './config/service.ts';
 import { legalRoutes } from './legal/routes.ts';
 import { proofreadRoutes } from './proofread/routes.ts';
 import { qrRoutes } from './qr/routes.ts';
-import { accountModules } from './user/plugin.ts';
+import { commonRoutes } from './common/routes.ts';
+import { devOutboxRoutes } from './dev-outbox/routes.ts';
+import { installSessions } from './session/service.ts';
+import { installAccounts } from './user/plugin.ts';
+import { userRoutes } from './user/routes.ts';
 import { worksRoutes } from './works/routes.ts';
 
-// Each area registers its routes here.
+// Each area registers its routes here, and only here.
 export async function registerModules(app: FastifyInstance): Promise<void> {
   await seedCataloguesIfEmpty(app.db);
+  // Shared by the routes below: the token lookup of http/auth, and the account providers and limits.
+  installSessions(app);
+  await installAccounts(app);
   await app.register(configRoutes);
   await app.register(chatRoutes);
   await app.register(assetRoutes);
   await app.register(legalRoutes);
   await app.register(worksRoutes);
-  await app.register(accountModules);
+  await app.register(userRoutes);
+  await app.register(commonRoutes);
+  if (app.accounts.outbox || app.accounts.devWechat) await app.register(devOutboxRoutes);
   await app.register(proofreadRoutes);
   await app.register(qrRoutes);
 }

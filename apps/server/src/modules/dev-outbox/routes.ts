@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { DevPath, okEnvelope } from '@penvara/contract';
 import { Text, Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
-import type { OutboxMessage } from './outbox.ts';
+import type { OutboxMessage } from '../../providers/outbox/outbox.ts';
 
 // Development server only (never registered in production): the codes the
 // SMS and mail stand-ins "sent", and the WeChat stand-in's authorization.

@@ -1,25 +1,34 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Database, SessionsTable } from '../../db/schema.ts';
 
-export async function insertSession(
-  db: Kysely<Database>,
-  row: { userId: number; tokenHash: string; deviceId: string; now: number },
-): Promise<void> {
+type Db = Kysely<Database> | Transaction<Database>;
+
+export type SessionRow = Pick<Selectable<SessionsTable>, 'id' | 'user_id' | 'created_at' | 'last_seen_at'>;
+
+export async function insertSession(db: Db, row: { userId: number; tokenHash: string; deviceId: string; now: number }): Promise<void> {
   await db
     .insertInto('sessions')
     .values({ user_id: row.userId, token_hash: row.tokenHash, device_id: row.deviceId, created_at: row.now, last_seen_at: row.now })
     .execute();
 }
 
-export async function findUserIdByTokenHash(db: Kysely<Database>, tokenHash: string): Promise<number | null> {
-  const row = await db.selectFrom('sessions').select('user_id').where('token_hash', '=', tokenHash).executeTakeFirst();
-  return row ? Number(row.user_id) : null;
+export async function findSessionByTokenHash(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
+  const row = await db.selectFrom('sessions').select(['id', 'user_id', 'created_at', 'last_seen_at']).where('token_hash', '=', tokenHash).executeTakeFirst();
+  return row && { id: Number(row.id), user_id: Number(row.user_id), created_at: Number(row.created_at), last_seen_at: Number(row.last_seen_at) };
 }
 
-export async function deleteSessionByTokenHash(db: Kysely<Database>, tokenHash: string): Promise<void> {
+export async function touchSession(db: Db, id: number, now: number): Promise<void> {
+  await db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', id).execute();
+}
+
+export async function deleteSession(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('sessions').where('id', '=', id).execute();
+}
+
+export async function deleteSessionByTokenHash(db: Db, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
 
-export async function deleteUserSessions(db: Kysely<Database>, userId: number): Promise<void> {
+export async function deleteUserSessions(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }

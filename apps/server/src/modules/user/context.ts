@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { RequestHeader } from '@penvara/contract';
 import { header } from '../../http/verify-headers.ts';
-import type { Outbox } from '../dev-outbox/outbox.ts';
+import type { Outbox } from '../../providers/outbox/outbox.ts';
 import type { DevWechat } from '../../providers/wechat/index.ts';
 import type { LoginLimiter } from './limits.ts';
 import type { AccountContext, AccountProviders } from './service.ts';

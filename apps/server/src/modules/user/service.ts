@@ -11,7 +11,7 @@ import { WechatRefused, type WechatProvider } from '../../providers/wechat/index
 import type { Settings } from '../../settings.ts';
 import { deleteSessionByTokenHash, deleteUserSessions } from '../session/repository.ts';
 import { hashToken, issueSession } from '../session/service.ts';
-import { formatTime } from '../../time.ts';
+import { dayNumber, formatTime } from '../../time.ts';
 import { consumeCode, issueCode, type CodePurpose, type CodeStore } from './codes.ts';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords.ts';
 import {
@@ -56,7 +56,6 @@ export interface AccountContext {
 
 const LOGIN_FAILED = '账号或密码错误';
 const SEND_FAILED = '验证码发送失败，请稍后重试';
-const DAY_MS = 24 * 3600 * 1000;
 
 function codeStore(ctx: AccountContext): CodeStore {
   const a = ctx.settings.accounts;
@@ -284,14 +283,6 @@ function maskEmail(email: string | null): string {
   if (!email) return '';
   const at = email.lastIndexOf('@');
   return `${email.slice(0, Math.min(2, at))}***${email.slice(at)}`;
-}
-
-function dayNumber(ms: number, timeZone: string): number {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' })
-    .format(ms)
-    .split('-')
-    .map(Number);
-  return Date.UTC(y, m - 1, d) / DAY_MS;
 }
 
 export async function getUserInfo(ctx: AccountContext, userId: number): Promise<UserRecord> {

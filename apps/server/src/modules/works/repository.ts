@@ -11,24 +11,26 @@ export const PREVIEW_CHARS = 200;
 
 export type WorkRow = Omit<WorksTable, 'id' | 'user_id'> & { id: number };
 
+/** A portfolio with its figures: chapters, sections in them, and their characters. */
 export interface PortfolioRow {
   id: number;
   name: string;
   remarks: string;
   created_at: number;
   updated_at: number;
-  count: number;
-  volume_count: number;
+  chapter_count: number;
+  section_count: number;
   word_count: number;
 }
 
+/** A chapter with the number of its sections and their characters. */
 export interface VolumeRow {
   id: number;
   portfolio_id: number;
   name: string;
   created_at: number;
   updated_at: number;
-  count: number;
+  section_count: number;
   word_count: number;
 }
 
@@ -133,13 +135,13 @@ function portfolioQuery(db: Db, userId: number) {
       'p.remarks',
       'p.created_at',
       'p.updated_at',
-      eb.selectFrom('volumes as v').select(eb.fn.countAll<number>().as('n')).whereRef('v.portfolio_id', '=', 'p.id').as('count'),
+      eb.selectFrom('volumes as v').select(eb.fn.countAll<number>().as('n')).whereRef('v.portfolio_id', '=', 'p.id').as('chapter_count'),
       eb
         .selectFrom('works as w')
         .innerJoin('volumes as v', 'v.id', 'w.volume_id')
         .select(eb.fn.countAll<number>().as('n'))
         .whereRef('v.portfolio_id', '=', 'p.id')
-        .as('volume_count'),
+        .as('section_count'),
       eb
         .selectFrom('works as w')
         .innerJoin('volumes as v', 'v.id', 'w.volume_id')
@@ -150,15 +152,18 @@ function portfolioQuery(db: Db, userId: number) {
     .where('p.user_id', '=', userId);
 }
 
-function toPortfolioRow(row: Record<string, unknown>): PortfolioRow {
+type PortfolioQueryRow = Awaited<ReturnType<ReturnType<typeof portfolioQuery>['executeTakeFirstOrThrow']>>;
+
+// Counts come back as text or bigint depending on the driver.
+function toPortfolioRow(row: PortfolioQueryRow): PortfolioRow {
   return {
     id: Number(row.id),
-    name: String(row.name),
-    remarks: String(row.remarks),
+    name: row.name,
+    remarks: row.remarks,
     created_at: Number(row.created_at),
     updated_at: Number(row.updated_at),
-    count: Number(row.count ?? 0),
-    volume_count: Number(row.volume_count ?? 0),
+    chapter_count: Number(row.chapter_count ?? 0),
+    section_count: Number(row.section_count ?? 0),
     word_count: Number(row.word_count ?? 0),
   };
 }
@@ -229,7 +234,7 @@ function volumeQuery(db: Db, userId: number) {
       'v.name',
       'v.created_at',
       'v.updated_at',
-      eb.selectFrom('works as w').select(eb.fn.countAll<number>().as('n')).whereRef('w.volume_id', '=', 'v.id').as('count'),
+      eb.selectFrom('works as w').select(eb.fn.countAll<number>().as('n')).whereRef('w.volume_id', '=', 'v.id').as('section_count'),
       eb
         .selectFrom('works as w')
         .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('w.word_count'), inner.val(0)).as('n'))
@@ -239,14 +244,16 @@ function volumeQuery(db: Db, userId: number) {
     .where('v.user_id', '=', userId);
 }
 
-function toVolumeRow(row: Record<string, unknown>): VolumeRow {
+type VolumeQueryRow = Awaited<ReturnType<ReturnType<typeof volumeQuery>['executeTakeFirstOrThrow']>>;
+
+function toVolumeRow(row: VolumeQueryRow): VolumeRow {
   return {
     id: Number(row.id),
     portfolio_id: Number(row.portfolio_id),
-    name: String(row.name),
+    name: row.name,
     created_at: Number(row.created_at),
     updated_at: Number(row.updated_at),
-    count: Number(row.count ?? 0),
+    section_count: Number(row.section_count ?? 0),
     word_count: Number(row.word_count ?? 0),
   };
 }

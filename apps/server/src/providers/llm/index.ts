@@ -1,20 +1,27 @@
 import type { Settings } from '../../settings.ts';
 import { OfflineComposer } from './offline-composer.ts';
 import { OpenAiProvider } from './openai-provider.ts';
-import type { LlmProvider } from './types.ts';
+import type { CompletionModel, LlmProvider } from './types.ts';
 
-export type { GenerationTask, LlmProvider, CatalogueChoice, ProviderFailureKind } from './types.ts';
+export type { GenerationTask, LlmProvider, CatalogueChoice, CompletionMessage, CompletionModel, ProviderFailureKind } from './types.ts';
 export { ProviderFailure } from './types.ts';
 
+function openAi(settings: Settings): OpenAiProvider {
+  return new OpenAiProvider({
+    baseUrl: settings.llmBaseUrl,
+    apiKey: settings.llmApiKey,
+    model: settings.llmModel,
+    timeoutMs: settings.llmTimeoutMs,
+    maxRetries: settings.llmMaxRetries,
+  });
+}
+
 export function createLlmProvider(settings: Settings): LlmProvider {
-  if (settings.llmProvider === 'openai') {
-    return new OpenAiProvider({
-      baseUrl: settings.llmBaseUrl,
-      apiKey: settings.llmApiKey,
-      model: settings.llmModel,
-      timeoutMs: settings.llmTimeoutMs,
-      maxRetries: settings.llmMaxRetries,
-    });
-  }
+  if (settings.llmProvider === 'openai') return openAi(settings);
   return new OfflineComposer(settings.offlinePieceDelayMs);
+}
+
+/** The configured model for whole answers; the offline composer gives none. */
+export function createCompletionModel(settings: Settings): CompletionModel | null {
+  return settings.llmProvider === 'openai' ? openAi(settings) : null;
 }

@@ -1,6 +1,14 @@
 import OpenAI, { APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
 import { buildMessages } from './prompts.ts';
-import { ProviderFailure, type GenerationTask, type LlmProvider, type ProviderFailureKind } from './types.ts';
+import {
+  ProviderFailure,
+  type CompletionMessage,
+  type CompletionModel,
+  type CompletionOptions,
+  type GenerationTask,
+  type LlmProvider,
+  type ProviderFailureKind,
+} from './types.ts';
 
 export interface OpenAiOptions {
   baseUrl: string;
@@ -12,7 +20,7 @@ export interface OpenAiOptions {
 }
 
 /** Any OpenAI-compatible chat-completions endpoint, read as a stream. */
-export class OpenAiProvider implements LlmProvider {
+export class OpenAiProvider implements LlmProvider, CompletionModel {
   readonly name = 'openai';
   private readonly client: OpenAI;
 
@@ -44,6 +52,18 @@ export class OpenAiProvider implements LlmProvider {
     } catch (error) {
       if (error instanceof ProviderFailure) throw error;
       if (signal.aborted) return;
+      throw toFailure(error, this.options.apiKey);
+    }
+  }
+
+  async complete(messages: CompletionMessage[], options: CompletionOptions = {}): Promise<string> {
+    try {
+      const completion = await this.client.chat.completions.create(
+        { model: this.options.model, temperature: 0, messages },
+        { signal: options.signal, timeout: options.timeoutMs, maxRetries: options.maxRetries },
+      );
+      return completion.choices[0]?.message?.content ?? '';
+    } catch (error) {
       throw toFailure(error, this.options.apiKey);
     }
   }

@@ -45,3 +45,22 @@ export interface LlmProvider {
    */
   generate(task: GenerationTask, signal: AbortSignal): AsyncIterable<string>;
 }
+
+export interface CompletionMessage {
+  role: 'system' | 'user';
+  content: string;
+}
+
+export interface CompletionOptions {
+  signal?: AbortSignal;
+  /** Overrides the provider's own wait for this one call. */
+  timeoutMs?: number;
+  maxRetries?: number;
+}
+
+/** One whole answer at once, for callers that need all of it (a JSON verdict) rather than pieces. */
+export interface CompletionModel {
+  readonly name: string;
+  /** The answer's text; throws a ProviderFailure when the endpoint fails or the signal aborts. */
+  complete(messages: CompletionMessage[], options?: CompletionOptions): Promise<string>;
+}

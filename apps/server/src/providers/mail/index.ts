@@ -1,6 +1,6 @@
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { AccountSettings } from '../../settings.ts';
-import type { Outbox } from '../../modules/dev-outbox/outbox.ts';
+import type { Outbox } from '../outbox/outbox.ts';
 
 export interface MailMessage {
   to: string;

@@ -1,6 +1,7 @@
 import { createHmac, randomUUID } from 'node:crypto';
 import type { AccountSettings } from '../../settings.ts';
-import type { SmsProvider } from './index.ts';
+import { deadline } from '../deadline.ts';
+import type { SmsProvider } from './types.ts';
 
 // Alibaba Cloud SMS (SendSms, RPC style, signature version 1.0). The request
 // is a signed form POST so the code never appears in a URL.
@@ -59,7 +60,7 @@ export class AliyunSmsGateway implements SmsProvider {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body,
-        signal: AbortSignal.timeout(this.timeoutMs),
+        signal: deadline(this.timeoutMs),
       });
       answer = (await res.json()) as { Code?: string; Message?: string };
     } catch (error) {

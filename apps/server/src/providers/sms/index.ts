@@ -1,11 +1,9 @@
 import type { AccountSettings } from '../../settings.ts';
-import type { Outbox } from '../../modules/dev-outbox/outbox.ts';
+import type { Outbox } from '../outbox/outbox.ts';
 import { AliyunSmsGateway } from './aliyun.ts';
+import type { SmsProvider } from './types.ts';
 
-export interface SmsProvider {
-  /** Sends a verification code; throws when the gateway does not accept it. */
-  sendCode(phone: string, code: string): Promise<void>;
-}
+export type { SmsProvider } from './types.ts';
 
 /** Writes the text to the development outbox instead of a phone. */
 export class OutboxSms implements SmsProvider {

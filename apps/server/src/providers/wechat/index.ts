@@ -1,5 +1,6 @@
 import { randomBytes, createHash } from 'node:crypto';
 import type { AccountSettings } from '../../settings.ts';
+import { deadline } from '../deadline.ts';
 
 export interface WechatIdentity {
   openid: string;
@@ -32,7 +33,7 @@ export class WechatOAuth implements WechatProvider {
       code,
       grant_type: 'authorization_code',
     });
-    const res = await fetch(`${this.settings.apiBase}/sns/oauth2/access_token?${query}`, { signal: AbortSignal.timeout(this.timeoutMs) });
+    const res = await fetch(`${this.settings.apiBase}/sns/oauth2/access_token?${query}`, { signal: deadline(this.timeoutMs) });
     // WeChat answers JSON with a text/plain type.
     const answer = JSON.parse(await res.text()) as { openid?: unknown; unionid?: unknown; errcode?: unknown; errmsg?: unknown };
     if (typeof answer.openid !== 'string' || answer.openid === '') {
