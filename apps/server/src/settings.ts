@@ -117,6 +117,10 @@ export interface Settings {
   devToolsRemote: boolean;
   /** App start reports (catalogue type 103) accepted per client address per hour. */
   reportLimitPerHour: number;
+  /** Text recognition: tickets, worker pool, image limits. */
+  ocr: OcrSettings;
+  /** The file-to-text service. */
+  fileToText: FileToTextSettings;
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -144,6 +148,8 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionMaxDays: readInt(env, 'SESSION_MAX_DAYS', 180, 1, 3650),
     devToolsRemote: readChoice(env, 'DEV_TOOLS_REMOTE', 'false', ['true', 'false'] as const) === 'true',
     reportLimitPerHour: readInt(env, 'REPORT_LIMIT_PER_HOUR', 30, 1, 100_000),
+    ocr: readOcrSettings(env),
+    fileToText: readFileToTextSettings(env),
   };
 }
 
@@ -242,5 +248,47 @@ function readAccountSettings(env: Env): AccountSettings {
     codeDailyLimitPerAddress: readInt(env, 'CODE_DAILY_LIMIT_PER_ADDRESS', 10, 1, 10_000),
     codeDailyLimitPerIp: readInt(env, 'CODE_DAILY_LIMIT_PER_IP', 50, 1, 1_000_000),
     feedbackLimitPerHour: readInt(env, 'FEEDBACK_LIMIT_PER_HOUR', 10, 1, 10_000),
+  };
+}
+
+export interface OcrSettings {
+  /** Signs recognition addresses; empty: a random one is generated once and kept in `secretFile`. */
+  ticketSecret: string;
+  secretFile: string;
+  ticketTtlMs: number;
+  /** Recognition workers; each holds its own copy of the model (about 1.3 GB). */
+  workers: number;
+  /** Requests that may wait for a worker; beyond that the answer is "busy". */
+  queueLimit: number;
+  /** Longest Base64 text of one image. */
+  maxBase64Chars: number;
+  /** Largest decoded image, in pixels (decompression bombs). */
+  maxPixels: number;
+  /** Tests only: another worker script in place of the model. */
+  workerScript?: URL;
+}
+
+function readOcrSettings(env: Env): OcrSettings {
+  return {
+    ticketSecret: readString(env, 'OCR_TICKET_SECRET', ''),
+    secretFile: readString(env, 'OCR_SECRET_FILE', path.join(repoRoot, 'data', 'ocr-ticket-secret')),
+    ticketTtlMs: readInt(env, 'OCR_TICKET_TTL_MS', 5 * 60 * 1000, 10_000, 3600 * 1000),
+    workers: readInt(env, 'OCR_WORKERS', 1, 1, 16),
+    queueLimit: readInt(env, 'OCR_QUEUE_LIMIT', 8, 0, 1000),
+    maxBase64Chars: readInt(env, 'OCR_MAX_BASE64_BYTES', 10 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    maxPixels: readInt(env, 'OCR_MAX_PIXELS', 40_000_000, 10_000, 268_402_689),
+  };
+}
+
+export interface FileToTextSettings {
+  maxBytes: number;
+  /** Port of the file-to-text service when it runs as its own process. */
+  port: number;
+}
+
+function readFileToTextSettings(env: Env): FileToTextSettings {
+  return {
+    maxBytes: readInt(env, 'FILE_TO_TEXT_MAX_BYTES', 20 * 1024 * 1024, 1024, 200 * 1024 * 1024),
+    port: readInt(env, 'FILE_TO_TEXT_PORT', 8081, 0, 65535),
   };
 }

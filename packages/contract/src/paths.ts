@@ -5,6 +5,8 @@ export const ApiPath = {
   chatStream: '/write-api/app/chat/stream',
   txtCheck: '/write-api/app/chat/txt-check',
   ocrAuth: '/write-api/app/chat/ocr-auth',
+  /** The recognition address that ocr-auth hands out, with its one-time `ticket` in the query. */
+  ocrRecognize: '/write-api/app/chat/ocr-recognize',
 
   worksSave: '/write-api/app/works/save',
   worksGet: '/write-api/app/works/get',
@@ -22,6 +24,10 @@ export const ApiPath = {
   volumeDelete: '/write-api/app/works/delete-volume',
   volumeExport: '/write-api/app/works/get-volume-all-content',
   worksFlowList: '/write-api/app/works/works-flow-list',
+
+  dictionaryList: '/write-api/app/dictionary/list',
+  dictionaryAdd: '/write-api/app/dictionary/add',
+  dictionaryDelete: '/write-api/app/dictionary/delete',
 
   userSendPhoneCode: '/write-api/app/user/send-phone-code',
   userRegByPhone: '/write-api/app/user/reg-by-phone',

@@ -113,6 +113,15 @@ export interface FeedbackTable {
   created_at: number;
 }
 
+/** A recognition address handed out; the nonce is kept as its SHA-256 only. */
+export interface OcrTicketsTable {
+  nonce_hash: string;
+  user_id: number;
+  expires_at: number;
+  /** Set when the address has been used. */
+  used_at: number | null;
+}
+
 /** A desktop QR login: waiting → scanned → approved → used, within its two minutes. */
 export interface QrSessionsTable {
   id: Generated<number>;
@@ -143,4 +152,5 @@ export interface Database {
   volumes: VolumesTable;
   works: WorksTable;
   qr_sessions: QrSessionsTable;
+  ocr_tickets: OcrTicketsTable;
 }

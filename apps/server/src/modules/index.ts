@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { assetRoutes } from './assets/routes.ts';
 import { chatRoutes } from './chat/routes.ts';
 import { configRoutes } from './config/routes.ts';
+import { dictionaryRoutes } from './dictionary/routes.ts';
 import { seedCataloguesIfEmpty } from './config/service.ts';
 import { legalRoutes } from './legal/routes.ts';
+import { ocrRoutes } from './ocr/routes.ts';
+import { fileToTextRoutes } from './file-to-text/routes.ts';
 import { proofreadRoutes } from './proofread/routes.ts';
 import { qrRoutes } from './qr/routes.ts';
 import { commonRoutes } from './common/routes.ts';
@@ -28,5 +31,8 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(commonRoutes);
   if (app.accounts.outbox || app.accounts.devWechat) await app.register(devOutboxRoutes);
   await app.register(proofreadRoutes);
+  await app.register(dictionaryRoutes);
   await app.register(qrRoutes);
+  await app.register(ocrRoutes);
+  await app.register(fileToTextRoutes);
 }

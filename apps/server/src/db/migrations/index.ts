@@ -2,6 +2,8 @@ import * as core from './001-core.ts';
 import * as accounts from './002-accounts.ts';
 import * as works from './003-works.ts';
 import * as qrSessions from './005-qr-sessions.ts';
+import * as ocrTickets from './006-ocr-tickets.ts';
+import * as userDictionary from './008-user-dictionary.ts';
 
 // Every migration, by name; names sort in the order they run.
 export const migrations = {
@@ -9,4 +11,6 @@ export const migrations = {
   '002-accounts': accounts,
   '003-works': works,
   '005-qr-sessions': qrSessions,
+  '006-ocr-tickets': ocrTickets,
+  '008-user-dictionary': userDictionary,
 };

@@ -1,0 +1,127 @@
+import iconv from 'iconv-lite';
+import jschardet from 'jschardet';
+import mammoth from 'mammoth';
+import WordExtractor from 'word-extractor';
+import { Refusal } from '../../http/errors.ts';
+import { ZipError, checkZip } from './zip.ts';
+
+// What a file is comes from its bytes, never from its name or the `type` the app
+// sends: a ZIP holding word/document.xml is a .docx, an OLE compound file with
+// a WordDocument stream is a .doc, and anything else must decode as text.
+
+export const FileMessage = {
+  noFile: '请选择要导入的文件',
+  unsupported: '不支持的文件格式，请选择 Word 文档（.doc、.docx）或文本文件（.txt）',
+  encrypted: '文档已加密，请取消密码保护后再导入',
+  broken: '文档已损坏或无法读取，请检查后重试',
+  tooComplex: '文档内容过大，无法导入',
+  encoding: '无法识别文本文件的编码，请另存为 UTF-8 编码后再导入',
+} as const;
+
+export function tooLargeMessage(maxBytes: number): string {
+  const mb = maxBytes / (1024 * 1024);
+  return mb >= 1 ? `文件过大，最大支持 ${Math.floor(mb)} MB` : `文件过大，最大支持 ${Math.floor(maxBytes / 1024)} KB`;
+}
+
+const DOCX_LIMITS = { maxEntries: 5000, maxUncompressedBytes: 200 * 1024 * 1024 };
+
+const OLE_MAGIC = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
+
+/** Starts of common binary formats that are certainly not text. */
+const BINARY_MAGIC = ['%PDF', '\x89PNG', '\xff\xd8\xff', 'GIF8', 'Rar!', '7z\xbc\xaf', '\x1f\x8b', '\x7fELF', 'MZ', 'RIFF', '{\\rtf'];
+
+export type FileKind = 'docx' | 'doc' | 'text';
+
+export async function extractText(bytes: Buffer): Promise<{ kind: FileKind; text: string }> {
+  if (bytes.length === 0) return { kind: 'text', text: '' };
+  if (bytes.readUInt32LE(0) === 0x04034b50 || (bytes.length >= 4 && bytes.readUInt32LE(0) === 0x06054b50)) {
+    return { kind: 'docx', text: await docxText(bytes) };
+  }
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(OLE_MAGIC)) return { kind: 'doc', text: await docText(bytes) };
+  const head = bytes.toString('latin1', 0, 8);
+  if (BINARY_MAGIC.some((magic) => head.startsWith(magic))) throw new Refusal(FileMessage.unsupported);
+  return { kind: 'text', text: tidy(decodeText(bytes)) };
+}
+
+/** One "\n" between lines, nothing trailing: the app appends the text after a line break of its own. */
+function tidy(text: string): string {
+  return text.replace(/\r\n?/g, '\n').replace(/\s+$/u, '');
+}
+
+async function docxText(bytes: Buffer): Promise<string> {
+  let names: string[];
+  try {
+    names = checkZip(bytes, DOCX_LIMITS);
+  } catch (error) {
+    if (error instanceof ZipError && error.reason === 'too-large') throw new Refusal(FileMessage.tooComplex);
+    throw new Refusal(FileMessage.broken);
+  }
+  if (!names.includes('word/document.xml')) throw new Refusal(FileMessage.unsupported);
+  try {
+    const { value } = await mammoth.extractRawText({ buffer: bytes });
+    // Raw text ends every paragraph with "\n\n"; an empty paragraph still shows as an empty line.
+    return tidy(value.replace(/\n\n/g, '\n'));
+  } catch {
+    throw new Refusal(FileMessage.broken);
+  }
+}
+
+async function docText(bytes: Buffer): Promise<string> {
+  // Encrypted .docx files are OLE containers too, holding the real file as "EncryptedPackage".
+  if (bytes.includes(Buffer.from('EncryptedPackage', 'utf16le'))) throw new Refusal(FileMessage.encrypted);
+  if (!bytes.includes(Buffer.from('WordDocument', 'utf16le'))) throw new Refusal(FileMessage.unsupported);
+  let body: string;
+  try {
+    const document = await new WordExtractor().extract(bytes);
+    // Without this, curly quotes and dashes are turned into ASCII and some Chinese punctuation is lost.
+    body = document.getBody({ filterUnicode: false });
+  } catch (error) {
+    if (/encrypt/i.test(error instanceof Error ? error.message : '')) throw new Refusal(FileMessage.encrypted);
+    throw new Refusal(FileMessage.broken);
+  }
+  return tidy(body);
+}
+
+const LATIN_GUESS = /^(windows-125\d|iso-8859-\d+|maccyrillic|ibm\d+|koi8-r|x-mac-\w+|tis-620)$/i;
+
+function decodeText(bytes: Buffer): string {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return strictUtf8(bytes.subarray(3)) ?? refuseEncoding();
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return checkDecoded(iconv.decode(bytes.subarray(2), 'utf-16le'));
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return checkDecoded(iconv.decode(bytes.subarray(2), 'utf-16be'));
+  // Valid UTF-8 is far more likely meant as UTF-8 than as anything else.
+  const utf8 = strictUtf8(bytes);
+  if (utf8 !== null) return checkDecoded(utf8);
+  if (bytes.includes(0)) throw new Refusal(FileMessage.unsupported);
+  return checkDecoded(iconv.decode(bytes, guessEncoding(bytes)));
+}
+
+function guessEncoding(bytes: Buffer): string {
+  const guess = jschardet.detect(bytes.subarray(0, 64 * 1024));
+  const name = (guess.encoding ?? '').toLowerCase();
+  if (!name || LATIN_GUESS.test(name) || name === 'ascii' || guess.confidence < 0.2) return 'gb18030';
+  if (name === 'utf-8-sig' || name === 'utf-8') return 'utf8';
+  if (name === 'gb2312' || name === 'gbk' || name === 'gb18030') return 'gb18030';
+  if (iconv.encodingExists(name)) return name;
+  return 'gb18030';
+}
+
+function strictUtf8(bytes: Buffer): string | null {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+function refuseEncoding(): never {
+  throw new Refusal(FileMessage.encoding);
+}
+
+/** A decoding with replacement characters did not fit; one full of control characters was never text. */
+function checkDecoded(text: string): string {
+  if (text.includes('\ufffd')) refuseEncoding();
+  // eslint-disable-next-line no-control-regex
+  const controls = text.match(/[\u0000-\u0008\u000e-\u001f\u007f]/g)?.length ?? 0;
+  if (controls > Math.max(2, text.length / 100)) throw new Refusal(FileMessage.unsupported);
+  return text;
+}

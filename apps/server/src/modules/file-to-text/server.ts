@@ -1,0 +1,46 @@
+import Fastify, { LogController } from 'fastify';
+import { installErrorHandler } from '../../http/error-handler.ts';
+import { logSerializers, REDACTED_PATHS } from '../../http/log-redaction.ts';
+import { loadSettings, SettingsError, type Settings } from '../../settings.ts';
+import { fileToTextRoutes } from './routes.ts';
+
+// The file-to-text service as a process of its own, on FILE_TO_TEXT_PORT, for a
+// deployment that gives the app a separate common-service address. It needs no
+// database. By default the writing server serves the same path itself.
+
+export async function buildFileToTextApp(settings: Settings) {
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, serializers: logSerializers },
+    logController: new LogController({ disableRequestLogging: true }),
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    trustProxy: settings.trustProxy,
+  });
+  app.decorate('settings', settings);
+  installErrorHandler(app);
+  await app.register(fileToTextRoutes);
+  return app;
+}
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const app = await buildFileToTextApp(settings);
+  const close = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void close());
+  process.once('SIGTERM', () => void close());
+  await app.listen({ host: settings.host, port: settings.fileToText.port });
+  console.info(`File-to-text service is running on port ${settings.fileToText.port}`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) void main();
