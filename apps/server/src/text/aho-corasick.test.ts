@@ -29,3 +29,30 @@ describe('AhoCorasick', () => {
     );
   });
 });
+
+describe('AhoCorasick scanner', () => {
+  const ac = new AhoCorasick(['违禁词', '禁']);
+  it.each([
+    { desc: 'a pattern inside one piece', pieces: ['前文违禁词后文'], hitAt: 0, pattern: 1 },
+    { desc: 'a pattern split over three pieces', pieces: ['前文违', '禁', '词'], hitAt: 1, pattern: 1 },
+    { desc: 'a longer pattern completed in a later piece', pieces: ['违', '词违'], hitAt: -1, pattern: -1 },
+    { desc: 'nothing to find', pieces: ['今天', '天气很好'], hitAt: -1, pattern: -1 },
+  ])('$desc', ({ pieces, hitAt, pattern }) => {
+    const scanner = ac.scanner();
+    const results = pieces.map((p) => scanner.feed(p));
+    expect(results.findIndex((r) => r !== -1)).toBe(hitAt);
+    if (hitAt !== -1) expect(results[hitAt]).toBe(pattern);
+  });
+
+  it('finds a word split at every possible point', () => {
+    const words = new AhoCorasick(['不适宜的词']);
+    const text = '开头不适宜的词结尾';
+    for (let cut = 1; cut < text.length; cut++) {
+      const scanner = words.scanner();
+      const first = scanner.feed(text.slice(0, cut));
+      const second = scanner.feed(text.slice(cut));
+      expect(first !== -1 || second !== -1).toBe(true);
+      expect(first === -1).toBe(cut < 7);
+    }
+  });
+});

@@ -58,13 +58,44 @@ export class AhoCorasick {
     const matches: Match[] = [];
     let state = 0;
     for (let i = 0; i < text.length; i++) {
-      const code = text.charCodeAt(i);
-      while (state !== 0 && !this.next[state].has(code)) state = this.fail[state];
-      state = this.next[state].get(code) ?? 0;
+      state = this.step(state, text.charCodeAt(i));
       for (const pattern of this.out[state]) {
         matches.push({ begin: i + 1 - this.lengths[pattern], end: i + 1, pattern });
       }
     }
     return matches;
   }
+
+  /** True when no pattern was given: every scan would find nothing. */
+  get empty(): boolean {
+    return this.next[0].size === 0;
+  }
+
+  /**
+   * A matcher for text that arrives in pieces: the state is carried from one
+   * piece to the next, so a pattern split across two pieces is still found.
+   */
+  scanner(): StreamScanner {
+    let state = 0;
+    return {
+      feed: (piece) => {
+        for (let i = 0; i < piece.length; i++) {
+          state = this.step(state, piece.charCodeAt(i));
+          const found = this.out[state];
+          if (found.length > 0) return found[0];
+        }
+        return -1;
+      },
+    };
+  }
+
+  private step(state: number, code: number): number {
+    while (state !== 0 && !this.next[state].has(code)) state = this.fail[state];
+    return this.next[state].get(code) ?? 0;
+  }
+}
+
+export interface StreamScanner {
+  /** Reads one more piece; answers the index of the first pattern it completes, or -1. */
+  feed(piece: string): number;
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiPath, okEnvelope } from '@penvara/contract';
+import { optionalUser } from '../../http/auth.ts';
 import { Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
+import { withoutDictionaryWords, wordsOf } from '../dictionary/service.ts';
 import { warmUpSegmenter } from './engine/segmenter.ts';
 import { createProofreadModel } from './model-client.ts';
 import { checkText } from './service.ts';
@@ -29,7 +31,10 @@ export async function proofreadRoutes(instance: FastifyInstance): Promise<void> 
         },
         request.body.txt,
       );
-      return okEnvelope(records);
+      // A logged-in user's own dictionary words are never flagged.
+      const userId = await optionalUser(request);
+      const words = userId === null ? [] : await wordsOf(app.db, userId);
+      return okEnvelope(withoutDictionaryWords(records, request.body.txt, words));
     },
   );
 }

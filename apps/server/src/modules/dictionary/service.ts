@@ -1,0 +1,87 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.ts';
+import { Refusal } from '../../http/errors.ts';
+import { AhoCorasick } from '../../text/aho-corasick.ts';
+import { countWords, deleteWord, insertWord, listWords } from './repository.ts';
+
+// A user's personal dictionary: words proofreading never flags for that user.
+
+export const MAX_WORD_CHARS = 30;
+export const MAX_WORDS = 2000;
+
+export const DictionaryMessage = {
+  empty: '请输入要加入词典的词语',
+  tooLong: `词语不能超过${MAX_WORD_CHARS}个字`,
+  oneLine: '词语不能包含换行',
+  full: `词典已满，最多收录${MAX_WORDS}个词语`,
+  added: '已加入词典',
+  removed: '已从词典移除',
+} as const;
+
+export interface DictionaryContext {
+  db: Kysely<Database>;
+  userId: number;
+  now: number;
+}
+
+export interface DictionaryRecord {
+  id: number;
+  word: string;
+  createdAt: number;
+}
+
+/** The word as kept: trimmed; refused when empty, too long or more than one line. */
+export function normalizeWord(raw: string): string {
+  const word = raw.trim();
+  if (word === '') throw new Refusal(DictionaryMessage.empty);
+  if (/[\r\n\u2028\u2029]/.test(word)) throw new Refusal(DictionaryMessage.oneLine);
+  if (Array.from(word).length > MAX_WORD_CHARS) throw new Refusal(DictionaryMessage.tooLong);
+  return word;
+}
+
+export async function list(ctx: DictionaryContext): Promise<DictionaryRecord[]> {
+  return (await listWords(ctx.db, ctx.userId)).map((r) => ({ id: r.id, word: r.word, createdAt: r.created_at }));
+}
+
+/** Adding a word already there is not an error: the dictionary holds it either way. */
+export async function add(ctx: DictionaryContext, raw: string): Promise<void> {
+  const word = normalizeWord(raw);
+  if ((await countWords(ctx.db, ctx.userId)) >= MAX_WORDS) {
+    const existing = await listWords(ctx.db, ctx.userId);
+    if (existing.some((r) => r.word === word)) return;
+    throw new Refusal(DictionaryMessage.full);
+  }
+  await insertWord(ctx.db, ctx.userId, word, ctx.now);
+}
+
+export async function remove(ctx: DictionaryContext, raw: string): Promise<void> {
+  await deleteWord(ctx.db, ctx.userId, raw.trim());
+}
+
+export async function wordsOf(db: Kysely<Database>, userId: number): Promise<string[]> {
+  return (await listWords(db, userId)).map((r) => r.word);
+}
+
+interface RangeRecord {
+  indexBeginAt: number;
+  indexEndAt: number;
+  guessWords: string;
+}
+
+/**
+ * Drops the findings a dictionary covers: the flagged words themselves, and any
+ * finding that lies inside an occurrence of a dictionary word in the text (a
+ * name "张三丰" whose "丰" a checker doubts).
+ */
+export function withoutDictionaryWords<T extends RangeRecord>(records: T[], text: string, words: readonly string[]): T[] {
+  if (words.length === 0 || records.length === 0) return records;
+  const known = new Set(words);
+  const occurrences = new AhoCorasick(words).findAll(text);
+  const covered = (r: T) =>
+    occurrences.some((o) =>
+      r.indexBeginAt < r.indexEndAt
+        ? o.begin <= r.indexBeginAt && r.indexEndAt <= o.end
+        : o.begin < r.indexBeginAt && r.indexBeginAt < o.end,
+    );
+  return records.filter((r) => !(r.guessWords !== '' && known.has(r.guessWords)) && !covered(r));
+}
