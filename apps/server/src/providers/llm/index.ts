@@ -1,5 +1,5 @@
 import type { Settings } from '../../settings.ts';
-import { OfflineComposer } from './offline-composer.ts';
+import { OfflineComposer } from './offline/offline-composer.ts';
 import { OpenAiProvider } from './openai-provider.ts';
 import type { CompletionModel, LlmProvider } from './types.ts';
 

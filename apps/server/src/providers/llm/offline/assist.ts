@@ -1,5 +1,6 @@
 import type { CatalogueChoice } from '../types.ts';
 import { charCount, cut, fill, keywordsOf, looksFormal, paragraphsOf, parseCount, seededRandom, shuffled, splitSentences } from './text-tools.ts';
+import { COLLOQUIAL_WORDS, CONTINUE, ELABORATE, FIGURATIVE, FORMAL_WORDS, POLISH_WORDS, SYNONYMS } from './pools/assist.ts';
 
 // Reworks a picked passage by the assistance type's name. The answer replaces
 // the passage in the editor, so every kind returns the whole passage:
@@ -14,7 +15,7 @@ export interface AssistRequest {
 }
 
 type Operation = 'polish' | 'expand' | 'condense' | 'summary' | 'continue' | 'rewrite' | 'colloquial' | 'formal' | 'rhetoric' | 'titles';
-type Register = 'formal' | 'narrative';
+export type Register = 'formal' | 'narrative';
 
 const OPERATIONS: [Operation, RegExp][] = [
   ['titles', /标题|题目|拟题|起名/],
@@ -93,34 +94,6 @@ function askedLength(otherAsk: string): number | null {
 
 // ---- polishing ----
 
-/** Colloquial or clumsy words and their written form, matched as whole words. */
-const POLISH_WORDS: Record<string, string> = {
-  好多: '许多', 超级: '非常', 啥: '什么', 咋: '怎么', 没啥: '没什么', 老是: '总是', 挺好: '很好', 特好: '特别好',
-  贼: '很', 蛮好: '很好', 咋样: '怎么样', 一块儿: '一起', 俺: '我', 甭: '不用', 忒: '太',
-};
-
-const FORMAL_WORDS: Record<string, string> = {
-  我觉得: '我认为', 马上: '立即', 所以: '因此', 但是: '但', 很多: '诸多', 挺: '比较', 特别: '尤为', 好像: '似乎',
-  差不多: '基本', 搞: '开展', 弄: '处理', 想法: '思路', 咱们: '我们', 东西: '事物', 一下: '',
-};
-
-const COLLOQUIAL_WORDS: Record<string, string> = {
-  因此: '所以', 然而: '可是', 认为: '觉得', 立即: '马上', 诸多: '好多', 尤为: '特别', 似乎: '好像', 并且: '而且',
-  倘若: '要是', 此外: '还有', 目前: '现在', 尚未: '还没', 无法: '没法', 是否: '是不是', 即可: '就行', 十分: '特别',
-  极为: '特别', 较为: '比较', 颇为: '挺', 均: '都', 仍: '还', 亦: '也', 须: '得', 之后: '以后', 当前: '眼下',
-};
-
-const SYNONYMS: Record<string, string> = {
-  美丽: '秀美', 漂亮: '好看', 高兴: '开心', 开心: '愉快', 快乐: '欢乐', 非常: '十分', 十分: '格外', 特别: '格外',
-  很快: '迅速', 马上: '立刻', 立刻: '马上', 突然: '忽然', 忽然: '突然', 看见: '望见', 看到: '瞧见', 觉得: '感到',
-  喜欢: '喜爱', 重要: '关键', 努力: '用心', 认真: '用心', 困难: '难处', 安静: '宁静', 慢慢: '渐渐', 渐渐: '慢慢',
-  常常: '时常', 经常: '常常', 一起: '一同', 所以: '因此', 但是: '可是', 而且: '并且', 如果: '倘若', 虽然: '尽管',
-  明白: '懂得', 温暖: '温馨', 希望: '盼望', 想起: '忆起', 仿佛: '好像', 好像: '仿佛', 终于: '总算', 许多: '不少',
-  很多: '许多', 美好: '美妙', 因为: '由于', 于是: '就这样', 马路: '街道', 房间: '屋子', 朋友: '伙伴',
-  // Everyday words, so that a plain passage also reads differently after a rewrite.
-  今天: '今日', 散步: '漫步', 飘落: '飘飞', 季节: '时节', 发现: '察觉', 知道: '晓得', 决定: '打定主意', 天空: '天幕',
-};
-
 const FILLERS = /(?:其实|说实话|老实说|总的来说|基本上|可以说|事实上|真的)[，,]?/g;
 
 /** Whole-word replacement (a phrase may span up to three words), so a word inside a longer word stays as it is. */
@@ -178,58 +151,6 @@ function polish(text: string): string {
 }
 
 // ---- expanding ----
-
-const ELABORATE: Record<Register, { withWord: string[]; plain: string[] }> = {
-  narrative: {
-    withWord: [
-      '细细想来，{K}背后其实藏着许多值得回味的细节。',
-      '每当想起{K}，心里总会泛起一阵说不出的暖意。',
-      '正是{K}，让这一切显得格外真切。',
-      '那一刻，连{K}仿佛也有了温度。',
-      '关于{K}的画面，至今仍清清楚楚地印在脑海里。',
-    ],
-    plain: [
-      '时间仿佛在这里放慢了脚步。',
-      '我静静地看着，思绪也跟着飘得很远很远。',
-      '那种感觉，像春风拂过心头，轻柔而绵长。',
-      '周围很安静，只听得见自己的心跳。',
-    ],
-  },
-  formal: {
-    withWord: [
-      '这一点在{K}上体现得尤为明显。',
-      '围绕{K}，还需要进一步细化措施、明确责任。',
-      '从实际情况看，{K}的作用正在逐步显现。',
-      '这既是对{K}的具体要求，也是做好后续工作的重要基础。',
-    ],
-    plain: [
-      '对此，我们要保持清醒认识，持续抓好落实。',
-      '实践证明，这一做法是切实可行的。',
-      '这需要各方面统一思想、形成合力。',
-    ],
-  },
-};
-
-/** Figures of speech to weave in when the passage is to read more vividly. */
-const FIGURATIVE: Record<Register, { withWord: string[]; plain: string[] }> = {
-  narrative: {
-    withWord: [
-      '{K}像一首轻轻哼唱的歌，在心里久久回响。',
-      '那{K}仿佛有了生命，正悄悄诉说着什么。',
-      '这样的{K}，是风景，是记忆，也是一份说不出口的温柔。',
-      '{K}如同一盏灯，照亮了前行的路。',
-    ],
-    plain: ['时光像流水一样，从指缝间悄悄溜走。', '那一刻，整个世界都安静了下来，仿佛只剩下心跳的声音。'],
-  },
-  formal: {
-    withWord: [
-      '{K}如同一台精密运转的机器，每一个环节都不可或缺。',
-      '抓好{K}，就是抓住了牵一发而动全身的关键。',
-      '这是一份责任，一份担当，更是一份对{K}的郑重承诺。',
-    ],
-    plain: ['只有拧成一股绳，才能形成推动工作的强大合力。', '千里之行，始于足下，每一步都要走得扎实。'],
-  },
-};
 
 function titlesFor(source: string, register: Register, random: () => number): string {
   const [k1 = '这段时光', k2 = '我们', k3 = '远方'] = keywordsOf(source, 3);
@@ -314,33 +235,6 @@ function condenseSentence(sentence: string, words: string[], target: number): st
 }
 
 // ---- continuing ----
-
-const CONTINUE: Record<Register, string[][]> = {
-  narrative: [
-    [
-      '后来，{K1}依旧在那里，只是看它的人，心境已经不同了。',
-      '我常常想，如果当初换一种选择，故事会不会有另一个结局？',
-      '可生活没有如果，走过的每一步都算数。',
-    ],
-    [
-      '再后来，我终于明白，{K2}教给我的，远不止眼前的这些。',
-      '它让我学会了珍惜，也学会了放下。',
-      '那些走过的路、遇见的人，都在悄悄塑造着今天的我。',
-      '而前方，还有更长的路等着我去走。',
-    ],
-  ],
-  formal: [
-    [
-      '在此基础上，下一步还需要在{K1}上持续用力。',
-      '一方面，要把已经取得的经验固定下来，形成长效机制；另一方面，要针对薄弱环节，拿出更加有力的举措。',
-      '同时，要加强统筹协调，确保各项工作衔接有序、形成合力。',
-    ],
-    [
-      '展望下一阶段，{K2}仍有较大的提升空间。',
-      '只要坚持目标不动摇、措施不放松，就一定能够取得更大的成效。',
-    ],
-  ],
-};
 
 function continueText(source: string, register: Register, target: number): string {
   const [k1 = register === 'formal' ? '重点工作' : '那段时光', k2 = register === 'formal' ? '整体工作' : k1] = keywordsOf(source, 2);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OfflineComposer, splitIntoPieces } from '../offline-composer.ts';
+import { OfflineComposer, splitIntoPieces } from './offline-composer.ts';
 import type { GenerationTask } from '../types.ts';
 import { composeAssist, tidy } from './assist.ts';
 import { composeCreate } from './create.ts';

@@ -142,3 +142,8 @@ export function parseCount(raw: string): number | null {
 export function looksFormal(text: string): boolean {
   return (text.match(/工作|项目|公司|会议|推进|落实|管理|措施|部门|完成|指标|发展|做法|经验|改进|计划/g)?.length ?? 0) >= 2;
 }
+
+/** "三" or "3" as a number; 0 for nothing. */
+export function numeral(ch: string | undefined): number {
+  return ch ? (parseCount(ch) ?? 0) : 0;
+}

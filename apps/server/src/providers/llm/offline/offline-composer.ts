@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { composeAnswer } from './offline/index.ts';
-import { seededRandom } from './offline/text-tools.ts';
-import type { GenerationTask, LlmProvider } from './types.ts';
+import { composeAnswer } from './index.ts';
+import { seededRandom } from './text-tools.ts';
+import type { GenerationTask, LlmProvider } from '../types.ts';
 
 /**
  * The built-in stand-in for a model: no network, the same answer for the same

@@ -1,0 +1,23 @@
+import { uniqueOf, type GenreWriter } from '../paragraphs.ts';
+import { POEM_FIRST, POEM_LAST, POEM_LAST_LINE_HOMESICK, POEM_MIDDLE, POEM_MIDDLE_HOMESICK, POEM_SPARE_IMAGES } from '../pools/poem.ts';
+import { fill, numeral } from '../text-tools.ts';
+
+// Free verse: as many stanzas and lines as the command asks for.
+
+export const writePoem: GenreWriter = (plan, random) => {
+  const T = plan.topic;
+  const found = plan.keywords.filter((k) => k !== T && !/诗|意象|语言|行|节|之情/.test(k));
+  const [A, B, C] = uniqueOf([...plan.details, ...found, ...POEM_SPARE_IMAGES]);
+  const homesick = /思乡|故乡|家乡|游子|想家|乡愁/.test(plan.source);
+  const middle = homesick ? [...POEM_MIDDLE.slice(0, 2), POEM_MIDDLE_HOMESICK] : POEM_MIDDLE;
+  const last = homesick ? [...POEM_LAST.slice(0, -1), POEM_LAST_LINE_HOMESICK] : POEM_LAST;
+  // "分三到四节" takes the larger; "20行左右" spreads the lines over the stanzas.
+  const asked = plan.source.match(/分([二三四五六2-6])(?:到|至|-)?([二三四五六2-6])?节/);
+  const stanzas = Math.min(5, Math.max(2, numeral(asked?.[2]) || numeral(asked?.[1]) || (plan.lines ? Math.round(plan.lines / 5) : plan.length < 120 ? 2 : 4)));
+  const perStanza = plan.lines ? Math.min(5, Math.max(3, Math.round(plan.lines / stanzas))) : 4;
+  const slots = { T, A, B, C };
+  const chosen = [POEM_FIRST, ...middle.slice(0, stanzas - 2), last].map((lines) => lines.slice(0, perStanza).map((line) => fill(line, slots)));
+  // Seeded only so the poem's title varies with the command, like every other text.
+  const title = plan.givenTitle || (random() < 0.5 ? T : `写给${T}`);
+  return { title, lines: chosen.flatMap((lines, i) => (i === 0 ? lines : ['', ...lines])) };
+};
