@@ -20,7 +20,7 @@ import {
   sendPhoneCode,
   updateNickname,
 } from './service.ts';
-import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX } from './validation.ts';
+import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, attemptKey } from './validation.ts';
 
 // Field lengths here only stop absurd bodies; the service applies the real rules with their own messages.
 const field = Text(2000);
@@ -42,17 +42,17 @@ export async function userRoutes(instance: FastifyInstance): Promise<void> {
   });
 
   app.post(ApiPath.userRegByPhone, body({ phone: field, vCode: field }), async (request) => {
-    await limit(request, `phone:${request.body.phone}`);
+    await limit(request, attemptKey('login', request.body.phone));
     return okEnvelope(await loginByPhone(accountContext(app, request), request.body.phone, request.body.vCode));
   });
 
   app.post(ApiPath.userRegByEmail, body({ email: field, captcha: field, password: field }), async (request) => {
-    await limit(request, `email:${request.body.email}`);
+    await limit(request, attemptKey('register', request.body.email));
     return okEnvelope(await registerByEmail(accountContext(app, request), request.body));
   });
 
   app.post(ApiPath.userLoginByAccount, body({ account: field, password: field }), async (request) => {
-    await limit(request, `account:${request.body.account}`);
+    await limit(request, attemptKey('login', request.body.account));
     return okEnvelope(await loginByAccount(accountContext(app, request), request.body));
   });
 
@@ -62,7 +62,7 @@ export async function userRoutes(instance: FastifyInstance): Promise<void> {
   });
 
   app.post(ApiPath.userForgetPassword, body({ account: field, captcha: field, password: field }), async (request) => {
-    await limit(request, `account:${request.body.account}`);
+    await limit(request, attemptKey('login', request.body.account));
     return okEnvelope(await forgetPassword(accountContext(app, request), request.body));
   });
 

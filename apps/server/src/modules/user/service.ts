@@ -160,8 +160,12 @@ export async function registerByEmail(ctx: AccountContext, input: { email: strin
   const email = normalizeEmail(input.email);
   const code = checkCodeFormat(input.captcha);
   const password = checkNewPassword(input.password);
-  if (await findUserBy(ctx.db, 'email', email)) throw new Refusal('该邮箱已注册，请直接登录');
-  await consumeCode(codeStore(ctx), { purpose: 'register', address: email, code, now: ctx.now });
+  // The code is checked before anything is said about the address: the code
+  // sent to a registered address is its recovery code, so until that checks
+  // out the answers are those of an unknown address.
+  const known = await findUserBy(ctx.db, 'email', email);
+  await consumeCode(codeStore(ctx), { purpose: known ? 'recover' : 'register', address: email, code, now: ctx.now });
+  if (known) throw new Refusal('该邮箱已注册，请直接登录');
   const passwordHash = await hashPassword(password);
   try {
     return await ctx.db.transaction().execute(async (trx) => {

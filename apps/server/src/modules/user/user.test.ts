@@ -448,6 +448,103 @@ describe('login limits', () => {
   });
 });
 
+describe('login limits count the account, however it is written', () => {
+  beforeEach(() => start({ loginLimitPerAccount: 3, loginLimitPerIp: 100 }));
+
+  it.each([
+    { desc: 'padded and in capitals', forms: ['pad@example.com', '  pad@example.com', 'PAD@Example.com\t'] },
+    { desc: 'a phone number with spaces and dashes', forms: ['13700000009', ' 137 0000 0009', '137-0000-0009 '] },
+  ])('$desc', async ({ forms }) => {
+    for (const account of forms) expect(await post(ApiPath.userLoginByAccount, { account, password: 'wrongpass' })).not.toMatchObject({ code: RefusalCode.tooMany });
+    expect(await post(ApiPath.userLoginByAccount, { account: forms[1], password: 'wrongpass' })).toMatchObject({ code: RefusalCode.tooMany });
+    // Recovery of the same account counts against it too.
+    expect(await post(ApiPath.userForgetPassword, { account: forms[2], captcha: '123456', password: 'secret1' })).toMatchObject({ code: RefusalCode.tooMany });
+  });
+});
+
+describe('registration tells nobody which addresses are registered', () => {
+  beforeEach(() => start());
+
+  it('answers a wrong code the same for a registered and an unknown address, and says "registered" only to the right code', async () => {
+    await registerEmail('known@example.com', 'secret1');
+    moveClock(61_000);
+    for (const email of ['known@example.com', 'unknown@example.com']) expect(await post(ApiPath.commonSendEmailCaptcha, { email })).toMatchObject({ code: 0 });
+    const answers = [];
+    for (const email of ['known@example.com', 'unknown@example.com']) {
+      const code = await lastCode(email);
+      const wrong = code === '000000' ? '111111' : '000000';
+      answers.push(await post(ApiPath.userRegByEmail, { email, captcha: wrong, password: 'secret2' }));
+    }
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0]).toMatchObject({ msg: '验证码错误' });
+    expect(await post(ApiPath.userRegByEmail, { email: 'known@example.com', captcha: await lastCode('known@example.com'), password: 'secret2' })).toMatchObject({
+      msg: '该邮箱已注册，请直接登录',
+    });
+  });
+});
+
+describe('session lifetimes', () => {
+  // The request checks follow the moved clock too, so tokens signed days ahead pass.
+  beforeEach(async () => {
+    t = await startTestApp({ settings: { sessionIdleDays: 30, sessionMaxDays: 180 }, now: () => Date.now() });
+  });
+  const DAY = 24 * 3600 * 1000;
+
+  async function lastSeen(token: string): Promise<number> {
+    const row = await t.app.db.selectFrom('sessions').select('last_seen_at').where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow();
+    return Number(row.last_seen_at);
+  }
+
+  it('ends a session unused for the idle lifetime, and answers 401 with an envelope', async () => {
+    const { token } = await createUserWithToken(t.app);
+    moveClock(29 * DAY);
+    expect(await get(ApiPath.userGetInfo, token)).toMatchObject({ code: 0 });
+    vi.useRealTimers();
+    moveClock(29 * DAY + 30 * DAY + 60_000);
+    expect(await get(ApiPath.userGetInfo, token)).toMatchObject({ status: 401, code: RefusalCode.unauthorized, msg: '登录已失效，请重新登录' });
+    expect(await t.app.db.selectFrom('sessions').select('id').where('token_hash', '=', hashToken(token)).execute()).toEqual([]);
+  });
+
+  it('ends any session at the absolute lifetime, however often it is used', async () => {
+    const { token } = await createUserWithToken(t.app);
+    for (let day = 25; day < 180; day += 25) {
+      vi.useRealTimers();
+      moveClock(day * DAY);
+      expect(await get(ApiPath.userGetInfo, token), `day ${day}`).toMatchObject({ code: 0 });
+    }
+    vi.useRealTimers();
+    moveClock(180 * DAY + 1000);
+    expect((await get(ApiPath.userGetInfo, token)).status).toBe(401);
+  });
+
+  it('writes the last use at most once an hour', async () => {
+    const { token } = await createUserWithToken(t.app);
+    const first = await lastSeen(token);
+    moveClock(30 * 60_000);
+    await get(ApiPath.userGetInfo, token);
+    expect(await lastSeen(token)).toBe(first);
+    vi.useRealTimers();
+    moveClock(61 * 60_000);
+    await get(ApiPath.userGetInfo, token);
+    expect(await lastSeen(token)).toBeGreaterThan(first + 60 * 60_000);
+  });
+});
+
+describe('nicknames with invisible characters', () => {
+  beforeEach(() => start());
+  it.each([
+    { desc: 'a right-to-left override', name: '小明\u202Egnp.exe', ok: false },
+    { desc: 'a zero-width space', name: '小\u200B明', ok: false },
+    { desc: 'a control character', name: '小\u0007明', ok: false },
+    { desc: 'an emoji family (joined by U+200D)', name: '一家👨\u200D👩\u200D👧', ok: true },
+  ])('$desc', async ({ name, ok }) => {
+    const { token } = await createUserWithToken(t.app);
+    const res = await post(ApiPath.userUpdate, { name }, token);
+    if (ok) expect(res).toMatchObject({ code: 0 });
+    else expect(res).toMatchObject({ code: 400, msg: '昵称不能包含控制字符' });
+  });
+});
+
 describe('bad input is refused clearly and changes nothing', () => {
   beforeEach(() => start({}, { bodyLimitBytes: 1024 * 1024 }));
 

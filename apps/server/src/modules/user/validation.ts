@@ -1,5 +1,6 @@
 import { storableText } from '../../db/portable.ts';
 import { Refusal } from '../../http/errors.ts';
+import { hasInvisibleControls } from '../../text/names.ts';
 
 // Field rules of the user endpoints. Each normaliser answers the stored form
 // or throws the refusal the user reads.
@@ -15,6 +16,7 @@ export const PASSWORD_MAX = 30;
 export const NICKNAME_MAX = 20;
 export const FEEDBACK_CONTENT_MAX = 1000;
 export const FEEDBACK_CONTACT_MAX = 200;
+
 
 export function normalizeEmail(raw: string): string {
   const text = raw.trim();
@@ -38,6 +40,18 @@ export function normalizeAccount(raw: string): { kind: 'email' | 'phone'; value:
   return { kind: 'email', value: normalizeEmail(text) };
 }
 
+/**
+ * The key under which attempts on an account are counted: the account as the
+ * service finds it (trimmed, e-mail case-folded, a phone number's digits), so
+ * padding or spelling it differently is the same account.
+ */
+export function attemptKey(use: 'login' | 'register', raw: string): string {
+  const text = raw.trim().toLowerCase();
+  if (text === '') return '';
+  const digits = text.replace(/\D/g, '');
+  return `${use}:${!text.includes('@') && PHONE.test(digits) ? digits : text}`;
+}
+
 /** Length in UTF-16 code units, as the app counts it. */
 export function checkNewPassword(password: string): string {
   if (password === '') throw new Refusal('请输入密码');
@@ -54,9 +68,9 @@ export function checkCodeFormat(raw: string): string {
 }
 
 export function normalizeNickname(raw: string): string {
-  const text = raw.trim();
+  const text = storableText(raw).trim();
   if (text === '') throw new Refusal('请输入昵称');
-  if (/\p{Cc}/u.test(text)) throw new Refusal('昵称不能包含控制字符');
+  if (hasInvisibleControls(text)) throw new Refusal('昵称不能包含控制字符');
   if ([...text].length > NICKNAME_MAX) throw new Refusal('昵称不能超过20个字');
   return text;
 }

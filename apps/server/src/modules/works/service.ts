@@ -4,6 +4,7 @@ import type { PortfolioRecord, VolumeRecord, WorksRecord, WriteFlowRecord } from
 import { storableText } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
 import { Refusal } from '../../http/errors.ts';
+import { hasInvisibleControls } from '../../text/names.ts';
 import * as repo from './repository.ts';
 import { formatTime } from '../../time.ts';
 import { countWords, portfolioExportText, volumeExportText, workExportText } from './text.ts';
@@ -34,6 +35,7 @@ function notFound(what: keyof typeof NOT_FOUND): Refusal {
 function checkName(raw: string | undefined, label: string, max: number): string {
   const name = raw === undefined ? '' : storableText(raw);
   if (name === '') throw new Refusal(`${label}不能为空`);
+  if (hasInvisibleControls(name)) throw new Refusal(`${label}不能包含控制字符`);
   if (name.length > max) throw new Refusal(`${label}长度最大${max}个字符`);
   return name;
 }

@@ -89,6 +89,37 @@ describe('standalone works', () => {
   });
 });
 
+describe('text that could be lost or miscounted', () => {
+  it('refuses a null text and keeps the stored one; an absent text keeps it as well', async () => {
+    const token = await user();
+    const id = await ok(post(ApiPath.worksSave, token, { name: '保留', simpleContent: '原来的正文', id: '' }));
+    expect(await post(ApiPath.worksSave, token, { id, name: '保留', simpleContent: null })).toMatchObject({ code: 400, msg: '参数 simpleContent 必须是文本' });
+    await ok(post(ApiPath.worksSave, token, { id, name: '改名' }));
+    expect(await ok(get(ApiPath.worksGet, token, id))).toMatchObject({ name: '改名', simpleContent: '原来的正文', wordCount: 5 });
+  });
+
+  it('stores a lone surrogate as one U+FFFD and counts what it stores', async () => {
+    const token = await user();
+    const id = await ok(post(ApiPath.worksSave, token, { name: '半\uD800个', simpleContent: 'a\uDC00b\uD83D', id: '' }));
+    expect(await ok(get(ApiPath.worksGet, token, id))).toMatchObject({ name: '半\uFFFD个', simpleContent: 'a\uFFFDb\uFFFD', wordCount: 4 });
+    const row = await t.app.db.selectFrom('works').select(['content', 'word_count']).where('id', '=', Number(id)).executeTakeFirstOrThrow();
+    expect([row.content, Number(row.word_count)]).toEqual(['a\uFFFDb\uFFFD', 4]);
+  });
+
+  it.each([
+    { desc: 'portfolio', path: ApiPath.portfolioSave, body: (n: string) => ({ name: n, remarks: '' }), label: '作品集名称' },
+    { desc: 'chapter', path: ApiPath.volumeSave, body: (n: string, p: string) => ({ name: n, worksPortfolioId: p }), label: '章名称' },
+    { desc: 'section', path: ApiPath.worksSave, body: (n: string, _p: string, v: string) => ({ name: n, type: 2, worksPortfolioVolumeId: v }), label: '章节名称' },
+    { desc: 'work', path: ApiPath.worksSave, body: (n: string) => ({ name: n, id: '' }), label: '作品名称' },
+  ])('refuses format characters in a $desc name', async ({ path, body, label }) => {
+    const token = await user();
+    const { portfolioId, volumeIds } = await makePortfolio(token, '集', { 章: {} });
+    for (const name of ['名\u202Etxt', '名\u200B字']) {
+      expect(await post(path, token, body(name, portfolioId, volumeIds[0]))).toMatchObject({ code: 400, msg: `${label}不能包含控制字符` });
+    }
+  });
+});
+
 describe('cursor paging', () => {
   it('never repeats or skips a record while records are added and deleted between pages', async () => {
     const token = await user();
