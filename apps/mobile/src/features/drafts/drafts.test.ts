@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { realTimers } from '../../core/ports.ts';
+import { memoryPreferences } from '../../test/fakes.ts';
+import { DRAFT_DELAY_MS, DraftKeeper, type DraftPorts } from './draftKeeper.ts';
+import { offerNewestDraft } from './draftOffer.ts';
+import { DraftStore, GUEST_OWNER } from './draftStore.ts';
+
+function pageOf(workId = '') {
+  const page = {
+    id: workId,
+    title: '',
+    text: '',
+    workId: () => page.id,
+    read: () => ({ title: page.title, text: page.text }),
+    apply: (d: { title: string; text: string }) => {
+      page.title = d.title;
+      page.text = d.text;
+    },
+  };
+  return page;
+}
+
+function setup(answers: boolean[] = []) {
+  const prefs = memoryPreferences();
+  const store = new DraftStore(prefs);
+  let owner = 'u1';
+  let seq = 0;
+  const asked: number[] = [];
+  const ports: DraftPorts = {
+    store,
+    timers: realTimers,
+    now: () => Date.now(),
+    owner: () => owner,
+    newId: () => `p${++seq}`,
+    askRestore: async () => {
+      asked.push(1);
+      return answers.shift() ?? false;
+    },
+  };
+  return { prefs, store, ports, asked, setOwner: (o: string) => (owner = o) };
+}
+
+describe('drafts of the writing page', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('writes once, a moment after the last change, and offers it back exactly on a new page of the same work', async () => {
+    const { store, ports, asked } = setup([true]);
+    const page = pageOf('7');
+    const keeper = new DraftKeeper(ports, page);
+    await keeper.start({ title: '标题', text: '旧文' });
+    page.title = '标题';
+    for (const text of ['旧文一', '旧文一二', '旧文一二😀\n三']) {
+      page.text = text;
+      keeper.changed();
+      await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS / 2);
+    }
+    expect(await store.list('u1')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
+    expect(await store.list('u1')).toMatchObject([{ key: 'w:7', workId: '7', title: '标题', text: '旧文一二😀\n三' }]);
+
+    const reopened = pageOf('7');
+    await new DraftKeeper(ports, reopened).start({ title: '标题', text: '旧文' });
+    expect(asked).toHaveLength(1);
+    expect(reopened.read()).toEqual({ title: '标题', text: '旧文一二😀\n三' });
+  });
+
+  it.each([
+    { desc: '放弃 drops the draft', answer: false, text: '旧文', left: 0 },
+    { desc: '恢复 keeps it until a save', answer: true, text: '草稿', left: 1 },
+  ])('$desc', async ({ answer, text, left }) => {
+    const { store, ports } = setup([answer]);
+    await store.save('u1', { key: 'w:7', workId: '7', title: 't', text: '草稿', updatedAt: 1 });
+    const page = pageOf('7');
+    page.title = 't';
+    page.text = '旧文';
+    await new DraftKeeper(ports, page).start({ title: 't', text: '旧文' });
+    expect(page.text).toBe(text);
+    expect(await store.list('u1')).toHaveLength(left);
+  });
+
+  it('asks nothing when the draft matches the saved text, and drops it', async () => {
+    const { store, ports, asked } = setup();
+    await store.save('u1', { key: 'w:7', workId: '7', title: 't', text: '同样', updatedAt: 1 });
+    await new DraftKeeper(ports, pageOf('7')).start({ title: 't', text: '同样' });
+    expect(asked).toEqual([]);
+    expect(await store.list('u1')).toEqual([]);
+  });
+
+  it('a save drops the draft; a new page then keeps drafting under its work id', async () => {
+    const { store, ports } = setup();
+    const page = pageOf('');
+    const keeper = new DraftKeeper(ports, page);
+    await keeper.start({ title: '', text: '' });
+    page.text = '新的文字';
+    keeper.changed();
+    await keeper.flush();
+    expect((await store.list('u1')).map((d) => d.key)).toEqual(['n:p1']);
+    page.id = '42';
+    page.title = '题';
+    await keeper.saved({ title: '题', text: '新的文字' });
+    expect(await store.list('u1')).toEqual([]);
+    page.text = '新的文字，又写了一句';
+    keeper.changed();
+    await keeper.flush();
+    expect((await store.list('u1')).map((d) => d.key)).toEqual(['w:42']);
+  });
+
+  it('keeps each account\'s drafts apart, and moves a logged-out draft to the user who logs in on the page', async () => {
+    const { store, ports, setOwner } = setup();
+    setOwner(GUEST_OWNER);
+    const page = pageOf('');
+    const keeper = new DraftKeeper(ports, page);
+    await keeper.start({ title: '', text: '' });
+    page.text = '访客写的';
+    keeper.changed();
+    await keeper.flush();
+    expect(await store.list('u1')).toEqual([]);
+    expect(await store.list(GUEST_OWNER)).toHaveLength(1);
+
+    setOwner('u1');
+    page.text = '访客写的，登录后继续';
+    keeper.changed();
+    await keeper.flush();
+    expect(await store.list(GUEST_OWNER)).toEqual([]);
+    expect(await store.list('u1')).toMatchObject([{ text: '访客写的，登录后继续' }]);
+    expect(await store.list('u2')).toEqual([]);
+  });
+
+  it('changes before the page has loaded its work are written after the restore question', async () => {
+    const { store, ports } = setup();
+    const page = pageOf('');
+    const keeper = new DraftKeeper(ports, page);
+    page.text = '很早的输入';
+    keeper.changed();
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS * 2);
+    expect(await store.list('u1')).toEqual([]);
+    await keeper.start({ title: '', text: '' });
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
+    expect(await store.list('u1')).toMatchObject([{ text: '很早的输入' }]);
+  });
+});
+
+describe('offering the newest draft at start', () => {
+  it.each([
+    { answer: true, opened: ['n:b'], left: ['n:b', 'w:1'] },
+    { answer: false, opened: [], left: ['w:1'] },
+  ])('恢复 opens it, 放弃 drops it (answer $answer)', async ({ answer, opened, left }) => {
+    const store = new DraftStore(memoryPreferences());
+    await store.save('u1', { key: 'w:1', workId: '1', title: 'a', text: 'a', updatedAt: 1 });
+    await store.save('u1', { key: 'n:b', workId: '', title: 'b', text: 'b', updatedAt: 2 });
+    await store.save('u2', { key: 'n:c', workId: '', title: 'c', text: 'c', updatedAt: 3 });
+    const opens: string[] = [];
+    await offerNewestDraft({ store, owner: () => 'u1', askRestore: async () => answer, open: (d) => opens.push(d.key) });
+    expect(opens).toEqual(opened);
+    expect((await store.list('u1')).map((d) => d.key)).toEqual(left);
+  });
+
+  it('offers nothing to an account without drafts', async () => {
+    const store = new DraftStore(memoryPreferences());
+    await store.save(GUEST_OWNER, { key: 'n:a', workId: '', title: 'a', text: 'a', updatedAt: 1 });
+    const ask = vi.fn(async () => true);
+    expect(await offerNewestDraft({ store, owner: () => 'u9', askRestore: ask, open: () => {} })).toBeNull();
+    expect(ask).not.toHaveBeenCalled();
+  });
+});
