@@ -22,7 +22,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['apps/mobile/src/**/*.tsx'],
+    files: ['apps/mobile/src/**/*.tsx', 'apps/mobile/src/**/use*.ts'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },

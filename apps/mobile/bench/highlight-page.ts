@@ -1,4 +1,5 @@
 import { EditorController } from '../src/features/writing/editor/editorController.ts';
+import type { Rollback } from '../src/features/writing/pageExtensions.ts';
 import { PageEditor } from '../src/features/writing/editor/pageEditor.ts';
 import { ErrorEditor } from '../src/features/proofread/errorEditor.ts';
 import type { ErrorRecord } from '../src/features/proofread/errorRecords.ts';
@@ -65,16 +66,17 @@ window.benchSetup = ({ textLength, errorCount }) => {
     requestAnimationFrame(() => samples.frame.push(performance.now() - started));
   });
 
-  const data = { errorList: errors as Record<string, unknown>[] };
+  const data: { errorList: ErrorRecord[] } = { errorList: errors };
+  const rollback: Rollback = (action, ...value) => {
+    if (action !== 'setErrorList') return;
+    const list = value[0] as ErrorRecord[];
+    data.errorList = list;
+    highlight.setErrors(list);
+  };
   const page = {
     data,
     editor: null as unknown as PageEditor,
-    _rollback(action: string, value?: unknown) {
-      if (action === 'setErrorList') {
-        data.errorList = value as Record<string, unknown>[];
-        highlight.setErrors(value as ErrorRecord[]);
-      }
-    },
+    _rollback: rollback,
   };
   page.editor = new PageEditor(controller, page._rollback);
   page.editor.lastText = text;

@@ -7,14 +7,16 @@ import '@ionic/react/css/typography.css';
 import './ui/ui.css';
 import './ui/ConfirmDialog.tsx';
 import { App } from './app/App.tsx';
-import { registerPages } from './app/pages.tsx';
+import { installPages } from './app/pages.tsx';
+import { installWiring } from './app/wiring.ts';
 import { initSys } from './core/sys_init.ts';
 import { setStatusColorsLight } from './core/utils.ts';
 
 // Start-up: the home screen is shown at once; initSys runs behind it.
 function main(): void {
   setupIonicReact({ mode: 'md', animated: true });
-  registerPages();
+  installWiring();
+  installPages();
   document.title = 'Penvara';
   document.documentElement.lang = navigator.language?.startsWith('en') ? 'en-US' : 'zh-CN';
   createRoot(document.getElementById('root')!).render(<App />);

@@ -26,3 +26,17 @@ export interface ExploreRecord {
 export interface StreamBaseRecord {
   baseUrl: string;
 }
+
+/** One finding of a proofreading check. Positions are UTF-16 code units, end exclusive. */
+export interface TxtCheckRecord {
+  /** Identifies the finding within one check result. */
+  id: string | number;
+  indexBeginAt: number;
+  indexEndAt: number;
+  /** The faulty text, as it stood at the range in the checked text. */
+  guessWords: string;
+  suggestWords: string;
+  showStyle: string;
+  autoRepair: boolean;
+  errorTips: string;
+}

@@ -1,44 +1,33 @@
-import { registerPage } from '../ui/navigator.tsx';
-import { WorkIndexPage } from '../features/writing/WorkIndexPage.tsx';
-import { AgreementPage } from '../features/legal/AgreementPage.tsx';
-import { WorksSinglePage } from '../features/works/WorksSinglePage.tsx';
-import { WorksPortfolioPage } from '../features/works/WorksPortfolioPage.tsx';
-import { CreatePortfolioPage } from '../features/works/CreatePortfolioPage.tsx';
-import { PortfolioDetailsPage } from '../features/works/PortfolioDetailsPage.tsx';
-import { WorksPortfolioDetailsPage } from '../features/works/WorksPortfolioDetailsPage.tsx';
-import { WorksWriteFlowPage } from '../features/works/WorksWriteFlowPage.tsx';
-import { WorksWriteFlowDetailPage } from '../features/works/WorksWriteFlowDetailPage.tsx';
-import { LoginIndexPage } from '../features/account/LoginIndexPage.tsx';
-import { LoginIndex } from '../features/account/LoginIndex.tsx';
-import { LoginAccount } from '../features/account/LoginAccount.tsx';
-import { RegisterPage } from '../features/account/RegisterPage.tsx';
-import { ForgetPasswordPage } from '../features/account/ForgetPasswordPage.tsx';
-import { ResetPasswordPage } from '../features/account/ResetPasswordPage.tsx';
-import { MyPage } from '../features/account/MyPage.tsx';
-import { MySettingPage } from '../features/account/MySettingPage.tsx';
-import { UserEditInfoPage } from '../features/account/UserEditInfoPage.tsx';
-import { UserRecommend } from '../features/account/UserRecommend.tsx';
+import { registerPages, type PageTable } from '../ui/navigator.tsx';
 
-// Every page the navigator can open, by name. Areas add their pages here.
-export function registerPages(): void {
-  registerPage('WorkIndexPage', WorkIndexPage);
-  registerPage('AgreementPage', AgreementPage);
-  registerPage('WorksSinglePage', WorksSinglePage);
-  registerPage('WorksPortfolioPage', WorksPortfolioPage);
-  registerPage('CreatePortfolioPage', CreatePortfolioPage);
-  registerPage('PortfolioDetailsPage', PortfolioDetailsPage);
-  registerPage('WorksPortfolioDetailsPage', WorksPortfolioDetailsPage);
-  registerPage('WorksWriteFlowPage', WorksWriteFlowPage);
-  registerPage('WorksWriteFlowDetailPage', WorksWriteFlowDetailPage);
+// Every page the navigator can open, by name. Each page's module is loaded on
+// its first push, so the first screen carries only the home screen.
+export const pages: PageTable = {
+  WorkIndexPage: { load: () => import('./writingPage.ts').then((m) => m.WorkIndexPage) },
+  AgreementPage: { load: () => import('../features/legal/AgreementPage.tsx').then((m) => m.AgreementPage) },
+  WorksSinglePage: { load: () => import('../features/works/WorksSinglePage.tsx').then((m) => m.WorksSinglePage) },
+  WorksPortfolioPage: { load: () => import('../features/works/WorksPortfolioPage.tsx').then((m) => m.WorksPortfolioPage) },
+  CreatePortfolioPage: { load: () => import('../features/works/CreatePortfolioPage.tsx').then((m) => m.CreatePortfolioPage) },
+  PortfolioDetailsPage: { load: () => import('../features/works/PortfolioDetailsPage.tsx').then((m) => m.PortfolioDetailsPage) },
+  WorksPortfolioDetailsPage: { load: () => import('../features/works/WorksPortfolioDetailsPage.tsx').then((m) => m.WorksPortfolioDetailsPage) },
+  WorksWriteFlowPage: { load: () => import('../features/works/WorksWriteFlowPage.tsx').then((m) => m.WorksWriteFlowPage) },
+  WorksWriteFlowDetailPage: { load: () => import('../features/works/WorksWriteFlowDetailPage.tsx').then((m) => m.WorksWriteFlowDetailPage) },
   // The login sheet is 400 of the 844 points of a phone screen.
-  registerPage('LoginIndexPage', LoginIndexPage, { kind: 'sheet', heightFraction: 0.48 });
-  registerPage('LoginIndex', LoginIndex);
-  registerPage('LoginAccount', LoginAccount);
-  registerPage('RegisterPage', RegisterPage);
-  registerPage('ForgetPasswordPage', ForgetPasswordPage);
-  registerPage('ResetPasswordPage', ResetPasswordPage);
-  registerPage('MyPage', MyPage);
-  registerPage('MySettingPage', MySettingPage);
-  registerPage('UserEditInfoPage', UserEditInfoPage);
-  registerPage('UserRecommend', UserRecommend);
+  LoginIndexPage: {
+    load: () => import('../features/account/LoginIndexPage.tsx').then((m) => m.LoginIndexPage),
+    presentation: { kind: 'sheet', heightFraction: 0.48 },
+  },
+  LoginIndex: { load: () => import('../features/account/LoginIndex.tsx').then((m) => m.LoginIndex) },
+  LoginAccount: { load: () => import('../features/account/LoginAccount.tsx').then((m) => m.LoginAccount) },
+  RegisterPage: { load: () => import('../features/account/RegisterPage.tsx').then((m) => m.RegisterPage) },
+  ForgetPasswordPage: { load: () => import('../features/account/ForgetPasswordPage.tsx').then((m) => m.ForgetPasswordPage) },
+  ResetPasswordPage: { load: () => import('../features/account/ResetPasswordPage.tsx').then((m) => m.ResetPasswordPage) },
+  MyPage: { load: () => import('../features/account/MyPage.tsx').then((m) => m.MyPage) },
+  MySettingPage: { load: () => import('../features/account/MySettingPage.tsx').then((m) => m.MySettingPage) },
+  UserEditInfoPage: { load: () => import('../features/account/UserEditInfoPage.tsx').then((m) => m.UserEditInfoPage) },
+  UserRecommend: { load: () => import('../features/account/UserRecommend.tsx').then((m) => m.UserRecommend) },
+};
+
+export function installPages(): void {
+  registerPages(pages);
 }

@@ -1,4 +1,6 @@
-// The app-wide user state and its change notifier.
+import { Observable } from './observable.ts';
+
+// The app-wide user state. Every screen that shows the user watches it.
 
 export interface UserInfo {
   isLogin: boolean;
@@ -27,18 +29,25 @@ export const appState: {
   deviceBrand: '',
 };
 
-type Listener = () => void;
-
-export class GlobalState {
-  private listeners = new Set<Listener>();
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+export class GlobalState extends Observable {
+  get userInfo(): UserInfo {
+    return appState.userInfo;
   }
 
-  notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  /** Replaces the user record (after a login or a user-info load). */
+  setUserInfo(info: UserInfo): void {
+    appState.userInfo = info;
+    this.notify();
+  }
+
+  /** Writes fresh counters into the current logged-in record, in place. */
+  setCounts(counts: { worksCount: number; portfolioCount: number }): void {
+    const user = appState.userInfo;
+    // The logged-out default is frozen; a logout while waiting leaves nothing to update.
+    if (user.isLogin !== true || Object.isFrozen(user)) return;
+    user.worksCount = counts.worksCount;
+    user.portfolioCount = counts.portfolioCount;
+    this.notify();
   }
 
   /** Back to the logged-out default; every screen showing the user redraws. */
@@ -52,6 +61,5 @@ export const globalState = new GlobalState();
 
 /** Replaces the user record (after a login or a user-info load) and notifies. */
 export function setUserInfo(info: UserInfo): void {
-  appState.userInfo = info;
-  globalState.notify();
+  globalState.setUserInfo(info);
 }

@@ -1,4 +1,4 @@
-import { appState, setUserInfo, globalState, type UserInfo } from './global_state.ts';
+import { appState, globalState, type UserInfo } from './global_state.ts';
 import { getUserCountInfo, getUserInfo } from './net_util/user.ts';
 import { getArticleStyle, getArticleType, getAssistType, getCommandTipsList, getExploreList } from './catalogues.ts';
 import { PrefsKey, getDeviceBrands, getPrefsStr } from './utils.ts';
@@ -36,8 +36,9 @@ export async function initSys(): Promise<void> {
 }
 
 /**
- * Loads the session from the server into `userInfo`. A refused or failed
- * load leaves `userInfo` as it is; nothing is shown to the user.
+ * Loads the session from the server into `userInfo`: the user record, then the
+ * counters once. A refused or failed load leaves `userInfo` as it is; nothing
+ * is shown to the user. Start-up asks for the counters here and nowhere else.
  */
 export async function initUserInfo(): Promise<void> {
   try {
@@ -51,8 +52,7 @@ export async function initUserInfo(): Promise<void> {
       user.worksCount = counts.data.worksCount;
       user.portfolioCount = counts.data.portfolioCount;
     }
-    setUserInfo(user);
-    await initCountInfo();
+    globalState.setUserInfo(user);
   } catch {
     // a failed refresh keeps the current user state
   }
@@ -64,12 +64,7 @@ export async function initCountInfo(): Promise<void> {
     if (appState.userInfo.isLogin !== true) return;
     const counts = await getUserCountInfo();
     if (counts.code !== 0 || !counts.data) return;
-    const user = appState.userInfo;
-    // The logged-out default is frozen; a logout while waiting leaves nothing to update.
-    if (user.isLogin !== true || Object.isFrozen(user)) return;
-    user.worksCount = counts.data.worksCount;
-    user.portfolioCount = counts.data.portfolioCount;
-    globalState.notify();
+    globalState.setCounts(counts.data);
   } catch {
     // counters stay as they were
   }

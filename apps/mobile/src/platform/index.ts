@@ -1,8 +1,10 @@
 import { capacitorAppLifecycle, type AppLifecyclePort } from './app_lifecycle.ts';
 import { capacitorClipboard, type ClipboardPort } from './clipboard.ts';
+import { capacitorCompressor, type CompressorPort } from './compressor.ts';
 import { capacitorFiles, type FilesPort } from './files.ts';
 import { capacitorHost, type HostPort } from './host.ts';
 import { capacitorKeyboard, type KeyboardPort } from './keyboard.ts';
+import { capacitorPickers, type PickersPort } from './pickers.ts';
 import { capacitorPreferences, type PreferencesPort } from './preferences.ts';
 import { capacitorShare, type SharePort } from './share.ts';
 import { capacitorStatusBar, type StatusBarPort } from './status_bar.ts';
@@ -23,6 +25,8 @@ export interface Platform {
   lifecycle: AppLifecyclePort;
   files: FilesPort;
   wechat: WechatPort;
+  pickers: PickersPort;
+  compressor: CompressorPort;
 }
 
 export const platform: Platform = {
@@ -36,6 +40,8 @@ export const platform: Platform = {
   lifecycle: capacitorAppLifecycle,
   files: capacitorFiles,
   wechat: capacitorWechat(() => appSettings.apiBaseUrl),
+  pickers: capacitorPickers,
+  compressor: capacitorCompressor,
 };
 
 export function setPlatform(ports: Partial<Platform>): void {

@@ -1,6 +1,6 @@
 import type { PreferencesPort } from '../platform/preferences.ts';
 import type { FilesPort } from '../platform/files.ts';
-import type { ConfirmOptions, NavigatorPort, OverlayPort } from '../core/ports.ts';
+import type { ConfirmOptions, NavigatorPort, OverlayPort, PageName, PageResultOf, PushArgs } from '../core/ports.ts';
 
 // Fakes of the ports, shared by the app's unit tests.
 
@@ -73,21 +73,21 @@ export function fakeOverlay(confirmAnswers: boolean[] = []): OverlayPort & {
 }
 
 /** Records pushes; `results` answers push() calls by page name. */
-export function fakeNavigator(results: Record<string, unknown> = {}, names: string[] = []): NavigatorPort & {
-  pushes: { name: string; props?: Record<string, unknown> }[];
+export function fakeNavigator(results: Partial<Record<PageName, unknown>> = {}, names: PageName[] = []): NavigatorPort & {
+  pushes: { name: PageName; props?: unknown }[];
   pops: unknown[];
 } {
   const fake = {
-    pushes: [] as { name: string; props?: Record<string, unknown> }[],
+    pushes: [] as { name: PageName; props?: unknown }[],
     pops: [] as unknown[],
-    async push<R>(name: string, props?: Record<string, unknown>) {
-      fake.pushes.push({ name, props });
-      return results[name] as R | undefined;
+    async push<N extends PageName>(name: N, ...props: PushArgs<N>) {
+      fake.pushes.push({ name, props: props[0] });
+      return results[name] as PageResultOf<N> | undefined;
     },
     pop(result?: unknown) {
       fake.pops.push(result);
     },
-    has(name: string) {
+    has(name: PageName) {
       return names.length === 0 || names.includes(name);
     },
   };

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { platform } from '../platform/index.ts';
-import { installBrowserBack, navigator, pageDefinition, stackStore, type StackEntry } from './navigator.tsx';
+import { installBrowserBack, navigator, pageDefinition, PageView, stackStore, type StackEntry } from './navigator.tsx';
 import { PageContext, type PageApi } from './page_context.ts';
+import { useObserved } from './useLogic.ts';
 
 function StackedPage({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
   const api = useMemo<PageApi>(
@@ -16,11 +17,10 @@ function StackedPage({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
   );
   const definition = pageDefinition(entry.name);
   if (!definition) return null;
-  const Component = definition.component;
   return (
     <PageContext.Provider value={api}>
       <div className={`pv-page pv-page-pushed ${isTop ? '' : 'pv-page-covered'}`} aria-hidden={!isTop} data-page={entry.name}>
-        <Component {...entry.props} />
+        <PageView definition={definition} props={entry.props} />
       </div>
     </PageContext.Provider>
   );
@@ -28,7 +28,7 @@ function StackedPage({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
 
 /** The root page and the pages pushed over it; the Android back button pops them. */
 export function NavigatorHost({ root }: { root: ReactNode }) {
-  const entries = useSyncExternalStore(stackStore.subscribe, () => stackStore.snapshot);
+  const entries = useObserved(stackStore).value;
 
   useEffect(() => {
     const removeBrowserBack = installBrowserBack();

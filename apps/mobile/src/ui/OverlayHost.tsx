@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { overlayStore, type OverlayEntry } from './overlay.ts';
+import { useObserved } from './useLogic.ts';
 
 function Modal({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }) {
   const { options } = entry;
@@ -28,7 +28,7 @@ function Modal({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }) {
 }
 
 export function OverlayHost() {
-  const entries = useSyncExternalStore(overlayStore.subscribe, () => overlayStore.snapshot);
+  const entries = useObserved(overlayStore).value;
   const toasts = entries.filter((e) => e.kind === 'toast');
   return (
     <>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installBrowserBack, navigator, registerPage, stackStore } from './navigator.tsx';
+import { installBrowserBack, navigator, registerPages, stackStore } from './navigator.tsx';
 import { overlay, overlayStore } from './overlay.ts';
 
 function Page() {
@@ -11,8 +11,7 @@ const popstate = () => new Promise<void>((resolve) => window.addEventListener('p
 
 let uninstall: () => void;
 beforeEach(() => {
-  registerPage('A', Page);
-  registerPage('B', Page);
+  registerPages({ PortfolioDetailsPage: { load: async () => Page }, MyPage: { load: async () => Page } });
   uninstall = installBrowserBack();
 });
 afterEach(() => {
@@ -22,21 +21,26 @@ afterEach(() => {
 });
 
 describe('page stack', () => {
-  it('resolves a push with what the page pops with; an unknown name at once', async () => {
-    const result = navigator.push<string>('A', { id: '1' });
-    expect(stackStore.snapshot.map((e) => [e.name, e.props])).toEqual([['A', { id: '1' }]]);
+  it('resolves a push with what the page pops with', async () => {
+    const result = navigator.push('PortfolioDetailsPage', { id: '1' });
+    expect(stackStore.value.map((e) => [e.name, e.props])).toEqual([['PortfolioDetailsPage', { id: '1' }]]);
     navigator.pop('saved');
     expect(await result).toBe('saved');
-    expect(await navigator.push('Nope')).toBeUndefined();
+  });
+
+  it('a push of a page nobody registered fails loudly while developing', () => {
+    expect(navigator.has('QRViewPage')).toBe(false);
+    expect(() => navigator.push('QRViewPage')).toThrow('No page is registered as "QRViewPage"');
+    expect(stackStore.value).toEqual([]);
   });
 
   it('a back handler that keeps the page puts its history entry back', async () => {
-    void navigator.push('A');
-    stackStore.snapshot[0].backHandler = () => true;
+    void navigator.push('PortfolioDetailsPage');
+    stackStore.value[0].backHandler = () => true;
     const back = popstate();
     history.back();
     await back;
-    expect(stackStore.snapshot.map((e) => e.name)).toEqual(['A']);
+    expect(stackStore.value.map((e) => e.name)).toEqual(['PortfolioDetailsPage']);
     expect(depth()).toBe(1);
   });
 
@@ -49,7 +53,7 @@ describe('page stack', () => {
     const back = popstate();
     history.back();
     await back;
-    expect(overlayStore.snapshot).toHaveLength(open);
+    expect(overlayStore.value).toHaveLength(open);
     expect(depth()).toBe(entries);
     if (open > 0) {
       const settled = popstate();

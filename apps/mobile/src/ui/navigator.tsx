@@ -1,15 +1,28 @@
-import type { ComponentType } from 'react';
-import type { NavigatorPort } from '../core/ports.ts';
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import type { NavigatorPort, PageName, PagePropsOf, PageResultOf, PushArgs } from '../core/ports.ts';
+import { ObservableValue } from '../core/observable.ts';
 import { overlay, overlayStore } from './overlay.ts';
-import { ListStore } from './store.ts';
+import { PageLoading } from './PageLoading.tsx';
 
 // A page stack: push a page by name and await the result it pops with.
 
 export type Presentation = { kind: 'page' } | { kind: 'sheet'; heightFraction: number; dismissOnTapOutside?: boolean };
 
+/** A sheet page also receives `onClose(result)`. */
+export type PageComponent<N extends PageName> = ComponentType<PagePropsOf<N> & { onClose?: (result?: PageResultOf<N>) => void }>;
+
+/** One registered page: its module is loaded on the first push. */
+export interface PageEntry<N extends PageName> {
+  load: () => Promise<PageComponent<N>>;
+  presentation?: Presentation;
+}
+
+/** Names → pages. Areas not built yet have no entry; their entry points stay hidden. */
+export type PageTable = { [N in PageName]?: PageEntry<N> };
+
 interface PageDefinition {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  component: ComponentType<any>;
+  component: LazyExoticComponent<ComponentType<any>>;
   presentation: Presentation;
 }
 
@@ -23,35 +36,53 @@ export interface StackEntry {
 }
 
 const registry = new Map<string, PageDefinition>();
-export const stackStore = new ListStore<StackEntry>();
+export const stackStore = new ObservableValue<StackEntry[]>([]);
 let nextId = 1;
 
-export function registerPage(
-  name: string,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  component: ComponentType<any>,
-  presentation: Presentation = { kind: 'page' },
-): void {
-  registry.set(name, { component, presentation });
+/** Registers a table of pages; a later table may add names or replace one. */
+export function registerPages(table: PageTable): void {
+  for (const [name, entry] of Object.entries(table) as [string, PageEntry<PageName> | undefined][]) {
+    if (!entry) continue;
+    registry.set(name, { component: lazy(async () => ({ default: await entry.load() })), presentation: entry.presentation ?? { kind: 'page' } });
+  }
 }
 
 export function pageDefinition(name: string): PageDefinition | undefined {
   return registry.get(name);
 }
 
+/** A page's component with the loading state shown while its module arrives. */
+export function PageView({ definition, props }: { definition: PageDefinition; props: Record<string, unknown> }) {
+  const Component = definition.component;
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <Component {...props} />
+    </Suspense>
+  );
+}
+
 function removeEntry(id: number): void {
-  stackStore.set(stackStore.snapshot.filter((e) => e.id !== id));
+  stackStore.set(stackStore.value.filter((e) => e.id !== id));
+}
+
+function unregistered(name: string): never | undefined {
+  const message = `No page is registered as "${name}"`;
+  // A push of an unknown name is a wiring fault: loud while developing, harmless for users.
+  if (import.meta.env.DEV) throw new Error(message);
+  console.error(message);
+  return undefined;
 }
 
 export const navigator = {
-  push<R = unknown>(name: string, props: Record<string, unknown> = {}): Promise<R | undefined> {
+  push<N extends PageName>(name: N, ...args: PushArgs<N>): Promise<PageResultOf<N> | undefined> {
+    type R = PageResultOf<N>;
+    const props = (args[0] ?? {}) as Record<string, unknown>;
     const definition = registry.get(name);
-    if (!definition) return Promise.resolve(undefined);
+    if (!definition) return Promise.resolve(unregistered(name));
     const id = nextId++;
     return new Promise<R | undefined>((resolve) => {
       if (definition.presentation.kind === 'sheet') {
-        const Component = definition.component;
-        const handle = overlay.sheet<R>((close) => <Component {...props} onClose={close} />, {
+        const handle = overlay.sheet<R>((close) => <PageView definition={definition} props={{ ...props, onClose: close }} />, {
           heightFraction: definition.presentation.heightFraction,
           dismissOnTapOutside: definition.presentation.dismissOnTapOutside ?? true,
         });
@@ -71,23 +102,23 @@ export const navigator = {
           resolve(result as R | undefined);
         },
       };
-      stackStore.set([...stackStore.snapshot, entry]);
+      stackStore.set([...stackStore.value, entry]);
       historySync.afterPush();
     });
   },
 
   /** Closes the topmost page with a result. */
   pop(result?: unknown): void {
-    const top = stackStore.snapshot.at(-1);
+    const top = stackStore.value.at(-1);
     top?.finish(result);
   },
 
-  has(name: string): boolean {
+  has(name: PageName): boolean {
     return registry.has(name);
   },
 
   depth(): number {
-    return stackStore.snapshot.length;
+    return stackStore.value.length;
   },
 
   /**
@@ -96,7 +127,7 @@ export const navigator = {
    */
   handleBack(): boolean {
     if (overlay.handleBack()) return true;
-    const top = stackStore.snapshot.at(-1);
+    const top = stackStore.value.at(-1);
     if (!top) return false;
     if (top.backHandler?.()) return true;
     top.finish(undefined);
@@ -119,8 +150,8 @@ const historySync = {
     return (state as { penvaraDepth?: number } | null)?.penvaraDepth ?? 0;
   },
   target(): number {
-    const modals = overlayStore.snapshot.filter((e) => e.kind === 'sheet' || e.kind === 'dialog').length;
-    return stackStore.snapshot.length + modals;
+    const modals = overlayStore.value.filter((e) => e.kind === 'sheet' || e.kind === 'dialog').length;
+    return stackStore.value.length + modals;
   },
   reconcile() {
     if (typeof history === 'undefined' || this.pendingGo) return;

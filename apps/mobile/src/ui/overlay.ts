@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ConfirmOptions, OverlayPort } from '../core/ports.ts';
-import { ListStore } from './store.ts';
+import { ObservableValue } from '../core/observable.ts';
 
 // Toasts, loading overlays, bottom sheets and centred dialogs that any code can
 // open without a screen. `OverlayHost` draws them.
@@ -35,7 +35,7 @@ export interface ModalHandle<R> {
   closed: Promise<R | undefined>;
 }
 
-export const overlayStore = new ListStore<OverlayEntry>();
+export const overlayStore = new ObservableValue<OverlayEntry[]>([]);
 let nextId = 1;
 
 function add(kind: OverlayKind, fields: Partial<OverlayEntry>, options: ModalOptions = {}): OverlayEntry {
@@ -49,11 +49,11 @@ function add(kind: OverlayKind, fields: Partial<OverlayEntry>, options: ModalOpt
     close: (result?: unknown) => {
       if (done) return;
       done = true;
-      overlayStore.set(overlayStore.snapshot.filter((e) => e.id !== id));
+      overlayStore.set(overlayStore.value.filter((e) => e.id !== id));
       options.onClose?.(result);
     },
   };
-  overlayStore.set([...overlayStore.snapshot, entry]);
+  overlayStore.set([...overlayStore.value, entry]);
   return entry;
 }
 
@@ -111,7 +111,7 @@ export const overlay = {
 
   /** Closes the topmost sheet, dialog or loading overlay; false when none is open. */
   closeTopmost(): boolean {
-    const top = [...overlayStore.snapshot].reverse().find((e) => e.kind !== 'toast');
+    const top = [...overlayStore.value].reverse().find((e) => e.kind !== 'toast');
     if (!top) return false;
     top.close();
     return true;
@@ -119,7 +119,7 @@ export const overlay = {
 
   /** For the back button: the topmost modal, if any, decides. */
   handleBack(): boolean {
-    const top = [...overlayStore.snapshot].reverse().find((e) => e.kind !== 'toast');
+    const top = [...overlayStore.value].reverse().find((e) => e.kind !== 'toast');
     if (!top) return false;
     if (top.options.dismissOnBack !== false && top.kind !== 'loading') top.close();
     return true;

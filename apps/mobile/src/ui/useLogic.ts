@@ -2,8 +2,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Observable } from '../core/observable.ts';
 
 export interface LogicLifecycle<T> {
-  /** Runs once the view is shown (after the first frame), e.g. to load its data. */
-  start?(logic: T): void;
+  /**
+   * Runs once the view is in place, e.g. to load its data. When it answers a
+   * function, that runs when the view goes, before the logic is disposed.
+   */
+  start?(logic: T): unknown;
 }
 
 /**
@@ -16,8 +19,11 @@ export function useLogic<T extends Observable>(create: () => T, lifecycle: Logic
   useSyncExternalStore(logic.subscribe, logic.getVersion);
   useEffect(() => {
     logic.revive();
-    lifecycle.start?.(logic);
-    return () => logic.dispose();
+    const stop = lifecycle.start?.(logic);
+    return () => {
+      if (typeof stop === 'function') stop();
+      logic.dispose();
+    };
     // The logic object is created once; start runs once per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [logic]);

@@ -1,5 +1,10 @@
-import { ApiPath, type ApiEnvelope } from '@penvara/contract';
+import { ApiPath, type ApiEnvelope, type TxtCheckRecord } from '@penvara/contract';
 import { apiUrl, withOwnFailure } from './client.ts';
+
+/** A proofreading finding as the app keeps it: `select` marks the one last picked in the panel. */
+export interface ErrorRecord extends TxtCheckRecord {
+  select?: boolean;
+}
 
 /**
  * Proofreads the whole snapshot text; `data` is the list of error records.

@@ -67,18 +67,18 @@ describe('user endpoints', () => {
 });
 
 describe('session functions', () => {
-  it('initUserInfo takes the server record, adds isLogin and the counters, and notifies', async () => {
+  it('initUserInfo takes the server record, adds isLogin and the counters (asked once), and notifies once', async () => {
     const sent = stubServer({
       '/write-api/app/user/get-user-info': [ok({ id: 7, name: '小明', worksCount: 1, portfolioCount: 0 })],
-      '/write-api/app/user/get-user-count-info': [ok({ worksCount: 5, portfolioCount: 2 }), ok({ worksCount: 6, portfolioCount: 2 })],
+      '/write-api/app/user/get-user-count-info': [ok({ worksCount: 6, portfolioCount: 2 }), ok({ worksCount: 9, portfolioCount: 9 })],
     });
     let notified = 0;
     const stop = globalState.subscribe(() => notified++);
     await initUserInfo();
     stop();
     expect(appState.userInfo).toEqual({ id: 7, name: '小明', isLogin: true, worksCount: 6, portfolioCount: 2 });
-    expect(sent.map((s) => s.path)).toEqual(['/write-api/app/user/get-user-info', '/write-api/app/user/get-user-count-info', '/write-api/app/user/get-user-count-info']);
-    expect(notified).toBe(2);
+    expect(sent.map((s) => s.path)).toEqual(['/write-api/app/user/get-user-info', '/write-api/app/user/get-user-count-info']);
+    expect(notified).toBe(1);
     expect(userInfoTmp).toMatchObject({ isLogin: false, name: '未登录', worksCount: 0 });
   });
 
@@ -89,7 +89,7 @@ describe('session functions', () => {
     });
     await initUserInfo();
     expect(appState.userInfo).toMatchObject({ isLogin: true, worksCount: 3, portfolioCount: 1 });
-    expect(sent.filter((s) => s.path.endsWith('get-user-count-info'))).toHaveLength(2);
+    expect(sent.filter((s) => s.path.endsWith('get-user-count-info'))).toHaveLength(1);
   });
 
   it('a token the server no longer accepts leaves the logged-out default in place', async () => {

@@ -3,13 +3,13 @@ import { AccountFormPage } from './AccountFormPage.tsx';
 import { CaptchaField } from './CaptchaField.tsx';
 import { ForgetPasswordLogic } from './captchaLogic.ts';
 import { EmailField } from './EmailField.tsx';
-import { accountPorts, blurActive } from './livePorts.tsx';
+import { liveAccountPorts, blurActive } from './livePorts.tsx';
 import { PasswordField } from './PasswordField.tsx';
-import { useCodeForm } from './useLogic.tsx';
+import { useLogic } from '../../ui/useLogic.ts';
 
 export function ForgetPasswordPage() {
   const page = usePage();
-  const logic = useCodeForm(() => new ForgetPasswordLogic(accountPorts(), () => page.pop(), blurActive));
+  const logic = useLogic(() => new ForgetPasswordLogic(liveAccountPorts(), () => page.pop(), blurActive));
   return (
     <AccountFormPage testId="forget-password-page">
       <h1>忘记密码</h1>

@@ -2,15 +2,15 @@ import { usePage } from '../../ui/page_context.ts';
 import { AccountFormPage } from './AccountFormPage.tsx';
 import { AgreementRow } from './AgreementRow.tsx';
 import { EmailField } from './EmailField.tsx';
-import { accountPorts, blurActive } from './livePorts.tsx';
+import { liveAccountPorts, blurActive } from './livePorts.tsx';
 import { LoginAccountLogic } from './loginLogic.ts';
 import { PasswordField } from './PasswordField.tsx';
-import { useLogic } from './useLogic.tsx';
+import { useLogic } from '../../ui/useLogic.ts';
 
 /** E-mail address and password. */
 export function LoginAccount() {
   const page = usePage();
-  const logic = useLogic(() => new LoginAccountLogic(accountPorts(), () => page.pop(), blurActive));
+  const logic = useLogic(() => new LoginAccountLogic(liveAccountPorts(), () => page.pop(), blurActive));
   return (
     <AccountFormPage testId="login-account">
       <h1>邮箱登录</h1>

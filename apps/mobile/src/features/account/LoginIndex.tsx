@@ -1,19 +1,18 @@
-import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { logoWechat } from 'ionicons/icons';
 import { usePage } from '../../ui/page_context.ts';
 import { AgreementRow } from './AgreementRow.tsx';
 import { BackBar } from './BackBar.tsx';
-import { accountPorts } from './livePorts.tsx';
+import { liveAccountPorts } from './livePorts.tsx';
 import { LoginIndexLogic } from './loginLogic.ts';
-import { useLogic } from './useLogic.tsx';
+import { useLogic } from '../../ui/useLogic.ts';
 import './account.css';
 
 /** The full login page. */
 export function LoginIndex() {
   const page = usePage();
-  const logic = useLogic(() => new LoginIndexLogic(accountPorts(), () => page.pop()));
-  useEffect(() => logic.open(), [logic]);
+  const logic = useLogic(() => new LoginIndexLogic(liveAccountPorts(), () => page.pop()), { start: (l) => l.open() });
+
   return (
     <IonPage data-testid="login-page">
       <BackBar />

@@ -1,16 +1,14 @@
-import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline, logoWechat, mailOutline, phonePortraitOutline } from 'ionicons/icons';
-import { accountPorts, blurOnOutsideTap } from './livePorts.tsx';
+import { liveAccountPorts, blurOnOutsideTap } from './livePorts.tsx';
 import { LoginSheetLogic } from './loginLogic.ts';
-import { useLogic } from './useLogic.tsx';
+import { useLogic } from '../../ui/useLogic.ts';
 import './account.css';
 
 /** The login sheet at the bottom of the screen. */
 export function LoginIndexPage({ onClose }: { onClose?: (result?: unknown) => void }) {
-  const logic = useLogic(() => new LoginSheetLogic(accountPorts(), () => onClose?.()));
-  const ports = accountPorts();
-  useEffect(() => logic.open(), [logic]);
+  const logic = useLogic(() => new LoginSheetLogic(liveAccountPorts(), () => onClose?.()), { start: (l) => l.open() });
+  const ports = liveAccountPorts();
 
   return (
     <div className="pv-sheet-login" data-testid="login-sheet" onClick={blurOnOutsideTap}>

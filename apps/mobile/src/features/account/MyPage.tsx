@@ -6,14 +6,14 @@ import { platform } from '../../platform/index.ts';
 import { useUserInfo } from '../../ui/useGlobalState.ts';
 import { BackBar } from './BackBar.tsx';
 import { MenuRow } from './MenuRow.tsx';
-import { accountPorts } from './livePorts.tsx';
+import { liveAccountPorts } from './livePorts.tsx';
 import { MyPageLogic } from './myLogic.ts';
 import './account.css';
 
 /** The personal centre. */
 export function MyPage() {
   const user = useUserInfo();
-  const [logic] = useState(() => new MyPageLogic(accountPorts()));
+  const [logic] = useState(() => new MyPageLogic(liveAccountPorts()));
   useEffect(() => {
     void logic._refresh();
     const timer = setTimeout(() => void setStatusColorsDark(), 100);

@@ -8,12 +8,12 @@ import { navigator } from '../../ui/navigator.tsx';
 import { BackBar } from './BackBar.tsx';
 import { MenuRow } from './MenuRow.tsx';
 import { openEmailApp, openQQ, openWebPage } from './links.ts';
-import { accountPorts } from './livePorts.tsx';
+import { liveAccountPorts } from './livePorts.tsx';
 import './account.css';
 
 /** "关于&&设置": contacts, the agreements, feedback and the filing information. */
 export function MySettingPage() {
-  const ports = accountPorts();
+  const ports = liveAccountPorts();
   useEffect(() => {
     const later = () => setTimeout(() => void setStatusColorsDark(), 100);
     const timer = later();

@@ -4,13 +4,13 @@ import { AgreementRow } from './AgreementRow.tsx';
 import { CaptchaField } from './CaptchaField.tsx';
 import { RegisterLogic } from './captchaLogic.ts';
 import { EmailField } from './EmailField.tsx';
-import { accountPorts, blurActive } from './livePorts.tsx';
+import { liveAccountPorts, blurActive } from './livePorts.tsx';
 import { PasswordField } from './PasswordField.tsx';
-import { useCodeForm } from './useLogic.tsx';
+import { useLogic } from '../../ui/useLogic.ts';
 
 export function RegisterPage() {
   const page = usePage();
-  const logic = useCodeForm(() => new RegisterLogic(accountPorts(), () => page.pop(), blurActive));
+  const logic = useLogic(() => new RegisterLogic(liveAccountPorts(), () => page.pop(), blurActive));
   return (
     <AccountFormPage testId="register-page">
       <h1>注册</h1>

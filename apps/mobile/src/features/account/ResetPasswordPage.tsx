@@ -2,13 +2,13 @@ import { usePage } from '../../ui/page_context.ts';
 import { AccountFormPage } from './AccountFormPage.tsx';
 import { CaptchaField } from './CaptchaField.tsx';
 import { ResetPasswordLogic } from './captchaLogic.ts';
-import { accountPorts, blurActive } from './livePorts.tsx';
+import { liveAccountPorts, blurActive } from './livePorts.tsx';
 import { PasswordField } from './PasswordField.tsx';
-import { useCodeForm } from './useLogic.tsx';
+import { useLogic } from '../../ui/useLogic.ts';
 
 export function ResetPasswordPage() {
   const page = usePage();
-  const logic = useCodeForm(() => new ResetPasswordLogic(accountPorts(), () => page.pop(), blurActive));
+  const logic = useLogic(() => new ResetPasswordLogic(liveAccountPorts(), () => page.pop(), blurActive));
   return (
     <AccountFormPage testId="reset-password-page">
       <h1>设置密码</h1>

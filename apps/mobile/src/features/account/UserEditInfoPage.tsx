@@ -1,17 +1,13 @@
-import { useEffect } from 'react';
 import { usePage } from '../../ui/page_context.ts';
 import { AccountFormPage } from './AccountFormPage.tsx';
-import { accountPorts, blurActive } from './livePorts.tsx';
+import { liveAccountPorts, blurActive } from './livePorts.tsx';
 import { NICKNAME_MAX, UserEditInfoLogic } from './myLogic.ts';
-import { useLogic } from './useLogic.tsx';
+import { useLogic } from '../../ui/useLogic.ts';
 
 /** The nickname, which can be set once. */
 export function UserEditInfoPage() {
   const page = usePage();
-  const logic = useLogic(() => new UserEditInfoLogic(accountPorts(), () => page.pop(), blurActive));
-  useEffect(() => {
-    void logic._init();
-  }, [logic]);
+  const logic = useLogic(() => new UserEditInfoLogic(liveAccountPorts(), () => page.pop(), blurActive), { start: (l) => void l._init() });
   return (
     <AccountFormPage testId="edit-info-page">
       <h1>编辑资料</h1>

@@ -1,13 +1,13 @@
 import { usePage } from '../../ui/page_context.ts';
 import { AccountFormPage } from './AccountFormPage.tsx';
-import { accountPorts } from './livePorts.tsx';
+import { liveAccountPorts } from './livePorts.tsx';
 import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, UserRecommendLogic } from './myLogic.ts';
-import { useLogic } from './useLogic.tsx';
+import { useLogic } from '../../ui/useLogic.ts';
 
 /** Complaints, reports and suggestions. */
 export function UserRecommend() {
   const page = usePage();
-  const logic = useLogic(() => new UserRecommendLogic(accountPorts(), () => page.pop()));
+  const logic = useLogic(() => new UserRecommendLogic(liveAccountPorts(), () => page.pop()));
   return (
     <AccountFormPage testId="recommend-page" title="投诉举报建议">
       <div className="pv-acc-label">有任何投诉举报建议，请留言</div>

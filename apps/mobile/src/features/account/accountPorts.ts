@@ -1,11 +1,11 @@
 import type * as userApi from '../../core/net_util/user.ts';
 import type { AppSettings } from '../../core/app_settings.ts';
 import type { UserInfo } from '../../core/global_state.ts';
-import type { NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
+import type { AgreementKind, NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
 import type { UrlLauncherPort } from '../../platform/url_launcher.ts';
 import type { WechatListener, WechatPort } from '../../platform/wechat.ts';
 
-// What the account screens' logic receives. The views build the live set;
+// What the account screens' logic receives. livePorts.tsx builds the live set;
 // tests pass fakes.
 
 export type AccountApi = Pick<
@@ -26,7 +26,7 @@ export type AccountApi = Pick<
   | 'destroy'
 >;
 
-export type AgreementKind = 'privacy' | 'user';
+export type { AgreementKind };
 
 export interface AccountPorts {
   api: AccountApi;
@@ -49,22 +49,6 @@ export interface AccountPorts {
   showAgreement(kind: AgreementKind): void;
   /** The platform's debug log. */
   debug(line: string): void;
-}
-
-/** A redraw signal for the views. */
-export class Notifier {
-  private readonly listeners = new Set<() => void>();
-  version = 0;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 export type { WechatListener };

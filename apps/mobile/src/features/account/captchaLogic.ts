@@ -1,5 +1,6 @@
 import type { ApiEnvelope } from '@penvara/contract';
-import { Notifier, type AccountPorts } from './accountPorts.ts';
+import { Observable } from '../../core/observable.ts';
+import type { AccountPorts } from './accountPorts.ts';
 import { TICK_AGREEMENT } from './loginLogic.ts';
 
 // Registration, password recovery and the set-password page: e-mail codes
@@ -31,7 +32,7 @@ export class CaptchaControl {
 
   constructor(
     private readonly ports: Pick<AccountPorts, 'timers'>,
-    private readonly changed: Notifier,
+    private readonly onRedraw: () => void,
   ) {}
 
   get text(): string {
@@ -40,7 +41,7 @@ export class CaptchaControl {
 
   redraw(): void {
     this.shown = this.counter;
-    this.changed.notify();
+    this.onRedraw();
   }
 
   idle(): void {
@@ -80,8 +81,7 @@ interface FormFields {
   agreed: boolean;
 }
 
-export abstract class CodeForm {
-  readonly changed = new Notifier();
+export abstract class CodeForm extends Observable {
   readonly control: CaptchaControl;
   email = '';
   captcha = '';
@@ -94,15 +94,17 @@ export abstract class CodeForm {
     protected readonly close: () => void,
     protected readonly blur: () => void = () => {},
   ) {
-    this.control = new CaptchaControl(ports, this.changed);
+    super();
+    this.control = new CaptchaControl(ports, () => this.notify());
   }
 
   set(fields: Partial<FormFields>): void {
     Object.assign(this, fields);
-    this.changed.notify();
+    this.notify();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.control.dispose();
   }
 

@@ -7,12 +7,15 @@ import { PrefsKey, getPrefsStr, setPrefsStr } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
 import { navigator } from '../../ui/navigator.tsx';
 import { overlay } from '../../ui/overlay.ts';
-import { AgreementPage } from '../legal/AgreementPage.tsx';
+import { Slot } from '../../core/wiring.ts';
 import type { AccountPorts } from './accountPorts.ts';
 import { ConfirmDialogLayout } from './ConfirmDialogLayout.tsx';
 
+/** What the account screens use of other areas; filled in by the app. */
+export const accountLinks = new Slot<Pick<AccountPorts, 'showAgreement'>>('The account links');
+
 /** The live ports of the account screens. */
-export function accountPorts(): AccountPorts {
+export function liveAccountPorts(): AccountPorts {
   return {
     api: userApi,
     overlay,
@@ -34,16 +37,7 @@ export function accountPorts(): AccountPorts {
       );
       return (await handle.closed) === true;
     },
-    showAgreement(kind) {
-      overlay.sheet(
-        (close) => (
-          <div className="pv-agreement-sheet">
-            <AgreementPage kind={kind} onClose={() => close()} />
-          </div>
-        ),
-        { heightFraction: 1 },
-      );
-    },
+    showAgreement: (kind) => accountLinks.get().showAgreement(kind),
     debug: (line) => console.info(line),
   };
 }

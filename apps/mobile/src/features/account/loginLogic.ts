@@ -1,27 +1,28 @@
 import type { ApiEnvelope } from '@penvara/contract';
 import type { WechatResponse } from '../../platform/wechat.ts';
-import { Notifier, type AccountPorts } from './accountPorts.ts';
+import { Observable } from '../../core/observable.ts';
+import type { AccountPorts } from './accountPorts.ts';
 import { handleWechatResponse, requestWechatAuth } from './wechatLogin.ts';
 
 export const AGREEMENT_QUESTION = '是否阅读同意《用户协议》《隐私协议》?';
 export const TICK_AGREEMENT = '请勾选 同意《用户协议隐私政策》';
 
 /** The login sheet: choice of method (mode 2) or the phone form (mode 1). */
-export class LoginSheetLogic {
-  readonly changed = new Notifier();
+export class LoginSheetLogic extends Observable {
   mode: 1 | 2 = 2;
   agreed = false;
   counter = 60;
   phone = '';
   code = '';
   private timer: unknown = null;
-  private disposed = false;
 
   constructor(
     private readonly ports: AccountPorts,
     /** Closes the sheet. */
     private readonly close: () => void,
-  ) {}
+  ) {
+    super();
+  }
 
   /** The e-mail login is left out on the brands whose store refuses it. */
   get showEmailLogin(): boolean {
@@ -35,13 +36,13 @@ export class LoginSheetLogic {
 
   /** Listens for WeChat while the sheet is open; answers the remover. */
   open(): () => void {
-    this.disposed = false;
+    this.revive();
     this.ports.wechat.addListener(this.onWechat);
     return () => this.dispose();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.ports.wechat.removeListener(this.onWechat);
     if (this.timer !== null) this.ports.timers.clearTimeout(this.timer);
     this.timer = null;
@@ -49,12 +50,12 @@ export class LoginSheetLogic {
 
   set(fields: Partial<Pick<LoginSheetLogic, 'phone' | 'code' | 'agreed'>>): void {
     Object.assign(this, fields);
-    this.changed.notify();
+    this.notify();
   }
 
   _phoneLogin(): void {
     this.mode = 1;
-    this.changed.notify();
+    this.notify();
   }
 
   _loginByEmail(): void {
@@ -91,10 +92,10 @@ export class LoginSheetLogic {
       this.counter -= 1;
       if (this.counter < 1) {
         this.counter = 60;
-        this.changed.notify();
+        this.notify();
         return;
       }
-      this.changed.notify();
+      this.notify();
       this._checkTime();
     }, 1000);
   }
@@ -166,27 +167,28 @@ async function loginAfter(ports: AccountPorts, close: () => void): Promise<void>
 }
 
 /** The full login page. */
-export class LoginIndexLogic {
-  readonly changed = new Notifier();
+export class LoginIndexLogic extends Observable {
   agreed = false;
   contentHidden = true;
 
   constructor(
     private readonly ports: AccountPorts,
     private readonly close: () => void,
-  ) {}
+  ) {
+    super();
+  }
 
   /** After the first frame: the content shows and WeChat answers are heard until the page closes. */
   open(): () => void {
     this.contentHidden = false;
     this.ports.wechat.addListener(this.onWechat);
-    this.changed.notify();
+    this.notify();
     return () => this.ports.wechat.removeListener(this.onWechat);
   }
 
   toggleAgreed(): void {
     this.agreed = !this.agreed;
-    this.changed.notify();
+    this.notify();
   }
 
   async _gotoAccount(): Promise<void> {
@@ -220,8 +222,7 @@ export class LoginIndexLogic {
 }
 
 /** E-mail address and password. */
-export class LoginAccountLogic {
-  readonly changed = new Notifier();
+export class LoginAccountLogic extends Observable {
   email = '';
   password = '';
   hidden = true;
@@ -231,11 +232,13 @@ export class LoginAccountLogic {
     private readonly ports: AccountPorts,
     private readonly close: () => void,
     private readonly blur: () => void = () => {},
-  ) {}
+  ) {
+    super();
+  }
 
   set(fields: Partial<Pick<LoginAccountLogic, 'email' | 'password' | 'hidden' | 'agreed'>>): void {
     Object.assign(this, fields);
-    this.changed.notify();
+    this.notify();
   }
 
   async _gotoForget(): Promise<void> {

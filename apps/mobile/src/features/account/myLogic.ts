@@ -1,5 +1,7 @@
 import { getObjStringVal } from '../../core/utils.ts';
-import { Notifier, type AccountPorts } from './accountPorts.ts';
+import { Observable } from '../../core/observable.ts';
+import type { PlainPageName } from '../../core/ports.ts';
+import type { AccountPorts } from './accountPorts.ts';
 
 /** The personal centre: it keeps no data of its own and reads `userInfo`. */
 export class MyPageLogic {
@@ -10,7 +12,7 @@ export class MyPageLogic {
     return this.ports.initUserInfo();
   }
 
-  private async openThenRefresh(name: string): Promise<void> {
+  private async openThenRefresh(name: PlainPageName): Promise<void> {
     await this.ports.navigator.push(name);
     await this._refresh();
   }
@@ -19,7 +21,7 @@ export class MyPageLogic {
     if (this.ports.user().isLogin !== true) void this.openThenRefresh('LoginIndexPage');
   }
 
-  private needLogin(name: string): void {
+  private needLogin(name: PlainPageName): void {
     if (this.ports.user().isLogin === true) {
       void this.openThenRefresh(name);
       return;
@@ -33,7 +35,7 @@ export class MyPageLogic {
   _gotoTokens = () => this.needLogin('WorksWriteFlowPage');
 
   /** A fresh session check: a token the server dropped leads to the login page. */
-  private async withSession(name: string): Promise<void> {
+  private async withSession(name: PlainPageName): Promise<void> {
     try {
       const answer = await this.ports.api.getUserInfo();
       if (answer.code === 0) {
@@ -79,8 +81,7 @@ export class MyPageLogic {
 }
 
 /** The nickname, which can be set once. */
-export class UserEditInfoLogic {
-  readonly changed = new Notifier();
+export class UserEditInfoLogic extends Observable {
   record: Record<string, unknown> = {};
   name = '';
   loaded = false;
@@ -89,7 +90,9 @@ export class UserEditInfoLogic {
     private readonly ports: AccountPorts,
     private readonly close: () => void,
     private readonly blur: () => void = () => {},
-  ) {}
+  ) {
+    super();
+  }
 
   get nameSet(): boolean {
     return getObjStringVal(this.record, 'name') !== '';
@@ -113,12 +116,12 @@ export class UserEditInfoLogic {
       this.record = {};
     }
     this.loaded = true;
-    this.changed.notify();
+    this.notify();
   }
 
   setName(name: string): void {
     this.name = name;
-    this.changed.notify();
+    this.notify();
   }
 
   async _edit(): Promise<void> {
@@ -144,8 +147,7 @@ export const FEEDBACK_CONTENT_MAX = 1000;
 export const FEEDBACK_CONTACT_MAX = 200;
 
 /** Complaints, reports and suggestions. */
-export class UserRecommendLogic {
-  readonly changed = new Notifier();
+export class UserRecommendLogic extends Observable {
   content = '';
   contact = '';
   private sending = false;
@@ -153,11 +155,13 @@ export class UserRecommendLogic {
   constructor(
     private readonly ports: AccountPorts,
     private readonly close: () => void,
-  ) {}
+  ) {
+    super();
+  }
 
   set(fields: Partial<Pick<UserRecommendLogic, 'content' | 'contact'>>): void {
     Object.assign(this, fields);
-    this.changed.notify();
+    this.notify();
   }
 
   async _submit(): Promise<void> {

@@ -1,4 +1,3 @@
-import { useEffect, useReducer, useState } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import {
   ellipsisHorizontal,
@@ -8,51 +7,26 @@ import {
   qrCodeOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { APP_OS_PLATFORM, ConfigType, SYS_VERSION } from '@penvara/contract';
 import { appSettings } from '../../core/app_settings.ts';
-import { appState } from '../../core/global_state.ts';
-import { getConfig } from '../../core/net_util/index.ts';
-import { realTimers } from '../../core/ports.ts';
-import { getCommandTipsList, getExploreList, getRemoteSource, initCountInfo, initUserInfo } from '../../core/sys_init.ts';
-import { getPrefsStr } from '../../core/utils.ts';
-import { navigator } from '../../ui/navigator.tsx';
-import { overlay } from '../../ui/overlay.ts';
 import { useUserInfo } from '../../ui/useGlobalState.ts';
-import { showContractDialog } from '../legal/contractContent.tsx';
+import { useLogic } from '../../ui/useLogic.ts';
 import { AppLogo } from './AppLogo.tsx';
 import { CommandCarousel } from './CommandCarousel.tsx';
 import { ExploreTile } from './ExploreTile.tsx';
 import { HomeIndexLogic, accountLabel } from './homeIndexLogic.ts';
-import { registerWechat, scanEntry } from './homeTargets.ts';
+import { liveHomePorts } from './livePorts.ts';
 import './home.css';
-
-function createLogic(): HomeIndexLogic {
-  return new HomeIndexLogic({
-    overlay,
-    navigator,
-    timers: realTimers,
-    prefs: { get: getPrefsStr },
-    user: () => appState.userInfo,
-    session: { initUserInfo, initCountInfo },
-    appReport: () => getConfig({ type: ConfigType.appReport, osType: APP_OS_PLATFORM, appVersion: SYS_VERSION }),
-    catalogues: { getCommandTipsList, getExploreList, getRemoteSource },
-    registerWechat,
-    showConsent: (followUps) => showContractDialog({ ...followUps, registerWechat }),
-    scanEntry,
-  });
-}
 
 /** The root screen: greeting, account, fast writing, command tips and explore entries. */
 export function HomeIndexPage() {
   const user = useUserInfo();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [logic] = useState(createLogic);
-
-  useEffect(() => {
-    logic.attach(redraw);
-    const frame = requestAnimationFrame(() => void logic._init());
-    return () => cancelAnimationFrame(frame);
-  }, [logic]);
+  const logic = useLogic(() => new HomeIndexLogic(liveHomePorts()), {
+    // After the first frame, so the screen is drawn before anything is asked.
+    start: (l) => {
+      const frame = requestAnimationFrame(() => void l._init());
+      return () => cancelAnimationFrame(frame);
+    },
+  });
 
   const gated = (action: () => void) => () => logic._checkLoginAndThen(action);
 
@@ -64,10 +38,12 @@ export function HomeIndexPage() {
           <span className="pv-home-account-name">{accountLabel(user)}</span>
         </button>
         <div className="pv-home-bar-end">
-          <button type="button" className="pv-home-scan" onClick={logic._gotoScan}>
-            <IonIcon icon={qrCodeOutline} />
-            <span>扫码登录</span>
-          </button>
+          {logic.leadsTo('QRViewPage') ? (
+            <button type="button" className="pv-home-scan" onClick={logic._gotoScan}>
+              <IonIcon icon={qrCodeOutline} />
+              <span>扫码登录</span>
+            </button>
+          ) : null}
           <button type="button" className="pv-home-setting" aria-label="设置" onClick={logic._gotoSetting}>
             <IonIcon icon={settingsOutline} />
           </button>
@@ -113,9 +89,11 @@ export function HomeIndexPage() {
         <section className="pv-card pv-home-commands">
           <div className="pv-card-head">
             <span className="pv-card-title">指令参考</span>
-            <button type="button" className="pv-icon-button" aria-label="更多指令" onClick={gated(logic._gotoCommandList)}>
-              <IonIcon icon={ellipsisHorizontal} />
-            </button>
+            {logic.leadsTo('CommandList') ? (
+              <button type="button" className="pv-icon-button" aria-label="更多指令" onClick={gated(logic._gotoCommandList)}>
+                <IonIcon icon={ellipsisHorizontal} />
+              </button>
+            ) : null}
           </div>
           <CommandCarousel tips={logic.commandTips} onQuote={(tip) => logic._checkLoginAndThen(() => logic._quote(tip))} />
         </section>
@@ -123,9 +101,11 @@ export function HomeIndexPage() {
         <section className="pv-card pv-home-explore">
           <div className="pv-card-head">
             <span className="pv-card-title">探索</span>
-            <button type="button" className="pv-icon-button" aria-label="更多探索" onClick={gated(logic._explore)}>
-              <IonIcon icon={ellipsisHorizontal} />
-            </button>
+            {logic.leadsTo('ExploreList') ? (
+              <button type="button" className="pv-icon-button" aria-label="更多探索" onClick={gated(logic._explore)}>
+                <IonIcon icon={ellipsisHorizontal} />
+              </button>
+            ) : null}
           </div>
           <div className="pv-explore-tiles">
             {logic.exploreList.map((entry, i) => (

@@ -3,7 +3,8 @@ import type { ExploreRecord } from '@penvara/contract';
 import { userInfoTmp, type UserInfo } from '../../core/global_state.ts';
 import { realTimers } from '../../core/ports.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
-import { HomeIndexLogic, accountLabel, exploreTileColor, type ConsentFollowUps, type HomeIndexPorts } from './homeIndexLogic.ts';
+import { HomeIndexLogic, accountLabel, exploreTileColor } from './homeIndexLogic.ts';
+import type { ConsentFollowUps, HomePorts } from './homePorts.ts';
 
 const explore = (name: string): ExploreRecord => ({
   name,
@@ -21,7 +22,7 @@ function setup(options: { loggedIn?: boolean; consent?: string } = {}) {
   const prefs = new Map<string, string>(options.consent ? [['USERCONTRACT', options.consent]] : []);
   const consents: ConsentFollowUps[] = [];
   const calls: string[] = [];
-  const ports: HomeIndexPorts = {
+  const ports: HomePorts = {
     overlay,
     navigator,
     timers: realTimers,
@@ -29,7 +30,6 @@ function setup(options: { loggedIn?: boolean; consent?: string } = {}) {
     user: () => user,
     session: {
       initUserInfo: async () => void calls.push('initUserInfo'),
-      initCountInfo: async () => void calls.push('initCountInfo'),
     },
     appReport: async () => {
       calls.push('appReport');
@@ -49,7 +49,7 @@ function setup(options: { loggedIn?: boolean; consent?: string } = {}) {
   };
   const logic = new HomeIndexLogic(ports);
   const redraw = vi.fn();
-  logic.attach(redraw);
+  logic.subscribe(redraw);
   return { logic, overlay, navigator, prefs, consents, calls, ports, redraw, setUser: (u: UserInfo) => (user = u) };
 }
 
@@ -109,7 +109,8 @@ describe('start', () => {
   it('without consent: loads the user, then shows the consent dialog 100 ms later; accepting starts over', async () => {
     const s = setup();
     await s.logic._init();
-    expect(s.calls.slice(0, 3)).toEqual(['initUserInfo', 'initCountInfo', 'appReport']);
+    // The counters come with the user record: they are not asked for a second time.
+    expect(s.calls.slice(0, 2)).toEqual(['initUserInfo', 'appReport']);
     await vi.advanceTimersByTimeAsync(99);
     expect(s.consents).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);

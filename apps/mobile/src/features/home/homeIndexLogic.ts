@@ -1,68 +1,31 @@
-import type { ApiEnvelope, CommandTipRecord, ExploreRecord } from '@penvara/contract';
+import type { CommandTipRecord, ExploreRecord } from '@penvara/contract';
 import type { UserInfo } from '../../core/global_state.ts';
-import type { NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
+import { Observable } from '../../core/observable.ts';
+import type { PageName, PlainPageName } from '../../core/ports.ts';
 import { PrefsKey, getObjStringVal } from '../../core/utils.ts';
-
-/** Where the home screen leads, by registered page name. */
-export const HomePage = {
-  my: 'MyPage',
-  loginSheet: 'LoginIndexPage',
-  setting: 'MySettingPage',
-  works: 'WorksSinglePage',
-  writeFlow: 'WorksWriteFlowPage',
-  portfolio: 'WorksPortfolioPage',
-  createPortfolio: 'CreatePortfolioPage',
-  writing: 'WorkIndexPage',
-  commandList: 'CommandList',
-  exploreList: 'ExploreList',
-} as const;
-
-export interface ConsentFollowUps {
-  /** The user read the policy and came back: ask again. */
-  showAgain(): void;
-  /** The user agreed: load everything again, now with the device identity. */
-  afterConsent(): void;
-}
-
-export interface HomeIndexPorts {
-  overlay: OverlayPort;
-  navigator: NavigatorPort;
-  timers: Timers;
-  prefs: { get(key: string): Promise<string> };
-  user(): UserInfo;
-  session: { initUserInfo(): Promise<void>; initCountInfo(): Promise<void> };
-  /** The app report (configuration type 103). */
-  appReport(): Promise<ApiEnvelope>;
-  catalogues: {
-    getCommandTipsList(): Promise<CommandTipRecord[]>;
-    getExploreList(): Promise<ExploreRecord[]>;
-    getRemoteSource(url: string, fileName: string): Promise<string>;
-  };
-  registerWechat(): Promise<void>;
-  showConsent(followUps: ConsentFollowUps): void;
-  /** The scan entry: checks the login and the camera, then opens the QR page. */
-  scanEntry(): void;
-}
+import type { HomePorts } from './homePorts.ts';
 
 const CONTRACT_DELAY_MS = 100;
 
-export class HomeIndexLogic {
+export class HomeIndexLogic extends Observable {
   commandTips: CommandTipRecord[] = [];
   exploreList: ExploreRecord[] = [];
-  private redrawView: () => void = () => {};
 
-  constructor(private readonly ports: HomeIndexPorts) {}
-
-  attach(redraw: () => void): void {
-    this.redrawView = redraw;
+  constructor(private readonly ports: HomePorts) {
+    super();
   }
 
-  private redraw(): void {
-    this.redrawView();
+  private open(name: PlainPageName): void {
+    void this.ports.navigator.push(name);
   }
 
-  private open(name: string, props?: Record<string, unknown>): void {
-    void this.ports.navigator.push(name, props);
+  private write(initCreateCommand?: string): void {
+    void this.ports.navigator.push('WorkIndexPage', initCreateCommand === undefined ? {} : { initCreateCommand });
+  }
+
+  /** Entry points into areas not built yet are hidden. */
+  leadsTo(name: PageName): boolean {
+    return this.ports.navigator.has(name);
   }
 
   _checkLoginAndThen(action: () => void): void {
@@ -75,27 +38,27 @@ export class HomeIndexLogic {
   }
 
   _gotoUser = (): void => {
-    this.open(this.ports.user().isLogin === true ? HomePage.my : HomePage.loginSheet);
+    this.open(this.ports.user().isLogin === true ? 'MyPage' : 'LoginIndexPage');
   };
 
-  _gotoSetting = (): void => this.open(HomePage.setting);
-  _gotoWorks = (): void => this.open(HomePage.works);
-  _gotoTokens = (): void => this.open(HomePage.writeFlow);
-  _gotoPortfolio = (): void => this.open(HomePage.portfolio);
-  _goCreateWords = (): void => this.open(HomePage.createPortfolio, { id: '' });
-  _gotoFaster = (): void => this.open(HomePage.writing, {});
-  _gotoCommandList = (): void => this.open(HomePage.commandList);
-  _explore = (): void => this.open(HomePage.exploreList);
-  _quote = (tip: CommandTipRecord): void => this.open(HomePage.writing, { initCreateCommand: tip.command });
-  _ts = (entry: ExploreRecord): void => this.open(HomePage.writing, { initCreateCommand: entry.command });
+  _gotoSetting = (): void => this.open('MySettingPage');
+  _gotoWorks = (): void => this.open('WorksSinglePage');
+  _gotoTokens = (): void => this.open('WorksWriteFlowPage');
+  _gotoPortfolio = (): void => this.open('WorksPortfolioPage');
+  _goCreateWords = (): void => void this.ports.navigator.push('CreatePortfolioPage', { id: '' });
+  _gotoFaster = (): void => this.write();
+  _gotoCommandList = (): void => this.open('CommandList');
+  _explore = (): void => this.open('ExploreList');
+  _quote = (tip: CommandTipRecord): void => this.write(tip.command);
+  _ts = (entry: ExploreRecord): void => this.write(entry.command);
   _gotoScan = (): void => this.ports.scanEntry();
 
   /** After the first frame, and again once the agreement has been accepted. */
   async _init(): Promise<void> {
+    // The user record carries the counters; they are not asked for again here.
     await this.ports.session.initUserInfo();
-    await this.ports.session.initCountInfo();
     const report = await this.ports.appReport();
-    if (report.code === 0 && report.data === true) this.redraw();
+    if (report.code === 0 && report.data === true) this.notify();
     this._initContract();
     void this._loadSetting();
   }
@@ -118,7 +81,7 @@ export class HomeIndexLogic {
   async _loadSetting(): Promise<void> {
     try {
       this.commandTips = [...(await this.ports.catalogues.getCommandTipsList())];
-      this.redraw();
+      this.notify();
     } catch {
       // the card stays as it was
     }
@@ -127,7 +90,7 @@ export class HomeIndexLogic {
       // One icon at a time; the path is added to the shared record, so the explore list sees it too.
       for (const entry of list) entry.path = await this.ports.catalogues.getRemoteSource(entry.svgUrl, entry.fileName);
       this.exploreList = [...list];
-      this.redraw();
+      this.notify();
     } catch {
       // the previous list stays
     }

@@ -2,12 +2,11 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolba
 import { arrowBack } from 'ionicons/icons';
 import { ApiPath } from '@penvara/contract';
 import { appSettings } from '../../core/app_settings.ts';
+import type { AgreementKind } from '../../core/ports.ts';
 import { usePage } from '../../ui/page_context.ts';
 import './legal.css';
 
-export const AGREEMENT_PAGE = 'AgreementPage';
-
-export type AgreementKind = 'privacy' | 'user';
+export type { AgreementKind };
 
 const PAGES: Record<AgreementKind, { title: string; path: string }> = {
   privacy: { title: 'Penvara隐私政策', path: ApiPath.privacyPolicy },

@@ -5,7 +5,6 @@ import { navigator } from '../../ui/navigator.tsx';
 import { overlay } from '../../ui/overlay.ts';
 import { agreeContract, declineContract, readPolicy, type ContractPorts } from './contractLogic.ts';
 import { ClosedScreen } from './ClosedScreen.tsx';
-import { AGREEMENT_PAGE } from './AgreementPage.tsx';
 import './legal.css';
 
 export interface ContractActions {
@@ -26,7 +25,7 @@ function ports(actions: ContractActions): ContractPorts {
     showClosedScreen: () => {
       overlay.sheet(() => <ClosedScreen />, { heightFraction: 1, dismissOnTapOutside: false, dismissOnBack: false });
     },
-    openPolicy: () => navigator.push(AGREEMENT_PAGE, { kind: 'privacy' }),
+    openPolicy: () => navigator.push('AgreementPage', { kind: 'privacy' }),
     close: actions.close,
   };
 }

@@ -11,7 +11,7 @@ export interface HighlightPort {
 
 /** What the error operations need of the page and its editor. */
 export interface ErrorEditorPage {
-  readonly data: { errorList: Record<string, unknown>[] };
+  readonly data: { errorList: ErrorRecord[] };
   _rollback(action: string, value?: unknown): void;
   readonly editor: { lastText: string; getTxt(): string };
 }

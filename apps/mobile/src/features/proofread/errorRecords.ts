@@ -2,21 +2,9 @@
 // error positions along a change of text, and cutting a text into highlight
 // segments. Positions are UTF-16 code units, start inclusive, end exclusive.
 
-export interface ErrorRecord {
-  /** Identifies the error within one check result; compared by equality. */
-  id: unknown;
-  indexBeginAt: number;
-  indexEndAt: number;
-  /** The faulty text, as it stood at the range in the checked text. */
-  guessWords: string;
-  suggestWords: string;
-  showStyle: string;
-  autoRepair: boolean;
-  errorTips: string;
-  /** Set by the app on the one error last picked in the panel. */
-  select?: boolean;
-  [key: string]: unknown;
-}
+import type { ErrorRecord } from '../../core/net_util/proofread.ts';
+
+export type { ErrorRecord };
 
 /** Like String.substring, but throws where a range makes no sense, as the re-indexing rules expect. */
 function rangeOf(text: string, begin: number, end: number): string {

@@ -16,7 +16,7 @@ export interface PanelContext {
 }
 
 export interface ProofreadPage {
-  readonly data: { checkTxt: string; errorList: Record<string, unknown>[] };
+  readonly data: { checkTxt: string; errorList: ErrorRecord[] };
   readonly editor: { getTxt(): string; removeFocus(): void };
   readonly overlay: { toast(text: string): void };
   setPanelOpen(open: boolean): void;

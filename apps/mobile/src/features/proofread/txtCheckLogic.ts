@@ -12,7 +12,7 @@ export function checkFailureText(msg: string): string {
 
 export interface TxtCheckPorts {
   /** The page data map, by reference. */
-  readonly data: { checkTxt: string; errorList: Record<string, unknown>[] };
+  readonly data: { checkTxt: string; errorList: ErrorRecord[] };
   rollback(action: string, value?: unknown): void;
   /** The editor's current text. */
   currentText(): string;

@@ -1,14 +1,14 @@
 import { getObjStringVal } from '../../core/utils.ts';
 import { ChoseVolumeLogic } from './portfolioDetailsLogic.ts';
-import { useLogic } from './useLogic.tsx';
-import { idText, type Rollback, type WorksPorts } from './worksShared.ts';
+import { useLogic } from '../../ui/useLogic.ts';
+import type { Rollback, WorksPorts } from './worksPorts.ts';
+import { idText } from './rows.ts';
 
 /** The chapter picker for a new section; only "取消" closes it. */
 export function ChoseVolumeComponent(props: { portfolioId: string; rollback: Rollback; ports: WorksPorts; close: () => void }) {
   const logic = useLogic(
     () => new ChoseVolumeLogic(props.portfolioId, props.rollback, props.ports, props.close),
-    (l) => l,
-    (l) => void l._init(),
+    { start: (l) => void l._init() },
   );
   return (
     <div className="pv-chose-volume" data-testid="chose-volume">

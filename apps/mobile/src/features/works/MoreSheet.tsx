@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { getObjStringVal } from '../../core/utils.ts';
-import type { RecordMap } from './worksShared.ts';
+import type { RecordMap } from './rows.ts';
 
 export interface MoreSheetAction {
   icon: string;

@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { PagedListScreen } from './pagedList.ts';
 import { useListEnd } from './useListEnd.tsx';
-import { idText, type RecordMap } from './worksShared.ts';
+import { idText, type RecordMap } from './rows.ts';
 
 /** The body of a paged list screen: pull to refresh, the next page at the end, "暂无数据" while empty. */
 export function PagedListView({ screen, testId, renderRow }: { screen: PagedListScreen; testId: string; renderRow: (row: RecordMap) => ReactNode }) {

@@ -2,18 +2,17 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { usePage } from '../../ui/page_context.ts';
 import { PortfolioForm } from './PortfolioForm.tsx';
 import { CreatePortfolioLogic } from './portfolioLogic.ts';
-import { useLogic } from './useLogic.tsx';
+import { useLogic } from '../../ui/useLogic.ts';
 import { WorksTopBar } from './WorksTopBar.tsx';
-import { worksPorts } from './worksPorts.tsx';
+import { liveWorksPorts } from './livePorts.tsx';
 import './works.css';
 
 /** A page around the portfolio form; without a fixed title the bar shows the portfolio's name. */
 export function PortfolioFormScreen({ id, editable, title }: { id: string; editable: boolean; title?: string }) {
   const page = usePage();
   const logic = useLogic(
-    () => new CreatePortfolioLogic(id, worksPorts, (result) => page.pop(result)),
-    (l) => l,
-    (l) => void l._init(),
+    () => new CreatePortfolioLogic(id, liveWorksPorts(), (result) => page.pop(result)),
+    { start: (l) => void l._init() },
   );
   return (
     <IonPage>

@@ -2,7 +2,7 @@ import { swapVerticalOutline, trashOutline } from 'ionicons/icons';
 import { getObjStringVal } from '../../core/utils.ts';
 import { MoreSheet } from './MoreSheet.tsx';
 import { PortfolioMoreLogic } from './portfolioLogic.ts';
-import { useMoreSheet, type MoreSheetProps } from './useLogic.tsx';
+import { useMoreSheet, type MoreSheetProps } from './worksHooks.ts';
 
 /** The sheet of one portfolio. */
 export function PortfolioMoreComponent(props: MoreSheetProps) {

@@ -2,7 +2,7 @@ import { addCircleOutline, createOutline, swapVerticalOutline, trashOutline } fr
 import { getObjStringVal } from '../../core/utils.ts';
 import { MoreSheet } from './MoreSheet.tsx';
 import { VolumeMoreLogic } from './portfolioDetailsLogic.ts';
-import { useMoreSheet, type MoreSheetProps } from './useLogic.tsx';
+import { useMoreSheet, type MoreSheetProps } from './worksHooks.ts';
 
 /** The sheet of a chapter. */
 export function VolumeMoreComponent(props: MoreSheetProps) {

@@ -1,7 +1,7 @@
 import { createOutline, swapVerticalOutline, trashOutline } from 'ionicons/icons';
 import { MoreSheet } from './MoreSheet.tsx';
 import { WorkMoreLogic } from './portfolioDetailsLogic.ts';
-import { useMoreSheet, type MoreSheetProps } from './useLogic.tsx';
+import { useMoreSheet, type MoreSheetProps } from './worksHooks.ts';
 
 /** The sheet of a section. */
 export function WorkMoreComponent(props: MoreSheetProps) {

@@ -5,18 +5,17 @@ import { HeaderMoreButton } from './HeaderMoreButton.tsx';
 import { PortfolioCover } from './PortfolioCover.tsx';
 import { WorksPortfolioDetailsLogic } from './portfolioDetailsLogic.ts';
 import { RowMoreButton } from './RowMoreButton.tsx';
-import { useLogic } from './useLogic.tsx';
+import { useLogic } from '../../ui/useLogic.ts';
 import { WorksTopBar } from './WorksTopBar.tsx';
-import { worksPorts } from './worksPorts.tsx';
-import { idText } from './worksShared.ts';
+import { liveWorksPorts } from './livePorts.tsx';
+import { idText } from './rows.ts';
 import './works.css';
 
 /** One portfolio: header card, chapters as panels (one open at a time) and the open chapter's sections. */
 export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
   const logic = useLogic(
-    () => new WorksPortfolioDetailsLogic(String(id), worksPorts),
-    (l) => l,
-    (l) => void l._init(),
+    () => new WorksPortfolioDetailsLogic(String(id), liveWorksPorts()),
+    { start: (l) => void l._init() },
   );
   const header = logic.header;
   const name = getObjStringVal(header, 'name');

@@ -7,15 +7,15 @@ import { PagedListView } from './PagedListView.tsx';
 import { PortfolioCover } from './PortfolioCover.tsx';
 import { WorksPortfolioLogic, modifiedAtText } from './portfolioLogic.ts';
 import { RowMoreButton } from './RowMoreButton.tsx';
-import { usePagedScreen } from './useLogic.tsx';
+import { usePagedScreen } from './worksHooks.ts';
 import { WorksTopBar } from './WorksTopBar.tsx';
-import { worksPorts } from './worksPorts.tsx';
-import { idText } from './worksShared.ts';
+import { liveWorksPorts } from './livePorts.tsx';
+import { idText } from './rows.ts';
 import './works.css';
 
 /** The user's portfolios. */
 export function WorksPortfolioPage() {
-  const logic = usePagedScreen(() => new WorksPortfolioLogic(worksPorts));
+  const logic = usePagedScreen(() => new WorksPortfolioLogic(liveWorksPorts()));
   const { isTop } = usePage();
   useEffect(() => {
     if (isTop) void logic._onTop();

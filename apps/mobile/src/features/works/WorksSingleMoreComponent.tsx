@@ -1,7 +1,7 @@
 import { swapVerticalOutline, trashOutline } from 'ionicons/icons';
 import { getObjStringVal } from '../../core/utils.ts';
 import { MoreSheet } from './MoreSheet.tsx';
-import { useMoreSheet, type MoreSheetProps } from './useLogic.tsx';
+import { useMoreSheet, type MoreSheetProps } from './worksHooks.ts';
 import { WorksSingleMoreLogic } from './worksSingleLogic.ts';
 
 /** The sheet of one standalone work. */

@@ -3,16 +3,16 @@ import { duplicateOutline } from 'ionicons/icons';
 import { getObjStringVal } from '../../core/utils.ts';
 import { PagedListView } from './PagedListView.tsx';
 import { RowMoreButton } from './RowMoreButton.tsx';
-import { usePagedScreen } from './useLogic.tsx';
+import { usePagedScreen } from './worksHooks.ts';
 import { WorksSingleLogic } from './worksSingleLogic.ts';
 import { WorksTopBar } from './WorksTopBar.tsx';
-import { worksPorts } from './worksPorts.tsx';
-import { idText, previewText } from './worksShared.ts';
+import { liveWorksPorts } from './livePorts.tsx';
+import { idText, previewText } from './rows.ts';
 import './works.css';
 
 /** The user's standalone works. */
 export function WorksSinglePage() {
-  const logic = usePagedScreen(() => new WorksSingleLogic(worksPorts));
+  const logic = usePagedScreen(() => new WorksSingleLogic(liveWorksPorts()));
   return (
     <IonPage>
       <WorksTopBar

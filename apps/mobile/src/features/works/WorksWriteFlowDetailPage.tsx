@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { getObjStringVal } from '../../core/utils.ts';
 import { FlowBlock } from './FlowBlock.tsx';
 import { WorksTopBar } from './WorksTopBar.tsx';
-import type { RecordMap } from './worksShared.ts';
+import type { RecordMap } from './rows.ts';
 import './works.css';
 
 /** One past generation in full; the command and the text can be copied. */

@@ -4,10 +4,10 @@ import { getObjStringVal } from '../../core/utils.ts';
 import { navigator } from '../../ui/navigator.tsx';
 import { overlay } from '../../ui/overlay.ts';
 import { PagedListView } from './PagedListView.tsx';
-import { usePagedScreen } from './useLogic.tsx';
+import { usePagedScreen } from './worksHooks.ts';
 import { WorksTopBar } from './WorksTopBar.tsx';
 import { WorksWriteFlowLogic } from './writeFlowLogic.ts';
-import { idText, previewText } from './worksShared.ts';
+import { idText, previewText } from './rows.ts';
 import './works.css';
 
 /** The history of past generations. */

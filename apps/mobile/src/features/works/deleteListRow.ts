@@ -1,6 +1,6 @@
 import type { ApiEnvelope } from '@penvara/contract';
 import type { PagedList } from './pagedList.ts';
-import type { WorksPorts } from './worksShared.ts';
+import type { WorksPorts } from './worksPorts.ts';
 
 /**
  * A delete confirmed in a list row's sheet: on success the dialog and the

@@ -1,11 +1,13 @@
 import type { ApiEnvelope } from '@penvara/contract';
-import { Notifier, type RecordMap, type Rollback, type WorksPorts } from './worksShared.ts';
+import { Observable } from '../../core/observable.ts';
+import type { Rollback, WorksPorts } from './worksPorts.ts';
+import type { RecordMap } from './rows.ts';
 
 /**
  * A "more" sheet over one record: read once when it opens (a refusal leaves
  * the fields empty); its delete asks first and leaves the deleting to the page.
  */
-export abstract class MoreSheetLogic extends Notifier {
+export abstract class MoreSheetLogic extends Observable {
   record: RecordMap = {};
 
   constructor(
@@ -24,7 +26,7 @@ export abstract class MoreSheetLogic extends Notifier {
     if (this.disposed) return;
     if (answer.code === 0 && answer.data) {
       this.record = answer.data;
-      this.changed();
+      this.notify();
     } else {
       this.ports.overlay.toast(answer.msg);
     }
@@ -32,7 +34,7 @@ export abstract class MoreSheetLogic extends Notifier {
 
   /** The shared confirmation: "cancel" closes it, "ok" hands `action` with the id to the page. */
   protected confirmDelete(message: string, action: string): void {
-    this.ports.pieces.openConfirm({ message, confirmText: '确认删除', cancelText: '取消' }, (answer) => {
+    this.ports.sheets.openConfirm({ message, confirmText: '确认删除', cancelText: '取消' }, (answer) => {
       if (answer === 'cancel') this.ports.overlay.closeTopmost();
       else void this.rollback(action, this.id);
     });

@@ -1,12 +1,14 @@
 import { type ApiEnvelope, WorksType } from '@penvara/contract';
 import { getObjStringVal } from '../../core/utils.ts';
-import { Notifier, type RecordMap, type Rollback, type WorksPorts } from './worksShared.ts';
+import { Observable } from '../../core/observable.ts';
+import type { Rollback, WorksPorts } from './worksPorts.ts';
+import type { RecordMap } from './rows.ts';
 
 /**
  * A one-field name dialog: empty for a new entry, else filled from the
  * entry's record; a save closes it and tells the page what to read again.
  */
-abstract class NameDialogLogic extends Notifier {
+abstract class NameDialogLogic extends Observable {
   text = '';
   private saving = false;
 
@@ -35,12 +37,12 @@ abstract class NameDialogLogic extends Notifier {
       return;
     }
     this.text = getObjStringVal(answer.data, 'name');
-    this.changed();
+    this.notify();
   }
 
   setText(text: string): void {
     this.text = text;
-    this.changed();
+    this.notify();
   }
 
   async _confirm(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { ApiEnvelope } from '@penvara/contract';
 import type { OverlayPort } from '../../core/ports.ts';
-import { Notifier, idText, type RecordMap } from './worksShared.ts';
+import { Observable } from '../../core/observable.ts';
+import { idText, type RecordMap } from './rows.ts';
 
 function isOk<T>(answer: ApiEnvelope<T>): boolean {
   return answer.code === 0;
@@ -28,7 +29,7 @@ export interface PagedListOptions {
  * A list paged by cursor: the first page without `pageRollId`, each further
  * page with the last held id as a number; an empty page means the end.
  */
-export class PagedList extends Notifier {
+export class PagedList extends Observable {
   items: RecordMap[] = [];
   /** Ids whose delete is on its way. */
   readonly deleting = new Set<string>();
@@ -52,7 +53,7 @@ export class PagedList extends Notifier {
     } else {
       this.items = [];
     }
-    this.changed();
+    this.notify();
   }
 
   /** At the end of the list. One request at a time; a refresh meanwhile wins over its answer. */
@@ -74,7 +75,7 @@ export class PagedList extends Notifier {
         return;
       }
       this.items = [...this.items, ...(answer.data as RecordMap[])];
-      this.changed();
+      this.notify();
     } catch {
       // nothing changes
     } finally {
@@ -94,22 +95,25 @@ export class PagedList extends Notifier {
     }
     if (touched) {
       this.items = [...this.items];
-      this.changed();
+      this.notify();
     }
   }
 
   remove(id: string): void {
     this.items = this.items.filter((item) => idText(item) !== id);
-    this.changed();
+    this.notify();
   }
 }
 
 /** A screen over one paged list: opening, pull to refresh and the end of the list all go to the list. */
-export class PagedListScreen {
+export class PagedListScreen extends Observable {
   readonly list: PagedList;
 
   constructor(options: PagedListOptions) {
+    super();
     this.list = new PagedList(options);
+    // The screen's view redraws with its list.
+    this.list.subscribe(() => this.notify());
   }
 
   _init(): Promise<void> {
@@ -124,7 +128,13 @@ export class PagedListScreen {
     return this.list.loadNext();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.list.dispose();
+  }
+
+  override revive(): void {
+    super.revive();
+    this.list.revive();
   }
 }

@@ -1,7 +1,9 @@
 import { getObjStringVal } from '../../core/utils.ts';
 import { MoreSheetLogic } from './moreSheetLogic.ts';
 import { EMPTY_PORTFOLIO } from './portfolioLogic.ts';
-import { Notifier, idText, type RecordMap, type Rollback, type WorksPorts } from './worksShared.ts';
+import { Observable } from '../../core/observable.ts';
+import type { Rollback, WorksPorts } from './worksPorts.ts';
+import { idText, rowId, type RecordMap } from './rows.ts';
 
 /** One chapter panel: the chapter's id as text and its name. */
 export interface ExpandItem {
@@ -12,7 +14,7 @@ export interface ExpandItem {
 const HEADER_KEYS = ['name', 'remarks', 'count', 'volumeCount', 'wordCount'] as const;
 
 /** The inside of a portfolio: header, chapters (one open at a time) and the open chapter's sections. */
-export class WorksPortfolioDetailsLogic extends Notifier {
+export class WorksPortfolioDetailsLogic extends Observable {
   header: RecordMap = { ...EMPTY_PORTFOLIO };
   chapters: ExpandItem[] = [];
   openChapter = '';
@@ -40,7 +42,7 @@ export class WorksPortfolioDetailsLogic extends Notifier {
     const header: RecordMap = {};
     for (const key of HEADER_KEYS) header[key] = answer.data?.[key];
     this.header = header;
-    this.changed();
+    this.notify();
   }
 
   async _loadVolumes(): Promise<void> {
@@ -55,7 +57,7 @@ export class WorksPortfolioDetailsLogic extends Notifier {
       this.openChapter = '';
       this.sections = [];
     }
-    this.changed();
+    this.notify();
   }
 
   /** The panel's expand control. */
@@ -63,12 +65,12 @@ export class WorksPortfolioDetailsLogic extends Notifier {
     if (this.openChapter === id) {
       this.openChapter = '';
       this.sections = [];
-      this.changed();
+      this.notify();
       return;
     }
     this.openChapter = id;
     this.sections = [];
-    this.changed();
+    this.notify();
     void this._loadSections(id);
   }
 
@@ -82,11 +84,11 @@ export class WorksPortfolioDetailsLogic extends Notifier {
       return;
     }
     this.sections = answer.data;
-    this.changed();
+    this.notify();
   }
 
   async _openSection(row: RecordMap): Promise<void> {
-    await this.ports.navigator.push('WorkIndexPage', { id: row.id });
+    await this.ports.navigator.push('WorkIndexPage', { id: rowId(row) });
     const id = idText(row);
     const answer = await this.ports.api.getWorks({ id });
     if (this.disposed || answer.code !== 0) return;
@@ -100,25 +102,25 @@ export class WorksPortfolioDetailsLogic extends Notifier {
     }
     if (touched) {
       this.sections = [...this.sections];
-      this.changed();
+      this.notify();
     }
   }
 
   _newVolume(): void {
     this.ports.overlay.closeTopmost();
-    this.ports.pieces.openAddVolume(this.portfolioId, '', this._rollback);
+    this.ports.sheets.openAddVolume(this.portfolioId, '', this._rollback);
   }
 
   _newSection(): void {
-    this.ports.pieces.openChoseVolume(this.portfolioId, this._rollback);
+    this.ports.sheets.openChoseVolume(this.portfolioId, this._rollback);
   }
 
   _openVolumeMore(chapterId: string): void {
-    this.ports.pieces.openVolumeMore(chapterId, this._rollback);
+    this.ports.sheets.openVolumeMore(chapterId, this._rollback);
   }
 
   _openWorkMore(row: RecordMap): void {
-    this.ports.pieces.openWorkMore(idText(row), this._rollback);
+    this.ports.sheets.openWorkMore(idText(row), this._rollback);
   }
 
   _openDetails(): void {
@@ -133,27 +135,27 @@ export class WorksPortfolioDetailsLogic extends Notifier {
     this.chapters = [];
     this.openChapter = '';
     this.sections = [];
-    this.changed();
+    this.notify();
     await this._init();
   }
 
   _rollback = async (action: string, value: string): Promise<void> => {
-    const { overlay, pieces } = this.ports;
+    const { overlay, sheets } = this.ports;
     if (action === 'reloadVolume') {
       await Promise.all([this._loadVolumes(), this._loadHeader()]);
     } else if (action === 'updateVolume') {
       overlay.closeTopmost();
-      pieces.openAddVolume(this.portfolioId, value, this._rollback);
+      sheets.openAddVolume(this.portfolioId, value, this._rollback);
     } else if (action === 'loadWorks') {
       await Promise.all([this._loadHeader(), value === this.openChapter ? this._loadSections(value) : Promise.resolve()]);
     } else if (action === 'addWorks') {
       overlay.closeTopmost();
-      pieces.openAddWorks(value, '', this._rollback);
+      sheets.openAddWorks(value, '', this._rollback);
     } else if (action === 'deleteVolume') {
       await this._delete('volume', value);
     } else if (action === 'updateWorks') {
       overlay.closeTopmost();
-      pieces.openAddWorks('', value, this._rollback);
+      sheets.openAddWorks('', value, this._rollback);
     } else if (action === 'deleteWorks') {
       await this._delete('section', value);
     }
@@ -176,7 +178,7 @@ export class WorksPortfolioDetailsLogic extends Notifier {
 }
 
 /** The chapter picker for a new section. */
-export class ChoseVolumeLogic extends Notifier {
+export class ChoseVolumeLogic extends Observable {
   loaded = false;
   volumes: RecordMap[] = [];
 
@@ -194,7 +196,7 @@ export class ChoseVolumeLogic extends Notifier {
     if (this.disposed) return;
     this.loaded = true;
     if (answer.code === 0 && Array.isArray(answer.data)) this.volumes = answer.data;
-    this.changed();
+    this.notify();
   }
 
   _pick(volume: RecordMap): void {

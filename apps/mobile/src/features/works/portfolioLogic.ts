@@ -3,7 +3,9 @@ import { getObjStringVal } from '../../core/utils.ts';
 import { deleteListRow } from './deleteListRow.ts';
 import { MoreSheetLogic } from './moreSheetLogic.ts';
 import { PagedListScreen } from './pagedList.ts';
-import { Notifier, idText, type RecordMap, type WorksPorts } from './worksShared.ts';
+import { Observable } from '../../core/observable.ts';
+import type { WorksPorts } from './worksPorts.ts';
+import { idText, type RecordMap } from './rows.ts';
 
 /** "修改于 " shows the time from its third character on (the century is dropped). */
 export function modifiedAtText(record: RecordMap): string {
@@ -48,7 +50,7 @@ export class WorksPortfolioLogic extends PagedListScreen {
   }
 
   _openMore(row: RecordMap): void {
-    this.ports.pieces.openPortfolioMore(idText(row), this._rollback);
+    this.ports.sheets.openPortfolioMore(idText(row), this._rollback);
   }
 
   _rollback = async (action: string, value: string): Promise<void> => {
@@ -88,7 +90,7 @@ export class PortfolioMoreLogic extends MoreSheetLogic {
 }
 
 /** The form that creates a portfolio (id "") or edits one; also the read-only view. */
-export class CreatePortfolioLogic extends Notifier {
+export class CreatePortfolioLogic extends Observable {
   name = '';
   remarks = '';
   /** The name the cover is drawn from. */
@@ -117,18 +119,18 @@ export class CreatePortfolioLogic extends Notifier {
     this.name = getObjStringVal(answer.data, 'name');
     this.currentName = this.name;
     this.remarks = getObjStringVal(answer.data, 'remarks');
-    this.changed();
+    this.notify();
   }
 
   setName(text: string): void {
     this.name = text;
     this.currentName = text;
-    this.changed();
+    this.notify();
   }
 
   setRemarks(text: string): void {
     this.remarks = text;
-    this.changed();
+    this.notify();
   }
 
   /** "已创建": the portfolio list, on top of the form. */

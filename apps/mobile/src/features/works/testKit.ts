@@ -1,9 +1,10 @@
 import type { ApiEnvelope } from '@penvara/contract';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
-import type { RecordMap, Rollback, WorksApi, WorksPieces, WorksPorts } from './worksShared.ts';
+import type { Rollback, WorksApi, WorksSheets, WorksPorts } from './worksPorts.ts';
+import type { RecordMap } from './rows.ts';
 
 // Fakes for the works logic tests: an API whose answers are queued per
-// function, and pieces that record what was opened.
+// function, and sheets that record what was opened.
 
 type ApiName = Exclude<keyof WorksApi, 'initCountInfo'>;
 
@@ -49,18 +50,18 @@ export function fakeApi() {
   };
 }
 
-export function fakePieces() {
-  const opened: { piece: string; args: unknown[] }[] = [];
+export function fakeSheets() {
+  const opened: { sheet: string; args: unknown[] }[] = [];
   let lastRollback: Rollback | null = null;
   let lastConfirm: ((answer: 'ok' | 'cancel') => void) | null = null;
-  const record = (piece: string) => (...args: unknown[]) => {
-    opened.push({ piece, args: args.filter((a) => typeof a !== 'function') });
+  const record = (sheet: string) => (...args: unknown[]) => {
+    opened.push({ sheet, args: args.filter((a) => typeof a !== 'function') });
     const rollback = args.find((a) => typeof a === 'function');
     if (rollback) lastRollback = rollback as Rollback;
   };
-  const pieces: WorksPieces = {
+  const sheets: WorksSheets = {
     openConfirm: (options, onAnswer) => {
-      opened.push({ piece: 'confirm', args: [options] });
+      opened.push({ sheet: 'confirm', args: [options] });
       lastConfirm = onAnswer;
     },
     openWorksSingleMore: record('WorksSingleMoreComponent'),
@@ -72,7 +73,7 @@ export function fakePieces() {
     openChoseVolume: record('ChoseVolumeComponent'),
   };
   return {
-    pieces,
+    sheets,
     opened,
     answerConfirm: (answer: 'ok' | 'cancel') => lastConfirm?.(answer),
     rollback: () => lastRollback,
@@ -84,7 +85,7 @@ export function works(...ids: (number | string)[]): RecordMap[] {
 }
 
 /** Every port of a works screen as a fake; `closes` counts closeTopmost calls, `shared` the shared texts. */
-export function fakePorts(navResults: Record<string, unknown> = {}) {
+export function fakePorts(navResults: Parameters<typeof fakeNavigator>[0] = {}) {
   const server = fakeApi();
   const overlay = fakeOverlay();
   let closes = 0;
@@ -92,13 +93,13 @@ export function fakePorts(navResults: Record<string, unknown> = {}) {
     closes += 1;
   };
   const navigator = fakeNavigator(navResults);
-  const piecesKit = fakePieces();
+  const sheetsKit = fakeSheets();
   const shared: string[] = [];
   const ports: WorksPorts = {
     api: server.api,
     overlay,
     navigator,
-    pieces: piecesKit.pieces,
+    sheets: sheetsKit.sheets,
     share: async (text) => {
       shared.push(text);
     },
@@ -108,7 +109,7 @@ export function fakePorts(navResults: Record<string, unknown> = {}) {
     server,
     overlay,
     navigator,
-    piecesKit,
+    sheetsKit,
     shared,
     get closes() {
       return closes;

@@ -4,7 +4,7 @@ import { AddVolumeLogic, AddWorksLogic } from './nameDialogLogic.ts';
 import { ChoseVolumeLogic, WorksPortfolioDetailsLogic } from './portfolioDetailsLogic.ts';
 import { WorksSingleLogic, WorksSingleMoreLogic } from './worksSingleLogic.ts';
 import { WorksWriteFlowLogic } from './writeFlowLogic.ts';
-import { previewText } from './worksShared.ts';
+import { previewText } from './rows.ts';
 import { deferred, fakePorts, ok, refused, works } from './testKit.ts';
 
 describe('cursor paging of the works list', () => {
@@ -179,15 +179,15 @@ describe('deleting a standalone work', () => {
     const logic = new WorksSingleLogic(kit.ports);
     await logic._init();
     logic._openMore(logic.list.items[0]);
-    expect(kit.piecesKit.opened).toEqual([{ piece: 'WorksSingleMoreComponent', args: ['5'] }]);
+    expect(kit.sheetsKit.opened).toEqual([{ sheet: 'WorksSingleMoreComponent', args: ['5'] }]);
 
-    const sheet = new WorksSingleMoreLogic('5', kit.piecesKit.rollback()!, kit.ports, () => {});
+    const sheet = new WorksSingleMoreLogic('5', kit.sheetsKit.rollback()!, kit.ports, () => {});
     await sheet._init();
     sheet._delete();
-    expect(kit.piecesKit.opened.at(-1)).toEqual({ piece: 'confirm', args: [{ message: '删除后不能恢复，是否删除？', confirmText: '确认删除', cancelText: '取消' }] });
-    kit.piecesKit.answerConfirm('cancel');
+    expect(kit.sheetsKit.opened.at(-1)).toEqual({ sheet: 'confirm', args: [{ message: '删除后不能恢复，是否删除？', confirmText: '确认删除', cancelText: '取消' }] });
+    kit.sheetsKit.answerConfirm('cancel');
     expect(kit.closes).toBe(1);
-    kit.piecesKit.answerConfirm('ok');
+    kit.sheetsKit.answerConfirm('ok');
     await new Promise((r) => setTimeout(r, 0));
     expect(kit.server.calls.at(-1)).toEqual({ name: 'deleteWorks', fields: { id: '5' } });
     expect(kit.closes).toBe(3);
@@ -244,12 +244,12 @@ describe('the action protocol of the portfolio page', () => {
 
   it.each([
     { desc: 'reloadVolume reloads chapters and header', action: 'reloadVolume', value: '', calls: ['listVolume', 'portfolioDetail'], opened: [], closes: 0 },
-    { desc: 'updateVolume opens the chapter dialog for that chapter', action: 'updateVolume', value: '12', calls: [], opened: [{ piece: 'AddVolumeComponent', args: ['7', '12'] }], closes: 1 },
+    { desc: 'updateVolume opens the chapter dialog for that chapter', action: 'updateVolume', value: '12', calls: [], opened: [{ sheet: 'AddVolumeComponent', args: ['7', '12'] }], closes: 1 },
     { desc: 'loadWorks of the open chapter reloads header and sections', action: 'loadWorks', value: '11', calls: ['portfolioDetail', 'listWorks'], opened: [], closes: 0 },
     { desc: 'loadWorks of a closed chapter reloads the header only', action: 'loadWorks', value: '12', calls: ['portfolioDetail'], opened: [], closes: 0 },
     { desc: 'loadWorks after a rename (chapter "") reloads the header only', action: 'loadWorks', value: '', calls: ['portfolioDetail'], opened: [], closes: 0 },
-    { desc: 'addWorks opens the section dialog for a new section', action: 'addWorks', value: '12', calls: [], opened: [{ piece: 'AddWorksComponent', args: ['12', ''] }], closes: 1 },
-    { desc: 'updateWorks opens the section dialog for that section', action: 'updateWorks', value: '3', calls: [], opened: [{ piece: 'AddWorksComponent', args: ['', '3'] }], closes: 1 },
+    { desc: 'addWorks opens the section dialog for a new section', action: 'addWorks', value: '12', calls: [], opened: [{ sheet: 'AddWorksComponent', args: ['12', ''] }], closes: 1 },
+    { desc: 'updateWorks opens the section dialog for that section', action: 'updateWorks', value: '3', calls: [], opened: [{ sheet: 'AddWorksComponent', args: ['', '3'] }], closes: 1 },
     { desc: 'deleteVolume deletes and reloads chapters and header', action: 'deleteVolume', value: '12', calls: ['deleteVolume', 'listVolume', 'portfolioDetail'], opened: [], closes: 2 },
     { desc: 'deleteWorks deletes and reloads header and open sections', action: 'deleteWorks', value: '3', calls: ['deleteWorks', 'portfolioDetail', 'listWorks'], opened: [], closes: 2 },
     { desc: 'any other action does nothing', action: 'deletePortfolio', value: '7', calls: [], opened: [], closes: 0 },
@@ -257,7 +257,7 @@ describe('the action protocol of the portfolio page', () => {
     const { kit, page } = await openPage();
     await page._rollback(action, value);
     expect(kit.server.names()).toEqual(calls);
-    expect(kit.piecesKit.opened).toEqual(opened);
+    expect(kit.sheetsKit.opened).toEqual(opened);
     expect(kit.closes).toBe(closes);
   });
 
@@ -292,15 +292,15 @@ describe('the action protocol of the portfolio page', () => {
 
   it('starts over after the form returns "refTrue", and changes nothing otherwise', async () => {
     const { kit, page } = await openPage();
-    kit.navigator.push = async (name, props) => {
-      kit.navigator.pushes.push({ name, props });
+    kit.navigator.push = async (name, ...props) => {
+      kit.navigator.pushes.push({ name, props: props[0] });
       return undefined as never;
     };
     await page._edit();
     expect([page.openChapter, kit.server.calls.length]).toEqual(['11', 0]);
 
-    kit.navigator.push = async (name, props) => {
-      kit.navigator.pushes.push({ name, props });
+    kit.navigator.push = async (name, ...props) => {
+      kit.navigator.pushes.push({ name, props: props[0] });
       return 'refTrue' as never;
     };
     kit.server.answer('portfolioDetail', ok({ name: '新名', remarks: '新简介', count: 2, volumeCount: 1, wordCount: 9 }));

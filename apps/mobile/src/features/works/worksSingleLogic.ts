@@ -3,7 +3,8 @@ import { getObjStringVal } from '../../core/utils.ts';
 import { deleteListRow } from './deleteListRow.ts';
 import { MoreSheetLogic } from './moreSheetLogic.ts';
 import { PagedListScreen } from './pagedList.ts';
-import { idText, type RecordMap, type WorksPorts } from './worksShared.ts';
+import type { WorksPorts } from './worksPorts.ts';
+import { idText, rowId, type RecordMap } from './rows.ts';
 
 /** The list of standalone works. */
 export class WorksSingleLogic extends PagedListScreen {
@@ -18,7 +19,7 @@ export class WorksSingleLogic extends PagedListScreen {
 
   /** Opens the work in the writing page and takes its new title and text when it closes. */
   async _openWork(row: RecordMap): Promise<void> {
-    await this.ports.navigator.push('WorkIndexPage', { id: row.id });
+    await this.ports.navigator.push('WorkIndexPage', { id: rowId(row) });
     const id = idText(row);
     const answer = await this.ports.api.getWorks({ id });
     if (this.list.disposed || answer.code !== 0) return;
@@ -31,7 +32,7 @@ export class WorksSingleLogic extends PagedListScreen {
   }
 
   _openMore(row: RecordMap): void {
-    this.ports.pieces.openWorksSingleMore(idText(row), this._rollback);
+    this.ports.sheets.openWorksSingleMore(idText(row), this._rollback);
   }
 
   _rollback = async (action: string, value: string): Promise<void> => {

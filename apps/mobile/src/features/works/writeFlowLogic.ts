@@ -1,7 +1,8 @@
 import { PAGE_SIZE } from '@penvara/contract';
 import type { NavigatorPort, OverlayPort } from '../../core/ports.ts';
 import { PagedListScreen } from './pagedList.ts';
-import type { RecordMap, WorksApi } from './worksShared.ts';
+import type { WorksApi } from './worksPorts.ts';
+import type { RecordMap } from './rows.ts';
 
 export interface WriteFlowPorts {
   api: Pick<WorksApi, 'worksFlowList'>;

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import {
   arrowBack,
@@ -11,35 +11,22 @@ import {
   saveOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { isGenerating, stopWriting, writeService } from '../../core/chat_sse.ts';
-import { getUserInfo, getWorks, saveWorks } from '../../core/net_util/index.ts';
-import { realTimers } from '../../core/ports.ts';
-import { initCountInfo } from '../../core/sys_init.ts';
-import { getPrefsStr, setPrefsStr } from '../../core/utils.ts';
-import { navigator } from '../../ui/navigator.tsx';
 import { overlay } from '../../ui/overlay.ts';
 import { usePage } from '../../ui/page_context.ts';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import { EditorController } from './editor/editorController.ts';
 import { PageEditor } from './editor/pageEditor.ts';
-import { writingExtensions } from './extensions.ts';
+import { liveWritingPorts } from './livePorts.ts';
+import type { WritingPageAction } from './pageExtensions.ts';
+import { useLogic } from '../../ui/useLogic.ts';
 import { WriteCreatePage } from './WriteCreatePage.tsx';
 import { WorkIndexLogic, type PageScroller, type WorkIndexParams } from './workIndexLogic.ts';
 import './writing.css';
 
 function createLogic(params: WorkIndexParams): WorkIndexLogic {
   let logic: WorkIndexLogic | null = null;
-  const editor = new PageEditor(new EditorController({ placeholder: '内容...' }), (action, value) => logic?._rollback(action, value));
-  logic = new WorkIndexLogic(params, editor, {
-    overlay,
-    navigator,
-    timers: realTimers,
-    prefs: { get: getPrefsStr, set: setPrefsStr },
-    works: { getWorks, saveWorks },
-    session: { getUserInfo, initCountInfo },
-    stream: { writeService, isGenerating, stopWriting },
-    extensions: writingExtensions,
-  });
+  const editor = new PageEditor(new EditorController({ placeholder: '内容...' }), (action, ...value) => logic?._rollback(action, ...value));
+  logic = new WorkIndexLogic(params, editor, liveWritingPorts());
   return logic;
 }
 
@@ -68,7 +55,10 @@ function domScroller(ref: RefObject<HTMLDivElement | null>): PageScroller {
   };
 }
 
-const FOOTER: { label: string; action: string; icon: string }[] = [
+/** The actions of the head and footer buttons; none of them takes a value. */
+type ButtonAction = Extract<WritingPageAction, 'reWrite' | 'save' | 'editCommand' | 'assistWritePre' | 'deep' | 'txtCheck' | 'shard' | 'import'>;
+
+const FOOTER: { label: string; action: ButtonAction; icon: string }[] = [
   { label: '创作', action: 'editCommand', icon: createOutline },
   { label: '辅写', action: 'assistWritePre', icon: colorWandOutline },
   { label: '深挖', action: 'deep', icon: bulbOutline },
@@ -78,39 +68,35 @@ const FOOTER: { label: string; action: string; icon: string }[] = [
 /** The writing page: title, editor, head with the count and text operations, footer tools. */
 export function WorkIndexPage(props: WorkIndexParams) {
   const page = usePage();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [logic] = useState(() => createLogic({ id: props.id, initCreateCommand: props.initCreateCommand }));
   const scrollRef = useRef<HTMLDivElement>(null);
   const editorHost = useRef<HTMLDivElement>(null);
   const pageRef = useRef(page);
   pageRef.current = page;
-
-  useEffect(() => {
-    if (editorHost.current) logic.editor.controller.mount(editorHost.current);
-    logic.attach({
-      redraw,
-      openCommandDialog: () => {
-        overlay.sheet((close) => <WriteCreatePage data={logic.data} rollback={logic._rollback} onClose={() => close()} />, {
-          heightFraction: 0.7,
-        });
-      },
-      leave: () => pageRef.current.pop(),
-      scroller: domScroller(scrollRef),
-    });
-    pageRef.current.setBackHandler(() => {
-      void logic._willPopScope();
-      return true;
-    });
-    // After the first frame, as the page's own start-up.
-    const frame = requestAnimationFrame(() => void logic._init());
-    return () => {
-      cancelAnimationFrame(frame);
-      logic.dispose();
-    };
-  }, [logic]);
+  const logic = useLogic(() => createLogic({ id: props.id, initCreateCommand: props.initCreateCommand }), {
+    start(logic) {
+      if (editorHost.current) logic.editor.controller.mount(editorHost.current);
+      logic.attach({
+        openCommandDialog: () => {
+          overlay.sheet((close) => <WriteCreatePage data={logic.data} rollback={logic._rollback} onClose={() => close()} />, {
+            heightFraction: 0.7,
+          });
+        },
+        leave: () => pageRef.current.pop(),
+        scroller: domScroller(scrollRef),
+      });
+      pageRef.current.setBackHandler(() => {
+        void logic._willPopScope();
+        return true;
+      });
+      // After the first frame, as the page's own start-up.
+      requestAnimationFrame(() => {
+        if (!logic.disposed) void logic._init();
+      });
+    },
+  });
 
   const { data } = logic;
-  const send = (action: string) => () => logic._rollback(action, '');
+  const send = (action: ButtonAction) => () => logic._rollback(action);
 
   return (
     <IonPage className="pv-write-page" data-testid="work-index-page">
@@ -128,12 +114,16 @@ export function WorkIndexPage(props: WorkIndexParams) {
             <IonButton aria-label="重新生成" onClick={send('reWrite')}>
               <IonIcon slot="icon-only" icon={refreshOutline} />
             </IonButton>
-            <IonButton aria-label="分享" onClick={send('shard')}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
-            </IonButton>
-            <IonButton aria-label="导入" onClick={send('import')}>
-              <IonIcon slot="icon-only" icon={downloadOutline} />
-            </IonButton>
+            {logic.answers('shard') ? (
+              <IonButton aria-label="分享" onClick={send('shard')}>
+                <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              </IonButton>
+            ) : null}
+            {logic.answers('import') ? (
+              <IonButton aria-label="导入" onClick={send('import')}>
+                <IonIcon slot="icon-only" icon={downloadOutline} />
+              </IonButton>
+            ) : null}
             <IonButton className="pv-write-save" onClick={send('save')}>
               <IonIcon slot="start" icon={saveOutline} />
               保存
@@ -174,7 +164,7 @@ export function WorkIndexPage(props: WorkIndexParams) {
           </div>
         ) : null}
         <div className="pv-write-footer">
-          {FOOTER.map((item) => (
+          {FOOTER.filter((item) => logic.answers(item.action)).map((item) => (
             <button key={item.action} type="button" className="pv-write-tool" onClick={send(item.action)}>
               <IonIcon icon={item.icon} />
               <span>{item.label}</span>

@@ -4,8 +4,8 @@ import { checkmark, closeOutline, trashOutline } from 'ionicons/icons';
 import { getKeyboardHeight } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
 import { overlay } from '../../ui/overlay.ts';
-import type { WritingPageData } from './pageExtensions.ts';
-import { clearCommand, submitCommand, type Rollback } from './writeCreateLogic.ts';
+import type { Rollback, WritingPageData } from './pageExtensions.ts';
+import { clearCommand, submitCommand } from './writeCreateLogic.ts';
 
 interface Props {
   data: WritingPageData;
@@ -35,7 +35,7 @@ export function WriteCreatePage({ data, rollback, onClose }: Props) {
     <div className="pv-create" data-testid="write-create">
       <div className="pv-create-head">
         <span className="pv-create-title">编辑创作指令</span>
-        <button type="button" className="pv-link" onClick={() => rollback('gotoCommand', '')}>
+        <button type="button" className="pv-link" onClick={() => rollback('gotoCommand')}>
           写作指令参考
         </button>
         <button type="button" className="pv-icon-button pv-create-close" aria-label="关闭" onClick={onClose}>

@@ -1,3 +1,4 @@
+import type { ErrorRecord } from '../../core/net_util/proofread.ts';
 import type { NavigatorPort, OverlayPort } from '../../core/ports.ts';
 import type { PageEditor } from './editor/pageEditor.ts';
 
@@ -14,7 +15,7 @@ export interface WritingPageData {
   sourceTxtBAt: number;
   sourceTxtEAt: number;
   checkTxt: string;
-  errorList: Record<string, unknown>[];
+  errorList: ErrorRecord[];
 }
 
 export function newWritingPageData(): WritingPageData {
@@ -39,7 +40,7 @@ export interface WritingPageHandle {
   readonly overlay: OverlayPort;
   readonly navigator: NavigatorPort;
   /** The page's action callback. */
-  _rollback(action: string, value?: unknown): void;
+  readonly _rollback: Rollback;
   redraw(): void;
   getTitle(): string;
   setTitle(text: string): void;
@@ -50,11 +51,69 @@ export interface WritingPageHandle {
   _scrollTo(y: number): void;
 }
 
-export type PageActionHandler = (page: WritingPageHandle, value: unknown) => void | Promise<void>;
+/**
+ * Every action of the writing page, with the type of its value. An area that
+ * answers a new action adds it here (or with `declare module`).
+ */
+export interface WritingPageActions {
+  /** Start a generation with this request (`command` in plain text). */
+  create: GenerationRequest;
+  editCommand: void;
+  reWrite: void;
+  save: void;
+  setTxtLength: number;
+  setEditTxt: string;
+  scrollTo: number;
+  gotoCommand: void;
+  /** Proofreading. */
+  txtCheck: void;
+  setErrorList: ErrorRecord[];
+  selectErrorPos: ErrorRecord;
+  hiddenError: void;
+  resetPosError: { oldTxt: string; newTxt: string };
+  /** 辅写 */
+  assistWritePre: void;
+  /** 深挖 */
+  deep: void;
+  /** 分享 */
+  shard: void;
+  /** 导入 */
+  import: void;
+}
+
+export type WritingPageAction = keyof WritingPageActions;
+
+export interface GenerationRequest {
+  chatType: number;
+  command: string;
+  [field: string]: unknown;
+}
+
+/** The value argument: left out for actions that take none. */
+export type ActionArgs<A extends WritingPageAction> = WritingPageActions[A] extends void ? [value?: undefined] : [value: WritingPageActions[A]];
+
+/** The page's action callback: `_rollback('setTxtLength', 12)`. */
+export type Rollback = <A extends WritingPageAction>(action: A, ...value: ActionArgs<A>) => void;
+
+export type PageActionHandler<A extends WritingPageAction = WritingPageAction> = (page: WritingPageHandle, ...value: ActionArgs<A>) => void | Promise<void>;
+
+/** The handlers of one area, by action. */
+export type PageActionHandlers = { [A in WritingPageAction]?: PageActionHandler<A> };
 
 export interface WritingPageExtension {
   /** Page actions this area answers, by action name. */
-  actions?: Record<string, PageActionHandler>;
+  actions?: PageActionHandlers;
   /** Runs once per page after its editor is in place; answers a cleanup for when the page closes. */
   setup?(page: WritingPageHandle): (() => void) | void;
+}
+
+let installed: readonly WritingPageExtension[] = [];
+
+/** The areas on every writing page; set once by the app's wiring. */
+export function installWritingExtensions(list: readonly WritingPageExtension[]): void {
+  installed = list;
+}
+
+export function writingExtensions(): readonly WritingPageExtension[] {
+  return installed;
 }

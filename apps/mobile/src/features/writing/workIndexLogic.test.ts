@@ -5,7 +5,8 @@ import { realTimers } from '../../core/ports.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
 import { EditorController } from './editor/editorController.ts';
 import { PageEditor } from './editor/pageEditor.ts';
-import { UNSAVED_PROMPT, WorkIndexLogic, type WorkIndexParams, type WorkIndexPorts } from './workIndexLogic.ts';
+import { UNSAVED_PROMPT, WorkIndexLogic, type WorkIndexParams, } from './workIndexLogic.ts';
+import type { WritingPorts } from './writingPorts.ts';
 
 const encoder = new TextEncoder();
 const line = (t: string, w: string) => `data:${JSON.stringify({ t, w })}\n`;
@@ -75,7 +76,7 @@ function setup(params: WorkIndexParams = {}, options: SetupOptions = {}) {
   };
   const stream = createWriteService(streamPorts);
   const initCountInfo = vi.fn(async () => {});
-  const ports: WorkIndexPorts = {
+  const ports: WritingPorts = {
     overlay,
     navigator,
     timers: realTimers,
@@ -93,11 +94,10 @@ function setup(params: WorkIndexParams = {}, options: SetupOptions = {}) {
     stream,
     extensions: [],
   };
-  const editor = new PageEditor(new EditorController({ placeholder: '内容...' }), (a, v) => logic._rollback(a, v));
+  const editor = new PageEditor(new EditorController({ placeholder: '内容...' }), (a, ...v) => logic._rollback(a, ...v));
   const logic = new WorkIndexLogic(params, editor, ports);
   const view = { dialogs: 0, left: 0, y: 0, max: 0 };
   logic.attach({
-    redraw: () => {},
     openCommandDialog: () => void view.dialogs++,
     leave: () => void view.left++,
     scroller: { y: () => view.y, maxY: () => view.max, jumpTo: (y) => void (view.y = y), animateTo: (y) => void (view.y = y) },

@@ -1,13 +1,17 @@
 import { FAILURE_MSG, encodeBase64Utf8, type ApiEnvelope } from '@penvara/contract';
-import { WRITE_BUSY_TIPS, refuseWhileGenerating, type WriteServiceApi, type WriterEvent } from '../../core/chat_sse.ts';
-import type { NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
+import type { WritingPorts } from './writingPorts.ts';
+import { WRITE_BUSY_TIPS, refuseWhileGenerating, type WriterEvent } from '../../core/chat_sse.ts';
+import { Observable } from '../../core/observable.ts';
+import type { NavigatorPort, OverlayPort } from '../../core/ports.ts';
 import { PrefsKey, getObjStringVal } from '../../core/utils.ts';
 import type { PageEditor } from './editor/pageEditor.ts';
 import {
   newWritingPageData,
-  type PageActionHandler,
+  type GenerationRequest,
+  type PageActionHandlers,
+  type Rollback,
+  type WritingPageAction,
   type WritingPageData,
-  type WritingPageExtension,
   type WritingPageHandle,
 } from './pageExtensions.ts';
 
@@ -18,26 +22,8 @@ export interface WorkIndexParams {
   id?: string | number;
 }
 
-export interface WorkIndexPorts {
-  overlay: OverlayPort;
-  navigator: NavigatorPort;
-  timers: Timers;
-  prefs: { get(key: string): Promise<string>; set(key: string, value: string): Promise<void> };
-  works: {
-    getWorks(params: { id: string }): Promise<ApiEnvelope>;
-    saveWorks(body: { simpleContent: string; name: string; id: string }): Promise<ApiEnvelope>;
-  };
-  session: {
-    getUserInfo(): Promise<ApiEnvelope>;
-    initCountInfo(): Promise<void>;
-  };
-  stream: Pick<WriteServiceApi, 'writeService' | 'isGenerating' | 'stopWriting'>;
-  extensions: WritingPageExtension[];
-}
-
 /** What the view does for the logic. */
 export interface WorkIndexView {
-  redraw(): void;
   /** Shows the command dialog as a bottom sheet over the page. */
   openCommandDialog(): void;
   /** Closes the page. */
@@ -52,15 +38,13 @@ export interface PageScroller {
   animateTo(y: number, durationMs: number): void;
 }
 
-export const LOGIN_PAGE = 'LoginIndex';
-export const COMMAND_LIST_PAGE = 'CommandList';
 export const UNSAVED_PROMPT = '内容尚未保存，确定离开吗？';
 
 const KEEP_END_MS = 50;
 const OPEN_DIALOG_DELAY_MS = 100;
 
 /** The writing page: its data map, its action callback and its operations. */
-export class WorkIndexLogic implements WritingPageHandle {
+export class WorkIndexLogic extends Observable implements WritingPageHandle {
   readonly data: WritingPageData = newWritingPageData();
   title = '';
   /** The AI notice is shown. */
@@ -75,21 +59,36 @@ export class WorkIndexLogic implements WritingPageHandle {
   /** The text a generation replaced, given back if it fails before typing anything. */
   private textBeforeCreate = '';
   private leaving = false;
-  private disposed = false;
   private keepEndTimer: unknown = null;
   private dialogTimer: unknown = null;
   private cleanups: (() => void)[] = [];
-  private actions = new Map<string, PageActionHandler>();
+  /** The page's own actions, then those of the areas that plugged in. */
+  private readonly handlers: PageActionHandlers;
 
   constructor(
     readonly params: WorkIndexParams,
     readonly editor: PageEditor,
-    private readonly ports: WorkIndexPorts,
+    private readonly ports: WritingPorts,
   ) {
+    super();
     this.workId = params.id === undefined || params.id === null ? '' : getObjStringVal({ id: params.id }, 'id');
-    for (const extension of ports.extensions) {
-      for (const [name, handler] of Object.entries(extension.actions ?? {})) this.actions.set(name, handler);
-    }
+    const own: PageActionHandlers = {
+      create: (_page, request) => this._create(request),
+      editCommand: () => this._editCommand(),
+      reWrite: () => this._reWrite(),
+      save: () => this._saveData(),
+      setTxtLength: (_page, n) => this.setTxtLength(Number(n) || 0),
+      setEditTxt: (_page, text) => this._setEditTxt(text),
+      scrollTo: (_page, y) => this._scrollTo(Number(y) || 0),
+      gotoCommand: () => this._gotoCommand(),
+    };
+    const fromAreas = ports.extensions.reduce<PageActionHandlers>((all, extension) => ({ ...all, ...extension.actions }), {});
+    this.handlers = { ...fromAreas, ...own };
+  }
+
+  /** True when the page or one of its areas answers the action: its button is shown. */
+  answers(action: WritingPageAction): boolean {
+    return this.handlers[action] !== undefined;
   }
 
   get overlay(): OverlayPort {
@@ -114,7 +113,7 @@ export class WorkIndexLogic implements WritingPageHandle {
   }
 
   redraw(): void {
-    if (!this.disposed) this.view?.redraw();
+    if (!this.disposed) this.notify();
   }
 
   getTitle(): string {
@@ -131,43 +130,18 @@ export class WorkIndexLogic implements WritingPageHandle {
     this.redraw();
   }
 
-  /** The single way in which the page's components and panels ask it to act. */
-  _rollback = (action: string, value?: unknown): void => {
+  /**
+   * The single way in which the page's components and panels ask it to act.
+   * The proofreading panel answers "txtCheck", "setErrorList", "selectErrorPos",
+   * "hiddenError" and "resetPosError"; assisted writing, deep dig, import and share
+   * answer theirs. An action nobody answers does nothing.
+   */
+  readonly _rollback: Rollback = (action, ...value) => {
     if (this.disposed) return;
-    switch (action) {
-      case 'create':
-        void this._create((value ?? {}) as Record<string, unknown>);
-        return;
-      case 'editCommand':
-        this._editCommand();
-        return;
-      case 'reWrite':
-        void this._reWrite();
-        return;
-      case 'save':
-        void this._saveData();
-        return;
-      case 'setTxtLength':
-        this.setTxtLength(Number(value) || 0);
-        return;
-      case 'setEditTxt':
-        this._setEditTxt(typeof value === 'string' ? value : String(value ?? ''));
-        return;
-      case 'scrollTo':
-        this._scrollTo(Number(value) || 0);
-        return;
-      case 'gotoCommand':
-        this._gotoCommand();
-        return;
-    }
-    // Every other action belongs to a writing-assistance area (extensions.ts): the
-    // proofreading panel answers "txtCheck", "setErrorList", "selectErrorPos",
-    // "hiddenError" and "resetPosError"; assisted writing, deep dig, import and share
-    // answer theirs.
-    const handler = this.actions.get(action);
+    const handler = this.handlers[action];
     if (!handler) return;
     try {
-      void Promise.resolve(handler(this, value)).catch((err) => console.error(err));
+      void Promise.resolve(handler(this, ...value)).catch((err) => console.error(err));
     } catch (err) {
       console.error(err);
     }
@@ -238,7 +212,7 @@ export class WorkIndexLogic implements WritingPageHandle {
 
   _gotoCommand(): void {
     this.ports.overlay.closeTopmost();
-    void this.ports.navigator.push(COMMAND_LIST_PAGE);
+    if (this.ports.navigator.has('CommandList')) void this.ports.navigator.push('CommandList');
   }
 
   /** The footer's "创作", and 100 ms after a page opened with a command. */
@@ -248,11 +222,11 @@ export class WorkIndexLogic implements WritingPageHandle {
   }
 
   /** "create": empty the editor, show the loading dots and start the generation. */
-  async _create(request: Record<string, unknown>): Promise<void> {
+  async _create(request: GenerationRequest): Promise<void> {
     // Refused before anything is touched, so the running generation keeps its page.
     if (refuseWhileGenerating((text) => this.ports.overlay.toast(text), this.ports.stream)) return;
     this.ports.overlay.closeTopmost();
-    const command = typeof request.command === 'string' ? request.command : String(request.command ?? '');
+    const command = request.command;
     this.data.createCommand = command;
     this.data.loadWriting = true;
     this.textBeforeCreate = this.editor.getTxt();
@@ -354,7 +328,7 @@ export class WorkIndexLogic implements WritingPageHandle {
       }
       if (user.code !== 0) {
         this.ports.overlay.toast('您当前未登录，请先登录');
-        void this.ports.navigator.push(LOGIN_PAGE);
+        void this.ports.navigator.push('LoginIndex');
         return;
       }
       const text = this.editor.getTxt();
@@ -396,9 +370,9 @@ export class WorkIndexLogic implements WritingPageHandle {
   }
 
   /** The page is gone: its generation, timers and areas stop. */
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    super.dispose();
     this.ports.stream.stopWriting(this._writeListener);
     if (this.keepEndTimer !== null) this.ports.timers.clearTimeout(this.keepEndTimer);
     if (this.dialogTimer !== null) this.ports.timers.clearTimeout(this.dialogTimer);

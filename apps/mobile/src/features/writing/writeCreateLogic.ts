@@ -1,6 +1,6 @@
 // The command dialog's two buttons.
 
-export type Rollback = (action: string, value?: unknown) => void;
+import type { Rollback } from './pageExtensions.ts';
 
 /** "生成": an empty field is refused; otherwise the page gets the plain command to encode and send. */
 export function submitCommand(command: string, rollback: Rollback, toast: (text: string) => void): boolean {

@@ -1,3 +1,4 @@
+import type { Rollback } from '../pageExtensions.ts';
 import type { CommittedChange, EditorController } from './editorController.ts';
 
 export interface EditChange {
@@ -23,7 +24,7 @@ export class PageEditor {
 
   constructor(
     readonly controller: EditorController,
-    private readonly rollback: (action: string, value: unknown) => void,
+    private readonly rollback: Rollback,
   ) {
     this.unsubscribe = controller.onCommittedChange((change) => {
       if (change.byUser) this.editChange(change.text, change);

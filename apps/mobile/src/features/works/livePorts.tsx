@@ -11,7 +11,7 @@ import { PortfolioMoreComponent } from './PortfolioMoreComponent.tsx';
 import { VolumeMoreComponent } from './VolumeMoreComponent.tsx';
 import { WorkMoreComponent } from './WorkMoreComponent.tsx';
 import { WorksSingleMoreComponent } from './WorksSingleMoreComponent.tsx';
-import type { WorksApi, WorksPieces, WorksPorts } from './worksShared.ts';
+import type { WorksApi, WorksPorts, WorksSheets } from './worksPorts.ts';
 
 const api: WorksApi = {
   listWorks: netUtil.listWorks,
@@ -33,51 +33,56 @@ const api: WorksApi = {
   initCountInfo,
 };
 
-const sheet48 = { heightFraction: 0.48, dismissOnTapOutside: true };
+/** The "more" sheets of portfolios, chapters and sections: a little under half the screen. */
+const moreSheetOptions = { heightFraction: 0.48, dismissOnTapOutside: true };
 
-const pieces: WorksPieces = {
+const sheets: WorksSheets = {
   openConfirm(options, onAnswer) {
     overlay.dialog(() => <ConfirmDialog options={options} onAnswer={(yes) => onAnswer(yes ? 'ok' : 'cancel')} />, { dismissOnTapOutside: true });
   },
   openWorksSingleMore(id, rollback) {
-    overlay.sheet((close) => <WorksSingleMoreComponent id={id} rollback={rollback} ports={worksPorts} close={() => close()} />, {
+    overlay.sheet((close) => <WorksSingleMoreComponent id={id} rollback={rollback} ports={liveWorksPorts()} close={() => close()} />, {
       heightFraction: 0.46,
       dismissOnTapOutside: true,
     });
   },
   openPortfolioMore(id, rollback) {
-    overlay.sheet((close) => <PortfolioMoreComponent id={id} rollback={rollback} ports={worksPorts} close={() => close()} />, sheet48);
+    overlay.sheet((close) => <PortfolioMoreComponent id={id} rollback={rollback} ports={liveWorksPorts()} close={() => close()} />, moreSheetOptions);
   },
   openVolumeMore(id, rollback) {
-    overlay.sheet((close) => <VolumeMoreComponent id={id} rollback={rollback} ports={worksPorts} close={() => close()} />, sheet48);
+    overlay.sheet((close) => <VolumeMoreComponent id={id} rollback={rollback} ports={liveWorksPorts()} close={() => close()} />, moreSheetOptions);
   },
   openWorkMore(id, rollback) {
-    overlay.sheet((close) => <WorkMoreComponent id={id} rollback={rollback} ports={worksPorts} close={() => close()} />, sheet48);
+    overlay.sheet((close) => <WorkMoreComponent id={id} rollback={rollback} ports={liveWorksPorts()} close={() => close()} />, moreSheetOptions);
   },
   openAddVolume(portfolioId, volumeId, rollback) {
     overlay.dialog(
-      (close) => <AddVolumeComponent portfolioId={portfolioId} volumeId={volumeId} rollback={rollback} ports={worksPorts} close={() => close()} />,
+      (close) => <AddVolumeComponent portfolioId={portfolioId} volumeId={volumeId} rollback={rollback} ports={liveWorksPorts()} close={() => close()} />,
       { dismissOnTapOutside: true },
     );
   },
   openAddWorks(volumeId, worksId, rollback) {
     overlay.dialog(
-      (close) => <AddWorksComponent volumeId={volumeId} worksId={worksId} rollback={rollback} ports={worksPorts} close={() => close()} />,
+      (close) => <AddWorksComponent volumeId={volumeId} worksId={worksId} rollback={rollback} ports={liveWorksPorts()} close={() => close()} />,
       { dismissOnTapOutside: true },
     );
   },
   openChoseVolume(portfolioId, rollback) {
-    overlay.dialog((close) => <ChoseVolumeComponent portfolioId={portfolioId} rollback={rollback} ports={worksPorts} close={() => close()} />, {
+    overlay.dialog((close) => <ChoseVolumeComponent portfolioId={portfolioId} rollback={rollback} ports={liveWorksPorts()} close={() => close()} />, {
       dismissOnTapOutside: false,
     });
   },
 };
 
-/** The live ports of the works screens. */
-export const worksPorts: WorksPorts = {
+const ports: WorksPorts = {
   api,
   overlay,
   navigator,
-  pieces,
+  sheets,
   share: (text) => shareText(text, { overlay }),
 };
+
+/** The live ports of the works screens (one set, shared by all of them). */
+export function liveWorksPorts(): WorksPorts {
+  return ports;
+}

@@ -1,0 +1,23 @@
+import { isGenerating, stopWriting, writeService } from '../../core/chat_sse.ts';
+import { getUserInfo, getWorks, saveWorks } from '../../core/net_util/index.ts';
+import { realTimers } from '../../core/ports.ts';
+import { initCountInfo } from '../../core/sys_init.ts';
+import { getPrefsStr, setPrefsStr } from '../../core/utils.ts';
+import { navigator } from '../../ui/navigator.tsx';
+import { overlay } from '../../ui/overlay.ts';
+import { writingExtensions } from './pageExtensions.ts';
+import type { WritingPorts } from './writingPorts.ts';
+
+/** The live ports of the writing page; the areas on it are the ones the app installed. */
+export function liveWritingPorts(): WritingPorts {
+  return {
+    overlay,
+    navigator,
+    timers: realTimers,
+    prefs: { get: getPrefsStr, set: setPrefsStr },
+    works: { getWorks, saveWorks },
+    session: { getUserInfo, initCountInfo },
+    stream: { writeService, isGenerating, stopWriting },
+    extensions: writingExtensions(),
+  };
+}
