@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { Duplex } from 'node:stream';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Kysely } from 'kysely';
 import { openDatabase, type DatabaseHandle, type DialectName } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { RefusalCode, refusalEnvelope } from '@penvara/contract';
 import type { Database } from './db/schema.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { logSerializers, REDACTED_PATHS } from './http/log-redaction.ts';
@@ -46,6 +48,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: settings.trustProxy,
     // Route schemas check types exactly: "5" is not a number and 5 is not text.
     ajv: { customOptions: { coerceTypes: false } },
+    // Requests the router or the HTTP parser cannot read get an envelope too, and never their input echoed.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      void reply.code(400).send(refusalEnvelope(error.code === 'FST_ERR_BAD_URL' ? '请求地址不正确' : '请求不正确'));
+    },
+    clientErrorHandler: answerUnreadableRequest,
   });
 
   const database = options.database ?? openDatabase(settings.databaseUrl);
@@ -56,6 +63,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (!options.database) app.addHook('onClose', () => database.close());
 
   installErrorHandler(app);
+
+  // Writes into a removed database file would be acknowledged and lost; they are refused instead.
+  const storageProblem = database.storageProblem?.bind(database);
+  if (storageProblem) {
+    let reported = false;
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'GET' || request.method === 'HEAD') return;
+      const problem = storageProblem();
+      if (!problem) return;
+      if (!reported) app.log.error({ problem }, 'database storage lost; refusing writes until restart');
+      reported = true;
+      return reply.code(503).send(refusalEnvelope('数据存储不可用，暂时无法保存，请稍后重试', RefusalCode.failure));
+    });
+  }
 
   // One line per request; the path only, so no query value or header reaches the log.
   app.addHook('onResponse', (request, reply, done) => {
@@ -76,8 +97,28 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   await registerModules(app);
+  if (settings.nodeEnv !== 'production') {
+    const reach = settings.devToolsRemote ? 'to EVERY address that reaches this port (DEV_TOOLS_REMOTE=true)' : 'to this machine only';
+    app.log.warn(
+      `development mode (NODE_ENV=${settings.nodeEnv}): the outbox of login codes (/dev/outbox) and the WeChat stand-in, which logs in anyone, are open ${reach}; run with NODE_ENV=production to turn them off`,
+    );
+  }
   await serveAppBuild(app, settings.appDistDir);
   return app;
+}
+
+/** A request the HTTP parser gave up on (bad framing, unknown method, oversized headers): an envelope, then close. */
+function answerUnreadableRequest(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const body = JSON.stringify(refusalEnvelope(tooLarge ? '请求头过大' : '请求格式不正确'));
+  socket.end(
+    `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 /** Serves the app's web build at "/", with the client-side routes falling back to index.html. */

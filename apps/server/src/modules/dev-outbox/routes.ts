@@ -6,6 +6,10 @@ import type { OutboxMessage } from '../../providers/outbox/outbox.ts';
 // Development server only (never registered in production): the codes the
 // SMS and mail stand-ins "sent", and the WeChat stand-in's authorization.
 
+export function isLoopback(address: string): boolean {
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
@@ -27,6 +31,12 @@ ul{padding:0}.code{font-size:28px;letter-spacing:4px;font-weight:bold;color:#008
 
 export async function devOutboxRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  // Every login code and any WeChat identity: only this machine may ask, unless a setting opens them.
+  if (!app.settings.devToolsRemote) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (!isLoopback(request.ip)) return reply.code(404).send({ code: 404, msg: '请求的地址不存在', data: null });
+    });
+  }
   const { outbox, devWechat } = app.accounts;
   if (outbox) {
     app.get(DevPath.outbox, async (_request, reply) => reply.type('text/html; charset=utf-8').send(renderPage(outbox.list())));

@@ -183,3 +183,11 @@ export async function countFeedbackSince(db: Db, where: { userId: number | null;
   const row = await query.executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+/**
+ * Copies the write-ahead log into the database file and empties it, so erased
+ * rows are gone from the log as well (SQLite; PostgreSQL keeps dead rows until vacuum).
+ */
+export async function flushErasedRows(db: Db, dialect: 'sqlite' | 'postgres'): Promise<void> {
+  if (dialect === 'sqlite') await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
+}

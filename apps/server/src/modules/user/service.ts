@@ -20,6 +20,7 @@ import {
   deleteUserTree,
   findUserBy,
   findUserById,
+  flushErasedRows,
   insertFeedback,
   insertUser,
   setNicknameOnce,
@@ -270,6 +271,7 @@ export async function destroyAccount(ctx: AccountContext, userId: number): Promi
     const user = await findUserById(trx, userId);
     if (user) await deleteUserTree(trx, user);
   });
+  await flushErasedRows(ctx.db, ctx.dialect);
 }
 
 async function mustFindUser(ctx: AccountContext, userId: number): Promise<UserRow> {
