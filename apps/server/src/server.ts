@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { StorageError } from './db/connection.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
@@ -12,7 +13,16 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = await buildApp({ settings });
+  let app;
+  try {
+    app = await buildApp({ settings });
+  } catch (error) {
+    if (error instanceof StorageError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
   const close = async (signal: string) => {
     app.log.info({ signal }, 'shutting down');
     await app.close();
