@@ -2,6 +2,47 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
+
+// The app's layers, by the path an import resolves to (so a relative import is
+// caught as well as one by package name): who may import what.
+const appSrc = path.resolve('apps/mobile/src');
+const layerOf = (file) => {
+  const rel = path.relative(appSrc, file).split(path.sep);
+  if (rel[0] === '..' || rel.length < 2) return null;
+  return { top: rel[0], feature: rel[0] === 'features' ? rel[1] : null, rest: rel.slice(1).join('/') };
+};
+// The writing page's plug-in contract, which the areas on that page write against.
+const writingContract = (to) => to.feature === 'writing' && (to.rest === 'writing/pageExtensions.ts' || to.rest.startsWith('writing/editor/'));
+const layerRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const from = layerOf(context.filename);
+    if (!from) return {};
+    const isTest = /\.test\.tsx?$/.test(context.filename);
+    const check = (node, source, typeOnly) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const to = layerOf(path.resolve(path.dirname(context.filename), source));
+      if (!to) return;
+      let problem = null;
+      if (from.top === 'core' && ['ui', 'features', 'app'].includes(to.top)) problem = `core/ imports nothing from ${to.top}/`;
+      else if (from.top === 'core' && to.top === 'platform' && to.rest !== 'index.ts') problem = 'core/ reaches the host only through platform/index.ts';
+      else if (from.top === 'platform' && to.top !== 'platform') problem = 'platform/ imports nothing of the app';
+      else if (from.top === 'ui' && ['features', 'app'].includes(to.top)) problem = `ui/ imports nothing from ${to.top}/`;
+      else if (from.top === 'features' && to.top === 'app') problem = 'an area never imports app/; app/ wires the areas together';
+      else if (from.top === 'features' && to.top === 'features' && to.feature !== from.feature && !isTest && !(typeOnly && writingContract(to))) {
+        problem = `features/${from.feature} must not import features/${to.feature}; wire them together in app/`;
+      }
+      if (problem) context.report({ node, message: problem });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value, node.importKind === 'type' || node.specifiers.every((s) => s.importKind === 'type')),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value, node.exportKind === 'type'),
+      ExportAllDeclaration: (node) => check(node, node.source.value, node.exportKind === 'type'),
+      ImportExpression: (node) => check(node, node.source.type === 'Literal' ? node.source.value : null, false),
+    };
+  },
+};
 
 const uiImports = [
   { group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'Logic modules stay free of React and Ionic.' },
@@ -25,6 +66,11 @@ export default tseslint.config(
     files: ['apps/mobile/src/**/*.tsx', 'apps/mobile/src/**/use*.ts'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    files: ['apps/mobile/src/**/*.{ts,tsx}'],
+    plugins: { penvara: { rules: { layers: layerRule } } },
+    rules: { 'penvara/layers': 'error' },
   },
   {
     // Logic modules and the core never import views or the host directly.

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ClipboardPort } from '../platform/clipboard.ts';
-import type { ShareOutcome } from '../platform/share.ts';
+import type { ClipboardPort, ShareOutcome } from '../platform/index.ts';
 import { copyC } from './copy.ts';
 import { shareText } from './share.ts';
 

@@ -1,5 +1,5 @@
 import { platform } from '../platform/index.ts';
-import type { ClipboardPort } from '../platform/clipboard.ts';
+import type { ClipboardPort } from '../platform/index.ts';
 import type { OverlayPort } from './ports.ts';
 
 type Toast = Pick<OverlayPort, 'toast'>;

@@ -1,6 +1,5 @@
 import { platform } from '../platform/index.ts';
-import type { ClipboardPort } from '../platform/clipboard.ts';
-import type { SharePort } from '../platform/share.ts';
+import type { ClipboardPort, SharePort } from '../platform/index.ts';
 import type { OverlayPort } from './ports.ts';
 
 export interface ShareDeps {

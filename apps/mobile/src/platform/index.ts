@@ -10,7 +10,16 @@ import { capacitorShare, type SharePort } from './share.ts';
 import { capacitorStatusBar, type StatusBarPort } from './status_bar.ts';
 import { capacitorUrlLauncher, type UrlLauncherPort } from './url_launcher.ts';
 import { capacitorWechat, type WechatPort } from './wechat.ts';
-import { appSettings } from '../core/app_settings.ts';
+
+/**
+ * The writing server's address, for the WeChat stand-in of the development
+ * server. The app sets it at start-up; the page's own origin until then.
+ */
+let serverBase: () => string = () => (typeof location === 'undefined' ? '' : location.origin);
+
+export function setServerBase(get: () => string): void {
+  serverBase = get;
+}
 
 // Every host facility the app uses, one port each. Tests replace single ports
 // with fakes through `setPlatform`.
@@ -39,10 +48,26 @@ export const platform: Platform = {
   statusBar: capacitorStatusBar,
   lifecycle: capacitorAppLifecycle,
   files: capacitorFiles,
-  wechat: capacitorWechat(() => appSettings.apiBaseUrl),
+  wechat: capacitorWechat(() => serverBase()),
   pickers: capacitorPickers,
   compressor: capacitorCompressor,
 };
+
+export type {
+  AppLifecyclePort,
+  ClipboardPort,
+  CompressorPort,
+  FilesPort,
+  HostPort,
+  KeyboardPort,
+  PickersPort,
+  PreferencesPort,
+  SharePort,
+  StatusBarPort,
+  UrlLauncherPort,
+  WechatPort,
+};
+export type { ShareOutcome } from './share.ts';
 
 export function setPlatform(ports: Partial<Platform>): void {
   Object.assign(platform, ports);
