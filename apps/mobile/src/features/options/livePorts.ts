@@ -1,0 +1,11 @@
+import { getArticleStyle, getArticleType, getAssistType, getCommandTipsList, getExploreList } from '../../core/catalogues.ts';
+import { getRemoteSource } from '../../core/remote_source.ts';
+import { navigator } from '../../ui/navigator.tsx';
+import type { OptionsPorts } from './optionsPorts.ts';
+
+export function liveOptionsPorts(): OptionsPorts {
+  return {
+    navigator,
+    catalogues: { getArticleType, getAssistType, getArticleStyle, getCommandTipsList, getExploreList, getRemoteSource: (url, fileName) => getRemoteSource(url, fileName) },
+  };
+}
