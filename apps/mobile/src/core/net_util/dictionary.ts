@@ -1,0 +1,22 @@
+import { ApiPath, type ApiEnvelope } from '@penvara/contract';
+import { apiPost } from './client.ts';
+
+// The personal dictionary of the logged-in user: words proofreading leaves alone.
+
+export interface DictionaryWordRecord {
+  id: number;
+  word: string;
+  createdAt: number;
+}
+
+export function listDictionary(): Promise<ApiEnvelope<DictionaryWordRecord[]>> {
+  return apiPost(ApiPath.dictionaryList, {});
+}
+
+export function addDictionaryWord(fields: { word: string }): Promise<ApiEnvelope<null>> {
+  return apiPost(ApiPath.dictionaryAdd, fields);
+}
+
+export function deleteDictionaryWord(fields: { word: string }): Promise<ApiEnvelope<null>> {
+  return apiPost(ApiPath.dictionaryDelete, fields);
+}

@@ -1,0 +1,76 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, closeCircleOutline } from 'ionicons/icons';
+import { usePage } from '../../ui/page_context.ts';
+import { useLogic } from '../../ui/useLogic.ts';
+import { WriteLoading } from '../../ui/WriteLoading.tsx';
+import { MAX_WORD_CHARS } from './dictionaryBook.ts';
+import { liveDictionaryPorts } from './livePorts.ts';
+import { MyDictionaryLogic } from './myDictionaryLogic.ts';
+import './dictionary.css';
+
+/** 设置 → 我的词典: words proofreading never flags, kept for this account. */
+export function MyDictionaryPage() {
+  const page = usePage();
+  const logic = useLogic(() => new MyDictionaryLogic(liveDictionaryPorts()), { start: (l) => void l._init() });
+  return (
+    <IonPage data-testid="dictionary-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="返回" onClick={() => page.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="pv-dict-title">我的词典</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="pv-dict">
+          <p className="pv-dict-note">校对时不会再把词典里的词语标为错误，适合人名、品牌名和自己的用语。</p>
+          <form
+            className="pv-dict-add"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void logic._add();
+            }}
+          >
+            <input
+              aria-label="新词语"
+              placeholder="输入词语"
+              maxLength={MAX_WORD_CHARS}
+              value={logic.input}
+              onChange={(e) => logic.setInput(e.target.value)}
+            />
+            <button type="submit" disabled={logic.busy}>
+              加入
+            </button>
+          </form>
+          {logic.loading ? (
+            <WriteLoading />
+          ) : logic.failure ? (
+            <div className="pv-dict-empty">
+              <div>{logic.failure}</div>
+              <button type="button" className="pv-dict-retry" onClick={() => void logic._init()}>
+                重新加载
+              </button>
+            </div>
+          ) : logic.words.length === 0 ? (
+            <div className="pv-dict-empty">词典里还没有词语</div>
+          ) : (
+            <ul className="pv-dict-list" data-testid="dictionary-words">
+              {logic.words.map((word) => (
+                <li key={word}>
+                  <span>{word}</span>
+                  <button type="button" aria-label={`移除${word}`} onClick={() => void logic._remove(word)}>
+                    <IonIcon icon={closeCircleOutline} />
+                    移除
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
