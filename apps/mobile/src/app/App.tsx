@@ -2,12 +2,13 @@ import { IonApp } from '@ionic/react';
 import { NavigatorHost } from '../ui/NavigatorHost.tsx';
 import { OverlayHost } from '../ui/OverlayHost.tsx';
 import { HomeIndexPage } from '../features/home/HomeIndexPage.tsx';
+import { DesktopRoot } from '../features/qr/DesktopRoot.tsx';
 
-/** The root: the home screen under the page stack, and the overlay above everything. */
+/** The root: the home screen (or, in a wide window, the desktop login) under the page stack, and the overlay above everything. */
 export function App() {
   return (
     <IonApp>
-      <NavigatorHost root={<HomeIndexPage />} />
+      <NavigatorHost root={<DesktopRoot home={<HomeIndexPage />} />} />
       <OverlayHost />
     </IonApp>
   );

@@ -26,6 +26,7 @@ export const pages: PageTable = {
   MySettingPage: { load: () => import('../features/account/MySettingPage.tsx').then((m) => m.MySettingPage) },
   UserEditInfoPage: { load: () => import('../features/account/UserEditInfoPage.tsx').then((m) => m.UserEditInfoPage) },
   UserRecommend: { load: () => import('../features/account/UserRecommend.tsx').then((m) => m.UserRecommend) },
+  QRViewPage: { load: () => import('../features/qr/QRViewPage.tsx').then((m) => m.QRViewPage) },
 };
 
 export function installPages(): void {

@@ -7,8 +7,6 @@ declare module '../core/ports.ts' {
     CommandList: { props: Record<never, never>; result: unknown };
     /** The explore list. */
     ExploreList: { props: Record<never, never>; result: unknown };
-    /** The QR login page with the camera view. */
-    QRViewPage: { props: Record<never, never>; result: unknown };
   }
 }
 

@@ -1,8 +1,12 @@
+import { createElement } from 'react';
 import { accountLinks } from '../features/account/livePorts.tsx';
 import { homeLinks, registerWechat } from '../features/home/livePorts.ts';
 import { showAgreementSheet } from '../features/legal/agreementSheet.tsx';
 import { showContractDialog } from '../features/legal/contractContent.tsx';
-import { navigator } from '../ui/navigator.tsx';
+import { PremissionTips } from '../features/legal/PremissionTips.tsx';
+import { liveQrPorts, qrLinks } from '../features/qr/livePorts.ts';
+import { scanEntry } from '../features/qr/scanEntry.ts';
+import { overlay } from '../ui/overlay.ts';
 
 // Where the areas meet: what one area offers another is handed over here, so
 // that no area imports another. Runs once at start-up, before the first screen.
@@ -10,6 +14,16 @@ export function installWiring(): void {
   accountLinks.set({ showAgreement: showAgreementSheet });
   homeLinks.set({
     showConsent: (followUps) => showContractDialog({ ...followUps, registerWechat }),
-    scanEntry: () => void navigator.push('QRViewPage'),
+    scanEntry: () => void scanEntry(liveQrPorts()),
+  });
+  qrLinks.set({
+    // At the top centre; touches reach the screen below and a tap does not close it.
+    showPermissionTips: (text) => {
+      const handle = overlay.dialog(
+        () => createElement('div', { className: 'pv-permission-top' }, createElement(PremissionTips, { text })),
+        { passThrough: true, dismissOnTapOutside: false, dismissOnBack: false },
+      );
+      return () => handle.close();
+    },
   });
 }

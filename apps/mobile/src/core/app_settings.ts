@@ -36,15 +36,19 @@ export interface AppSettings {
   modelNotice: string;
 }
 
+const apiBaseUrl = withoutTrailingSlash(env('VITE_API_BASE_URL', pageOrigin()));
+
 export const appSettings: AppSettings = {
-  apiBaseUrl: withoutTrailingSlash(env('VITE_API_BASE_URL', pageOrigin())),
+  apiBaseUrl,
   commonBaseUrl: withoutTrailingSlash(env('VITE_COMMON_BASE_URL', env('VITE_API_BASE_URL', pageOrigin()))),
   wechatAppId: env('VITE_WECHAT_APP_ID'),
   wechatUniversalLink: env('VITE_WECHAT_UNIVERSAL_LINK'),
   qqNumber: env('VITE_QQ_NUMBER', '800000000'),
   contactEmail: env('VITE_CONTACT_EMAIL', 'support@penvara.cn'),
-  desktopWebUrl: env('VITE_DESKTOP_WEB_URL', 'https://www.penvara.cn'),
-  qrLoginPrefix: env('VITE_QR_LOGIN_PREFIX', 'https://www.penvara.cn/qr-login'),
+  // The desktop version is the same web build on the same server, and the server's
+  // QR codes carry its own address, so both default to the API base address.
+  desktopWebUrl: env('VITE_DESKTOP_WEB_URL', apiBaseUrl),
+  qrLoginPrefix: env('VITE_QR_LOGIN_PREFIX', apiBaseUrl),
   filingText: env('VITE_FILING_TEXT', ''),
   filingSite: env('VITE_FILING_SITE', 'https://beian.miit.gov.cn'),
   algorithmFilingText: env('VITE_ALGORITHM_FILING_TEXT', ''),

@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { hashToken } from '../../server/src/modules/session/service.ts';
+import { createSession, launchBrowser, loggedInPrefs, openPhone, readPref, startSystem, type System } from './harness.ts';
+
+// The desktop QR login with two browsers against one server: the desktop
+// page's code is captured from its screen and becomes the phone browser's
+// camera picture, the phone confirms, and the desktop is logged in.
+
+const FRAME_W = 640;
+const FRAME_H = 480;
+
+/** A YUV4MPEG2 file of a few identical frames: what Chromium's fake camera plays in a loop. */
+async function y4mOfImage(png: Buffer, file: string): Promise<void> {
+  const side = Math.min(FRAME_H - 40, 400);
+  const code = await sharp(png).resize(side, side, { kernel: 'nearest' }).png().toBuffer();
+  const { data } = await sharp({ create: { width: FRAME_W, height: FRAME_H, channels: 3, background: '#ffffff' } })
+    .composite([{ input: code, left: (FRAME_W - side) >> 1, top: (FRAME_H - side) >> 1 }])
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  // RGB → I420 (BT.601, full planes of Y, quarter planes of U and V).
+  const y = Buffer.alloc(FRAME_W * FRAME_H);
+  const u = Buffer.alloc((FRAME_W / 2) * (FRAME_H / 2));
+  const v = Buffer.alloc(u.length);
+  for (let row = 0; row < FRAME_H; row++) {
+    for (let col = 0; col < FRAME_W; col++) {
+      const i = (row * FRAME_W + col) * 3;
+      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+      y[row * FRAME_W + col] = Math.round(0.257 * r + 0.504 * g + 0.098 * b + 16);
+      if (row % 2 === 0 && col % 2 === 0) {
+        const j = (row / 2) * (FRAME_W / 2) + col / 2;
+        u[j] = Math.round(-0.148 * r - 0.291 * g + 0.439 * b + 128);
+        v[j] = Math.round(0.439 * r - 0.368 * g - 0.071 * b + 128);
+      }
+    }
+  }
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, u, v]);
+  const header = Buffer.from(`YUV4MPEG2 W${FRAME_W} H${FRAME_H} F10:1 Ip A1:1 C420jpeg\n`);
+  fs.writeFileSync(file, Buffer.concat([header, frame, frame, frame]));
+}
+
+let system: System;
+let desktopBrowser: Browser;
+let phoneBrowser: Browser | undefined;
+const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-qr-'));
+
+beforeAll(async () => {
+  system = await startSystem();
+  desktopBrowser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await phoneBrowser?.close();
+  await desktopBrowser?.close();
+  await system?.close();
+  fs.rmSync(workDir, { recursive: true, force: true });
+});
+
+async function openDesktop(): Promise<{ page: Page; problems: string[] }> {
+  const context = await desktopBrowser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.USERCONTRACT', 'YES'));
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await page.goto(system.baseUrl);
+  return { page, problems };
+}
+
+describe('QR login', () => {
+  it('logs a desktop browser in by scanning its code with the phone', async () => {
+    const phoneUser = await createSession(system, { name: '扫码用户' });
+    const desktop = await openDesktop();
+
+    // The desktop offers the code beside the other methods, with its countdown.
+    const login = desktop.page.getByTestId('desktop-login');
+    await login.getByRole('button', { name: '手机号登录' }).waitFor();
+    const qr = desktop.page.getByTestId('desktop-qr');
+    await qr.waitFor();
+    await expect.poll(() => desktop.page.getByTestId('desktop-qr-note').textContent()).toMatch(/\d+ 秒后过期/);
+    const camera = path.join(workDir, 'camera.y4m');
+    await y4mOfImage(await qr.screenshot(), camera);
+
+    phoneBrowser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${camera}`,
+    ]);
+    const phone = await openPhone(phoneBrowser, system, { prefs: loggedInPrefs(phoneUser.token) });
+    await phone.context.grantPermissions(['camera'], { origin: system.baseUrl });
+    await phone.page.getByText('扫码用户').first().waitFor();
+    await phone.page.locator('.pv-home-scan').click();
+    await phone.page.locator('.pv-toast', { hasText: `电脑版浏览器访问：${system.baseUrl}` }).first().waitFor();
+    await phone.page.getByTestId('qr-view-page').waitFor();
+
+    // The phone has read the code: it asks first, and the desktop shows that it was scanned.
+    const dialog = phone.page.locator('.pv-confirm');
+    await dialog.getByText('确认登录电脑版？').waitFor({ timeout: 20_000 });
+    await expect.poll(() => dialog.locator('.pv-confirm-message').textContent()).toMatch(/登录设备：Chrome \d+ · Linux\s*请求时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
+    await desktop.page.getByTestId('desktop-qr-note').getByText('扫码成功，请在手机上确认').waitFor();
+
+    await dialog.getByRole('button', { name: '登录', exact: true }).click();
+    await phone.page.locator('.pv-toast', { hasText: '扫描登录成功' }).first().waitFor();
+    await phone.page.getByTestId('qr-view-page').waitFor({ state: 'detached' });
+
+    // The desktop lands in the works library, as the same user, with a session of its own.
+    await desktop.page.locator('[data-page="WorksSinglePage"]').waitFor();
+    const desktopToken = (await readPref(desktop.page, 'AUTH_TOKEN')) ?? '';
+    expect(desktopToken).not.toBe('');
+    expect(desktopToken).not.toBe(phoneUser.token);
+    expect(await readPref(phone.page, 'AUTH_TOKEN')).toBe(phoneUser.token);
+    const sessions = await system.app.db.selectFrom('sessions').select(['user_id', 'token_hash']).execute();
+    expect(sessions.filter((s) => Number(s.user_id) === phoneUser.userId).map((s) => s.token_hash).sort()).toEqual(
+      [hashToken(phoneUser.token), hashToken(desktopToken)].sort(),
+    );
+    expect(desktop.problems).toEqual([]);
+    expect(phone.problems).toEqual([]);
+  });
+});

@@ -1,0 +1,34 @@
+import { appSettings } from '../../core/app_settings.ts';
+import { appState } from '../../core/global_state.ts';
+import { realTimers } from '../../core/ports.ts';
+import { initUserInfo } from '../../core/sys_init.ts';
+import { PrefsKey, getPrefsStr, setPrefsStr } from '../../core/utils.ts';
+import { Slot } from '../../core/wiring.ts';
+import { scanner } from '../../platform/scanner.ts';
+import { navigator } from '../../ui/navigator.tsx';
+import { overlay } from '../../ui/overlay.ts';
+import { qrApi } from './qrApi.ts';
+import type { QrPorts } from './qrPorts.ts';
+
+/** What the QR area uses of other areas (the permission notice); filled in by the app. */
+export const qrLinks = new Slot<Pick<QrPorts, 'showPermissionTips'>>('The QR login links');
+
+/** The live ports of the QR login area. */
+export function liveQrPorts(): QrPorts {
+  return {
+    api: qrApi,
+    overlay,
+    navigator,
+    timers: realTimers,
+    scanner: scanner(),
+    settings: appSettings,
+    getToken: () => getPrefsStr(PrefsKey.authToken),
+    setToken: (token) => setPrefsStr(PrefsKey.authToken, token),
+    initUserInfo,
+    user: () => appState.userInfo,
+    deviceBrand: () => appState.deviceBrand,
+    showPermissionTips: (text) => qrLinks.get().showPermissionTips(text),
+    openLogin: () => void navigator.push('LoginIndexPage'),
+    now: () => Date.now(),
+  };
+}

@@ -1,0 +1,26 @@
+import type { AppSettings } from '../../core/app_settings.ts';
+import type { UserInfo } from '../../core/global_state.ts';
+import type { NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
+import type { ScannerPort } from '../../platform/scanner.ts';
+import type { QrApi } from './qrApi.ts';
+
+// What the QR login logic receives. livePorts.ts builds the live set; tests pass fakes.
+
+export interface QrPorts {
+  api: QrApi;
+  overlay: OverlayPort;
+  navigator: NavigatorPort;
+  timers: Timers;
+  scanner: ScannerPort;
+  settings: Pick<AppSettings, 'qrLoginPrefix' | 'desktopWebUrl'>;
+  getToken(): Promise<string>;
+  setToken(token: string): Promise<void>;
+  initUserInfo(): Promise<void>;
+  user(): UserInfo;
+  deviceBrand(): string;
+  /** The permission notice at the top of the screen; touches pass through. The answer closes it. */
+  showPermissionTips(text: string): () => void;
+  /** The home screen's account action, which opens the login sheet for a visitor. */
+  openLogin(): void;
+  now(): number;
+}
