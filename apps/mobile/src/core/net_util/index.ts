@@ -5,3 +5,4 @@ export * from './config.ts';
 export * from './works.ts';
 export * from './user.ts';
 export * from './proofread.ts';
+export * from './import.ts';

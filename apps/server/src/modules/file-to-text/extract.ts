@@ -1,9 +1,15 @@
+import { createRequire } from 'node:module';
 import iconv from 'iconv-lite';
 import jschardet from 'jschardet';
 import mammoth from 'mammoth';
-import WordExtractor from 'word-extractor';
 import { Refusal } from '../../http/errors.ts';
 import { ZipError, checkZip } from './zip.ts';
+
+// word-extractor ships no types; this is the part of it used here.
+interface WordExtractorClass {
+  new (): { extract(source: Buffer): Promise<{ getBody(options?: { filterUnicode?: boolean }): string }> };
+}
+const WordExtractor = createRequire(import.meta.url)('word-extractor') as WordExtractorClass;
 
 // What a file is comes from its bytes, never from its name or the `type` the app
 // sends: a ZIP holding word/document.xml is a .docx, an OLE compound file with
@@ -23,7 +29,6 @@ export function tooLargeMessage(maxBytes: number): string {
   return mb >= 1 ? `文件过大，最大支持 ${Math.floor(mb)} MB` : `文件过大，最大支持 ${Math.floor(maxBytes / 1024)} KB`;
 }
 
-const DOCX_LIMITS = { maxEntries: 5000, maxUncompressedBytes: 200 * 1024 * 1024 };
 
 const OLE_MAGIC = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
 
@@ -32,10 +37,17 @@ const BINARY_MAGIC = ['%PDF', '\x89PNG', '\xff\xd8\xff', 'GIF8', 'Rar!', '7z\xbc
 
 export type FileKind = 'docx' | 'doc' | 'text';
 
-export async function extractText(bytes: Buffer): Promise<{ kind: FileKind; text: string }> {
+export interface ExtractLimits {
+  /** What a .docx may inflate to, all entries together. */
+  maxUncompressedBytes: number;
+}
+
+const MAX_DOCX_ENTRIES = 5000;
+
+export async function extractText(bytes: Buffer, limits: ExtractLimits): Promise<{ kind: FileKind; text: string }> {
   if (bytes.length === 0) return { kind: 'text', text: '' };
   if (bytes.readUInt32LE(0) === 0x04034b50 || (bytes.length >= 4 && bytes.readUInt32LE(0) === 0x06054b50)) {
-    return { kind: 'docx', text: await docxText(bytes) };
+    return { kind: 'docx', text: await docxText(bytes, limits) };
   }
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(OLE_MAGIC)) return { kind: 'doc', text: await docText(bytes) };
   const head = bytes.toString('latin1', 0, 8);
@@ -48,10 +60,10 @@ function tidy(text: string): string {
   return text.replace(/\r\n?/g, '\n').replace(/\s+$/u, '');
 }
 
-async function docxText(bytes: Buffer): Promise<string> {
+async function docxText(bytes: Buffer, limits: ExtractLimits): Promise<string> {
   let names: string[];
   try {
-    names = checkZip(bytes, DOCX_LIMITS);
+    names = await checkZip(bytes, { maxEntries: MAX_DOCX_ENTRIES, maxUncompressedBytes: limits.maxUncompressedBytes });
   } catch (error) {
     if (error instanceof ZipError && error.reason === 'too-large') throw new Refusal(FileMessage.tooComplex);
     throw new Refusal(FileMessage.broken);

@@ -57,7 +57,7 @@ describe('read-file-as-txt decides by content', () => {
     { desc: 'empty file', file: Buffer.alloc(0), name: 'empty.txt', expected: { code: 0, data: '' } },
     { desc: 'a ZIP that is not a .docx', file: makeZip({ 'readme.txt': 'hello' }), name: 'a.docx', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.unsupported } },
     { desc: 'a cut-off .docx', file: docx.subarray(0, docx.length - 40), name: 'a.docx', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.broken } },
-    { desc: 'a .docx that inflates too far', file: makeDocx(['x'], { 'word/media/big.bin': Buffer.alloc(210 * 1024 * 1024) }), name: 'a.docx', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.tooComplex } },
+    { desc: 'a .docx that inflates too far', file: makeDocx(['x'], { 'word/media/big.bin': Buffer.alloc(MAX * 10 + 1) }), name: 'a.docx', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.tooComplex } },
     { desc: 'a truncated .doc', file: ole, name: 'a.doc', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.broken } },
     { desc: 'an encrypted Word file', file: encryptedOoxml, name: 'a.docx', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.encrypted } },
     { desc: 'a PDF', file: Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n1 0 obj', 'latin1'), name: 'a.txt', expected: { code: RefusalCode.badRequest, msg: FileMessage.unsupported } },

@@ -30,7 +30,8 @@ export async function fileToTextRoutes(app: FastifyInstance): Promise<void> {
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(tooLargeMessage(maxBytes));
       throw new Refusal(FileMessage.noFile);
     }
-    const { kind, text } = await extractText(bytes);
+    // A document may inflate to ten times the largest upload; more is a bomb, not a text.
+    const { kind, text } = await extractText(bytes, { maxUncompressedBytes: maxBytes * 10 });
     request.log.info({ kind, bytes: bytes.length, chars: text.length }, 'file to text');
     return okEnvelope(text);
   });

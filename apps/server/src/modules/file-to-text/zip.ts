@@ -1,4 +1,7 @@
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+const inflateRaw = promisify(zlib.inflateRaw);
 
 // Just enough of the ZIP format to check a .docx before a library opens it:
 // the entries it holds and what they inflate to. The sizes in the headers are
@@ -33,8 +36,8 @@ function findEndOfDirectory(bytes: Buffer): number {
   throw new ZipError('broken', 'no end of central directory');
 }
 
-/** Names of the entries, after every one has been inflated within the limits. */
-export function checkZip(bytes: Buffer, limits: ZipLimits): string[] {
+/** Names of the entries, after every one has been inflated within the limits (off the request thread). */
+export async function checkZip(bytes: Buffer, limits: ZipLimits): Promise<string[]> {
   if (bytes.length < 22) throw new ZipError('broken', 'too short');
   const eocd = findEndOfDirectory(bytes);
   const count = bytes.readUInt16LE(eocd + 10);
@@ -64,7 +67,7 @@ export function checkZip(bytes: Buffer, limits: ZipLimits): string[] {
     if (method === 0) size = data.length;
     else if (method === 8) {
       try {
-        size = zlib.inflateRawSync(data, { maxOutputLength: Math.max(1, budget) }).length;
+        size = (await inflateRaw(data, { maxOutputLength: Math.max(1, budget) })).length;
       } catch (error) {
         if (error instanceof RangeError || (error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') {
           throw new ZipError('too-large', 'inflates beyond the limit');
