@@ -2,28 +2,49 @@ import { RangeSetBuilder, StateEffect, StateField, type EditorState, type Extens
 import { Decoration, EditorView, type DecorationSet } from '@codemirror/view';
 import type { EditorController } from '../writing/editor/editorController.ts';
 import type { HighlightPort } from './errorEditor.ts';
-import { errorSpanBuild, type ErrorRecord } from './errorRecords.ts';
+import { _resetErrorIndex, errorSpanBuild, type ErrorRecord } from './errorRecords.ts';
 
-// The editor's highlight layer: the error ranges of its list are drawn as mark
-// decorations over the text, which itself is never changed here.
+// The editor's highlight layer: the error ranges of the page's list are drawn
+// as mark decorations over the text, which itself is never changed here.
+//
+// The list is the one record of where the errors are. The editor state holds
+// the list as last drawn and the text it describes; the marks are derived from
+// the two. After an edit the page re-indexes its list and draws it again; until
+// then (the rest of the same update, or an input-method composition that is not
+// committed yet) the marks are placed by the same re-index rule, applied to a
+// copy, so they never follow a rule of their own.
 
-const setDecorations = StateEffect.define<DecorationSet>();
+interface DrawnErrors {
+  readonly list: readonly ErrorRecord[];
+  /** The text the list's positions describe. */
+  readonly text: string;
+}
 
-/** Between two rebuilds the marks follow the text as CodeMirror maps them through each change. */
-const errorMarks = StateField.define<DecorationSet>({
-  create: () => Decoration.none,
-  update(marks, tr) {
-    let next = marks.map(tr.changes);
-    for (const effect of tr.effects) if (effect.is(setDecorations)) next = effect.value;
-    return next;
+const drawErrors = StateEffect.define<readonly ErrorRecord[]>();
+
+const drawnErrors = StateField.define<DrawnErrors>({
+  create: () => ({ list: [], text: '' }),
+  update(value, tr) {
+    for (const effect of tr.effects) if (effect.is(drawErrors)) return { list: effect.value, text: tr.state.doc.toString() };
+    return value;
   },
-  provide: (field) => EditorView.decorations.from(field),
 });
+
+/** Where the drawn errors stand in the current text. */
+function placedErrors(state: EditorState): readonly ErrorRecord[] {
+  const { list, text } = state.field(drawnErrors, false) ?? { list: [], text: '' };
+  if (list.length === 0) return list;
+  const now = state.doc.toString();
+  if (now === text) return list;
+  return _resetErrorIndex(text, now, list.map((record) => ({ ...record })));
+}
+
+const errorMarks = EditorView.decorations.compute([drawnErrors, 'doc'], (state) => buildErrorDecorations(placedErrors(state), state.doc.toString()));
 
 /** The drawn marks as [from, to, picked], for tests and measurements. */
 export function errorMarkRanges(state: EditorState): [number, number, boolean][] {
   const ranges: [number, number, boolean][] = [];
-  state.field(errorMarks, false)?.between(0, state.doc.length, (from, to, deco) => {
+  buildErrorDecorations(placedErrors(state), state.doc.toString()).between(0, state.doc.length, (from, to, deco) => {
     ranges.push([from, to, deco === pickedMark]);
   });
   return ranges;
@@ -48,7 +69,7 @@ export function buildErrorDecorations(errors: readonly ErrorRecord[], text: stri
   if (text === '' || errors.length === 0) return Decoration.none;
   const builder = new RangeSetBuilder<Decoration>();
   for (const segment of errorSpanBuild(errors, text)) {
-    if (segment.error && segment.ed > segment.id) builder.add(segment.id, segment.ed, segment.select ? pickedMark : errorMark);
+    if (segment.error && segment.end > segment.start) builder.add(segment.start, segment.end, segment.select ? pickedMark : errorMark);
   }
   return builder.finish();
 }
@@ -62,8 +83,8 @@ function scrollingAncestor(element: HTMLElement): HTMLElement | null {
 }
 
 export class ExtTextEditingController implements HighlightPort {
-  /** The error list drawn into the text. */
-  errors: ErrorRecord[] = [];
+  /** The list to draw at the next repaint; null when the drawn one is current. */
+  private toDraw: readonly ErrorRecord[] | null = null;
   private pending = false;
   private removed = false;
   private readonly removeExtension: () => void;
@@ -73,12 +94,12 @@ export class ExtTextEditingController implements HighlightPort {
     /** Told after each repaint of the marks (the benchmark listens). */
     private readonly onRepaint?: () => void,
   ) {
-    const extensions: Extension[] = [errorMarks, errorTheme];
+    const extensions: Extension[] = [drawnErrors, errorMarks, errorTheme];
     this.removeExtension = controller.addExtensions(extensions);
   }
 
-  setErrors(list: ErrorRecord[]): void {
-    this.errors = list;
+  setErrors(list: readonly ErrorRecord[]): void {
+    this.toDraw = list;
     this.redraw();
   }
 
@@ -101,7 +122,9 @@ export class ExtTextEditingController implements HighlightPort {
       setTimeout(() => this.redraw(), 50);
       return;
     }
-    view.dispatch({ effects: setDecorations.of(buildErrorDecorations(this.errors, view.state.doc.toString())) });
+    const list = this.toDraw;
+    this.toDraw = null;
+    if (list) view.dispatch({ effects: drawErrors.of(list) });
     this.onRepaint?.();
   }
 

@@ -3,8 +3,8 @@ import { _resetErrorIndex, type ErrorRecord } from './errorRecords.ts';
 
 /** What the editor's highlight layer offers the error operations. */
 export interface HighlightPort {
-  /** The visible controller's error list; the layer redraws from it. */
-  setErrors(list: ErrorRecord[]): void;
+  /** Draws this list (the page's own, or none); the marks are derived from it. */
+  setErrors(list: readonly ErrorRecord[]): void;
   /** The vertical offset of the line holding `index` in the page's scrolled content, or null before layout. */
   lineTop(index: number): number | null;
 }

@@ -83,9 +83,9 @@ describe('errorSpanBuild', () => {
   it('gives no segment for an empty text, and segments with their indexes otherwise', () => {
     expect(errorSpanBuild([rec(1, 0, 0, '')], '')).toEqual([]);
     expect(errorSpanBuild([rec(1, 1, 2, 'b')], 'abc')).toEqual([
-      { txt: 'a', id: 0, ed: 1, error: false, select: false },
-      { txt: 'b', id: 1, ed: 2, error: true, select: false },
-      { txt: 'c', id: 2, ed: 3, error: false, select: false },
+      { txt: 'a', start: 0, end: 1, error: false, select: false },
+      { txt: 'b', start: 1, end: 2, error: true, select: false },
+      { txt: 'c', start: 2, end: 3, error: false, select: false },
     ]);
   });
 
@@ -95,8 +95,8 @@ describe('errorSpanBuild', () => {
     const picked = getSelectItem(errors);
     return bounds.slice(0, -1).map((b, i) => ({
       txt: t.slice(b, bounds[i + 1]),
-      id: b,
-      ed: bounds[i + 1],
+      start: b,
+      end: bounds[i + 1],
       error: inError(errors, b, bounds[i + 1]),
       select: picked.indexBeginAt !== undefined && b >= picked.indexBeginAt && bounds[i + 1] <= (picked.indexEndAt as number),
     }));

@@ -48,9 +48,9 @@ export function _resetErrorIndex(oldText: string, newText: string, list: ErrorRe
 export interface HighlightSegment {
   txt: string;
   /** Start index. */
-  id: number;
+  start: number;
   /** End index, exclusive. */
-  ed: number;
+  end: number;
   /** Inside some error's range. */
   error: boolean;
   /** Inside the picked error's range. */
@@ -113,7 +113,7 @@ export function errorSpanBuild(errors: readonly ErrorRecord[], text: string): Hi
     while (startsSeen < starts.length && starts[startsSeen] <= b) startsSeen++;
     while (endsSeen < ends.length && ends[endsSeen] <= b) endsSeen++;
     const select = picked.indexBeginAt !== undefined && b >= picked.indexBeginAt && next <= (picked.indexEndAt as number);
-    segments.push({ txt: text.slice(b, next), id: b, ed: next, error: startsSeen - endsSeen > 0, select });
+    segments.push({ txt: text.slice(b, next), start: b, end: next, error: startsSeen - endsSeen > 0, select });
   }
   return segments;
 }

@@ -310,6 +310,19 @@ describe('proofreading on the writing page', () => {
     vi.advanceTimersByTime(100);
     expect(await t.marks()).toEqual(['X@4']);
   });
+
+  it('while a composition is open, the marks stand where the re-index rule puts the errors, and the list waits', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const t = setup('abcXYdef', [ok([rec(1, 3, 5, 'XY', 'del'), rec(2, 6, 7, 'e', 'del')])]);
+    await t.open();
+    Object.defineProperty(t.controller.view, 'composing', { get: () => true });
+    t.userTypes(0, 0, 'n');
+    expect(await t.marks()).toEqual(['XY@4', 'e@7']);
+    // Typing inside the faulty words drops that error: its mark goes at once, not stretched over the new text.
+    t.userTypes(5, 5, 'q');
+    expect(await t.marks()).toEqual(['e@8']);
+    expect(t.errors()).toEqual(['XY@3', 'e@6']);
+  });
 });
 
 describe('the toast of a failed check', () => {
