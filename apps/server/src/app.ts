@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { Redis } from 'ioredis';
 import type { Kysely } from 'kysely';
 import { openDatabase, type DatabaseHandle, type DialectName } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
@@ -10,8 +11,10 @@ import { RefusalCode, refusalEnvelope } from '@penvara/contract';
 import type { Database } from './db/schema.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { logSerializers, REDACTED_PATHS } from './http/log-redaction.ts';
-import { isApiRequest, verifyAppHeaders } from './http/verify-headers.ts';
+import { MemoryReplayStore, RedisReplayStore } from './http/replay.ts';
+import { isApiRequest, refuseReplay, verifyAppHeaders } from './http/verify-headers.ts';
 import { registerModules } from './modules/index.ts';
+import { openRedis } from './providers/redis.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -19,6 +22,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     dialect: DialectName;
     settings: Settings;
+    /** Shared counters and used request tokens when several processes run; null: in memory. */
+    redis: Redis | null;
   }
 }
 
@@ -89,11 +94,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   // The matched route counts as well as the raw URL: the router decodes
   // percent escapes, so "/%77rite-api/…" reaches an API route.
-  app.addHook('onRequest', (request, _reply, done) => {
+  const redis = openRedis(settings.accounts.rateLimitRedisUrl, app.log);
+  app.decorate('redis', redis);
+  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
+  const usedTokens = redis ? new RedisReplayStore(redis) : new MemoryReplayStore();
+  app.addHook('onRequest', async (request) => {
     if (isApiRequest(request.url) || isApiRequest(request.routeOptions.url ?? '')) {
-      verifyAppHeaders(request, now(), settings.requestClockSkewMs);
+      const at = now();
+      verifyAppHeaders(request, at, settings.requestClockSkewMs);
+      await refuseReplay(request, usedTokens, at, settings.requestClockSkewMs);
     }
-    done();
   });
 
   await registerModules(app);

@@ -44,6 +44,41 @@ describe('request checks at the edge', () => {
   });
 });
 
+describe('a request token is used once', () => {
+  it('refuses the same signed headers a second time, with any login token', async () => {
+    const { createUserWithToken } = await import('./helpers.ts');
+    const a = await createUserWithToken(t.app);
+    const b = await createUserWithToken(t.app);
+    const headers = appHeaders({ [RequestHeader.authToken]: a.token });
+    const send = (extra: Record<string, string> = {}) =>
+      t.app.inject({ method: 'GET', url: ApiPath.userGetInfo, headers: { ...headers, ...extra } });
+    expect((await send()).json()).toMatchObject({ code: 0 });
+    for (const extra of [{}, { [RequestHeader.authToken]: b.token }, { [RequestHeader.authToken]: '' }]) {
+      const again = await send(extra);
+      expect(again.statusCode).toBe(200);
+      expect(again.json()).toMatchObject({ code: 460, msg: '请求校验失败：请求令牌已使用，请重试' });
+    }
+    // A fresh token passes again.
+    expect((await apiRequest(t.app, 'GET', ApiPath.userGetInfo, { token: a.token })).json()).toMatchObject({ code: 0 });
+  });
+
+  it.skipIf(!process.env.TEST_REDIS_URL)('refuses a token used on another server process sharing Redis', async () => {
+    const { testSettings } = await import('./helpers.ts');
+    const accounts = { ...testSettings().accounts, rateLimitRedisUrl: process.env.TEST_REDIS_URL ?? '' };
+    const one = await startTestApp({ settings: { accounts } });
+    const two = await startTestApp({ settings: { accounts } });
+    try {
+      const headers = appHeaders();
+      const ask = (app: TestApp) => app.app.inject({ method: 'GET', url: ApiPath.config, query: { type: '4' }, headers });
+      expect((await ask(one)).json()).toMatchObject({ code: 0 });
+      expect((await ask(two)).json()).toMatchObject({ code: 460 });
+    } finally {
+      await one.close();
+      await two.close();
+    }
+  });
+});
+
 describe('configuration catalogues', () => {
   it.each([ConfigType.assistTypes, ConfigType.articleTypes, ConfigType.articleStyles, ConfigType.commandTips, ConfigType.explore])(
     'type %i answers a non-empty list',

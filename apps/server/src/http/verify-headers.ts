@@ -8,6 +8,7 @@ import {
   requestTokenTime,
 } from '@penvara/contract';
 import { Refusal } from './errors.ts';
+import type { ReplayStore } from './replay.ts';
 
 const DEVICE_TYPES = new Set(['android', 'ios', 'web']);
 
@@ -43,4 +44,22 @@ export function verifyAppHeaders(request: FastifyRequest, now: number, clockSkew
   if (!DEVICE_TYPES.has(header(request, RequestHeader.deviceType))) {
     throw new Refusal('请求校验失败：不支持的设备类型', RefusalCode.badHeaders);
   }
+}
+
+export const REPLAYED = '请求校验失败：请求令牌已使用，请重试';
+
+/**
+ * Refuses a request token that was used before. A token passes the clock
+ * check for `clockSkewMs` either side of its time, so it is remembered twice that long.
+ */
+export async function refuseReplay(request: FastifyRequest, store: ReplayStore, now: number, clockSkewMs: number): Promise<void> {
+  let first: boolean;
+  try {
+    first = await store.firstUse(header(request, RequestHeader.reqToken), 2 * clockSkewMs, now);
+  } catch (error) {
+    // The store being away must not lock every user out; the other checks still hold.
+    request.log.warn({ err: error }, 'request-token store unreachable; replay not checked');
+    return;
+  }
+  if (!first) throw new Refusal(REPLAYED, RefusalCode.badHeaders);
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import { Redis } from 'ioredis';
 import { RefusalCode } from '@penvara/contract';
 import { Refusal } from '../../http/errors.ts';
 
@@ -11,14 +10,7 @@ export type LoginLimiter = (request: FastifyRequest, account?: string) => Promis
 
 export async function installLoginLimits(app: FastifyInstance): Promise<LoginLimiter> {
   const s = app.settings.accounts;
-  let redis: Redis | undefined;
-  if (s.rateLimitRedisUrl) {
-    redis = new Redis(s.rateLimitRedisUrl, { connectTimeout: 2000, maxRetriesPerRequest: 1, lazyConnect: false });
-    redis.on('error', (error) => app.log.warn({ err: error }, 'rate-limit store unreachable'));
-    app.addHook('onClose', async () => {
-      await redis?.quit().catch(() => redis?.disconnect());
-    });
-  }
+  const { redis } = app;
   await app.register(rateLimit, {
     global: false,
     // A store outage must not lock everybody out; the code rules still hold.

@@ -1,0 +1,34 @@
+import type { Redis } from 'ioredis';
+
+// A request token may be used once. Seen tokens are kept for as long as a
+// token's time can pass the clock check; with several server processes they
+// live in Redis, so a token used on one process is refused on every other.
+
+export interface ReplayStore {
+  /** True the first time a token is presented within `ttlMs`, false every later time. */
+  firstUse(token: string, ttlMs: number, now: number): Promise<boolean>;
+}
+
+/** One process: tokens by the time they may be forgotten, oldest first. */
+export class MemoryReplayStore implements ReplayStore {
+  private readonly seen = new Map<string, number>();
+
+  async firstUse(token: string, ttlMs: number, now: number): Promise<boolean> {
+    // Every entry has the same lifetime, so insertion order is expiry order.
+    for (const [old, until] of this.seen) {
+      if (until > now) break;
+      this.seen.delete(old);
+    }
+    if (this.seen.has(token)) return false;
+    this.seen.set(token, now + ttlMs);
+    return true;
+  }
+}
+
+export class RedisReplayStore implements ReplayStore {
+  constructor(private readonly redis: Redis) {}
+
+  async firstUse(token: string, ttlMs: number): Promise<boolean> {
+    return (await this.redis.set(`penvara-req-token:${token}`, '1', 'PX', ttlMs, 'NX')) === 'OK';
+  }
+}
