@@ -1,5 +1,5 @@
 import type { Timers } from '../../core/ports.ts';
-import { DraftStore, newPageDraftKey, workDraftKey, type Draft, type DraftText } from './draftStore.ts';
+import { type DraftStore, newPageDraftKey, workDraftKey, type Draft, type DraftText } from './draftStore.ts';
 
 // Keeps the writing page's title and text on the device a short moment after
 // each committed change, so a closed tab, a killed app or a failed save loses
@@ -141,6 +141,19 @@ export class DraftKeeper {
     // Typed while the save was under way: kept as a draft of the saved work.
     if (!same(this.page.read(), text)) this.changed();
     else this.pending = false;
+  }
+
+  /** The user chose to leave the text unsaved: nothing is kept, nothing more is written. */
+  async discard(): Promise<void> {
+    if (this.timer !== null) {
+      this.ports.timers.clearTimeout(this.timer);
+      this.timer = null;
+    }
+    this.stopped = true;
+    this.pending = false;
+    const owner = this.writtenFor ?? this.ports.owner();
+    await this.writing;
+    await this.ports.store.drop(owner, this.key);
   }
 
   async stop(): Promise<void> {

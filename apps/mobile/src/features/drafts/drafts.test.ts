@@ -3,6 +3,7 @@ import { realTimers } from '../../core/ports.ts';
 import { memoryPreferences } from '../../test/fakes.ts';
 import { DRAFT_DELAY_MS, DraftKeeper, type DraftPorts } from './draftKeeper.ts';
 import { offerNewestDraft } from './draftOffer.ts';
+import { CONSENT_POLL_MS, offerDraftOnStart } from './startOffer.ts';
 import { DraftStore, GUEST_OWNER } from './draftStore.ts';
 
 function pageOf(workId = '') {
@@ -127,6 +128,23 @@ describe('drafts of the writing page', () => {
     expect(await store.list('u2')).toEqual([]);
   });
 
+  it('leaving on purpose without saving drops the draft and writes nothing more', async () => {
+    const { store, ports } = setup();
+    const page = pageOf('3');
+    const keeper = new DraftKeeper(ports, page);
+    await keeper.start({ title: '', text: '' });
+    page.text = '不要了';
+    keeper.changed();
+    await keeper.flush();
+    page.text = '不要了，再改一下';
+    keeper.changed();
+    await keeper.discard();
+    keeper.changed();
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS * 2);
+    await keeper.stop();
+    expect(await store.list('u1')).toEqual([]);
+  });
+
   it('changes before the page has loaded its work are written after the restore question', async () => {
     const { store, ports } = setup();
     const page = pageOf('');
@@ -162,5 +180,39 @@ describe('offering the newest draft at start', () => {
     const ask = vi.fn(async () => true);
     expect(await offerNewestDraft({ store, owner: () => 'u9', askRestore: ask, open: () => {} })).toBeNull();
     expect(ask).not.toHaveBeenCalled();
+  });
+});
+
+describe('the offer at start-up', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the agreement and for the stored login, then offers the user\'s own newest draft', async () => {
+    const store = new DraftStore(memoryPreferences());
+    await store.save(GUEST_OWNER, { key: 'n:g', workId: '', title: 'g', text: 'g', updatedAt: 5 });
+    await store.save('u1', { key: 'w:1', workId: '1', title: 'a', text: 'a', updatedAt: 1 });
+    let consent = false;
+    let login = false;
+    const listeners = new Set<() => void>();
+    const opened: string[] = [];
+    const done = offerDraftOnStart({
+      store,
+      timers: realTimers,
+      hasConsent: async () => consent,
+      hasToken: async () => true,
+      isLogin: () => login,
+      onUserChange: (l) => (listeners.add(l), () => listeners.delete(l)),
+      owner: () => (login ? 'u1' : GUEST_OWNER),
+      askRestore: async () => true,
+      open: (d) => opened.push(d.key),
+    });
+    await vi.advanceTimersByTimeAsync(CONSENT_POLL_MS * 3);
+    consent = true;
+    await vi.advanceTimersByTimeAsync(CONSENT_POLL_MS);
+    expect(opened).toEqual([]);
+    login = true;
+    for (const l of listeners) l();
+    await done;
+    expect(opened).toEqual(['w:1']);
   });
 });

@@ -1,0 +1,69 @@
+import { appState, globalState } from '../../core/global_state.ts';
+import { realTimers } from '../../core/ports.ts';
+import { PrefsKey, getPrefsStr } from '../../core/utils.ts';
+import { platform } from '../../platform/index.ts';
+import { ConfirmDialog } from '../../ui/ConfirmDialog.tsx';
+import { overlay } from '../../ui/overlay.ts';
+import { DRAFT_PROMPT, type DraftPorts } from './draftKeeper.ts';
+import { DraftStore, GUEST_OWNER, type Draft } from './draftStore.ts';
+import type { StartOfferPorts } from './startOffer.ts';
+
+let store: DraftStore | null = null;
+
+/** One store for the app, so its writes keep their order. */
+export function draftStore(): DraftStore {
+  store ??= new DraftStore(platform.preferences);
+  return store;
+}
+
+/** The logged-in user's id, or the device's logged-out user. */
+export function draftOwner(): string {
+  const user = appState.userInfo;
+  const id = user.isLogin === true ? user.id : undefined;
+  return (typeof id === 'number' || typeof id === 'string') && String(id) !== '' ? `u${id}` : GUEST_OWNER;
+}
+
+/** 恢复 or 放弃: only these two close the question, so a stray tap loses nothing. */
+export function askRestoreDraft(): Promise<boolean> {
+  const handle = overlay.dialog<boolean>(
+    (close) => <ConfirmDialog options={{ message: DRAFT_PROMPT, confirmText: '恢复', cancelText: '放弃' }} onAnswer={(ok) => close(ok)} />,
+    { dismissOnTapOutside: false, dismissOnBack: false },
+  );
+  return handle.closed.then((answer) => answer === true);
+}
+
+function newId(): string {
+  return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+}
+
+export function liveDraftPorts(): DraftPorts {
+  return { store: draftStore(), timers: realTimers, now: Date.now, owner: draftOwner, newId, askRestore: askRestoreDraft };
+}
+
+/** Runs the listener when the page is hidden or closed, so a pending draft is written at once. */
+export function onPageHidden(listener: () => void): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', listener);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', listener);
+  };
+}
+
+/** At start-up: the newest draft of this user, offered back; 恢复 opens it on a writing page. */
+export function liveStartOfferPorts(open: (draft: Draft) => void): StartOfferPorts {
+  return {
+    store: draftStore(),
+    timers: realTimers,
+    owner: draftOwner,
+    askRestore: askRestoreDraft,
+    open,
+    hasConsent: async () => (await getPrefsStr(PrefsKey.userContract)) !== '',
+    hasToken: async () => (await getPrefsStr(PrefsKey.authToken)) !== '',
+    isLogin: () => appState.userInfo.isLogin === true,
+    onUserChange: (listener) => globalState.subscribe(listener),
+  };
+}
