@@ -1,0 +1,62 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkmark, stopCircleOutline } from 'ionicons/icons';
+import { getKeyboardHeight } from '../../core/utils.ts';
+import { platform } from '../../platform/index.ts';
+import { useObserved } from '../../ui/useLogic.ts';
+import { WriteLoading } from '../../ui/WriteLoading.tsx';
+import type { EditTxtAssistLogic } from './writeOptimizeLogic.ts';
+
+/** "辅写结果": the streamed answer in an editable field, "重写", "采用" and, while streaming, "停止生成". */
+export function EditTxtAssistPage({ logic }: { logic: EditTxtAssistLogic }) {
+  useObserved(logic);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [focused, setFocused] = useState(false);
+  const [keyboard, setKeyboard] = useState(() => getKeyboardHeight());
+  useEffect(() => {
+    logic.scrollToEnd = () => {
+      const el = field.current;
+      if (el) el.scrollTop = el.scrollHeight;
+    };
+    const stop = platform.keyboard.onChange(() => setKeyboard(getKeyboardHeight()));
+    return () => {
+      logic.scrollToEnd = () => {};
+      stop();
+    };
+  }, [logic]);
+
+  return (
+    <div className="pv-assist-result" data-testid="assist-result">
+      {logic.waiting ? (
+        <WriteLoading className="pv-assist-loading" />
+      ) : (
+        <textarea
+          ref={field}
+          className="pv-assist-result-field"
+          placeholder="内容..."
+          aria-label="辅写结果"
+          value={logic.text}
+          onChange={(e) => logic.setText(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={{ paddingBottom: focused ? keyboard + 20 : 16 }}
+        />
+      )}
+      <div className="pv-assist-result-actions">
+        {logic.busy ? (
+          <button type="button" className="pv-assist-small" onClick={() => logic.stop()}>
+            <IonIcon icon={stopCircleOutline} /> 停止生成
+          </button>
+        ) : (
+          <button type="button" className="pv-assist-small" onClick={() => void logic.beginWrite()}>
+            重写
+          </button>
+        )}
+        <button type="button" className="pv-assist-fab pv-assist-fab-45" aria-label="采用" onClick={() => logic._accept()}>
+          <IonIcon icon={checkmark} />
+          <span>采用</span>
+        </button>
+      </div>
+    </div>
+  );
+}

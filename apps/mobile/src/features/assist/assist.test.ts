@@ -1,0 +1,250 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decodeBase64Utf8 } from '@penvara/contract';
+import { undo } from '@codemirror/commands';
+import { WRITE_BUSY_TIPS, type WriterListener } from '../../core/chat_sse.ts';
+import { realTimers } from '../../core/ports.ts';
+import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
+import { EditorController } from '../writing/editor/editorController.ts';
+import { PageEditor } from '../writing/editor/pageEditor.ts';
+import { newWritingPageData, type WritingPageHandle } from '../writing/pageExtensions.ts';
+import { PASSAGE_MOVED_TIPS, PageAssist, planAdoption, selectAll, selectOk, type AssistViews } from './pageAssist.ts';
+import { WriteOptimizeLogic } from './writeOptimizeLogic.ts';
+import type { AssistPorts } from './assistPorts.ts';
+
+function fakeStream() {
+  const stream = {
+    requests: [] as Record<string, unknown>[],
+    listener: null as WriterListener | null,
+    stopped: 0,
+    async writeService(request: Record<string, unknown>, listener: WriterListener) {
+      if (stream.listener) return 'busy' as const;
+      stream.requests.push(structuredClone(request));
+      stream.listener = listener;
+      return 'started' as const;
+    },
+    isGenerating: () => stream.listener !== null,
+    stopWriting(listener: WriterListener) {
+      if (stream.listener === listener) {
+        stream.listener = null;
+        stream.stopped++;
+      }
+    },
+    emit(event: 0 | 1 | -1, word = '', tips?: string) {
+      const l = stream.listener!;
+      if (event !== 0) stream.listener = null;
+      l({ event, word, tips });
+    },
+  };
+  return stream;
+}
+
+function sheet(source = '春天来了') {
+  const overlay = fakeOverlay();
+  const stream = fakeStream();
+  const ports: AssistPorts = { overlay, stream, timers: realTimers };
+  const accepted: string[] = [];
+  const logic = new WriteOptimizeLogic(source, ports, (t) => accepted.push(t));
+  return { logic, overlay, stream, accepted };
+}
+
+const decoded = (r: Record<string, unknown>) => ({ ...r, sourceTxt: decodeBase64Utf8(String(r.sourceTxt)), otherAsk: decodeBase64Utf8(String(r.otherAsk)) });
+
+describe('the assist request', () => {
+  it('is refused without an assistance type, and carries every choice once submitted', async () => {
+    const { logic, overlay, stream } = sheet('春天来了');
+    await logic.submit();
+    expect(overlay.toasts).toEqual(['请选择辅写类型']);
+    expect(logic.tab).toBe(1);
+    logic.onMode(-1);
+    logic.onMode('4');
+    logic.onType('2');
+    logic.onStyle('3');
+    logic.setOtherAsk('写得生动些');
+    await logic.submit();
+    expect(logic.tab).toBe(2);
+    expect(stream.requests.map(decoded)).toEqual([{ chatType: 2, sourceTxt: '春天来了', otherAsk: '写得生动些', makeType: '2', type: '4', style: '3' }]);
+  });
+
+  it('sends an empty requirement as "" and leaves out choices cleared since the last submit', async () => {
+    const { logic, stream } = sheet();
+    logic.onType('1');
+    logic.onMode('4');
+    logic.onStyle('3');
+    await logic.submit();
+    stream.emit(1);
+    logic.onMode(-1);
+    logic.onStyle(null);
+    await logic.submit();
+    const second = stream.requests[1];
+    expect(second.otherAsk).toBe('');
+    expect(second).not.toHaveProperty('type');
+    expect(second).not.toHaveProperty('style');
+    expect(second.makeType).toBe('1');
+  });
+
+  it('switches to the other tab from either header', () => {
+    const { logic } = sheet();
+    logic.switchTab();
+    expect(logic.tab).toBe(2);
+    logic.switchTab();
+    expect(logic.tab).toBe(1);
+  });
+});
+
+describe('the result view', () => {
+  it('refuses a second start while waiting and while generating, for 提交 and 重写 alike', async () => {
+    const { logic, overlay, stream } = sheet();
+    logic.onType('1');
+    await logic.submit();
+    expect(logic.result.waiting).toBe(true);
+    await logic.submit();
+    await logic.result.beginWrite();
+    stream.emit(0, '春');
+    expect(logic.result.generating).toBe(true);
+    await logic.submit();
+    await logic.result.beginWrite();
+    expect(overlay.toasts).toEqual([WRITE_BUSY_TIPS, WRITE_BUSY_TIPS, WRITE_BUSY_TIPS, WRITE_BUSY_TIPS]);
+    expect(stream.requests).toHaveLength(1);
+    expect(logic.result.text).toBe('春');
+  });
+
+  it('refuses while another flow of the app is generating', async () => {
+    const { logic, overlay, stream } = sheet();
+    await stream.writeService({}, () => {});
+    logic.onType('1');
+    await logic.submit();
+    expect(overlay.toasts).toEqual([WRITE_BUSY_TIPS]);
+  });
+
+  it('types the answer, shows tips, keeps the partial text on failure and adopts the edited text', async () => {
+    const { logic, overlay, stream, accepted } = sheet();
+    logic.onType('1');
+    await logic.submit();
+    stream.emit(0, '春风');
+    stream.emit(0, '十里');
+    stream.emit(-1, '', '生成失败，请稍后重试');
+    expect([logic.result.text, logic.result.busy, overlay.toasts]).toEqual(['春风十里', false, ['生成失败，请稍后重试']]);
+    logic.result.setText('春风十里，不如你');
+    logic.result._accept();
+    expect(accepted).toEqual(['春风十里，不如你']);
+  });
+
+  it('"停止生成" ends the stream and keeps what arrived; "重写" starts afresh', async () => {
+    const { logic, stream } = sheet();
+    logic.onType('1');
+    await logic.submit();
+    stream.emit(0, '一二');
+    logic.result.stop();
+    expect([stream.stopped, logic.result.text, logic.result.busy]).toEqual([1, '一二', false]);
+    await logic.result.beginWrite();
+    expect([stream.requests.length, logic.result.text, logic.result.waiting]).toEqual([2, '', true]);
+  });
+
+  it('refuses to adopt an empty result', () => {
+    const { logic, overlay, accepted } = sheet();
+    logic.result._accept();
+    expect([overlay.toasts, accepted]).toEqual([['采用内容为空'], []]);
+  });
+});
+
+describe('picking the passage', () => {
+  it.each([
+    { desc: 'a marked passage', sel: { start: 2, end: 5 }, expected: { txt: 'cde', bPos: 2, ePos: 5 } },
+    { desc: 'a selection made backwards', sel: { start: 5, end: 2 }, expected: { txt: 'cde', bPos: 2, ePos: 5 } },
+    { desc: 'a bare caret', sel: { start: 3, end: 3 }, expected: null },
+    { desc: 'no selection', sel: { start: -1, end: -1 }, expected: null },
+  ])('$desc', ({ sel, expected }) => {
+    expect(selectOk('abcdefghij', sel)).toEqual(expected);
+  });
+
+  it('the whole text', () => {
+    expect(selectAll('abc')).toEqual({ txt: 'abc', bPos: 0, ePos: 3 });
+  });
+});
+
+describe('where an adopted result goes', () => {
+  const at = (sourceTxt: string, b: number, e: number) => ({ sourceTxt, sourceTxtBAt: b, sourceTxtEAt: e });
+  const splice = (text: string, plan: ReturnType<typeof planAdoption>, result: string) =>
+    plan.ok ? text.slice(0, plan.from) + result + text.slice(plan.to) : plan.tips;
+  it.each([
+    { desc: 'the whole text', text: 'abc', passage: at('abc', 0, 3), result: 'xyz', expected: 'xyz' },
+    { desc: '[2,5) of ten characters by one', text: 'abcdefghij', passage: at('cde', 2, 5), result: 'X', expected: 'abXfghij' },
+    { desc: 'the passage moved by an edit before it', text: '新的开头。abcdefghij', passage: at('cde', 2, 5), result: 'X', expected: '新的开头。abXfghij' },
+    { desc: 'the text got shorter than the stored end, passage still there once', text: 'cd', passage: at('cd', 5, 7), result: 'X', expected: 'X' },
+    { desc: 'moved and found twice: refused', text: '我们我们我们', passage: at('我们', 1, 3), result: 'X', expected: PASSAGE_MOVED_TIPS },
+    { desc: 'the passage is gone: refused', text: 'abXfghij', passage: at('cde', 2, 5), result: 'Y', expected: PASSAGE_MOVED_TIPS },
+    { desc: 'the editor was emptied', text: '', passage: at('abc', 0, 3), result: 'xyz', expected: '选取文本为空' },
+  ])('$desc', ({ text, passage, result, expected }) => {
+    expect(splice(text, planAdoption(text, passage), result)).toBe(expected);
+  });
+});
+
+describe('adopting on the writing page', () => {
+  let editor: PageEditor | null = null;
+  afterEach(() => {
+    editor?.destroy();
+    editor = null;
+    vi.useRealTimers();
+  });
+
+  function page(text: string) {
+    const overlay = fakeOverlay();
+    const lengths: number[] = [];
+    editor = new PageEditor(new EditorController({ text }), (action, ...value) => {
+      if (action === 'setTxtLength') lengths.push(value[0] as number);
+    });
+    editor.controller.mount(document.body);
+    editor.setEdit(text);
+    const data = newWritingPageData();
+    const sheets: string[] = [];
+    let closed = 0;
+    const views: AssistViews = {
+      openPassageDialog: (t, onChoice) => onChoice({ txt: t.slice(2, 5), bPos: 2, ePos: 5 }),
+      openSheet: (p) => {
+        sheets.push(p.data.sourceTxt);
+        return { close: () => closed++ };
+      },
+    };
+    const handle = {
+      data,
+      editor,
+      overlay,
+      navigator: fakeNavigator(),
+      redraw: () => {},
+      _rollback: (action: string, value: unknown) => {
+        if (action === 'assistWrite') assist._assistWrite(value as never);
+      },
+    } as unknown as WritingPageHandle;
+    const assist = new PageAssist(handle, views);
+    return { assist, data, overlay, sheets, closed: () => closed, editor, lengths };
+  }
+
+  it('refuses an empty text', () => {
+    const { assist, overlay, sheets } = page('');
+    assist.assistWritePre();
+    expect([overlay.toasts, sheets]).toEqual([['没有需要辅写的内容，您可以先创作哦'], []]);
+  });
+
+  it('stores the passage, splices the result as one undo step, then clears the passage', () => {
+    const { assist, data, overlay, sheets, closed, editor: e, lengths } = page('abcdefghij');
+    assist.assistWritePre();
+    expect(sheets).toEqual(['cde']);
+    expect([data.sourceTxtBAt, data.sourceTxtEAt]).toEqual([2, 5]);
+    assist._assistAccept('XY');
+    expect(e.getTxt()).toBe('abXYfghij');
+    expect([data.sourceTxt, data.sourceTxtBAt, data.sourceTxtEAt, data.txtLength]).toEqual(['', 0, 0, 9]);
+    expect(overlay.toasts).toEqual(['采用成功']);
+    expect(closed()).toBe(1);
+    expect(lengths.at(-1)).toBe(9);
+    undo(e.controller.view);
+    expect(e.getTxt()).toBe('abcdefghij');
+  });
+
+  it('refuses when the passage cannot be found again and changes nothing', () => {
+    const { assist, overlay, closed, editor: e } = page('abcdefghij');
+    assist.assistWritePre();
+    e.setEdit('完全不同的文字');
+    assist._assistAccept('XY');
+    expect([e.getTxt(), overlay.toasts, closed()]).toEqual(['完全不同的文字', [PASSAGE_MOVED_TIPS], 0]);
+  });
+});

@@ -1,0 +1,115 @@
+import type { WritingPageHandle } from '../writing/pageExtensions.ts';
+
+// The writing page's side of assisted writing: picking the passage, opening
+// the sheet, and splicing an adopted result back into the editor.
+
+declare module '../writing/pageExtensions.ts' {
+  interface WritingPageActions {
+    /** 辅写: the passage was picked; store it and open the sheet. */
+    assistWrite: PassageChoice;
+    /** 辅写: put the adopted result in place of the passage. */
+    assistAccept: string;
+  }
+}
+
+/** The passage to work on, as UTF-16 positions in the text it was picked from. */
+export interface PassageChoice {
+  txt: string;
+  bPos: number;
+  ePos: number;
+}
+
+export const PASSAGE_MOVED_TIPS = '选取内容已变动，请重新选取';
+
+/** "选好了": the marked passage, or null when nothing is marked. */
+export function selectOk(text: string, selection: { start: number; end: number } | null): PassageChoice | null {
+  if (!selection || selection.start < 0 || selection.end < 0) return null;
+  const start = Math.min(selection.start, selection.end);
+  const end = Math.max(selection.start, selection.end);
+  const txt = text.slice(start, end);
+  return txt === '' ? null : { txt, bPos: start, ePos: end };
+}
+
+/** "全文辅写". */
+export function selectAll(text: string): PassageChoice {
+  return { txt: text, bPos: 0, ePos: text.length };
+}
+
+export type Adoption = { ok: true; from: number; to: number } | { ok: false; tips: string };
+
+/**
+ * Where the adopted result goes in the current text. The stored place is used
+ * while it still holds the picked passage; if the text was edited since, the
+ * passage's one occurrence is used; otherwise nothing is replaced, since
+ * splicing at stale positions would overwrite text the user did not pick.
+ */
+export function planAdoption(current: string, passage: { sourceTxt: string; sourceTxtBAt: number; sourceTxtEAt: number }): Adoption {
+  if (current === '') return { ok: false, tips: '选取文本为空' };
+  const { sourceTxt, sourceTxtBAt: from, sourceTxtEAt: to } = passage;
+  if (from >= 0 && to >= from && to <= current.length && current.slice(from, to) === sourceTxt) return { ok: true, from, to };
+  if (sourceTxt !== '') {
+    const first = current.indexOf(sourceTxt);
+    if (first >= 0 && current.indexOf(sourceTxt, first + 1) < 0) return { ok: true, from: first, to: first + sourceTxt.length };
+  }
+  return { ok: false, tips: PASSAGE_MOVED_TIPS };
+}
+
+export interface AssistViews {
+  /** Shows the passage dialog over the page; it answers through `onChoice`. */
+  openPassageDialog(text: string, onChoice: (choice: PassageChoice) => void): void;
+  /** Shows the assisted-writing sheet for the stored passage. */
+  openSheet(page: WritingPageHandle): { close(): void };
+}
+
+/** One per writing page. */
+export class PageAssist {
+  private sheet: { close(): void } | null = null;
+
+  constructor(
+    private readonly page: WritingPageHandle,
+    private readonly views: AssistViews,
+  ) {}
+
+  /** The footer's "辅写". */
+  assistWritePre(): void {
+    const text = this.page.editor.getTxt();
+    if (text === '') {
+      this.page.overlay.toast('没有需要辅写的内容，您可以先创作哦');
+      return;
+    }
+    this.page.editor.removeFocus();
+    this.views.openPassageDialog(text, (choice) => this.page._rollback('assistWrite', choice));
+  }
+
+  _assistWrite(choice: PassageChoice): void {
+    const data = this.page.data;
+    data.sourceTxt = choice.txt;
+    data.sourceTxtBAt = choice.bPos;
+    data.sourceTxtEAt = choice.ePos;
+    this.sheet = this.views.openSheet(this.page);
+  }
+
+  _assistAccept(result: string): void {
+    const data = this.page.data;
+    const plan = planAdoption(this.page.editor.getTxt(), data);
+    if (!plan.ok) {
+      this.page.overlay.toast(plan.tips);
+      return;
+    }
+    this.page.editor.replaceAsUndoStep(plan.from, plan.to, result);
+    data.sourceTxt = '';
+    data.sourceTxtBAt = 0;
+    data.sourceTxtEAt = 0;
+    data.txtLength = this.page.editor.getTxt().length;
+    this.page.redraw();
+    this.page.overlay.toast('采用成功');
+    const sheet = this.sheet;
+    this.sheet = null;
+    if (sheet) sheet.close();
+    else this.page.overlay.closeTopmost();
+  }
+
+  sheetClosed(): void {
+    this.sheet = null;
+  }
+}
