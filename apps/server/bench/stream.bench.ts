@@ -61,7 +61,8 @@ async function startFakeModel(): Promise<FakeModel> {
       let timer: NodeJS.Timeout | undefined;
       const next = () => {
         if (res.destroyed) return;
-        res.write(sseChunk(clock().toFixed(3)));
+        // Pieces that arrive together may travel as one: each stamp ends with ";".
+        res.write(sseChunk(`${clock().toFixed(3)};`));
         sent += 1;
         if (sent >= PIECES) {
           res.end(`${FINISH_CHUNK}data: [DONE]\n\n`);
@@ -123,16 +124,19 @@ function one() {
           if (!line.startsWith('data:')) continue;
           const body = line.slice(5).trim();
           if (body === '[DONE]') continue;
-          let stamp;
+          let stamps;
           try {
             const map = JSON.parse(body);
-            stamp = job.relayed ? (map.t === '0' ? map.w : undefined) : map.choices?.[0]?.delta?.content;
+            stamps = job.relayed ? (map.t === '0' ? map.w : undefined) : map.choices?.[0]?.delta?.content;
             if (job.relayed && map.t === '-1') return finish(false);
           } catch { continue; }
-          if (stamp === undefined) continue;
-          latencies.push(now - Number(stamp));
-          pieces += 1;
-          if (pieces === 1) { firstPieces += 1; parentPort.postMessage({ type: 'first' }); }
+          if (typeof stamps !== 'string') continue;
+          for (const stamp of stamps.split(';')) {
+            if (stamp === '') continue;
+            latencies.push(now - Number(stamp));
+            pieces += 1;
+            if (pieces === 1) { firstPieces += 1; parentPort.postMessage({ type: 'first' }); }
+          }
         }
       });
       res.on('end', () => finish(pieces === job.pieces));
@@ -203,6 +207,8 @@ interface ServerChild {
   url: string;
   token: string;
   memory(): Promise<ChildMemory>;
+  /** Starts or stops the server's CPU profiler (only when BENCH_CPU_PROF_DIR is set). */
+  profile(what: 'start' | 'stop'): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -222,6 +228,11 @@ async function startServerChild(modelUrl: string, dir: string): Promise<ServerCh
       new Promise((resolve) => {
         child.once('message', (message) => resolve(message as ChildMemory));
         child.send('memory');
+      }),
+    profile: (what) =>
+      new Promise((resolve) => {
+        child.once('message', () => resolve());
+        child.send(`profile-${what}`);
       }),
     stop: () =>
       new Promise((resolve) => {
@@ -250,8 +261,23 @@ async function childMain(): Promise<void> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { token } = await createUserWithToken(app);
   const gc = (globalThis as { gc?: () => void }).gc;
+  // BENCH_CPU_PROF_DIR=<dir> writes a CPU profile of the main relay run there (open it in Chrome's devtools).
+  const profileDir = process.env.BENCH_CPU_PROF_DIR;
+  const { Session } = await import('node:inspector/promises');
+  const profiler = profileDir ? new Session() : undefined;
+  profiler?.connect();
   process.on('message', (message) => {
-    if (message === 'memory') {
+    if (message === 'profile-start' || message === 'profile-stop') {
+      const done = () => process.send!('profiled');
+      if (!profiler || !profileDir) done();
+      else if (message === 'profile-start') void profiler.post('Profiler.enable').then(() => profiler.post('Profiler.start')).then(done);
+      else {
+        void profiler.post('Profiler.stop').then(({ profile }) => {
+          fs.writeFileSync(path.join(profileDir, `relay-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+          done();
+        });
+      }
+    } else if (message === 'memory') {
       gc?.();
       const m = process.memoryUsage();
       const cpu = process.cpuUsage();
@@ -304,7 +330,9 @@ export async function run(): Promise<BenchFigure[]> {
     const lightRelay = await runClients(relayedTarget(), LIGHT_CLIENTS).done;
     const directRun = await runClients(direct, CLIENTS).done;
     const beforeRelay = await server.memory();
+    await server.profile('start');
     const relayRun = await runClients(relayedTarget(), CLIENTS).done;
+    await server.profile('stop');
     const afterRelay = await server.memory();
     const failures = [lightDirect, lightRelay, directRun, relayRun].reduce((n, r) => n + r.failures, 0);
     if (failures > 0) throw new Error(`${failures} streams failed`);

@@ -9,6 +9,7 @@ import { openDatabase, type DatabaseHandle, type DialectName } from './db/connec
 import { migrateToLatest } from './db/migrate.ts';
 import { RefusalCode, refusalEnvelope } from '@penvara/contract';
 import type { Database } from './db/schema.ts';
+import { installAdmission } from './http/admission.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { logSerializers, REDACTED_PATHS } from './http/log-redaction.ts';
 import { MemoryReplayStore, RedisReplayStore } from './http/replay.ts';
@@ -68,6 +69,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (!options.database) app.addHook('onClose', () => database.close());
 
   installErrorHandler(app);
+  // First of the request hooks: a refusal when overloaded costs the least.
+  await installAdmission(app);
 
   // Writes into a removed database file would be acknowledged and lost; they are refused instead.
   const storageProblem = database.storageProblem?.bind(database);

@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { isWorkerProcess, runPrimary } from './cluster.ts';
 import { StorageError } from './db/connection.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
@@ -12,6 +13,18 @@ async function main(): Promise<void> {
       process.exit(2);
     }
     throw error;
+  }
+  if (settings.serving.workers > 1 && !isWorkerProcess()) {
+    try {
+      await runPrimary(settings);
+    } catch (error) {
+      if (error instanceof StorageError) {
+        console.error(error.message);
+        process.exit(2);
+      }
+      throw error;
+    }
+    return;
   }
   let app;
   try {
@@ -30,7 +43,10 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', () => void close('SIGINT'));
   process.once('SIGTERM', () => void close('SIGTERM'));
-  await app.listen({ host: settings.host, port: settings.port });
+  // A deep listen queue: a burst of new connections waits to be answered (or
+  // refused as busy) instead of being dropped and retried by the client seconds later.
+  await app.listen({ host: settings.host, port: settings.port, backlog: settings.serving.listenBacklog });
+  if (isWorkerProcess()) return;
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   console.info(`Penvara is running at http://${shown}:${settings.port}`);
 }

@@ -1,5 +1,7 @@
 import path from 'node:path';
+import v8 from 'node:v8';
 import { fileURLToPath } from 'node:url';
+import { readSafetySettings, type SafetySettings } from './modules/safety/settings.ts';
 
 // Settings are read once from the environment and validated here; every other
 // module receives the typed result. Defaults run on a laptop with no setup.
@@ -121,6 +123,10 @@ export interface Settings {
   ocr: OcrSettings;
   /** The file-to-text service. */
   fileToText: FileToTextSettings;
+  /** Content safety of generation: a word list and an optional moderation endpoint. */
+  safety: SafetySettings;
+  /** Server processes, listen queue and load shedding. */
+  serving: ServingSettings;
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -150,6 +156,8 @@ export function loadSettings(env: Env = process.env): Settings {
     reportLimitPerHour: readInt(env, 'REPORT_LIMIT_PER_HOUR', 30, 1, 100_000),
     ocr: readOcrSettings(env),
     fileToText: readFileToTextSettings(env),
+    safety: readSafetySettings(env),
+    serving: readServingSettings(env),
   };
 }
 
@@ -290,5 +298,36 @@ function readFileToTextSettings(env: Env): FileToTextSettings {
   return {
     maxBytes: readInt(env, 'FILE_TO_TEXT_MAX_BYTES', 20 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     port: readInt(env, 'FILE_TO_TEXT_PORT', 8081, 0, 65535),
+  };
+}
+
+export interface ServingSettings {
+  /** Server processes sharing the port; more than one needs PostgreSQL and Redis. */
+  workers: number;
+  /** Connections the kernel holds for the server before refusing new ones. */
+  listenBacklog: number;
+  /** Past this event-loop delay new requests are answered "busy" at once; 0 turns it off. */
+  busyEventLoopDelayMs: number;
+  /** Past this much used heap new requests are answered "busy" at once (default 90 % of the heap limit); 0 turns it off. */
+  busyHeapUsedBytes: number;
+}
+
+function readServingSettings(env: Env): ServingSettings {
+  const workers = readInt(env, 'WORKERS', 1, 1, 256);
+  if (workers > 1) {
+    // Several processes only agree through shared stores: sessions and records in
+    // PostgreSQL, login limits and used request tokens in Redis.
+    if (!/^postgres(ql)?:\/\//i.test(readString(env, 'DATABASE_URL', ''))) {
+      throw new SettingsError('WORKERS', 'above 1 needs a PostgreSQL DATABASE_URL (SQLite is for one process)');
+    }
+    if (!readString(env, 'RATE_LIMIT_REDIS_URL', '')) {
+      throw new SettingsError('WORKERS', 'above 1 needs RATE_LIMIT_REDIS_URL, so that login limits and request tokens are shared');
+    }
+  }
+  return {
+    workers,
+    listenBacklog: readInt(env, 'LISTEN_BACKLOG', 4096, 16, 65535),
+    busyEventLoopDelayMs: readInt(env, 'BUSY_EVENT_LOOP_DELAY_MS', 250, 0, 60_000),
+    busyHeapUsedBytes: readInt(env, 'BUSY_HEAP_USED_MB', Math.floor((v8.getHeapStatistics().heap_size_limit * 0.9) / 2 ** 20), 0, 1_000_000) * 2 ** 20,
   };
 }

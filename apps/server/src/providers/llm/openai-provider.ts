@@ -1,4 +1,6 @@
 import OpenAI, { APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
+import { readCompletionStream, type CompletionState } from './completion-stream.ts';
+import { createNodeFetch, eventStreamOf } from './node-transport.ts';
 import { buildMessages } from './prompts.ts';
 import {
   ProviderFailure,
@@ -31,27 +33,28 @@ export class OpenAiProvider implements LlmProvider, CompletionModel {
       apiKey: options.apiKey || 'none',
       timeout: options.timeoutMs,
       maxRetries: options.maxRetries,
+      fetch: createNodeFetch(),
     });
   }
 
   async *generate(task: GenerationTask, signal: AbortSignal): AsyncIterable<string> {
     try {
-      const stream = await this.client.chat.completions.create(
-        { model: this.options.model, messages: buildMessages(task), stream: true },
-        { signal },
-      );
-      let finished = false;
-      for await (const chunk of stream) {
-        const choice = chunk.choices[0];
-        if (choice?.delta?.content) yield choice.delta.content;
-        if (choice?.finish_reason) finished = true;
-      }
+      // The SDK builds, sends and retries the request and turns refusals into
+      // errors; the answer's events are read straight off the body, which costs
+      // a fraction of the SDK's own per-event object building and iteration.
+      const response = await this.client.chat.completions
+        .create({ model: this.options.model, messages: buildMessages(task), stream: true }, { signal })
+        .asResponse();
+      const body = eventStreamOf(response);
+      if (!body) throw new ProviderFailure('unavailable', 'model endpoint answered without a body');
+      const state: CompletionState = { finished: false };
+      yield* readCompletionStream(body, state);
       // An answer cut off by a clean close (a proxy's idle limit) ends the loop
       // without an error; it must not pass for a finished text.
-      if (!finished && !signal.aborted) throw new ProviderFailure('interrupted', 'model stream ended before the answer finished');
+      if (!state.finished && !signal.aborted) throw new ProviderFailure('interrupted', 'model stream ended before the answer finished');
     } catch (error) {
-      if (error instanceof ProviderFailure) throw error;
       if (signal.aborted) return;
+      if (error instanceof ProviderFailure) throw redacted(error, this.options.apiKey);
       throw toFailure(error, this.options.apiKey);
     }
   }
@@ -67,6 +70,11 @@ export class OpenAiProvider implements LlmProvider, CompletionModel {
       throw toFailure(error, this.options.apiKey);
     }
   }
+}
+
+function redacted(failure: ProviderFailure, apiKey: string): ProviderFailure {
+  if (!apiKey || !failure.message.includes(apiKey)) return failure;
+  return new ProviderFailure(failure.kind, failure.message.split(apiKey).join('[redacted]'));
 }
 
 /** The failure as it may be logged: some endpoints quote the key they refused, so it is cut out. */
