@@ -35,10 +35,6 @@ export function DesktopRoot({ home }: { home: ReactNode }) {
   const [checking, setChecking] = useState(true);
 
   useEffect(() => {
-    document.documentElement.classList.toggle('pv-desktop', wide);
-  }, [wide]);
-
-  useEffect(() => {
     let live = true;
     void (async () => {
       try {
