@@ -12,6 +12,7 @@ import type { Database } from './db/schema.ts';
 import { installAdmission } from './http/admission.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { logSerializers, REDACTED_PATHS } from './http/log-redaction.ts';
+import { installRateLimits } from './http/rate-limits.ts';
 import { MemoryReplayStore, RedisReplayStore } from './http/replay.ts';
 import { isApiRequest, refuseReplay, verifyAppHeaders } from './http/verify-headers.ts';
 import { registerModules } from './modules/index.ts';
@@ -100,6 +101,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const redis = openRedis(settings.accounts.rateLimitRedisUrl, app.log);
   app.decorate('redis', redis);
   if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
+  await installRateLimits(app);
   const usedTokens = redis ? new RedisReplayStore(redis) : new MemoryReplayStore();
   app.addHook('onRequest', async (request) => {
     if (isApiRequest(request.url) || isApiRequest(request.routeOptions.url ?? '')) {

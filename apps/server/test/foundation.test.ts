@@ -53,7 +53,8 @@ describe('a request token is used once', () => {
     const send = (extra: Record<string, string> = {}) =>
       t.app.inject({ method: 'GET', url: ApiPath.userGetInfo, headers: { ...headers, ...extra } });
     expect((await send()).json()).toMatchObject({ code: 0 });
-    for (const extra of [{}, { [RequestHeader.authToken]: b.token }, { [RequestHeader.authToken]: '' }]) {
+    const extras: Record<string, string>[] = [{}, { [RequestHeader.authToken]: b.token }, { [RequestHeader.authToken]: '' }];
+    for (const extra of extras) {
       const again = await send(extra);
       expect(again.statusCode).toBe(200);
       expect(again.json()).toMatchObject({ code: 460, msg: '请求校验失败：请求令牌已使用，请重试' });

@@ -23,7 +23,9 @@ export const testDatabaseUrl = process.env.DATABASE_URL ?? '';
 export const onPostgres = isPostgresUrl(testDatabaseUrl);
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({ NODE_ENV: 'test', APP_DIST_DIR: '/nonexistent' }), databaseUrl: ':memory:', ...overrides };
+  // Load shedding is off: test files run side by side, and a busy machine must not turn their answers into "busy".
+  const env = { NODE_ENV: 'test', APP_DIST_DIR: '/nonexistent', BUSY_EVENT_LOOP_DELAY_MS: '0', BUSY_HEAP_USED_MB: '0' };
+  return { ...loadSettings(env), databaseUrl: ':memory:', ...overrides };
 }
 
 export async function openTestDatabase(): Promise<DatabaseHandle> {

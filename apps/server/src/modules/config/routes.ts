@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiPath, RequestHeader, okEnvelope } from '@penvara/contract';
+import { ApiPath, ConfigType, RequestHeader, okEnvelope } from '@penvara/contract';
+import { keyedLimit } from '../../http/rate-limits.ts';
 import { QueryInteger, Text, Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import { header } from '../../http/verify-headers.ts';
 import { getConfigByType } from './service.ts';
@@ -11,6 +12,7 @@ export function requestBaseUrl(request: FastifyRequest): string {
 
 export async function configRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const limitReports = keyedLimit(app, { max: app.settings.reportLimitPerHour, timeWindowMs: 3600 * 1000 });
   app.get(
     ApiPath.config,
     {
@@ -19,6 +21,8 @@ export async function configRoutes(instance: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
+      // Each report is a row, so a client may not write them without bound.
+      if (Number(request.query.type) === ConfigType.appReport) await limitReports(request, `report:${request.ip}`);
       const data = await getConfigByType(
         { db: app.db, baseUrl: requestBaseUrl(request), deviceToken: header(request, RequestHeader.deviceToken), now: Date.now() },
         Number(request.query.type),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiPath, okEnvelope } from '@penvara/contract';
 import { optionalUser } from '../../http/auth.ts';
+import { keyedLimit } from '../../http/rate-limits.ts';
 import { Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import { withoutDictionaryWords, wordsOf } from '../dictionary/service.ts';
 import { warmUpSegmenter } from './engine/segmenter.ts';
@@ -10,6 +11,8 @@ import { checkText } from './service.ts';
 export async function proofreadRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const model = createProofreadModel(app.settings);
+  // Checks cost CPU and need no login: each user, or each visitor's address, has a budget per minute.
+  const limitChecks = keyedLimit(app, { max: app.settings.proofread.limitPerMinute, timeWindowMs: 60 * 1000, message: '校对过于频繁，请稍后再试' });
   // The segmenter's dictionary loads once, before the first check would wait on it;
   // test apps of other areas need not pay for it.
   if (app.settings.nodeEnv !== 'test') app.addHook('onReady', async () => warmUpSegmenter());
@@ -18,6 +21,8 @@ export async function proofreadRoutes(instance: FastifyInstance): Promise<void> 
     ApiPath.txtCheck,
     { schema: { body: Type.Object({ txt: Type.String() }) } },
     async (request, reply) => {
+      const userId = await optionalUser(request);
+      await limitChecks(request, userId === null ? `proofread:ip:${request.ip}` : `proofread:user:${userId}`);
       const client = new AbortController();
       reply.raw.on('close', () => {
         if (!reply.raw.writableFinished) client.abort();
@@ -32,7 +37,6 @@ export async function proofreadRoutes(instance: FastifyInstance): Promise<void> 
         request.body.txt,
       );
       // A logged-in user's own dictionary words are never flagged.
-      const userId = await optionalUser(request);
       const words = userId === null ? [] : await wordsOf(app.db, userId);
       return okEnvelope(withoutDictionaryWords(records, request.body.txt, words));
     },

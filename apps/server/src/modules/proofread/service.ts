@@ -6,6 +6,13 @@ import type { ErrorRecord } from './engine/types.ts';
 /** Longest text one check accepts, in UTF-16 code units (the app's own count of characters). */
 export const MAX_CHECK_CHARS = 20_000;
 
+/**
+ * Most records one check answers: text made of one mark repeated can yield a
+ * record per character, which nobody can work through and which costs the
+ * server and the app to send and draw. The first ones, in text order, are kept.
+ */
+export const MAX_CHECK_RECORDS = 500;
+
 export const CheckMessage = {
   empty: '校对的文本不能为空',
   tooLong: `校对的文本不能超过 ${MAX_CHECK_CHARS} 字，请分段校对`,
@@ -22,7 +29,7 @@ export async function checkText(deps: CheckDeps, txt: string): Promise<ErrorReco
   if (txt.trim() === '') throw new Refusal(CheckMessage.empty);
   if (txt.length > MAX_CHECK_CHARS) throw new Refusal(CheckMessage.tooLong);
   const { model } = deps;
-  return proofread(txt, {
+  const records = await proofread(txt, {
     extra: model
       ? (text) =>
           runModelPass(model, text, {
@@ -33,4 +40,5 @@ export async function checkText(deps: CheckDeps, txt: string): Promise<ErrorReco
           })
       : undefined,
   });
+  return records.length > MAX_CHECK_RECORDS ? records.slice(0, MAX_CHECK_RECORDS) : records;
 }

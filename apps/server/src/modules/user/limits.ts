@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import { RefusalCode } from '@penvara/contract';
 import { Refusal } from '../../http/errors.ts';
 
@@ -10,13 +9,6 @@ export type LoginLimiter = (request: FastifyRequest, account?: string) => Promis
 
 export async function installLoginLimits(app: FastifyInstance): Promise<LoginLimiter> {
   const s = app.settings.accounts;
-  const { redis } = app;
-  await app.register(rateLimit, {
-    global: false,
-    // A store outage must not lock everybody out; the code rules still hold.
-    skipOnError: true,
-    ...(redis ? { redis, nameSpace: 'penvara-login-' } : {}),
-  });
   const window = { timeWindow: s.loginLimitWindowMs };
   const perIp = app.createRateLimit({ ...window, max: s.loginLimitPerIp, keyGenerator: (req: FastifyRequest) => `ip:${req.ip}` });
   const accountOf = new WeakMap<FastifyRequest, string>();
