@@ -1,0 +1,220 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { decodeBase64Utf8 } from '@penvara/contract';
+import { undo } from '@codemirror/commands';
+import { WRITE_BUSY_TIPS, type WriterListener } from '../../core/chat_sse.ts';
+import { realTimers } from '../../core/ports.ts';
+import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
+import { EditorController } from '../writing/editor/editorController.ts';
+import { PageEditor } from '../writing/editor/pageEditor.ts';
+import { newWritingPageData, type WritingPageHandle } from '../writing/pageExtensions.ts';
+import { EditDeepLogic, SelectInsertTxtLogic, _txtFormat, changedRange } from './editDeepLogic.ts';
+import { _deep, applyInsertion } from './pageDeep.ts';
+
+function fakeStream() {
+  const s = {
+    requests: [] as Record<string, unknown>[],
+    listener: null as WriterListener | null,
+    stopped: 0,
+    async writeService(request: Record<string, unknown>, listener: WriterListener) {
+      if (s.listener) return 'busy' as const;
+      s.requests.push(request);
+      s.listener = listener;
+      return 'started' as const;
+    },
+    isGenerating: () => s.listener !== null,
+    stopWriting(listener: WriterListener) {
+      if (s.listener === listener) {
+        s.listener = null;
+        s.stopped++;
+      }
+    },
+    emit(event: 0 | 1 | -1, word = '', tips?: string) {
+      const l = s.listener!;
+      if (event !== 0) s.listener = null;
+      l({ event, word, tips });
+    },
+    type(text: string) {
+      for (const ch of text) s.emit(0, ch);
+    },
+  };
+  return s;
+}
+
+function sheet(source = '秋天的校园') {
+  const overlay = fakeOverlay();
+  const stream = fakeStream();
+  const logic = new EditDeepLogic(source, { overlay, stream, timers: realTimers });
+  return { logic, overlay, stream };
+}
+
+async function withThemes(lines = '主题一\n主题二\n主题三') {
+  const s = sheet();
+  await s.logic._doWrite();
+  s.stream.type(lines);
+  s.stream.emit(1);
+  return s;
+}
+
+describe('the theme list', () => {
+  it.each([
+    { text: 'A\nB\n', expected: ['A', 'B', ''] },
+    { text: '主题一\n主题二', expected: ['主题一', '主题二'] },
+    { text: '单独一行', expected: ['单独一行'] },
+  ])('splits $text at every line break', ({ text, expected }) => {
+    expect(_txtFormat(text).map((t) => t.txt)).toEqual(expected);
+  });
+
+  it('asks with the source text and builds the list at the end', async () => {
+    const { logic, stream } = await withThemes();
+    expect(stream.requests[0].chatType).toBe(3);
+    expect(decodeBase64Utf8(String(stream.requests[0].sourceTxt))).toBe('秋天的校园');
+    expect(logic.themes.map((t) => t.txt)).toEqual(['主题一', '主题二', '主题三']);
+  });
+
+  it.each([
+    { desc: 'an empty answer', run: (s: ReturnType<typeof fakeStream>) => s.emit(1), toasts: ['深挖主题出错，请稍后重试'], text: '' },
+    { desc: 'a failure keeps the partial text and makes no list', run: (s: ReturnType<typeof fakeStream>) => (s.type('主题'), s.emit(-1, '', '生成失败，请稍后重试')), toasts: ['生成失败，请稍后重试'], text: '主题' },
+  ])('$desc', async ({ run, toasts, text }) => {
+    const { logic, overlay, stream } = sheet();
+    await logic._doWrite();
+    run(stream);
+    expect([logic.themes, logic.themesText, overlay.toasts, logic.busy]).toEqual([[], text, toasts, false]);
+  });
+});
+
+describe('writing a theme out', () => {
+  it('opens one theme at a time, hides the others while it is written, then shows them again', async () => {
+    const { logic, stream } = await withThemes();
+    await logic._doWriteItem(1, false);
+    expect(decodeBase64Utf8(String(stream.requests[1].command))).toBe('主题二');
+    expect(logic.itemWaiting).toBe(true);
+    stream.emit(0, '展');
+    expect(logic.themes.map((t) => t.isHidden)).toEqual([true, false, true]);
+    stream.emit(0, '开');
+    stream.emit(1);
+    expect(logic.themes.map((t) => [t.isShow, t.isHidden, t.text])).toEqual([
+      [false, false, ''],
+      [true, false, '展开'],
+      [false, false, ''],
+    ]);
+  });
+
+  it('reopening a written theme only shows it; "重新生成" empties and rewrites it', async () => {
+    const { logic, stream } = await withThemes();
+    await logic._doWriteItem(0, false);
+    stream.type('旧');
+    stream.emit(1);
+    await logic._doWriteItem(0, false);
+    expect(logic.themes[0].isShow).toBe(false);
+    await logic._doWriteItem(0, false);
+    expect([logic.themes[0].isShow, stream.requests.length]).toEqual([true, 2]);
+    await logic._doWriteItem(0, true);
+    expect([logic.themes[0].text, stream.requests.length]).toEqual(['', 3]);
+  });
+
+  it('refuses refresh, another theme and "重新生成" while something is generating; opening and closing stay free', async () => {
+    const { logic, overlay, stream } = await withThemes();
+    await logic._doWriteItem(0, false);
+    stream.emit(0, '写');
+    await logic._reMake();
+    await logic._doWriteItem(1, false);
+    await logic._doWriteItem(0, true);
+    expect(overlay.toasts).toEqual([WRITE_BUSY_TIPS, WRITE_BUSY_TIPS, WRITE_BUSY_TIPS]);
+    expect(stream.requests).toHaveLength(2);
+    expect(logic.themes.map((t) => t.txt)).toEqual(['主题一', '主题二', '主题三']);
+    await logic._doWriteItem(0, false);
+    expect(logic.themes[0].isShow).toBe(false);
+  });
+
+  it('"停止生成" ends the stream, keeps the partial elaboration and shows every theme', async () => {
+    const { logic, stream } = await withThemes();
+    await logic._doWriteItem(2, false);
+    stream.type('半句');
+    logic.stop();
+    expect([stream.stopped, logic.themes[2].text, logic.busy, logic.themes.every((t) => !t.isHidden)]).toEqual([1, '半句', false, true]);
+  });
+
+  it('refuses to insert an empty elaboration', async () => {
+    const { logic, overlay } = await withThemes();
+    logic._insert(0);
+    expect(overlay.toasts).toEqual(['插入的内容为空，您可以先生成']);
+  });
+});
+
+describe('the insertion dialog', () => {
+  const dialog = (text: string, elaboration: string) => {
+    const overlay = fakeOverlay();
+    const done: string[] = [];
+    return { logic: new SelectInsertTxtLogic(text, elaboration, { overlay }, (t) => done.push(t)), overlay, done };
+  };
+
+  it('inserts at the cursor as often as asked and places the caret after each insertion', () => {
+    const { logic, done } = dialog('开头结尾', '【插】');
+    logic.setCursor(2);
+    logic._doInsert();
+    expect([logic.text, logic.cursor]).toEqual(['开头【插】结尾', 5]);
+    logic.setCursor(0);
+    logic._doInsert();
+    logic.setText(`${logic.text}。`, logic.text.length + 1);
+    expect(logic.selectOk()).toBe(true);
+    expect(done).toEqual(['【插】开头【插】结尾。']);
+  });
+
+  it.each([
+    { desc: 'no cursor yet', act: (l: SelectInsertTxtLogic) => l._doInsert(), toast: '请选择要插入的位置' },
+    { desc: 'an emptied field', act: (l: SelectInsertTxtLogic) => (l.setText('', 0), l.selectOk()), toast: '文本内容为空' },
+  ])('refuses: $desc', ({ act, toast }) => {
+    const { logic, overlay, done } = dialog('文字', '插');
+    act(logic);
+    expect([overlay.toasts, done]).toEqual([[toast], []]);
+  });
+
+  it.each([
+    { before: 'abc', after: 'aXbc', expected: { from: 1, to: 1, insert: 'X' } },
+    { before: 'abc', after: 'XabcY', expected: { from: 0, to: 3, insert: 'XabcY' } },
+    { before: 'aa', after: 'aaa', expected: { from: 2, to: 2, insert: 'a' } },
+    { before: 'abc', after: 'abc', expected: { from: 3, to: 3, insert: '' } },
+  ])('changed range of $before → $after', ({ before, after, expected }) => {
+    expect(changedRange(before, after)).toEqual(expected);
+  });
+});
+
+describe('deep dig on the writing page', () => {
+  let editor: PageEditor | null = null;
+  afterEach(() => {
+    editor?.destroy();
+    editor = null;
+  });
+
+  function page(text: string) {
+    const overlay = fakeOverlay();
+    editor = new PageEditor(new EditorController({ text }), () => {});
+    editor.controller.mount(document.body);
+    editor.setEdit(text);
+    const data = newWritingPageData();
+    const handle = { data, editor, overlay, navigator: fakeNavigator(), redraw: () => {}, _rollback: () => {} } as unknown as WritingPageHandle;
+    return { handle, overlay, data, editor };
+  }
+
+  it('refuses an empty text and opens the sheet with the current text otherwise', () => {
+    const empty = page('');
+    const opened: string[] = [];
+    _deep(empty.handle, { openSheet: (_p, t) => opened.push(t) });
+    expect(empty.overlay.toasts).toEqual(['没有需要深挖的内容，您可以先创作哦']);
+    editor?.destroy();
+    const full = page('秋天');
+    _deep(full.handle, { openSheet: (_p, t) => opened.push(t) });
+    expect(opened).toEqual(['秋天']);
+  });
+
+  it('"完成" keeps a second insertion on top of the first, each one undo step', () => {
+    const { handle, data, editor: e } = page('第一段。第二段。');
+    applyInsertion(handle, '第一段。【甲】第二段。');
+    applyInsertion(handle, '第一段。【甲】第二段。【乙】');
+    expect([e.getTxt(), data.checkTxt, data.txtLength]).toEqual(['第一段。【甲】第二段。【乙】', '第一段。【甲】第二段。【乙】', 14]);
+    undo(e.controller.view);
+    expect(e.getTxt()).toBe('第一段。【甲】第二段。');
+    undo(e.controller.view);
+    expect(e.getTxt()).toBe('第一段。第二段。');
+  });
+});

@@ -1,0 +1,299 @@
+import { encodeBase64Utf8 } from '@penvara/contract';
+import { WRITE_BUSY_TIPS, type WriterEvent } from '../../core/chat_sse.ts';
+import { Observable } from '../../core/observable.ts';
+import type { DeepPorts } from './deepPorts.ts';
+
+// Deep dig: a streamed list of themes, one of which at a time is written out
+// and can then be inserted into the text.
+
+export interface ThemeItem {
+  txt: string;
+  /** The theme's elaboration. */
+  text: string;
+  isShow: boolean;
+  isHidden: boolean;
+}
+
+const FOLLOW_MS = 100;
+
+/** One theme per line, empty lines included. */
+export function _txtFormat(text: string): ThemeItem[] {
+  return text.split('\n').map((txt) => ({ txt, text: '', isShow: false, isHidden: false }));
+}
+
+export interface EditDeepViews {
+  /** Shows the insertion dialog with the elaboration. */
+  openInsert(elaboration: string): void;
+  /** Jumps the theme list to its end. */
+  scrollToEnd(): void;
+}
+
+export class EditDeepLogic extends Observable {
+  themesText = '';
+  themes: ThemeItem[] = [];
+  themesWaiting = false;
+  /** The theme list is streaming in. */
+  themesGenerating = false;
+  itemWaiting = false;
+  itemGenerating = false;
+  current = 0;
+  views: EditDeepViews = { openInsert: () => {}, scrollToEnd: () => {} };
+  private listening: ((event: WriterEvent) => void) | null = null;
+  private followTimer: unknown = null;
+
+  constructor(
+    /** `deepSourceTxt`: the editor text when the sheet opened. */
+    readonly deepSourceTxt: string,
+    private readonly ports: DeepPorts,
+  ) {
+    super();
+  }
+
+  /** Something of this sheet is waiting or streaming. */
+  get busy(): boolean {
+    return this.themesWaiting || this.themesGenerating || this.itemWaiting || this.itemGenerating;
+  }
+
+  /** The one-generation rule: refuses, with the toast, while anything generates. */
+  private refused(): boolean {
+    if (this.busy || this.ports.stream.isGenerating()) {
+      this.ports.overlay.toast(WRITE_BUSY_TIPS);
+      return true;
+    }
+    return false;
+  }
+
+  /** After the first frame. */
+  async _doWrite(): Promise<void> {
+    if (this.refused()) return;
+    this.themesWaiting = true;
+    this.notify();
+    await this.start({ chatType: 3, sourceTxt: encodeBase64Utf8(this.deepSourceTxt) }, this.themeListener, () => {
+      this.themesWaiting = false;
+    });
+  }
+
+  /** The circular-arrows button. */
+  async _reMake(): Promise<void> {
+    if (this.refused()) return;
+    this.themesText = '';
+    this.themes = [];
+    this.themesWaiting = false;
+    this.itemWaiting = false;
+    this.itemGenerating = false;
+    this.current = 0;
+    await this._doWrite();
+  }
+
+  readonly themeListener = (event: WriterEvent): void => {
+    if (this.disposed) return;
+    if (this.themesWaiting) {
+      this.themesWaiting = false;
+      this.themesGenerating = true;
+    }
+    if (event.tips) this.ports.overlay.toast(event.tips);
+    if (event.event === 0) {
+      this.themesText += event.word;
+    } else {
+      this.themesGenerating = false;
+      this.listening = null;
+      if (event.event === 1) {
+        if (this.themesText === '') this.ports.overlay.toast('深挖主题出错，请稍后重试');
+        else this.themes = _txtFormat(this.themesText);
+      }
+    }
+    this.notify();
+  };
+
+  /** The theme's arrow (again = false) and its "重新生成" (again = true). */
+  async _doWriteItem(index: number, again: boolean): Promise<void> {
+    const item = this.themes[index];
+    if (!item) return;
+    const willShow = again || !item.isShow;
+    const needsText = willShow && (again || item.text === '');
+    // Only a start of a generation is refused; opening and closing stay free.
+    if (needsText && this.refused()) return;
+    this.current = index;
+    const wasShown = item.isShow;
+    for (const theme of this.themes) theme.isShow = false;
+    item.isShow = !wasShown;
+    if (again) {
+      item.isShow = true;
+      item.text = '';
+    }
+    this.notify();
+    if (item.isShow && item.text === '') {
+      this.itemWaiting = true;
+      this.notify();
+      await this.start({ chatType: 31, command: encodeBase64Utf8(item.txt) }, this.itemListener, () => {
+        this.itemWaiting = false;
+      });
+    }
+  }
+
+  readonly itemListener = (event: WriterEvent): void => {
+    if (this.disposed) return;
+    const item = this.themes[this.current];
+    if (this.itemWaiting) {
+      this.itemWaiting = false;
+      this.itemGenerating = true;
+      this.themes.forEach((theme, i) => (theme.isHidden = i !== this.current));
+    }
+    if (event.tips) this.ports.overlay.toast(event.tips);
+    if (event.event === 0) {
+      if (item) {
+        if (item.text === '') this.follow();
+        item.text += event.word;
+      }
+    } else {
+      this.endItem();
+    }
+    this.notify();
+  };
+
+  /** "停止生成": ends the stream; what arrived stays. */
+  stop(): void {
+    if (this.listening) this.ports.stream.stopWriting(this.listening);
+    this.listening = null;
+    this.themesWaiting = false;
+    if (this.themesGenerating) {
+      this.themesGenerating = false;
+      if (this.themesText !== '') this.themes = _txtFormat(this.themesText);
+    }
+    if (this.itemWaiting || this.itemGenerating) {
+      this.itemWaiting = false;
+      this.endItem();
+    }
+    this.notify();
+  }
+
+  /** The theme's "插入". */
+  _insert(index: number): void {
+    const item = this.themes[index];
+    if (!item || item.text === '') {
+      this.ports.overlay.toast('插入的内容为空，您可以先生成');
+      return;
+    }
+    this.views.openInsert(item.text);
+  }
+
+  private endItem(): void {
+    this.itemGenerating = false;
+    this.listening = null;
+    for (const theme of this.themes) theme.isHidden = false;
+  }
+
+  private async start(request: Record<string, unknown>, listener: (event: WriterEvent) => void, undoWaiting: () => void): Promise<void> {
+    this.listening = listener;
+    try {
+      const started = await this.ports.stream.writeService(request, listener);
+      if (started === 'busy') {
+        this.listening = null;
+        undoWaiting();
+        this.ports.overlay.toast(WRITE_BUSY_TIPS);
+        this.notify();
+      }
+    } catch (err) {
+      console.error(err);
+      this.listening = null;
+      undoWaiting();
+      this.notify();
+    }
+  }
+
+  private follow(): void {
+    if (this.followTimer !== null) return;
+    const tick = () => {
+      this.followTimer = null;
+      if (this.disposed || !this.itemGenerating) return;
+      this.views.scrollToEnd();
+      this.followTimer = this.ports.timers.setTimeout(tick, FOLLOW_MS);
+    };
+    this.followTimer = this.ports.timers.setTimeout(tick, FOLLOW_MS);
+  }
+
+  override dispose(): void {
+    // The sheet closed: nothing is left to type into.
+    if (this.listening) this.ports.stream.stopWriting(this.listening);
+    this.listening = null;
+    if (this.followTimer !== null) this.ports.timers.clearTimeout(this.followTimer);
+    this.followTimer = null;
+    super.dispose();
+  }
+}
+
+/** The insertion dialog: the text, a cursor, "插入", "完成". */
+export class SelectInsertTxtLogic extends Observable {
+  text: string;
+  /** The caret position, or -1 until the user placed one. */
+  cursor = -1;
+  /** Where the view should put the caret after an insertion. */
+  caretAfterInsert: number | null = null;
+
+  constructor(
+    startText: string,
+    readonly elaboration: string,
+    private readonly ports: Pick<DeepPorts, 'overlay'>,
+    private readonly finish: (text: string) => void,
+  ) {
+    super();
+    this.text = startText;
+  }
+
+  /** The field shows the text (after its first frame). */
+  filled = false;
+
+  fill(): void {
+    this.filled = true;
+    this.notify();
+  }
+
+  setText(text: string, cursor: number): void {
+    this.text = text;
+    this.cursor = cursor;
+    this.notify();
+  }
+
+  setCursor(cursor: number): void {
+    if (cursor === this.cursor) return;
+    this.cursor = cursor;
+    this.notify();
+  }
+
+  /** "插入" at the cursor; the caret goes right after the inserted text. */
+  _doInsert(): void {
+    if (this.cursor < 0) {
+      this.ports.overlay.toast('请选择要插入的位置');
+      return;
+    }
+    const at = Math.min(this.cursor, this.text.length);
+    this.text = this.text.slice(0, at) + this.elaboration + this.text.slice(at);
+    this.cursor = at + this.elaboration.length;
+    this.caretAfterInsert = this.cursor;
+    this.notify();
+  }
+
+  /** "完成": the field's text exactly, typed changes included. */
+  selectOk(): boolean {
+    if (this.text === '') {
+      this.ports.overlay.toast('文本内容为空');
+      return false;
+    }
+    this.finish(this.text);
+    return true;
+  }
+}
+
+/** The smallest single range that turns `before` into `after`. */
+export function changedRange(before: string, after: string): { from: number; to: number; insert: string } {
+  let start = 0;
+  const max = Math.min(before.length, after.length);
+  while (start < max && before.charCodeAt(start) === after.charCodeAt(start)) start++;
+  let endBefore = before.length;
+  let endAfter = after.length;
+  while (endBefore > start && endAfter > start && before.charCodeAt(endBefore - 1) === after.charCodeAt(endAfter - 1)) {
+    endBefore--;
+    endAfter--;
+  }
+  return { from: start, to: endBefore, insert: after.slice(start, endAfter) };
+}

@@ -1,0 +1,34 @@
+import type { WritingPageHandle } from '../writing/pageExtensions.ts';
+import { changedRange } from './editDeepLogic.ts';
+
+// The writing page's side of deep dig: opening the sheet and taking the
+// insertion dialog's final text.
+
+export interface DeepViews {
+  /** Shows the deep-dig sheet for the text as it is now. */
+  openSheet(page: WritingPageHandle, deepSourceTxt: string): void;
+}
+
+/** The footer's "深挖". */
+export function _deep(page: WritingPageHandle, views: DeepViews): void {
+  const text = page.editor.getTxt();
+  if (text === '') {
+    page.overlay.toast('没有需要深挖的内容，您可以先创作哦');
+    return;
+  }
+  page.editor.removeFocus();
+  views.openSheet(page, text);
+}
+
+/**
+ * "完成" of the insertion dialog: the editor takes the dialog's text. Only the
+ * changed stretch is replaced, as one undo step, so undo gives the text back
+ * as it was and the proofreading marks outside it stay where they were.
+ */
+export function applyInsertion(page: WritingPageHandle, text: string): void {
+  const range = changedRange(page.editor.getTxt(), text);
+  if (range.from !== range.to || range.insert !== '') page.editor.replaceAsUndoStep(range.from, range.to, range.insert);
+  page.data.checkTxt = text;
+  page.data.txtLength = text.length;
+  page.redraw();
+}
