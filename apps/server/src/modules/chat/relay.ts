@@ -6,6 +6,8 @@ import { ProviderFailure, type GenerationTask, type LlmProvider, type ProviderFa
 export type RelayOutcome =
   | { status: 'done'; pieces: number; text: string }
   | { status: 'aborted'; pieces: number }
+  /** A piece was held back by `holdBack`; nothing after it was read. */
+  | { status: 'blocked'; pieces: number }
   | { status: 'failed'; pieces: number; reason: ProviderFailureKind | 'empty'; error?: unknown };
 
 export interface RelayOptions {
@@ -18,6 +20,8 @@ export interface RelayOptions {
   keepText: boolean;
   /** Sends one piece on; resolves when the client can take more. */
   onPiece(piece: string): Promise<void>;
+  /** True for a piece that must not be sent: the generation stops there (content safety). */
+  holdBack?(piece: string): boolean;
 }
 
 export async function relayGeneration(provider: LlmProvider, task: GenerationTask, options: RelayOptions): Promise<RelayOutcome> {
@@ -51,12 +55,17 @@ export async function relayGeneration(provider: LlmProvider, task: GenerationTas
   let pieces = 0;
   let text = '';
   let failure: unknown;
+  let blocked = false;
   try {
     if (signal.aborted) return { status: 'aborted', pieces };
     arm(options.firstPieceTimeoutMs);
     for await (const piece of provider.generate(task, upstream.signal)) {
       if (signal.aborted || timedOut) break;
       if (piece.length === 0) continue;
+      if (options.holdBack?.(piece)) {
+        blocked = true;
+        break;
+      }
       pieces += 1;
       if (options.keepText) text += piece;
       writing = true;
@@ -75,6 +84,7 @@ export async function relayGeneration(provider: LlmProvider, task: GenerationTas
   }
 
   if (signal.aborted) return { status: 'aborted', pieces };
+  if (blocked) return { status: 'blocked', pieces };
   if (timedOut) return { status: 'failed', pieces, reason: 'timeout' };
   if (failure !== undefined) {
     const reason = failure instanceof ProviderFailure ? failure.kind : 'unavailable';

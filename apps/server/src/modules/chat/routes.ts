@@ -6,6 +6,7 @@ import { Refusal } from '../../http/errors.ts';
 import { Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import { firstIssue } from '../../http/validation.ts';
 import { createLlmProvider } from '../../providers/llm/index.ts';
+import { guardFromSettings } from '../safety/guard.ts';
 import { ChatMessage, FIELD_LABELS, refusalLines, runChat, tooLongMessage, type ChatBody, type StreamSink } from './service.ts';
 
 const STREAM_HEADERS = {
@@ -48,6 +49,7 @@ function chatSchema(maxChars: number) {
 export async function chatRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const provider = createLlmProvider(app.settings);
+  const guard = guardFromSettings(app.settings.safety, (details, message) => app.log.warn(details, message));
   const { settings } = app;
 
   const schema = { body: chatSchema(settings.chatMaxTextChars) };
@@ -76,6 +78,7 @@ export async function chatRoutes(instance: FastifyInstance): Promise<void> {
           idleTimeoutMs: settings.llmIdleTimeoutMs,
           now: Date.now,
           logError: (details, message) => request.log.error(details, message),
+          guard,
         },
         { userId, body: request.body, signal: client.signal },
         socketSink(res),

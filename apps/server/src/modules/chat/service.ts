@@ -3,6 +3,7 @@ import { ConfigType, StreamType, decodeBase64Utf8, formatStreamLine } from '@pen
 import { storableText } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
 import type { CatalogueChoice, GenerationTask, LlmProvider, ProviderFailureKind } from '../../providers/llm/index.ts';
+import { SafetyMessage, type ContentGuard } from '../safety/guard.ts';
 import { relayGeneration, type RelayOutcome } from './relay.ts';
 import { findCatalogueEntry, insertWriteFlow } from './repository.ts';
 
@@ -145,6 +146,8 @@ export interface ChatDeps {
   idleTimeoutMs: number;
   now: () => number;
   logError(details: Record<string, unknown>, message: string): void;
+  /** Content safety of the request's texts and of the generated text; none: nothing is checked. */
+  guard?: ContentGuard;
 }
 
 export interface StreamSink {
@@ -167,25 +170,45 @@ export async function runChat(
   if (input.userId === null) return refuse(ChatMessage.notLoggedIn);
   const parsed = decodeChat(input.body, deps.maxChars);
   if (!parsed.ok) return refuse(parsed.message);
+  const guard = deps.guard?.active ? deps.guard : undefined;
+  if (guard) {
+    const verdict = await guard.checkInput(requestTexts(parsed.chat), input.signal);
+    if (!verdict.ok) return refuse(verdict.message);
+  }
   const resolved = await resolveTask(deps.db, parsed.chat);
   if ('message' in resolved) return refuse(resolved.message);
 
   const recorded = parsed.chat.chatType === ChatType.create;
+  const watch = guard?.watchOutput();
   const outcome = await relayGeneration(deps.provider, resolved.task, {
     signal: input.signal,
     firstPieceTimeoutMs: deps.firstPieceTimeoutMs,
     idleTimeoutMs: deps.idleTimeoutMs,
     keepText: recorded,
     onPiece: (piece) => sink.write(formatStreamLine(StreamType.text, piece)),
+    holdBack: watch ? (piece) => watch.blocks(piece) : undefined,
   });
 
   if (outcome.status === 'aborted') return outcome;
+  // Text that crossed the line is neither continued nor recorded; what was sent before it stays with the user.
+  const stopped = (message: string) => sink.write(refusalLines((outcome.pieces > 0 ? '\n' : '') + message));
+  if (outcome.status === 'blocked') {
+    await stopped(SafetyMessage.outputStopped);
+    return outcome;
+  }
   if (outcome.status === 'failed') {
     deps.logError({ reason: outcome.reason, pieces: outcome.pieces, err: outcome.error }, 'generation failed');
     // After text has been typed the message starts on a line of its own.
     const message = (outcome.pieces > 0 ? '\n' : '') + FAILURE_TEXT[outcome.reason];
     await sink.write(refusalLines(message));
     return outcome;
+  }
+  if (watch) {
+    const verdict = await watch.finish(input.signal);
+    if (!verdict.ok) {
+      await stopped(verdict.message);
+      return { status: 'blocked', pieces: outcome.pieces };
+    }
   }
   if (parsed.chat.chatType === ChatType.create) {
     try {
@@ -202,4 +225,17 @@ export async function runChat(
   }
   await sink.write(formatStreamLine(StreamType.end, ''));
   return outcome;
+}
+
+/** The free texts of a request, as the user wrote them. */
+function requestTexts(chat: ParsedChat): string[] {
+  switch (chat.chatType) {
+    case 1:
+    case 31:
+      return [chat.command];
+    case 3:
+      return [chat.sourceTxt];
+    case 2:
+      return [chat.sourceTxt, chat.otherAsk];
+  }
 }
