@@ -78,7 +78,7 @@ describe('QR login', () => {
 
     // The desktop offers the code beside the other methods, with its countdown.
     const login = desktop.page.getByTestId('desktop-login');
-    await login.getByRole('button', { name: '手机号登录' }).waitFor();
+    await login.getByRole('button', { name: '手机号或微信登录' }).waitFor();
     const qr = desktop.page.getByTestId('desktop-qr');
     await qr.waitFor();
     await expect.poll(() => desktop.page.getByTestId('desktop-qr-note').textContent()).toMatch(/\d+ 秒后过期/);

@@ -64,11 +64,8 @@ export function DesktopLoginPage() {
           <h2>其他登录方式</h2>
           <button type="button" className="pv-desktop-method" onClick={() => void navigator.push('LoginIndexPage')}>
             <IonIcon icon={phonePortraitOutline} />
-            <span>手机号登录</span>
-          </button>
-          <button type="button" className="pv-desktop-method" onClick={() => void navigator.push('LoginIndexPage')}>
             <IonIcon icon={logoWechat} />
-            <span>微信登录</span>
+            <span>手机号或微信登录</span>
           </button>
           <button type="button" className="pv-desktop-method" onClick={() => void navigator.push('LoginAccount')}>
             <IonIcon icon={mailOutline} />
