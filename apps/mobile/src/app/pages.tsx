@@ -4,6 +4,8 @@ import { registerPages, type PageTable } from '../ui/navigator.tsx';
 // its first push, so the first screen carries only the home screen.
 export const pages: PageTable = {
   WorkIndexPage: { load: () => import('./writingPage.ts').then((m) => m.WorkIndexPage) },
+  CommandList: { load: () => import('../features/options/CommandList.tsx').then((m) => m.CommandList) },
+  ExploreList: { load: () => import('../features/options/ExploreList.tsx').then((m) => m.ExploreList) },
   AgreementPage: { load: () => import('../features/legal/AgreementPage.tsx').then((m) => m.AgreementPage) },
   WorksSinglePage: { load: () => import('../features/works/WorksSinglePage.tsx').then((m) => m.WorksSinglePage) },
   WorksPortfolioPage: { load: () => import('../features/works/WorksPortfolioPage.tsx').then((m) => m.WorksPortfolioPage) },

@@ -8,6 +8,7 @@
  *   append(text) → number             add at the end; answers the new length
  *   insertText(at, text)              insert at a position
  *   replaceRange(from, to, text)      replace [from, to) by text
+ *   replaceAsUndoStep(from, to, text) the same as one undo step of its own, caret after the text
  *   getSelection() → { from, to }     the main selection, from ≤ to
  *   setSelection(anchor, head?)       select (a caret when head is left out)
  *   focus() / removeFocus()           removeFocus also closes the on-screen keyboard
@@ -39,7 +40,7 @@ import {
   type Text,
 } from '@codemirror/state';
 import { EditorView, keymap, placeholder as placeholderText } from '@codemirror/view';
-import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
+import { defaultKeymap, history, historyKeymap, isolateHistory } from '@codemirror/commands';
 
 export interface CommittedChange {
   from: number;
@@ -164,6 +165,18 @@ export class EditorController {
     this.apply({ changes: { from: Math.min(a, b), to: Math.max(a, b), insert: text } });
   }
 
+  /** An adoption or insertion: undo takes back exactly this change, never merged with typing around it. */
+  replaceAsUndoStep(from: number, to: number, text: string): void {
+    const a = clamp(from, this.length);
+    const b = clamp(to, this.length);
+    const start = Math.min(a, b);
+    this.apply({
+      changes: { from: start, to: Math.max(a, b), insert: text },
+      selection: EditorSelection.cursor(start + text.length),
+      annotations: [byApi.of(true), isolateHistory.of('full')],
+    });
+  }
+
   getSelection(): { from: number; to: number } {
     const { from, to } = this.view.state.selection.main;
     return { from, to };
@@ -212,7 +225,7 @@ export class EditorController {
   }
 
   private apply(spec: Parameters<EditorView['dispatch']>[0] & object): void {
-    this.view.dispatch({ ...spec, annotations: byApi.of(true), scrollIntoView: false });
+    this.view.dispatch({ annotations: byApi.of(true), ...spec, scrollIntoView: false });
   }
 
   private flushWhenCommitted(): void {

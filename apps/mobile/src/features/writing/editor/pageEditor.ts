@@ -45,6 +45,15 @@ export class PageEditor {
     this.controller.setText(text);
   }
 
+  /**
+   * Replaces [from, to) as one undo step and carries the proofreading marks
+   * over as for a user's edit, so undo brings back the text and its marks.
+   */
+  replaceAsUndoStep(from: number, to: number, text: string): void {
+    this.controller.replaceAsUndoStep(from, to, text);
+    this.editChange(this.controller.getText());
+  }
+
   removeFocus(): void {
     this.controller.removeFocus();
   }
