@@ -16,12 +16,13 @@ export const WordExportText = {
 
 type Record_ = Record<string, unknown>;
 
+/** Records are read field by field with the display text rule, so their exact types do not matter here. */
 export interface WordExportApi {
-  getWorks(fields: { id: string }): Promise<ApiEnvelope<Record_>>;
-  listWorks(fields: { worksPortfolioVolumeId: string }): Promise<ApiEnvelope<Record_[]>>;
-  getVolumeDetails(fields: { id: string }): Promise<ApiEnvelope<Record_>>;
-  portfolioDetail(fields: { id: string }): Promise<ApiEnvelope<Record_>>;
-  listVolume(fields: { worksPortfolioId: string }): Promise<ApiEnvelope<Record_[]>>;
+  getWorks(fields: { id: string }): Promise<ApiEnvelope<unknown>>;
+  listWorks(fields: { worksPortfolioVolumeId: string }): Promise<ApiEnvelope<unknown>>;
+  getVolumeDetails(fields: { id: string }): Promise<ApiEnvelope<unknown>>;
+  portfolioDetail(fields: { id: string }): Promise<ApiEnvelope<unknown>>;
+  listVolume(fields: { worksPortfolioId: string }): Promise<ApiEnvelope<unknown>>;
 }
 
 export interface WordExportPorts {
@@ -34,23 +35,30 @@ export type Loaded = { ok: true; source: WordSource } | { ok: false; msg: string
 
 class Refused extends Error {}
 
-async function need<T>(answer: Promise<ApiEnvelope<T>>): Promise<T> {
+async function need(answer: Promise<ApiEnvelope<unknown>>): Promise<Record_> {
   const envelope = await answer;
   if (envelope.code !== 0) throw new Refused(envelope.msg);
-  return envelope.data;
+  const data = envelope.data;
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record_) : {};
+}
+
+async function needList(answer: Promise<ApiEnvelope<unknown>>): Promise<Record_[]> {
+  const envelope = await answer;
+  if (envelope.code !== 0) throw new Refused(envelope.msg);
+  return Array.isArray(envelope.data) ? envelope.data.filter((r): r is Record_ => r !== null && typeof r === 'object') : [];
 }
 
 const SECTION_LOADS_AT_ONCE = 4;
 
 /** The sections of a chapter in their order, each with its whole text (lists only carry a preview). */
 async function chapterSections(api: WordExportApi, volumeId: string): Promise<WordSection[]> {
-  const rows = (await need(api.listWorks({ worksPortfolioVolumeId: volumeId }))) ?? [];
+  const rows = await needList(api.listWorks({ worksPortfolioVolumeId: volumeId }));
   const sections: WordSection[] = new Array(rows.length);
   let next = 0;
   const worker = async () => {
     while (next < rows.length) {
       const at = next++;
-      const work = (await need(api.getWorks({ id: getObjStringVal(rows[at], 'id') }))) ?? {};
+      const work = await need(api.getWorks({ id: getObjStringVal(rows[at], 'id') }));
       sections[at] = { name: getObjStringVal(work, 'name'), text: getObjStringVal(work, 'simpleContent') };
     }
   };
@@ -69,22 +77,22 @@ async function guarded(load: () => Promise<WordSource>): Promise<Loaded> {
 
 export function workSource(api: WordExportApi, id: string): Promise<Loaded> {
   return guarded(async () => {
-    const work = (await need(api.getWorks({ id }))) ?? {};
+    const work = await need(api.getWorks({ id }));
     return { title: getObjStringVal(work, 'name'), text: getObjStringVal(work, 'simpleContent') };
   });
 }
 
 export function chapterSource(api: WordExportApi, volumeId: string): Promise<Loaded> {
   return guarded(async () => {
-    const volume = (await need(api.getVolumeDetails({ id: volumeId }))) ?? {};
+    const volume = await need(api.getVolumeDetails({ id: volumeId }));
     return { title: getObjStringVal(volume, 'name'), sections: await chapterSections(api, volumeId) };
   });
 }
 
 export function portfolioSource(api: WordExportApi, portfolioId: string): Promise<Loaded> {
   return guarded(async () => {
-    const portfolio = (await need(api.portfolioDetail({ id: portfolioId }))) ?? {};
-    const volumes = (await need(api.listVolume({ worksPortfolioId: portfolioId }))) ?? [];
+    const portfolio = await need(api.portfolioDetail({ id: portfolioId }));
+    const volumes = await needList(api.listVolume({ worksPortfolioId: portfolioId }));
     const chapters: WordChapter[] = [];
     for (const volume of volumes) {
       chapters.push({ name: getObjStringVal(volume, 'name'), sections: await chapterSections(api, getObjStringVal(volume, 'id')) });
