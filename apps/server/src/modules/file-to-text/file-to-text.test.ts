@@ -3,7 +3,7 @@ import iconv from 'iconv-lite';
 import { ApiPath, RefusalCode } from '@penvara/contract';
 import { appHeaders, startTestApp, type TestApp } from '../../../test/helpers.ts';
 import { FileMessage, tooLargeMessage } from './extract.ts';
-import { makeDocx, makeZip } from './fixtures.ts';
+import { makeDoc, makeDocx, makeZip } from './fixtures.ts';
 import { buildFileToTextApp } from './server.ts';
 
 let t: TestApp;
@@ -42,10 +42,13 @@ describe('read-file-as-txt decides by content', () => {
   const encryptedOoxml = Buffer.from(ole);
   Buffer.from('EncryptedPackage', 'utf16le').copy(encryptedOoxml, 0x300);
   const docx = makeDocx(['床前明月光，疑是地上霜。', '', QUOTED]);
+  const doc = makeDoc(['床前明月光，疑是地上霜。', QUOTED]);
 
   const cases: { desc: string; file: Buffer; name: string; type?: string; expected: { code: number; data?: string; msg?: string } }[] = [
     { desc: '.docx', file: docx, name: 'a.docx', type: 'word', expected: { code: 0, data: `床前明月光，疑是地上霜。\n\n${QUOTED}` } },
     { desc: '.docx named .txt', file: docx, name: 'notes.txt', expected: { code: 0, data: `床前明月光，疑是地上霜。\n\n${QUOTED}` } },
+    { desc: '.doc, quotes and dashes kept', file: doc, name: 'a.doc', type: 'word', expected: { code: 0, data: `床前明月光，疑是地上霜。\n${QUOTED}` } },
+    { desc: '.doc named .txt', file: doc, name: 'a.txt', expected: { code: 0, data: `床前明月光，疑是地上霜。\n${QUOTED}` } },
     { desc: 'UTF-8 text named .doc', file: Buffer.from(POEM), name: 'x.doc', type: 'word', expected: { code: 0, data: POEM } },
     { desc: 'UTF-8 with BOM and CRLF', file: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(POEM.replace('\n', '\r\n') + '\r\n')]), name: 'a.txt', expected: { code: 0, data: POEM } },
     { desc: 'GBK text', file: iconv.encode(POEM, 'gbk'), name: 'a.txt', expected: { code: 0, data: POEM } },
@@ -58,7 +61,8 @@ describe('read-file-as-txt decides by content', () => {
     { desc: 'a ZIP that is not a .docx', file: makeZip({ 'readme.txt': 'hello' }), name: 'a.docx', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.unsupported } },
     { desc: 'a cut-off .docx', file: docx.subarray(0, docx.length - 40), name: 'a.docx', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.broken } },
     { desc: 'a .docx that inflates too far', file: makeDocx(['x'], { 'word/media/big.bin': Buffer.alloc(MAX * 10 + 1) }), name: 'a.docx', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.tooComplex } },
-    { desc: 'a truncated .doc', file: ole, name: 'a.doc', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.broken } },
+    { desc: 'a truncated .doc', file: doc.subarray(0, 3000), name: 'a.doc', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.broken } },
+    { desc: 'an OLE file that is not Word', file: Buffer.concat([ole.subarray(0, 8), Buffer.alloc(1016)]), name: 'a.doc', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.unsupported } },
     { desc: 'an encrypted Word file', file: encryptedOoxml, name: 'a.docx', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.encrypted } },
     { desc: 'a PDF', file: Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n1 0 obj', 'latin1'), name: 'a.txt', expected: { code: RefusalCode.badRequest, msg: FileMessage.unsupported } },
     { desc: 'binary with NUL bytes', file: Buffer.from([0x01, 0x00, 0x02, 0x00, 0xff, 0x00, 0x80]), name: 'a.txt', expected: { code: RefusalCode.badRequest, msg: FileMessage.unsupported } },
