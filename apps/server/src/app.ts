@@ -136,11 +136,14 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Duple
   );
 }
 
+const NOT_FOUND = refusalEnvelope('请求的地址不存在', RefusalCode.notFound);
+
 /** Serves the app's web build at "/", with the client-side routes falling back to index.html. */
 async function serveAppBuild(app: FastifyInstance, distDir: string): Promise<void> {
   const indexFile = path.join(distDir, 'index.html');
   if (!fs.existsSync(indexFile)) {
     app.log.warn({ distDir }, 'app build not found; run "npm run build" to serve the app');
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));
     return;
   }
   // Files are looked up per request, so a rebuild of the app is served without a restart.
@@ -150,6 +153,6 @@ async function serveAppBuild(app: FastifyInstance, distDir: string): Promise<voi
     if (request.method === 'GET' && !isApiRequest(request.url) && accepts.includes('text/html')) {
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply.code(404).send({ code: 404, msg: '请求的地址不存在', data: null });
+    return reply.code(404).send(NOT_FOUND);
   });
 }
