@@ -1,0 +1,97 @@
+import { expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
+
+// Assisted writing end to end on the real server and its offline composer:
+// a passage picked by a touch selection is rewritten with a chosen type, the
+// result is edited through an input method, adopted, and undone in one step.
+
+let system: System;
+let browser: Browser;
+
+useSystemAndBrowser(
+  (s, b) => {
+    system = s;
+    browser = b;
+  },
+  { OFFLINE_PIECE_DELAY_MS: '1' },
+);
+
+const editorText = (page: Page) => page.locator('.cm-content').innerText();
+const before = '今天天气很好，我们一起去公园散步。';
+const passage = '公园里的花开得非常美丽，大家都很高兴。';
+const after = '回家的路上，我们还在说着那些花。';
+const text = before + passage + after;
+
+it('rewrites a picked passage, adopts the edited result and undoes the adoption in one step', async () => {
+  const { token } = await createSession(system);
+  const phone = await openPhone(browser, system, { prefs: loggedInPrefs(token) });
+  const { page } = phone;
+  const requests: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/chat/stream')) requests.push(JSON.parse(request.postData() ?? '{}'));
+  });
+
+  await page.getByText('极速写').click();
+  await expect.poll(() => page.getByTestId('work-index-page').isVisible()).toBe(true);
+  await page.locator('.cm-content').click();
+  await page.keyboard.insertText(text);
+  await expect.poll(() => editorText(page)).toBe(text);
+
+  await page.locator('.pv-write-tool', { hasText: '辅写' }).click();
+  const picker = page.getByTestId('select-sub-txt');
+  const field = picker.getByLabel('辅写内容');
+  await expect.poll(() => field.inputValue()).toBe(text);
+  // Nothing marked yet.
+  await picker.getByRole('button', { name: '选好了' }).click();
+  await expect.poll(() => page.getByText('请长按屏幕选取要辅写的内容').isVisible()).toBe(true);
+  // A touch on the text, then the range the platform's long-press handles leave behind.
+  const box = (await field.boundingBox())!;
+  await page.touchscreen.tap(box.x + 40, box.y + 20);
+  await field.evaluate((el: HTMLTextAreaElement, [from, to]) => el.setSelectionRange(from, to), [before.length, before.length + passage.length]);
+  await picker.getByRole('button', { name: '选好了' }).click();
+
+  const sheet = page.getByTestId('write-optimize');
+  await expect.poll(() => sheet.isVisible()).toBe(true);
+  await sheet.getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => page.getByText('请选择辅写类型').isVisible()).toBe(true);
+  const types = sheet.getByTestId('write-type');
+  await expect.poll(() => types.getByRole('button').count()).toBeGreaterThan(3);
+  await types.getByRole('button', { name: '改写', exact: true }).click();
+  await expect.poll(() => types.locator('.pv-opt-hint-text').innerText()).toBe('意思不变，换一种表达方式重新写');
+  await sheet.getByTestId('write-style').getByRole('button', { name: '生动形象' }).click();
+  await sheet.getByTestId('write-style').getByRole('button', { name: '生动形象' }).click();
+  await sheet.getByRole('button', { name: '提交' }).click();
+
+  const result = sheet.getByLabel('辅写结果');
+  await expect.poll(() => sheet.getByRole('button', { name: '重写' }).isVisible(), { timeout: 20_000 }).toBe(true);
+  const written = await result.inputValue();
+  expect(written.length).toBeGreaterThan(passage.length / 2);
+  expect(written).not.toBe(passage);
+  expect(requests).toHaveLength(1);
+  expect(requests[0]).toMatchObject({ chatType: 2, makeType: '5', otherAsk: '' });
+  expect(requests[0]).not.toHaveProperty('style');
+  expect(Buffer.from(String(requests[0].sourceTxt), 'base64').toString('utf8')).toBe(passage);
+
+  // The user adds a word through an input method before adopting.
+  await result.click();
+  await result.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(el.value.length, el.value.length));
+  const cdp = await phone.context.newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'zhen', selectionStart: 4, selectionEnd: 4 });
+  await cdp.send('Input.insertText', { text: '真好' });
+  await expect.poll(() => result.inputValue()).toBe(`${written}真好`);
+
+  await sheet.getByRole('button', { name: '采用' }).click();
+  await expect.poll(() => page.getByText('采用成功').isVisible()).toBe(true);
+  await expect.poll(() => sheet.count()).toBe(0);
+  const adopted = before + written + '真好' + after;
+  expect(await editorText(page)).toBe(adopted);
+  expect(await page.getByTestId('txt-length').innerText()).toBe(`${adopted.length}字`);
+
+  await page.locator('.cm-content').click();
+  await page.keyboard.press('Control+z');
+  await expect.poll(() => editorText(page)).toBe(text);
+  await expect.poll(() => page.getByTestId('txt-length').innerText()).toBe(`${text.length}字`);
+  expect(phone.problems).toEqual([]);
+  await phone.context.close();
+});
