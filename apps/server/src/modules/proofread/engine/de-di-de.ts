@@ -1,3 +1,4 @@
+import { getLexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext, Token } from './types.ts';
 
 // Only patterns whose reading is not in doubt are flagged. A modifier from this
@@ -31,6 +32,75 @@ function startsComplement(degree: Token | undefined, next: Token | undefined): b
   if (word === undefined) return false;
   const rest = degree.text.length > word.length ? degree.text.slice(word.length) : (next?.text ?? '');
   return !rest.startsWith('多') && !rest.startsWith('少');
+}
+
+// Beyond the sure lists, the dictionary's parts of speech: a manner word
+// (adjective, adverb, idiom, state word) + 的 + a verb or a preposition that
+// opens the verb phrase is adverbial, as long as the manner word does not
+// stand where an object would (给出了认真的回答, 经过多年坚持不懈的努力).
+const MANNER_TAGS = new Set(['a', 'ad', 'd', 'i', 'z']);
+/** Manner words that read as adverbs even before an object noun (积极的参加学校的活动). */
+const ADVERB_TAGS = new Set(['ad', 'd', 'i', 'z']);
+const VERB_PHRASE_PREPOSITIONS = new Set(['把', '给', '向', '对', '朝', '往', '跟', '将', '替', '被']);
+const NOT_ACTIONS = new Set(['是', '有', '在', '为', '成为', '像', '叫', '姓', '属于', '等于', '没有']);
+const MODALS = new Set(['在', '正在', '要', '会', '能', '能够', '应该', '应当', '可以', '必须', '想', '愿意', '敢', '肯', '得', '需要', '都', '也', '还', '就', '又', '才', '总是', '一直']);
+/** What may stand before the manner word: a subject, a conjunction or an adverb; anything else (给出了…, 经过…, the start of the sentence) may make "X的V" a noun phrase. */
+const BEFORE_MANNER = new Set(['r', 'n', 'nr', 'ns', 'nz', 'k', 'c', 'd']);
+
+// A lone character after 的 is more often a noun (旧的表) than a verb; these are actions.
+const SINGLE_ACTIONS = new Set([
+  '说', '走', '跑', '跳', '笑', '哭', '看', '想', '写', '读', '吃', '喝', '问', '喊', '叫', '唱', '坐', '站', '躺', '飞', '游', '爬',
+  '拉', '推', '抱', '望', '盯', '听', '学', '做', '干', '打', '流', '点', '摇', '挥', '抓', '拍', '搬', '擦', '洗', '扫', '数',
+]);
+
+function tagOf(word: string): string {
+  const lex = getLexicon();
+  const w = lex.index.get(word);
+  return w === undefined ? '' : lex.tag[w];
+}
+
+function isReduplicated(word: string): boolean {
+  const n = word.length;
+  if (n === 2) return word[0] === word[1];
+  if (n === 3) return word[1] === word[2];
+  return n === 4 && word[0] === word[1] && word[2] === word[3];
+}
+
+function mannerBeforeVerb(tokens: Token[], at: number, modifier: string, modifierIndex: number): boolean {
+  const next = tokens[at + 1];
+  if (next === undefined) return false;
+  const modifierTag = tagOf(modifier);
+  const listed = ADVERBIAL_MODIFIERS.has(modifier);
+  if (!listed && !MANNER_TAGS.has(modifierTag) && !(isReduplicated(modifier) && !modifierTag.startsWith('n'))) return false;
+  const before = tokens[modifierIndex - 1];
+  if (before === undefined || !(MODALS.has(before.text) || BEFORE_MANNER.has(tagOf(before.text)))) return false;
+  if (VERB_PHRASE_PREPOSITIONS.has(next.text)) return true;
+  const nextTag = tagOf(next.text);
+  if (next.text.length === 1 && !SINGLE_ACTIONS.has(next.text)) return false;
+  // 高兴的说不出话: a complement of degree, not a manner.
+  if (next.text.slice(1).includes('不')) return false;
+  if (NOT_ACTIONS.has(next.text) || !(nextTag === 'v' || (nextTag === 'ad' && MANNER_TAGS.has(modifierTag)))) return false;
+  // 认真的学习态度: the verb heads a compound noun, so 的 is right.
+  const after = tokens[at + 2];
+  if (after === undefined) return true;
+  if (after.text === '的' || after.text.startsWith('不')) return false;
+  const afterTag = tagOf(after.text);
+  // 大大小小的表盘上: a place follows a noun, not an action.
+  if (afterTag === 'f') return false;
+  if (!afterTag.startsWith('n')) return true;
+  return (listed || ADVERB_TAGS.has(modifierTag)) && !getLexicon().index.has(next.text + after.text);
+}
+
+// Two-character verbs of performance before a degree word take 得 (表现的很好,
+// 发挥的很出色); the subject before them keeps "V的" from being a noun phrase.
+const SUBJECT_TAGS = new Set(['r', 'n', 'nr', 'ns', 'nz', 'k']);
+
+function complementAfterVerb(tokens: Token[], at: number, verbIndex: number): boolean {
+  const verb = tokens[verbIndex];
+  if (verb === undefined || verb.text.length < 2 || tagOf(verb.text) !== 'v' || NOT_ACTIONS.has(verb.text)) return false;
+  const before = tokens[verbIndex - 1];
+  if (before === undefined || !SUBJECT_TAGS.has(tagOf(before.text))) return false;
+  return startsComplement(tokens[at + 1], tokens[at + 2]);
 }
 
 function finding(ctx: TextContext, at: number, suggest: '地' | '得', tips: string, certainty: number): Finding {
@@ -68,10 +138,15 @@ export const deDiDeChecker: Checker = {
       if (deAt < 0 || verb === undefined) continue;
       const after = tokens[i + 2];
 
+      const modifierIndex = token.text === '的' ? i - 1 : i;
       if (ADVERBIAL_MODIFIERS.has(modifier) && ADVERBIAL_VERBS.has(verb.text) && !after?.text.startsWith('不')) {
         findings.push(finding(ctx, deAt, '地', `「${modifier}」修饰动词「${verb.text}」，应使用「地」`, 0.8));
       } else if (token.text === '的' && COMPLEMENT_VERBS.has(modifier) && startsComplement(verb, after)) {
         findings.push(finding(ctx, deAt, '得', `动词「${modifier}」后面接补语，应使用「得」`, 0.8));
+      } else if (mannerBeforeVerb(tokens, i, modifier, modifierIndex)) {
+        findings.push(finding(ctx, deAt, '地', `「${modifier}」修饰后面的动作，应使用「地」`, 0.7));
+      } else if (token.text === '的' && complementAfterVerb(tokens, i, i - 1)) {
+        findings.push(finding(ctx, deAt, '得', `动词「${modifier}」后面接补语，应使用「得」`, 0.7));
       }
     }
     return findings;

@@ -1,12 +1,13 @@
 import { createConfusionChecker } from './confusions.ts';
+import { createCorrector } from './corrector.ts';
 import { deDiDeChecker } from './de-di-de.ts';
 import { finalize } from './finalize.ts';
 import { punctuationChecker } from './punctuation.ts';
 import { repeatsChecker } from './repeats.ts';
-import { buildContext } from './segmenter.ts';
+import { buildContext, warmUpSegmenter } from './segmenter.ts';
 import type { Checker, ErrorRecord, Finding } from './types.ts';
 
-export const LOCAL_CHECKERS: readonly Checker[] = [createConfusionChecker(), deDiDeChecker, repeatsChecker, punctuationChecker];
+export const LOCAL_CHECKERS: readonly Checker[] = [createConfusionChecker(), deDiDeChecker, repeatsChecker, punctuationChecker, createCorrector()];
 
 /** Every finding of the local checkers, before the final check. */
 export function checkLocally(text: string, checkers: readonly Checker[] = LOCAL_CHECKERS): Finding[] {
@@ -20,6 +21,8 @@ export interface ProofreadOptions {
 }
 
 export async function proofread(text: string, options: ProofreadOptions = {}): Promise<ErrorRecord[]> {
+  // A check that comes before the tables are in waits for them without blocking other requests.
+  await warmUpSegmenter();
   const local = checkLocally(text);
   const extra = options.extra ? await options.extra(text) : [];
   return finalize(text, [...local, ...extra]);

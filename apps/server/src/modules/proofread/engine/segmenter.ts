@@ -1,5 +1,6 @@
 import { Jieba } from '@node-rs/jieba';
 import { dict } from '@node-rs/jieba/dict.js';
+import { loadWordIndex } from './candidates.ts';
 import type { TextContext, Token } from './types.ts';
 
 // Loading the dictionary takes a few hundred milliseconds; it happens once per process.
@@ -10,9 +11,13 @@ function segmenter(): Jieba {
   return jieba;
 }
 
-/** Loads the dictionary ahead of the first check. */
-export function warmUpSegmenter(): void {
+/**
+ * Loads the dictionaries ahead of the first check: the segmenter's at once,
+ * the corrector's tables in steps that leave the event loop free meanwhile.
+ */
+export function warmUpSegmenter(): Promise<void> {
   segmenter();
+  return loadWordIndex().then(() => undefined);
 }
 
 /** Dictionary words of a short piece of text, with the same settings as buildContext. */

@@ -1,0 +1,232 @@
+import { candidatesFor, getWordIndex, type Candidate, type CandidateKind } from './candidates.ts';
+import { bestRoute, isHan, pairWeight, routeScore, type Lexicon } from './lexicon.ts';
+import type { Checker, Finding, TextContext } from './types.ts';
+
+// The statistical corrector: where one character, swapped for one that sounds
+// or looks like it, makes the text much more probable, the swap is proposed.
+// A candidate is judged on a few statistics (below) weighed by a linear model
+// fitted on the development set (devset/, scripts/fit-corrector.ts); the
+// intercept sets how sure the model must be, chosen so that correct sentences
+// stay clean.
+
+export const FEATURES = ['gain', 'orphan', 'partnerOrphan', 'oldWord', 'nearSound', 'shape', 'realWord', 'context', 'newRank', 'oldRank'] as const;
+export type FeatureVector = Record<(typeof FEATURES)[number], number>;
+
+export interface CorrectorSettings {
+  weights: FeatureVector;
+  intercept: number;
+  /** Characters each side of the change that the word model reads. */
+  window: number;
+}
+
+export const DEFAULT_SETTINGS: CorrectorSettings = {
+  weights: { gain: 0.695, orphan: -0.156, partnerOrphan: 0.161, oldWord: 0.412, nearSound: -1.332, shape: -0.259, realWord: 1.246, context: 0.173, newRank: -0.059, oldRank: 0.188 },
+  intercept: -11.14,
+  window: 5,
+};
+
+const TIPS: Record<CandidateKind, string> = {
+  sound: '音近',
+  nearSound: '音近',
+  shape: '形近',
+};
+
+/** Words of the cut this common are taken as meant: swapping inside them is a real-word change. */
+const REAL_WORD_FREQ = 100;
+
+export interface ScoredCandidate extends Candidate {
+  features: FeatureVector;
+  score: number;
+}
+
+function withChar(s: string, at: number, ch: string): string {
+  return s.slice(0, at) + ch + s.slice(at + 1);
+}
+
+/** Runs of Chinese characters: the corrector never reads across other text. */
+function hanRuns(text: string): Array<[number, number]> {
+  const runs: Array<[number, number]> = [];
+  let start = -1;
+  for (let i = 0; i <= text.length; i++) {
+    const han = i < text.length && isHan(text.charCodeAt(i));
+    if (han && start < 0) start = i;
+    else if (!han && start >= 0) {
+      runs.push([start, i]);
+      start = -1;
+    }
+  }
+  return runs;
+}
+
+function logCount(lex: Lexicon, word: string): number {
+  const w = lex.index.get(word);
+  return w === undefined ? 0 : Math.log1p(Math.exp(lex.logProb[w] + lex.logTotal));
+}
+
+/** How readily a character stands as a word of its own rather than inside one (log share, ≤ 0). */
+function orphanScore(lex: Lexicon, ch: string): number {
+  return logCount(lex, ch) - Math.log1p(lex.charWeight.get(ch) ?? 0);
+}
+
+/**
+ * How readily the characters that the change joins into its new word stand
+ * alone: a slip leaves its partner stranded (兴去: 兴 is seldom a word of its
+ * own), while a correct character's neighbour usually is one (每隔: 每).
+ */
+function partnerOrphanScore(lex: Lexicon, changed: string, at: number): number {
+  let pos = 0;
+  for (const word of bestRoute(lex, changed)) {
+    if (at >= pos && at < pos + word.length) {
+      let worst = 0;
+      for (let k = 0; k < word.length; k++) if (pos + k !== at) worst = Math.min(worst, orphanScore(lex, word[k]));
+      return worst;
+    }
+    pos += word.length;
+  }
+  return 0;
+}
+
+/** The particles 的/地/得 have their own checker, which reads grammar, not sound. */
+const LEFT_TO_GRAMMAR = new Set(['的', '地', '得', '他', '她', '它']);
+
+// Classical Chinese (quotations, idioms at length) follows other rules and
+// its own spellings (不亦说乎); a clause with two of its particles is left alone.
+const CLASSICAL = /[之乎矣焉哉兮曰亦]/g;
+
+function isClassical(text: string, at: number, runBegin: number, runEnd: number): boolean {
+  return (text.slice(runBegin, runEnd).match(CLASSICAL)?.length ?? 0) >= 2 && text.slice(Math.max(runBegin, at - 6), Math.min(runEnd, at + 7)).match(CLASSICAL) !== null;
+}
+
+const NUMERALS = new Set([...'一二两三四五六七八九十百千万几']);
+
+/** 每隔几分钟 is not 每个几分钟: a measure word comes before a noun, not before a number. */
+function measureBeforeNumber(lex: Lexicon, replacement: string, next: string | undefined): boolean {
+  const w = lex.index.get(replacement);
+  return next !== undefined && NUMERALS.has(next) && w !== undefined && (lex.tag[w] === 'q' || lex.tag[w] === 'm');
+}
+
+/** 一格一格, 一拨又一拨: a measure word said twice is meant. */
+function repeatedMeasure(text: string, at: number): boolean {
+  const ch = text[at];
+  for (const d of [-3, -2, 2, 3]) if (text[at + d] === ch && (text[at - 1] === '一' || text[at + d - 1] === '一')) return true;
+  return false;
+}
+
+function contextScore(lex: Lexicon, left: string, ch: string, right: string): number {
+  const side = (a: string, b: string) => (a === '' || b === '' ? 0 : Math.log1p(pairWeight(lex, a, b)));
+  return side(left, ch) + side(ch, right);
+}
+
+// jieba keeps rare misspellings (历害) and place names (建康, 道里) among its
+// words; neither makes the text it stands in right.
+const PLACE_OR_NAME = new Set(['nr', 'nrt', 'nrfg', 'ns', 'nt', 'nz']);
+
+function isRealWord(lex: Lexicon, word: string): boolean {
+  const w = lex.index.get(word);
+  return word.length > 1 && w !== undefined && lex.logProb[w] + lex.logTotal >= Math.log(REAL_WORD_FREQ) && !PLACE_OR_NAME.has(lex.tag[w]);
+}
+
+const rankScore = (lex: Lexicon, ch: string) => Math.log1p(lex.charRank.get(ch) ?? lex.chars.size);
+
+export function scoreOf(features: FeatureVector, settings: CorrectorSettings): number {
+  let score = settings.intercept;
+  for (const name of FEATURES) score += settings.weights[name] * features[name];
+  return score;
+}
+
+/** Every candidate change of the text with its statistics, before any is accepted. */
+export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = DEFAULT_SETTINGS): ScoredCandidate[] {
+  const index = getWordIndex();
+  const { lex } = index;
+  const { text, tokens, tokenAt } = ctx;
+  const out: ScoredCandidate[] = [];
+  for (const [runBegin, runEnd] of hanRuns(text)) {
+    if (runEnd - runBegin < 2) continue;
+    const found: Candidate[] = [];
+    for (let a = runBegin; a < runEnd - 1; a++) {
+      for (let len = 2; len <= 4 && a + len <= runEnd; len++) {
+        // A piece inside a longer word of the cut belongs to that word.
+        const token = tokens[tokenAt[a]];
+        if (token.begin <= a && token.end >= a + len && token.end - token.begin > len) continue;
+        const first = tokens[tokenAt[a]];
+        const last = tokens[tokenAt[a + len - 1]];
+        const loose = first.end - first.begin === 1 || last.end - last.begin === 1;
+        candidatesFor(index, text.slice(a, a + len), a, loose, found);
+      }
+    }
+    const best = new Map<string, Candidate>();
+    const rank: Record<CandidateKind, number> = { sound: 0, nearSound: 1, shape: 2 };
+    for (const c of found) {
+      const key = `${c.at}:${c.replacement}`;
+      const known = best.get(key);
+      if (known === undefined || rank[c.kind] < rank[known.kind]) best.set(key, c);
+    }
+    const baseScores = new Map<number, number>();
+    for (const c of best.values()) {
+      const from = Math.max(runBegin, c.at - settings.window);
+      const to = Math.min(runEnd, c.at + settings.window + 1);
+      let base = baseScores.get(c.at);
+      if (base === undefined) {
+        base = routeScore(lex, text, from, to);
+        baseScores.set(c.at, base);
+      }
+      const original = text[c.at];
+      if (LEFT_TO_GRAMMAR.has(original) || LEFT_TO_GRAMMAR.has(c.replacement) || repeatedMeasure(text, c.at)) continue;
+      if (isClassical(text, c.at, runBegin, runEnd) || measureBeforeNumber(lex, c.replacement, text[c.at + 1])) continue;
+      const changed = withChar(text.slice(from, to), c.at - from, c.replacement);
+      const gain = routeScore(lex, changed) - base;
+      if (gain <= 0) continue;
+      const token = tokens[tokenAt[c.at]];
+      const realWord = isRealWord(lex, token.text) ? 1 : 0;
+      const left = c.at > runBegin ? text[c.at - 1] : '';
+      const right = c.at + 1 < runEnd ? text[c.at + 1] : '';
+      const features: FeatureVector = {
+        gain,
+        orphan: orphanScore(lex, original),
+        partnerOrphan: partnerOrphanScore(lex, changed, c.at - from),
+        oldWord: logCount(lex, original),
+        nearSound: c.kind === 'nearSound' ? 1 : 0,
+        shape: c.kind === 'shape' ? 1 : 0,
+        realWord,
+        context: contextScore(lex, left, c.replacement, right) - contextScore(lex, left, original, right),
+        newRank: rankScore(lex, c.replacement),
+        oldRank: rankScore(lex, original),
+      };
+      out.push({ ...c, features, score: scoreOf(features, settings) });
+    }
+  }
+  return out;
+}
+
+/** The accepted changes: a positive score, and the strongest of each neighbourhood. */
+export function proposeChanges(ctx: TextContext, settings: CorrectorSettings = DEFAULT_SETTINGS): ScoredCandidate[] {
+  // A second change right next to a stronger one would be judged against text that is no longer there.
+  const ranked = scoreCandidates(ctx, settings)
+    .filter((c) => c.score > 0)
+    .sort((x, y) => y.score - x.score);
+  const taken: ScoredCandidate[] = [];
+  for (const c of ranked) {
+    if (taken.some((t) => Math.abs(t.at - c.at) <= 2)) continue;
+    taken.push(c);
+  }
+  return taken.sort((x, y) => x.at - y.at);
+}
+
+export function createCorrector(settings: CorrectorSettings = DEFAULT_SETTINGS): Checker {
+  return {
+    name: 'corrector',
+    check(ctx: TextContext): Finding[] {
+      return proposeChanges(ctx, settings).map((c) => ({
+        begin: c.at,
+        end: c.at + 1,
+        guessWords: ctx.text[c.at],
+        suggestWords: c.replacement,
+        showStyle: 'replace',
+        autoRepair: true,
+        errorTips: `「${ctx.text[c.at]}」与「${c.replacement}」${TIPS[c.kind]}，疑为错别字，应为「${c.replacement}」`,
+        certainty: Math.min(0.75, 0.5 + c.score / 40),
+        source: 'corrector',
+      }));
+    },
+  };
+}

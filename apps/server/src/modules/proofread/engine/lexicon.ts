@@ -1,0 +1,269 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { dict } from '@node-rs/jieba/dict.js';
+
+// The statistics of the corrector, loaded once per process:
+// - words: jieba's dictionary (word, corpus frequency, part of speech), the
+//   same one the segmenter cuts with, read as a unigram language model;
+// - chars: data/chars.tsv (built by scripts/build-char-table.ts): character
+//   frequencies of a modern Chinese corpus, toneless readings and look-alikes.
+
+export const MAX_WORD_LENGTH = 8;
+
+export interface CharInfo {
+  count: number;
+  /** Toneless syllable ids, most common reading first. */
+  syllables: number[];
+  lookAlikes: string;
+}
+
+export interface Lexicon {
+  /** Index of each dictionary word in `logProb` and `tag`. */
+  index: Map<string, number>;
+  words: string[];
+  logProb: Float64Array;
+  tag: string[];
+  /** Natural log of the dictionary's total frequency. */
+  logTotal: number;
+  /** Log probability of a character the dictionary does not hold as a word. */
+  unknownCharLogProb: number;
+  chars: Map<string, CharInfo>;
+  /** Rank of each character by corpus frequency, 0 for the most frequent. */
+  charRank: Map<string, number>;
+  /** Character pairs of the dictionary's words, weighted by word frequency: sorted keys and their weights. */
+  pairKeys: Float64Array;
+  pairWeights: Float64Array;
+  /** Frequency-weighted count of each character over the dictionary's words. */
+  charWeight: Map<string, number>;
+  syllableIds: Map<string, number>;
+  syllables: string[];
+  /** Fuzzy class of each syllable id (zh/z, n/l, an/ang …). */
+  fuzzy: Int32Array;
+}
+
+/** The pairs input methods and dialects blur: zh/z, ch/c, sh/s, n/l, an/ang, en/eng, in/ing. */
+export function fuzzySyllable(s: string): string {
+  let out = s.replace(/^zh/, 'z').replace(/^ch/, 'c').replace(/^sh/, 's').replace(/^l/, 'n');
+  out = out.replace(/ang$/, 'an').replace(/eng$/, 'en').replace(/ing$/, 'in');
+  return out;
+}
+
+const charTablePath = path.join(path.dirname(fileURLToPath(import.meta.url)), 'data', 'chars.tsv');
+
+/** Steps between which an asynchronous load lets other work run. */
+const STEP = 40_000;
+
+/**
+ * Builds the lexicon, yielding every few tens of thousands of entries so that
+ * a server loading it in the background keeps answering meanwhile.
+ */
+function* loadSteps(): Generator<void, Lexicon> {
+  const index = new Map<string, number>();
+  const words: string[] = [];
+  const freqs: number[] = [];
+  const tagNames: string[] = [];
+  const tagIds = new Map<string, number>();
+  const tagOf: number[] = [];
+  let total = 0;
+  const lines = new TextDecoder().decode(dict).split('\n');
+  for (let n = 0; n < lines.length; n++) {
+    if (n % STEP === 0) yield;
+    const line = lines[n];
+    const first = line.indexOf(' ');
+    const second = line.indexOf(' ', first + 1);
+    if (first <= 0) continue;
+    const word = line.slice(0, first);
+    const freq = Number(second < 0 ? line.slice(first + 1) : line.slice(first + 1, second));
+    if (!Number.isFinite(freq) || freq <= 0 || word.length > MAX_WORD_LENGTH || index.has(word)) continue;
+    const tagName = second < 0 ? '' : line.slice(second + 1).trim();
+    let t = tagIds.get(tagName);
+    if (t === undefined) {
+      t = tagNames.length;
+      tagIds.set(tagName, t);
+      tagNames.push(tagName);
+    }
+    index.set(word, words.length);
+    words.push(word);
+    freqs.push(freq);
+    tagOf.push(t);
+    total += freq;
+  }
+  const logTotal = Math.log(total);
+  const logProb = Float64Array.from(freqs, (f) => Math.log(f) - logTotal);
+  const tag = tagOf.map((t) => tagNames[t]);
+
+  // The dictionary's many phrases and idioms hold which characters go
+  // together; read as a frequency-weighted corpus they give a character
+  // bigram statistic for the cases the word model cannot tell apart.
+  // Pairs are sorted as key·2^20 + word number, then summed per key.
+  const charWeight = new Map<string, number>();
+  let pairCount = 0;
+  for (const word of words) pairCount += Math.max(0, word.length - 1);
+  const packed = new Float64Array(pairCount);
+  let filled = 0;
+  for (let w = 0; w < words.length; w++) {
+    if (w % STEP === 0) yield;
+    const word = words[w];
+    for (let k = 0; k < word.length; k++) {
+      charWeight.set(word[k], (charWeight.get(word[k]) ?? 0) + freqs[w]);
+      if (k + 1 < word.length) packed[filled++] = pairKey(word.charCodeAt(k), word.charCodeAt(k + 1)) * PAIR_SHIFT + w;
+    }
+  }
+  packed.sort();
+  yield;
+  const keys: number[] = [];
+  const weights: number[] = [];
+  for (let n = 0; n < packed.length; n++) {
+    const key = Math.floor(packed[n] / PAIR_SHIFT);
+    const f = freqs[packed[n] - key * PAIR_SHIFT];
+    if (keys.length > 0 && keys[keys.length - 1] === key) weights[weights.length - 1] += f;
+    else {
+      keys.push(key);
+      weights.push(f);
+    }
+  }
+  const pairKeys = Float64Array.from(keys);
+  const pairWeights = Float64Array.from(weights);
+  yield;
+
+  const syllableIds = new Map<string, number>();
+  const syllables: string[] = [];
+  const idOf = (s: string) => {
+    let id = syllableIds.get(s);
+    if (id === undefined) {
+      id = syllables.length;
+      syllableIds.set(s, id);
+      syllables.push(s);
+    }
+    return id;
+  };
+  const chars = new Map<string, CharInfo>();
+  const charRank = new Map<string, number>();
+  for (const line of fs.readFileSync(charTablePath, 'utf8').split('\n')) {
+    if (line === '') continue;
+    const [ch, count, readings, lookAlikes] = line.split('\t');
+    charRank.set(ch, chars.size);
+    chars.set(ch, { count: Number(count), syllables: readings === '' ? [] : readings.split(',').map(idOf), lookAlikes: lookAlikes ?? '' });
+  }
+  const fuzzyIds = new Map<string, number>();
+  const fuzzy = Int32Array.from(syllables, (s) => {
+    const f = fuzzySyllable(s);
+    let id = fuzzyIds.get(f);
+    if (id === undefined) {
+      id = fuzzyIds.size;
+      fuzzyIds.set(f, id);
+    }
+    return id;
+  });
+  return {
+    index, words, logProb, tag, logTotal, unknownCharLogProb: Math.log(0.5) - logTotal,
+    pairKeys, pairWeights, charWeight, chars, charRank, syllableIds, syllables, fuzzy,
+  };
+}
+
+/** Runs resumable loading steps to the end at once. */
+export function runSteps<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/** Runs them with a pause for other work between steps. */
+export async function runStepsInBackground<T>(steps: Generator<void, T>): Promise<T> {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+const PAIR_SHIFT = 2 ** 20;
+
+function pairKey(a: number, b: number): number {
+  return a * 65536 + b;
+}
+
+/** Frequency-weighted count of the two characters side by side in the dictionary's words. */
+export function pairWeight(lex: Lexicon, a: string, b: string): number {
+  const key = pairKey(a.charCodeAt(0), b.charCodeAt(0));
+  const keys = lex.pairKeys;
+  let lo = 0;
+  let hi = keys.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (keys[mid] === key) return lex.pairWeights[mid];
+    if (keys[mid] < key) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return 0;
+}
+
+let lexicon: Lexicon | null = null;
+let loading: Promise<Lexicon> | null = null;
+
+export function getLexicon(): Lexicon {
+  lexicon ??= runSteps(loadSteps());
+  return lexicon;
+}
+
+/** Loads the lexicon without holding up the event loop for more than a few milliseconds at a time. */
+export function loadLexicon(): Promise<Lexicon> {
+  if (lexicon) return Promise.resolve(lexicon);
+  loading ??= runStepsInBackground(loadSteps()).then((lex) => {
+    lexicon ??= lex;
+    return lexicon;
+  });
+  return loading;
+}
+
+export function isHan(code: number): boolean {
+  return code >= 0x4e00 && code <= 0x9fff;
+}
+
+/**
+ * Best log probability of cutting s[from, to) into dictionary words, each
+ * character the dictionary lacks costing as a rare word (jieba's own route).
+ */
+export function routeScore(lex: Lexicon, s: string, from = 0, to = s.length): number {
+  const n = to - from;
+  const best = new Float64Array(n + 1).fill(-Infinity);
+  best[0] = 0;
+  for (let i = 0; i < n; i++) {
+    const base = best[i];
+    if (base === -Infinity) continue;
+    const single = lex.index.get(s[from + i]);
+    const singleScore = base + (single === undefined ? lex.unknownCharLogProb : lex.logProb[single]);
+    if (singleScore > best[i + 1]) best[i + 1] = singleScore;
+    const limit = Math.min(n, i + MAX_WORD_LENGTH);
+    for (let j = i + 2; j <= limit; j++) {
+      const w = lex.index.get(s.slice(from + i, from + j));
+      if (w !== undefined && base + lex.logProb[w] > best[j]) best[j] = base + lex.logProb[w];
+    }
+  }
+  return best[n];
+}
+
+/** The words of that best route, for the checkers that read parts of speech. */
+export function bestRoute(lex: Lexicon, s: string): string[] {
+  const n = s.length;
+  const best = new Float64Array(n + 1).fill(-Infinity);
+  const from = new Int32Array(n + 1);
+  best[0] = 0;
+  for (let i = 0; i < n; i++) {
+    if (best[i] === -Infinity) continue;
+    const limit = Math.min(n, i + MAX_WORD_LENGTH);
+    for (let j = i + 1; j <= limit; j++) {
+      const w = lex.index.get(s.slice(i, j));
+      const score = w === undefined ? (j === i + 1 ? lex.unknownCharLogProb : -Infinity) : lex.logProb[w];
+      if (best[i] + score > best[j]) {
+        best[j] = best[i] + score;
+        from[j] = i;
+      }
+    }
+  }
+  const out: string[] = [];
+  for (let j = n; j > 0; j = from[j]) out.push(s.slice(from[j], j));
+  return out.reverse();
+}
