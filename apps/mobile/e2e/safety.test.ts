@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { composeAnswer } from '../../server/src/providers/llm/offline/index.ts';
+import { splitIntoPieces } from '../../server/src/providers/llm/offline/offline-composer.ts';
+import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
+
+// Content safety with a deployer's word list: a command holding a listed word is
+// refused before anything is generated; a generation that reaches one stops
+// there, and what arrived before it stays on the page. Nothing is recorded.
+
+const COMMAND = '以“秋天的校园”为题，写一篇400字左右的散文，描写操场边的银杏树与放学的同学。';
+const answer = composeAnswer({ kind: 'create', command: COMMAND });
+const pieces = splitIntoPieces(answer, answer);
+
+/** A four-character word that starts in one piece and ends in the next, a third of the way in. */
+function cutWord(): { word: string; kept: string } {
+  let at = 0;
+  for (let i = 0; i < pieces.length - 1; i++) {
+    at += pieces[i].length;
+    if (at < answer.length / 3) continue;
+    const word = answer.slice(at - 2, at + 2);
+    if (/^[\u4e00-\u9fff]{4}$/.test(word) && answer.indexOf(word) === at - 2) return { word, kept: pieces.slice(0, i + 1).join('') };
+  }
+  throw new Error('no word across pieces');
+}
+const { word, kept } = cutWord();
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-safety-'));
+const wordsFile = path.join(dir, 'words.txt');
+fs.writeFileSync(wordsFile, `${word}\n违禁测试词\n`);
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+let system: System;
+let browser: Browser;
+useSystemAndBrowser(
+  (s, b) => {
+    system = s;
+    browser = b;
+  },
+  { SAFETY_WORDS_FILE: wordsFile, OFFLINE_PIECE_DELAY_MS: '5' },
+);
+
+const editorText = (page: Page) => page.locator('.cm-content').innerText();
+
+async function generate(page: Page, command: string): Promise<void> {
+  await page.locator('.pv-write-tool', { hasText: '创作' }).click();
+  const dialog = page.getByTestId('write-create');
+  await dialog.getByLabel('写作指令').fill(command);
+  await dialog.getByRole('button', { name: '生成' }).click();
+}
+
+it('refuses a listed word in the command, and stops a generation at one, keeping what came before', async () => {
+  const { userId, token } = await createSession(system, { name: '作者' });
+  const { context, page } = await openPhone(browser, system, { prefs: loggedInPrefs(token) });
+  await page.getByText('极速写').click();
+  await expect.poll(() => page.getByTestId('work-index-page').isVisible()).toBe(true);
+
+  // The refusal comes as the stream's failure line: on an empty page it is what the page shows.
+  const refused = '输入内容包含不适宜的信息，请修改后重试';
+  await generate(page, '写一篇关于违禁测试词的文章');
+  await expect
+    .poll(async () => (await editorText(page)).trim() === refused || (await page.locator('.pv-toast', { hasText: refused }).count()) > 0, { timeout: 15_000 })
+    .toBe(true);
+  await expect.poll(() => page.getByRole('status', { name: '加载中' }).count()).toBe(0);
+
+  await generate(page, COMMAND);
+  const stopped = '生成内容包含不适宜的信息，已停止生成';
+  await expect.poll(() => editorText(page), { timeout: 30_000 }).toContain(stopped);
+  await expect.poll(() => page.getByRole('status', { name: '加载中' }).count()).toBe(0);
+  const shown = await editorText(page);
+  const flat = (text: string) => text.replace(/\s+/g, '');
+  expect(flat(shown)).toBe(flat(kept + stopped));
+  expect(shown).not.toContain(word);
+  const flows = await system.app.db.selectFrom('write_flows').select('id').where('user_id', '=', userId).execute();
+  expect(flows).toEqual([]);
+  await context.close();
+});
