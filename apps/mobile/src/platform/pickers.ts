@@ -65,6 +65,16 @@ function chooseInBrowser(accept: string, multiple: boolean): Promise<File[] | nu
   });
 }
 
+/** The plugins answer file:// addresses; the rest of the app works with plain paths (new files go beside them). */
+export function toLocalPath(address: string): string {
+  if (!address.startsWith('file://')) return address;
+  try {
+    return decodeURI(address.slice('file://'.length));
+  } catch {
+    return address.slice('file://'.length);
+  }
+}
+
 function isCancel(error: unknown): boolean {
   return /cancel/i.test(error instanceof Error ? error.message : String(error));
 }
@@ -90,7 +100,10 @@ export const nativePickers: PickersPort = {
       const { photos } = await Camera.pickImages({ limit, quality: 100, correctOrientation: true });
       return photos
         .filter((photo) => photo.path)
-        .map((photo) => ({ path: photo.path!, name: photo.path!.split('/').pop() ?? 'image.jpg' }));
+        .map((photo) => {
+          const path = toLocalPath(photo.path!);
+          return { path, name: path.split('/').pop() || 'image.jpg' };
+        });
     } catch (error) {
       if (isCancel(error)) return null;
       throw error;
@@ -100,7 +113,7 @@ export const nativePickers: PickersPort = {
     try {
       const types = extensions.map((ext) => MIME_TYPES[ext]).filter(Boolean);
       const { files } = await FilePicker.pickFiles({ types, limit: 1, readData: false });
-      return files.filter((file) => file.path).map((file) => ({ path: file.path!, name: file.name }));
+      return files.filter((file) => file.path).map((file) => ({ path: toLocalPath(file.path!), name: file.name }));
     } catch (error) {
       if (isCancel(error)) return null;
       throw error;
