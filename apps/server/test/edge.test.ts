@@ -59,7 +59,7 @@ describe('development helpers', () => {
   afterAll(() => t?.close());
 
   it('answer this machine only, unless the setting opens them', async () => {
-    t = await startTestApp({ settings: { nodeEnv: 'development' } });
+    t = await startTestApp({ settings: { nodeEnv: 'development', trustProxy: true } });
     const from = (remoteAddress: string) => t.app.inject({ method: 'GET', url: DevPath.outboxJson, remoteAddress });
     expect((await from('127.0.0.1')).json()).toMatchObject({ code: 0 });
     expect((await from('::1')).statusCode).toBe(200);
@@ -68,6 +68,9 @@ describe('development helpers', () => {
       const wechat = await t.app.inject({ method: 'POST', url: DevPath.wechatAuthorize, payload: { subject: 'x' }, remoteAddress: address });
       expect(wechat.statusCode).toBe(404);
     }
+    // A proxy on this machine passes on everybody's requests, and the header is the client's word.
+    const spoofed = await t.app.inject({ method: 'GET', url: DevPath.outboxJson, remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': '127.0.0.1' } });
+    expect(spoofed.statusCode).toBe(404);
     await t.close();
     t = await startTestApp({ settings: { nodeEnv: 'development', devToolsRemote: true } });
     expect((await t.app.inject({ method: 'GET', url: DevPath.outboxJson, remoteAddress: '192.168.1.20' })).statusCode).toBe(200);

@@ -34,7 +34,12 @@ export async function devOutboxRoutes(instance: FastifyInstance): Promise<void> 
   // Every login code and any WeChat identity: only this machine may ask, unless a setting opens them.
   if (!app.settings.devToolsRemote) {
     app.addHook('onRequest', async (request, reply) => {
-      if (!isLoopback(request.ip)) return reply.code(404).send({ code: 404, msg: '请求的地址不存在', data: null });
+      // The socket's own address: a forwarded-for header is the client's word, and a
+      // request a proxy passed on comes from whoever reached the proxy.
+      const forwarded = request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
+      if (forwarded || !isLoopback(request.socket.remoteAddress ?? '')) {
+        return reply.code(404).send({ code: 404, msg: '请求的地址不存在', data: null });
+      }
     });
   }
   const { outbox, devWechat } = app.accounts;
