@@ -45,8 +45,8 @@ export async function initUserInfo(): Promise<void> {
     // Without a stored token there is no session to load; the server would only refuse.
     if ((await getPrefsStr(PrefsKey.authToken)) === '') return;
     const info = await getUserInfo();
-    if (info.code !== 0 || info.data === null || typeof info.data !== 'object') return;
-    const user: UserInfo = { ...(info.data as Record<string, unknown>), isLogin: true } as UserInfo;
+    if (info.code !== 0) return;
+    const user: UserInfo = { ...info.data, isLogin: true };
     const counts = await getUserCountInfo();
     if (counts.code === 0 && counts.data) {
       user.worksCount = counts.data.worksCount;

@@ -36,7 +36,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('user endpoints', () => {
   it('a 401 answer clears the stored token and returns the server\'s own code and message', async () => {
     stubServer({ '/write-api/app/user/get-user-info': [unauthorized] });
-    expect(await getUserInfo()).toEqual({ code: 401, msg: '登录已失效，请重新登录', data: null });
+    expect(await getUserInfo()).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' });
     expect(prefs.data.get('AUTH_TOKEN')).toBe('');
   });
 
@@ -76,7 +76,7 @@ describe('session functions', () => {
     const stop = globalState.subscribe(() => notified++);
     await initUserInfo();
     stop();
-    expect(appState.userInfo).toEqual({ id: 7, name: '小明', isLogin: true, worksCount: 6, portfolioCount: 2 });
+    expect(appState.userInfo).toMatchObject({ id: 7, name: '小明', isLogin: true, worksCount: 6, portfolioCount: 2, phone: '' });
     expect(sent.map((s) => s.path)).toEqual(['/write-api/app/user/get-user-info', '/write-api/app/user/get-user-count-info']);
     expect(notified).toBe(1);
     expect(userInfoTmp).toMatchObject({ isLogin: false, name: '未登录', worksCount: 0 });

@@ -1,10 +1,9 @@
-import { ApiPath, type ApiEnvelope, type UserCountRecord } from '@penvara/contract';
+import { ApiPath, type ApiEnvelope, type UserCountRecord, type UserRecord } from '@penvara/contract';
 import { apiGet, apiPost, apiUrl, postUrl, withOwnFailure } from './client.ts';
+import { recordAnswer, userShape } from './records.ts';
 
 // The user endpoints, one function each. All act for the user whose token is
 // stored at the moment of the call; none takes a user id and none throws.
-
-export type UserRecordMap = Record<string, unknown>;
 
 /** `data`: the login token. */
 export function doLogin(fields: { account: string; password: string }): Promise<ApiEnvelope<string>> {
@@ -46,8 +45,11 @@ export function resetPassword(fields: { captcha: string; password: string; bizId
   return apiPost(ApiPath.userResetPassword, fields);
 }
 
-export function getUserInfo(): Promise<ApiEnvelope<UserRecordMap>> {
-  return apiGet(ApiPath.userGetInfo);
+/** How the user record's answer is read (tests read their fakes' answers the same way). */
+export const readUserAnswer = recordAnswer(userShape);
+
+export function getUserInfo(): Promise<ApiEnvelope<UserRecord>> {
+  return apiGet(ApiPath.userGetInfo).then(readUserAnswer);
 }
 
 export function getUserCountInfo(): Promise<ApiEnvelope<UserCountRecord>> {

@@ -1,10 +1,9 @@
-import { ApiPath, type ApiEnvelope } from '@penvara/contract';
+import { ApiPath, type ApiEnvelope, type PortfolioRecord, type VolumeRecord, type WorksRecord, type WriteFlowRecord } from '@penvara/contract';
 import { apiGet, apiPost } from './client.ts';
+import { listAnswer, portfolioShape, recordAnswer, volumeShape, worksShape, writeFlowShape } from './records.ts';
 
 // The works endpoints. Ids travel as text; only the paging cursor `pageRollId`
-// is a number. Records come back as maps and are kept as received.
-
-export type WorksRecordMap = Record<string, unknown>;
+// is a number. Records come back typed (records.ts).
 
 export interface WorksPageFields {
   pageSize: number;
@@ -23,12 +22,23 @@ export interface SaveWorksFields {
 
 type IdFields = { id: string };
 
-export function listWorks(fields: ListWorksFields): Promise<ApiEnvelope<WorksRecordMap[]>> {
-  return apiPost(ApiPath.worksList, fields);
+/** How the answers of the record endpoints are read (tests read their fakes' answers the same way). */
+export const worksAnswers = {
+  listWorks: listAnswer(worksShape),
+  getWorks: recordAnswer(worksShape),
+  listWorksPortfolio: listAnswer(portfolioShape),
+  portfolioDetail: recordAnswer(portfolioShape),
+  listVolume: listAnswer(volumeShape),
+  getVolumeDetails: recordAnswer(volumeShape),
+  worksFlowList: listAnswer(writeFlowShape),
+};
+
+export function listWorks(fields: ListWorksFields): Promise<ApiEnvelope<WorksRecord[]>> {
+  return apiPost(ApiPath.worksList, fields).then(worksAnswers.listWorks);
 }
 
-export function getWorks(fields: IdFields): Promise<ApiEnvelope<WorksRecordMap>> {
-  return apiGet(ApiPath.worksGet, fields);
+export function getWorks(fields: IdFields): Promise<ApiEnvelope<WorksRecord>> {
+  return apiGet(ApiPath.worksGet, fields).then(worksAnswers.getWorks);
 }
 
 /** `data` is the work's id as text (kept by the writing page so that a second save updates). */
@@ -40,12 +50,12 @@ export function deleteWorks(fields: IdFields): Promise<ApiEnvelope> {
   return apiPost(ApiPath.worksDelete, fields);
 }
 
-export function listWorksPortfolio(fields: WorksPageFields): Promise<ApiEnvelope<WorksRecordMap[]>> {
-  return apiPost(ApiPath.portfolioList, fields);
+export function listWorksPortfolio(fields: WorksPageFields): Promise<ApiEnvelope<PortfolioRecord[]>> {
+  return apiPost(ApiPath.portfolioList, fields).then(worksAnswers.listWorksPortfolio);
 }
 
-export function portfolioDetail(fields: IdFields): Promise<ApiEnvelope<WorksRecordMap>> {
-  return apiGet(ApiPath.portfolioGet, fields);
+export function portfolioDetail(fields: IdFields): Promise<ApiEnvelope<PortfolioRecord>> {
+  return apiGet(ApiPath.portfolioGet, fields).then(worksAnswers.portfolioDetail);
 }
 
 /** `data` is the portfolio's id as text. */
@@ -61,12 +71,12 @@ export function getPortfolioAllContent(fields: IdFields): Promise<ApiEnvelope<st
   return apiGet(ApiPath.portfolioExport, fields);
 }
 
-export function listVolume(fields: { worksPortfolioId: string }): Promise<ApiEnvelope<WorksRecordMap[]>> {
-  return apiPost(ApiPath.volumeList, fields);
+export function listVolume(fields: { worksPortfolioId: string }): Promise<ApiEnvelope<VolumeRecord[]>> {
+  return apiPost(ApiPath.volumeList, fields).then(worksAnswers.listVolume);
 }
 
-export function getVolumeDetails(fields: IdFields): Promise<ApiEnvelope<WorksRecordMap>> {
-  return apiGet(ApiPath.volumeGet, fields);
+export function getVolumeDetails(fields: IdFields): Promise<ApiEnvelope<VolumeRecord>> {
+  return apiGet(ApiPath.volumeGet, fields).then(worksAnswers.getVolumeDetails);
 }
 
 export function saveVolume(fields: { name: string; worksPortfolioId: string; id?: string }): Promise<ApiEnvelope<string>> {
@@ -85,6 +95,6 @@ export function getWorkExportContent(fields: IdFields): Promise<ApiEnvelope<stri
   return apiGet(ApiPath.worksExport, fields);
 }
 
-export function worksFlowList(fields: WorksPageFields): Promise<ApiEnvelope<WorksRecordMap[]>> {
-  return apiPost(ApiPath.worksFlowList, fields);
+export function worksFlowList(fields: WorksPageFields): Promise<ApiEnvelope<WriteFlowRecord[]>> {
+  return apiPost(ApiPath.worksFlowList, fields).then(worksAnswers.worksFlowList);
 }

@@ -1,4 +1,4 @@
-import { getObjStringVal } from '../../core/utils.ts';
+import type { UserRecord } from '@penvara/contract';
 import { Observable } from '../../core/observable.ts';
 import type { PlainPageName } from '../../core/ports.ts';
 import type { AccountPorts } from './accountPorts.ts';
@@ -82,7 +82,8 @@ export class MyPageLogic {
 
 /** The nickname, which can be set once. */
 export class UserEditInfoLogic extends Observable {
-  record: Record<string, unknown> = {};
+  /** The user's record once loaded; null while missing or refused. */
+  record: UserRecord | null = null;
   name = '';
   loaded = false;
 
@@ -95,7 +96,7 @@ export class UserEditInfoLogic extends Observable {
   }
 
   get nameSet(): boolean {
-    return getObjStringVal(this.record, 'name') !== '';
+    return (this.record?.name ?? '') !== '';
   }
 
   /** The field takes input only once the record has arrived without a name. */
@@ -106,14 +107,10 @@ export class UserEditInfoLogic extends Observable {
   async _init(): Promise<void> {
     try {
       const answer = await this.ports.api.getUserInfo();
-      if (answer.code === 0 && answer.data && typeof answer.data === 'object') {
-        this.record = answer.data;
-        this.name = getObjStringVal(this.record, 'name');
-      } else {
-        this.record = {};
-      }
+      this.record = answer.code === 0 ? answer.data : null;
+      this.name = this.record?.name ?? '';
     } catch {
-      this.record = {};
+      this.record = null;
     }
     this.loaded = true;
     this.notify();

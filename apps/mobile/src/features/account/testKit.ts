@@ -8,6 +8,8 @@ import type { AccountApi, AccountPorts } from './accountPorts.ts';
 // Fake ports for the account logic: every endpoint answers what the test set
 // (a refusal by default) and records its call.
 
+import { readUserAnswer } from '../../core/net_util/user.ts';
+
 type ApiName = keyof AccountApi;
 
 export function accountKit(options: { answers?: Partial<Record<ApiName, ApiEnvelope<unknown>>>; user?: UserInfo; brand?: string; token?: string; agree?: boolean[] } = {}) {
@@ -19,7 +21,9 @@ export function accountKit(options: { answers?: Partial<Record<ApiName, ApiEnvel
       (target as Record<string, unknown>)[name] ??
       (async (fields?: unknown) => {
         calls.push({ name: name as ApiName, fields });
-        return answers[name as ApiName] ?? failureEnvelope();
+        const answer = answers[name as ApiName] ?? failureEnvelope();
+        // The user record is read as the live endpoint function reads it.
+        return name === 'getUserInfo' ? readUserAnswer(answer) : answer;
       }),
   });
   const listeners = new Set<WechatListener>();

@@ -1,4 +1,3 @@
-import { getObjStringVal } from '../../core/utils.ts';
 import { ChoseVolumeLogic } from './portfolioDetailsLogic.ts';
 import { useLogic } from '../../ui/useLogic.ts';
 import type { Rollback, WorksPorts } from './worksPorts.ts';
@@ -19,7 +18,7 @@ export function ChoseVolumeComponent(props: { portfolioId: string; rollback: Rol
         ) : (
           logic.volumes.map((volume, index) => (
             <button type="button" key={`${idText(volume)}-${index}`} className="pv-chose-item pv-clamp-1" onClick={() => logic._pick(volume)}>
-              {getObjStringVal(volume, 'name')}
+              {volume.name}
             </button>
           ))
         )}

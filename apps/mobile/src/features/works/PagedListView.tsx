@@ -2,10 +2,10 @@ import { Fragment, type ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { PagedListScreen } from './pagedList.ts';
 import { useListEnd } from './useListEnd.tsx';
-import { idText, type RecordMap } from './rows.ts';
+import { idText, type HasId } from './rows.ts';
 
 /** The body of a paged list screen: pull to refresh, the next page at the end, "暂无数据" while empty. */
-export function PagedListView({ screen, testId, renderRow }: { screen: PagedListScreen; testId: string; renderRow: (row: RecordMap) => ReactNode }) {
+export function PagedListView<R extends HasId>({ screen, testId, renderRow }: { screen: PagedListScreen<R>; testId: string; renderRow: (row: R) => ReactNode }) {
   const { contentRef, onScroll } = useListEnd(() => void screen._loadMore());
   const items = screen.list.items;
   return (

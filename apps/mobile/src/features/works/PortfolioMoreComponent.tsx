@@ -1,5 +1,4 @@
 import { swapVerticalOutline, trashOutline } from 'ionicons/icons';
-import { getObjStringVal } from '../../core/utils.ts';
 import { MoreSheet } from './MoreSheet.tsx';
 import { PortfolioMoreLogic } from './portfolioLogic.ts';
 import { useMoreSheet, type MoreSheetProps } from './worksHooks.ts';
@@ -12,7 +11,7 @@ export function PortfolioMoreComponent(props: MoreSheetProps) {
     <MoreSheet
       testId="portfolio-more"
       record={r}
-      figures={`${getObjStringVal(r, 'count')}章 共${getObjStringVal(r, 'wordCount')}字`}
+      figures={`${r.count}章 共${r.wordCount}字`}
       actions={[
         { icon: swapVerticalOutline, label: '导出全集', onPress: () => void logic._exportAll() },
         { icon: trashOutline, label: '删除作品', onPress: () => logic._delete(), danger: true },

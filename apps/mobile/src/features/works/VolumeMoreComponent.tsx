@@ -1,5 +1,4 @@
 import { addCircleOutline, createOutline, swapVerticalOutline, trashOutline } from 'ionicons/icons';
-import { getObjStringVal } from '../../core/utils.ts';
 import { MoreSheet } from './MoreSheet.tsx';
 import { VolumeMoreLogic } from './portfolioDetailsLogic.ts';
 import { useMoreSheet, type MoreSheetProps } from './worksHooks.ts';
@@ -12,7 +11,7 @@ export function VolumeMoreComponent(props: MoreSheetProps) {
     <MoreSheet
       testId="volume-more"
       record={r}
-      figures={`${getObjStringVal(r, 'count')}节 共${getObjStringVal(r, 'wordCount')}字`}
+      figures={`${r.count}节 共${r.wordCount}字`}
       actions={[
         { icon: addCircleOutline, label: '新增章节', onPress: () => logic._addWorks() },
         { icon: createOutline, label: '修改章名', onPress: () => logic._rename() },

@@ -1,6 +1,6 @@
 import { IonAccordion, IonAccordionGroup, IonButton, IonContent, IonIcon, IonItem, IonPage, type AccordionGroupCustomEvent } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
-import { getColorByName, getObjStringVal, stringIsNotNull } from '../../core/utils.ts';
+import { getColorByName } from '../../core/utils.ts';
 import { HeaderMoreButton } from './HeaderMoreButton.tsx';
 import { PortfolioCover } from './PortfolioCover.tsx';
 import { WorksPortfolioDetailsLogic } from './portfolioDetailsLogic.ts';
@@ -18,7 +18,7 @@ export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
     { start: (l) => void l._init() },
   );
   const header = logic.header;
-  const name = getObjStringVal(header, 'name');
+  const name = header.name;
   const first = Array.from(name)[0] ?? '';
 
   const onAccordion = (event: AccordionGroupCustomEvent) => {
@@ -49,7 +49,7 @@ export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
           <PortfolioCover name={name} width={100} height={120} fontSize={50} />
           <div className="pv-portfolio-card-body">
             <div className="pv-card-name">{name}</div>
-            {stringIsNotNull(header, 'remarks') ? <div className="pv-card-remarks pv-clamp-3">简介：{getObjStringVal(header, 'remarks')}</div> : null}
+            {header.remarks !== '' ? <div className="pv-card-remarks pv-clamp-3">简介：{header.remarks}</div> : null}
             <div className="pv-card-figures" data-testid="portfolio-figures">
               {String(header.count)}章 {String(header.volumeCount)}节 共{String(header.wordCount)}字
             </div>
@@ -86,9 +86,9 @@ export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
                         onClick={() => void logic._openSection(section)}
                       >
                         <div className="pv-section-text">
-                          <div className="pv-section-name pv-clamp-1">{getObjStringVal(section, 'name')}</div>
+                          <div className="pv-section-name pv-clamp-1">{section.name}</div>
                           <div className="pv-section-meta">
-                            {getObjStringVal(section, 'wordCount')}字 {getObjStringVal(section, 'updatedAt')}
+                            {section.wordCount}字 {section.updatedAt}
                           </div>
                         </div>
                         <RowMoreButton label="节更多" onPress={() => logic._openWorkMore(section)} />

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { duplicateOutline } from 'ionicons/icons';
-import { getObjStringVal, stringIsNotNull } from '../../core/utils.ts';
 import { usePage } from '../../ui/page_context.ts';
 import { PagedListView } from './PagedListView.tsx';
 import { PortfolioCover } from './PortfolioCover.tsx';
@@ -34,7 +33,7 @@ export function WorksPortfolioPage() {
         screen={logic}
         testId="portfolio-list"
         renderRow={(row) => {
-          const name = getObjStringVal(row, 'name');
+          const name = row.name;
           return (
             <div className="pv-portfolio-row" data-id={idText(row)} onClick={() => void logic._openPortfolio(row)}>
               <PortfolioCover name={name} width={80} height={100} fontSize={30} />
@@ -43,7 +42,7 @@ export function WorksPortfolioPage() {
                   <div className="pv-works-name pv-clamp-1">{name}</div>
                   <RowMoreButton label="更多" onPress={() => logic._openMore(row)} />
                 </div>
-                <div className="pv-works-preview pv-clamp-2">{stringIsNotNull(row, 'remarks') ? getObjStringVal(row, 'remarks') : '暂无简介...'}</div>
+                <div className="pv-works-preview pv-clamp-2">{row.remarks !== '' ? row.remarks : '暂无简介...'}</div>
                 <div className="pv-works-time">{modifiedAtText(row)}</div>
               </div>
             </div>

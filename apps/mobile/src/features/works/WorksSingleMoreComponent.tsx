@@ -1,5 +1,4 @@
 import { swapVerticalOutline, trashOutline } from 'ionicons/icons';
-import { getObjStringVal } from '../../core/utils.ts';
 import { MoreSheet } from './MoreSheet.tsx';
 import { useMoreSheet, type MoreSheetProps } from './worksHooks.ts';
 import { WorksSingleMoreLogic } from './worksSingleLogic.ts';
@@ -11,7 +10,7 @@ export function WorksSingleMoreComponent(props: MoreSheetProps) {
     <MoreSheet
       testId="works-more"
       record={logic.record}
-      figures={`共${getObjStringVal(logic.record, 'wordCount')}字`}
+      figures={`共${logic.record.wordCount}字`}
       actions={[
         { icon: swapVerticalOutline, label: '导出', onPress: () => void logic._export() },
         { icon: trashOutline, label: '删除作品', onPress: () => logic._delete(), danger: true },

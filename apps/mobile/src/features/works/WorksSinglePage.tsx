@@ -1,6 +1,5 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { duplicateOutline } from 'ionicons/icons';
-import { getObjStringVal } from '../../core/utils.ts';
 import { PagedListView } from './PagedListView.tsx';
 import { RowMoreButton } from './RowMoreButton.tsx';
 import { usePagedScreen } from './worksHooks.ts';
@@ -29,11 +28,11 @@ export function WorksSinglePage() {
         renderRow={(row) => (
           <div className="pv-works-row" data-id={idText(row)} onClick={() => void logic._openWork(row)}>
             <div className="pv-works-row-head">
-              <div className="pv-works-name pv-clamp-2">{getObjStringVal(row, 'name')}</div>
+              <div className="pv-works-name pv-clamp-2">{row.name}</div>
               <RowMoreButton label="更多" onPress={() => logic._openMore(row)} />
             </div>
-            <div className="pv-works-preview pv-clamp-3">{previewText(row, 'simpleContent')}</div>
-            <div className="pv-works-time">最后修改于 {getObjStringVal(row, 'updatedAt')}</div>
+            <div className="pv-works-preview pv-clamp-3">{previewText(row.simpleContent)}</div>
+            <div className="pv-works-time">最后修改于 {row.updatedAt}</div>
           </div>
         )}
       />

@@ -1,14 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { getObjStringVal } from '../../core/utils.ts';
 import { FlowBlock } from './FlowBlock.tsx';
 import { WorksTopBar } from './WorksTopBar.tsx';
-import type { RecordMap } from './rows.ts';
+import type { WriteFlowRecord } from '@penvara/contract';
 import './works.css';
 
 /** One past generation in full; the command and the text can be copied. */
-export function WorksWriteFlowDetailPage({ record = {} }: { record?: RecordMap }) {
-  const command = getObjStringVal(record, 'command');
-  const product = getObjStringVal(record, 'productContent');
+export function WorksWriteFlowDetailPage({ record = {} }: { record?: Partial<WriteFlowRecord> }) {
+  const command = record.command ?? '';
+  const product = record.productContent ?? '';
   return (
     <IonPage>
       <WorksTopBar title="详情" />

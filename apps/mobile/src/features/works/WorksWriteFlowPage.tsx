@@ -1,6 +1,5 @@
 import { IonPage } from '@ionic/react';
 import { worksFlowList } from '../../core/net_util/index.ts';
-import { getObjStringVal } from '../../core/utils.ts';
 import { navigator } from '../../ui/navigator.tsx';
 import { overlay } from '../../ui/overlay.ts';
 import { PagedListView } from './PagedListView.tsx';
@@ -21,9 +20,9 @@ export function WorksWriteFlowPage() {
         testId="flow-list"
         renderRow={(row) => (
           <div className="pv-works-row" data-id={idText(row)} onClick={() => logic._openDetail(row)}>
-            <div className="pv-works-name pv-clamp-2">{getObjStringVal(row, 'command')}</div>
-            <div className="pv-works-preview pv-clamp-3">{previewText(row, 'productContent')}</div>
-            <div className="pv-works-time">生成于 {getObjStringVal(row, 'createdAt')}</div>
+            <div className="pv-works-name pv-clamp-2">{row.command}</div>
+            <div className="pv-works-preview pv-clamp-3">{previewText(row.productContent)}</div>
+            <div className="pv-works-time">生成于 {row.createdAt}</div>
           </div>
         )}
       />

@@ -1,14 +1,14 @@
 import type { ApiEnvelope } from '@penvara/contract';
 import { Observable } from '../../core/observable.ts';
 import type { Rollback, WorksPorts } from './worksPorts.ts';
-import type { RecordMap } from './rows.ts';
 
 /**
  * A "more" sheet over one record: read once when it opens (a refusal leaves
  * the fields empty); its delete asks first and leaves the deleting to the page.
  */
-export abstract class MoreSheetLogic extends Observable {
-  record: RecordMap = {};
+export abstract class MoreSheetLogic<R extends object> extends Observable {
+  /** Every field empty until the read answers. */
+  abstract record: R;
 
   constructor(
     protected readonly id: string,
@@ -19,12 +19,12 @@ export abstract class MoreSheetLogic extends Observable {
     super();
   }
 
-  protected abstract read(): Promise<ApiEnvelope<RecordMap>>;
+  protected abstract read(): Promise<ApiEnvelope<R>>;
 
   async _init(): Promise<void> {
     const answer = await this.read();
     if (this.disposed) return;
-    if (answer.code === 0 && answer.data) {
+    if (answer.code === 0) {
       this.record = answer.data;
       this.notify();
     } else {

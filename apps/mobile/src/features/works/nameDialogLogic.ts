@@ -1,8 +1,6 @@
 import { type ApiEnvelope, WorksType } from '@penvara/contract';
-import { getObjStringVal } from '../../core/utils.ts';
 import { Observable } from '../../core/observable.ts';
 import type { Rollback, WorksPorts } from './worksPorts.ts';
-import type { RecordMap } from './rows.ts';
 
 /**
  * A one-field name dialog: empty for a new entry, else filled from the
@@ -21,7 +19,7 @@ abstract class NameDialogLogic extends Observable {
   }
 
   /** The entry's record, or null for a new entry. */
-  protected abstract read(): Promise<ApiEnvelope<RecordMap>> | null;
+  protected abstract read(): Promise<ApiEnvelope<{ name: string }>> | null;
   /** The first failing check's message, or null. */
   protected abstract problem(): string | null;
   protected abstract save(): Promise<ApiEnvelope<unknown>>;
@@ -36,7 +34,7 @@ abstract class NameDialogLogic extends Observable {
       this.ports.overlay.toast(answer.msg);
       return;
     }
-    this.text = getObjStringVal(answer.data, 'name');
+    this.text = answer.data.name;
     this.notify();
   }
 

@@ -1,7 +1,7 @@
 import type { ApiEnvelope } from '@penvara/contract';
 import type { OverlayPort } from '../../core/ports.ts';
 import { Observable } from '../../core/observable.ts';
-import { idText, type RecordMap } from './rows.ts';
+import { idText, type HasId } from './rows.ts';
 
 function isOk<T>(answer: ApiEnvelope<T>): boolean {
   return answer.code === 0;
@@ -16,8 +16,8 @@ export interface PageRequest {
   pageRollId?: number;
 }
 
-export interface PagedListOptions {
-  fetchPage(fields: PageRequest): Promise<ApiEnvelope<unknown>>;
+export interface PagedListOptions<R extends HasId> {
+  fetchPage(fields: PageRequest): Promise<ApiEnvelope<R[]>>;
   /** Fields of every request, e.g. { pageSize: 20, type: 1 }. */
   baseFields: PageRequest;
   overlay: OverlayPort;
@@ -29,15 +29,15 @@ export interface PagedListOptions {
  * A list paged by cursor: the first page without `pageRollId`, each further
  * page with the last held id as a number; an empty page means the end.
  */
-export class PagedList extends Observable {
-  items: RecordMap[] = [];
+export class PagedList<R extends HasId> extends Observable {
+  items: R[] = [];
   /** Ids whose delete is on its way. */
   readonly deleting = new Set<string>();
   requestFields: PageRequest;
   private generation = 0;
   private loadingNext = false;
 
-  constructor(private readonly options: PagedListOptions) {
+  constructor(private readonly options: PagedListOptions<R>) {
     super();
     this.requestFields = { ...options.baseFields };
   }
@@ -49,7 +49,7 @@ export class PagedList extends Observable {
     if (this.disposed || generation !== this.generation) return;
     if (isOk(answer) && Array.isArray(answer.data)) {
       if (answer.data.length === 0) this.options.overlay.toast(NO_MORE);
-      this.items = answer.data as RecordMap[];
+      this.items = answer.data;
     } else {
       this.items = [];
     }
@@ -65,7 +65,8 @@ export class PagedList extends Observable {
     try {
       const last = this.items.at(-1);
       const pageRollId = Number(last?.id);
-      if (!last || !Number.isFinite(pageRollId)) throw new Error('no cursor');
+      // Ids are positive; one that could not be read (0) is no cursor.
+      if (!last || !Number.isFinite(pageRollId) || pageRollId <= 0) throw new Error('no cursor');
       this.requestFields = { ...this.options.baseFields, pageRollId };
       const answer = await this.options.fetchPage(this.requestFields);
       if (this.disposed || generation !== this.generation) return;
@@ -74,7 +75,7 @@ export class PagedList extends Observable {
         this.options.overlay.toast(NO_MORE);
         return;
       }
-      this.items = [...this.items, ...(answer.data as RecordMap[])];
+      this.items = [...this.items, ...answer.data];
       this.notify();
     } catch {
       // nothing changes
@@ -85,7 +86,7 @@ export class PagedList extends Observable {
   }
 
   /** Copies fresh values into every entry with that id. */
-  update(id: string, values: RecordMap): void {
+  update(id: string, values: Partial<R>): void {
     let touched = false;
     for (const item of this.items) {
       if (idText(item) === id) {
@@ -106,10 +107,10 @@ export class PagedList extends Observable {
 }
 
 /** A screen over one paged list: opening, pull to refresh and the end of the list all go to the list. */
-export class PagedListScreen extends Observable {
-  readonly list: PagedList;
+export class PagedListScreen<R extends HasId> extends Observable {
+  readonly list: PagedList<R>;
 
-  constructor(options: PagedListOptions) {
+  constructor(options: PagedListOptions<R>) {
     super();
     this.list = new PagedList(options);
     // The screen's view redraws with its list.

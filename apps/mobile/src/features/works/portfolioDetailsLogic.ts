@@ -1,9 +1,9 @@
-import { getObjStringVal } from '../../core/utils.ts';
+import type { PortfolioRecord, VolumeRecord, WorksRecord } from '@penvara/contract';
+import { emptyRecord, portfolioShape, volumeShape, worksShape } from '../../core/net_util/records.ts';
 import { MoreSheetLogic } from './moreSheetLogic.ts';
-import { EMPTY_PORTFOLIO } from './portfolioLogic.ts';
 import { Observable } from '../../core/observable.ts';
 import type { Rollback, WorksPorts } from './worksPorts.ts';
-import { idText, rowId, type RecordMap } from './rows.ts';
+import { idText } from './rows.ts';
 
 /** One chapter panel: the chapter's id as text and its name. */
 export interface ExpandItem {
@@ -11,14 +11,12 @@ export interface ExpandItem {
   name: string;
 }
 
-const HEADER_KEYS = ['name', 'remarks', 'count', 'volumeCount', 'wordCount'] as const;
-
 /** The inside of a portfolio: header, chapters (one open at a time) and the open chapter's sections. */
 export class WorksPortfolioDetailsLogic extends Observable {
-  header: RecordMap = { ...EMPTY_PORTFOLIO };
+  header: PortfolioRecord = emptyRecord(portfolioShape);
   chapters: ExpandItem[] = [];
   openChapter = '';
-  sections: RecordMap[] = [];
+  sections: WorksRecord[] = [];
 
   constructor(
     readonly portfolioId: string,
@@ -39,20 +37,18 @@ export class WorksPortfolioDetailsLogic extends Observable {
       this.ports.overlay.toast(answer.msg);
       return;
     }
-    const header: RecordMap = {};
-    for (const key of HEADER_KEYS) header[key] = answer.data?.[key];
-    this.header = header;
+    this.header = answer.data;
     this.notify();
   }
 
   async _loadVolumes(): Promise<void> {
     const answer = await this.ports.api.listVolume({ worksPortfolioId: this.portfolioId });
     if (this.disposed) return;
-    if (answer.code !== 0 || !Array.isArray(answer.data)) {
+    if (answer.code !== 0) {
       this.ports.overlay.toast(answer.msg);
       return;
     }
-    this.chapters = answer.data.map((v) => ({ id: idText(v), name: getObjStringVal(v, 'name') }));
+    this.chapters = answer.data.map((v) => ({ id: idText(v), name: v.name }));
     if (this.openChapter !== '' && !this.chapters.some((c) => c.id === this.openChapter)) {
       this.openChapter = '';
       this.sections = [];
@@ -79,7 +75,7 @@ export class WorksPortfolioDetailsLogic extends Observable {
     if (chapterId === '' || chapterId !== this.openChapter) return;
     const answer = await this.ports.api.listWorks({ worksPortfolioVolumeId: chapterId });
     if (this.disposed || chapterId !== this.openChapter) return;
-    if (answer.code !== 0 || !Array.isArray(answer.data)) {
+    if (answer.code !== 0) {
       this.ports.overlay.toast(answer.msg);
       return;
     }
@@ -87,17 +83,17 @@ export class WorksPortfolioDetailsLogic extends Observable {
     this.notify();
   }
 
-  async _openSection(row: RecordMap): Promise<void> {
-    await this.ports.navigator.push('WorkIndexPage', { id: rowId(row) });
+  async _openSection(row: WorksRecord): Promise<void> {
+    await this.ports.navigator.push('WorkIndexPage', { id: row.id });
     const id = idText(row);
     const answer = await this.ports.api.getWorks({ id });
     if (this.disposed || answer.code !== 0) return;
     let touched = false;
     for (const section of this.sections) {
       if (idText(section) !== id) continue;
-      section.name = getObjStringVal(answer.data, 'name');
-      section.wordCount = answer.data?.wordCount;
-      section.updatedAt = answer.data?.updatedAt;
+      section.name = answer.data.name;
+      section.wordCount = answer.data.wordCount;
+      section.updatedAt = answer.data.updatedAt;
       touched = true;
     }
     if (touched) {
@@ -119,7 +115,7 @@ export class WorksPortfolioDetailsLogic extends Observable {
     this.ports.sheets.openVolumeMore(chapterId, this._rollback);
   }
 
-  _openWorkMore(row: RecordMap): void {
+  _openWorkMore(row: WorksRecord): void {
     this.ports.sheets.openWorkMore(idText(row), this._rollback);
   }
 
@@ -131,7 +127,7 @@ export class WorksPortfolioDetailsLogic extends Observable {
   async _edit(): Promise<void> {
     const result = await this.ports.navigator.push('CreatePortfolioPage', { id: this.portfolioId });
     if (this.disposed || result !== 'refTrue') return;
-    this.header = { ...EMPTY_PORTFOLIO };
+    this.header = emptyRecord(portfolioShape);
     this.chapters = [];
     this.openChapter = '';
     this.sections = [];
@@ -180,7 +176,7 @@ export class WorksPortfolioDetailsLogic extends Observable {
 /** The chapter picker for a new section. */
 export class ChoseVolumeLogic extends Observable {
   loaded = false;
-  volumes: RecordMap[] = [];
+  volumes: VolumeRecord[] = [];
 
   constructor(
     private readonly portfolioId: string,
@@ -195,18 +191,20 @@ export class ChoseVolumeLogic extends Observable {
     const answer = await this.ports.api.listVolume({ worksPortfolioId: this.portfolioId });
     if (this.disposed) return;
     this.loaded = true;
-    if (answer.code === 0 && Array.isArray(answer.data)) this.volumes = answer.data;
+    if (answer.code === 0) this.volumes = answer.data;
     this.notify();
   }
 
-  _pick(volume: RecordMap): void {
+  _pick(volume: VolumeRecord): void {
     this.close();
     void this.rollback('addWorks', idText(volume));
   }
 }
 
 /** The sheet of a chapter. */
-export class VolumeMoreLogic extends MoreSheetLogic {
+export class VolumeMoreLogic extends MoreSheetLogic<VolumeRecord> {
+  record = emptyRecord(volumeShape);
+
   protected read() {
     return this.ports.api.getVolumeDetails({ id: this.id });
   }
@@ -230,14 +228,16 @@ export class VolumeMoreLogic extends MoreSheetLogic {
 }
 
 /** The sheet of a section. */
-export class WorkMoreLogic extends MoreSheetLogic {
+export class WorkMoreLogic extends MoreSheetLogic<WorksRecord> {
+  record = emptyRecord(worksShape);
+
   protected read() {
     return this.ports.api.getWorks({ id: this.id });
   }
 
   /** The section's own count of its text, in UTF-16 code units. */
   get length(): number {
-    return getObjStringVal(this.record, 'simpleContent').length;
+    return this.record.simpleContent.length;
   }
 
   _rename(): void {
@@ -245,7 +245,7 @@ export class WorkMoreLogic extends MoreSheetLogic {
   }
 
   _export(): Promise<void> {
-    return this.closeAndShare(() => this.ports.api.getWorkExportContent({ id: getObjStringVal(this.record, 'id') }));
+    return this.closeAndShare(() => this.ports.api.getWorkExportContent({ id: idText(this.record) }));
   }
 
   _delete(): void {

@@ -1,19 +1,19 @@
-import { PAGE_SIZE, PORTFOLIO_NAME_MAX } from '@penvara/contract';
-import { getObjStringVal } from '../../core/utils.ts';
+import { PAGE_SIZE, PORTFOLIO_NAME_MAX, type PortfolioRecord } from '@penvara/contract';
+import { emptyRecord, portfolioShape } from '../../core/net_util/records.ts';
 import { deleteListRow } from './deleteListRow.ts';
 import { MoreSheetLogic } from './moreSheetLogic.ts';
 import { PagedListScreen } from './pagedList.ts';
 import { Observable } from '../../core/observable.ts';
 import type { WorksPorts } from './worksPorts.ts';
-import { idText, type RecordMap } from './rows.ts';
+import { idText } from './rows.ts';
 
 /** "修改于 " shows the time from its third character on (the century is dropped). */
-export function modifiedAtText(record: RecordMap): string {
-  return `修改于 ${getObjStringVal(record, 'updatedAt').substring(2)}`;
+export function modifiedAtText(record: { updatedAt: string }): string {
+  return `修改于 ${record.updatedAt.substring(2)}`;
 }
 
 /** The list of portfolios. */
-export class WorksPortfolioLogic extends PagedListScreen {
+export class WorksPortfolioLogic extends PagedListScreen<PortfolioRecord> {
   constructor(private readonly ports: WorksPorts) {
     super({
       fetchPage: (fields) => ports.api.listWorksPortfolio(fields),
@@ -41,15 +41,15 @@ export class WorksPortfolioLogic extends PagedListScreen {
     await this.list.loadFirst();
   }
 
-  async _openPortfolio(row: RecordMap): Promise<void> {
+  async _openPortfolio(row: PortfolioRecord): Promise<void> {
     const id = idText(row);
     await this.ports.navigator.push('WorksPortfolioDetailsPage', { id });
     const answer = await this.ports.api.portfolioDetail({ id });
     if (this.list.disposed || answer.code !== 0) return;
-    this.list.update(id, { name: answer.data?.name, remarks: answer.data?.remarks, updatedAt: answer.data?.updatedAt });
+    this.list.update(id, { name: answer.data.name, remarks: answer.data.remarks, updatedAt: answer.data.updatedAt });
   }
 
-  _openMore(row: RecordMap): void {
+  _openMore(row: PortfolioRecord): void {
     this.ports.sheets.openPortfolioMore(idText(row), this._rollback);
   }
 
@@ -58,11 +58,10 @@ export class WorksPortfolioLogic extends PagedListScreen {
   };
 }
 
-export const EMPTY_PORTFOLIO: Readonly<RecordMap> = Object.freeze({ name: '', remarks: '', count: 0, volumeCount: 0, wordCount: 0 });
 
 /** The sheet of one portfolio: figures, export of the whole portfolio, delete. */
-export class PortfolioMoreLogic extends MoreSheetLogic {
-  override record: RecordMap = { ...EMPTY_PORTFOLIO };
+export class PortfolioMoreLogic extends MoreSheetLogic<PortfolioRecord> {
+  record = emptyRecord(portfolioShape);
 
   protected read() {
     return this.ports.api.portfolioDetail({ id: this.id });
@@ -116,9 +115,9 @@ export class CreatePortfolioLogic extends Observable {
       this.ports.overlay.toast(answer.msg);
       return;
     }
-    this.name = getObjStringVal(answer.data, 'name');
+    this.name = answer.data.name;
     this.currentName = this.name;
-    this.remarks = getObjStringVal(answer.data, 'remarks');
+    this.remarks = answer.data.remarks;
     this.notify();
   }
 

@@ -1,7 +1,8 @@
-import type { ApiEnvelope } from '@penvara/contract';
+import type { ApiEnvelope, WorksRecord } from '@penvara/contract';
+import { emptyRecord, worksShape } from '../../core/net_util/records.ts';
+import { worksAnswers } from '../../core/net_util/works.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
 import type { Rollback, WorksApi, WorksSheets, WorksPorts } from './worksPorts.ts';
-import type { RecordMap } from './rows.ts';
 
 // Fakes for the works logic tests: an API whose answers are queued per
 // function, and sheets that record what was opened.
@@ -21,8 +22,10 @@ export function fakeApi() {
   let countRefreshes = 0;
   const answer = (name: ApiName) => async (fields: unknown) => {
     calls.push({ name, fields });
-    const next = queues.get(name)?.shift();
-    return (await next) ?? ok(null);
+    const next = (await queues.get(name)?.shift()) ?? ok(null);
+    // Answers are read as the live endpoint functions read them.
+    const read: ((answer: ApiEnvelope<unknown>) => ApiEnvelope<unknown>) | undefined = (worksAnswers as Record<string, (a: ApiEnvelope<unknown>) => ApiEnvelope<unknown>>)[name];
+    return read ? read(next) : next;
   };
   const api = Object.fromEntries(
     (
@@ -80,8 +83,14 @@ export function fakeSheets() {
   };
 }
 
-export function works(...ids: (number | string)[]): RecordMap[] {
-  return ids.map((id) => ({ id, name: `作品${id}`, simpleContent: `内容${id}`, updatedAt: '2024-03-05 10:20:30' }));
+export function works(...ids: number[]): WorksRecord[] {
+  return ids.map((id) => ({
+    ...emptyRecord(worksShape),
+    id,
+    name: `作品${id}`,
+    simpleContent: `内容${id}`,
+    updatedAt: '2024-03-05 10:20:30',
+  }));
 }
 
 /** Every port of a works screen as a fake; `closes` counts closeTopmost calls, `shared` the shared texts. */

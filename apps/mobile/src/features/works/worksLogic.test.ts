@@ -5,6 +5,7 @@ import { ChoseVolumeLogic, WorksPortfolioDetailsLogic } from './portfolioDetails
 import { WorksSingleLogic, WorksSingleMoreLogic } from './worksSingleLogic.ts';
 import { WorksWriteFlowLogic } from './writeFlowLogic.ts';
 import { previewText } from './rows.ts';
+import { portfolioShape, readRecord, worksShape } from '../../core/net_util/records.ts';
 import { deferred, fakePorts, ok, refused, works } from './testKit.ts';
 
 describe('cursor paging of the works list', () => {
@@ -97,8 +98,8 @@ describe('row display rules', () => {
     { desc: 'text "NULL"', record: { simpleContent: 'NULL' }, expected: '暂无内容...' },
     { desc: 'only spaces and line breaks', record: { simpleContent: ' \n \r\n ' }, expected: '' },
     { desc: 'spaces and line breaks are removed', record: { simpleContent: '春眠 不觉晓，\n处处闻啼鸟。' }, expected: '春眠不觉晓，处处闻啼鸟。' },
-  ])('preview: $desc', ({ record, expected }) => {
-    expect(previewText(record, 'simpleContent')).toBe(expected);
+  ])('preview of the record as received: $desc', ({ record, expected }) => {
+    expect(previewText(readRecord(record, worksShape).simpleContent)).toBe(expected);
   });
 
   it.each([
@@ -106,7 +107,7 @@ describe('row display rules', () => {
     { updatedAt: '2', expected: '修改于 ' },
     { updatedAt: null, expected: '修改于 ' },
   ])('portfolio row time of $updatedAt', ({ updatedAt, expected }) => {
-    expect(modifiedAtText({ updatedAt })).toBe(expected);
+    expect(modifiedAtText(readRecord({ updatedAt }, portfolioShape))).toBe(expected);
   });
 });
 
@@ -144,8 +145,7 @@ describe('re-reading after the writing page returns', () => {
     kit.server.answer('listWorks', ok([{ id: 3, name: '旧节', wordCount: 1, updatedAt: 'a' }]));
     kit.server.answer('getWorks', ok({ id: 3, name: 'null', wordCount: 99, updatedAt: 'b' }));
     page._toggleChapter('11');
-    await Promise.resolve();
-    await page._loadSections('11');
+    await new Promise((r) => setTimeout(r, 0));
     await page._openSection(page.sections[0]);
     expect(page.sections[0]).toMatchObject({ name: '', wordCount: 99, updatedAt: 'b' });
 
@@ -155,7 +155,7 @@ describe('re-reading after the writing page returns', () => {
     await list._init();
     await list._openPortfolio(list.list.items[0]);
     expect(kit.navigator.pushes.at(-1)).toEqual({ name: 'WorksPortfolioDetailsPage', props: { id: '7' } });
-    expect(list.list.items[0]).toEqual({ id: 7, name: '新', remarks: '简介', updatedAt: 'y' });
+    expect(list.list.items[0]).toMatchObject({ id: 7, name: '新', remarks: '简介', updatedAt: 'y' });
   });
 
   it.each([
@@ -237,7 +237,7 @@ describe('the action protocol of the portfolio page', () => {
 
   it('loads the header keys and the chapters with ids as text', async () => {
     const { page } = await openPage();
-    expect(page.header).toEqual({ name: '星河', remarks: '', count: 2, volumeCount: 1, wordCount: 9 });
+    expect(page.header).toMatchObject({ name: '星河', remarks: '', count: 2, volumeCount: 1, wordCount: 9 });
     expect(page.chapters).toEqual([{ id: '11', name: '甲' }, { id: '12', name: '乙' }]);
     expect([page.openChapter, page.sections.length]).toEqual(['11', 1]);
   });
@@ -287,7 +287,7 @@ describe('the action protocol of the portfolio page', () => {
     slow.resolve(ok([{ id: 3, name: 'A的节' }]));
     await new Promise((r) => setTimeout(r, 0));
     expect(page.openChapter).toBe('12');
-    expect(page.sections).toEqual([{ id: 8, name: 'B的节' }]);
+    expect(page.sections).toMatchObject([{ id: 8, name: 'B的节' }]);
   });
 
   it('starts over after the form returns "refTrue", and changes nothing otherwise', async () => {

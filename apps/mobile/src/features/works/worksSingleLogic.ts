@@ -1,13 +1,13 @@
-import { PAGE_SIZE, WorksType } from '@penvara/contract';
-import { getObjStringVal } from '../../core/utils.ts';
+import { PAGE_SIZE, WorksType, type WorksRecord } from '@penvara/contract';
+import { emptyRecord, worksShape } from '../../core/net_util/records.ts';
 import { deleteListRow } from './deleteListRow.ts';
 import { MoreSheetLogic } from './moreSheetLogic.ts';
 import { PagedListScreen } from './pagedList.ts';
 import type { WorksPorts } from './worksPorts.ts';
-import { idText, rowId, type RecordMap } from './rows.ts';
+import { idText } from './rows.ts';
 
 /** The list of standalone works. */
-export class WorksSingleLogic extends PagedListScreen {
+export class WorksSingleLogic extends PagedListScreen<WorksRecord> {
   constructor(private readonly ports: WorksPorts) {
     super({
       fetchPage: (fields) => ports.api.listWorks({ ...fields, type: fields.type ?? WorksType.single }),
@@ -18,12 +18,12 @@ export class WorksSingleLogic extends PagedListScreen {
   }
 
   /** Opens the work in the writing page and takes its new title and text when it closes. */
-  async _openWork(row: RecordMap): Promise<void> {
-    await this.ports.navigator.push('WorkIndexPage', { id: rowId(row) });
+  async _openWork(row: WorksRecord): Promise<void> {
+    await this.ports.navigator.push('WorkIndexPage', { id: row.id });
     const id = idText(row);
     const answer = await this.ports.api.getWorks({ id });
     if (this.list.disposed || answer.code !== 0) return;
-    this.list.update(id, { name: getObjStringVal(answer.data, 'name'), simpleContent: getObjStringVal(answer.data, 'simpleContent') });
+    this.list.update(id, { name: answer.data.name, simpleContent: answer.data.simpleContent });
   }
 
   async _newWork(): Promise<void> {
@@ -31,7 +31,7 @@ export class WorksSingleLogic extends PagedListScreen {
     if (!this.list.disposed) await this.list.loadFirst();
   }
 
-  _openMore(row: RecordMap): void {
+  _openMore(row: WorksRecord): void {
     this.ports.sheets.openWorksSingleMore(idText(row), this._rollback);
   }
 
@@ -41,13 +41,15 @@ export class WorksSingleLogic extends PagedListScreen {
 }
 
 /** The sheet of one standalone work: its figures, export and delete. */
-export class WorksSingleMoreLogic extends MoreSheetLogic {
+export class WorksSingleMoreLogic extends MoreSheetLogic<WorksRecord> {
+  record = emptyRecord(worksShape);
+
   protected read() {
     return this.ports.api.getWorks({ id: this.id });
   }
 
   _export(): Promise<void> {
-    return this.closeAndShare(() => this.ports.api.getWorkExportContent({ id: getObjStringVal(this.record, 'id') }));
+    return this.closeAndShare(() => this.ports.api.getWorkExportContent({ id: idText(this.record) }));
   }
 
   _delete(): void {

@@ -1,8 +1,7 @@
-import { PAGE_SIZE } from '@penvara/contract';
+import { PAGE_SIZE, type WriteFlowRecord } from '@penvara/contract';
 import type { NavigatorPort, OverlayPort } from '../../core/ports.ts';
 import { PagedListScreen } from './pagedList.ts';
 import type { WorksApi } from './worksPorts.ts';
-import type { RecordMap } from './rows.ts';
 
 export interface WriteFlowPorts {
   api: Pick<WorksApi, 'worksFlowList'>;
@@ -11,7 +10,7 @@ export interface WriteFlowPorts {
 }
 
 /** The history of past generations ("记录"); read-only. */
-export class WorksWriteFlowLogic extends PagedListScreen {
+export class WorksWriteFlowLogic extends PagedListScreen<WriteFlowRecord> {
   constructor(private readonly ports: WriteFlowPorts) {
     super({
       fetchPage: (fields) => ports.api.worksFlowList(fields),
@@ -21,7 +20,7 @@ export class WorksWriteFlowLogic extends PagedListScreen {
     });
   }
 
-  _openDetail(record: RecordMap): void {
+  _openDetail(record: WriteFlowRecord): void {
     void this.ports.navigator.push('WorksWriteFlowDetailPage', { record });
   }
 }
