@@ -166,6 +166,17 @@ describe('QR login', () => {
     expect(answers.filter((a) => a.code === 0 && a.data.status === 'confirmed')).toHaveLength(1);
   });
 
+  it('keeps a code for one account when two scan it at once', async () => {
+    const [a, b] = [await createUserWithToken(t.app), await createUserWithToken(t.app)];
+    const qr = await desktopAsks();
+    const answers = await Promise.all([scan(qr.qrId, a.token), scan(qr.qrId, b.token)]);
+    expect(answers.filter((x) => x.code === 0)).toHaveLength(1);
+    const winner = answers[0].code === 0 ? a : b;
+    const loser = winner === a ? b : a;
+    expect((await approve(qr.qrText, loser.token)).code).not.toBe(0);
+    expect((await approve(qr.qrText, winner.token)).code).toBe(0);
+  });
+
   it('lets the desktop collect an approval made just before the end', async () => {
     const phone = await createUserWithToken(t.app);
     const qr = await desktopAsks();

@@ -55,6 +55,8 @@ export async function markScanned(db: Kysely<Database>, id: number, userId: numb
     .where('id', '=', id)
     .where('status', 'in', [QrState.waiting, QrState.scanned])
     .where('expires_at', '>', now)
+    // A session one account has scanned stays that account's, even when two scan at once.
+    .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
@@ -67,6 +69,8 @@ export async function markApproved(db: Kysely<Database>, id: number, userId: num
     .where('id', '=', id)
     .where('status', 'in', [QrState.waiting, QrState.scanned])
     .where('expires_at', '>', now)
+    // A session one account has scanned stays that account's, even when two scan at once.
+    .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
