@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { AddVolumeLogic, AddWorksLogic } from './nameDialogLogic.ts';
+import { ChoseVolumeLogic } from './portfolioDetailsLogic.ts';
+import { fakePorts, ok, refused } from './testKit.ts';
+
+describe('chapter and section dialogs', () => {
+  it.each([
+    { desc: 'empty name', volumeId: '11', worksId: '', text: '', toasts: ['请输入章节名称'], body: null },
+    { desc: 'neither chapter nor section', volumeId: '', worksId: '', text: '节', toasts: ['章信息为空'], body: null },
+    { desc: 'new section', volumeId: '11', worksId: '', text: '第一节', toasts: ['保存成功'], body: { name: '第一节', worksPortfolioVolumeId: '11', type: 2 } },
+    { desc: 'new name of a section', volumeId: '', worksId: '3', text: ' ', toasts: ['保存成功'], body: { name: ' ', worksPortfolioVolumeId: '', type: 2, id: '3' } },
+  ])('section dialog: $desc', async ({ volumeId, worksId, text, toasts, body }) => {
+    const kit = fakePorts();
+    const reports: [string, string][] = [];
+    let closed = false;
+    const dialog = new AddWorksLogic(volumeId, worksId, (a, v) => void reports.push([a, v]), kit.ports, () => (closed = true));
+    dialog.setText(text);
+    await dialog._confirm();
+    expect(kit.overlay.toasts).toEqual(toasts);
+    expect(kit.server.calls.filter((c) => c.name === 'saveWorks').map((c) => c.fields)).toEqual(body ? [body] : []);
+    expect(closed).toBe(body !== null);
+    expect(reports).toEqual(body ? [['loadWorks', volumeId]] : []);
+  });
+
+  it('chapter dialog: loads the name to change, saves with the id, reports "reloadVolume"; a refusal keeps it open', async () => {
+    const kit = fakePorts();
+    const reports: string[] = [];
+    let closed = 0;
+    kit.server.answer('getVolumeDetails', ok({ name: '旧章名' }));
+    kit.server.answer('saveVolume', refused('章不存在'), ok('12'));
+    const dialog = new AddVolumeLogic('7', '12', (a) => void reports.push(a), kit.ports, () => (closed += 1));
+    await dialog._init();
+    expect(dialog.text).toBe('旧章名');
+    dialog.setText('');
+    await dialog._confirm();
+    dialog.setText('新章名');
+    await dialog._confirm();
+    expect([closed, reports]).toEqual([0, []]);
+    await dialog._confirm();
+    expect(kit.server.calls.filter((c) => c.name === 'saveVolume').map((c) => c.fields)).toEqual([
+      { name: '新章名', worksPortfolioId: '7', id: '12' },
+      { name: '新章名', worksPortfolioId: '7', id: '12' },
+    ]);
+    expect(kit.overlay.toasts).toEqual(['请输入章名称', '章不存在', '保存成功']);
+    expect([closed, reports]).toEqual([1, ['reloadVolume']]);
+  });
+
+  it('chapter picker: loaded even when refused; a pick closes it and reports "addWorks" with the id as text', async () => {
+    const kit = fakePorts();
+    kit.server.answer('listVolume', refused(), ok([{ id: 12, name: '乙' }]));
+    const reports: [string, string][] = [];
+    let closed = 0;
+    const refusedPicker = new ChoseVolumeLogic('7', () => {}, kit.ports, () => {});
+    await refusedPicker._init();
+    expect([refusedPicker.loaded, refusedPicker.volumes, kit.overlay.toasts]).toEqual([true, [], []]);
+    const picker = new ChoseVolumeLogic('7', (a, v) => void reports.push([a, v]), kit.ports, () => (closed += 1));
+    await picker._init();
+    picker._pick(picker.volumes[0]);
+    expect([closed, reports]).toEqual([1, [['addWorks', '12']]]);
+  });
+});
