@@ -20,6 +20,8 @@ export interface ImportPorts {
   deviceBrand(): Promise<string>;
   uuid(): string;
   timers: Timers;
+  /** A generation is typing into the editor (one runs at a time, app-wide). */
+  isGenerating(): boolean;
   /** The import sheet (46 % of the screen), which reads the import state for the permission notice. */
   openSheet(): Shown;
   /** The progress overlay showing the text of the observable while it is open. */

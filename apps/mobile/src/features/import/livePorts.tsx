@@ -1,3 +1,4 @@
+import { isGenerating } from '../../core/chat_sse.ts';
 import { doOcr, ocrAuth, readFile } from '../../core/net_util/index.ts';
 import { realTimers } from '../../core/ports.ts';
 import { getDeviceBrands, getPrefsStr, setPrefsStr } from '../../core/utils.ts';
@@ -24,6 +25,7 @@ export function liveImportPorts(logic: () => WriteImport, send: (action: 'ocr' |
     deviceBrand: getDeviceBrands,
     uuid: uuidV1,
     timers: realTimers,
+    isGenerating,
     openSheet: () =>
       overlay.sheet(() => <WriteImportComponent logic={logic()} onOcr={() => send('ocr')} onFile={(kind) => void logic()._doFileCheck(kind)} />, {
         heightFraction: IMPORT_SHEET_HEIGHT,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiEnvelope } from '@penvara/contract';
 import type { OcrBody } from '../../core/net_util/import.ts';
+import { WRITE_BUSY_TIPS } from '../../core/chat_sse.ts';
 import { realTimers } from '../../core/ports.ts';
 import type { CompressorPort } from '../../platform/compressor.ts';
 import type { PickedFile, PickersPort } from '../../platform/pickers.ts';
@@ -23,6 +24,7 @@ interface Options {
   brand?: string;
   prefs?: Record<string, string>;
   failCompress?: string[];
+  generating?: boolean;
 }
 
 function images(...names: string[]): PickedFile[] {
@@ -114,6 +116,7 @@ function setup(options: Options = {}) {
     },
     uuid: () => `0000000${++uuidSeq}-0000-1000-8000-000000000000`,
     timers: realTimers,
+    isGenerating: () => options.generating ?? false,
     openSheet() {
       shownSheets++;
       openSheets++;
@@ -145,6 +148,13 @@ function setup(options: Options = {}) {
     finishPicker: (picked: PickedFile[] | null) => pickerResolve?.(picked),
   };
 }
+
+it('opens no sheet while a generation is typing into the editor', () => {
+  const t = setup({ generating: true });
+  t.logic._import();
+  expect(t.overlay.toasts).toEqual([WRITE_BUSY_TIPS]);
+  expect(t.state().shownSheets).toBe(0);
+});
 
 describe('recognising images', () => {
   it('appends a line break, T1, a line break, T2 and a final line break, one image after the other', async () => {

@@ -1,4 +1,5 @@
 import type { ApiEnvelope } from '@penvara/contract';
+import { WRITE_BUSY_TIPS } from '../../core/chat_sse.ts';
 import { Observable, ObservableValue } from '../../core/observable.ts';
 import { PrefsKey } from '../../core/utils.ts';
 import type { WritingPageHandle } from '../writing/pageExtensions.ts';
@@ -40,6 +41,11 @@ export class WriteImport extends Observable {
   }
 
   _import(): void {
+    // Text appended while a generation types into the editor would land in the middle of it.
+    if (this.ports.isGenerating()) {
+      this.page.overlay.toast(WRITE_BUSY_TIPS);
+      return;
+    }
     this.sheet?.close();
     this.sheet = this.ports.openSheet();
   }

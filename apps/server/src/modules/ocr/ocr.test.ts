@@ -48,6 +48,10 @@ describe('recognition addresses', () => {
     const image = await png(64, 48);
     expect((await recognize(t.app, address, token, image)).body).toMatchObject({ code: 0, data: '图片64x48' });
     expect((await recognize(t.app, address, token, image)).body).toMatchObject({ code: RefusalCode.badRequest, msg: TicketMessage.used });
+    // Sent twice at once, the same address still recognises one image.
+    const twice = await auth(t.app, token);
+    const both = await Promise.all([recognize(t.app, twice, token, image), recognize(t.app, twice, token, image)]);
+    expect(both.map((r) => r.body.msg).sort()).toEqual(['success', TicketMessage.used].sort());
   });
 
   it('refuses another user, a tampered ticket and a missing login', async () => {
