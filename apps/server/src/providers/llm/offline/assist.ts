@@ -1,6 +1,19 @@
 import type { CatalogueChoice } from '../types.ts';
 import { charCount, cut, fill, keywordsOf, looksFormal, paragraphsOf, parseCount, seededRandom, shuffled, splitSentences } from './text-tools.ts';
-import { COLLOQUIAL_WORDS, CONTINUE, ELABORATE, FIGURATIVE, FORMAL_WORDS, POLISH_WORDS, SYNONYMS } from './pools/assist.ts';
+import {
+  COLLOQUIAL_WORDS,
+  CONTINUE,
+  ELABORATE,
+  FIGURATIVE,
+  FORMAL_WORDS,
+  LINK_WORDS,
+  POLISH_WORDS,
+  REFINE_WORDS,
+  SPOKEN_FILLERS,
+  SPOKEN_PARTICLES,
+  SYNONYMS,
+  TITLE_TEMPLATES,
+} from './pools/assist.ts';
 
 // Reworks a picked passage by the assistance type's name. The answer replaces
 // the passage in the editor, so every kind returns the whole passage:
@@ -15,7 +28,8 @@ export interface AssistRequest {
 }
 
 type Operation = 'polish' | 'expand' | 'condense' | 'summary' | 'continue' | 'rewrite' | 'colloquial' | 'formal' | 'rhetoric' | 'titles';
-export type Register = 'formal' | 'narrative';
+/** How the passage is written: a report, a story or description, or a view argued for. */
+export type Register = 'formal' | 'narrative' | 'argument';
 
 const OPERATIONS: [Operation, RegExp][] = [
   ['titles', /标题|题目|拟题|起名/],
@@ -48,16 +62,17 @@ export function composeAssist(request: AssistRequest): string {
       result = expand(polish(source), register, asked ?? Math.round(charCount(source) * 1.8), random);
       break;
     case 'condense':
-      result = condense(polish(source), asked ?? Math.round(charCount(source) * 0.5));
+      result = condense(polish(source).replace(SPOKEN_FILLERS, ''), asked ?? Math.round(charCount(source) * 0.5));
       break;
     case 'summary':
-      result = condense(polish(source), asked ?? Math.round(charCount(source) * 0.3));
+      result = summarise(polish(source).replace(SPOKEN_FILLERS, ''), asked ?? Math.round(charCount(source) * 0.3));
       break;
     case 'colloquial':
-      result = substitute(polish(source), COLLOQUIAL_WORDS);
+      // Only the mechanical tidying: polishing would make spoken words written ones first.
+      result = substitute(tidy(source), COLLOQUIAL_WORDS);
       break;
     case 'formal':
-      result = substitute(polish(source), FORMAL_WORDS);
+      result = substitute(polish(source), FORMAL_WORDS).replace(SPOKEN_PARTICLES, '');
       break;
     case 'rhetoric':
       result = expand(polish(source), register, asked ?? Math.round(charCount(source) * 1.3), random, FIGURATIVE);
@@ -72,7 +87,7 @@ export function composeAssist(request: AssistRequest): string {
       result = substitute(polish(source), SYNONYMS);
       break;
     default:
-      result = polish(source);
+      result = substitute(polish(source), REFINE_WORDS);
   }
   if (/正式|严谨|庄重|公文|书面/.test(wishes)) result = substitute(result, FORMAL_WORDS);
   if (/简洁|简练|干练|精炼/.test(wishes)) result = trimFillers(result);
@@ -81,9 +96,12 @@ export function composeAssist(request: AssistRequest): string {
 
 function registerOf(request: AssistRequest, source: string): Register {
   const named = [request.articleType?.name, request.style?.name].filter(Boolean).join(' ');
-  if (/正式|公文|报告|总结|通知|议论|说明|方案|商务|学术|计划/.test(named)) return 'formal';
+  if (/议论|演讲|评论|观点/.test(named)) return 'argument';
+  if (/正式|公文|报告|总结|通知|说明|方案|商务|学术|计划/.test(named)) return 'formal';
   if (/散文|记叙|小说|故事|诗|抒情|童话|日记|游记/.test(named)) return 'narrative';
-  return looksFormal(source) ? 'formal' : 'narrative';
+  if (looksFormal(source)) return 'formal';
+  // A passage that argues for a view ("我觉得……就是要坚持") is reasoned with, not narrated.
+  return /觉得|认为|应该|应当|必须|就是要|关键在于|道理|要想|只有.+才/.test(source) ? 'argument' : 'narrative';
 }
 
 function askedLength(otherAsk: string): number | null {
@@ -154,11 +172,7 @@ function polish(text: string): string {
 
 function titlesFor(source: string, register: Register, random: () => number): string {
   const [k1 = '这段时光', k2 = '我们', k3 = '远方'] = keywordsOf(source, 3);
-  const templates =
-    register === 'formal'
-      ? ['关于{A}的几点思考', '聚焦{A}，推动{B}', '以{A}促{B}：{C}的实践与展望', '{A}工作的回顾与展望', '把{A}落到实处']
-      : ['{A}与{B}的故事', '那些关于{A}的日子', '当{A}遇见{B}', '{A}、{B}与{C}', '写给{A}的一段话'];
-  return shuffled(random, templates.map((t) => fill(t, { A: k1, B: k2, C: k3 }))).join('\n');
+  return shuffled(random, TITLE_TEMPLATES[register].map((t) => fill(t, { A: k1, B: k2, C: k3 }))).join('\n');
 }
 
 function expand(text: string, register: Register, target: number, random: () => number, sentences = ELABORATE): string {
@@ -217,6 +231,40 @@ function condense(text: string, target: number): string {
     .filter((p) => p.length > 0)
     .join('\n');
   return charCount(result) < charCount(text) ? result : condenseSentence(all.join(''), words, target);
+}
+
+/**
+ * The gist: from each sentence its clause that carries the most of the
+ * text's subject, strongest sentences first until the length is reached,
+ * read in the original order.
+ */
+function summarise(text: string, target: number): string {
+  const words = keywordsOf(text, 8);
+  const clauseScore = (c: string) => words.reduce((n, w) => n + (c.includes(w) ? 1 : 0), 0);
+  const sentences = paragraphsOf(text).flatMap((p) => splitSentences(p));
+  // A single sentence keeps its two strongest clauses, so the gist still says something of it.
+  const perSentence = sentences.length === 1 ? 2 : 1;
+  const picks = sentences
+    .map((sentence, order) => {
+      const clauses = sentence.replace(/[。！？!?]+$/, '').split(/[，,；;]/).map((c) => c.trim().replace(LINK_WORDS, '')).filter((c) => c.length > 0);
+      const ranked = clauses.map((c, i) => ({ c, i, score: clauseScore(c) })).sort((a, b) => b.score - a.score || a.i - b.i);
+      const chosen = ranked.slice(0, perSentence).sort((a, b) => a.i - b.i);
+      const clause = chosen.map((x) => x.c).join('，');
+      return { clause, score: chosen.reduce((n, x) => n + x.score, 0), order };
+    })
+    .filter((p) => p.clause !== '');
+  if (picks.length === 0) return text;
+  const all = picks.reduce((n, p) => n + charCount(p.clause), 0);
+  // Short enough to name every sentence's point: keep them all.
+  if (all <= charCount(text) * 0.5) return `${picks.map((p) => p.clause).join('；')}。`;
+  const kept: typeof picks = [];
+  let length = 0;
+  for (const pick of [...picks].sort((a, b) => b.score - a.score || a.order - b.order)) {
+    if (kept.length > 0 && length + charCount(pick.clause) > target * 1.3) continue;
+    kept.push(pick);
+    length += charCount(pick.clause);
+  }
+  return `${kept.sort((a, b) => a.order - b.order).map((p) => p.clause).join('；')}。`;
 }
 
 /** One long sentence: keep the clauses that carry its subject. */

@@ -5,6 +5,7 @@ import { composeAssist, tidy } from './assist.ts';
 import { composeCreate } from './create.ts';
 import { composeElaboration, composeThemes } from './themes.ts';
 import { charCount, parseCount } from './text-tools.ts';
+import { assistTypes } from '../../../db/seed/catalogues.ts';
 
 const lengthOf = (text: string) => charCount(text.replace(/\n/g, ''));
 
@@ -257,13 +258,57 @@ describe('reworking a passage', () => {
   });
 });
 
+describe('every seeded assistance type on real passages', () => {
+  const scene = '公园里的花开得非常美丽，大家都很高兴。我们在湖边坐了很久，看着夕阳慢慢落下去。';
+  const report = '本季度，我们完成了新系统的上线工作，用户满意度有所提升。但是部分流程还不够顺畅，跨部门沟通存在一些问题。';
+  const spoken = '我觉得学习这个东西吧，其实就是要坚持，好多人老是三天打鱼两天晒网，所以啥也学不好。';
+  const run = (name: string, sourceTxt: string) => composeAssist({ sourceTxt, otherAsk: '', assistType: { name, hint: '' } });
+  const does: Record<string, (out: string, source: string) => boolean> = {
+    润色: (out, source) => Math.abs(charCount(out) - charCount(source)) <= charCount(source) * 0.2,
+    扩写: (out, source) => charCount(out) > charCount(source) * 1.2,
+    缩写: (out, source) => charCount(out) < charCount(source) * 0.8,
+    续写: (out, source) => out.startsWith(source.replace(/好多/, '许多').slice(0, 8)) && charCount(out) > charCount(source) + 80,
+    改写: (out, source) => out.split('\n').length === source.split('\n').length,
+    总结: (out, source) => charCount(out) <= charCount(run('缩写', source)),
+    口语化: (out) => /特别|开心|好看|这个季度|做完了|有些|好多|啥/.test(out),
+    书面化: (out) => /十分|愉悦|注视|尚|但部分|认为|因此/.test(out),
+    增加修辞: (out) => /像|如同|好比|仿佛|一份.+一份/.test(out),
+    拟标题: (out) => out.split('\n').length === 5 && out.split('\n').every((t) => !/[。！？]$/.test(t)),
+  };
+
+  it('covers the whole catalogue', () => {
+    expect(Object.keys(does).sort()).toEqual(assistTypes.map((t) => t.name).sort());
+  });
+
+  it.each(assistTypes.flatMap((t) => [scene, report].map((source) => ({ name: t.name, source }))))('$name changes "$source" the way its name says', ({ name, source }) => {
+    const out = run(name, source);
+    if (name !== '口语化' || source !== spoken) expect(out).not.toBe(source);
+    expect(does[name](out, source)).toBe(true);
+  });
+
+  it('reasons with a passage that argues for a view instead of narrating it', () => {
+    const continued = run('续写', spoken).slice(charCount(spoken));
+    expect(continued).not.toMatch(/后来|那段时光/);
+    expect(continued).toMatch(/坚持|学习/);
+    expect(run('拟标题', spoken)).toMatch(/学习|坚持/);
+    expect(run('缩写', spoken)).toBe('学习这个东西，就是要坚持。');
+    expect(run('书面化', spoken)).not.toMatch(/吧|其实/);
+  });
+
+  it('sums up every sentence of a short passage in one clause each', () => {
+    expect(run('总结', report)).toBe('我们完成了新系统的上线工作；部分流程还不够顺畅。');
+  });
+});
+
 describe('deep dig', () => {
   it.each([
     { desc: 'a personal text', source: '外婆家门前有一棵老槐树。每年夏天，我都在树下听外婆讲故事，蝉声和蒲扇的风一起落在身上。' },
     { desc: 'a work text', source: '本季度我们完成了项目的主要开发工作，但测试进度落后。部门之间沟通不够顺畅，下季度要加强管理，推进各项措施落实。' },
     { desc: 'a text with hardly any nouns', source: '好的。' },
-  ])('lists four to six themes for $desc', ({ source }) => {
+    { desc: 'a text that argues with verbs', source: '我觉得学习这个东西吧，其实就是要坚持，好多人老是三天打鱼两天晒网，所以啥也学不好。', mentions: /学习|坚持/ },
+  ])('lists four to six themes for $desc', ({ source, mentions }) => {
     const themes = composeThemes(source).split('\n');
+    if (mentions) expect(themes.filter((t) => mentions.test(t)).length).toBeGreaterThanOrEqual(2);
     expect(themes.length).toBeGreaterThanOrEqual(4);
     expect(themes.length).toBeLessThanOrEqual(6);
     for (const theme of themes) expect(theme.length).toBeGreaterThan(3);

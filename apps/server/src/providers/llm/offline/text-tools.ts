@@ -31,8 +31,18 @@ export interface Keyword {
 
 /** The text's most telling nouns, strongest first. */
 export function keywordsOf(text: string, limit: number): string[] {
+  const nouns = keywordsTagged(text, limit, NOUN_TAGS);
+  // A passage about doing something ("学习就是要坚持") may hold no noun worth naming.
+  return nouns.length > 0 ? nouns : keywordsTagged(text, limit, ACTION_TAGS).filter((w) => !COMMON_VERBS.has(w));
+}
+
+/** Verbs, for texts without telling nouns. */
+const ACTION_TAGS = ['v', 'vn'];
+const COMMON_VERBS = new Set(['觉得', '认为', '就是', '知道', '看到', '可以', '没有', '是不是', '要求', '进行', '成为', '开始', '出来', '起来']);
+
+function keywordsTagged(text: string, limit: number, tags: string[]): string[] {
   const { jieba, tfidf } = words();
-  const found = tfidf.extractKeywords(jieba, text, limit * 3, NOUN_TAGS);
+  const found = tfidf.extractKeywords(jieba, text, limit * 3, tags);
   const result: string[] = [];
   for (const { keyword } of found) {
     const word = keyword.trim();

@@ -12,6 +12,8 @@ export const POLISH_WORDS: Record<string, string> = {
 export const FORMAL_WORDS: Record<string, string> = {
   我觉得: '我认为', 马上: '立即', 所以: '因此', 但是: '但', 很多: '诸多', 挺: '比较', 特别: '尤为', 好像: '似乎',
   差不多: '基本', 搞: '开展', 弄: '处理', 想法: '思路', 咱们: '我们', 东西: '事物', 一下: '',
+  非常: '十分', 高兴: '愉悦', 慢慢: '缓缓', 看着: '注视着', 还不够: '尚不够', 好多: '许多', 老是: '总是', 啥: '什么',
+  坐了很久: '久坐', 这个东西: '这件事', 学不好: '难有所成',
 };
 
 
@@ -19,8 +21,17 @@ export const COLLOQUIAL_WORDS: Record<string, string> = {
   因此: '所以', 然而: '可是', 认为: '觉得', 立即: '马上', 诸多: '好多', 尤为: '特别', 似乎: '好像', 并且: '而且',
   倘若: '要是', 此外: '还有', 目前: '现在', 尚未: '还没', 无法: '没法', 是否: '是不是', 即可: '就行', 十分: '特别',
   极为: '特别', 较为: '比较', 颇为: '挺', 均: '都', 仍: '还', 亦: '也', 须: '得', 之后: '以后', 当前: '眼下',
+  非常: '特别', 美丽: '好看', 高兴: '开心', 本季度: '这个季度', 完成了: '做完了', 有所提升: '提高了一些', 存在: '有',
+  部分: '有些', 不够: '不太', 落下去: '落山',
 };
 
+
+/** A polished passage reads better even when nothing was wrong: plain words give way to apter ones. */
+export const REFINE_WORDS: Record<string, string> = {
+  非常: '格外', 很高兴: '满心欢喜', 很久: '许久', 慢慢: '缓缓', 看着: '望着', 好多: '许多', 然后: '随后', 很多: '许多',
+  有所提升: '稳步提升', 还不够顺畅: '仍不够顺畅', 不够顺畅: '尚不顺畅', 存在一些问题: '仍存在一些问题', 特别: '格外', 漂亮: '秀丽', 一起: '一同',
+  学不好: '难有长进',
+};
 
 export const SYNONYMS: Record<string, string> = {
   美丽: '秀美', 漂亮: '好看', 高兴: '开心', 开心: '愉快', 快乐: '欢乐', 非常: '十分', 十分: '格外', 特别: '格外',
@@ -50,6 +61,15 @@ export const ELABORATE: Record<Register, { withWord: string[]; plain: string[] }
       '周围很安静，只听得见自己的心跳。',
     ],
   },
+  argument: {
+    withWord: [
+      '拿{K}来说，道理其实并不复杂。',
+      '{K}从来不是一朝一夕的事，需要日积月累。',
+      '很多人都明白{K}的重要，真正做到的却不多。',
+      '说到底，{K}拼的是耐心和恒心。',
+    ],
+    plain: ['这样的例子，在我们身边比比皆是。', '道理人人都懂，难的是一直去做。', '想清楚了这一点，很多困惑也就迎刃而解。'],
+  },
   formal: {
     withWord: [
       '这一点在{K}上体现得尤为明显。',
@@ -77,10 +97,18 @@ export const FIGURATIVE: Record<Register, { withWord: string[]; plain: string[] 
     ],
     plain: ['时光像流水一样，从指缝间悄悄溜走。', '那一刻，整个世界都安静了下来，仿佛只剩下心跳的声音。'],
   },
+  argument: {
+    withWord: [
+      '{K}就像爬山，一步一个脚印，才能看到山顶的风景。',
+      '{K}好比滴水穿石，靠的不是一时的力气，而是日复一日的坚持。',
+      '{K}如同一棵树，根扎得越深，才长得越高。',
+    ],
+    plain: ['罗马不是一天建成的，千里之行，始于足下。', '正如种下一粒种子，只有耐心浇灌，才能等到花开。'],
+  },
   formal: {
     withWord: [
       '{K}如同一台精密运转的机器，每一个环节都不可或缺。',
-      '抓好{K}，就是抓住了牵一发而动全身的关键。',
+      '{K}好比一根主线，把各项工作串在了一起。',
       '这是一份责任，一份担当，更是一份对{K}的郑重承诺。',
     ],
     plain: ['只有拧成一股绳，才能形成推动工作的强大合力。', '千里之行，始于足下，每一步都要走得扎实。'],
@@ -102,6 +130,19 @@ export const CONTINUE: Record<Register, string[][]> = {
       '而前方，还有更长的路等着我去走。',
     ],
   ],
+  argument: [
+    [
+      '那么，怎样才能在{K1}上真正做到这一点呢？',
+      '首先，要给自己定一个切实可行的小目标，不贪多，不求快。',
+      '其次，要把目标落实到每天的行动里，哪怕只前进一小步，也比原地踏步强。',
+      '最后，遇到挫折时不轻言放弃，及时总结，调整方法，再出发。',
+    ],
+    [
+      '回头看，那些在{K2}上有所成就的人，并不一定比别人聪明多少。',
+      '他们只是比别人多坚持了一段时间，多走了一段路。',
+      '所以，与其羡慕别人的收获，不如从今天开始，认真迈出自己的第一步。',
+    ],
+  ],
   formal: [
     [
       '在此基础上，下一步还需要在{K1}上持续用力。',
@@ -114,3 +155,20 @@ export const CONTINUE: Record<Register, string[][]> = {
     ],
   ],
 };
+
+/** Titles by register. Slots: {A} {B} {C} the passage's leading words. */
+export const TITLE_TEMPLATES: Record<Register, string[]> = {
+  formal: ['关于{A}的几点思考', '聚焦{A}，推动{B}', '以{A}促{B}：{C}的实践与展望', '{A}工作的回顾与展望', '把{A}落到实处'],
+  narrative: ['{A}与{B}的故事', '那些关于{A}的日子', '当{A}遇见{B}', '{A}、{B}与{C}', '写给{A}的一段话'],
+  argument: ['{A}的道理', '关于{A}，我想说', '谈{A}', '从{A}说起', '{A}，难在哪里'],
+};
+
+/** Words a spoken passage leans on that a shortened one can drop. */
+export const SPOKEN_FILLERS = /(?:我觉得|我认为|我想|其实|说实话|老实说|总的来说|基本上|可以说|事实上|真的)[，,]?|(?<=[\u4e00-\u9fff])吧(?=[，,。！？])/g;
+
+/** Spoken particles a written passage does without. */
+export const SPOKEN_PARTICLES = /(?<=[\u4e00-\u9fff])吧(?=[，,])|其实[，,]?/g;
+
+/** Openings that tie a clause to the one before; a clause standing alone in a summary sheds them. */
+export const LINK_WORDS = /^(?:但是|但|可是|然而|所以|因此|而且|并且|同时|此外|于是|其实)[，,]?/;
+
