@@ -27,7 +27,7 @@ export interface HighlightFigures {
 }
 
 /** Chromium as the end-to-end tests find it: CHROMIUM_PATH, or the first one on PATH. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {

@@ -1,0 +1,26 @@
+import { measureFirstScreen, type BuildFigures } from '../../mobile/bench/firstscreen.bench.ts';
+import { percentile, type BenchFigure } from './lib/figures.ts';
+
+// The app's first screen in Chromium (apps/mobile/bench/firstscreen.bench.ts):
+// the JavaScript fetched before the home screen draws and the time to draw it
+// at 4× CPU slowdown, for the build with pages loaded on first push against the
+// same code in one file, built in the same run.
+
+export const name = 'app first screen';
+export const timeoutMs = 240_000;
+
+const kb = (bytes: number) => bytes / 1024;
+
+export async function run(): Promise<BenchFigure[]> {
+  const { split, oneFile } = await measureFirstScreen();
+  const draw = (f: BuildFigures) => percentile(f.drawMs, 50);
+  return [
+    { label: 'first-screen JS, gzipped (pages on first push)', value: kb(split.firstScreenGzipBytes), unit: 'KB' },
+    { label: 'first-screen JS, gzipped (one file, baseline)', value: kb(oneFile.firstScreenGzipBytes), unit: 'KB' },
+    { label: 'first-screen JS, pages on first push ÷ one file', value: split.firstScreenGzipBytes / oneFile.firstScreenGzipBytes, unit: '×' },
+    { label: 'home screen drawn at 4× CPU p50 (pages on first push)', value: draw(split), unit: 'ms' },
+    { label: 'home screen drawn at 4× CPU p50 (one file, baseline)', value: draw(oneFile), unit: 'ms' },
+    { label: 'home screen drawn, pages on first push ÷ one file', value: draw(split) / draw(oneFile), unit: '×' },
+    ...split.chunks.map((c) => ({ label: `chunk ${c.file}${c.firstScreen ? ' (first screen)' : ''}, gzipped`, value: kb(c.gzipBytes), unit: 'KB' })),
+  ];
+}
