@@ -1,11 +1,14 @@
+import { useEffect } from 'react';
 import { IonApp } from '@ionic/react';
 import { NavigatorHost } from '../ui/NavigatorHost.tsx';
 import { OverlayHost } from '../ui/OverlayHost.tsx';
 import { HomeIndexPage } from '../features/home/HomeIndexPage.tsx';
 import { DesktopRoot } from '../features/qr/DesktopRoot.tsx';
+import { startDraftOffer } from './drafts.ts';
 
 /** The root: the home screen (or, in a wide window, the desktop login) under the page stack, and the overlay above everything. */
 export function App() {
+  useEffect(() => startDraftOffer(), []);
   return (
     <IonApp>
       <NavigatorHost root={<DesktopRoot home={<HomeIndexPage />} />} />

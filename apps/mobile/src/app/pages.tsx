@@ -28,6 +28,7 @@ export const pages: PageTable = {
   MySettingPage: { load: () => import('../features/account/MySettingPage.tsx').then((m) => m.MySettingPage) },
   UserEditInfoPage: { load: () => import('../features/account/UserEditInfoPage.tsx').then((m) => m.UserEditInfoPage) },
   UserRecommend: { load: () => import('../features/account/UserRecommend.tsx').then((m) => m.UserRecommend) },
+  MyDictionaryPage: { load: () => import('../features/dictionary/MyDictionaryPage.tsx').then((m) => m.MyDictionaryPage) },
   QRViewPage: { load: () => import('../features/qr/QRViewPage.tsx').then((m) => m.QRViewPage) },
 };
 

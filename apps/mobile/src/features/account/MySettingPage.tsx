@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { chatbubblesOutline, documentTextOutline, mailOutline, megaphoneOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { bookOutline, chatbubblesOutline, documentTextOutline, mailOutline, megaphoneOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { appSettings } from '../../core/app_settings.ts';
 import { setStatusColorsDark } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
@@ -35,6 +35,7 @@ export function MySettingPage() {
             <MenuRow icon={shieldCheckmarkOutline} label="隐私政策" onPress={() => void navigator.push('AgreementPage', { kind: 'privacy' })} />
             <MenuRow icon={documentTextOutline} label="会员协议" onPress={() => void navigator.push('AgreementPage', { kind: 'user' })} />
             <MenuRow icon={megaphoneOutline} label="投诉举报建议" onPress={() => void navigator.push('UserRecommend')} />
+            <MenuRow icon={bookOutline} label="我的词典" onPress={() => void navigator.push('MyDictionaryPage')} />
           </div>
           <div className="pv-tips">
             {/* A deployment without a filing leaves its line out rather than showing an empty number. */}

@@ -2,6 +2,7 @@ import { appState } from '../../core/global_state.ts';
 import { addDictionaryWord, deleteDictionaryWord, listDictionary } from '../../core/net_util/dictionary.ts';
 import { platform } from '../../platform/index.ts';
 import { overlay } from '../../ui/overlay.ts';
+import { DictionaryBook, withoutDictionaryWords } from './dictionaryBook.ts';
 import type { MyDictionaryPorts } from './myDictionaryLogic.ts';
 
 export function liveDictionaryPorts(): MyDictionaryPorts {
@@ -10,5 +11,15 @@ export function liveDictionaryPorts(): MyDictionaryPorts {
     api: { listDictionary, addDictionaryWord, deleteDictionaryWord },
     prefs: platform.preferences,
     overlay,
+  };
+}
+
+/** What proofreading uses: "加入词典", and the logged-out user's words left out of each check. */
+export function proofreadDictionaryPort() {
+  const book = new DictionaryBook(liveDictionaryPorts());
+  return {
+    add: (word: string) => book.add(word),
+    filter: async <T extends { indexBeginAt: number; indexEndAt: number; guessWords: string }>(records: T[], text: string) =>
+      withoutDictionaryWords(records, text, await book.localWords()),
   };
 }

@@ -13,8 +13,6 @@ export interface DraftHost {
   /** The page shows its saved text (or knows it has none). */
   onLoaded(listener: () => void): () => void;
   onSaved(listener: (saved: DraftText) => void): () => void;
-  /** The user left, confirming the unsaved text is not wanted. */
-  onDiscarded(listener: () => void): () => void;
   /** The app goes to the background or the tab is closed. */
   onHidden(listener: () => void): () => void;
 }
@@ -22,19 +20,15 @@ export interface DraftHost {
 /** Drafting for one page; answers the cleanup for when the page closes. */
 export function attachDrafts(host: DraftHost, ports: DraftPorts): () => void {
   const keeper = new DraftKeeper(ports, host, host.resumeKey());
-  let discarded = false;
   const stops = [
     host.onChange(() => keeper.changed()),
     host.onLoaded(() => void keeper.start(host.read())),
     host.onSaved((saved) => void keeper.saved(saved)),
-    host.onDiscarded(() => {
-      discarded = true;
-      void keeper.discard();
-    }),
     host.onHidden(() => void keeper.flush()),
   ];
   return () => {
     for (const stop of stops) stop();
-    if (!discarded) void keeper.stop();
+    // Leaving keeps the draft: opening the work again offers it back.
+    void keeper.stop();
   };
 }

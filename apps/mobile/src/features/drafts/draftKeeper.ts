@@ -143,19 +143,6 @@ export class DraftKeeper {
     else this.pending = false;
   }
 
-  /** The user chose to leave the text unsaved: nothing is kept, nothing more is written. */
-  async discard(): Promise<void> {
-    if (this.timer !== null) {
-      this.ports.timers.clearTimeout(this.timer);
-      this.timer = null;
-    }
-    this.stopped = true;
-    this.pending = false;
-    const owner = this.writtenFor ?? this.ports.owner();
-    await this.writing;
-    await this.ports.store.drop(owner, this.key);
-  }
-
   async stop(): Promise<void> {
     await this.flush();
     this.stopped = true;

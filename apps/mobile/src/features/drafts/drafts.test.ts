@@ -128,23 +128,6 @@ describe('drafts of the writing page', () => {
     expect(await store.list('u2')).toEqual([]);
   });
 
-  it('leaving on purpose without saving drops the draft and writes nothing more', async () => {
-    const { store, ports } = setup();
-    const page = pageOf('3');
-    const keeper = new DraftKeeper(ports, page);
-    await keeper.start({ title: '', text: '' });
-    page.text = '不要了';
-    keeper.changed();
-    await keeper.flush();
-    page.text = '不要了，再改一下';
-    keeper.changed();
-    await keeper.discard();
-    keeper.changed();
-    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS * 2);
-    await keeper.stop();
-    expect(await store.list('u1')).toEqual([]);
-  });
-
   it('changes before the page has loaded its work are written after the restore question', async () => {
     const { store, ports } = setup();
     const page = pageOf('');

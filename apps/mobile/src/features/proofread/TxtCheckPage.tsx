@@ -34,6 +34,11 @@ function ErrorCard({ error, logic }: { error: ErrorRecord; logic: TxtCheckLogic 
         <button type="button" className="pv-check-ignore" onClick={stop(() => logic._ignore(error))}>
           忽略
         </button>
+        {logic.canAddToDictionary && error.guessWords !== '' ? (
+          <button type="button" className="pv-check-ignore" onClick={stop(() => void logic._addToDictionary(error))}>
+            加入词典
+          </button>
+        ) : null}
         {error.autoRepair ? (
           <button type="button" className="pv-check-repair" onClick={stop(() => logic._repair(error))}>
             修复

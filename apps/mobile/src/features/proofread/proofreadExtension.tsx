@@ -6,7 +6,7 @@ import { ErrorEditor } from './errorEditor.ts';
 import type { ErrorRecord } from './errorRecords.ts';
 import { ExtTextEditingController } from './ExtTextEditingController.ts';
 import { PageProofread, type OpenPanel } from './pageProofread.ts';
-import { TxtCheckLogic } from './txtCheckLogic.ts';
+import { TxtCheckLogic, type ProofreadDictionary } from './txtCheckLogic.ts';
 import { TxtCheckPage } from './TxtCheckPage.tsx';
 
 export const PANEL_HEIGHT_FRACTION = 0.53;
@@ -14,6 +14,13 @@ export const PANEL_HEIGHT_FRACTION = 0.53;
 // One proofreading state per writing page, so a second page opened on top of
 // the first keeps its own errors, highlights and panel.
 const pages = new WeakMap<WritingPageHandle, PageProofread>();
+
+let dictionary: ProofreadDictionary | undefined;
+
+/** The personal dictionary, handed over by the app's wiring. */
+export function setProofreadDictionary(value: ProofreadDictionary): void {
+  dictionary = value;
+}
 
 const openPanel =
   (page: WritingPageHandle): OpenPanel =>
@@ -28,6 +35,7 @@ const openPanel =
       toast: (text) => page.overlay.toast(text),
       redraw: () => proofread.dialogContextCheck?.rebuild(),
       close: () => handle?.close(),
+      dictionary,
     });
     const onBuilt = (rebuild: () => void) => {
       proofread.dialogContextCheck = { rebuild };

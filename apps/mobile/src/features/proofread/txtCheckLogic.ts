@@ -24,6 +24,14 @@ export interface TxtCheckPorts {
   redraw(): void;
   /** Closes the panel's overlay. */
   close(): void;
+  /** The personal dictionary, when the app has one: "加入词典", and the words a check leaves out. */
+  dictionary?: ProofreadDictionary;
+}
+
+export interface ProofreadDictionary {
+  add(word: string): Promise<{ ok: boolean; msg: string }>;
+  /** The records the dictionary does not cover. */
+  filter(records: ErrorRecord[], text: string): Promise<ErrorRecord[]>;
 }
 
 /** Records of a check answer; anything that is not a record map is left out. */
@@ -83,7 +91,11 @@ export class TxtCheckLogic {
       this.ports.toast(checkFailureText(String(answer.msg ?? '')));
       return;
     }
-    const list = recordsOf(answer.data);
+    let list = recordsOf(answer.data);
+    if (this.ports.dictionary) {
+      list = await this.ports.dictionary.filter(list, snapshot);
+      if (this.disposed || seq !== this.checkSeq) return;
+    }
     this.loading = false;
     this.allClear = list.length === 0;
     this.closingMessage = list.length === 0 ? ALL_CLEAR_MESSAGE : REPAIRS_DONE_MESSAGE;
@@ -126,6 +138,22 @@ export class TxtCheckLogic {
   /** "忽略": the error leaves the list; the text is not touched. */
   _ignore(error: ErrorRecord): void {
     const remaining = remainingAfter(this.errorList, error);
+    if (remaining.length === 0) this.setAllClear();
+    this.ports.rollback('setErrorList', remaining);
+  }
+
+  get canAddToDictionary(): boolean {
+    return this.ports.dictionary !== undefined;
+  }
+
+  /** "加入词典": the word is never flagged again for this user; it leaves the list wherever it stands. */
+  async _addToDictionary(error: ErrorRecord): Promise<void> {
+    const dictionary = this.ports.dictionary;
+    if (!dictionary || error.guessWords === '') return;
+    const done = await dictionary.add(error.guessWords);
+    this.ports.toast(done.msg);
+    if (!done.ok || this.disposed) return;
+    const remaining = this.errorList.filter((r) => r.guessWords !== error.guessWords);
     if (remaining.length === 0) this.setAllClear();
     this.ports.rollback('setErrorList', remaining);
   }

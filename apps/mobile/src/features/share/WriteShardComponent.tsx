@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { copyOutline, shareSocialOutline } from 'ionicons/icons';
+import { copyOutline, documentTextOutline, shareSocialOutline } from 'ionicons/icons';
 import type { Rollback } from '../writing/pageExtensions.ts';
 import './share.css';
 
@@ -20,6 +20,12 @@ export function WriteShardComponent({ rollback }: { rollback: Rollback }) {
             <IonIcon icon={shareSocialOutline} />
           </span>
           导出
+        </button>
+        <button type="button" className="pv-shard-choice" onClick={() => rollback('exportWord')}>
+          <span className="pv-shard-icon">
+            <IonIcon icon={documentTextOutline} />
+          </span>
+          导出Word
         </button>
       </div>
     </div>

@@ -72,7 +72,7 @@ export function WorkIndexPage(props: WorkIndexParams) {
   const editorHost = useRef<HTMLDivElement>(null);
   const pageRef = useRef(page);
   pageRef.current = page;
-  const logic = useLogic(() => createLogic({ id: props.id, initCreateCommand: props.initCreateCommand }), {
+  const logic = useLogic(() => createLogic({ id: props.id, initCreateCommand: props.initCreateCommand, draftKey: props.draftKey }), {
     start(logic) {
       if (editorHost.current) logic.editor.controller.mount(editorHost.current);
       logic.attach({

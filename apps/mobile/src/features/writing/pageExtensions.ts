@@ -49,7 +49,19 @@ export interface WritingPageHandle {
   readonly panelOpen: boolean;
   /** Scrolls the page so that y lands a little below the top. */
   _scrollTo(y: number): void;
+  /** The saved work's id; empty until the page's text exists on the server. */
+  readonly workId: string;
+  /** What the page was opened with. */
+  readonly params: { readonly draftKey?: string };
+  /** Follows the page's loading, title edits and saves; answers the unsubscribe. */
+  onPageEvent(listener: (event: WritingPageEvent) => void): () => void;
 }
+
+/** What happens to a page that an area may follow. */
+export type WritingPageEvent =
+  | { kind: 'loaded' }
+  | { kind: 'titleChanged' }
+  | { kind: 'saved'; title: string; text: string };
 
 /**
  * Every action of the writing page, with the type of its value. An area that

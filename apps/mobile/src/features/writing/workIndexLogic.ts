@@ -12,6 +12,7 @@ import {
   type Rollback,
   type WritingPageAction,
   type WritingPageData,
+  type WritingPageEvent,
   type WritingPageHandle,
 } from './pageExtensions.ts';
 
@@ -20,6 +21,8 @@ export interface WorkIndexParams {
   initCreateCommand?: string;
   /** A saved work to load and to save back to. */
   id?: string | number;
+  /** A draft the user chose to restore at start-up, put back once the page has loaded. */
+  draftKey?: string;
 }
 
 /** What the view does for the logic. */
@@ -62,6 +65,7 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
   private keepEndTimer: unknown = null;
   private dialogTimer: unknown = null;
   private cleanups: (() => void)[] = [];
+  private pageListeners = new Set<(event: WritingPageEvent) => void>();
   /** The page's own actions, then those of the areas that plugged in. */
   private readonly handlers: PageActionHandlers;
 
@@ -123,6 +127,22 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
   setTitle(text: string): void {
     this.title = text;
     this.redraw();
+    this.emit({ kind: 'titleChanged' });
+  }
+
+  onPageEvent(listener: (event: WritingPageEvent) => void): () => void {
+    this.pageListeners.add(listener);
+    return () => this.pageListeners.delete(listener);
+  }
+
+  private emit(event: WritingPageEvent): void {
+    for (const listener of [...this.pageListeners]) {
+      try {
+        listener(event);
+      } catch (err) {
+        console.error(err);
+      }
+    }
   }
 
   setPanelOpen(open: boolean): void {
@@ -163,6 +183,7 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
       }, OPEN_DIALOG_DELAY_MS);
     }
     await this._loadWorks();
+    if (!this.disposed) this.emit({ kind: 'loaded' });
   }
 
   async _loadWorks(): Promise<void> {
@@ -340,6 +361,7 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
       // The server answers a new work's id, so that later saves update the same work.
       if (this.workId === '') this.workId = savedIdText(answer.data);
       this.saved = { title, text };
+      this.emit({ kind: 'saved', title, text });
       void this.ports.session.initCountInfo();
       this.ports.overlay.toast('保存成功');
     } finally {

@@ -1,0 +1,33 @@
+import type { WritingPageExtension, WritingPageHandle } from '../writing/pageExtensions.ts';
+import { attachDrafts, type DraftHost } from './draftHost.ts';
+import { liveDraftPorts, onPageHidden } from './livePorts.tsx';
+
+/** The writing page as drafting sees it. */
+export function draftHostOf(page: WritingPageHandle): DraftHost {
+  return {
+    workId: () => page.workId,
+    resumeKey: () => page.params.draftKey ?? '',
+    read: () => ({ title: page.getTitle(), text: page.editor.getTxt() }),
+    apply: (draft) => {
+      page.setTitle(draft.title);
+      page._rollback('setEditTxt', draft.text);
+    },
+    // Every committed change of the text (a finished composition, a generated piece, a replacement) and every title edit.
+    onChange: (listener) => {
+      const stopText = page.editor.controller.onCommittedChange(() => listener());
+      const stopTitle = page.onPageEvent((event) => event.kind === 'titleChanged' && listener());
+      return () => {
+        stopText();
+        stopTitle();
+      };
+    },
+    onLoaded: (listener) => page.onPageEvent((event) => event.kind === 'loaded' && listener()),
+    onSaved: (listener) => page.onPageEvent((event) => event.kind === 'saved' && listener({ title: event.title, text: event.text })),
+    onHidden: onPageHidden,
+  };
+}
+
+/** Keeps every writing page's unsaved text on the device. */
+export const draftExtension: WritingPageExtension = {
+  setup: (page) => attachDrafts(draftHostOf(page), liveDraftPorts()),
+};

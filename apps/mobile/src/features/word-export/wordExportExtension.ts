@@ -1,0 +1,20 @@
+import type { WritingPageExtension } from '../writing/pageExtensions.ts';
+import { wordExports } from './livePorts.ts';
+
+declare module '../writing/pageExtensions.ts' {
+  interface WritingPageActions {
+    /** 导出Word from the share panel. */
+    exportWord: void;
+  }
+}
+
+/** "导出Word" on the writing page: the title and text as they stand, saved or not. */
+export const wordExportExtension: WritingPageExtension = {
+  actions: {
+    exportWord: async (page) => {
+      const outcome = await wordExports.text(page.getTitle(), page.editor.getTxt());
+      // Like "导出": the panel closes once the file is handed over, and stays when there was nothing to export.
+      if (outcome !== 'refused') page.overlay.closeTopmost();
+    },
+  },
+};
