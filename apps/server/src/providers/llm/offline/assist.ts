@@ -52,6 +52,18 @@ export function operationOf(assistType: CatalogueChoice): Operation {
 
 export function composeAssist(request: AssistRequest): string {
   const source = request.sourceTxt.trim();
+  if (source === '') return request.sourceTxt;
+  let result = composeWhole(request, source);
+  // A passage picked mid-sentence is spliced back in place: a full stop added
+  // at its end would cut the sentence that goes on after it.
+  if (!/[。！？!?…；;：:，,、”’」』）)】\]]$/.test(source) && operationOf(request.assistType) !== 'continue') result = result.replace(/。$/, '');
+  // So are the line breaks around it, or two paragraphs would run together.
+  const lead = request.sourceTxt.match(/^\s*/)![0];
+  const trail = request.sourceTxt.slice(lead.length).match(/\s*$/)![0];
+  return lead + result + trail;
+}
+
+function composeWhole(request: AssistRequest, source: string): string {
   const wishes = [request.style?.name, request.style?.hint, request.otherAsk].filter(Boolean).join(' ');
   const register = registerOf(request, source);
   const random = seededRandom(`${request.assistType.name}|${wishes}|${source}`);

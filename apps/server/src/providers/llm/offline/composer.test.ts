@@ -295,6 +295,13 @@ describe('every seeded assistance type on real passages', () => {
     expect(run('书面化', spoken)).not.toMatch(/吧|其实/);
   });
 
+  it.each([
+    { desc: 'a passage picked mid-sentence gets no full stop of its own', source: '的花开得非常美丽，大家都很高兴。我', name: '润色', expected: '的花开得格外美丽，大家都满心欢喜。我' },
+    { desc: 'the line breaks around a passage stay', source: '\n公园里的花开得非常美丽。\n', name: '润色', expected: '\n公园里的花开得格外美丽。\n' },
+  ])('$desc', ({ source, name, expected }) => {
+    expect(run(name, source)).toBe(expected);
+  });
+
   it('sums up every sentence of a short passage in one clause each', () => {
     expect(run('总结', report)).toBe('我们完成了新系统的上线工作；部分流程还不够顺畅。');
   });
