@@ -71,6 +71,14 @@ async function openDesktop(): Promise<{ page: Page; problems: string[] }> {
   return { page, problems };
 }
 
+/** The desktop's code as it is on the screen, once the image is drawn. */
+async function captureCode(page: Page): Promise<Buffer> {
+  const qr = page.getByTestId('desktop-qr');
+  await qr.waitFor();
+  await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  return qr.screenshot();
+}
+
 describe('QR login', () => {
   it('logs a desktop browser in by scanning its code with the phone', async () => {
     const phoneUser = await createSession(system, { name: '扫码用户' });
@@ -79,11 +87,10 @@ describe('QR login', () => {
     // The desktop offers the code beside the other methods, with its countdown.
     const login = desktop.page.getByTestId('desktop-login');
     await login.getByRole('button', { name: '手机号或微信登录' }).waitFor();
-    const qr = desktop.page.getByTestId('desktop-qr');
-    await qr.waitFor();
+    const code = await captureCode(desktop.page);
     await expect.poll(() => desktop.page.getByTestId('desktop-qr-note').textContent()).toMatch(/\d+ 秒后过期/);
     const camera = path.join(workDir, 'camera.y4m');
-    await y4mOfImage(await qr.screenshot(), camera);
+    await y4mOfImage(code, camera);
 
     phoneBrowser = await launchBrowser([
       '--use-fake-device-for-media-stream',
@@ -118,6 +125,35 @@ describe('QR login', () => {
       [hashToken(phoneUser.token), hashToken(desktopToken)].sort(),
     );
     expect(desktop.problems).toEqual([]);
+    expect(phone.problems).toEqual([]);
+  });
+
+  it('reads the code from a picked image, and 取消 logs nothing in', async () => {
+    const phoneUser = await createSession(system, { name: '相册用户' });
+    const desktop = await openDesktop();
+    const picture = path.join(workDir, 'code.png');
+    fs.writeFileSync(picture, await captureCode(desktop.page));
+
+    // This browser has no camera: the page says so and the album still works.
+    const phone = await openPhone(desktopBrowser, system, { prefs: loggedInPrefs(phoneUser.token) });
+    await phone.page.getByText('相册用户').first().waitFor();
+    await phone.page.locator('.pv-home-scan').click();
+    await phone.page.getByText('无法打开相机，请检查相机权限，或从相册识别二维码').waitFor();
+    await phone.page.getByTestId('qr-image-input').setInputFiles(picture);
+
+    const dialog = phone.page.locator('.pv-confirm');
+    await dialog.getByText('确认登录电脑版？').waitFor();
+    await desktop.page.getByTestId('desktop-qr-note').getByText('扫码成功，请在手机上确认').waitFor();
+    await dialog.getByRole('button', { name: '取消', exact: true }).click();
+    await phone.page.getByTestId('qr-view-page').waitFor({ state: 'detached' });
+
+    // Nothing was approved: the code is only scanned, and the desktop is still at its login screen.
+    const rows = await system.app.db.selectFrom('qr_sessions').select(['status', 'user_id']).where('user_id', '=', phoneUser.userId).execute();
+    expect(rows).toEqual([{ status: 'scanned', user_id: phoneUser.userId }]);
+    await desktop.page.getByTestId('desktop-login').waitFor();
+    expect(await readPref(desktop.page, 'AUTH_TOKEN')).toBeNull();
+    const sessions = await system.app.db.selectFrom('sessions').select('user_id').execute();
+    expect(sessions.filter((s) => Number(s.user_id) === phoneUser.userId)).toHaveLength(1);
     expect(phone.problems).toEqual([]);
   });
 });
