@@ -96,7 +96,13 @@ async function drawTimes(url: string): Promise<number[]> {
       await page.goto(url, { waitUntil: 'commit' });
       await page.getByTestId('home-page').waitFor({ state: 'visible' });
       // Drawn: the frame after the home screen is in the document.
-      times.push(await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())))));
+      times.push(
+        await page.evaluate(() => {
+          // Typed without the DOM library: the server's type check reads this file too.
+          const frames = globalThis as unknown as { requestAnimationFrame(callback: () => void): number };
+          return new Promise<number>((resolve) => frames.requestAnimationFrame(() => resolve(performance.now())));
+        }),
+      );
       await context.close();
     }
     return times.sort((a, b) => a - b);
