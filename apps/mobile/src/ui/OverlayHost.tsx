@@ -19,7 +19,7 @@ function Modal({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }) {
     );
   }
   return (
-    <div className="pv-overlay pv-mask pv-center" style={{ zIndex }} onClick={onMask}>
+    <div className={`pv-overlay ${options.passThrough ? 'pv-pass-through' : 'pv-mask'} pv-center`} style={{ zIndex }} onClick={onMask}>
       <div className="pv-dialog" role="dialog" onClick={(e) => e.stopPropagation()}>
         {content}
       </div>
