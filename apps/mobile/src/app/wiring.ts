@@ -7,10 +7,18 @@ import { PremissionTips } from '../features/legal/PremissionTips.tsx';
 import { liveQrPorts, qrLinks } from '../features/qr/livePorts.ts';
 import { scanEntry } from '../features/qr/scanEntry.ts';
 import { overlay } from '../ui/overlay.ts';
+import { worksWordExport } from '../features/works/worksPorts.ts';
 
 // Where the areas meet: what one area offers another is handed over here, so
 // that no area imports another. Runs once at start-up, before the first screen.
 export function installWiring(): void {
+  // The Word builder is loaded on first use, not with the first screen.
+  const wordExports = () => import('../features/word-export/livePorts.ts').then((m) => m.wordExports);
+  worksWordExport.set({
+    work: (id) => wordExports().then((w) => w.work(id)),
+    chapter: (id) => wordExports().then((w) => w.chapter(id)),
+    portfolio: (id) => wordExports().then((w) => w.portfolio(id)),
+  });
   accountLinks.set({ showAgreement: showAgreementSheet });
   homeLinks.set({
     showConsent: (followUps) => showContractDialog({ ...followUps, registerWechat }),

@@ -1,5 +1,4 @@
 import type { WritingPageExtension } from '../writing/pageExtensions.ts';
-import { wordExports } from './livePorts.ts';
 
 declare module '../writing/pageExtensions.ts' {
   interface WritingPageActions {
@@ -12,6 +11,8 @@ declare module '../writing/pageExtensions.ts' {
 export const wordExportExtension: WritingPageExtension = {
   actions: {
     exportWord: async (page) => {
+      // The Word builder is loaded on first use, not with the writing page.
+      const { wordExports } = await import('./livePorts.ts');
       const outcome = await wordExports.text(page.getTitle(), page.editor.getTxt());
       // Like "导出": the panel closes once the file is handed over, and stays when there was nothing to export.
       if (outcome !== 'refused') page.overlay.closeTopmost();

@@ -1,4 +1,4 @@
-import { swapVerticalOutline, trashOutline } from 'ionicons/icons';
+import { documentTextOutline, swapVerticalOutline, trashOutline } from 'ionicons/icons';
 import { MoreSheet } from './MoreSheet.tsx';
 import { PortfolioMoreLogic } from './portfolioLogic.ts';
 import { useMoreSheet, type MoreSheetProps } from './worksHooks.ts';
@@ -14,6 +14,7 @@ export function PortfolioMoreComponent(props: MoreSheetProps) {
       figures={`${r.count}章 共${r.wordCount}字`}
       actions={[
         { icon: swapVerticalOutline, label: '导出全集', onPress: () => void logic._exportAll() },
+        { icon: documentTextOutline, label: '导出Word', onPress: () => logic._exportWord() },
         { icon: trashOutline, label: '删除作品', onPress: () => logic._delete(), danger: true },
       ]}
     />

@@ -1,4 +1,4 @@
-import { addCircleOutline, createOutline, swapVerticalOutline, trashOutline } from 'ionicons/icons';
+import { documentTextOutline, addCircleOutline, createOutline, swapVerticalOutline, trashOutline } from 'ionicons/icons';
 import { MoreSheet } from './MoreSheet.tsx';
 import { VolumeMoreLogic } from './portfolioDetailsLogic.ts';
 import { useMoreSheet, type MoreSheetProps } from './worksHooks.ts';
@@ -16,6 +16,7 @@ export function VolumeMoreComponent(props: MoreSheetProps) {
         { icon: addCircleOutline, label: '新增章节', onPress: () => logic._addWorks() },
         { icon: createOutline, label: '修改章名', onPress: () => logic._rename() },
         { icon: swapVerticalOutline, label: '导出本章', onPress: () => void logic._export() },
+        { icon: documentTextOutline, label: '导出Word', onPress: () => logic._exportWord() },
         { icon: trashOutline, label: '删除本章', onPress: () => logic._delete(), danger: true },
       ]}
     />

@@ -1,4 +1,4 @@
-import { swapVerticalOutline, trashOutline } from 'ionicons/icons';
+import { documentTextOutline, swapVerticalOutline, trashOutline } from 'ionicons/icons';
 import { MoreSheet } from './MoreSheet.tsx';
 import { useMoreSheet, type MoreSheetProps } from './worksHooks.ts';
 import { WorksSingleMoreLogic } from './worksSingleLogic.ts';
@@ -13,6 +13,7 @@ export function WorksSingleMoreComponent(props: MoreSheetProps) {
       figures={`共${logic.record.wordCount}字`}
       actions={[
         { icon: swapVerticalOutline, label: '导出', onPress: () => void logic._export() },
+        { icon: documentTextOutline, label: '导出Word', onPress: () => logic._exportWord() },
         { icon: trashOutline, label: '删除作品', onPress: () => logic._delete(), danger: true },
       ]}
     />

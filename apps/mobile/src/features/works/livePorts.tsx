@@ -11,7 +11,7 @@ import { PortfolioMoreComponent } from './PortfolioMoreComponent.tsx';
 import { VolumeMoreComponent } from './VolumeMoreComponent.tsx';
 import { WorkMoreComponent } from './WorkMoreComponent.tsx';
 import { WorksSingleMoreComponent } from './WorksSingleMoreComponent.tsx';
-import type { WorksApi, WorksPorts, WorksSheets } from './worksPorts.ts';
+import { worksWordExport, type WorksApi, type WorksPorts, type WorksSheets } from './worksPorts.ts';
 
 const api: WorksApi = {
   listWorks: netUtil.listWorks,
@@ -80,6 +80,9 @@ const ports: WorksPorts = {
   navigator,
   sheets,
   share: (text) => shareText(text, { overlay }),
+  get exportWord() {
+    return worksWordExport.get();
+  },
 };
 
 /** The live ports of the works screens (one set, shared by all of them). */

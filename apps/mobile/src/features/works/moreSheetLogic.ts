@@ -1,6 +1,6 @@
 import type { ApiEnvelope } from '@penvara/contract';
 import { Observable } from '../../core/observable.ts';
-import type { Rollback, WorksPorts } from './worksPorts.ts';
+import type { Rollback, WordExporter, WorksPorts } from './worksPorts.ts';
 
 /**
  * A "more" sheet over one record: read once when it opens (a refusal leaves
@@ -38,6 +38,12 @@ export abstract class MoreSheetLogic<R extends object> extends Observable {
       if (answer === 'cancel') this.ports.overlay.closeTopmost();
       else void this.rollback(action, this.id);
     });
+  }
+
+  /** "导出Word": the sheet closes; the document is then built and handed over. */
+  protected closeAndExportWord(kind: keyof WordExporter): void {
+    this.close();
+    void this.ports.exportWord?.[kind](this.id);
   }
 
   /** The sheet closes first; the exported text then goes to the share sheet. */

@@ -222,6 +222,10 @@ export class VolumeMoreLogic extends MoreSheetLogic<VolumeRecord> {
     return this.closeAndShare(() => this.ports.api.getVolumeAllContent({ id: this.id }));
   }
 
+  _exportWord(): void {
+    this.closeAndExportWord('chapter');
+  }
+
   _delete(): void {
     this.confirmDelete('删除后不能恢复。是否确认删除？', 'deleteVolume');
   }

@@ -83,6 +83,10 @@ export class PortfolioMoreLogic extends MoreSheetLogic<PortfolioRecord> {
     this.close();
   }
 
+  _exportWord(): void {
+    this.closeAndExportWord('portfolio');
+  }
+
   _delete(): void {
     this.confirmDelete('删除后无法能恢复。是否删除？', 'deletePortfolio');
   }

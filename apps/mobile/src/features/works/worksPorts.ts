@@ -52,4 +52,25 @@ export interface WorksPorts {
   sheets: WorksSheets;
   /** Hands a text to the system share sheet (or its fallback). */
   share(text: string): Promise<void>;
+  /** "导出Word"; absent where the app has not handed one over. */
+  exportWord?: WordExporter;
 }
+
+/** Builds a .docx of a work, a chapter or a whole portfolio and hands it over. */
+export interface WordExporter {
+  work(id: string): Promise<unknown>;
+  chapter(id: string): Promise<unknown>;
+  portfolio(id: string): Promise<unknown>;
+}
+
+let wordExporter: WordExporter | undefined;
+
+/** The app's wiring hands the Word export over here, so that this area imports no other. */
+export const worksWordExport = {
+  set(value: WordExporter): void {
+    wordExporter = value;
+  },
+  get(): WordExporter | undefined {
+    return wordExporter;
+  },
+};
