@@ -8,3 +8,4 @@ export * from './records.ts';
 export * from './works.ts';
 export * from './user.ts';
 export * from './qr.ts';
+export * from './text.ts';

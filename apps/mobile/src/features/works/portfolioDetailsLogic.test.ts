@@ -28,7 +28,7 @@ describe('the action protocol of the portfolio page', () => {
     { desc: 'updateVolume opens the chapter dialog for that chapter', action: 'updateVolume', value: '12', calls: [], opened: [{ sheet: 'AddVolumeComponent', args: ['7', '12'] }], closes: 1 },
     { desc: 'loadWorks of the open chapter reloads header and sections', action: 'loadWorks', value: '11', calls: ['portfolioDetail', 'listWorks'], opened: [], closes: 0 },
     { desc: 'loadWorks of a closed chapter reloads the header only', action: 'loadWorks', value: '12', calls: ['portfolioDetail'], opened: [], closes: 0 },
-    { desc: 'loadWorks after a rename (chapter "") reloads the header only', action: 'loadWorks', value: '', calls: ['portfolioDetail'], opened: [], closes: 0 },
+    { desc: 'loadWorks after a rename (chapter "") reloads the header and the open sections', action: 'loadWorks', value: '', calls: ['portfolioDetail', 'listWorks'], opened: [], closes: 0 },
     { desc: 'addWorks opens the section dialog for a new section', action: 'addWorks', value: '12', calls: [], opened: [{ sheet: 'AddWorksComponent', args: ['12', ''] }], closes: 1 },
     { desc: 'updateWorks opens the section dialog for that section', action: 'updateWorks', value: '3', calls: [], opened: [{ sheet: 'AddWorksComponent', args: ['', '3'] }], closes: 1 },
     { desc: 'deleteVolume deletes and reloads chapters and header', action: 'deleteVolume', value: '12', calls: ['deleteVolume', 'listVolume', 'portfolioDetail'], opened: [], closes: 2 },

@@ -1,4 +1,4 @@
-import type { PortfolioRecord, VolumeRecord, WorksRecord } from '@penvara/contract';
+import { countWords, type PortfolioRecord, type VolumeRecord, type WorksRecord } from '@penvara/contract';
 import { emptyRecord, portfolioShape, volumeShape, worksShape } from '../../core/net_util/records.ts';
 import { MoreSheetLogic } from './moreSheetLogic.ts';
 import { Observable } from '../../core/observable.ts';
@@ -86,7 +86,8 @@ export class WorksPortfolioDetailsLogic extends Observable {
   async _openSection(row: WorksRecord): Promise<void> {
     await this.ports.navigator.push('WorkIndexPage', { id: row.id });
     const id = idText(row);
-    const answer = await this.ports.api.getWorks({ id });
+    // The header sums every section, so an edited one changes it too.
+    const [answer] = await Promise.all([this.ports.api.getWorks({ id }), this._loadHeader()]);
     if (this.disposed || answer.code !== 0) return;
     let touched = false;
     for (const section of this.sections) {
@@ -143,7 +144,9 @@ export class WorksPortfolioDetailsLogic extends Observable {
       overlay.closeTopmost();
       sheets.openAddVolume(this.portfolioId, value, this._rollback);
     } else if (action === 'loadWorks') {
-      await Promise.all([this._loadHeader(), value === this.openChapter ? this._loadSections(value) : Promise.resolve()]);
+      // A renamed section (chapter "") may be in the open chapter: its row shows the new name at once.
+      const reload = value === '' || value === this.openChapter;
+      await Promise.all([this._loadHeader(), reload ? this._loadSections(this.openChapter) : Promise.resolve()]);
     } else if (action === 'addWorks') {
       overlay.closeTopmost();
       sheets.openAddWorks(value, '', this._rollback);
@@ -241,7 +244,7 @@ export class WorkMoreLogic extends MoreSheetLogic<WorksRecord> {
 
   /** The section's own count of its text, in UTF-16 code units. */
   get length(): number {
-    return this.record.simpleContent.length;
+    return countWords(this.record.simpleContent);
   }
 
   _rename(): void {

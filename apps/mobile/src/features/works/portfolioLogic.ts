@@ -46,7 +46,8 @@ export class WorksPortfolioLogic extends PagedListScreen<PortfolioRecord> {
     await this.ports.navigator.push('WorksPortfolioDetailsPage', { id });
     const answer = await this.ports.api.portfolioDetail({ id });
     if (this.list.disposed || answer.code !== 0) return;
-    this.list.update(id, { name: answer.data.name, remarks: answer.data.remarks, updatedAt: answer.data.updatedAt });
+    const { name, remarks, count, volumeCount, wordCount, updatedAt } = answer.data;
+    this.list.update(id, { name, remarks, count, volumeCount, wordCount, updatedAt });
   }
 
   _openMore(row: PortfolioRecord): void {

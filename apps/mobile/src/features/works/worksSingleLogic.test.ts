@@ -8,13 +8,13 @@ describe('re-reading after the writing page returns', () => {
   it('copies the new title and text into the rows of that work only', async () => {
     const kit = fakePorts();
     kit.server.answer('listWorks', ok(works(42, 41)));
-    kit.server.answer('getWorks', ok({ id: 42, name: '新标题', simpleContent: 'NULL' }));
+    kit.server.answer('getWorks', ok({ id: 42, name: '新标题', simpleContent: 'NULL', wordCount: 7, updatedAt: '2026-12-20 10:00:00' }));
     const logic = new WorksSingleLogic(kit.ports);
     await logic._init();
     await logic._openWork(logic.list.items[0]);
     expect(kit.navigator.pushes).toEqual([{ name: 'WorkIndexPage', props: { id: 42 } }]);
     expect(kit.server.calls.at(-1)).toEqual({ name: 'getWorks', fields: { id: '42' } });
-    expect(logic.list.items[0]).toMatchObject({ name: '新标题', simpleContent: '' });
+    expect(logic.list.items[0]).toMatchObject({ name: '新标题', simpleContent: '', wordCount: 7, updatedAt: '2026-12-20 10:00:00' });
     expect(logic.list.items[1]).toMatchObject({ name: '作品41' });
   });
 
@@ -32,23 +32,25 @@ describe('re-reading after the writing page returns', () => {
     expect(logic.list.items.map((w) => w.id)).toEqual([2, 1]);
   });
 
-  it('updates name, figures and time of a section, and name, introduction and time of a portfolio row', async () => {
+  it('updates name, figures and time of a section and the portfolio header, and every figure of a portfolio row', async () => {
     const kit = fakePorts();
     const page = new WorksPortfolioDetailsLogic('7', kit.ports);
     kit.server.answer('listWorks', ok([{ id: 3, name: '旧节', wordCount: 1, updatedAt: 'a' }]));
     kit.server.answer('getWorks', ok({ id: 3, name: 'null', wordCount: 99, updatedAt: 'b' }));
     page._toggleChapter('11');
     await new Promise((r) => setTimeout(r, 0));
+    kit.server.answer('portfolioDetail', ok({ id: 7, name: '集', wordCount: 99 }));
     await page._openSection(page.sections[0]);
     expect(page.sections[0]).toMatchObject({ name: '', wordCount: 99, updatedAt: 'b' });
+    expect(page.header.wordCount).toBe(99);
 
     const list = new WorksPortfolioLogic(kit.ports);
     kit.server.answer('listWorksPortfolio', ok([{ id: 7, name: '旧', remarks: '', updatedAt: 'x' }]));
-    kit.server.answer('portfolioDetail', ok({ id: 7, name: '新', remarks: '简介', updatedAt: 'y', count: 3 }));
+    kit.server.answer('portfolioDetail', ok({ id: 7, name: '新', remarks: '简介', updatedAt: 'y', count: 3, volumeCount: 4, wordCount: 120 }));
     await list._init();
     await list._openPortfolio(list.list.items[0]);
     expect(kit.navigator.pushes.at(-1)).toEqual({ name: 'WorksPortfolioDetailsPage', props: { id: '7' } });
-    expect(list.list.items[0]).toMatchObject({ id: 7, name: '新', remarks: '简介', updatedAt: 'y' });
+    expect(list.list.items[0]).toMatchObject({ id: 7, name: '新', remarks: '简介', updatedAt: 'y', count: 3, volumeCount: 4, wordCount: 120 });
   });
 
   it.each([

@@ -23,7 +23,8 @@ export class WorksSingleLogic extends PagedListScreen<WorksRecord> {
     const id = idText(row);
     const answer = await this.ports.api.getWorks({ id });
     if (this.list.disposed || answer.code !== 0) return;
-    this.list.update(id, { name: answer.data.name, simpleContent: answer.data.simpleContent });
+    const { name, simpleContent, wordCount, updatedAt } = answer.data;
+    this.list.update(id, { name, simpleContent, wordCount, updatedAt });
   }
 
   async _newWork(): Promise<void> {

@@ -108,7 +108,7 @@ export function WorkIndexPage(props: WorkIndexParams) {
             </IonButton>
           </IonButtons>
           <div className="pv-write-count" data-testid="txt-length">
-            {data.txtLength}字
+            {logic.wordCount}字
           </div>
           <IonButtons slot="end">
             <IonButton aria-label="重新生成" onClick={send('reWrite')}>

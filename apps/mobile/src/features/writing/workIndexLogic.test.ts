@@ -329,6 +329,14 @@ describe('saving', () => {
     expect([logic.data.txtLength, logic.data.checkTxt, editor.getTxt()]).toEqual([5, '处处闻啼鸟', '处处闻啼鸟']);
   });
 
+  it('the head counts what the server stores as the work\'s word count: no spaces, an emoji once', async () => {
+    const { logic, editor } = setup();
+    userTypes(editor, '春 眠\u3000不觉晓，\n\n处处闻啼鸟😀👨‍👩‍👧');
+    expect(logic.wordCount).toBe(13);
+    logic._rollback('setEditTxt', ' 新的 一行 ');
+    expect(logic.wordCount).toBe(4);
+  });
+
   it('a work the server refuses to load shows its message and leaves the page empty', async () => {
     const { logic, editor, overlay } = setup({ id: '99' });
     await logic._init();

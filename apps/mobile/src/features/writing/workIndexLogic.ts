@@ -1,4 +1,4 @@
-import { FAILURE_MSG, encodeBase64Utf8, type ApiEnvelope } from '@penvara/contract';
+import { FAILURE_MSG, countWords, encodeBase64Utf8, type ApiEnvelope } from '@penvara/contract';
 import type { WritingPorts } from './writingPorts.ts';
 import { WRITE_BUSY_TIPS, refuseWhileGenerating, type WriterEvent } from '../../core/chat_sse.ts';
 import { Observable } from '../../core/observable.ts';
@@ -213,6 +213,19 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
     this.showNotice = false;
     this.redraw();
     await this.ports.prefs.set(PrefsKey.showTips, 'yes');
+  }
+
+  private counted = { text: '', n: 0 };
+
+  /**
+   * The head's "N字": the editor text counted by the rule the server stores as
+   * `wordCount`, so the editor, the rows and the sheets show one figure. It is
+   * read on every redraw, which follows each change that `txtLength` reports.
+   */
+  get wordCount(): number {
+    const text = this.editor.getTxt();
+    if (text !== this.counted.text) this.counted = { text, n: countWords(text) };
+    return this.counted.n;
   }
 
   setTxtLength(n: number): void {

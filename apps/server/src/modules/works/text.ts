@@ -1,15 +1,7 @@
 // Pure text rules of the works library: counting and export layouts.
 
-/** Characters of the text that are not whitespace; a character outside the BMP counts once. */
-export function countWords(text: string): number {
-  const rest = text.replace(/\s+/gu, '');
-  let n = rest.length;
-  for (let i = 0; i < rest.length; i += 1) {
-    const c = rest.charCodeAt(i);
-    if (c >= 0xdc00 && c <= 0xdfff && i > 0 && rest.charCodeAt(i - 1) >= 0xd800 && rest.charCodeAt(i - 1) <= 0xdbff) n -= 1;
-  }
-  return n;
-}
+// The count is shared with the app, so that every screen shows the same figure.
+export { countWords } from '@penvara/contract';
 
 export interface ExportSection {
   name: string;
