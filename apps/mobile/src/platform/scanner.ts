@@ -159,6 +159,10 @@ export const nativeScanner: ScannerPort = {
   },
 
   async start(_view, onResult) {
+    // The scanner view asks for the camera itself where the scan entry did not.
+    let permission = fromNativeState((await BarcodeScanner.checkPermissions()).camera);
+    if (permission !== 'granted' && permission !== 'limited') permission = fromNativeState((await BarcodeScanner.requestPermissions()).camera);
+    if (permission !== 'granted' && permission !== 'limited') throw new Error('camera permission refused');
     const listener = await BarcodeScanner.addListener('barcodesScanned', (event) => {
       for (const barcode of event.barcodes) onResult(barcode.rawValue ?? '');
     });
