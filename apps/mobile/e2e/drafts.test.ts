@@ -1,6 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createSession, findChromium, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
 
 // A draft survives a closed tab: the title and text typed on the writing page
 // are offered back when the app is opened again on the same device, only to the
@@ -117,4 +120,45 @@ it('a saved work left with unsaved edits offers them when it is opened again; �
   const works = await system.app.db.selectFrom('works').select(['name', 'content']).where('user_id', '=', userId).execute();
   expect(works).toEqual([{ name: '旧作', content: '保存过的正文，又添了一句' }]);
   await context.close();
+});
+
+it('survives the whole browser being closed: a new browser on the same profile offers the text back', async () => {
+  const { token } = await createSession(system, { name: '作者' });
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-profile-'));
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+    });
+  try {
+    let context = await launch();
+    let page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(system.baseUrl);
+    await page.evaluate((t) => {
+      localStorage.setItem('CapacitorStorage.USERCONTRACT', 'YES');
+      localStorage.setItem('CapacitorStorage.AUTH_TOKEN', t);
+    }, token);
+    await page.reload();
+    await expect.poll(() => page.locator('.pv-home-account-name').innerText(), { timeout: 10_000 }).toBe('作者');
+    await page.getByText('极速写').click();
+    await page.getByLabel('标题').fill('断电前');
+    await page.locator('.cm-content').click();
+    await page.keyboard.insertText('写到一半，浏览器被关掉了。');
+    await expect.poll(() => draftKeys(page), { timeout: 5_000 }).toHaveLength(2);
+    await context.close();
+
+    context = await launch();
+    page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(system.baseUrl);
+    await expect.poll(() => page.getByText(PROMPT).isVisible(), { timeout: 15_000 }).toBe(true);
+    await page.getByRole('button', { name: '恢复' }).click();
+    await expect.poll(() => page.getByLabel('标题').inputValue()).toBe('断电前');
+    expect(await editorText(page)).toBe('写到一半，浏览器被关掉了。');
+    await context.close();
+  } finally {
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
 });
