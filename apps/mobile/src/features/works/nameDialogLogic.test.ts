@@ -8,7 +8,8 @@ describe('chapter and section dialogs', () => {
     { desc: 'empty name', volumeId: '11', worksId: '', text: '', toasts: ['请输入章节名称'], body: null },
     { desc: 'neither chapter nor section', volumeId: '', worksId: '', text: '节', toasts: ['章信息为空'], body: null },
     { desc: 'new section', volumeId: '11', worksId: '', text: '第一节', toasts: ['保存成功'], body: { name: '第一节', worksPortfolioVolumeId: '11', type: 2 } },
-    { desc: 'new name of a section', volumeId: '', worksId: '3', text: ' ', toasts: ['保存成功'], body: { name: ' ', worksPortfolioVolumeId: '', type: 2, id: '3' } },
+    { desc: 'new name of a section, trimmed', volumeId: '', worksId: '3', text: ' 序章\u3000', toasts: ['保存成功'], body: { name: '序章', worksPortfolioVolumeId: '', type: 2, id: '3' } },
+    { desc: 'a name of spaces alone', volumeId: '', worksId: '3', text: ' \u3000 ', toasts: ['名称不能为空'], body: null },
   ])('section dialog: $desc', async ({ volumeId, worksId, text, toasts, body }) => {
     const kit = fakePorts();
     const reports: [string, string][] = [];
@@ -33,7 +34,9 @@ describe('chapter and section dialogs', () => {
     expect(dialog.text).toBe('旧章名');
     dialog.setText('');
     await dialog._confirm();
-    dialog.setText('新章名');
+    dialog.setText('  ');
+    await dialog._confirm();
+    dialog.setText('新章名 ');
     await dialog._confirm();
     expect([closed, reports]).toEqual([0, []]);
     await dialog._confirm();
@@ -41,7 +44,7 @@ describe('chapter and section dialogs', () => {
       { name: '新章名', worksPortfolioId: '7', id: '12' },
       { name: '新章名', worksPortfolioId: '7', id: '12' },
     ]);
-    expect(kit.overlay.toasts).toEqual(['请输入章名称', '章不存在', '保存成功']);
+    expect(kit.overlay.toasts).toEqual(['请输入章名称', '名称不能为空', '章不存在', '保存成功']);
     expect([closed, reports]).toEqual([1, ['reloadVolume']]);
   });
 

@@ -2,6 +2,9 @@ import { type ApiEnvelope, WorksType } from '@penvara/contract';
 import { Observable } from '../../core/observable.ts';
 import type { Rollback, WorksPorts } from './worksPorts.ts';
 
+/** A name of spaces alone. */
+export const NAME_BLANK = '名称不能为空';
+
 /**
  * A one-field name dialog: empty for a new entry, else filled from the
  * entry's record; a save closes it and tells the page what to read again.
@@ -43,9 +46,14 @@ abstract class NameDialogLogic extends Observable {
     this.notify();
   }
 
+  /** The name as it is saved: spaces around it would only hide it in the rows. */
+  protected get name(): string {
+    return this.text.trim();
+  }
+
   async _confirm(): Promise<void> {
     const { overlay } = this.ports;
-    const problem = this.problem();
+    const problem = this.text !== '' && this.name === '' ? NAME_BLANK : this.problem();
     if (problem !== null) {
       overlay.toast(problem);
       return;
@@ -85,7 +93,7 @@ export class AddVolumeLogic extends NameDialogLogic {
   }
 
   protected save() {
-    return this.ports.api.saveVolume({ name: this.text, worksPortfolioId: this.portfolioId, ...(this.volumeId !== '' ? { id: this.volumeId } : {}) });
+    return this.ports.api.saveVolume({ name: this.name, worksPortfolioId: this.portfolioId, ...(this.volumeId !== '' ? { id: this.volumeId } : {}) });
   }
 
   protected async saved(): Promise<void> {
@@ -117,7 +125,7 @@ export class AddWorksLogic extends NameDialogLogic {
 
   protected save() {
     return this.ports.api.saveWorks({
-      name: this.text,
+      name: this.name,
       worksPortfolioVolumeId: this.volumeId,
       type: WorksType.section,
       ...(this.worksId !== '' ? { id: this.worksId } : {}),

@@ -242,7 +242,7 @@ export class WorkMoreLogic extends MoreSheetLogic<WorksRecord> {
     return this.ports.api.getWorks({ id: this.id });
   }
 
-  /** The section's own count of its text, in UTF-16 code units. */
+  /** The section's count, by the same rule as its row and the editor. */
   get length(): number {
     return countWords(this.record.simpleContent);
   }

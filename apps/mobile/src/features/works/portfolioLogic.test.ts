@@ -51,7 +51,8 @@ describe('the portfolio form', () => {
     { desc: 'empty name', name: '', toast: '作品集名称不能为空', saved: false },
     { desc: '31 characters', name: '名'.repeat(31), toast: '作品集名称长度最大30个字符', saved: false },
     { desc: '30 characters', name: '名'.repeat(30), toast: null, saved: true },
-    { desc: 'spaces only', name: '   ', toast: null, saved: true },
+    { desc: 'spaces only', name: ' \u3000 ', toast: '作品集名称不能为空', saved: false },
+    { desc: 'spaces around it are dropped', name: ' 星河 ', toast: null, saved: true },
   ])('checks the name: $desc', async ({ name, toast, saved }) => {
     const kit = fakePorts();
     kit.server.answer('savePortfolio', ok('9'));
@@ -60,7 +61,7 @@ describe('the portfolio form', () => {
     form.setName(name);
     await form._save();
     expect(kit.overlay.toasts).toEqual(toast ? [toast] : []);
-    expect(kit.server.calls.map((c) => c.fields)).toEqual(saved ? [{ name, remarks: '' }] : []);
+    expect(kit.server.calls.map((c) => c.fields)).toEqual(saved ? [{ name: name.trim(), remarks: '' }] : []);
     expect(pops).toEqual(saved ? ['refTrue'] : []);
   });
 

@@ -146,7 +146,8 @@ export class CreatePortfolioLogic extends Observable {
 
   async _save(): Promise<void> {
     const { api, overlay, navigator } = this.ports;
-    const name = this.name;
+    // Trimmed: a name of spaces would draw a cover without a character.
+    const name = this.name.trim();
     if (name === '') {
       overlay.toast('作品集名称不能为空');
       return;

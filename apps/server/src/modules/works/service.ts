@@ -31,9 +31,12 @@ function notFound(what: keyof typeof NOT_FOUND): Refusal {
   return new Refusal(NOT_FOUND[what], RefusalCode.notFound);
 }
 
-// Names are kept as typed (no trimming): only the empty text is refused.
-function checkName(raw: string | undefined, label: string, max: number): string {
-  const name = raw === undefined ? '' : storableText(raw);
+// A work's title is kept as typed (a title of spaces is the user's choice).
+// Portfolio, chapter and section names are trimmed: a name of spaces alone
+// would make a cover without a character and a row without a title.
+function checkName(raw: string | undefined, label: string, max: number, trim = false): string {
+  const stored = raw === undefined ? '' : storableText(raw);
+  const name = trim ? stored.trim() : stored;
   if (name === '') throw new Refusal(`${label}不能为空`);
   if (hasInvisibleControls(name)) throw new Refusal(`${label}不能包含控制字符`);
   if (name.length > max) throw new Refusal(`${label}长度最大${max}个字符`);
@@ -145,7 +148,7 @@ export async function saveWork(ctx: WorksContext, input: SaveWorkInput): Promise
   return ctx.db.transaction().execute(async (trx) => {
     if (id === null) {
       const type = input.type ?? (volumeId !== null ? WorksType.section : WorksType.single);
-      const name = checkName(input.name, type === WorksType.section ? '章节名称' : '作品名称', NAME_MAX);
+      const name = checkName(input.name, type === WorksType.section ? '章节名称' : '作品名称', NAME_MAX, type === WorksType.section);
       let portfolioId: number | null = null;
       if (type === WorksType.section) {
         if (volumeId === null) throw new Refusal('请先选择章');
@@ -171,7 +174,8 @@ export async function saveWork(ctx: WorksContext, input: SaveWorkInput): Promise
 
     const existing = await repo.findWork(trx, ctx.userId, id);
     if (!existing) throw notFound('work');
-    const name = checkName(input.name, existing.type === WorksType.section ? '章节名称' : '作品名称', NAME_MAX);
+    const section = existing.type === WorksType.section;
+    const name = checkName(input.name, section ? '章节名称' : '作品名称', NAME_MAX, section);
     let moveTo: { volumeId: number; portfolioId: number } | undefined;
     if (volumeId !== null && volumeId !== existing.volume_id) {
       if (existing.type !== WorksType.section) throw new Refusal('参数 worksPortfolioVolumeId 不正确');
@@ -240,7 +244,7 @@ export interface SavePortfolioInput {
 
 export async function savePortfolio(ctx: WorksContext, input: SavePortfolioInput): Promise<number> {
   const { id } = input;
-  const name = checkName(input.name, '作品集名称', PORTFOLIO_NAME_MAX);
+  const name = checkName(input.name, '作品集名称', PORTFOLIO_NAME_MAX, true);
   if (input.remarks !== undefined && input.remarks.length > REMARKS_MAX) throw new Refusal(`作品简介长度最大${REMARKS_MAX}个字符`);
   const remarks = input.remarks === undefined ? undefined : storableText(input.remarks);
   if (id === null) {
@@ -299,7 +303,7 @@ export interface SaveVolumeInput {
 /** Creates a chapter in a portfolio, or renames one; a chapter stays in its portfolio. */
 export async function saveVolume(ctx: WorksContext, input: SaveVolumeInput): Promise<number> {
   const { id, worksPortfolioId: portfolioId } = input;
-  const name = checkName(input.name, '章名称', NAME_MAX);
+  const name = checkName(input.name, '章名称', NAME_MAX, true);
   return ctx.db.transaction().execute(async (trx) => {
     if (id === null) {
       if (portfolioId === null) throw new Refusal('缺少参数 worksPortfolioId');

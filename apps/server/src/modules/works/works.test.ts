@@ -358,7 +358,10 @@ describe('input limits and bad input', () => {
     { desc: 'portfolio name of 31 characters', path: ApiPath.portfolioSave, body: () => ({ name: '名'.repeat(31), remarks: '' }), msg: /^作品集名称长度最大30个字符$/ },
     { desc: 'portfolio name of 16 emoji (32 code units)', path: ApiPath.portfolioSave, body: () => ({ name: '😀'.repeat(16) }), msg: /最大30/ },
     { desc: 'empty portfolio name', path: ApiPath.portfolioSave, body: () => ({ name: '', remarks: '' }), msg: /^作品集名称不能为空$/ },
-    { desc: 'portfolio name of spaces', path: ApiPath.portfolioSave, body: () => ({ name: '   ', remarks: '' }), msg: null },
+    { desc: 'portfolio name of spaces', path: ApiPath.portfolioSave, body: () => ({ name: ' \u3000 ', remarks: '' }), msg: /^作品集名称不能为空$/ },
+    { desc: 'chapter name of spaces', path: ApiPath.volumeSave, body: ({ p }) => ({ name: '  ', worksPortfolioId: p }), msg: /^章名称不能为空$/ },
+    { desc: 'section name of spaces', path: ApiPath.worksSave, body: ({ v }) => ({ name: '\t ', type: 2, worksPortfolioVolumeId: v }), msg: /^章节名称不能为空$/ },
+    { desc: 'work title of spaces, kept as typed', path: ApiPath.worksSave, body: () => ({ name: '  ', id: '' }), msg: null },
     { desc: 'introduction over 2000 characters', path: ApiPath.portfolioSave, body: () => ({ name: 'a', remarks: 'x'.repeat(2001) }), msg: /作品简介/ },
     { desc: 'text of 200,000 characters', path: ApiPath.worksSave, body: () => ({ name: 'a', simpleContent: '文'.repeat(200_000), id: '' }), msg: null },
     { desc: 'text over 200,000 characters', path: ApiPath.worksSave, body: () => ({ name: 'a', simpleContent: 'x'.repeat(200_001), id: '' }), msg: /作品内容过长/ },
@@ -401,6 +404,17 @@ describe('input limits and bad input', () => {
     expect((await post(ApiPath.worksSave, token, { id, name: '', simpleContent: '新文' })).code).not.toBe(0);
     expect((await post(ApiPath.worksSave, token, { id, name: '新名', simpleContent: 'x'.repeat(200_001) })).code).not.toBe(0);
     expect(await ok(get(ApiPath.worksGet, token, id))).toMatchObject({ name: '原名', simpleContent: '原文' });
+  });
+
+  it('stores portfolio, chapter and section names trimmed, and a work title as typed', async () => {
+    const p = String(await ok(post(ApiPath.portfolioSave, token, { name: ' 星河\u3000', remarks: '' })));
+    const v = String(await ok(post(ApiPath.volumeSave, token, { name: '  第一章 ', worksPortfolioId: p })));
+    const s = String(await ok(post(ApiPath.worksSave, token, { name: ' 序 ', type: 2, worksPortfolioVolumeId: v })));
+    const w = String(await ok(post(ApiPath.worksSave, token, { name: ' 题 ', id: '' })));
+    expect((await ok(get(ApiPath.portfolioGet, token, p))).name).toBe('星河');
+    expect((await ok(get(ApiPath.volumeGet, token, v))).name).toBe('第一章');
+    expect((await ok(get(ApiPath.worksGet, token, s))).name).toBe('序');
+    expect((await ok(get(ApiPath.worksGet, token, w))).name).toBe(' 题 ');
   });
 });
 
