@@ -3,17 +3,51 @@ import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { navigator } from '../../ui/navigator.tsx';
 import './account.css';
 
-/** The circular checkbox with "同意" and the link to the privacy policy page. */
-export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+export interface AgreementLink {
+  text: string;
+  open: () => void;
+}
+
+const PRIVACY_LINK: AgreementLink[] = [
+  { text: '《用户协议隐私政策》', open: () => void navigator.push('AgreementPage', { kind: 'privacy' }) },
+];
+
+/**
+ * The circular checkbox, its words and the agreement links. The circle and the
+ * words are one target (a small circle alone is hard to hit), and so is the
+ * free space of the line; only the links open their pages instead.
+ */
+export function AgreementRow({
+  agreed,
+  onToggle,
+  text = '同意',
+  label = '同意协议',
+  links = PRIVACY_LINK,
+}: {
+  agreed: boolean;
+  onToggle: () => void;
+  text?: string;
+  /** The checkbox's accessible name. */
+  label?: string;
+  links?: AgreementLink[];
+}) {
   return (
-    <div className="pv-acc-agree">
-      <button type="button" role="checkbox" aria-checked={agreed} aria-label="同意协议" onClick={onToggle}>
+    <div
+      className="pv-acc-agree"
+      data-testid="agreement-row"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onToggle();
+      }}
+    >
+      <button type="button" className="pv-acc-tick" role="checkbox" aria-checked={agreed} aria-label={label} onClick={onToggle}>
         <IonIcon className={`pv-acc-check ${agreed ? 'pv-on' : ''}`} icon={agreed ? checkmarkCircle : ellipseOutline} />
+        <span>{text}</span>
       </button>
-      <span>同意</span>
-      <button type="button" className="pv-acc-doc" onClick={() => void navigator.push('AgreementPage', { kind: 'privacy' })}>
-        《用户协议隐私政策》
-      </button>
+      {links.map((link) => (
+        <button key={link.text} type="button" className="pv-acc-doc" onClick={link.open}>
+          {link.text}
+        </button>
+      ))}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, ellipseOutline, logoWechat, mailOutline, phonePortraitOutline } from 'ionicons/icons';
+import { AgreementRow } from './AgreementRow.tsx';
+import { logoWechat, mailOutline, phonePortraitOutline } from 'ionicons/icons';
 import { liveAccountPorts, blurOnOutsideTap } from './livePorts.tsx';
 import { LoginSheetLogic } from './loginLogic.ts';
 import { useLogic } from '../../ui/useLogic.ts';
@@ -54,18 +55,16 @@ export function LoginIndexPage({ onClose }: { onClose?: (result?: unknown) => vo
           </button>
         </>
       )}
-      <div className="pv-acc-agree">
-        <button type="button" role="checkbox" aria-checked={logic.agreed} aria-label="阅读同意" onClick={() => logic.set({ agreed: !logic.agreed })}>
-          <IonIcon className={`pv-acc-check ${logic.agreed ? 'pv-on' : ''}`} icon={logic.agreed ? checkmarkCircle : ellipseOutline} />
-        </button>
-        <span>阅读同意</span>
-        <button type="button" className="pv-acc-doc" onClick={() => ports.showAgreement('user')}>
-          《用户协议》
-        </button>
-        <button type="button" className="pv-acc-doc" onClick={() => ports.showAgreement('privacy')}>
-          《隐私协议》
-        </button>
-      </div>
+      <AgreementRow
+        agreed={logic.agreed}
+        onToggle={() => logic.set({ agreed: !logic.agreed })}
+        text="阅读同意"
+        label="阅读同意"
+        links={[
+          { text: '《用户协议》', open: () => ports.showAgreement('user') },
+          { text: '《隐私协议》', open: () => ports.showAgreement('privacy') },
+        ]}
+      />
     </div>
   );
 }

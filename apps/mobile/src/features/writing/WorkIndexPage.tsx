@@ -1,4 +1,4 @@
-import { useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import {
   arrowBack,
@@ -53,6 +53,41 @@ function domScroller(ref: RefObject<HTMLDivElement | null>): PageScroller {
       animation = requestAnimationFrame(step);
     },
   };
+}
+
+/** Lines the title grows to before it scrolls. */
+const TITLE_MAX_LINES = 2;
+
+/**
+ * The title: one line that grows to two as the text wraps, then scrolls. When
+ * it is not being edited it shows the start of the title, not the caret's end.
+ */
+function TitleField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const ref = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const style = getComputedStyle(el);
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.3;
+    el.style.height = '0px';
+    el.style.height = `${Math.min(el.scrollHeight, Math.ceil(line * TITLE_MAX_LINES))}px`;
+    if (document.activeElement !== el) el.scrollTop = 0;
+  }, [value]);
+  return (
+    <div className="pv-write-title">
+      <textarea
+        ref={ref}
+        rows={1}
+        placeholder="请输入标题"
+        aria-label="标题"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onBlur={(e) => {
+          e.currentTarget.scrollTop = 0;
+        }}
+      />
+    </div>
+  );
 }
 
 /** The actions of the head and footer buttons; none of them takes a value. */
@@ -133,15 +168,7 @@ export function WorkIndexPage(props: WorkIndexParams) {
       </IonHeader>
       <div className="pv-write-body">
         <div className="pv-write-scroll" ref={scrollRef}>
-          <div className="pv-write-title">
-            <textarea
-              rows={1}
-              placeholder="请输入标题"
-              aria-label="标题"
-              value={logic.title}
-              onChange={(e) => logic.setTitle(e.target.value)}
-            />
-          </div>
+          <TitleField value={logic.title} onChange={(text) => logic.setTitle(text)} />
           {data.loadWriting ? <WriteLoading className="pv-write-dots" /> : null}
           <div className="pv-write-editor" ref={editorHost} hidden={data.loadWriting} data-testid="editor" />
           {/* While the proofreading panel is open, the end of the text can be scrolled above it. */}
