@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
+import { countWords } from '@penvara/contract';
 import type { Browser, Page } from 'playwright-core';
 import { createSession, useSystemAndBrowser, loggedInPrefs, openPhone, type System } from './harness.ts';
 
@@ -45,7 +46,7 @@ it('checks a text, then picks, repairs and ignores its errors while the highligh
     if (index > 0) await page.keyboard.press('Enter');
     await page.keyboard.insertText(paragraph);
   }
-  await expect.poll(() => page.getByTestId('txt-length').innerText()).toBe(`${paragraphs.join('\n').length}字`);
+  await expect.poll(() => page.getByTestId('txt-length').innerText()).toBe(`${countWords(paragraphs.join('\n'))}字`);
 
   await page.locator('.pv-write-tool', { hasText: '校对' }).click();
   const panel = page.getByTestId('txt-check-page');
@@ -66,7 +67,8 @@ it('checks a text, then picks, repairs and ignores its errors while the highligh
   expect(await page.locator('.cm-content .pv-err').first().innerText()).toBe('再接再励');
 
   // Picking the second error shades it and brings its line above the panel.
-  await cards(page).nth(1).click();
+  // Tapped on its words, away from the card's buttons.
+  await cards(page).nth(1).click({ position: { x: 12, y: 12 } });
   const picked = page.locator('.cm-content .pv-err-picked');
   await expect.poll(() => picked.count()).toBe(1);
   expect(await picked.innerText()).toBe('迫不急待');
