@@ -1,52 +1,102 @@
 import { getLexicon, loadLexicon, runSteps, runStepsInBackground, type Lexicon } from './lexicon.ts';
 
 // Where an input method goes wrong, the typed word sounds like the intended
-// one: the user spelled the right pinyin and took the wrong entry. So the
-// dictionary's words are indexed by their toneless syllables (and by the
-// blurred syllables of zh/z, n/l, an/ang …), and a piece of text finds the
-// words that sound like it with one lookup.
+// one: the user spelled the right pinyin and took the wrong entry. A slip
+// changes one character of a word for one of the same syllable (or of a
+// blurred one: zh/z, n/l, an/ang …), so the dictionary's words are filed
+// under each of their characters masked by its syllable: 兴趣 under 兴+[qu],
+// and the piece 兴去 finds it with one lookup of 兴+[qu].
 
 export type CandidateKind = 'sound' | 'nearSound' | 'shape';
 
 /** Words worth proposing: common enough (a long word is evidence by its length), and not names, whose spelling is anyone's. */
-const MIN_TARGET_FREQ = [0, 0, 20, 3, 3];
+const MIN_TARGET_FREQ = [0, 0, 20, 3];
+export const MAX_TARGET_LENGTH = MIN_TARGET_FREQ.length - 1;
 /** jieba tags some everyday words as names (安静 nr); a name that common is a word. */
 const COMMON_NAME_FREQ = 300;
 const NAME_TAGS = new Set(['nr', 'nrt', 'nrfg', 'nz', 'nt', 'ns', 'x', 'eng']);
-const MAX_KEYS = 8;
-const RADIX = 1024;
+/** Readings of one character that are filed (the rarest readings of a few characters are left out). */
+const MAX_READINGS = 3;
 
-/** Sound key → words, as sorted keys with the word numbers that share each. */
-export interface KeyTable {
-  keys: Float64Array;
+/**
+ * Masked word → words: the word numbers sorted by signature, and an
+ * open-addressing hash from each signature to its run of words.
+ */
+export interface SignatureTable {
   words: Int32Array;
+  slotKeys: Float64Array;
+  slotStart: Int32Array;
+  slotEnd: Int32Array;
+  mask: number;
 }
 
 export interface WordIndex {
   lex: Lexicon;
-  sound: KeyTable;
-  nearSound: KeyTable;
+  sound: SignatureTable;
+  nearSound: SignatureTable;
   /** By word length; [0] is the floor for a word tagged as a name. */
   minTargetLogProb: number[];
 }
 
-function keysOf(lex: Lexicon, text: string, near: boolean): number[] {
-  let keys = [text.length];
-  for (const ch of text) {
-    const info = lex.chars.get(ch);
-    if (info === undefined || info.syllables.length === 0) return [];
-    const next: number[] = [];
-    for (const key of keys) {
-      for (const s of info.syllables) {
-        const id = near ? lex.fuzzy[s] : s;
-        next.push(key * RADIX + id + 1);
-        if (next.length >= MAX_KEYS) break;
-      }
-      if (next.length >= MAX_KEYS) break;
-    }
-    keys = [...new Set(next)];
+/**
+ * The signature of a piece with its character at `masked` replaced by a
+ * syllable: two 26-bit hashes side by side, exact in a double and never 0.
+ */
+function signature(text: string, begin: number, len: number, masked: number, syllable: number): number {
+  let a = 0x9e3779b1 ^ len;
+  let b = 0x85ebca6b ^ (masked << 4);
+  for (let k = 0; k < len; k++) {
+    const v = k === masked ? 0x110000 + syllable : text.charCodeAt(begin + k);
+    a = Math.imul(a ^ v, 0x01000193);
+    b = Math.imul(b + v, 0x5bd1e995) ^ (b >>> 13);
   }
-  return keys;
+  return ((a >>> 6) & 0x3ffffff) * 67108864 + ((b >>> 6) & 0x3ffffff) + 1;
+}
+
+function slotOf(key: number, mask: number): number {
+  const lo = key % 67108864;
+  return (Math.imul(lo ^ Math.imul((key - lo) / 67108864, 0x85ebca6b), 0x9e3779b1) >>> 0) & mask;
+}
+
+function lookUp(table: SignatureTable, key: number, run: Int32Array): void {
+  for (let slot = slotOf(key, table.mask); ; slot = (slot + 1) & table.mask) {
+    const k = table.slotKeys[slot];
+    if (k === key) {
+      run[0] = table.slotStart[slot];
+      run[1] = table.slotEnd[slot];
+      return;
+    }
+    if (k === 0) {
+      run[0] = 0;
+      run[1] = 0;
+      return;
+    }
+  }
+}
+
+function tableOf(keyList: number[], wordList: number[]): SignatureTable {
+  const order = Uint32Array.from(keyList, (_, n) => n).sort((x, y) => keyList[x] - keyList[y] || wordList[x] - wordList[y]);
+  const words = Int32Array.from(order, (n) => wordList[n]);
+  let distinct = 0;
+  for (let n = 0; n < order.length; n++) if (n === 0 || keyList[order[n]] !== keyList[order[n - 1]]) distinct++;
+  let size = 1;
+  while (size < distinct * 2) size *= 2;
+  const slotKeys = new Float64Array(size);
+  const slotStart = new Int32Array(size);
+  const slotEnd = new Int32Array(size);
+  const mask = size - 1;
+  for (let n = 0; n < order.length; ) {
+    const key = keyList[order[n]];
+    let end = n + 1;
+    while (end < order.length && keyList[order[end]] === key) end++;
+    let slot = slotOf(key, mask);
+    while (slotKeys[slot] !== 0) slot = (slot + 1) & mask;
+    slotKeys[slot] = key;
+    slotStart[slot] = n;
+    slotEnd[slot] = end;
+    n = end;
+  }
+  return { words, slotKeys, slotStart, slotEnd, mask };
 }
 
 export function isTarget(index: Pick<WordIndex, 'lex' | 'minTargetLogProb'>, word: number): boolean {
@@ -56,6 +106,7 @@ export function isTarget(index: Pick<WordIndex, 'lex' | 'minTargetLogProb'>, wor
   return !NAME_TAGS.has(lex.tag[word]) || (lex.tag[word] === 'nr' && p >= index.minTargetLogProb[0]);
 }
 
+
 function* buildSteps(lex: Lexicon): Generator<void, WordIndex> {
   const minTargetLogProb = MIN_TARGET_FREQ.map((f, len) => Math.log(len === 0 ? COMMON_NAME_FREQ : f) - lex.logTotal);
   const sound: number[][] = [[], []];
@@ -63,35 +114,24 @@ function* buildSteps(lex: Lexicon): Generator<void, WordIndex> {
   for (let w = 0; w < lex.words.length; w++) {
     if (w % 40_000 === 0) yield;
     const word = lex.words[w];
-    if (word.length < 2 || word.length > 4 || !isTarget({ lex, minTargetLogProb }, w)) continue;
-    for (const key of keysOf(lex, word, false)) {
-      sound[0].push(key);
-      sound[1].push(w);
-    }
-    for (const key of keysOf(lex, word, true)) {
-      nearSound[0].push(key);
-      nearSound[1].push(w);
+    if (word.length < 2 || word.length > MAX_TARGET_LENGTH || !isTarget({ lex, minTargetLogProb }, w)) continue;
+    for (let k = 0; k < word.length; k++) {
+      const syllables = lex.chars.get(word[k])?.syllables ?? [];
+      const fuzzySeen: number[] = [];
+      for (const s of syllables.slice(0, MAX_READINGS)) {
+        sound[0].push(signature(word, 0, word.length, k, s));
+        sound[1].push(w);
+        if (fuzzySeen.includes(lex.fuzzy[s])) continue;
+        fuzzySeen.push(lex.fuzzy[s]);
+        nearSound[0].push(signature(word, 0, word.length, k, lex.fuzzy[s]));
+        nearSound[1].push(w);
+      }
     }
   }
   yield;
-  // Two typed arrays sorted by key instead of a map of small lists.
-  const table = ([keyList, wordList]: number[][]): KeyTable => {
-    const order = Uint32Array.from(keyList, (_, n) => n).sort((a, b) => keyList[a] - keyList[b] || wordList[a] - wordList[b]);
-    return { keys: Float64Array.from(order, (n) => keyList[n]), words: Int32Array.from(order, (n) => wordList[n]) };
-  };
-  return { lex, sound: table(sound), nearSound: table(nearSound), minTargetLogProb };
-}
-
-/** The words filed under one key. */
-function* wordsUnder(table: KeyTable, key: number): Generator<number> {
-  let lo = 0;
-  let hi = table.keys.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (table.keys[mid] < key) lo = mid + 1;
-    else hi = mid;
-  }
-  for (let n = lo; n < table.keys.length && table.keys[n] === key; n++) yield table.words[n];
+  const soundTable = tableOf(sound[0], sound[1]);
+  yield;
+  return { lex, sound: soundTable, nearSound: tableOf(nearSound[0], nearSound[1]), minTargetLogProb };
 }
 
 let wordIndex: WordIndex | null = null;
@@ -119,47 +159,63 @@ export interface Candidate {
   at: number;
   replacement: string;
   kind: CandidateKind;
+  /** Log probability of the dictionary word the change makes. */
+  wordLogProb: number;
+  /** Log probability of the words of the cut that it displaces. */
+  displaced: number;
 }
 
-function oneCharApart(a: string, b: string): number {
-  let at = -1;
-  for (let i = 0; i < a.length; i++) {
-    if (a[i] === b[i]) continue;
-    if (at >= 0) return -1;
-    at = i;
-  }
-  return at;
-}
+const run = new Int32Array(2);
 
 /**
- * Every single-character change of `piece` (at offset `begin` of the text)
- * that turns it into a common dictionary word sounding or looking like it.
+ * Every single-character change of text[begin, begin + len) that turns it
+ * into a common dictionary word sounding or looking like it, at least as
+ * probable as `minLogProb`.
  */
-export function candidatesFor(index: WordIndex, piece: string, begin: number, withShapes: boolean, out: Candidate[]): void {
+export function candidatesFor(
+  index: WordIndex,
+  text: string,
+  begin: number,
+  len: number,
+  readings: ReadonlyArray<readonly number[]>,
+  shapesAt: (at: number) => boolean,
+  minLogProb: number,
+  out: Candidate[],
+): void {
   const { lex } = index;
-  const seen = new Set<number>();
-  const take = (table: KeyTable, near: boolean, kind: CandidateKind) => {
-    for (const key of keysOf(lex, piece, near)) {
-      for (const w of wordsUnder(table, key)) {
-        if (seen.has(w)) continue;
-        seen.add(w);
-        const word = lex.words[w];
-        const at = oneCharApart(piece, word);
-        if (at >= 0) out.push({ at: begin + at, replacement: word[at], kind });
+  for (let k = 0; k < len; k++) {
+    const syllables = readings[begin + k];
+    for (let r = 0; r < syllables.length && r < MAX_READINGS; r++) {
+      const s = syllables[r];
+      takeRun(index, index.sound, signature(text, begin, len, k, s), text, begin, len, k, minLogProb, 'sound', out);
+      const f = lex.fuzzy[s];
+      let repeated = false;
+      for (let q = 0; q < r; q++) repeated ||= lex.fuzzy[syllables[q]] === f;
+      if (!repeated) takeRun(index, index.nearSound, signature(text, begin, len, k, f), text, begin, len, k, minLogProb, 'nearSound', out);
+    }
+  }
+  for (let k = 0; k < len; k++) {
+    if (!shapesAt(begin + k)) continue;
+    const alikes = lex.chars.get(text[begin + k])?.lookAlikes ?? '';
+    for (const alike of alikes) {
+      const w = lex.index.get(text.slice(begin, begin + k) + alike + text.slice(begin + k + 1, begin + len));
+      if (w !== undefined && lex.logProb[w] >= minLogProb && isTarget(index, w)) {
+        out.push({ at: begin + k, replacement: alike, kind: 'shape', wordLogProb: lex.logProb[w], displaced: minLogProb });
       }
     }
-  };
-  take(index.sound, false, 'sound');
-  take(index.nearSound, true, 'nearSound');
-  if (!withShapes) return;
-  for (let k = 0; k < piece.length; k++) {
-    for (const alike of lex.chars.get(piece[k])?.lookAlikes ?? '') {
-      const word = piece.slice(0, k) + alike + piece.slice(k + 1);
-      const w = lex.index.get(word);
-      if (w !== undefined && !seen.has(w) && isTarget(index, w)) {
-        seen.add(w);
-        out.push({ at: begin + k, replacement: alike, kind: 'shape' });
-      }
-    }
+  }
+}
+
+function takeRun(index: WordIndex, table: SignatureTable, key: number, text: string, begin: number, len: number, k: number, minLogProb: number, kind: CandidateKind, out: Candidate[]): void {
+  lookUp(table, key, run);
+  for (let n = run[0]; n < run[1]; n++) {
+    const w = table.words[n];
+    if (index.lex.logProb[w] < minLogProb) continue;
+    const word = index.lex.words[w];
+    // A hash may collide: the word must match the piece everywhere but at the change.
+    if (word.length !== len || word.charCodeAt(k) === text.charCodeAt(begin + k)) continue;
+    let same = true;
+    for (let j = 0; j < len && same; j++) same = j === k || word.charCodeAt(j) === text.charCodeAt(begin + j);
+    if (same) out.push({ at: begin + k, replacement: word[k], kind, wordLogProb: index.lex.logProb[w], displaced: minLogProb });
   }
 }

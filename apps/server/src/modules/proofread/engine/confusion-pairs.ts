@@ -1,6 +1,7 @@
 // Commonly mistyped words and idioms, as "wrong right" pairs separated by "|".
 // Every wrong form here is wrong wherever it stands as a word of its own; forms
-// that dictionaries accept as variants (好象, 狼籍, 帐户 …) are left out on purpose.
+// that dictionaries accept as variants (狼籍, 帐户 …) are left out on purpose;
+// 好象, long superseded by 好像 and one of the commonest slips, is listed.
 
 export const IDIOM_PAIRS = `
 再接再励 再接再厉 | 一愁莫展 一筹莫展 | 按步就班 按部就班 | 迫不急待 迫不及待 | 默守成规 墨守成规 | 走头无路 走投无路 | 黄梁美梦 黄粱美梦 | 黄梁一梦 黄粱一梦
@@ -64,6 +65,7 @@ export const IDIOM_PAIRS = `
 `;
 
 export const WORD_PAIRS = `
+历害 厉害 | 既使 即使 | 好象 好像
 按装 安装 | 白晰 白皙 | 报筹 报酬 | 笔竿 笔杆 | 编缉 编辑 | 辨论 辩论 | 辩别 辨别 | 辩认 辨认 | 辨护 辩护 | 辨解 辩解 | 辨驳 辩驳 | 辩析 辨析
 辩识 辨识 | 分辩率 分辨率 | 雄辨 雄辩 | 答辨 答辩 | 争辨 争辩 | 膘悍 剽悍 | 憋脚 蹩脚 | 布署 部署 | 部份 部分 | 苍桑 沧桑 | 侧隐 恻隐
 沉缅 沉湎 | 驰聘 驰骋 | 憧景 憧憬 | 筹马 筹码 | 床第 床笫 | 粗旷 粗犷 | 璀灿 璀璨 | 锉折 挫折 | 搓商 磋商 | 担搁 耽搁 | 担误 耽误 | 诞晨 诞辰

@@ -1,4 +1,4 @@
-import { candidatesFor, getWordIndex, type Candidate, type CandidateKind } from './candidates.ts';
+import { MAX_TARGET_LENGTH, candidatesFor, getWordIndex, type Candidate, type CandidateKind } from './candidates.ts';
 import { bestRoute, isHan, pairWeight, routeScore, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
@@ -17,12 +17,18 @@ export interface CorrectorSettings {
   intercept: number;
   /** Characters each side of the change that the word model reads. */
   window: number;
+  /** Candidates whose best possible score stays at or below this are not scored in full. */
+  floor: number;
 }
+
+const GAIN_SLACK = 4;
+const NO_READINGS: readonly number[] = [];
 
 export const DEFAULT_SETTINGS: CorrectorSettings = {
   weights: { gain: 0.695, orphan: -0.156, partnerOrphan: 0.161, oldWord: 0.412, nearSound: -1.332, shape: -0.259, realWord: 1.246, context: 0.173, newRank: -0.059, oldRank: 0.188 },
   intercept: -11.14,
   window: 5,
+  floor: 0,
 };
 
 const TIPS: Record<CandidateKind, string> = {
@@ -128,6 +134,24 @@ function isRealWord(lex: Lexicon, word: string): boolean {
 
 const rankScore = (lex: Lexicon, ch: string) => Math.log1p(lex.charRank.get(ch) ?? lex.chars.size);
 
+
+/**
+ * A replacement word can only make the text more probable if it is about as
+ * probable as the words of the cut that it would displace; the others are
+ * not worth scoring. Where the piece cuts into words at its edges, their
+ * leftover characters may regroup, so some slack is allowed.
+ */
+const REGROUP_SLACK = 2;
+
+function floorFor(lex: Lexicon, ctx: TextContext, begin: number, end: number): number {
+  let sum = 0;
+  for (let t = ctx.tokenAt[begin]; t < ctx.tokens.length && ctx.tokens[t].begin < end; t++) {
+    const w = lex.index.get(ctx.tokens[t].text);
+    sum += w === undefined ? lex.unknownCharLogProb : lex.logProb[w];
+  }
+  return ctx.boundary[begin] === 1 && ctx.boundary[end] === 1 ? sum : sum - REGROUP_SLACK;
+}
+
 export function scoreOf(features: FeatureVector, settings: CorrectorSettings): number {
   let score = settings.intercept;
   for (const name of FEATURES) score += settings.weights[name] * features[name];
@@ -140,18 +164,25 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
   const { lex } = index;
   const { text, tokens, tokenAt } = ctx;
   const out: ScoredCandidate[] = [];
+  const readings = Array.from(text, (ch) => lex.chars.get(ch)?.syllables ?? NO_READINGS);
+  const real = tokens.map((t) => isRealWord(lex, t.text));
+  // A look-alike is tried only for a character the cut leaves on its own.
+  const standsAlone = (at: number) => tokens[tokenAt[at]].end - tokens[tokenAt[at]].begin === 1;
+  const allReal = (begin: number, end: number) => {
+    for (let t = tokenAt[begin]; t < tokens.length && tokens[t].begin < end; t++) if (!real[t]) return false;
+    return true;
+  };
   for (const [runBegin, runEnd] of hanRuns(text)) {
     if (runEnd - runBegin < 2) continue;
     const found: Candidate[] = [];
     for (let a = runBegin; a < runEnd - 1; a++) {
-      for (let len = 2; len <= 4 && a + len <= runEnd; len++) {
+      for (let len = 2; len <= MAX_TARGET_LENGTH && a + len <= runEnd; len++) {
         // A piece inside a longer word of the cut belongs to that word.
-        const token = tokens[tokenAt[a]];
-        if (token.begin <= a && token.end >= a + len && token.end - token.begin > len) continue;
         const first = tokens[tokenAt[a]];
-        const last = tokens[tokenAt[a + len - 1]];
-        const loose = first.end - first.begin === 1 || last.end - last.begin === 1;
-        candidatesFor(index, text.slice(a, a + len), a, loose, found);
+        if (first.end >= a + len && first.end - first.begin > len) continue;
+        // Where the cut finds nothing but common words, a slip has left no trace to follow.
+        if (allReal(a, a + len)) continue;
+        candidatesFor(index, text, a, len, readings, standsAlone, floorFor(lex, ctx, a, a + len), found);
       }
     }
     const best = new Map<string, Candidate>();
@@ -163,6 +194,30 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
     }
     const baseScores = new Map<number, number>();
     for (const c of best.values()) {
+      const original = text[c.at];
+      if (LEFT_TO_GRAMMAR.has(original) || LEFT_TO_GRAMMAR.has(c.replacement) || repeatedMeasure(text, c.at)) continue;
+      if (isClassical(text, c.at, runBegin, runEnd) || measureBeforeNumber(lex, c.replacement, text[c.at + 1])) continue;
+      const token = tokens[tokenAt[c.at]];
+      const left = c.at > runBegin ? text[c.at - 1] : '';
+      const right = c.at + 1 < runEnd ? text[c.at + 1] : '';
+      const features: FeatureVector = {
+        gain: 0,
+        orphan: orphanScore(lex, original),
+        partnerOrphan: 0,
+        oldWord: logCount(lex, original),
+        nearSound: c.kind === 'nearSound' ? 1 : 0,
+        shape: c.kind === 'shape' ? 1 : 0,
+        realWord: isRealWord(lex, token.text) ? 1 : 0,
+        context: contextScore(lex, left, c.replacement, right) - contextScore(lex, left, original, right),
+        newRank: rankScore(lex, c.replacement),
+        oldRank: rankScore(lex, original),
+      };
+      // The word model is the costly part: skip it where even a generous
+      // estimate of its gain (the new word against the words it displaces)
+      // leaves the candidate short of the bar.
+      const rest = scoreOf(features, settings);
+      const estimate = c.wordLogProb - c.displaced + GAIN_SLACK;
+      if (rest + Math.max(0, settings.weights.gain * estimate) <= settings.floor) continue;
       const from = Math.max(runBegin, c.at - settings.window);
       const to = Math.min(runEnd, c.at + settings.window + 1);
       let base = baseScores.get(c.at);
@@ -170,28 +225,10 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
         base = routeScore(lex, text, from, to);
         baseScores.set(c.at, base);
       }
-      const original = text[c.at];
-      if (LEFT_TO_GRAMMAR.has(original) || LEFT_TO_GRAMMAR.has(c.replacement) || repeatedMeasure(text, c.at)) continue;
-      if (isClassical(text, c.at, runBegin, runEnd) || measureBeforeNumber(lex, c.replacement, text[c.at + 1])) continue;
       const changed = withChar(text.slice(from, to), c.at - from, c.replacement);
-      const gain = routeScore(lex, changed) - base;
-      if (gain <= 0) continue;
-      const token = tokens[tokenAt[c.at]];
-      const realWord = isRealWord(lex, token.text) ? 1 : 0;
-      const left = c.at > runBegin ? text[c.at - 1] : '';
-      const right = c.at + 1 < runEnd ? text[c.at + 1] : '';
-      const features: FeatureVector = {
-        gain,
-        orphan: orphanScore(lex, original),
-        partnerOrphan: partnerOrphanScore(lex, changed, c.at - from),
-        oldWord: logCount(lex, original),
-        nearSound: c.kind === 'nearSound' ? 1 : 0,
-        shape: c.kind === 'shape' ? 1 : 0,
-        realWord,
-        context: contextScore(lex, left, c.replacement, right) - contextScore(lex, left, original, right),
-        newRank: rankScore(lex, c.replacement),
-        oldRank: rankScore(lex, original),
-      };
+      features.gain = routeScore(lex, changed) - base;
+      if (features.gain <= 0) continue;
+      features.partnerOrphan = partnerOrphanScore(lex, changed, c.at - from);
       out.push({ ...c, features, score: scoreOf(features, settings) });
     }
   }

@@ -1,0 +1,108 @@
+import { getLexicon } from './lexicon.ts';
+import type { Checker, Finding, TextContext, Token } from './types.ts';
+
+// Real characters and real words in the wrong place, where the word model
+// cannot help (both forms are common) but the grammar around them decides:
+// 在 before a place, 坐 a vehicle, 做 homework, 必须 before a verb, 反映 a
+// problem to someone, the rights (权利) of a citizen.
+
+function tagOf(word: string | undefined): string {
+  if (word === undefined) return '';
+  const lex = getLexicon();
+  const w = lex.index.get(word);
+  return w === undefined ? '' : lex.tag[w];
+}
+
+const PLACE_PRONOUNS = new Set(['这里', '那里', '哪里', '这儿', '那儿', '哪儿']);
+const PLACE_ENDS = /[里上中内外边旁]$/;
+
+/** 家里, 学校里, 这儿: where something is, the object of 在. */
+function isPlace(token: Token | undefined, next: Token | undefined): boolean {
+  if (token === undefined || token.text.length < 2) return false;
+  if (PLACE_PRONOUNS.has(token.text) || tagOf(token.text) === 's') return true;
+  const tag = tagOf(token.text);
+  if (tag.startsWith('n') && PLACE_ENDS.test(token.text)) return true;
+  return tag.startsWith('n') && next !== undefined && /^[里上中内外]$/.test(next.text);
+}
+
+const TIME_BEFORE = new Set(['明天', '后天', '下次', '以后', '改天', '过两天', '等会儿', '待会儿', '有空', '晚点', '一会儿']);
+const AGAIN_VERBS = new Set(['来', '见', '说', '试', '试试', '联系', '考虑', '商量', '聊']);
+const VEHICLES = new Set([
+  '公交车', '公交', '公共汽车', '地铁', '火车', '飞机', '汽车', '出租车', '高铁', '动车', '船', '轮船', '车', '大巴', '校车', '电梯', '缆车',
+]);
+const DOINGS = new Set(['作业', '家务', '家务活', '饭', '菜', '早饭', '午饭', '晚饭', '游戏', '运动', '实验', '好事', '坏事', '事情', '生意', '功课']);
+const RIGHTS_HOLDERS = new Set(['受教育', '公民', '合法', '平等', '基本', '人民', '选举', '劳动', '休息', '知情', '隐私', '儿童', '妇女', '消费者', '人身']);
+const REPORTED = new Set(['问题', '情况', '意见', '给', '上去', '上来']);
+
+function finding(token: Token, at: number, guess: string, suggest: string, tips: string): Finding {
+  return {
+    begin: token.begin + at,
+    end: token.begin + at + guess.length,
+    guessWords: guess,
+    suggestWords: suggest,
+    showStyle: 'replace',
+    autoRepair: true,
+    errorTips: tips,
+    certainty: 0.8,
+    source: 'word-choice',
+  };
+}
+
+function clauseHasDe(tokens: Token[], from: number): boolean {
+  for (let i = from; i < tokens.length; i++) {
+    if (/^[，。！？；,.!?;\n]/.test(tokens[i].text)) return false;
+    if (tokens[i].text === '的') return true;
+  }
+  return false;
+}
+
+export const wordChoiceChecker: Checker = {
+  name: 'word-choice',
+  check(ctx: TextContext): Finding[] {
+    const { tokens } = ctx;
+    const out: Finding[] = [];
+    for (let i = 0; i < tokens.length; i++) {
+      const t = tokens[i];
+      const prev = tokens[i - 1];
+      const next = tokens[i + 1];
+      const after = tokens[i + 2];
+      switch (t.text) {
+        case '再':
+          if (isPlace(next, after)) out.push(finding(t, 0, '再', '在', '表示处所应使用「在」'));
+          break;
+        case '在':
+          // 明天在来找我; but 在去学校的路上 is where.
+          if (prev && TIME_BEFORE.has(prev.text) && next && AGAIN_VERBS.has(next.text) && !clauseHasDe(tokens, i + 1)) {
+            out.push(finding(t, 0, '在', '再', '表示又一次应使用「再」'));
+          }
+          break;
+        case '做':
+          if (next && VEHICLES.has(next.text)) out.push(finding(t, 0, '做', '坐', '乘坐交通工具应使用「坐」'));
+          else if (next?.text === '着' && after && tagOf(after.text) === 'v' && after.text !== '做') {
+            out.push(finding(t, 0, '做', '坐', '表示坐的姿势应使用「坐」'));
+          }
+          break;
+        case '做着':
+          // 做着看电影: sitting while doing something else.
+          if (next && tagOf(next.text) === 'v' && next.text !== '做') out.push(finding(t, 0, '做', '坐', '表示坐的姿势应使用「坐」'));
+          break;
+        case '作':
+          if (next && DOINGS.has(next.text)) out.push(finding(t, 0, '作', '做', `「做${next.text}」应使用「做」`));
+          break;
+        case '必需':
+          if (next && (tagOf(next.text).startsWith('v') || (tagOf(next.text) === 'd' && tagOf(after?.text).startsWith('v')))) out.push(finding(t, 1, '需', '须', '用在动词前表示一定要，应为「必须」'));
+          break;
+        case '反应': {
+          const toSomeone = tokens.slice(Math.max(0, i - 4), i).some((x) => x.text === '向');
+          if (toSomeone || (next && REPORTED.has(next.text))) out.push(finding(t, 1, '应', '映', '把情况告诉别人应为「反映」'));
+          break;
+        }
+        case '权力':
+          if (prev?.text === '的' && [1, 2].some((n) => RIGHTS_HOLDERS.has(tokens.slice(Math.max(0, i - 1 - n), i - 1).map((x) => x.text).join('')))) out.push(finding(t, 1, '力', '利', '依法享有的应为「权利」'));
+          break;
+        default:
+      }
+    }
+    return out;
+  },
+};
