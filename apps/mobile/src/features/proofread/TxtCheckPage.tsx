@@ -1,6 +1,7 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDownOutline, documentTextOutline } from 'ionicons/icons';
+import { useObserved } from '../../ui/useLogic.ts';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import type { ErrorRecord } from './errorRecords.ts';
 import type { TxtCheckLogic } from './txtCheckLogic.ts';
@@ -50,11 +51,11 @@ function ErrorCard({ error, logic }: { error: ErrorRecord; logic: TxtCheckLogic 
 }
 
 /** The proofreading panel: 53 % of the screen at the bottom; touches outside it reach the page. */
-export function TxtCheckPage({ logic, onBuilt }: { logic: TxtCheckLogic; onBuilt: (rebuild: () => void) => void }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+export function TxtCheckPage({ logic, onBuilt }: { logic: TxtCheckLogic; onBuilt: () => void }) {
+  useObserved(logic);
 
   useEffect(() => {
-    onBuilt(rebuild);
+    onBuilt();
     const frame = requestAnimationFrame(() => logic._init());
     return () => {
       cancelAnimationFrame(frame);

@@ -3,7 +3,6 @@ import { realTimers } from '../../core/ports.ts';
 import { overlay } from '../../ui/overlay.ts';
 import type { WritingPageExtension, WritingPageHandle } from '../writing/pageExtensions.ts';
 import { ErrorEditor } from './errorEditor.ts';
-import type { ErrorRecord } from './errorRecords.ts';
 import { ExtTextEditingController } from './ExtTextEditingController.ts';
 import { PageProofread, type OpenPanel } from './pageProofread.ts';
 import { TxtCheckLogic, type ProofreadDictionary } from './txtCheckLogic.ts';
@@ -33,12 +32,11 @@ const openPanel =
       isComposing: () => page.editor.controller.isComposing(),
       txtCheck,
       toast: (text) => page.overlay.toast(text),
-      redraw: () => proofread.dialogContextCheck?.rebuild(),
       close: () => handle?.close(),
       dictionary,
     });
-    const onBuilt = (rebuild: () => void) => {
-      proofread.dialogContextCheck = { rebuild };
+    const onBuilt = () => {
+      proofread.dialogContextCheck = { rebuild: () => logic.redraw() };
     };
     handle = overlay.sheet(() => <TxtCheckPage logic={logic} onBuilt={onBuilt} />, {
       heightFraction: PANEL_HEIGHT_FRACTION,
@@ -48,7 +46,7 @@ const openPanel =
     });
   };
 
-function on(page: WritingPageHandle): PageProofread | undefined {
+function proofreadOf(page: WritingPageHandle): PageProofread | undefined {
   return pages.get(page);
 }
 
@@ -66,10 +64,10 @@ export const proofreadExtension: WritingPageExtension = {
     };
   },
   actions: {
-    txtCheck: (page) => on(page)?._txtCheck(),
-    setErrorList: (page, value) => on(page)?._setErrorList(value),
-    selectErrorPos: (page, value) => on(page)?._selectErrorPos(value as ErrorRecord),
-    hiddenError: (page) => on(page)?._hiddenError(),
-    resetPosError: (page, value) => on(page)?._resetPosError(value),
+    txtCheck: (page) => proofreadOf(page)?._txtCheck(),
+    setErrorList: (page, value) => proofreadOf(page)?._setErrorList(value),
+    selectErrorPos: (page, value) => proofreadOf(page)?._selectErrorPos(value),
+    hiddenError: (page) => proofreadOf(page)?._hiddenError(),
+    resetPosError: (page, value) => proofreadOf(page)?._resetPosError(value),
   },
 };

@@ -71,7 +71,6 @@ function setup(text: string, answers: ApiEnvelope<unknown>[] = []) {
         return answers.shift() ?? { code: 0, msg: 'success', data: [] };
       },
       toast: (t) => overlay.toast(t),
-      redraw: () => {},
       close: () => closePanel?.(),
     });
     pp.dialogContextCheck = { rebuild: () => {} };
@@ -237,7 +236,6 @@ describe('proofreading on the writing page', () => {
         return ok([rec(1, 3, 4, 'X', 'del')]);
       },
       toast: () => {},
-      redraw: () => {},
       close: () => {},
     });
     t.data.checkTxt = t.text();

@@ -1,5 +1,6 @@
 import type { ApiEnvelope } from '@penvara/contract';
 import { shownFailureText } from '../../core/failure_text.ts';
+import { Observable } from '../../core/observable.ts';
 import type { ErrorRecord } from './errorRecords.ts';
 import { ALL_CLEAR_MESSAGE, REPAIRS_DONE_MESSAGE, REPAIR_TEXT_CHANGED, computeRepair, remainingAfter } from './repair.ts';
 
@@ -20,8 +21,6 @@ export interface TxtCheckPorts {
   isComposing(): boolean;
   txtCheck(body: { txt: string }): Promise<ApiEnvelope<unknown>>;
   toast(text: string): void;
-  /** Rebuilds the panel's view. */
-  redraw(): void;
   /** Closes the panel's overlay. */
   close(): void;
   /** The personal dictionary, when the app has one: "加入词典", and the words a check leaves out. */
@@ -45,15 +44,21 @@ function stillStands(text: string, r: ErrorRecord): boolean {
 }
 
 /** The proofreading panel (TxtCheckPage): its state and operations. */
-export class TxtCheckLogic {
+export class TxtCheckLogic extends Observable {
   loading = false;
   allClear = false;
   closingMessage = ALL_CLEAR_MESSAGE;
   /** Answers of earlier checks that arrive after a newer one was sent are not used. */
   private checkSeq = 0;
-  private disposed = false;
 
-  constructor(private readonly ports: TxtCheckPorts) {}
+  constructor(private readonly ports: TxtCheckPorts) {
+    super();
+  }
+
+  /** The panel's view draws again (the page asks for it after its error list changed). */
+  redraw(): void {
+    this.notify();
+  }
 
   get errorList(): ErrorRecord[] {
     return this.ports.data.errorList as ErrorRecord[];
@@ -69,7 +74,7 @@ export class TxtCheckLogic {
     if (standing.length === 0) {
       this.ports.data.errorList = [];
       this.loading = true;
-      this.ports.redraw();
+      this.redraw();
       void this._doCheck();
       return;
     }
@@ -103,14 +108,14 @@ export class TxtCheckLogic {
     // Text typed while the check was under way: carry the answer's positions over to it.
     const current = this.ports.currentText();
     if (current !== snapshot) this.ports.rollback('resetPosError', { oldTxt: snapshot, newTxt: current });
-    this.ports.redraw();
+    this.redraw();
   }
 
   /** "重新校对": a new request with the editor's text as it is now. */
   async _reCheck(): Promise<void> {
     this.ports.data.checkTxt = this.ports.currentText();
     this.loading = true;
-    this.ports.redraw();
+    this.redraw();
     await this._doCheck();
   }
 
@@ -164,8 +169,8 @@ export class TxtCheckLogic {
     this.ports.close();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
   }
 
   private setAllClear(): void {
