@@ -164,7 +164,8 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
   const { lex } = index;
   const { text, tokens, tokenAt } = ctx;
   const out: ScoredCandidate[] = [];
-  const readings = Array.from(text, (ch) => lex.chars.get(ch)?.syllables ?? NO_READINGS);
+  // By code unit, as every position here is.
+  const readings = Array.from({ length: text.length }, (_, i) => lex.chars.get(text[i])?.syllables ?? NO_READINGS);
   const real = tokens.map((t) => isRealWord(lex, t.text));
   // A look-alike is tried only for a character the cut leaves on its own.
   const standsAlone = (at: number) => tokens[tokenAt[at]].end - tokens[tokenAt[at]].begin === 1;
