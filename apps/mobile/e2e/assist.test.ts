@@ -95,3 +95,52 @@ it('rewrites a picked passage, adopts the edited result and undoes the adoption 
   expect(phone.problems).toEqual([]);
   await phone.context.close();
 });
+
+it('takes a passage marked with the mouse, or the whole text, and refuses "提交" while the answer is still waiting', async () => {
+  const { token } = await createSession(system);
+  const phone = await openPhone(browser, system, { prefs: loggedInPrefs(token) });
+  const { page } = phone;
+  const sources: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/chat/stream')) sources.push(Buffer.from(String(JSON.parse(request.postData() ?? '{}').sourceTxt), 'base64').toString('utf8'));
+  });
+  await page.getByText('极速写').click();
+  await page.locator('.cm-content').click();
+  await page.keyboard.insertText(text);
+
+  await page.locator('.pv-write-tool', { hasText: '辅写' }).click();
+  const field = page.getByTestId('select-sub-txt').getByLabel('辅写内容');
+  await expect.poll(() => field.inputValue()).toBe(text);
+  // The sheet slides up first.
+  await page.waitForTimeout(400);
+  const box = (await field.boundingBox())!;
+  // A desktop-style drag across the first line.
+  await page.mouse.move(box.x + 20, box.y + 25);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + 25, { steps: 4 });
+  await page.mouse.move(box.x + 220, box.y + 25, { steps: 4 });
+  await page.mouse.up();
+  const marked = await field.evaluate((el: HTMLTextAreaElement) => el.value.slice(el.selectionStart, el.selectionEnd));
+  expect(marked.length).toBeGreaterThan(3);
+  await page.getByRole('button', { name: '选好了' }).click();
+  const sheet = page.getByTestId('write-optimize');
+  await sheet.getByTestId('write-type').getByRole('button', { name: '缩写' }).click();
+  await sheet.getByRole('button', { name: '提交' }).click();
+  await sheet.getByRole('tab', { name: '辅写设置' }).click();
+  await sheet.getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => page.getByText('您当前有正在生成中的任务，请上一个任务完成后再重新生成哦').isVisible()).toBe(true);
+  await sheet.getByRole('tab', { name: '辅写结果' }).click();
+  await expect.poll(() => sheet.getByRole('button', { name: '重写' }).isVisible(), { timeout: 20_000 }).toBe(true);
+  expect(sources).toEqual([marked]);
+
+  await page.mouse.click(195, 60);
+  await expect.poll(() => sheet.count()).toBe(0);
+  await page.locator('.pv-write-tool', { hasText: '辅写' }).click();
+  await page.getByRole('button', { name: '全文辅写' }).click();
+  await page.getByTestId('write-optimize').getByTestId('write-type').getByRole('button', { name: '润色' }).click();
+  await page.getByTestId('write-optimize').getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => sources.length).toBe(2);
+  expect(sources[1]).toBe(text);
+  expect(phone.problems).toEqual([]);
+  await phone.context.close();
+});
