@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { createOutline, lockClosedOutline, logOutOutline, personCircle, timeOutline, trashOutline } from 'ionicons/icons';
 import { getObjStringVal, setStatusColorsDark } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
 import { useUserInfo } from '../../ui/useGlobalState.ts';
+import { useLogic } from '../../ui/useLogic.ts';
 import { BackBar } from './BackBar.tsx';
 import { MenuRow } from './MenuRow.tsx';
 import { liveAccountPorts } from './livePorts.tsx';
@@ -13,16 +13,17 @@ import './account.css';
 /** The personal centre. */
 export function MyPage() {
   const user = useUserInfo();
-  const [logic] = useState(() => new MyPageLogic(liveAccountPorts()));
-  useEffect(() => {
-    void logic._refresh();
-    const timer = setTimeout(() => void setStatusColorsDark(), 100);
-    const stopResume = platform.lifecycle.onResume(() => void logic._refresh());
-    return () => {
-      clearTimeout(timer);
-      stopResume();
-    };
-  }, [logic]);
+  const logic = useLogic(() => new MyPageLogic(liveAccountPorts()), {
+    start: (l) => {
+      void l._refresh();
+      const timer = setTimeout(() => void setStatusColorsDark(), 100);
+      const stopResume = platform.lifecycle.onResume(() => void l._refresh());
+      return () => {
+        clearTimeout(timer);
+        stopResume();
+      };
+    },
+  });
   const loggedIn = user.isLogin === true;
 
   return (

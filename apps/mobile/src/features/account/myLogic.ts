@@ -4,8 +4,10 @@ import type { PlainPageName } from '../../core/ports.ts';
 import type { AccountPorts } from './accountPorts.ts';
 
 /** The personal centre: it keeps no data of its own and reads `userInfo`. */
-export class MyPageLogic {
-  constructor(private readonly ports: AccountPorts) {}
+export class MyPageLogic extends Observable {
+  constructor(private readonly ports: AccountPorts) {
+    super();
+  }
 
   /** Runs when the page opens, when a page opened from it closes, and on return to the foreground. */
   _refresh(): Promise<void> {
