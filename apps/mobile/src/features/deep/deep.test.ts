@@ -134,6 +134,17 @@ describe('writing a theme out', () => {
     expect([stream.stopped, logic.themes[2].text, logic.busy, logic.themes.every((t) => !t.isHidden)]).toEqual([1, '半句', false, true]);
   });
 
+  it.each([
+    { desc: 'keeps the whole lines as themes', arrived: '主题一\n主题二\n主题', themes: ['主题一', '主题二'] },
+    { desc: 'keeps a first line still cut off as text only', arrived: '主题', themes: [] },
+  ])('stopping the theme stream $desc', async ({ arrived, themes }) => {
+    const { logic, stream } = sheet();
+    await logic._doWrite();
+    stream.type(arrived);
+    logic.stop();
+    expect([logic.themes.map((t) => t.txt), logic.themesText, logic.busy, stream.stopped]).toEqual([themes, arrived, false, 1]);
+  });
+
   it('refuses to insert an empty elaboration', async () => {
     const { logic, overlay } = await withThemes();
     logic._insert(0);

@@ -158,7 +158,9 @@ export class EditDeepLogic extends Observable {
     this.themesWaiting = false;
     if (this.themesGenerating) {
       this.themesGenerating = false;
-      if (this.themesText !== '') this.themes = _txtFormat(this.themesText);
+      // The lines that arrived whole become themes; a cut-off last line is left out.
+      const whole = this.themesText.slice(0, this.themesText.lastIndexOf('\n') + 1).replace(/\n$/, '');
+      if (whole !== '') this.themes = _txtFormat(whole);
     }
     if (this.itemWaiting || this.itemGenerating) {
       this.itemWaiting = false;
