@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { appSettings } from '../core/app_settings.ts';
 import { accountLinks } from '../features/account/livePorts.tsx';
 import { homeLinks, registerWechat } from '../features/home/livePorts.ts';
 import { showAgreementSheet } from '../features/legal/agreementSheet.tsx';
@@ -6,6 +7,7 @@ import { showContractDialog } from '../features/legal/contractContent.tsx';
 import { PremissionTips } from '../features/legal/PremissionTips.tsx';
 import { liveQrPorts, qrLinks } from '../features/qr/livePorts.ts';
 import { scanEntry } from '../features/qr/scanEntry.ts';
+import { setServerBase } from '../platform/index.ts';
 import { overlay } from '../ui/overlay.ts';
 import { worksWordExport } from '../features/works/worksPorts.ts';
 
@@ -19,6 +21,7 @@ export function installWiring(): void {
     chapter: (id) => wordExports().then((w) => w.chapter(id)),
     portfolio: (id) => wordExports().then((w) => w.portfolio(id)),
   });
+  setServerBase(() => appSettings.apiBaseUrl);
   accountLinks.set({ showAgreement: showAgreementSheet });
   homeLinks.set({
     showConsent: (followUps) => showContractDialog({ ...followUps, registerWechat }),
