@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { setPrefsStr } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
 import { navigator } from '../../ui/navigator.tsx';
@@ -15,6 +15,33 @@ export interface ContractActions {
   /** After "同意". */
   afterConsent(): void;
   registerWechat(): Promise<void>;
+}
+
+/** Scrolling text that says so while some of it is still below the fold. */
+function ScrollWithHint({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  const measure = () => {
+    const el = ref.current;
+    if (el) setMore(el.scrollHeight - el.scrollTop - el.clientHeight > 4);
+  };
+  useEffect(() => {
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return (
+    <div className="pv-contract-body">
+      <div className="pv-contract-scroll" ref={ref} onScroll={measure}>
+        {children}
+      </div>
+      {more ? (
+        <div className="pv-contract-more" data-testid="contract-more">
+          下滑查看更多
+        </div>
+      ) : null}
+    </div>
+  );
 }
 
 function ports(actions: ContractActions): ContractPorts {
@@ -35,7 +62,7 @@ export function contractContent(actions: ContractActions): ReactNode {
   const p = ports(actions);
   return (
     <div className="pv-contract" data-testid="contract-content">
-      <div className="pv-contract-scroll">
+      <ScrollWithHint>
         <div className="pv-contract-title">隐私政策声明</div>
         <p className="pv-contract-text">
           {'        感谢您对本产品的支持,在此将向您告知产品使用过程当中,产品可以提供的各项服务以及可能收集的信息和数据,以确保您的权益得到充分的保障。\n'}
@@ -48,7 +75,7 @@ export function contractContent(actions: ContractActions): ReactNode {
           </button>
           {',点击“同意”表示您已经完全清楚并接受各条款。'}
         </p>
-      </div>
+      </ScrollWithHint>
       {/* Outside the scrolling text, so the choice is in view on any screen. */}
       <div className="pv-contract-buttons">
         <button type="button" className="pv-contract-decline" onClick={() => void declineContract(p)}>

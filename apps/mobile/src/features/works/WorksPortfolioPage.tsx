@@ -32,6 +32,7 @@ export function WorksPortfolioPage() {
       <PagedListView
         screen={logic}
         testId="portfolio-list"
+        empty={{ art: 'portfolios', action: { label: '新建作品集', onPress: () => void logic._create() } }}
         renderRow={(row) => {
           const name = row.name;
           return (

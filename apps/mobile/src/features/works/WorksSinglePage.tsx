@@ -25,6 +25,7 @@ export function WorksSinglePage() {
       <PagedListView
         screen={logic}
         testId="works-list"
+        empty={{ art: 'works', action: { label: '去创作', onPress: () => void logic._newWork() } }}
         renderRow={(row) => (
           <div className="pv-works-row" data-id={idText(row)} onClick={() => void logic._openWork(row)}>
             <div className="pv-works-row-head">

@@ -18,6 +18,7 @@ export function WorksWriteFlowPage() {
       <PagedListView
         screen={logic}
         testId="flow-list"
+        empty={{ art: 'history', action: { label: '去创作', onPress: () => void logic._write() } }}
         renderRow={(row) => (
           <div className="pv-works-row" data-id={idText(row)} onClick={() => logic._openDetail(row)}>
             <div className="pv-works-name pv-clamp-2">{row.command}</div>

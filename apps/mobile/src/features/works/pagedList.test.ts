@@ -86,4 +86,19 @@ describe('cursor paging of the works list', () => {
     expect(history.list.items.map((r) => r.id)).toEqual([5, 2]);
     expect(kit.overlay.loadings).toHaveLength(1);
   });
+
+  it('an empty history is known empty only once answered, and its "去创作" lists what was written on return', async () => {
+    const kit = fakePorts();
+    const first = deferred<ReturnType<typeof ok>>();
+    kit.server.answer('worksFlowList', first.promise, ok([{ id: 9, command: '写一首诗' }]));
+    const history = new WorksWriteFlowLogic(kit.ports);
+    const loading = history._init();
+    expect(history.list.loaded).toBe(false);
+    first.resolve(ok([]));
+    await loading;
+    expect([history.list.loaded, history.list.items]).toEqual([true, []]);
+    await history._write();
+    expect(kit.navigator.pushes.at(-1)).toEqual({ name: 'WorkIndexPage', props: {} });
+    expect(history.list.items.map((r) => r.id)).toEqual([9]);
+  });
 });

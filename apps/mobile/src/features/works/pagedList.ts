@@ -31,6 +31,8 @@ export interface PagedListOptions<R extends HasId> {
  */
 export class PagedList<R extends HasId> extends Observable {
   items: R[] = [];
+  /** The first page has answered (or failed) at least once. */
+  loaded = false;
   /** Ids whose delete is on its way. */
   readonly deleting = new Set<string>();
   requestFields: PageRequest;
@@ -47,6 +49,7 @@ export class PagedList<R extends HasId> extends Observable {
     this.requestFields = { ...this.options.baseFields };
     const answer = await this.options.fetchPage(this.requestFields);
     if (this.disposed || generation !== this.generation) return;
+    this.loaded = true;
     if (isOk(answer) && Array.isArray(answer.data)) {
       if (answer.data.length === 0) this.options.overlay.toast(NO_MORE);
       this.items = answer.data;
