@@ -1,12 +1,14 @@
-import { txtCheck } from '../../core/net_util/index.ts';
 import { realTimers } from '../../core/ports.ts';
 import { overlay } from '../../ui/overlay.ts';
 import type { WritingPageExtension, WritingPageHandle } from '../writing/pageExtensions.ts';
 import { ErrorEditor } from './errorEditor.ts';
 import { ExtTextEditingController } from './ExtTextEditingController.ts';
 import { PageProofread, type OpenPanel } from './pageProofread.ts';
-import { TxtCheckLogic, type ProofreadDictionary } from './txtCheckLogic.ts';
+import { liveTxtCheckPorts } from './livePorts.ts';
+import { TxtCheckLogic } from './txtCheckLogic.ts';
 import { TxtCheckPage } from './TxtCheckPage.tsx';
+
+export { setProofreadDictionary } from './livePorts.ts';
 
 export const PANEL_HEIGHT_FRACTION = 0.53;
 
@@ -14,27 +16,11 @@ export const PANEL_HEIGHT_FRACTION = 0.53;
 // the first keeps its own errors, highlights and panel.
 const pages = new WeakMap<WritingPageHandle, PageProofread>();
 
-let dictionary: ProofreadDictionary | undefined;
-
-/** The personal dictionary, handed over by the app's wiring. */
-export function setProofreadDictionary(value: ProofreadDictionary): void {
-  dictionary = value;
-}
-
 const openPanel =
   (page: WritingPageHandle): OpenPanel =>
   (proofread, onClose) => {
     let handle: { close(): void } | null = null;
-    const logic = new TxtCheckLogic({
-      data: page.data,
-      rollback: page._rollback,
-      currentText: () => page.editor.getTxt(),
-      isComposing: () => page.editor.controller.isComposing(),
-      txtCheck,
-      toast: (text) => page.overlay.toast(text),
-      close: () => handle?.close(),
-      dictionary,
-    });
+    const logic = new TxtCheckLogic(liveTxtCheckPorts(page, () => handle?.close()));
     const onBuilt = () => {
       proofread.dialogContextCheck = { rebuild: () => logic.redraw() };
     };

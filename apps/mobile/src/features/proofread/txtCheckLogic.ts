@@ -1,7 +1,7 @@
-import type { ApiEnvelope } from '@penvara/contract';
 import { shownFailureText } from '../../core/failure_text.ts';
 import { Observable } from '../../core/observable.ts';
 import type { ErrorRecord } from './errorRecords.ts';
+import type { TxtCheckPorts } from './proofreadPorts.ts';
 import { ALL_CLEAR_MESSAGE, REPAIRS_DONE_MESSAGE, REPAIR_TEXT_CHANGED, computeRepair, remainingAfter } from './repair.ts';
 
 export const EMPTY_CHECK_TEXT = '检测的文本为空';
@@ -9,28 +9,6 @@ export const CHECK_FAILED_PREFIX = '校对请求失败，请检查网络后重�
 
 export function checkFailureText(msg: string): string {
   return shownFailureText(msg, CHECK_FAILED_PREFIX);
-}
-
-export interface TxtCheckPorts {
-  /** The page data map, by reference. */
-  readonly data: { checkTxt: string; errorList: ErrorRecord[] };
-  rollback(action: string, value?: unknown): void;
-  /** The editor's current text. */
-  currentText(): string;
-  /** An input-method composition is still open in the editor. */
-  isComposing(): boolean;
-  txtCheck(body: { txt: string }): Promise<ApiEnvelope<unknown>>;
-  toast(text: string): void;
-  /** Closes the panel's overlay. */
-  close(): void;
-  /** The personal dictionary, when the app has one: "加入词典", and the words a check leaves out. */
-  dictionary?: ProofreadDictionary;
-}
-
-export interface ProofreadDictionary {
-  add(word: string): Promise<{ ok: boolean; msg: string }>;
-  /** The records the dictionary does not cover. */
-  filter(records: ErrorRecord[], text: string): Promise<ErrorRecord[]>;
 }
 
 /** Records of a check answer; anything that is not a record map is left out. */
@@ -165,7 +143,7 @@ export class TxtCheckLogic extends Observable {
 
   /** The keyboard button. */
   _hiddenError(): void {
-    this.ports.rollback('hiddenError', '');
+    this.ports.rollback('hiddenError');
     this.ports.close();
   }
 
