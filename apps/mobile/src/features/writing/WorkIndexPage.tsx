@@ -10,6 +10,7 @@ import {
   refreshOutline,
   saveOutline,
   shareSocialOutline,
+  stopCircleOutline,
 } from 'ionicons/icons';
 import { overlay } from '../../ui/overlay.ts';
 import { usePage } from '../../ui/page_context.ts';
@@ -191,7 +192,13 @@ export function WorkIndexPage(props: WorkIndexParams) {
           </div>
         ) : null}
         <div className="pv-write-footer">
-          {FOOTER.filter((item) => logic.answers(item.action)).map((item) => (
+          {logic.generating ? (
+            <button type="button" className="pv-write-stop" onClick={() => logic._stopCreate()}>
+              <IonIcon icon={stopCircleOutline} />
+              <span>停止生成</span>
+            </button>
+          ) : null}
+          {logic.generating ? null : FOOTER.filter((item) => logic.answers(item.action)).map((item) => (
             <button key={item.action} type="button" className="pv-write-tool" onClick={send(item.action)}>
               <IonIcon icon={item.icon} />
               <span>{item.label}</span>

@@ -183,6 +183,37 @@ describe('create flow', () => {
     expect(logic.data).toMatchObject({ loadWriting: false, isWriting: false, txtLength: after.length });
   });
 
+  it.each([
+    { desc: 'while typing: the typed text stays and nothing more arrives', typedFirst: true, after: '春风' },
+    { desc: 'before the first character: the text it replaced comes back', typedFirst: false, after: '旧的文字' },
+  ])('"停止生成" $desc', async ({ typedFirst, after }) => {
+    const signals: AbortSignal[] = [];
+    const streams: ReturnType<typeof controlledStream>[] = [];
+    const { logic, editor, initCountInfo, stream } = setup(
+      {},
+      {
+        fetch: async (_url, init) => {
+          signals.push(init.signal as AbortSignal);
+          const s = controlledStream();
+          streams.push(s);
+          return { body: s.body };
+        },
+      },
+    );
+    editor.setEdit('旧的文字');
+    logic._rollback('create', { chatType: 1, command: '写春天' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.generating).toBe(true);
+    streams[0].push(line('0', '春风又绿江南岸'));
+    if (typedFirst) await vi.advanceTimersByTimeAsync(2600);
+    logic._stopCreate();
+    expect([logic.generating, stream.isGenerating(), signals[0].aborted]).toEqual([false, false, true]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(editor.getTxt()).toBe(after);
+    expect(logic.data).toMatchObject({ loadWriting: false, isWriting: false, txtLength: after.length });
+    expect(initCountInfo).not.toHaveBeenCalled();
+  });
+
   it('a stream cut after some text keeps what was typed and does not bring the old text back', async () => {
     const { logic, editor, streams } = setup();
     editor.setEdit('旧的文字');

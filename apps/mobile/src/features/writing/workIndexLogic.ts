@@ -321,6 +321,27 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
     }
   };
 
+  /** A generation has been asked for and has not ended yet. */
+  get generating(): boolean {
+    return this.data.loadWriting || this.data.isWriting;
+  }
+
+  /**
+   * "停止生成": the stream is closed (the server then aborts the model request
+   * and records nothing) and the text typed so far stays. Stopped before the
+   * first character, the page gets back the text it had.
+   */
+  _stopCreate(): void {
+    if (!this.generating) return;
+    this.ports.stream.stopWriting(this._writeListener);
+    if (this.data.loadWriting) this.restoreTextBeforeCreate();
+    this.textBeforeCreate = '';
+    this.data.loadWriting = false;
+    this.data.isWriting = false;
+    this.data.txtLength = this.editor.getTxt().length;
+    this.redraw();
+  }
+
   /** The head's regenerate button: the last command again; the text is replaced without asking. */
   async _reWrite(): Promise<void> {
     const command = this.data.createCommand;
