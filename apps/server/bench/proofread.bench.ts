@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ERROR_COUNT, TEXT_LENGTH, measureHighlights } from '../../mobile/bench/highlight.bench.ts';
-import { proofread } from '../src/modules/proofread/engine/engine.ts';
+import { correctSentences, evaluate, generatedPairs, handPairs, type Pair } from '../src/modules/proofread/engine/devset/evaluate.ts';
+import { LOCAL_CHECKERS, checkLocally, proofread } from '../src/modules/proofread/engine/engine.ts';
+import { finalize } from '../src/modules/proofread/engine/finalize.ts';
 import { warmUpSegmenter } from '../src/modules/proofread/engine/segmenter.ts';
 import { MAX_CHECK_CHARS } from '../src/modules/proofread/service.ts';
 import { percentile, type BenchFigure } from './lib/figures.ts';
@@ -10,8 +12,10 @@ import { percentile, type BenchFigure } from './lib/figures.ts';
 // Proofreading, both ends. The local engine (segmentation, every checker, the
 // final check) on a text of the largest size a check accepts, without the model
 // pass: the correct fixture with the planted-error sample mixed in, so the
-// checkers have a realistic share of faults to report. Then the app's highlight
-// layer in Chromium (apps/mobile/bench/highlight.bench.ts).
+// checkers have a realistic share of faults to report; the same run without the
+// statistical corrector is the baseline its cost is given against. Then the
+// sentence-level figures on the development set (engine/devset/), and the app's
+// highlight layer in Chromium (apps/mobile/bench/highlight.bench.ts).
 
 export const name = 'proofreading';
 export const timeoutMs = 120_000;
@@ -28,7 +32,7 @@ function benchText(): string {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  return [...(await engineFigures()), ...(await highlightFigures())];
+  return [...(await engineFigures()), ...devsetFigures(), ...(await highlightFigures())];
 }
 
 async function highlightFigures(): Promise<BenchFigure[]> {
@@ -45,21 +49,50 @@ async function highlightFigures(): Promise<BenchFigure[]> {
   ];
 }
 
-async function engineFigures(): Promise<BenchFigure[]> {
-  const loadStarted = performance.now();
-  warmUpSegmenter();
-  const loadMs = performance.now() - loadStarted;
+function devsetFigures(): BenchFigure[] {
+  const check = (text: string) => finalize(text, checkLocally(text));
+  const correct: Pair[] = correctSentences().map((s) => ({ typed: s, intended: s, kind: 'correct' }));
+  const sets: Array<[string, Pair[]]> = [
+    ['generated mistakes', generatedPairs()],
+    ['hand-written mistakes', handPairs()],
+  ];
+  const figures: BenchFigure[] = [
+    { label: `devset: correct sentences with any record (of ${correct.length})`, value: evaluate(correct, check).falseAlarmShare * 100, unit: '%' },
+  ];
+  for (const [name, pairs] of sets) {
+    const f = evaluate(pairs, check);
+    figures.push(
+      { label: `devset ${name} (${f.errorSentences} wrong, ${f.correctSentences} right): precision`, value: f.precision, unit: 'ratio' },
+      { label: `devset ${name}: recall`, value: f.recall, unit: 'ratio' },
+      { label: `devset ${name}: F1`, value: f.f1, unit: 'ratio' },
+    );
+  }
+  return figures;
+}
 
-  const text = benchText();
-  let records = 0;
-  for (let i = 0; i < 5; i++) records = (await proofread(text)).length;
+async function latencies(text: string, check: () => Promise<unknown>): Promise<number[]> {
+  for (let i = 0; i < 5; i++) await check();
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const started = performance.now();
-    await proofread(text);
+    await check();
     times.push(performance.now() - started);
   }
-  times.sort((a, b) => a - b);
+  return times.sort((a, b) => a - b);
+}
+
+async function engineFigures(): Promise<BenchFigure[]> {
+  const rssBefore = process.memoryUsage().rss;
+  const loadStarted = performance.now();
+  await warmUpSegmenter();
+  const loadMs = performance.now() - loadStarted;
+  const rssLoaded = process.memoryUsage().rss;
+
+  const text = benchText();
+  const records = (await proofread(text)).length;
+  const times = await latencies(text, () => proofread(text));
+  const withoutCorrector = LOCAL_CHECKERS.filter((c) => c.name !== 'corrector');
+  const baseline = await latencies(text, async () => finalize(text, checkLocally(text, withoutCorrector)));
   const median = percentile(times, 50);
   return [
     { label: 'engine: text length', value: text.length, unit: 'chars' },
@@ -67,6 +100,10 @@ async function engineFigures(): Promise<BenchFigure[]> {
     { label: 'engine: latency p50', value: median, unit: 'ms' },
     { label: 'engine: latency p95', value: percentile(times, 95), unit: 'ms' },
     { label: 'engine: throughput (p50)', value: text.length / (median / 1000), unit: 'chars/s' },
-    { label: 'engine: dictionary load, once per process', value: loadMs, unit: 'ms' },
+    { label: 'engine without the corrector (baseline): latency p95', value: percentile(baseline, 95), unit: 'ms' },
+    { label: 'engine: p95 against the baseline', value: percentile(times, 95) / percentile(baseline, 95), unit: 'x' },
+    { label: 'engine: dictionaries and tables load, once per process', value: loadMs, unit: 'ms' },
+    { label: 'engine: process memory (RSS) with everything loaded', value: process.memoryUsage().rss / 2 ** 20, unit: 'MB' },
+    { label: 'engine: memory the dictionaries and tables added', value: (rssLoaded - rssBefore) / 2 ** 20, unit: 'MB' },
   ];
 }

@@ -14,6 +14,8 @@ describe('confusions checker', () => {
     { desc: 'at the very start and end', input: '必竟如此，舍不的', expected: ['必竟→毕竟@0', '舍不的→舍不得@5'] },
     { desc: 'a longer match wins over a shorter one inside it', input: '他总是一股作气。', expected: ['一股作气→一鼓作气@3'] },
     { desc: 'a character outside the basic plane before the match', input: '𠀀𠀀按步就班', expected: ['按步就班→按部就班@4'] },
+    { desc: 'forms the segmenter cut across', input: '他在捡察院工作，这必竟是好事。你一定很烦脑吧？我们以经久了没见。', expected: ['捡察→检察@2', '必竟→毕竟@9', '烦脑→烦恼@19', '以经→已经@25'] },
+    { desc: 'the slip of 者 for 着 after an adverb', input: '大家一起做者电影吧。', expected: ['者→着@5'] },
   ])('flags $desc', ({ input, expected }) => {
     expect(describeFindings(checker, input)).toEqual(expected);
   });
@@ -24,6 +26,8 @@ describe('confusions checker', () => {
     { desc: 'a wrong form spanning two correct words (既/便宜)', input: '这件衣服既便宜又好看。' },
     { desc: 'a wrong form ending inside a word (已/后悔)', input: '他已后悔当初的决定。' },
     { desc: 'a wrong form starting inside a word (手工/做)', input: '这是用手工做的。' },
+    { desc: 'a wrong form across a common word (早餐/卷饼)', input: '早餐卷饼很好吃。' },
+    { desc: 'the noun 作者 after a noun', input: '这本书的作者是我。' },
   ])('leaves alone $desc', ({ input }) => {
     expect(describeFindings(checker, input)).toEqual([]);
   });

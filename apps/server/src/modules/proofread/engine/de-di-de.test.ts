@@ -10,6 +10,11 @@ describe('的/地/得 checker', () => {
     { desc: 'a verb before a degree adverb', input: '他跑的很快。', expected: ['的→得@2'] },
     { desc: 'a verb before 越来越', input: '天气变的越来越冷。', expected: ['的→得@3'] },
     { desc: 'a verb before 太', input: '她走的太急了。', expected: ['的→得@2'] },
+    { desc: 'an adjective before a verb and its complement', input: '小狗高兴的跳了起来。', expected: ['的→地@4'] },
+    { desc: 'an adjective before a preposition that opens the verb phrase', input: '老师耐心的给我讲解这道题。', expected: ['的→地@4'] },
+    { desc: 'an idiom before a verb', input: '我小心翼翼的把小鸟放回了鸟窝。', expected: ['的→地@5'] },
+    { desc: 'an idiom before 努力 at the end of a clause', input: '只有坚持不懈的努力，才能成功。', expected: ['的→地@6'] },
+    { desc: 'a two-character verb before a degree word', input: '在这次比赛中，他发挥的很好。', expected: ['的→得@10'] },
   ])('flags $desc', ({ input, expected }) => {
     expect(describeFindings(deDiDeChecker, input)).toEqual(expected);
   });
@@ -23,6 +28,12 @@ describe('的/地/得 checker', () => {
     { desc: 'a verb that often heads a noun phrase (吃的很香)', input: '他吃的很香。' },
     { desc: 'a longer word ending in the verb (长跑的)', input: '长跑的很多人都累了。' },
     { desc: 'a noun after 的 (说的话)', input: '他说的话很有道理。' },
+    { desc: 'a kinship word doubled (妈妈的背)', input: '那一刻我觉得，妈妈的背是最温暖的地方。' },
+    { desc: 'a verb heading a noun (最好的传承方式)', input: '这才是传统文化最好的传承方式。' },
+    { desc: 'a noun phrase at the start of a sentence (适当的休息)', input: '适当的休息和玩耍同样重要。' },
+    { desc: 'a place after the noun (大大小小的表盘上)', input: '阳光照在那些大大小小的表盘上。' },
+    { desc: 'a lone noun after an adjective (这么旧的表)', input: '修一块这么旧的表，价钱不会便宜。' },
+    { desc: 'an object noun phrase after 经过', input: '经过多年坚持不懈的努力，他成功了。' },
   ])('leaves alone $desc', ({ input }) => {
     expect(describeFindings(deDiDeChecker, input)).toEqual([]);
   });

@@ -24,6 +24,8 @@ describe('repeats checker', () => {
     { desc: 'the verb 了 and its particle (了了一桩心事)', input: '终于了了一桩心事。' },
     { desc: 'the verb 了 and its particle at the end of a clause', input: '这件事终于了了。心愿总算了了，旧账也就此了了。' },
     { desc: 'reduplicated classifiers', input: '一把把刀，个个都好。' },
+    { desc: 'an AABB form (自自在在)', input: '他无忧无虑，自自在在的。' },
+    { desc: 'an object and then the subject of what follows', input: '我要告诉他们他们一定行。我想问他们他们成功的秘密。你尊重我们我们也会尊重你。' },
   ])('leaves alone $desc', ({ input }) => {
     expect(describeFindings(repeatsChecker, input)).toEqual([]);
   });

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { describeFindings } from './test-kit.ts';
+import { wordChoiceChecker } from './word-choice.ts';
+
+describe('word-choice checker', () => {
+  it.each([
+    { desc: '再 before a place', input: '我再家里等你回来。', expected: ['再→在@1'] },
+    { desc: '在 for "again" after a time word', input: '你明天在来找我吧。', expected: ['在→再@3'] },
+    { desc: '做 a vehicle', input: '我们每天做公交车上学。', expected: ['做→坐@4'] },
+    { desc: '做着 before another action', input: '我们一起做着看电影吧。', expected: ['做→坐@4'] },
+    { desc: '作 homework', input: '我每天晚上都要作作业。', expected: ['作→做@7'] },
+    { desc: '必需 before a verb', input: '我们必需按时完成任务。', expected: ['需→须@3'] },
+    { desc: '反应 a problem to someone', input: '这个问题我们已经向领导反应过了。', expected: ['应→映@12'] },
+    { desc: 'the 权力 of a citizen', input: '每个公民都有受教育的权力。', expected: ['力→利@11'] },
+  ])('flags $desc', ({ input, expected }) => {
+    expect(describeFindings(wordChoiceChecker, input)).toEqual(expected);
+  });
+
+  it.each([
+    { desc: '在 on the way somewhere (在去学校的路上)', input: '我在去学校的路上遇到了他。' },
+    { desc: '再 before a verb phrase (再上一层楼)', input: '希望你更上一层楼，再上一个台阶。' },
+    { desc: 'power held (手中的权力)', input: '他手中的权力很大。' },
+    { desc: 'necessities (必需品) and a quick reaction (反应)', input: '生活必需品涨价了，他的反应很快。' },
+    { desc: 'the correct forms', input: '我在家里做作业，明天再来，我们坐公交车去。' },
+  ])('leaves alone $desc', ({ input }) => {
+    expect(describeFindings(wordChoiceChecker, input)).toEqual([]);
+  });
+});
