@@ -170,7 +170,8 @@ const run = new Int32Array(2);
 /**
  * Every single-character change of text[begin, begin + len) that turns it
  * into a common dictionary word sounding or looking like it, at least as
- * probable as `minLogProb`.
+ * probable as `minLogProb`. Blurred sounds and look-alikes, the rarer slips,
+ * are tried only for characters the cut leaves `alone`.
  */
 export function candidatesFor(
   index: WordIndex,
@@ -178,7 +179,7 @@ export function candidatesFor(
   begin: number,
   len: number,
   readings: ReadonlyArray<readonly number[]>,
-  shapesAt: (at: number) => boolean,
+  alone: (at: number) => boolean,
   minLogProb: number,
   out: Candidate[],
 ): void {
@@ -191,11 +192,11 @@ export function candidatesFor(
       const f = lex.fuzzy[s];
       let repeated = false;
       for (let q = 0; q < r; q++) repeated ||= lex.fuzzy[syllables[q]] === f;
-      if (!repeated) takeRun(index, index.nearSound, signature(text, begin, len, k, f), text, begin, len, k, minLogProb, 'nearSound', out);
+      if (!repeated && alone(begin + k)) takeRun(index, index.nearSound, signature(text, begin, len, k, f), text, begin, len, k, minLogProb, 'nearSound', out);
     }
   }
   for (let k = 0; k < len; k++) {
-    if (!shapesAt(begin + k)) continue;
+    if (!alone(begin + k)) continue;
     const alikes = lex.chars.get(text[begin + k])?.lookAlikes ?? '';
     for (const alike of alikes) {
       const w = lex.index.get(text.slice(begin, begin + k) + alike + text.slice(begin + k + 1, begin + len));

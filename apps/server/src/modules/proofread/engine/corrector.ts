@@ -22,6 +22,13 @@ export interface CorrectorSettings {
 }
 
 const GAIN_SLACK = 4;
+/**
+ * Where to look: a slip leaves a character that seldom stands alone (兴 of
+ * 兴去) or a piece the dictionary does not know; a stretch of ordinary words
+ * and of characters that are words of their own (我们/班/的) is passed over.
+ * The bar halves the corrector's time for a small loss of recall.
+ */
+const ORPHAN_BAR = -1;
 const NO_READINGS: readonly number[] = [];
 
 export const DEFAULT_SETTINGS: CorrectorSettings = {
@@ -98,9 +105,14 @@ const LEFT_TO_GRAMMAR = new Set(['的', '地', '得', '他', '她', '它']);
 // Classical Chinese (quotations, idioms at length) follows other rules and
 // its own spellings (不亦说乎); a clause with two of its particles is left alone.
 const CLASSICAL = /[之乎矣焉哉兮曰亦]/g;
+const CLASSICAL_ONE = /[之乎矣焉哉兮曰亦]/;
 
-function isClassical(text: string, at: number, runBegin: number, runEnd: number): boolean {
-  return (text.slice(runBegin, runEnd).match(CLASSICAL)?.length ?? 0) >= 2 && text.slice(Math.max(runBegin, at - 6), Math.min(runEnd, at + 7)).match(CLASSICAL) !== null;
+function classicalRun(text: string, runBegin: number, runEnd: number): boolean {
+  return (text.slice(runBegin, runEnd).match(CLASSICAL)?.length ?? 0) >= 2;
+}
+
+function nearClassical(text: string, at: number, runBegin: number, runEnd: number): boolean {
+  return CLASSICAL_ONE.test(text.slice(Math.max(runBegin, at - 6), Math.min(runEnd, at + 7)));
 }
 
 const NUMERALS = new Set([...'一二两三四五六七八九十百千万几']);
@@ -143,12 +155,9 @@ const rankScore = (lex: Lexicon, ch: string) => Math.log1p(lex.charRank.get(ch) 
  */
 const REGROUP_SLACK = 2;
 
-function floorFor(lex: Lexicon, ctx: TextContext, begin: number, end: number): number {
+function floorFor(ctx: TextContext, tokenLogProb: Float64Array, begin: number, end: number): number {
   let sum = 0;
-  for (let t = ctx.tokenAt[begin]; t < ctx.tokens.length && ctx.tokens[t].begin < end; t++) {
-    const w = lex.index.get(ctx.tokens[t].text);
-    sum += w === undefined ? lex.unknownCharLogProb : lex.logProb[w];
-  }
+  for (let t = ctx.tokenAt[begin]; t < ctx.tokens.length && ctx.tokens[t].begin < end; t++) sum += tokenLogProb[t];
   return ctx.boundary[begin] === 1 && ctx.boundary[end] === 1 ? sum : sum - REGROUP_SLACK;
 }
 
@@ -167,6 +176,15 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
   // By code unit, as every position here is.
   const readings = Array.from({ length: text.length }, (_, i) => lex.chars.get(text[i])?.syllables ?? NO_READINGS);
   const real = tokens.map((t) => isRealWord(lex, t.text));
+  const tokenLogProb = Float64Array.from(tokens, (t) => {
+    const w = lex.index.get(t.text);
+    return w === undefined ? lex.unknownCharLogProb : lex.logProb[w];
+  });
+  const suspicious = Uint8Array.from({ length: text.length }, (_, i) => {
+    const t = tokens[tokenAt[i]];
+    if (t.end - t.begin > 1) return real[tokenAt[i]] ? 0 : 1;
+    return orphanScore(lex, text[i]) < ORPHAN_BAR ? 1 : 0;
+  });
   // A look-alike is tried only for a character the cut leaves on its own.
   const standsAlone = (at: number) => tokens[tokenAt[at]].end - tokens[tokenAt[at]].begin === 1;
   const allReal = (begin: number, end: number) => {
@@ -183,7 +201,8 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
         if (first.end >= a + len && first.end - first.begin > len) continue;
         // Where the cut finds nothing but common words, a slip has left no trace to follow.
         if (allReal(a, a + len)) continue;
-        candidatesFor(index, text, a, len, readings, standsAlone, floorFor(lex, ctx, a, a + len), found);
+        if (!(suspicious[a] || suspicious[a + 1] || (len > 2 && suspicious[a + 2]))) continue;
+        candidatesFor(index, text, a, len, readings, standsAlone, floorFor(ctx, tokenLogProb, a, a + len), found);
       }
     }
     const best = new Map<string, Candidate>();
@@ -193,11 +212,12 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
       const known = best.get(key);
       if (known === undefined || rank[c.kind] < rank[known.kind]) best.set(key, c);
     }
+    const classical = classicalRun(text, runBegin, runEnd);
     const baseScores = new Map<number, number>();
     for (const c of best.values()) {
       const original = text[c.at];
       if (LEFT_TO_GRAMMAR.has(original) || LEFT_TO_GRAMMAR.has(c.replacement) || repeatedMeasure(text, c.at)) continue;
-      if (isClassical(text, c.at, runBegin, runEnd) || measureBeforeNumber(lex, c.replacement, text[c.at + 1])) continue;
+      if ((classical && nearClassical(text, c.at, runBegin, runEnd)) || measureBeforeNumber(lex, c.replacement, text[c.at + 1])) continue;
       const token = tokens[tokenAt[c.at]];
       const left = c.at > runBegin ? text[c.at - 1] : '';
       const right = c.at + 1 < runEnd ? text[c.at + 1] : '';
