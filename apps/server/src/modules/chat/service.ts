@@ -193,7 +193,7 @@ export async function runChat(
   // Text that crossed the line is neither continued nor recorded; what was sent before it stays with the user.
   const stopped = (message: string) => sink.write(refusalLines((outcome.pieces > 0 ? '\n' : '') + message));
   if (outcome.status === 'blocked') {
-    await stopped(SafetyMessage.outputStopped);
+    await stopped(watch?.stopMessage() ?? SafetyMessage.outputStopped);
     return outcome;
   }
   if (outcome.status === 'failed') {

@@ -15,16 +15,22 @@ const COMMAND = '以“秋天的校园”为题，写一篇400字左右的散文
 const pieces = splitIntoPieces(composeAnswer({ kind: 'create', command: COMMAND }), composeAnswer({ kind: 'create', command: COMMAND }));
 const text = pieces.join('');
 
-// A listed word that starts in one piece and ends in a later one, well into the text.
+/** A listed word that starts in one piece and is completed in a later one, a third of the way in; kept: what is sent before the cut. */
 function wordAcrossPieces(): { word: string; kept: string } {
+  const starts: number[] = [];
   let at = 0;
-  for (let i = 0; i < pieces.length - 1; i++) {
-    at += pieces[i].length;
-    if (at < text.length / 3) continue;
-    const begin = at - 2;
+  for (const piece of pieces) {
+    starts.push(at);
+    at += piece.length;
+  }
+  for (let j = 1; j < pieces.length; j++) {
+    if (starts[j] < text.length / 3) continue;
+    const begin = starts[j] - 2;
     const word = text.slice(begin, begin + 4);
-    // The word must not show up earlier, or the cut would come there.
-    if (/^[\u4e00-\u9fff]{4}$/.test(word) && text.indexOf(word) === begin && !COMMAND.includes(word)) return { word, kept: pieces.slice(0, i + 1).join('') };
+    // The first occurrence, so the cut comes here and nowhere earlier.
+    if (!/^[\u4e00-\u9fff]{4}$/.test(word) || text.indexOf(word) !== begin || COMMAND.includes(word)) continue;
+    const last = starts.findLastIndex((s) => s <= begin + 3);
+    return { word, kept: pieces.slice(0, last).join('') };
   }
   throw new Error('no word found across pieces');
 }

@@ -15,9 +15,11 @@ export type Verdict = { ok: true } | { ok: false; message: string; reason: 'word
 
 /** Watches one generation's output. */
 export interface OutputWatch {
-  /** True when this piece completes a listed word: it must not be sent. */
+  /** True when this piece completes a listed word, or the moderation endpoint has flagged the text so far: it must not be sent. */
   blocks(piece: string): boolean;
-  /** The whole text once generated, for the moderation endpoint. */
+  /** What to tell the user once `blocks` has stopped the stream. */
+  stopMessage(): string;
+  /** Once generated: the moderation endpoint's verdict on the whole text (always fine without one). */
   finish(signal?: AbortSignal): Promise<Verdict>;
 }
 
@@ -29,6 +31,9 @@ export interface ContentGuard {
 }
 
 const OK: Verdict = { ok: true };
+
+/** How much new text the moderation endpoint is asked about at a time while a generation streams. */
+export const MODERATION_WINDOW_CHARS = 400;
 
 export interface GuardDeps {
   words?: WordList;
@@ -61,12 +66,37 @@ export function createContentGuard(deps: GuardDeps): ContentGuard {
     watchOutput() {
       const scanner = words?.pieceScanner();
       let text = '';
+      let checkedUpTo = 0;
+      // The endpoint is asked about the text so far every so often while it streams,
+      // without holding the stream up; a flagged answer stops it at the next piece.
+      let flagged: Extract<Verdict, { ok: false }> | null = null;
+      let pending: Promise<void> = Promise.resolve();
+      const askAbout = (snapshot: string) => {
+        pending = pending.then(async () => {
+          if (flagged) return;
+          const verdict = await moderate([snapshot], SafetyMessage.outputStopped);
+          if (!verdict.ok) flagged = verdict;
+        });
+      };
       return {
         blocks(piece) {
-          if (moderation) text += piece;
-          return scanner ? scanner.feed(piece) : false;
+          if (scanner?.feed(piece)) return true;
+          if (!moderation) return false;
+          if (flagged) return true;
+          text += piece;
+          if (text.length - checkedUpTo >= MODERATION_WINDOW_CHARS) {
+            checkedUpTo = text.length;
+            askAbout(text);
+          }
+          return false;
         },
-        finish: (signal) => moderate([text], SafetyMessage.outputStopped, signal),
+        stopMessage: () => flagged?.message ?? SafetyMessage.outputStopped,
+        async finish(signal) {
+          if (!moderation) return OK;
+          await pending;
+          if (flagged) return flagged;
+          return moderate([text], SafetyMessage.outputStopped, signal);
+        },
       };
     },
   };

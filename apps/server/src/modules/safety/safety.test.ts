@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SafetyMessage, createContentGuard } from './guard.ts';
+import { MODERATION_WINDOW_CHARS, SafetyMessage, createContentGuard } from './guard.ts';
+import type { Moderation } from './moderation.ts';
 import { moderationClient } from './moderation.ts';
 import { WordList, parseWordList } from './word-list.ts';
 
@@ -111,5 +112,29 @@ describe('guard', () => {
     expect(await guard.checkInput(['写一篇', '关于违禁词的文章'])).toMatchObject({ ok: false, message: SafetyMessage.inputRefused });
     const watch = guard.watchOutput();
     expect(['前文', '违', '禁', '词', '后文'].map((p) => watch.blocks(p))).toEqual([false, false, false, true, false]);
+  });
+
+  it('asks the moderation endpoint while the text streams, and stops at the next piece once it flags the text', async () => {
+    const asked: string[] = [];
+    let answer!: (flagged: boolean) => void;
+    const moderation: Moderation = {
+      flagged: (texts) => {
+        asked.push(texts[0]);
+        return new Promise((resolve) => (answer = resolve));
+      },
+    };
+    const watch = createContentGuard({ moderation }).watchOutput();
+    const piece = '字'.repeat(MODERATION_WINDOW_CHARS / 4);
+    expect([1, 2, 3, 4].map(() => watch.blocks(piece))).toEqual([false, false, false, false]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual(['字'.repeat(MODERATION_WINDOW_CHARS)]);
+    // The stream goes on while the endpoint thinks.
+    expect(watch.blocks(piece)).toBe(false);
+    answer(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(watch.blocks(piece)).toBe(true);
+    expect(watch.stopMessage()).toBe(SafetyMessage.outputStopped);
+    expect(await watch.finish()).toEqual({ ok: false, message: SafetyMessage.outputStopped, reason: 'moderation' });
+    expect(asked).toHaveLength(1);
   });
 });
