@@ -8,7 +8,7 @@ import { buildApp } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
 import { appHeaders } from '../test/helpers.ts';
 import type { BenchFigure } from './lib/figures.ts';
-import { runLoad, type LoadOptions } from './lib/http-load.ts';
+import { NO_SHEDDING, runLoad, type LoadOptions } from './lib/http-load.ts';
 
 // The command tips (configuration type 4) as the app fetches them, through the
 // whole server (edge checks, SQLite in WAL mode, one log line per request to a
@@ -27,7 +27,8 @@ function listen(server: http.Server): Promise<string> {
 
 export async function run(): Promise<BenchFigure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-bench-'));
-  const settings = loadSettings({ NODE_ENV: 'production', LOG_LEVEL: 'info', DATABASE_URL: path.join(dir, 'bench.db'), APP_DIST_DIR: dir });
+  // Admission control stays off: this measures what the serving path costs at full load (the load bench measures shedding).
+  const settings = loadSettings({ NODE_ENV: 'production', LOG_LEVEL: 'info', DATABASE_URL: path.join(dir, 'bench.db'), APP_DIST_DIR: dir, ...NO_SHEDDING });
   const app = await buildApp({ settings, logStream: { write: () => {} } });
   let bare: http.Server | undefined;
   try {

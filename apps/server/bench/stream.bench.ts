@@ -9,6 +9,8 @@ import { Worker } from 'node:worker_threads';
 import { ApiPath, RequestHeader, encodeBase64Utf8 } from '@penvara/contract';
 import { appHeaders } from '../test/helpers.ts';
 import { percentile, type BenchFigure } from './lib/figures.ts';
+import { NO_SHEDDING, TOKEN_HEADERS, requestTokens } from './lib/http-load.ts';
+import { benchSchema, prepareBenchDatabase, sharedStores, startServerProcess } from './lib/server-process.ts';
 
 // The generation stream relaying a fast fake model to many app clients at once.
 // The fake model (an OpenAI-compatible SSE endpoint) stamps every piece with the
@@ -18,9 +20,11 @@ import { percentile, type BenchFigure } from './lib/figures.ts';
 // read on its own. Everything listens on 127.0.0.1 and every phase is bounded.
 
 export const name = 'generation stream relay';
-export const timeoutMs = 150_000;
+export const timeoutMs = 240_000;
 
-const CLIENTS = 500;
+const CLIENTS = 1000;
+/** Server processes of the several-process run (PostgreSQL + Redis). */
+const CLUSTER_WORKERS = 4;
 /** A lighter load beside the main one, to show how the added delay grows with load. */
 const LIGHT_CLIENTS = 100;
 const PIECES = 60;
@@ -104,6 +108,7 @@ const clock = () => performance.timeOrigin + performance.now();
 const latencies = [];
 let failures = 0;
 let firstPieces = 0;
+let started = 0;
 const deadline = Date.now() + job.limitMs;
 
 function one() {
@@ -112,7 +117,9 @@ function one() {
     let pieces = 0;
     let ended = false;
     const finish = (ok) => { if (!ended) { ended = true; if (!ok) failures += 1; resolve(); } };
-    const req = http.request(job.url, { method: 'POST', headers: job.headers, agent: false }, (res) => {
+    const i = started++;
+    const headers = job.tokens ? { ...job.headers, [job.tokenHeaders[0]]: job.tokens[2 * i], [job.tokenHeaders[1]]: job.tokens[2 * i + 1] } : job.headers;
+    const req = http.request(job.url, { method: 'POST', headers, agent: false }, (res) => {
       res.setEncoding('utf8');
       res.on('data', (text) => {
         const now = clock();
@@ -171,7 +178,15 @@ function runClients(target: { url: string; headers: Record<string, string>; body
       new Promise<{ latencies: Float64Array; failures: number }>((resolve, reject) => {
         const worker = new Worker(CLIENT_SOURCE, {
           eval: true,
-          workerData: { ...target, clients: share, pieces: PIECES, limitMs: PHASE_LIMIT_MS, arrivalMs: ARRIVAL_MS },
+          workerData: {
+            ...target,
+            clients: share,
+            pieces: PIECES,
+            limitMs: PHASE_LIMIT_MS,
+            arrivalMs: ARRIVAL_MS,
+            // Each stream request carries its own request token: the server takes a token once.
+            ...(target.relayed ? { tokens: requestTokens(share), tokenHeaders: TOKEN_HEADERS } : {}),
+          },
         });
         worker.on('message', (message: { type: string; latencies?: Float64Array; failures?: number }) => {
           if (message.type === 'first' && ++firsts === clients) markStarted();
@@ -256,6 +271,8 @@ async function childMain(): Promise<void> {
     LLM_BASE_URL: `${process.env.BENCH_MODEL_URL}/v1`,
     LLM_MODEL: 'fake',
     LLM_MAX_RETRIES: '0',
+    // Admission control stays off: a thousand streams arriving within a second are the load measured here.
+    ...NO_SHEDDING,
   });
   const app = await buildApp({ settings, logStream: { write: () => {} } });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -290,6 +307,46 @@ async function childMain(): Promise<void> {
 }
 
 if (process.env[CHILD_FLAG] === '1') void childMain();
+
+// ---- several server processes, as deployed (src/server.ts with WORKERS) ----
+
+async function relayOnSeveralProcesses(
+  modelUrl: string,
+  dir: string,
+  target: (url: string, token: string) => Parameters<typeof runClients>[0],
+): Promise<{ run: ClientRun; cpuUs: number } | null> {
+  const shared = sharedStores();
+  if (!shared) return null;
+  const schema = await benchSchema(shared.databaseUrl);
+  try {
+    const { token } = await prepareBenchDatabase(schema.url);
+    const server = await startServerProcess({
+      WORKERS: String(CLUSTER_WORKERS),
+      DATABASE_URL: schema.url,
+      RATE_LIMIT_REDIS_URL: shared.redisUrl,
+      APP_DIST_DIR: dir,
+      OCR_SECRET_FILE: path.join(dir, 'ocr-secret'),
+      LLM_PROVIDER: 'openai',
+      LLM_BASE_URL: `${modelUrl}/v1`,
+      LLM_MODEL: 'fake',
+      LLM_MAX_RETRIES: '0',
+      ...NO_SHEDDING,
+    });
+    try {
+      // Every process warms up: new connections go to the processes in turn.
+      await runClients(target(server.url, token), 25 * CLUSTER_WORKERS).done;
+      const before = server.cpuUs();
+      const run = await runClients(target(server.url, token), CLIENTS).done;
+      const cpuUs = server.cpuUs() - before;
+      if (run.failures > 0) throw new Error(`${run.failures} streams failed on ${CLUSTER_WORKERS} processes`);
+      return { run, cpuUs };
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    await schema.drop();
+  }
+}
 
 // ---- the measurement ----
 
@@ -339,6 +396,14 @@ export async function run(): Promise<BenchFigure[]> {
 
     const p = (run: { latencies: Float64Array }, q: number) => percentile(run.latencies, q);
     const kib = (bytes: number) => bytes / 1024 / CLIENTS;
+    const several = await relayOnSeveralProcesses(model.url, dir, (url, token) => ({ ...relayedTarget(), url: `${url}${ApiPath.chatStream}`, headers: { ...relayedTarget().headers, [RequestHeader.authToken]: token } }));
+    const severalFigures: BenchFigure[] = several
+      ? [
+          { label: `${CLUSTER_WORKERS} processes: added per piece p50`, value: p(several.run, 50) - p(directRun, 50), unit: 'ms' },
+          { label: `${CLUSTER_WORKERS} processes: added per piece p99`, value: p(several.run, 99) - p(directRun, 99), unit: 'ms' },
+          { label: `${CLUSTER_WORKERS} processes: server CPU per relayed piece`, value: several.cpuUs / several.run.latencies.length, unit: 'µs' },
+        ]
+      : [{ label: `${CLUSTER_WORKERS} processes`, value: Number.NaN, unit: 'skipped: set DATABASE_URL (PostgreSQL) and TEST_REDIS_URL' }];
     return [
       { label: 'concurrent clients', value: CLIENTS, unit: `arriving over ${ARRIVAL_MS} ms` },
       { label: 'pieces per stream, interval', value: PIECES, unit: `× ${PIECE_INTERVAL_MS} ms` },
@@ -354,6 +419,7 @@ export async function run(): Promise<BenchFigure[]> {
       { label: 'server memory per open stream (heap + external)', value: kib(busy.heapUsed + busy.external - idle.heapUsed - idle.external), unit: 'KiB' },
       { label: 'server CPU per relayed piece', value: (afterRelay.cpuUs - beforeRelay.cpuUs) / relayRun.latencies.length, unit: 'µs' },
       { label: 'pieces measured (each way)', value: Math.min(directRun.latencies.length, relayRun.latencies.length), unit: '' },
+      ...severalFigures,
     ];
   } finally {
     await server?.stop();

@@ -14,6 +14,7 @@ import { issueSession } from '../src/modules/session/service.ts';
 import { loadSettings } from '../src/settings.ts';
 import { appHeaders, onPostgres, openTestDatabase } from '../test/helpers.ts';
 import { percentile, type BenchFigure } from './lib/figures.ts';
+import { NO_SHEDDING, TOKEN_HEADERS, requestTokens } from './lib/http-load.ts';
 
 // The works list (first page and a page deep in the list) and the export of a
 // whole portfolio, for a user with 10,000 works and a portfolio of 100
@@ -63,10 +64,12 @@ const latencies = [];
 let failures = 0, started = 0;
 const begin = performance.now(), deadline = begin + job.maxMs;
 const headers = { ...job.headers, ...(job.body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(job.body) } : {}) };
-function once() {
+// Each request carries its own request token: the server takes a token once.
+const [tokenHeader, checkHeader] = job.tokenHeaders;
+function once(i) {
   return new Promise((resolve) => {
     const t0 = performance.now();
-    const req = http.request(job.url, { method: job.method, agent, headers }, (res) => {
+    const req = http.request(job.url, { method: job.method, agent, headers: { ...headers, [tokenHeader]: job.tokens[2 * i], [checkHeader]: job.tokens[2 * i + 1] } }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => {
@@ -79,7 +82,7 @@ function once() {
     req.end(job.body);
   });
 }
-async function lane() { while (started < job.requests && performance.now() < deadline) { started += 1; await once(); } }
+async function lane() { while (started < job.requests && performance.now() < deadline) { started += 1; await once(started - 1); } }
 Promise.all(Array.from({ length: job.concurrency }, lane)).then(() => {
   agent.destroy();
   parentPort.postMessage({ latencies: Float64Array.from(latencies), failures, elapsedMs: performance.now() - begin });
@@ -98,7 +101,7 @@ async function runLoad(load: Load): Promise<Result> {
             concurrency: Math.floor(load.concurrency / n) + (i < load.concurrency % n ? 1 : 0),
             requests: Math.floor(load.requests / n) + (i < load.requests % n ? 1 : 0),
           };
-          const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { ...load, ...share } });
+          const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { ...load, ...share, tokens: requestTokens(share.requests), tokenHeaders: TOKEN_HEADERS } });
           worker.once('message', resolve);
           worker.once('error', reject);
         }),
@@ -240,7 +243,8 @@ async function measure(dialect: 'sqlite' | 'postgres'): Promise<BenchFigure[]> {
     const row = await sql<{ s: string }>`SELECT current_schema() AS s`.execute(handle.db);
     schema = row.rows[0].s;
   }
-  const settings = loadSettings({ NODE_ENV: 'production', LOG_LEVEL: 'info', DATABASE_URL: file, APP_DIST_DIR: dir });
+  // Admission control stays off: this measures what the serving path costs at full load (the load bench measures shedding).
+  const settings = loadSettings({ NODE_ENV: 'production', LOG_LEVEL: 'info', DATABASE_URL: file, APP_DIST_DIR: dir, ...NO_SHEDDING });
   let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
     await migrateToLatest(handle.db as never);

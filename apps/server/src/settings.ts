@@ -327,7 +327,7 @@ function readServingSettings(env: Env): ServingSettings {
   return {
     workers,
     listenBacklog: readInt(env, 'LISTEN_BACKLOG', 4096, 16, 65535),
-    busyEventLoopDelayMs: readInt(env, 'BUSY_EVENT_LOOP_DELAY_MS', 250, 0, 60_000),
+    busyEventLoopDelayMs: readInt(env, 'BUSY_EVENT_LOOP_DELAY_MS', 100, 0, 60_000),
     busyHeapUsedBytes: readInt(env, 'BUSY_HEAP_USED_MB', Math.floor((v8.getHeapStatistics().heap_size_limit * 0.9) / 2 ** 20), 0, 1_000_000) * 2 ** 20,
   };
 }

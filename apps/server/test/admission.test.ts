@@ -15,7 +15,7 @@ async function startWith(serving: Partial<ReturnType<typeof testSettings>['servi
   const base = testSettings().serving;
   t = await startTestApp({ settings: { serving: { ...base, ...serving } } });
   // The load monitor takes its first sample after its interval.
-  await new Promise((resolve) => setTimeout(resolve, 250));
+  await new Promise((resolve) => setTimeout(resolve, 500));
   return t;
 }
 

@@ -11,10 +11,16 @@ let started = 0;
 const begin = performance.now();
 const deadline = begin + job.maxMs;
 
-function once() {
+// Each request carries its own request token: the server takes a token once.
+const [tokenHeader, checkHeader] = job.tokenHeaders;
+function headersFor(i) {
+  return { ...job.headers, [tokenHeader]: job.tokens[2 * i], [checkHeader]: job.tokens[2 * i + 1] };
+}
+
+function once(i) {
   return new Promise((resolve) => {
     const t0 = performance.now();
-    const req = http.get(job.url, { agent, headers: job.headers }, (res) => {
+    const req = http.get(job.url, { agent, headers: headersFor(i) }, (res) => {
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () => {
@@ -34,7 +40,7 @@ function once() {
 async function lane() {
   while (started < job.requests && performance.now() < deadline) {
     started += 1;
-    await once();
+    await once(started - 1);
   }
 }
 

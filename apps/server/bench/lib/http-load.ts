@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { RequestHeader, makeEncrypt, makeEncryptStr } from '@penvara/contract';
 import { percentile } from './figures.ts';
 
 // A bounded HTTP load over keep-alive connections, generated in worker threads
@@ -17,6 +18,26 @@ export interface LoadOptions {
   /** A text that every answer body must contain; answers without it count as failures. */
   expectBody?: string;
 }
+
+/**
+ * Fresh request-token pairs, flattened (token, check value, token, …): the
+ * server accepts each token once. Made before a run, so that making them does
+ * not share the CPU with the server being measured.
+ */
+export function requestTokens(count: number): string[] {
+  const out: string[] = new Array<string>(count * 2);
+  for (let i = 0; i < count; i += 1) {
+    const token = makeEncryptStr();
+    out[2 * i] = token;
+    out[2 * i + 1] = makeEncrypt(token);
+  }
+  return out;
+}
+
+/** Settings that turn admission control off, for benches that load the server to its limit on purpose. */
+export const NO_SHEDDING = { BUSY_EVENT_LOOP_DELAY_MS: '0', BUSY_HEAP_USED_MB: '0' };
+
+export const TOKEN_HEADERS = [RequestHeader.reqToken, RequestHeader.reqEnToken] as const;
 
 export interface LoadResult {
   requests: number;
@@ -46,7 +67,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
       (share) =>
         new Promise<WorkerResult>((resolve, reject) => {
           const worker = new Worker(new URL('./http-load-worker.mjs', import.meta.url), {
-            workerData: { ...options, ...share },
+            workerData: { ...options, ...share, tokens: requestTokens(share.requests), tokenHeaders: TOKEN_HEADERS },
           });
           worker.once('message', (message: WorkerResult) => resolve(message));
           worker.once('error', reject);

@@ -10,6 +10,7 @@ import { ApiPath, StreamType, formatStreamLine, refusalEnvelope } from '@penvara
 export const BUSY_MESSAGE = '服务繁忙，请稍后重试';
 export const BUSY_CODE = 503;
 const RETRY_AFTER_S = 5;
+const SAMPLE_MS = 100;
 
 const BUSY_BODY = JSON.stringify(refusalEnvelope(BUSY_MESSAGE, BUSY_CODE));
 // The generation stream answers in stream lines, so the writing page leaves its writing state.
@@ -18,6 +19,14 @@ const BUSY_STREAM = formatStreamLine(StreamType.failure, BUSY_MESSAGE) + formatS
 export async function installAdmission(app: FastifyInstance): Promise<void> {
   const { busyEventLoopDelayMs, busyHeapUsedBytes } = app.settings.serving;
   if (busyEventLoopDelayMs === 0 && busyHeapUsedBytes === 0) return;
+  // Start-up (loading modules, migrating) blocks the event loop for a while; the
+  // samples taken then say nothing about load, so refusals begin once the server
+  // is ready and the monitor has sampled again.
+  let armed = false;
+  app.addHook('onReady', (done) => {
+    setTimeout(() => (armed = true), 3 * SAMPLE_MS).unref();
+    done();
+  });
   // Refusals are counted and logged once a second: a line for each would add to the load.
   let refused = 0;
   let loggedAt = 0;
@@ -25,8 +34,10 @@ export async function installAdmission(app: FastifyInstance): Promise<void> {
     maxEventLoopDelay: busyEventLoopDelayMs,
     maxHeapUsedBytes: busyHeapUsedBytes,
     // Short samples, so shedding starts and stops within a fraction of a second.
-    sampleInterval: 100,
+    sampleInterval: SAMPLE_MS,
     pressureHandler: (request: FastifyRequest, reply: FastifyReply, type: string, value: number | undefined) => {
+      // Nothing sent: the request is served as usual.
+      if (!armed) return;
       refused += 1;
       const now = Date.now();
       if (now - loggedAt >= 1000) {

@@ -24,6 +24,8 @@ export interface RelayOptions {
   holdBack?(piece: string): boolean;
 }
 
+const GENERATION_OVER = new Error('generation over');
+
 export async function relayGeneration(provider: LlmProvider, task: GenerationTask, options: RelayOptions): Promise<RelayOutcome> {
   const { signal } = options;
   const upstream = new AbortController();
@@ -79,8 +81,9 @@ export async function relayGeneration(provider: LlmProvider, task: GenerationTas
   } finally {
     clearTimeout(timer);
     signal.removeEventListener('abort', onClientGone);
-    // Leaves no upstream request open, whichever way the loop ended.
-    upstream.abort();
+    // Leaves no upstream request open, whichever way the loop ended. The
+    // reason is made once: a fresh abort error per stream costs a stack trace.
+    upstream.abort(GENERATION_OVER);
   }
 
   if (signal.aborted) return { status: 'aborted', pieces };

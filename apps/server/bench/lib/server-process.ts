@@ -1,0 +1,153 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { fileURLToPath } from 'node:url';
+import type { Kysely } from 'kysely';
+import { openDatabase } from '../../src/db/connection.ts';
+import { migrateToLatest } from '../../src/db/migrate.ts';
+import { issueSession } from '../../src/modules/session/service.ts';
+
+// The server as it runs in production: `src/server.ts` in its own process
+// (with its workers when WORKERS > 1), on 127.0.0.1. CPU and memory are read
+// from /proc for the first process and every worker it started.
+
+const serverEntry = fileURLToPath(new URL('../../src/server.ts', import.meta.url));
+const CLOCK_TICKS_PER_S = 100;
+
+export interface ServerProcess {
+  url: string;
+  /** CPU time (user + system) of the server's processes so far, in µs. */
+  cpuUs(): number;
+  /** Resident memory of the server's processes, in bytes. */
+  rssBytes(): number;
+  stop(): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** A migrated database with one user; answers a login token for that user. */
+export async function prepareBenchDatabase(databaseUrl: string): Promise<{ token: string; userId: number }> {
+  const handle = openDatabase(databaseUrl);
+  try {
+    await migrateToLatest(handle.db as Kysely<unknown>);
+    const now = Date.now();
+    const row = await handle.db
+      .insertInto('users')
+      .values({ name: 'bench', name_set: 1, phone: null, email: null, password_hash: null, wechat_openid: null, wechat_unionid: null, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const userId = Number(row.id);
+    return { token: await issueSession(handle.db, userId, 'bench'), userId };
+  } finally {
+    await handle.close();
+  }
+}
+
+function processTree(root: number): number[] {
+  const pids = [root];
+  for (let i = 0; i < pids.length; i += 1) {
+    for (const task of safeReaddir(`/proc/${pids[i]}/task`)) {
+      const children = safeRead(`/proc/${pids[i]}/task/${task}/children`).trim();
+      if (children) pids.push(...children.split(/\s+/).map(Number));
+    }
+  }
+  return pids;
+}
+
+function safeReaddir(dir: string): string[] {
+  try {
+    return fs.readdirSync(dir);
+  } catch {
+    return [];
+  }
+}
+
+function safeRead(file: string): string {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/** utime + stime and RSS pages of one process, from /proc/<pid>/stat. */
+function statOf(pid: number): { ticks: number; rssPages: number } {
+  const stat = safeRead(`/proc/${pid}/stat`);
+  if (!stat) return { ticks: 0, rssPages: 0 };
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return { ticks: Number(fields[11]) + Number(fields[12]), rssPages: Number(fields[21]) };
+}
+
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+    env: { ...process.env, NODE_ENV: 'production', LOG_LEVEL: 'warn', HOST: '127.0.0.1', PORT: String(port), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stderr.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)));
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${output}`)), 60_000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server ended with code ${code}: ${output}`));
+    });
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Penvara is running at')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+  child.stdout.resume();
+  const pageSize = 4096;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    cpuUs: () => (processTree(child.pid!).reduce((n, pid) => n + statOf(pid).ticks, 0) / CLOCK_TICKS_PER_S) * 1e6,
+    rssBytes: () => processTree(child.pid!).reduce((n, pid) => n + statOf(pid).rssPages * pageSize, 0),
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        const force = setTimeout(() => child.kill('SIGKILL'), 15_000);
+        child.once('exit', () => {
+          clearTimeout(force);
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** PostgreSQL and Redis for several workers, when the environment names them. */
+export function sharedStores(): { databaseUrl: string; redisUrl: string } | null {
+  const databaseUrl = process.env.DATABASE_URL ?? process.env.PG_TEST_URL ?? '';
+  const redisUrl = process.env.BENCH_REDIS_URL ?? process.env.TEST_REDIS_URL ?? process.env.RATE_LIMIT_REDIS_URL ?? '';
+  return /^postgres(ql)?:\/\//i.test(databaseUrl) && redisUrl ? { databaseUrl, redisUrl } : null;
+}
+
+/** A throw-away schema of the shared PostgreSQL database. */
+export async function benchSchema(databaseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `bench_${randomBytes(5).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: databaseUrl });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  return {
+    url: `${databaseUrl}${databaseUrl.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    async drop() {
+      const client = new pg.Client({ connectionString: databaseUrl });
+      await client.connect();
+      await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await client.end();
+    },
+  };
+}
+

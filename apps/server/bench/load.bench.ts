@@ -1,0 +1,235 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { ApiPath, ConfigType, RequestHeader } from '@penvara/contract';
+import { appHeaders } from '../test/helpers.ts';
+import { percentile, type BenchFigure } from './lib/figures.ts';
+import { NO_SHEDDING, TOKEN_HEADERS, requestTokens } from './lib/http-load.ts';
+import { benchSchema, prepareBenchDatabase, sharedStores, startServerProcess } from './lib/server-process.ts';
+
+// 200 clients of mixed load (catalogues, works list, profile, proofreading) for
+// 30 s against the whole server in its own processes: one process with and
+// without admission control, and several processes (PostgreSQL + Redis, when
+// the environment names them). Every client reconnects every few requests, as
+// phones do, so new connections meet the listen queue. Loopback only; every
+// request gives up after 10 s and counts as an error.
+
+export const name = 'mixed load, 200 clients';
+export const timeoutMs = 300_000;
+
+const CLIENTS = 200;
+const DURATION_MS = Number(process.env.BENCH_LOAD_SECONDS ?? 30) * 1000;
+const REQUEST_TIMEOUT_MS = 10_000;
+const REQUESTS_PER_CONNECTION = 20;
+const CLUSTER_WORKERS = 4;
+const LOAD_THREADS = Math.max(1, Math.min(4, os.availableParallelism() - CLUSTER_WORKERS - 1));
+const TOKEN_BATCH = 4000;
+
+const PROOFREAD_TEXT = '今天天气很好，我们一起去公园散步。公园里的花开的很漂亮，小朋友们在草地上快乐的奔跑。'.repeat(6);
+
+interface Mix {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: string;
+  weight: number;
+}
+
+const MIX: Mix[] = [
+  { method: 'GET', path: `${ApiPath.config}?type=${ConfigType.commandTips}`, weight: 35 },
+  { method: 'POST', path: ApiPath.worksList, body: JSON.stringify({ pageSize: 20, type: 1 }), weight: 25 },
+  { method: 'GET', path: ApiPath.userGetInfo, weight: 15 },
+  { method: 'GET', path: ApiPath.userGetCountInfo, weight: 10 },
+  { method: 'POST', path: ApiPath.txtCheck, body: JSON.stringify({ txt: PROOFREAD_TEXT }), weight: 15 },
+];
+
+const WORKER_SOURCE = `
+const http = require('node:http');
+const { parentPort, workerData: job } = require('node:worker_threads');
+const [tokenHeader, checkHeader] = job.tokenHeaders;
+let tokens = job.tokens;
+let next = 0;
+let asked = false;
+parentPort.on('message', (more) => { tokens = tokens.slice(next * 2).concat(more); next = 0; asked = false; });
+function token() {
+  if (!asked && tokens.length / 2 - next < ${TOKEN_BATCH / 2}) { asked = true; parentPort.postMessage({ type: 'tokens' }); }
+  const i = next++;
+  return [tokens[2 * i], tokens[2 * i + 1]];
+}
+const plan = [];
+for (const m of job.mix) for (let i = 0; i < m.weight; i += 1) plan.push(m);
+const latencies = [], firstLatencies = [];
+let ok = 0, busy = 0, errors = 0;
+const begin = performance.now(), deadline = begin + job.durationMs;
+function once(agent, m, first) {
+  return new Promise((resolve) => {
+    const [t, e] = token();
+    if (t === undefined) { errors += 1; return resolve(); }
+    const headers = { ...job.headers, [tokenHeader]: t, [checkHeader]: e };
+    if (m.body) { headers['content-type'] = 'application/json'; headers['content-length'] = Buffer.byteLength(m.body); }
+    const t0 = performance.now();
+    let done = false;
+    const end = (kind) => {
+      if (done) return; done = true;
+      const ms = performance.now() - t0;
+      if (kind === 'ok') ok += 1; else if (kind === 'busy') busy += 1; else errors += 1;
+      if (kind !== 'error') { latencies.push(ms); if (first) firstLatencies.push(ms); }
+      resolve();
+    };
+    const req = http.request(job.base + m.path, { method: m.method, agent, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString();
+        if (res.statusCode === 200 && text.startsWith('{"code":0')) end('ok');
+        else if (res.statusCode === 200 && text.includes(job.busyText)) end('busy');
+        else end('error');
+      });
+      res.on('error', () => end('error'));
+    });
+    req.setTimeout(${REQUEST_TIMEOUT_MS}, () => { req.destroy(); end('error'); });
+    req.on('error', () => end('error'));
+    req.end(m.body);
+  });
+}
+async function lane(seed) {
+  let n = seed;
+  while (performance.now() < deadline) {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    for (let i = 0; i < ${REQUESTS_PER_CONNECTION} && performance.now() < deadline; i += 1) {
+      n = (n * 1103515245 + 12345) % 2147483648;
+      await once(agent, plan[n % plan.length], i === 0);
+    }
+    agent.destroy();
+  }
+}
+Promise.all(Array.from({ length: job.clients }, (_, i) => lane(i + job.seed))).then(() => {
+  parentPort.postMessage({ type: 'done', latencies: Float64Array.from(latencies), firstLatencies: Float64Array.from(firstLatencies), ok, busy, errors, elapsedMs: performance.now() - begin });
+});
+`;
+
+interface LoadRun {
+  requestsPerSecond: number;
+  ok: number;
+  busy: number;
+  errors: number;
+  p50Ms: number;
+  p99Ms: number;
+  firstP99Ms: number;
+}
+
+/** Each kind of request a few times on new connections, so every process has loaded its dictionaries and compiled its paths. */
+export async function warmUp(base: string, token: string, processes: number): Promise<void> {
+  for (let round = 0; round < processes * 3; round += 1) {
+    for (const m of MIX) {
+      const headers: Record<string, string> = { ...appHeaders({ [RequestHeader.authToken]: token }), connection: 'close' };
+      if (m.body) headers['content-type'] = 'application/json';
+      let text = '';
+      // A process that has just started may still count its start-up as load for a moment.
+      for (let attempt = 0; attempt < 50; attempt += 1) {
+        const res = await fetch(`${base}${m.path}`, { method: m.method, headers: { ...headers, ...appHeaders({ [RequestHeader.authToken]: token }) }, body: m.body });
+        text = await res.text();
+        if (!text.includes('服务繁忙')) break;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      if (!text.startsWith('{"code":0')) throw new Error(`warm-up request to ${m.path} failed: ${text.slice(0, 200)}`);
+    }
+  }
+}
+
+export async function runMixedLoad(base: string, token: string): Promise<LoadRun> {
+  const headers = appHeaders({ [RequestHeader.authToken]: token });
+  delete headers[RequestHeader.reqToken];
+  delete headers[RequestHeader.reqEnToken];
+  const shares = Array.from({ length: LOAD_THREADS }, (_, i) => Math.floor(CLIENTS / LOAD_THREADS) + (i < CLIENTS % LOAD_THREADS ? 1 : 0));
+  const results = await Promise.all(
+    shares.map(
+      (clients, i) =>
+        new Promise<{ latencies: Float64Array; firstLatencies: Float64Array; ok: number; busy: number; errors: number; elapsedMs: number }>((resolve, reject) => {
+          const worker = new Worker(WORKER_SOURCE, {
+            eval: true,
+            workerData: { base, headers, mix: MIX, clients, seed: i * 7919, durationMs: DURATION_MS, busyText: '服务繁忙', tokens: requestTokens(TOKEN_BATCH), tokenHeaders: TOKEN_HEADERS },
+          });
+          worker.on('message', (message: { type: string }) => {
+            if (message.type === 'tokens') worker.postMessage(requestTokens(TOKEN_BATCH));
+            else if (message.type === 'done') {
+              resolve(message as never);
+              void worker.terminate();
+            }
+          });
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const join = (pick: (r: (typeof results)[number]) => Float64Array) => {
+    const all = new Float64Array(results.reduce((n, r) => n + pick(r).length, 0));
+    let offset = 0;
+    for (const r of results) {
+      all.set(pick(r), offset);
+      offset += pick(r).length;
+    }
+    return all.sort();
+  };
+  const latencies = join((r) => r.latencies);
+  const first = join((r) => r.firstLatencies);
+  const sum = (pick: (r: (typeof results)[number]) => number) => results.reduce((n, r) => n + pick(r), 0);
+  const elapsedS = Math.max(...results.map((r) => r.elapsedMs)) / 1000;
+  return {
+    requestsPerSecond: sum((r) => r.ok) / elapsedS,
+    ok: sum((r) => r.ok),
+    busy: sum((r) => r.busy),
+    errors: sum((r) => r.errors),
+    p50Ms: percentile(latencies, 50),
+    p99Ms: percentile(latencies, 99),
+    firstP99Ms: percentile(first, 99),
+  };
+}
+
+const LOAD_ENV = { PROOFREAD_LIMIT_PER_MINUTE: '100000', LOGIN_LIMIT_PER_IP: '100000' };
+
+async function measure(label: string, databaseUrl: string, env: Record<string, string>): Promise<BenchFigure[]> {
+  const { token } = await prepareBenchDatabase(databaseUrl);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-load-'));
+  const server = await startServerProcess({ ...LOAD_ENV, DATABASE_URL: databaseUrl, APP_DIST_DIR: dir, OCR_SECRET_FILE: path.join(dir, 'ocr'), ...env });
+  try {
+    await warmUp(server.url, token, Number(env.WORKERS ?? 1));
+    const run = await runMixedLoad(server.url, token);
+    return [
+      { label: `${label}: answered requests/s`, value: run.requestsPerSecond, unit: 'req/s' },
+      { label: `${label}: p50`, value: run.p50Ms, unit: 'ms' },
+      { label: `${label}: p99`, value: run.p99Ms, unit: 'ms' },
+      { label: `${label}: p99, first request of a connection`, value: run.firstP99Ms, unit: 'ms' },
+      { label: `${label}: refused as busy`, value: run.busy, unit: `of ${run.ok + run.busy + run.errors}` },
+      { label: `${label}: errors (time-outs, failures)`, value: run.errors, unit: '' },
+    ];
+  } finally {
+    await server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-load-db-'));
+  const figures: BenchFigure[] = [{ label: 'clients, duration', value: CLIENTS, unit: `for ${DURATION_MS / 1000} s, ${LOAD_THREADS} load threads` }];
+  try {
+    const off = NO_SHEDDING;
+    figures.push(...(await measure('1 process, no admission control', path.join(dir, 'a.db'), off)));
+    figures.push(...(await measure('1 process, admission control', path.join(dir, 'b.db'), {})));
+    const shared = sharedStores();
+    if (shared) {
+      const schema = await benchSchema(shared.databaseUrl);
+      try {
+        figures.push(
+          ...(await measure(`${CLUSTER_WORKERS} processes (PostgreSQL + Redis)`, schema.url, { WORKERS: String(CLUSTER_WORKERS), RATE_LIMIT_REDIS_URL: shared.redisUrl })),
+        );
+      } finally {
+        await schema.drop();
+      }
+    } else {
+      figures.push({ label: `${CLUSTER_WORKERS} processes`, value: Number.NaN, unit: 'skipped: set DATABASE_URL (PostgreSQL) and TEST_REDIS_URL' });
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return figures;
+}
