@@ -77,8 +77,27 @@ function logCount(lex: Lexicon, word: string): number {
 }
 
 /** How readily a character stands as a word of its own rather than inside one (log share, ≤ 0). */
+interface CharStats {
+  orphan: number;
+  count: number;
+  rank: number;
+}
+
+const charStats = new Map<string, CharStats>();
+
+/** The per-character statistics below, worked out once per character. */
+function statsOf(lex: Lexicon, ch: string): CharStats {
+  let stats = charStats.get(ch);
+  if (stats === undefined) {
+    const count = logCount(lex, ch);
+    stats = { count, orphan: count - Math.log1p(lex.charWeight.get(ch) ?? 0), rank: Math.log1p(lex.charRank.get(ch) ?? lex.chars.size) };
+    charStats.set(ch, stats);
+  }
+  return stats;
+}
+
 function orphanScore(lex: Lexicon, ch: string): number {
-  return logCount(lex, ch) - Math.log1p(lex.charWeight.get(ch) ?? 0);
+  return statsOf(lex, ch).orphan;
 }
 
 /**
@@ -135,16 +154,12 @@ function contextScore(lex: Lexicon, left: string, ch: string, right: string): nu
   return side(left, ch) + side(ch, right);
 }
 
-// jieba keeps rare misspellings (历害) and place names (建康, 道里) among its
-// words; neither makes the text it stands in right.
+// A word of the cut is taken as meant when it is common and not a name: jieba
+// keeps rare misspellings (历害) and place names (建康, 道里) among its words,
+// and neither makes the text it stands in right.
 const PLACE_OR_NAME = new Set(['nr', 'nrt', 'nrfg', 'ns', 'nt', 'nz']);
 
-function isRealWord(lex: Lexicon, word: string): boolean {
-  const w = lex.index.get(word);
-  return word.length > 1 && w !== undefined && lex.logProb[w] + lex.logTotal >= Math.log(REAL_WORD_FREQ) && !PLACE_OR_NAME.has(lex.tag[w]);
-}
 
-const rankScore = (lex: Lexicon, ch: string) => Math.log1p(lex.charRank.get(ch) ?? lex.chars.size);
 
 
 /**
@@ -175,10 +190,12 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
   const out: ScoredCandidate[] = [];
   // By code unit, as every position here is.
   const readings = Array.from({ length: text.length }, (_, i) => lex.chars.get(text[i])?.syllables ?? NO_READINGS);
-  const real = tokens.map((t) => isRealWord(lex, t.text));
-  const tokenLogProb = Float64Array.from(tokens, (t) => {
+  const real = new Uint8Array(tokens.length);
+  const tokenLogProb = new Float64Array(tokens.length);
+  tokens.forEach((t, n) => {
     const w = lex.index.get(t.text);
-    return w === undefined ? lex.unknownCharLogProb : lex.logProb[w];
+    tokenLogProb[n] = w === undefined ? lex.unknownCharLogProb : lex.logProb[w];
+    real[n] = w !== undefined && t.text.length > 1 && tokenLogProb[n] + lex.logTotal >= Math.log(REAL_WORD_FREQ) && !PLACE_OR_NAME.has(lex.tag[w]) ? 1 : 0;
   });
   const suspicious = Uint8Array.from({ length: text.length }, (_, i) => {
     const t = tokens[tokenAt[i]];
@@ -218,20 +235,20 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
       const original = text[c.at];
       if (LEFT_TO_GRAMMAR.has(original) || LEFT_TO_GRAMMAR.has(c.replacement) || repeatedMeasure(text, c.at)) continue;
       if ((classical && nearClassical(text, c.at, runBegin, runEnd)) || measureBeforeNumber(lex, c.replacement, text[c.at + 1])) continue;
-      const token = tokens[tokenAt[c.at]];
+      const originalStats = statsOf(lex, original);
       const left = c.at > runBegin ? text[c.at - 1] : '';
       const right = c.at + 1 < runEnd ? text[c.at + 1] : '';
       const features: FeatureVector = {
         gain: 0,
-        orphan: orphanScore(lex, original),
+        orphan: originalStats.orphan,
         partnerOrphan: 0,
-        oldWord: logCount(lex, original),
+        oldWord: originalStats.count,
         nearSound: c.kind === 'nearSound' ? 1 : 0,
         shape: c.kind === 'shape' ? 1 : 0,
-        realWord: isRealWord(lex, token.text) ? 1 : 0,
+        realWord: real[tokenAt[c.at]],
         context: contextScore(lex, left, c.replacement, right) - contextScore(lex, left, original, right),
-        newRank: rankScore(lex, c.replacement),
-        oldRank: rankScore(lex, original),
+        newRank: statsOf(lex, c.replacement).rank,
+        oldRank: originalStats.rank,
       };
       // The word model is the costly part: skip it where even a generous
       // estimate of its gain (the new word against the words it displaces)
