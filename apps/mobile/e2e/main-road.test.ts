@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { countWords } from '@penvara/contract';
 import type { Browser, Page } from 'playwright-core';
 import { createSession, openPhone, readPref, useSystemAndBrowser, type System } from './harness.ts';
 
@@ -75,7 +76,7 @@ it('from consent to a generated text saved as one work', async () => {
     .toBe(1)
     .then(() => system.app.db.selectFrom('write_flows').selectAll().where('user_id', '=', userId).executeTakeFirstOrThrow());
   expect(flow.command).toBe(tipCommand);
-  await expect.poll(() => count(page), { timeout: 30_000 }).toBe(flow.content.length);
+  await expect.poll(() => count(page), { timeout: 30_000 }).toBe(countWords(flow.content));
   const flat = (text: string) => text.replace(/\s+/g, '');
   expect(flat(await editorText(page))).toBe(flat(flow.content));
   expect(await page.getByRole('status', { name: '加载中' }).count()).toBe(0);
@@ -89,7 +90,7 @@ it('from consent to a generated text saved as one work', async () => {
   await page.locator('.cm-content').click();
   await page.keyboard.press('Control+End');
   await page.keyboard.type('全文完');
-  await expect.poll(() => count(page)).toBe(flow.content.length + 3);
+  await expect.poll(() => count(page)).toBe(countWords(flow.content) + 3);
   await page.getByRole('button', { name: '保存' }).click();
   await expect.poll(async () => (await worksOf(userId))[0]?.content.endsWith('全文完')).toBe(true);
   const works = await worksOf(userId);

@@ -41,7 +41,7 @@ it('builds a portfolio of chapters and sections, edits a section, exports a chap
   await page.locator('.pv-home-count', { hasText: '作品集' }).click();
   const list = topPage(page, 'WorksPortfolioPage');
   await expect.poll(() => list.getByText('暂无数据').isVisible()).toBe(true);
-  await list.getByRole('button', { name: '新建作品集' }).click();
+  await list.getByRole('banner').getByRole('button', { name: '新建作品集' }).click();
 
   const form = topPage(page, 'CreatePortfolioPage');
   await form.getByPlaceholder('请输入作品名称').fill('星河');
