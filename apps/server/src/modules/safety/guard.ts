@@ -1,3 +1,4 @@
+import { SettingsError } from '../../settings.ts';
 import { ModerationFailure, moderationClient, type Moderation } from './moderation.ts';
 import type { SafetySettings } from './settings.ts';
 import { WordList } from './word-list.ts';
@@ -104,11 +105,17 @@ export function createContentGuard(deps: GuardDeps): ContentGuard {
 
 /** The guard the settings ask for; with nothing set it checks nothing. */
 export function guardFromSettings(settings: SafetySettings, logWarning?: GuardDeps['logWarning']): ContentGuard {
-  const words = settings.wordsFile
-    ? new WordList(settings.wordsFile, {
+  let words: WordList | undefined;
+  if (settings.wordsFile) {
+    try {
+      words = new WordList(settings.wordsFile, {
         onReloadFailed: (error) => logWarning?.({ file: settings.wordsFile, err: error instanceof Error ? error.message : String(error) }, 'word list not reloaded'),
-      })
-    : undefined;
+      });
+    } catch (error) {
+      // A deployer who named a list expects it to be used: no start without it.
+      throw new SettingsError('SAFETY_WORDS_FILE', `cannot be read (${error instanceof Error ? error.message : String(error)})`);
+    }
+  }
   const moderation = settings.moderationBaseUrl
     ? moderationClient({
         baseUrl: settings.moderationBaseUrl,

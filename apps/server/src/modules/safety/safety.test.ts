@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MODERATION_WINDOW_CHARS, SafetyMessage, createContentGuard } from './guard.ts';
+import { testSettings } from '../../../test/helpers.ts';
+import { MODERATION_WINDOW_CHARS, SafetyMessage, createContentGuard, guardFromSettings } from './guard.ts';
 import type { Moderation } from './moderation.ts';
 import { moderationClient } from './moderation.ts';
 import { WordList, parseWordList } from './word-list.ts';
@@ -50,8 +51,9 @@ describe('word list', () => {
     expect(failures).toHaveLength(1);
   });
 
-  it('refuses to start on a path that cannot be read', () => {
-    expect(() => new WordList(path.join(dir, 'missing.txt'))).toThrow();
+  it('refuses to start on a path that cannot be read, naming the setting', () => {
+    const settings = { ...testSettings().safety, wordsFile: path.join(dir, 'missing.txt') };
+    expect(() => guardFromSettings(settings)).toThrow(/SAFETY_WORDS_FILE cannot be read/);
   });
 });
 
