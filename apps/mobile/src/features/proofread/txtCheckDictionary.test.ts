@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { ApiEnvelope } from '@penvara/contract';
 import type { ErrorRecord } from './errorRecords.ts';
 import { REPAIRS_DONE_MESSAGE } from './repair.ts';
-import { TxtCheckLogic, type ProofreadDictionary } from './txtCheckLogic.ts';
+import type { Rollback } from '../writing/pageExtensions.ts';
+import type { ProofreadDictionary } from './proofreadPorts.ts';
+import { TxtCheckLogic } from './txtCheckLogic.ts';
 
 // "加入词典" on the panel, and a check's answer passed through the dictionary.
 
@@ -24,14 +26,13 @@ function setup(dictionary: ProofreadDictionary | undefined) {
   const toasts: string[] = [];
   const logic = new TxtCheckLogic({
     data,
-    rollback: (action, value) => {
+    rollback: ((action: string, value?: unknown) => {
       if (action === 'setErrorList') data.errorList = value as ErrorRecord[];
-    },
+    }) as Rollback,
     currentText: () => TEXT,
     isComposing: () => false,
     txtCheck: async (): Promise<ApiEnvelope<unknown>> => ({ code: 0, msg: 'success', data: ANSWER }),
     toast: (text) => toasts.push(text),
-    redraw: () => {},
     close: () => {},
     dictionary,
   });
