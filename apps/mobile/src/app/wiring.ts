@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { appSettings } from '../core/app_settings.ts';
 import { accountLinks } from '../features/account/livePorts.tsx';
 import { homeLinks, registerWechat } from '../features/home/livePorts.ts';
-import { showAgreementSheet } from '../features/legal/agreementSheet.tsx';
 import { showContractDialog } from '../features/legal/contractContent.tsx';
 import { PremissionTips } from '../features/legal/PremissionTips.tsx';
 import { liveQrPorts, qrLinks } from '../features/qr/livePorts.ts';
@@ -22,7 +21,8 @@ export function installWiring(): void {
     portfolio: (id) => wordExports().then((w) => w.portfolio(id)),
   });
   setServerBase(() => appSettings.apiBaseUrl);
-  accountLinks.set({ showAgreement: showAgreementSheet });
+  // The agreement pages arrive with their first opening.
+  accountLinks.set({ showAgreement: (kind) => void import('../features/legal/agreementSheet.tsx').then((m) => m.showAgreementSheet(kind)) });
   homeLinks.set({
     showConsent: (followUps) => showContractDialog({ ...followUps, registerWechat }),
     scanEntry: () => void scanEntry(liveQrPorts()),
