@@ -1,10 +1,12 @@
 import type { CommandPlan } from './analyse.ts';
+import { countWords } from '@penvara/contract';
 import { charCount, fill, pick } from './text-tools.ts';
 
 // Paragraphs are assembled from ordered pools of sentences. Each entry is one
 // sentence or a set of interchangeable ones; a paragraph keeps the pool's
-// order and takes as many entries from the front as its share of the length
-// allows, so a shorter text is still a complete, well-ordered one.
+// order and takes entries from the front in turn with the other paragraphs
+// until the text has its length, so a shorter text is still a complete,
+// well-ordered one.
 
 export type Sentence = string | readonly string[];
 export type Pool = readonly Sentence[];
@@ -23,6 +25,8 @@ export interface Layout {
   /** Further paragraphs, used in order only when the requested length needs them. */
   extras: Block[];
   tail: Block[];
+  /** Sentences any body paragraph of this kind of text can take once its own have run out. */
+  fillers?: Pool;
 }
 
 function capacity(block: Block): number {
@@ -32,31 +36,111 @@ function capacity(block: Block): number {
   }, 0);
 }
 
-export function writeParagraph(random: () => number, block: Block, budget: number): string {
-  let text = '';
-  for (const entry of block.pool) {
-    if (text && charCount(text) >= budget) break;
-    const sentence =
-      typeof entry === 'string' ? entry : block.variant !== undefined ? entry[block.variant % entry.length] : pick(random, entry);
-    text += fill(sentence, block.slots);
-  }
-  return text;
-}
+/** How far a text may stray from the length asked for ("约800字": 680 to 920). */
+export const LENGTH_TOLERANCE = 0.15;
 
-/** The blocks' paragraphs (headings on their own lines), sized to about `length` characters. */
+/**
+ * The blocks' paragraphs (headings on their own lines), sized to about
+ * `length` characters. Every paragraph gets its first sentence, then the
+ * paragraphs take turns adding their next one until the length is reached, so
+ * the text stays complete and balanced at any length. A sentence is never
+ * written twice. When the pools run dry before the length, the layout's
+ * `fillers` (sentences that fit any paragraph of this kind of text) carry on.
+ */
 export function writeLayout(random: () => number, layout: Layout, length: number): string[] {
   const chosen = [...layout.head];
   const extras = [...layout.extras];
   const fits = () => [...chosen, ...layout.tail].reduce((sum, b) => sum + capacity(b), 0) * 0.85 >= length;
   while (!fits() && extras.length > 0) chosen.push(extras.shift()!);
   const blocks = [...chosen, ...layout.tail];
-  const budget = length / blocks.length;
-  const lines: string[] = [];
-  for (const block of blocks) {
-    if (block.heading) lines.push(block.heading);
-    lines.push(writeParagraph(random, block, budget));
+  const used = new Set<string>();
+  const queues = blocks.map((block) => sentencesOf(random, block));
+  const texts = blocks.map(() => '');
+  let total = blocks.reduce((sum, b) => sum + (b.heading ? countChars(b.heading) : 0), 0);
+  const take = (i: number, sentence: string) => {
+    texts[i] += sentence;
+    used.add(sentence);
+    total += countChars(sentence);
+  };
+  const nextOf = (i: number): string | undefined => {
+    const queue = queues[i];
+    while (queue.length > 0) {
+      const sentence = queue.shift()!;
+      if (!used.has(sentence)) return sentence;
+    }
+    return undefined;
+  };
+  // Room for a sentence: below the length, or still short of its lower bound.
+  const room = (sentence: string) => total < length && (total + countChars(sentence) <= length * (1 + LENGTH_TOLERANCE / 2) || total < length * (1 - LENGTH_TOLERANCE / 2));
+  blocks.forEach((_b, i) => {
+    const first = nextOf(i);
+    if (first !== undefined) take(i, first);
+  });
+  let grew = true;
+  while (grew && total < length) {
+    grew = false;
+    for (let i = 0; i < blocks.length && total < length; i++) {
+      const queue = queues[i];
+      if (queue.length === 0) continue;
+      const sentence = nextOf(i);
+      if (sentence === undefined) continue;
+      if (!room(sentence)) {
+        queue.unshift(sentence);
+        continue;
+      }
+      take(i, sentence);
+      grew = true;
+    }
   }
+  if (total < length * (1 - LENGTH_TOLERANCE / 2)) fillUp(layout.fillers ?? [], blocks, used, () => total, take, length);
+  const lines: string[] = [];
+  blocks.forEach((block, i) => {
+    if (block.heading) lines.push(block.heading);
+    lines.push(texts[i]);
+  });
   return lines;
+}
+
+/**
+ * Filler sentences go to the body's paragraphs in turn (not the first and the
+ * last, which open and close the text), each filled with that paragraph's
+ * slots; one that would read the same as a sentence already written is skipped.
+ */
+function fillUp(
+  fillers: Pool,
+  blocks: Block[],
+  used: Set<string>,
+  total: () => number,
+  take: (i: number, sentence: string) => void,
+  length: number,
+): void {
+  const body = blocks.length > 2 ? blocks.map((_b, i) => i).slice(1, -1) : blocks.map((_b, i) => i);
+  const options = fillers.flatMap((entry) => (typeof entry === 'string' ? [entry] : [...entry]));
+  let turn = 0;
+  for (const template of options) {
+    if (total() >= length) return;
+    for (let tries = 0; tries < body.length; tries++) {
+      const i = body[(turn + tries) % body.length];
+      const sentence = fill(template, blocks[i].slots);
+      if (/\{\w+\}/.test(sentence) || used.has(sentence)) continue;
+      take(i, sentence);
+      turn = (turn + tries + 1) % body.length;
+      break;
+    }
+  }
+}
+
+/** The block's sentences in order, each set of interchangeable ones decided. */
+function sentencesOf(random: () => number, block: Block): string[] {
+  return block.pool.map((entry) => {
+    const sentence = typeof entry === 'string' ? entry : block.variant !== undefined ? entry[block.variant % entry.length] : pick(random, entry);
+    return fill(sentence, block.slots);
+  });
+}
+
+/** What the reader counts: characters that are not whitespace. */
+function countChars(text: string): number {
+  return countWords(text);
 }
 
 const ORDINALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];

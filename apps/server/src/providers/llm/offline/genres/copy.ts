@@ -1,6 +1,23 @@
 import type { GenreWriter } from '../paragraphs.ts';
 import { uniqueOf } from '../paragraphs.ts';
+import { countWords } from '@penvara/contract';
 import { FEATURE_LINES, SCENE_LINES, SECTION_LINES } from '../pools/copy.ts';
+import { NOTE_FILLERS, SHOP_FILLERS } from '../pools/fillers.ts';
+
+/**
+ * Lines from `more` go in before the closing `keep` lines while the piece is
+ * short of its length, and stop before one would carry it well past it.
+ */
+function fitTo(lines: string[], keep: number, more: readonly string[], length: number): string[] {
+  const body = lines.slice(0, lines.length - keep);
+  const end = lines.slice(lines.length - keep);
+  const size = () => countWords([...body, ...end].join(''));
+  for (const line of more) {
+    if (size() >= length * 0.95 || size() + countWords(line) > length * 1.1) break;
+    body.push(line);
+  }
+  return [...body, ...end];
+}
 
 // Short pieces for social platforms: a product note, an announcement, an ad.
 // They promise nothing the command does not say: no prices, no figures.
@@ -21,7 +38,7 @@ export const writeCopy: GenreWriter = (plan) => {
       '如果你路过，不妨推门进来，点一杯喜欢的，和我们聊聊天。你的每一条建议，我们都会认真听。',
       `欢迎${audience || '街坊邻居和附近的朋友们'}常来坐坐，我们在这里等你。`,
     ];
-    return { title: plan.givenTitle || `${short}正式开业啦`, lines };
+    return { title: plan.givenTitle || `${short}正式开业啦`, lines: fitTo(lines, 2, SHOP_FILLERS, plan.length) };
   }
   const features = plan.features ? plan.features.split(/和|与|、|及/).filter((f) => f.length >= 2) : [];
   const scenes = plan.details;
@@ -38,5 +55,6 @@ export const writeCopy: GenreWriter = (plan) => {
     const words = uniqueOf([short, ...features, ...plan.keywords.filter((k) => !/笔记|标签|话题|场景|语气/.test(k)), '好物分享', '真实测评', '日常好物']);
     lines.push(words.slice(0, Math.min(10, Math.max(1, count))).map((w) => `#${w}`).join(' '));
   }
-  return { title: plan.givenTitle || `用了一段时间的${short}，说说真实感受`, lines };
+  const closing = lines.length - lines.findIndex((line) => line.startsWith('说说小缺点'));
+  return { title: plan.givenTitle || `用了一段时间的${short}，说说真实感受`, lines: fitTo(lines, closing, NOTE_FILLERS, plan.length) };
 };

@@ -7,11 +7,13 @@ import {
   ESSAY_READING,
   ESSAY_THESIS,
   ESSAY_VALUE,
+  QUESTION_KEY,
   READING_INTRO,
   READING_PERSON,
   READING_SELF,
   type EssayFamily,
 } from '../pools/essay.ts';
+import { ESSAY_FILLERS, EXPLAIN_FILLERS, READING_FILLERS } from '../pools/fillers.ts';
 
 // Essays: the kind of essay picks its sentences; a book makes it a response to reading.
 
@@ -51,7 +53,7 @@ export const writeEssay: GenreWriter = (plan, random) => {
     ];
     const tail: Block[] = [...(self ? [{ pool: READING_SELF, slots }] : []), { pool: ESSAY_READING.conclusion, slots }];
     const extras = ESSAY_READING.extras.map((pool) => ({ pool, slots }));
-    return { title: plan.givenTitle || T, lines: writeLayout(random, { head, extras, tail }, plan.length) };
+    return { title: plan.givenTitle || T, lines: writeLayout(random, { head, extras, tail, fillers: READING_FILLERS }, plan.length) };
   }
   let head: Block[];
   if (plan.points.length > 0 && family !== ESSAY_QUESTION) {
@@ -65,7 +67,11 @@ export const writeEssay: GenreWriter = (plan, random) => {
   } else {
     head = [{ pool: family.intro, slots }, ...family.parts.map((pool) => ({ pool, slots }))];
   }
+  // "讲清阳光的散射": the answer is told by the thing the command names.
+  const key = family === ESSAY_QUESTION ? plan.source.match(/(?:讲清楚?|讲明白|说清楚?|解释清?楚?)([^，。；,;]{2,16})/)?.[1] : undefined;
+  if (key) head.splice(1, 0, { pool: QUESTION_KEY, slots: { ...slots, K: key } });
   const extras = family.extras.map((pool) => ({ pool, slots }));
-  const lines = writeLayout(random, { head, extras, tail: [{ pool: family.conclusion, slots }] }, plan.length);
+  const fillers = family === ESSAY_QUESTION || family === ESSAY_INTRODUCE ? EXPLAIN_FILLERS : ESSAY_FILLERS;
+  const lines = writeLayout(random, { head, extras, tail: [{ pool: family.conclusion, slots }], fillers }, plan.length);
   return { title: plan.givenTitle || (effect ? `${T}对${F}的影响` : T), lines };
 };

@@ -1,4 +1,6 @@
+import { countWords } from '@penvara/contract';
 import { writeLayout, type Block, type GenreWriter, type Pool } from '../paragraphs.ts';
+import { APPLICATION_FILLERS, GREETING_FILLERS, PERSONAL_FILLERS, THANKS_FILLERS } from '../pools/fillers.ts';
 import {
   APPLICATION_EXTRAS,
   APPLICATION_GENERAL,
@@ -48,7 +50,7 @@ export const writeLetter: GenreWriter = (plan, random) => {
     const tail: Block[] = [
       { pool: ['我非常希望能有机会加入贵公司，与优秀的团队一起成长，也为团队贡献自己的力量。', '如能获得{M}的机会，我将不胜感激。期待您的回复！'], slots },
     ];
-    const lines = writeLayout(random, { head, extras: APPLICATION_EXTRAS.map((pool) => ({ pool, slots })), tail }, plan.length);
+    const lines = writeLayout(random, { head, extras: APPLICATION_EXTRAS.map((pool) => ({ pool, slots })), tail, fillers: APPLICATION_FILLERS }, plan.length);
     return { title: plan.givenTitle || letterName, lines: ['尊敬的招聘负责人：', ...lines, ...close] };
   }
   if (kind === 'thanks') {
@@ -63,7 +65,7 @@ export const writeLetter: GenreWriter = (plan, random) => {
     const tail: Block[] = [
       { pool: ['在此，我向{Y}表示最衷心的感谢！', '谢谢{Y}{G}。', '祝愿{Y}工作顺利，身体健康，平安喜乐！'], slots },
     ];
-    const lines = writeLayout(random, { head, extras: THANKS_EXTRAS.map((pool) => ({ pool, slots })), tail }, plan.length);
+    const lines = writeLayout(random, { head, extras: THANKS_EXTRAS.map((pool) => ({ pool, slots })), tail, fillers: THANKS_FILLERS }, plan.length);
     return { title: plan.givenTitle || '感谢信', lines: [`尊敬的${to === '您' ? '朋友' : to}：`, '您好！', ...lines, ...close] };
   }
   if (kind === 'invitation') {
@@ -99,7 +101,7 @@ export const writeLetter: GenreWriter = (plan, random) => {
   ];
   const extras = PERSONAL_EXTRAS.map((pool) => ({ pool, slots }));
   const tail: Block[] = [{ pool: ['纸短情长，千言万语汇成一句话：愿您身体健康，万事顺意！', '我也会努力成长，不辜负您的期望。'], slots }];
-  const lines = writeLayout(random, { head, extras, tail }, plan.length);
+  const lines = writeLayout(random, { head, extras, tail, fillers: PERSONAL_FILLERS }, plan.length);
   return { title: plan.givenTitle || (to === '您' ? '一封信' : `给${to}的一封信`), lines: [to === '您' ? '您好：' : `亲爱的${to}：`, ...lines, ...close] };
 };
 
@@ -127,7 +129,17 @@ export const writeGreeting: GenreWriter = (plan) => {
         : '还记得那些一起走过的日子，您的一句鼓励、一个微笑，至今仍让我心里暖暖的。',
     );
   }
-  if (/合作|客户|展望|来年/.test(plan.source)) sentences.push('新的一年，我们期待与您继续携手，共同开创更加美好的未来。');
-  sentences.push(festival.wish);
+  // Lines for whom it is for, while it is short of the length asked for.
+  const more = GREETING_FILLERS.find((f) => f.match.test(`${to}${plan.source}`))?.lines ?? [];
+  const close = [
+    ...(/合作|客户|展望|来年/.test(plan.source) ? ['新的一年，我们期待与您继续携手，共同开创更加美好的未来。'] : []),
+    festival.wish,
+  ];
+  const size = () => countWords([salutation, ...sentences, ...close].join(''));
+  for (const line of more) {
+    if (size() >= plan.length * 0.92 || size() + countWords(line) > plan.length * 1.1) break;
+    sentences.push(line);
+  }
+  sentences.push(...close);
   return { title: plan.givenTitle || `${festival.name}祝福`, lines: [salutation, sentences.join('')] };
 };

@@ -7,7 +7,8 @@ import { fill, numeral } from '../text-tools.ts';
 export const writePoem: GenreWriter = (plan, random) => {
   const T = plan.topic;
   const found = plan.keywords.filter((k) => k !== T && !/诗|意象|语言|行|节|之情/.test(k));
-  const [A, B, C] = uniqueOf([...plan.details, ...found, ...POEM_SPARE_IMAGES]);
+  const spare = POEM_SPARE_IMAGES.find((s) => s.match.test(`${T}${plan.source}`))?.images ?? [];
+  const [A, B, C] = uniqueOf([...plan.details, ...found, ...spare]);
   const homesick = /思乡|故乡|家乡|游子|想家|乡愁/.test(plan.source);
   const middle = homesick ? [...POEM_MIDDLE.slice(0, 2), POEM_MIDDLE_HOMESICK] : POEM_MIDDLE;
   const last = homesick ? [...POEM_LAST.slice(0, -1), POEM_LAST_LINE_HOMESICK] : POEM_LAST;

@@ -14,6 +14,7 @@ import {
   TRAVEL_STOP,
   TRAVEL_STOP_LEAD,
 } from '../pools/prose.ts';
+import { PROSE_FILLERS, TRAVEL_FILLERS } from '../pools/fillers.ts';
 
 // Prose about a subject and the things that make it up; a trip is told stop by stop.
 
@@ -38,6 +39,7 @@ export const writeProse: GenreWriter = (plan, random) => {
     head: [{ pool: PROSE_OPENING, slots }, ...things.slice(0, wanted).map(detail)],
     extras: [...things.slice(wanted).map((item, i) => detail(item, i + wanted)), ...PROSE_EXTRAS.map((pool) => ({ pool, slots }))],
     tail: [{ pool: PROSE_REFLECTION, slots }, { pool: plan.ending ? PROSE_ENDING_WITH_WISH : PROSE_ENDING, slots }],
+    fillers: PROSE_FILLERS,
   };
   return { title: plan.givenTitle || T, lines: writeLayout(random, layout, plan.length) };
 };
@@ -58,6 +60,6 @@ function writeTravel(plan: CommandPlan, random: () => number) {
       variant: i,
     })),
   ];
-  const lines = writeLayout(random, { head, extras: PROSE_EXTRAS.slice(1, 3).map((pool) => ({ pool, slots })), tail: [{ pool: TRAVEL_ENDING, slots }] }, plan.length);
+  const lines = writeLayout(random, { head, extras: PROSE_EXTRAS.slice(1, 3).map((pool) => ({ pool, slots })), tail: [{ pool: TRAVEL_ENDING, slots }], fillers: TRAVEL_FILLERS }, plan.length);
   return { title: plan.givenTitle || T, lines };
 }

@@ -51,6 +51,13 @@ export const ESSAY_THESIS: EssayFamily = {
   ],
 } as const;
 
+/** What a question's answer turns on, when the command names it ("讲清阳光的散射"). Slot {K}. */
+export const QUESTION_KEY: Pool = [
+  '说到底，这个问题的关键在于{K}。',
+  '{K}听起来有些深奥，其实我们每天都在和它打交道，只是没有留意罢了。',
+  '只要弄懂了{K}，这个问题也就迎刃而解了。',
+];
+
 export const ESSAY_QUESTION: EssayFamily = {
   intro: [
     '你有没有想过：{T}？',

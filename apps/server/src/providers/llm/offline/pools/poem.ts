@@ -14,5 +14,11 @@ export const POEM_MIDDLE_HOMESICK = ['走了很远的路', '才发现最亮的�
 export const POEM_LAST = ['{T}啊', '你是远方，也是归途', '是我一次次出发的理由', '也是我永远的牵挂', '是我心底最柔软的地方'];
 export const POEM_LAST_LINE_HOMESICK = '是那盏一直等我回家的灯';
 
-/** Images for a poem whose command names too few. */
-export const POEM_SPARE_IMAGES = ['落叶', '月光', '远方'];
+/** Images for a poem whose command names too few, by the season it names: a spring poem has no falling leaves. */
+export const POEM_SPARE_IMAGES: { match: RegExp; images: readonly string[] }[] = [
+  { match: /春/, images: ['桃花', '春风', '细雨'] },
+  { match: /夏|盛夏|仲夏/, images: ['蝉鸣', '荷塘', '晚风'] },
+  { match: /秋/, images: ['落叶', '月光', '远方'] },
+  { match: /冬|雪/, images: ['雪花', '炉火', '远方'] },
+  { match: /./, images: ['月光', '晚风', '远方'] },
+];
