@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FAILURE_MSG, type ApiEnvelope } from '@penvara/contract';
 import type { ExportFile } from '../../platform/file_export.ts';
 import { fakeOverlay } from '../../test/fakes.ts';
-import { WordExportText, exportWord, portfolioSource, type WordExportApi } from './wordExport.ts';
+import { WordExportText, chapterSource, exportWord, portfolioSource, workSource, type WordExportApi } from './wordExport.ts';
 
 const ok = <T>(data: T): ApiEnvelope<T> => ({ code: 0, msg: 'success', data });
 const later = <T>(value: T, ms: number) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
@@ -67,5 +67,16 @@ describe('exporting a portfolio as Word', () => {
     const api = fakeApi();
     await exportWord({ overlay, api, exportFile: async () => 'failed' }, async () => ({ ok: true, source: { title: '题', text: '文' } }));
     expect(overlay.toasts).toEqual([WordExportText.failed]);
+  });
+
+  it.each([
+    { desc: 'one work', load: (api: WordExportApi) => workSource(api, '11'), name: '一节.docx', texts: ['一节', '第一节全文', '第二行'] },
+    { desc: 'one chapter', load: (api: WordExportApi) => chapterSource(api, '1'), name: '卷.docx', texts: ['卷', '一节', '第一节全文', '第二行', '二节', '第二节全文'] },
+  ])('exports $desc with its whole text', async ({ load, name, texts }) => {
+    const files: ExportFile[] = [];
+    const api = fakeApi();
+    await exportWord({ overlay: fakeOverlay(), api, exportFile: async (f) => (files.push(f), 'shared') }, () => load(api));
+    expect(files.map((f) => f.name)).toEqual([name]);
+    expect(documentText(files[0])).toEqual(texts);
   });
 });
