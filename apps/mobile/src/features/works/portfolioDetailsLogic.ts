@@ -255,6 +255,10 @@ export class WorkMoreLogic extends MoreSheetLogic<WorksRecord> {
     return this.closeAndShare(() => this.ports.api.getWorkExportContent({ id: idText(this.record) }));
   }
 
+  _exportWord(): void {
+    this.closeAndExportWord('work');
+  }
+
   _delete(): void {
     this.confirmDelete('删除后不能恢复。是否确认删除？', 'deleteWorks');
   }
