@@ -36,6 +36,8 @@ export interface Lexicon {
   pairWeights: Float64Array;
   /** Frequency-weighted count of each character over the dictionary's words. */
   charWeight: Map<string, number>;
+  /** Length of the longest dictionary word starting with each code unit (0: none). */
+  longestFrom: Uint8Array;
   syllableIds: Map<string, number>;
   syllables: string[];
   /** Fuzzy class of each syllable id (zh/z, n/l, an/ang …). */
@@ -91,6 +93,8 @@ function* loadSteps(): Generator<void, Lexicon> {
   }
   const logTotal = Math.log(total);
   const logProb = Float64Array.from(freqs, (f) => Math.log(f) - logTotal);
+  const longestFrom = new Uint8Array(65536);
+  for (const word of words) longestFrom[word.charCodeAt(0)] = Math.max(longestFrom[word.charCodeAt(0)], word.length);
   const tag = tagOf.map((t) => tagNames[t]);
 
   // The dictionary's many phrases and idioms hold which characters go
@@ -158,7 +162,7 @@ function* loadSteps(): Generator<void, Lexicon> {
   });
   return {
     index, words, logProb, tag, logTotal, unknownCharLogProb: Math.log(0.5) - logTotal,
-    pairKeys, pairWeights, charWeight, chars, charRank, syllableIds, syllables, fuzzy,
+    pairKeys, pairWeights, charWeight, longestFrom, chars, charRank, syllableIds, syllables, fuzzy,
   };
 }
 
@@ -236,7 +240,7 @@ export function routeScore(lex: Lexicon, s: string, from = 0, to = s.length): nu
     const single = lex.index.get(s[from + i]);
     const singleScore = base + (single === undefined ? lex.unknownCharLogProb : lex.logProb[single]);
     if (singleScore > best[i + 1]) best[i + 1] = singleScore;
-    const limit = Math.min(n, i + MAX_WORD_LENGTH);
+    const limit = Math.min(n, i + lex.longestFrom[s.charCodeAt(from + i)]);
     for (let j = i + 2; j <= limit; j++) {
       const w = lex.index.get(s.slice(from + i, from + j));
       if (w !== undefined && base + lex.logProb[w] > best[j]) best[j] = base + lex.logProb[w];
