@@ -111,7 +111,15 @@ function registerOf(request: AssistRequest, source: string): Register {
   if (/议论|演讲|评论|观点/.test(named)) return 'argument';
   if (/正式|公文|报告|总结|通知|说明|方案|商务|学术|计划/.test(named)) return 'formal';
   if (/散文|记叙|小说|故事|诗|抒情|童话|日记|游记/.test(named)) return 'narrative';
-  if (looksFormal(source)) return 'formal';
+  return passageRegister(source);
+}
+
+/** Words of a workplace text: a report on a quarter's work reads as one even without the official vocabulary. */
+const WORK_WORDS = /季度|年度|本月|上月|团队|用户|客户|业务|销售|产品|需求|上线|测试|评审|发布|数据|同比|环比|指标|效率|成本|流程|系统|方案|任务|汇报|目标|百分之/g;
+
+/** How a passage is written, judged from the passage alone. */
+export function passageRegister(source: string): Register {
+  if (looksFormal(source) || (source.match(WORK_WORDS)?.length ?? 0) >= 3) return 'formal';
   // A passage that argues for a view ("我觉得……就是要坚持") is reasoned with, not narrated.
   return /觉得|认为|应该|应当|必须|就是要|关键在于|道理|要想|只有.+才/.test(source) ? 'argument' : 'narrative';
 }

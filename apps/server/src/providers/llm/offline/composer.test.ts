@@ -302,6 +302,33 @@ describe('every seeded assistance type on real passages', () => {
     expect(run(name, source)).toBe(expected);
   });
 
+  describe('on passages no word table was written for', () => {
+    const reading = '我认为读书是一件很有意义的事情。读书可以让我们开阔眼界，增长知识，还能让我们学会思考。';
+    const rain = '那天晚上下着大雨，他一个人站在车站门口';
+    const quarter = '本季度，团队完成了新版用户中心的上线，日活跃用户增长了百分之十五。但是测试环节发现的问题较多，发布时间推迟了两周。下季度将加强代码评审。';
+
+    it.each(['润色', '改写', '书面化'].flatMap((name) => [reading, rain, quarter].map((source) => ({ name, source }))))(
+      '$name visibly changes "$source" and keeps its length',
+      ({ name, source }) => {
+        const out = run(name, source);
+        expect(out).not.toBe(source);
+        expect(Math.abs(charCount(out) - charCount(source))).toBeLessThanOrEqual(charCount(source) * 0.2);
+      },
+    );
+
+    it('reads a quarter report as workplace writing even without official words', () => {
+      for (const name of ['续写', '扩写']) expect(run(name, quarter)).not.toMatch(/后来|我终于明白|脑海|回味|温度/);
+      expect(run('续写', quarter).slice(quarter.length)).toMatch(/下一步|下一阶段|措施|工作/);
+      expect(composeThemes(quarter)).not.toMatch(/背后的故事|会怎样|启示|说开去/);
+    });
+
+    it('gives an argued passage themes that weigh the view, not a verb taken for a noun', () => {
+      const themes = composeThemes(reading).split('\n');
+      expect(themes.some((t) => t.includes('读书'))).toBe(true);
+      expect(themes.join('\n')).not.toMatch(/学会|来龙去脉|背后的故事/);
+    });
+  });
+
   it('sums up every sentence of a short passage in one clause each', () => {
     expect(run('总结', report)).toBe('我们完成了新系统的上线工作；部分流程还不够顺畅。');
   });

@@ -23,6 +23,8 @@ const META_WORDS = new Set([
 
 /** Describing words the segmenter sometimes tags as names ("美丽"): no subject to write about. */
 const DESCRIBING_WORDS = new Set(['美丽', '漂亮', '开心', '高兴', '安静']);
+/** Verbs the dictionary files as nouns ("学会思考" is not about a society). */
+const MISFILED_VERBS = new Set(['学会']);
 
 /** Stretches of time ("本季度", "今年") say when, not what. */
 const PERIOD_WORD = /^(?:本|上|下|这|今|去|明|前|后)?(?:个)?(?:季度|月|周|星期|年|年度|半年|学期|阶段|天)$/;
@@ -49,7 +51,7 @@ function keywordsTagged(text: string, limit: number, tags: string[]): string[] {
   const result: string[] = [];
   for (const { keyword } of found) {
     const word = keyword.trim();
-    if (word.length < 2 || META_WORDS.has(word) || DESCRIBING_WORDS.has(word) || PERIOD_WORD.test(word) || /^[\d\s\p{P}]+$/u.test(word)) continue;
+    if (word.length < 2 || META_WORDS.has(word) || DESCRIBING_WORDS.has(word) || MISFILED_VERBS.has(word) || PERIOD_WORD.test(word) || /^[\d\s\p{P}]+$/u.test(word)) continue;
     if (result.some((w) => w.includes(word) || word.includes(w))) continue;
     result.push(word);
     if (result.length === limit) break;

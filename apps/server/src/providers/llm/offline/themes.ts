@@ -1,14 +1,26 @@
+import { passageRegister } from './assist.ts';
 import { fill, keywordsOf, looksFormal, seededRandom, shuffled } from './text-tools.ts';
-import { PERSONAL_ELABORATION, PERSONAL_GENERAL, PERSONAL_THEMES, WORK_ELABORATION, WORK_GENERAL, WORK_THEMES } from './pools/themes.ts';
+import {
+  ARGUMENT_GENERAL,
+  ARGUMENT_THEMES,
+  PERSONAL_ELABORATION,
+  PERSONAL_GENERAL,
+  PERSONAL_THEMES,
+  WORK_ELABORATION,
+  WORK_GENERAL,
+  WORK_THEMES,
+} from './pools/themes.ts';
+
+const THEMES = { formal: [WORK_THEMES, WORK_GENERAL], argument: [ARGUMENT_THEMES, ARGUMENT_GENERAL], narrative: [PERSONAL_THEMES, PERSONAL_GENERAL] } as const;
 
 // Deep dig: themes that take a text further, and the writing out of one theme.
 
 /** Four to six themes, one per line, with no line break after the last. */
 export function composeThemes(sourceTxt: string): string {
-  const formal = looksFormal(sourceTxt);
+  const [pool, general] = THEMES[passageRegister(sourceTxt)];
   const random = seededRandom(sourceTxt);
   const words = keywordsOf(sourceTxt, 5);
-  const templates = shuffled(random, formal ? WORK_THEMES : PERSONAL_THEMES);
+  const templates = shuffled(random, pool);
   const themes: string[] = [];
   words.forEach((word, i) => {
     const template = templates[i % templates.length];
@@ -16,9 +28,9 @@ export function composeThemes(sourceTxt: string): string {
     if (template.includes('{L}') && (words.length < 2 || other === word)) return;
     themes.push(fill(template, { K: word, L: other }));
   });
-  for (const general of formal ? WORK_GENERAL : PERSONAL_GENERAL) {
+  for (const line of general) {
     if (themes.length >= 4) break;
-    themes.push(general);
+    if (!themes.includes(line)) themes.push(line);
   }
   return themes.slice(0, 6).join('\n');
 }

@@ -6,6 +6,13 @@ export const PERSONAL_THEMES = ['{K}背后的故事', '换个角度看{K}', '如
 export const WORK_THEMES = ['{K}的具体做法与经验', '{K}存在的不足与改进方向', '{K}方面还能做些什么', '{K}的下一步打算', '{K}与{L}如何协同推进'];
 
 
+/** For a passage that argues for a view: the view weighed, proved and put to work. */
+export const ARGUMENT_THEMES = ['为什么说{K}如此重要', '关于{K}的常见误区', '身边一个关于{K}的例子', '怎样把{K}落到行动上', '{K}与{L}是什么关系', '对{K}的不同看法'];
+
+
+export const ARGUMENT_GENERAL = ['反方可能提出的质疑', '支撑这个观点的事例', '这个道理在生活中的用处', '由此引发的更深一层思考'];
+
+
 export const PERSONAL_GENERAL = ['这段文字里最打动人的细节', '事情发生之前的来龙去脉', '由此引发的更深一层思考', '写给未来的自己'];
 
 
