@@ -126,6 +126,24 @@ describe('writing a theme out', () => {
     expect(logic.themes[0].isShow).toBe(false);
   });
 
+  it('words on their way go to the theme that asked for them, not to one opened meanwhile', async () => {
+    const { logic, overlay, stream } = await withThemes();
+    await logic._doWriteItem(0, false);
+    stream.type('甲');
+    stream.emit(1);
+    await logic._doWriteItem(1, false);
+    // Still waiting for the first word: the written theme 0 is tapped open.
+    await logic._doWriteItem(0, false);
+    stream.type('乙乙');
+    stream.emit(1);
+    expect(logic.themes.map((t) => [t.isShow, t.text])).toEqual([
+      [false, '甲'],
+      [true, '乙乙'],
+      [false, ''],
+    ]);
+    expect(overlay.toasts).toEqual([WRITE_BUSY_TIPS]);
+  });
+
   it('"停止生成" ends the stream, keeps the partial elaboration and shows every theme', async () => {
     const { logic, stream } = await withThemes();
     await logic._doWriteItem(2, false);

@@ -39,6 +39,8 @@ export class EditDeepLogic extends Observable {
   current = 0;
   views: EditDeepViews = { openInsert: () => {}, scrollToEnd: () => {} };
   private listening: ((event: WriterEvent) => void) | null = null;
+  /** The theme whose elaboration is being written; words go there whatever is tapped meanwhile. */
+  private appendTarget: ThemeItem | null = null;
   private followTimer: unknown = null;
 
   constructor(
@@ -113,6 +115,13 @@ export class EditDeepLogic extends Observable {
     const needsText = willShow && (again || item.text === '');
     // Only a start of a generation is refused; opening and closing stay free.
     if (needsText && this.refused()) return;
+    // While one theme is written, another cannot take its place: the words
+    // still on their way belong to the theme that asked for them.
+    const writing = this.itemWaiting || this.itemGenerating ? this.appendTarget : null;
+    if (writing && writing !== item) {
+      this.ports.overlay.toast(WRITE_BUSY_TIPS);
+      return;
+    }
     this.current = index;
     const wasShown = item.isShow;
     for (const theme of this.themes) theme.isShow = false;
@@ -123,6 +132,7 @@ export class EditDeepLogic extends Observable {
     }
     this.notify();
     if (item.isShow && item.text === '') {
+      this.appendTarget = item;
       this.itemWaiting = true;
       this.notify();
       await this.start({ chatType: 31, command: encodeBase64Utf8(item.txt) }, this.itemListener, () => {
@@ -133,11 +143,11 @@ export class EditDeepLogic extends Observable {
 
   readonly itemListener = (event: WriterEvent): void => {
     if (this.disposed) return;
-    const item = this.themes[this.current];
+    const item = this.appendTarget;
     if (this.itemWaiting) {
       this.itemWaiting = false;
       this.itemGenerating = true;
-      this.themes.forEach((theme, i) => (theme.isHidden = i !== this.current));
+      this.themes.forEach((theme) => (theme.isHidden = theme !== item));
     }
     if (event.tips) this.ports.overlay.toast(event.tips);
     if (event.event === 0) {
