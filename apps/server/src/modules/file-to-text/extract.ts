@@ -46,7 +46,9 @@ const MAX_DOCX_ENTRIES = 5000;
 
 export async function extractText(bytes: Buffer, limits: ExtractLimits): Promise<{ kind: FileKind; text: string }> {
   if (bytes.length === 0) return { kind: 'text', text: '' };
-  if (bytes.readUInt32LE(0) === 0x04034b50 || (bytes.length >= 4 && bytes.readUInt32LE(0) === 0x06054b50)) {
+  // A text file of one or two Chinese characters is shorter than any magic number.
+  const magic = bytes.length >= 4 ? bytes.readUInt32LE(0) : -1;
+  if (magic === 0x04034b50 || magic === 0x06054b50) {
     return { kind: 'docx', text: await docxText(bytes, limits) };
   }
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(OLE_MAGIC)) return { kind: 'doc', text: await docText(bytes) };
@@ -104,7 +106,29 @@ function decodeText(bytes: Buffer): string {
   const utf8 = strictUtf8(bytes);
   if (utf8 !== null) return checkDecoded(utf8);
   if (bytes.includes(0)) throw new Refusal(FileMessage.unsupported);
-  return checkDecoded(iconv.decode(bytes, guessEncoding(bytes)));
+  return checkDecoded(decodeLegacy(bytes));
+}
+
+// Characters that a Chinese text seldom holds but a wrong legacy decoding often
+// makes: Big5 read as GBK turns its commonest characters into kana, Greek,
+// Cyrillic, box drawing or the user-defined area.
+const ODD = /[\u0080-\u009f\u0370-\u052f\u2500-\u257f\u3040-\u30ff\u3100-\u312f\u3400-\u4dbf\ue000-\uf8ff\ufffd]/g;
+
+function oddness(text: string): number {
+  return text.match(ODD)?.length ?? 0;
+}
+
+/** The detector's guess, unless GB18030 or Big5 reads the bytes with fewer odd characters. */
+function decodeLegacy(bytes: Buffer): string {
+  const candidates = [...new Set([guessEncoding(bytes), 'gb18030', 'big5'])];
+  let best = '';
+  let bestScore = Infinity;
+  for (const encoding of candidates) {
+    const text = iconv.decode(bytes, encoding);
+    const score = oddness(text);
+    if (score < bestScore) [best, bestScore] = [text, score];
+  }
+  return best;
 }
 
 function guessEncoding(bytes: Buffer): string {
