@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiPath, okEnvelope } from '@penvara/contract';
+import { ApiPath, okEnvelope, type WorksRecord } from '@penvara/contract';
 import { requireUser } from '../../http/auth.ts';
 import { IdText, OptionalIdText, Type, toId, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import * as works from './service.ts';
@@ -10,6 +10,27 @@ const worksType = Type.Union([Type.Literal(1), Type.Literal(2)]);
 const pageFields = {
   pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: works.PAGE_SIZE_MAX })),
   pageRollId: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), Type.Null()])),
+};
+
+// The list's answer schema lets Fastify write the envelope with a compiled
+// serializer instead of a generic JSON walk. Refusals answer through the same
+// schema (HTTP 200 with data null), hence the null.
+const WorksRecordSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  simpleContent: Type.String(),
+  wordCount: Type.Integer(),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+  type: Type.Integer(),
+  worksPortfolioVolumeId: Type.String(),
+});
+const worksListAnswer = {
+  200: Type.Object({
+    code: Type.Integer(),
+    msg: Type.String(),
+    data: Type.Unsafe<WorksRecord[] | null>({ type: ['array', 'null'], items: WorksRecordSchema }),
+  }),
 };
 
 const idQuery = { schema: { querystring: Type.Object({ id: IdText }) } };
@@ -28,7 +49,12 @@ export async function worksRoutes(instance: FastifyInstance): Promise<void> {
 
   app.post(
     ApiPath.worksList,
-    { schema: { body: Type.Optional(Type.Object({ ...pageFields, type: Type.Optional(worksType), worksPortfolioVolumeId: Type.Optional(OptionalIdText) })) } },
+    {
+      schema: {
+        body: Type.Optional(Type.Object({ ...pageFields, type: Type.Optional(worksType), worksPortfolioVolumeId: Type.Optional(OptionalIdText) })),
+        response: worksListAnswer,
+      },
+    },
     async (request) => {
       const body = request.body ?? {};
       return okEnvelope(await works.listWorks(await context(request), { ...body, worksPortfolioVolumeId: toId(body.worksPortfolioVolumeId) }));
