@@ -31,6 +31,9 @@ const GAIN_SLACK = 4;
 const ORPHAN_BAR = -1;
 const NO_READINGS: readonly number[] = [];
 
+// Fitted by scripts/fit-corrector.ts before the search was narrowed to
+// suspicious places; a refit on the narrowed search lowers the bar and lets
+// more correct text be changed, so these are kept until the fit is redone.
 export const DEFAULT_SETTINGS: CorrectorSettings = {
   weights: { gain: 0.695, orphan: -0.156, partnerOrphan: 0.161, oldWord: 0.412, nearSound: -1.332, shape: -0.259, realWord: 1.246, context: 0.173, newRank: -0.059, oldRank: 0.188 },
   intercept: -11.14,
