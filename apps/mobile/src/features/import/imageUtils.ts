@@ -4,7 +4,7 @@ import type { CompressOptions, CompressorPort } from '../../platform/compressor.
 
 export const COMPRESS_OPTIONS: CompressOptions = { format: 'jpeg', quality: 60, minWidth: 1920, minHeight: 1080 };
 
-let lastTicks = 0;
+let lastTicks = 0n;
 let clockSeq = -1;
 const node = new Uint8Array(6);
 
@@ -16,13 +16,13 @@ export function uuidV1(now: number = Date.now()): string {
     clockSeq = crypto.getRandomValues(new Uint16Array(1))[0] & 0x3fff;
   }
   // 100-ns intervals since 1582-10-15; a second id in the same tick moves the tick on.
-  let ticks = (now + 12219292800000) * 10000;
-  if (ticks <= lastTicks) ticks = lastTicks + 1;
+  // BigInt throughout: the count is past 2^53, where adding 1 to a Number changes nothing.
+  let ticks = (BigInt(Math.floor(now)) + 12219292800000n) * 10000n;
+  if (ticks <= lastTicks) ticks = lastTicks + 1n;
   lastTicks = ticks;
-  const time = BigInt(ticks);
-  const low = Number(time & 0xffffffffn);
-  const mid = Number((time >> 32n) & 0xffffn);
-  const high = Number((time >> 48n) & 0x0fffn) | 0x1000;
+  const low = Number(ticks & 0xffffffffn);
+  const mid = Number((ticks >> 32n) & 0xffffn);
+  const high = Number((ticks >> 48n) & 0x0fffn) | 0x1000;
   const hex = (n: number, width: number) => n.toString(16).padStart(width, '0');
   const nodeHex = [...node].map((b) => hex(b, 2)).join('');
   return `${hex(low, 8)}-${hex(mid, 4)}-${hex(high, 4)}-${hex(0x8000 | clockSeq, 4)}-${nodeHex}`;

@@ -6,7 +6,7 @@ import { realTimers } from '../../core/ports.ts';
 import type { CompressorPort } from '../../platform/compressor.ts';
 import type { PickedFile, PickersPort } from '../../platform/pickers.ts';
 import { fakeOverlay } from '../../test/fakes.ts';
-import { getNewPath } from './imageUtils.ts';
+import { getNewPath, uuidV1 } from './imageUtils.ts';
 import type { ImportPorts } from './importPorts.ts';
 import { ImportText, WriteImport, type ImportPage } from './writeImport.ts';
 
@@ -298,4 +298,15 @@ describe('getNewPath', () => {
   ])('$path', ({ path, expected }) => {
     expect(getNewPath(path, () => '0123-abcd')).toBe(expected);
   });
+});
+
+it('version-1 ids made in the same millisecond differ, so two compressed copies never share a name', () => {
+  const now = Date.now();
+  const ids = [uuidV1(now), uuidV1(now), uuidV1(now), uuidV1(now - 5)];
+  expect(new Set(ids).size).toBe(4);
+  for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  // The time fields hold the date: 100-ns ticks since 1582 put together from low, mid and high.
+  const [low, mid, high] = ids[0].split('-');
+  const ticks = (BigInt(`0x${high.slice(1)}`) << 48n) | (BigInt(`0x${mid}`) << 32n) | BigInt(`0x${low}`);
+  expect(Number(ticks / 10000n - 12219292800000n)).toBe(now);
 });
