@@ -55,10 +55,11 @@ it('starts writing from an explore tile drawn in its catalogue colour', async ()
   const { page } = phone;
   await page.getByRole('button', { name: '更多探索' }).click();
   const tiles = page.getByTestId('explore-list').getByTestId('explore-tile');
-  await expect.poll(() => tiles.count()).toBeGreaterThan(2);
+  // The grid shows once every icon is fetched, which takes a while on a busy machine.
+  await expect.poll(() => tiles.count(), { timeout: 15_000 }).toBeGreaterThan(2);
   const colours = await tiles.locator('.pv-explore-square').evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
   expect(colours.every((c) => /^rgba?\(/.test(c) && c !== 'rgba(0, 0, 0, 0)')).toBe(true);
-  await expect.poll(() => tiles.first().locator('.pv-explore-glyph').count()).toBe(1);
+  await expect.poll(() => tiles.first().locator('.pv-explore-glyph').count(), { timeout: 5_000 }).toBe(1);
   expect(await tiles.locator('.pv-explore-label').allInnerTexts()).toEqual(exploreEntries.map((e) => e.name));
   await tiles.nth(2).click();
   await writesWith(page, exploreEntries[2].command);

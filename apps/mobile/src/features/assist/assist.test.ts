@@ -140,6 +140,13 @@ describe('the result view', () => {
     expect([stream.requests.length, logic.result.text, logic.result.waiting]).toEqual([2, '', true]);
   });
 
+  it('"重写" before any "提交" asks for an assistance type and sends nothing', async () => {
+    const { logic, overlay, stream } = sheet();
+    logic.switchTab();
+    expect(await logic.result.beginWrite()).toBe(false);
+    expect([overlay.toasts, stream.requests, logic.result.busy]).toEqual([['请选择辅写类型'], [], false]);
+  });
+
   it('refuses to adopt an empty result', () => {
     const { logic, overlay, accepted } = sheet();
     logic.result._accept();

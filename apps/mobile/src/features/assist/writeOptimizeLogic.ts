@@ -54,6 +54,11 @@ export class EditTxtAssistLogic extends Observable {
       this.ports.overlay.toast(WRITE_BUSY_TIPS);
       return false;
     }
+    // "重写" on the result tab before any "提交": nothing has been asked yet.
+    if (this.request.makeType === undefined) {
+      this.ports.overlay.toast('请选择辅写类型');
+      return false;
+    }
     this.text = '';
     this.waiting = true;
     this.notify();
