@@ -12,7 +12,8 @@ const eventStreams = new WeakMap<Response, http.IncomingMessage>();
 
 /** The raw body of an event-stream answer fetched through `createNodeFetch`. */
 export function eventStreamOf(response: Response): AsyncIterable<Uint8Array> | null {
-  return eventStreams.get(response) ?? response.body;
+  // Node's web streams are async iterable; the DOM typing of Response does not say so.
+  return eventStreams.get(response) ?? (response.body as unknown as AsyncIterable<Uint8Array> | null);
 }
 
 function requestBody(body: RequestInit['body']): string | Uint8Array | undefined {
