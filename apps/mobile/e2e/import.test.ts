@@ -4,6 +4,7 @@ import path from 'node:path';
 import iconv from 'iconv-lite';
 import sharp from 'sharp';
 import { afterAll, expect, it } from 'vitest';
+import { countWords } from '@penvara/contract';
 import type { Browser, Page } from 'playwright-core';
 import { makeDocx } from '../../server/src/modules/file-to-text/fixtures.ts';
 import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
@@ -78,7 +79,7 @@ it('appends the text of a photographed page, a Word document and a text file', {
   await expect.poll(() => editorText(page), { timeout: 15_000 }).toContain('今天天气很好');
 
   const expected = `开头\n${SENTENCE}\n\n第一段文字\n第二段文字\n今天天气很好`;
-  await expect.poll(() => page.getByTestId('txt-length').innerText()).toBe(`${expected.length}字`);
+  await expect.poll(() => page.getByTestId('txt-length').innerText()).toBe(`${countWords(expected)}字`);
   expect((await editorText(page)).replace(/\n+/g, '\n')).toBe(expected.replace(/\n+/g, '\n'));
   expect(uploads).toEqual([
     '//write-api/app/chat/ocr-auth',

@@ -219,6 +219,17 @@ describe('recognising images', () => {
     expect(t.state().openProgress).toBe(0);
   });
 
+  it.each([
+    { desc: 'only pages without text', ocr: { 'a.jpg': ok(''), 'b.jpg': ok(' \n') }, expected: '原文', progress: ['0 / 2'] },
+    { desc: 'a blank page among others', ocr: { 'a.jpg': ok('') }, expected: '原文\ntext of b.jpg\n', progress: ['0 / 2', '1 / 2'] },
+  ])('adds no empty lines for a page without text: $desc', async ({ ocr, expected, progress }) => {
+    const t = setup({ text: '原文', images: images('a.jpg', 'b.jpg'), ocr });
+    await t.logic._doOcr();
+    expect(t.text()).toBe(expected);
+    expect(t.progressTexts).toEqual(progress);
+    expect(t.state().openProgress).toBe(0);
+  });
+
   it('shows a refused authorisation per image and leaves the text alone when nothing is recognised', async () => {
     const t = setup({ text: '原文', images: images('a.jpg', 'b.jpg'), auth: () => refused('请先登录') });
     await t.logic._doOcr();

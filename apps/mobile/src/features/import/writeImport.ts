@@ -149,7 +149,10 @@ export class WriteImport extends Observable {
           }
           const answer = await this.ports.doOcr(String(auth.data), { base64Image: base64, type: '1', source: 1 });
           if (answer.code !== 0) continue;
-          texts.push(`${answer.data == null ? '' : String(answer.data)}\n`);
+          const text = answer.data == null ? '' : String(answer.data);
+          // A page without text adds no empty lines: nothing recognised leaves the editor as it was.
+          if (text.trim() === '') continue;
+          texts.push(`${text}\n`);
           this.progress.set(`${texts.length} / ${total}`);
         } catch {
           this.page.overlay.toast(ImportText.filtered);
