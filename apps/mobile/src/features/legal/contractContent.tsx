@@ -1,21 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { setPrefsStr } from '../../core/utils.ts';
-import { platform } from '../../platform/index.ts';
-import { navigator } from '../../ui/navigator.tsx';
 import { overlay } from '../../ui/overlay.ts';
-import { agreeContract, declineContract, readPolicy, type ContractPorts } from './contractLogic.ts';
-import { ClosedScreen } from './ClosedScreen.tsx';
+import { agreeContract, declineContract, readPolicy } from './contractLogic.ts';
+import type { ContractActions } from './legalPorts.ts';
+import { liveLegalPorts } from './livePorts.tsx';
 import './legal.css';
-
-export interface ContractActions {
-  /** Closes the dialog. */
-  close(): void;
-  /** After the policy page has closed: the caller asks again while consent is missing. */
-  showAgain(): void;
-  /** After "同意". */
-  afterConsent(): void;
-  registerWechat(): Promise<void>;
-}
 
 /** Scrolling text that says so while some of it is still below the fold. */
 function ScrollWithHint({ children }: { children: ReactNode }) {
@@ -44,22 +32,9 @@ function ScrollWithHint({ children }: { children: ReactNode }) {
   );
 }
 
-function ports(actions: ContractActions): ContractPorts {
-  return {
-    setPref: setPrefsStr,
-    registerWechat: actions.registerWechat,
-    exit: () => platform.lifecycle.exit(),
-    showClosedScreen: () => {
-      overlay.sheet(() => <ClosedScreen />, { heightFraction: 1, dismissOnTapOutside: false, dismissOnBack: false });
-    },
-    openPolicy: () => navigator.push('AgreementPage', { kind: 'privacy' }),
-    close: actions.close,
-  };
-}
-
 /** The consent dialog's content; the caller shows it at the bottom, not closed by a tap outside or back. */
 export function contractContent(actions: ContractActions): ReactNode {
-  const p = ports(actions);
+  const p = liveLegalPorts(actions);
   return (
     <div className="pv-contract" data-testid="contract-content">
       <ScrollWithHint>

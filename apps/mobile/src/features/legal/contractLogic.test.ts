@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { agreeContract, declineContract, readPolicy, type ContractPorts } from './contractLogic.ts';
+import { agreeContract, declineContract, readPolicy } from './contractLogic.ts';
+import type { LegalPorts } from './legalPorts.ts';
 
 function fakePorts(exitWorks: boolean) {
   const prefs = new Map<string, string>();
   const steps: string[] = [];
   let closePolicy!: () => void;
-  const ports: ContractPorts = {
+  const ports: LegalPorts = {
     setPref: async (k, v) => void prefs.set(k, v),
     registerWechat: async () => void steps.push('registerWechat'),
     exit: async () => {
