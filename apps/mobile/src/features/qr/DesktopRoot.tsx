@@ -1,10 +1,9 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { globalState } from '../../core/global_state.ts';
 import { initUserInfo } from '../../core/sys_init.ts';
 import { PrefsKey, getPrefsStr } from '../../core/utils.ts';
 import { useObserved } from '../../ui/useLogic.ts';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
-import { DesktopLoginPage } from './DesktopLoginPage.tsx';
 import './desktop.css';
 
 export const DESKTOP_QUERY = '(min-width: 1024px)';
@@ -17,6 +16,55 @@ function subscribeWide(onChange: () => void): () => void {
 }
 
 const isWide = () => typeof matchMedia === 'function' && matchMedia(DESKTOP_QUERY).matches;
+
+// A phone never shows the desktop login, so its module (with the QR code
+// maker) arrives only in a wide window.
+let loginPage: Promise<ComponentType> | null = null;
+function loadLoginPage(): Promise<ComponentType> {
+  loginPage ??= import('./DesktopLoginPage.tsx').then(
+    (m) => m.DesktopLoginPage,
+    (err: unknown) => {
+      loginPage = null;
+      throw err;
+    },
+  );
+  return loginPage;
+}
+
+/** The desktop login screen, loaded on first use; a failed load offers another try. */
+function DesktopLogin({ waiting }: { waiting: boolean }) {
+  const [Page, setPage] = useState<ComponentType | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    loadLoginPage().then(
+      (page) => live && setPage(() => page),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  if (failed) {
+    return (
+      <button
+        type="button"
+        className="pv-desktop-checking pv-desktop-refresh pv-desktop-load-failed"
+        onClick={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      >
+        登录页加载失败，点击重试
+      </button>
+    );
+  }
+  if (waiting || !Page) return <WriteLoading className="pv-desktop-checking" />;
+  return <Page />;
+}
 
 /** True while the window is desktop-wide. */
 export function useDesktopWidth(): boolean {
@@ -49,6 +97,6 @@ export function DesktopRoot({ home }: { home: ReactNode }) {
   }, []);
 
   if (!wide || state.userInfo.isLogin === true) return <>{home}</>;
-  if (checking) return <WriteLoading className="pv-desktop-checking" />;
-  return <DesktopLoginPage />;
+  // The login screen's module loads while the stored token is checked.
+  return <DesktopLogin waiting={checking} />;
 }

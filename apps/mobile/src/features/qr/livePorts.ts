@@ -4,11 +4,21 @@ import { realTimers } from '../../core/ports.ts';
 import { initUserInfo } from '../../core/sys_init.ts';
 import { PrefsKey, getPrefsStr, setPrefsStr } from '../../core/utils.ts';
 import { Slot } from '../../core/wiring.ts';
-import { scanner } from '../../platform/scanner.ts';
+import type { ScannerPort } from '../../platform/scanner.ts';
 import { navigator } from '../../ui/navigator.tsx';
 import { overlay } from '../../ui/overlay.ts';
 import { qrApi } from './qrApi.ts';
 import type { QrPorts } from './qrPorts.ts';
+
+// The camera plugins and the decoder arrive with the first scan, not with the first screen.
+const loadScanner = () => import('../../platform/scanner.ts').then((m) => m.scanner());
+const scannerOnDemand: ScannerPort = {
+  checkCameraPermission: () => loadScanner().then((s) => s.checkCameraPermission()),
+  requestCameraPermission: () => loadScanner().then((s) => s.requestCameraPermission()),
+  start: (view, onResult) => loadScanner().then((s) => s.start(view, onResult)),
+  decodeImage: (image) => loadScanner().then((s) => s.decodeImage(image)),
+  longToast: (text) => loadScanner().then((s) => s.longToast(text)),
+};
 
 /** What the QR area uses of other areas (the permission notice); filled in by the app. */
 export const qrLinks = new Slot<Pick<QrPorts, 'showPermissionTips'>>('The QR login links');
@@ -20,7 +30,7 @@ export function liveQrPorts(): QrPorts {
     overlay,
     navigator,
     timers: realTimers,
-    scanner: scanner(),
+    scanner: scannerOnDemand,
     settings: appSettings,
     getToken: () => getPrefsStr(PrefsKey.authToken),
     setToken: (token) => setPrefsStr(PrefsKey.authToken, token),
