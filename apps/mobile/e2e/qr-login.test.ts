@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
+import { ApiPath } from '@penvara/contract';
 import { hashToken } from '../../server/src/modules/session/service.ts';
+import { apiRequest } from '../../server/test/helpers.ts';
 import { createSession, launchBrowser, loggedInPrefs, openPhone, readPref, startSystem, type System } from './harness.ts';
 
 // The desktop QR login with two browsers against one server: the desktop
@@ -155,5 +157,74 @@ describe('QR login', () => {
     const sessions = await system.app.db.selectFrom('sessions').select('user_id').execute();
     expect(sessions.filter((s) => Number(s.user_id) === phoneUser.userId)).toHaveLength(1);
     expect(phone.problems).toEqual([]);
+  });
+
+  it('lays out the works library and the writing page for a wide window, and leaves the phone layout as it was', async () => {
+    const writer = await createSession(system, { name: '宽屏用户' });
+    const saved = await apiRequest(system.app, 'POST', ApiPath.worksSave, {
+      token: writer.token,
+      body: { name: '宽屏作品', simpleContent: '我们要再接再励，把这件事做好。他迫不急待地跑了出去。' },
+    });
+    expect(saved.json().code).toBe(0);
+    const box = async (locator: Locator) => (await locator.boundingBox())!;
+    const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+    for (const wide of [true, false]) {
+      const width = wide ? 1280 : 390;
+      const context = wide
+        ? await desktopBrowser.newContext({ viewport: { width, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+        : (await openPhone(desktopBrowser, system, { prefs: loggedInPrefs(writer.token) })).context;
+      const page = wide ? await context.newPage() : context.pages()[0];
+      if (wide) {
+        await context.addInitScript((token) => {
+          localStorage.setItem('CapacitorStorage.USERCONTRACT', 'YES');
+          localStorage.setItem('CapacitorStorage.AUTH_TOKEN', token);
+        }, writer.token);
+        await page.goto(system.baseUrl);
+      }
+      await page.locator('.pv-home-account-name').getByText('宽屏用户').waitFor();
+      await page.locator('.pv-home-scroll').getByText('作品', { exact: true }).first().click();
+      const works = page.locator('[data-page="WorksSinglePage"]');
+      const row = works.locator('.pv-works-row', { hasText: '宽屏作品' });
+      await row.waitFor();
+      const list = await box(works.locator('.pv-works-list'));
+      if (wide) {
+        // A centred column, not rows across the whole window.
+        expect(list.width).toBeLessThanOrEqual(960);
+        expect(Math.abs(list.x - (width - list.x - list.width))).toBeLessThan(2);
+      } else {
+        expect(list.width).toBeGreaterThanOrEqual(width - 1);
+      }
+
+      await row.click();
+      const writing = page.getByTestId('work-index-page');
+      const editor = writing.getByTestId('editor');
+      await editor.locator('.cm-content').getByText('再接再励', { exact: false }).waitFor();
+      const column = await box(editor);
+      if (wide) {
+        expect(column.width).toBeLessThanOrEqual(800);
+        expect(Math.abs(column.x - (width - column.x - column.width))).toBeLessThan(2);
+      }
+      await writing.locator('.pv-write-tool', { hasText: '校对' }).click();
+      const panel = page.getByTestId('txt-check-page');
+      await panel.getByTestId('error-card').first().waitFor();
+      const text = await box(editor.locator('.cm-content'));
+      const never = writing.getByRole('button', { name: '我知道了，不再提示' });
+      if (wide) {
+        // The panel stands beside the text and the notice, and leaves their controls reachable.
+        await expect.poll(async () => apart(await box(panel), text)).toBe(true);
+        expect(apart(await box(panel), await box(never))).toBe(true);
+        expect(await never.evaluate((b) => {
+          const r = b.getBoundingClientRect();
+          return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === b;
+        })).toBe(true);
+      } else {
+        // On the phone the panel rises over the lower part of the page, across its width.
+        await expect.poll(async () => (await box(panel)).width).toBeGreaterThanOrEqual(width - 1);
+        await expect.poll(async () => apart(await box(panel), await box(never))).toBe(false);
+      }
+      await context.close();
+    }
   });
 });

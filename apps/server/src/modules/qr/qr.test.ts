@@ -187,6 +187,29 @@ describe('QR login', () => {
   });
 });
 
+describe('QR login with configured session lifetimes', () => {
+  it('refuses a phone whose session is over by this server’s lifetimes', async () => {
+    const short = await startTestApp({ settings: { sessionIdleDays: 2 } });
+    try {
+      // Last used three days ago: live by the default lifetimes, over by this server's.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() - 3 * 24 * 3600 * 1000);
+      const phone = await createUserWithToken(short.app);
+      vi.useRealTimers();
+      const created = await apiRequest(short.app, 'POST', QrPath.create, {});
+      const qr = created.json().data as QrSessionRecord;
+      const scanned = await apiRequest(short.app, 'POST', QrPath.scan, { token: phone.token, body: { qrId: qr.qrId } });
+      const url = new URL(`${qr.qrText}&loginToken=${phone.token}`);
+      const approved = await apiRequest(short.app, 'POST', url.pathname + url.search, { token: phone.token });
+      for (const res of [scanned, approved]) expect([res.statusCode, res.json().code]).toEqual([401, 401]);
+      const polled = await apiRequest(short.app, 'POST', QrPath.status, { body: { qrId: qr.qrId, pollKey: qr.pollKey } });
+      expect(polled.json().data).toEqual({ status: 'waiting' });
+    } finally {
+      await short.close();
+    }
+  });
+});
+
 describe('QR login log lines', () => {
   let app: FastifyInstance;
   let database: DatabaseHandle;
