@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAILURE_MSG, decodeBase64Utf8, failureEnvelope, type ApiEnvelope } from '@penvara/contract';
+import { FAILURE_MSG, decodeBase64Utf8, failureEnvelope, type ApiEnvelope, type WorksRecord } from '@penvara/contract';
 import { WRITE_BUSY_TIPS, WRITE_FAILED_TIPS, createWriteService, type StreamPorts } from '../../core/chat_sse.ts';
+import { worksAnswers } from '../../core/net_util/works.ts';
 import { realTimers } from '../../core/ports.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
 import { EditorController } from './editor/editorController.ts';
@@ -19,9 +20,10 @@ function fakeWorks(answersId = true) {
   return {
     works,
     saves,
-    async getWorks({ id }: { id: string }): Promise<ApiEnvelope> {
+    async getWorks({ id }: { id: string }): Promise<ApiEnvelope<WorksRecord>> {
       const work = works.get(id);
-      return work ? { code: 0, msg: '', data: { id: Number(id), ...work } } : { code: 404, msg: '作品不存在', data: null };
+      // Read as the live client reads the server's answer.
+      return worksAnswers.getWorks(work ? { code: 0, msg: '', data: { id: Number(id), ...work } } : { code: 404, msg: '作品不存在', data: null });
     },
     async saveWorks(body: { simpleContent: string; name: string; id: string }): Promise<ApiEnvelope> {
       saves.push(body);

@@ -194,9 +194,7 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
       this.ports.overlay.toast(answer.msg);
       return;
     }
-    const record = (answer.data ?? {}) as Record<string, unknown>;
-    const title = getObjStringVal(record, 'name');
-    const text = getObjStringVal(record, 'simpleContent');
+    const { name: title, simpleContent: text } = answer.data;
     this.title = title;
     this.editor.setEdit(text);
     this.data.txtLength = text.length;

@@ -1,4 +1,4 @@
-import type { ApiEnvelope } from '@penvara/contract';
+import type { ApiEnvelope, WorksRecord } from '@penvara/contract';
 import type { WriteServiceApi } from '../../core/chat_sse.ts';
 import type { NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
 import type { WritingPageExtension } from './pageExtensions.ts';
@@ -11,7 +11,7 @@ export interface WritingPorts {
   timers: Timers;
   prefs: { get(key: string): Promise<string>; set(key: string, value: string): Promise<void> };
   works: {
-    getWorks(params: { id: string }): Promise<ApiEnvelope>;
+    getWorks(params: { id: string }): Promise<ApiEnvelope<WorksRecord>>;
     saveWorks(body: { simpleContent: string; name: string; id: string }): Promise<ApiEnvelope>;
   };
   session: {
