@@ -121,7 +121,8 @@ const WORK_WORDS = /季度|年度|本月|上月|团队|用户|客户|业务|销�
 export function passageRegister(source: string): Register {
   if (looksFormal(source) || (source.match(WORK_WORDS)?.length ?? 0) >= 3) return 'formal';
   // A passage that argues for a view ("我觉得……就是要坚持") is reasoned with, not narrated.
-  return /觉得|认为|应该|应当|必须|就是要|关键在于|道理|要想|只有.+才/.test(source) ? 'argument' : 'narrative';
+  // "他觉得" only tells what someone in a story felt.
+  return /我们?(?:觉得|认为|相信)|应该|应当|必须|就是要|关键在于|道理|要想|只有.+才/.test(source) ? 'argument' : 'narrative';
 }
 
 function askedLength(otherAsk: string): number | null {
@@ -261,12 +262,16 @@ function condense(text: string, target: number): string {
 function summarise(text: string, target: number): string {
   const words = keywordsOf(text, 8);
   const clauseScore = (c: string) => words.reduce((n, w) => n + (c.includes(w) ? 1 : 0), 0);
-  const sentences = paragraphsOf(text).flatMap((p) => splitSentences(p));
+  // A salutation line and a greeting say nothing of the gist.
+  const sentences = paragraphsOf(text)
+    .flatMap((p) => splitSentences(p))
+    .filter((s) => !/^[^。！？!?，,]{1,20}[：:]$/.test(s.trim()) && !/^(?:您好|你好|大家好)[！!。，,]?$/.test(s.trim()));
   // A single sentence keeps its two strongest clauses, so the gist still says something of it.
   const perSentence = sentences.length === 1 ? 2 : 1;
   const picks = sentences
     .map((sentence, order) => {
-      const clauses = sentence.replace(/[。！？!?]+$/, '').split(/[，,；;]/).map((c) => c.trim().replace(LINK_WORDS, '')).filter((c) => c.length > 0);
+      // A salutation ("亲爱的李老师：") ends in a colon that would clash with the separators.
+      const clauses = sentence.replace(/[。！？!?：:]+$/, '').split(/[，,；;]/).map((c) => c.trim().replace(LINK_WORDS, '')).filter((c) => c.length > 0);
       const ranked = clauses.map((c, i) => ({ c, i, score: clauseScore(c) })).sort((a, b) => b.score - a.score || a.i - b.i);
       const chosen = ranked.slice(0, perSentence).sort((a, b) => a.i - b.i);
       const clause = chosen.map((x) => x.c).join('，');

@@ -307,7 +307,10 @@ describe('every seeded assistance type on real passages', () => {
     const rain = '那天晚上下着大雨，他一个人站在车站门口';
     const quarter = '本季度，团队完成了新版用户中心的上线，日活跃用户增长了百分之十五。但是测试环节发现的问题较多，发布时间推迟了两周。下季度将加强代码评审。';
 
-    it.each(['润色', '改写', '书面化'].flatMap((name) => [reading, rain, quarter].map((source) => ({ name, source }))))(
+    const letter = '亲爱的李老师：\n您好！转眼间我已经毕业三年了。还记得高三那年，是您每天晚上陪我们上晚自习，耐心地给我们讲题。\n祝您身体健康，工作顺利！';
+    const morning = '小明每天早上六点起床，先跑步半小时，然后吃早饭去上学。他觉得这样一天都很有精神。';
+
+    it.each(['润色', '改写', '书面化'].flatMap((name) => [reading, rain, quarter, letter, morning].map((source) => ({ name, source }))))(
       '$name visibly changes "$source" and keeps its length',
       ({ name, source }) => {
         const out = run(name, source);
@@ -320,6 +323,16 @@ describe('every seeded assistance type on real passages', () => {
       for (const name of ['续写', '扩写']) expect(run(name, quarter)).not.toMatch(/后来|我终于明白|脑海|回味|温度/);
       expect(run('续写', quarter).slice(quarter.length)).toMatch(/下一步|下一阶段|措施|工作/);
       expect(composeThemes(quarter)).not.toMatch(/背后的故事|会怎样|启示|说开去/);
+    });
+
+    it('takes a letter\'s greetings for no subject and leaves its salutation out of a summary', () => {
+      expect(`${composeThemes(letter)}\n${run('扩写', letter)}\n${run('拟标题', letter)}`).not.toMatch(/祝您(?!身体)|转眼间[与、，的]|您好[与、的]/);
+      expect(run('总结', letter)).not.toMatch(/李老师|您好|：；/);
+    });
+
+    it('tells a story about what someone felt, not an argument', () => {
+      expect(run('续写', morning).slice(morning.length)).not.toMatch(/怎样才能|首先|有所成就/);
+      expect(composeThemes(morning)).not.toMatch(/如此重要|常见误区|落到行动上/);
     });
 
     it('gives an argued passage themes that weigh the view, not a verb taken for a noun', () => {

@@ -23,8 +23,8 @@ const META_WORDS = new Set([
 
 /** Describing words the segmenter sometimes tags as names ("美丽"): no subject to write about. */
 const DESCRIBING_WORDS = new Set(['美丽', '漂亮', '开心', '高兴', '安静']);
-/** Verbs the dictionary files as nouns ("学会思考" is not about a society). */
-const MISFILED_VERBS = new Set(['学会']);
+/** Words the dictionary files as nouns that name no subject: a verb ("学会思考" is not about a society), a greeting, a lapse of time. */
+const MISFILED_VERBS = new Set(['学会', '祝您', '祝你', '您好', '你好', '转眼间', '转眼', '还记得']);
 
 /** Stretches of time ("本季度", "今年") say when, not what. */
 const PERIOD_WORD = /^(?:本|上|下|这|今|去|明|前|后)?(?:个)?(?:季度|月|周|星期|年|年度|半年|学期|阶段|天)$/;

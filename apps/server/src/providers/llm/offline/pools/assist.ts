@@ -17,6 +17,7 @@ export const FORMAL_WORDS: Record<string, string> = {
   // Everyday words of any passage, so that the written form shows on plain text too.
   可以: '能够', 让: '使', 很有意义: '颇具意义', 事情: '事', 晚上: '夜间', 每天: '每日', 早上: '清晨', 然后: '随后',
   吃早饭: '用早餐', 很多人: '许多人', 不关: '未关闭', 很浪费: '十分浪费', 还能: '还能够', 推迟: '延迟', 一会儿: '片刻',
+  每天晚上: '每晚', 讲题: '讲解习题', 还记得: '仍记得', 耐心地: '耐心细致地',
 };
 
 
@@ -29,6 +30,7 @@ export const COLLOQUIAL_WORDS: Record<string, string> = {
   // Everyday written words, so that a plain passage also reads as spoken.
   能够: '能', 使: '让', 进行: '搞', 应当: '应该', 每日: '每天', 很有意义: '挺有意义', 开阔眼界: '长长见识',
   增长知识: '多学点东西', 事情: '事儿', 较多: '挺多', 推迟了: '往后拖了', 节约用水: '省着点用水', 夜间: '晚上',
+  清晨: '一大早', 早上: '一大早',
 };
 
 
@@ -40,6 +42,7 @@ export const REFINE_WORDS: Record<string, string> = {
   // Everyday words, so that a plain passage also reads better after polishing.
   很有意义: '颇有意义', 很有精神: '精神饱满', 开阔眼界: '开阔视野', 增长知识: '增长见识', 较多: '不少', 推迟: '延后',
   一会儿: '片刻', 还能: '更能', 门口: '门前', 事情: '事', 很浪费: '十分浪费', 加强: '进一步加强', 应该: '理应', 很多人: '不少人',
+  还记得: '犹记得', 每天晚上: '每个夜晚', 耐心地: '不厌其烦地', 讲题: '讲解习题', 身体健康: '身体安康', 工作顺利: '工作顺遂',
 };
 
 export const SYNONYMS: Record<string, string> = {
@@ -54,6 +57,7 @@ export const SYNONYMS: Record<string, string> = {
   意义: '价值', 事情: '事', 可以: '能够', 让: '使', 开阔眼界: '拓宽视野', 知识: '学识', 思考: '思索', 晚上: '夜里',
   门口: '门前', 较多: '不少', 推迟: '延后', 加强: '强化', 增长: '提升', 一会儿: '片刻', 每天: '每日', 早上: '清晨',
   起床: '起身', 应该: '应当', 节约用水: '节省用水', 妈妈: '母亲', 爸爸: '父亲', 小朋友: '孩子们', 湖边: '湖畔',
+  还记得: '仍记得', 耐心: '细心', 讲题: '讲解题目', 身体健康: '身体安康', 工作顺利: '工作顺心', 转眼间: '一晃', 陪: '陪着',
 };
 
 
@@ -182,5 +186,5 @@ export const SPOKEN_FILLERS = /(?:我觉得|我认为|我想|其实|说实话|�
 export const SPOKEN_PARTICLES = /(?<=[\u4e00-\u9fff])吧(?=[，,])|其实[，,]?/g;
 
 /** Openings that tie a clause to the one before; a clause standing alone in a summary sheds them. */
-export const LINK_WORDS = /^(?:但是|但|可是|然而|所以|因此|而且|并且|同时|此外|于是|其实)[，,]?/;
+export const LINK_WORDS = /^(?:但是|但|可是|然而|所以|因此|而且|并且|同时|此外|于是|其实|然后|接着|随后)[，,]?/;
 
