@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { BackBar } from './BackBar.tsx';
+import { BackBar } from '../../ui/BackBar.tsx';
 import { blurOnOutsideTap } from './livePorts.tsx';
 import './account.css';
 

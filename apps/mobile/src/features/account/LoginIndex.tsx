@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { logoWechat } from 'ionicons/icons';
 import { usePage } from '../../ui/page_context.ts';
 import { AgreementRow } from './AgreementRow.tsx';
-import { BackBar } from './BackBar.tsx';
+import { BackBar } from '../../ui/BackBar.tsx';
 import { liveAccountPorts } from './livePorts.tsx';
 import { LoginIndexLogic } from './loginLogic.ts';
 import { useLogic } from '../../ui/useLogic.ts';

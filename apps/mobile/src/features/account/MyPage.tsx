@@ -4,7 +4,7 @@ import { getObjStringVal, setStatusColorsDark } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
 import { useUserInfo } from '../../ui/useGlobalState.ts';
 import { useLogic } from '../../ui/useLogic.ts';
-import { BackBar } from './BackBar.tsx';
+import { BackBar } from '../../ui/BackBar.tsx';
 import { MenuRow } from './MenuRow.tsx';
 import { liveAccountPorts } from './livePorts.tsx';
 import { MyPageLogic } from './myLogic.ts';

@@ -5,7 +5,7 @@ import { appSettings } from '../../core/app_settings.ts';
 import { setStatusColorsDark } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
 import { navigator } from '../../ui/navigator.tsx';
-import { BackBar } from './BackBar.tsx';
+import { BackBar } from '../../ui/BackBar.tsx';
 import { MenuRow } from './MenuRow.tsx';
 import { openEmailApp, openQQ, openWebPage } from './links.ts';
 import { liveAccountPorts } from './livePorts.tsx';

@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, closeCircleOutline } from 'ionicons/icons';
-import { usePage } from '../../ui/page_context.ts';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { closeCircleOutline } from 'ionicons/icons';
+import { BackBar } from '../../ui/BackBar.tsx';
 import { useLogic } from '../../ui/useLogic.ts';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import { MAX_WORD_CHARS } from './dictionaryBook.ts';
@@ -10,20 +10,10 @@ import './dictionary.css';
 
 /** 设置 → 我的词典: words proofreading never flags, kept for this account. */
 export function MyDictionaryPage() {
-  const page = usePage();
   const logic = useLogic(() => new MyDictionaryLogic(liveDictionaryPorts()), { start: (l) => void l._init() });
   return (
     <IonPage data-testid="dictionary-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => page.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="pv-dict-title">我的词典</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title="我的词典" />
       <IonContent>
         <div className="pv-dict">
           <p className="pv-dict-note">校对时不会再把词典里的词语标为错误，适合人名、品牌名和自己的用语。</p>

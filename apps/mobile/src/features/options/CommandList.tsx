@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useLogic } from '../../ui/useLogic.ts';
-import { ReferenceTopBar } from './ReferenceTopBar.tsx';
+import { BackBar } from '../../ui/BackBar.tsx';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import { CommandListLogic } from './referenceLogic.ts';
 import { liveOptionsPorts } from './livePorts.ts';
@@ -11,7 +11,7 @@ export function CommandList() {
   const logic = useLogic(() => new CommandListLogic(liveOptionsPorts()), { start: (l) => l._init() });
   return (
     <IonPage>
-      <ReferenceTopBar title="写作指令参考" />
+      <BackBar title="写作指令参考" titleClassName="pv-opt-title" />
       <IonContent className="pv-opt-page">
         {logic.loading ? <WriteLoading className="pv-opt-loading" /> : null}
         <div className="pv-cmd-list" data-testid="command-list">

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useLogic } from '../../ui/useLogic.ts';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import { ExploreListTile } from './ExploreListTile.tsx';
-import { ReferenceTopBar } from './ReferenceTopBar.tsx';
+import { BackBar } from '../../ui/BackBar.tsx';
 import { ExploreListLogic } from './referenceLogic.ts';
 import { liveOptionsPorts } from './livePorts.ts';
 import './options.css';
@@ -12,7 +12,7 @@ export function ExploreList() {
   const logic = useLogic(() => new ExploreListLogic(liveOptionsPorts()), { start: (l) => l._init() });
   return (
     <IonPage>
-      <ReferenceTopBar title="探索" />
+      <BackBar title="探索" titleClassName="pv-opt-title" />
       <IonContent className="pv-opt-page">
         {logic.loading ? <WriteLoading className="pv-opt-loading" /> : null}
         <div className="pv-explore-grid" data-testid="explore-list">

@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { usePage } from '../../ui/page_context.ts';
+import { usePage } from './page_context.ts';
 
-/** Back arrow and the screen's title. */
-export function ReferenceTopBar({ title }: { title: string }) {
+/** A page's top bar: the back arrow, which closes the page, and an optional title (centred unless the screen styles it otherwise). */
+export function BackBar({ title, titleClassName = 'pv-bar-title' }: { title?: string; titleClassName?: string }) {
   const page = usePage();
   return (
     <IonHeader className="ion-no-border">
@@ -13,7 +13,7 @@ export function ReferenceTopBar({ title }: { title: string }) {
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
-        <IonTitle className="pv-opt-title">{title}</IonTitle>
+        {title ? <IonTitle className={titleClassName}>{title}</IonTitle> : null}
       </IonToolbar>
     </IonHeader>
   );
