@@ -219,7 +219,7 @@ describe('recognising images', () => {
     expect(t.state().openProgress).toBe(0);
   });
 
-  it.each([
+  it.each<{ desc: string; ocr: Record<string, ApiEnvelope<string>>; expected: string; progress: string[] }>([
     { desc: 'only pages without text', ocr: { 'a.jpg': ok(''), 'b.jpg': ok(' \n') }, expected: '原文', progress: ['0 / 2'] },
     { desc: 'a blank page among others', ocr: { 'a.jpg': ok('') }, expected: '原文\ntext of b.jpg\n', progress: ['0 / 2', '1 / 2'] },
   ])('adds no empty lines for a page without text: $desc', async ({ ocr, expected, progress }) => {
