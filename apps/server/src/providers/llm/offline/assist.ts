@@ -115,14 +115,21 @@ function registerOf(request: AssistRequest, source: string): Register {
 }
 
 /** Words of a workplace text: a report on a quarter's work reads as one even without the official vocabulary. */
-const WORK_WORDS = /季度|年度|本月|上月|团队|用户|客户|业务|销售|产品|需求|上线|测试|评审|发布|数据|同比|环比|指标|效率|成本|流程|系统|方案|任务|汇报|目标|百分之/g;
+const WORK_WORDS = /工作|项目|公司|会议|推进|落实|管理|措施|部门|完成|指标|发展|做法|经验|改进|计划|季度|年度|本月|上月|团队|用户|客户|业务|销售|产品|需求|上线|测试|评审|发布|数据|同比|环比|效率|成本|流程|系统|方案|任务|汇报|目标|百分之/g;
+/** Signs of a view argued for ("我觉得……就是要坚持"); "他觉得" only tells what someone in a story felt. */
+const ARGUING = /我们?(?:觉得|认为|相信)|应该|应当|必须|就是要|关键在于|道理|要想|只有[^。！？]+才/g;
 
-/** How a passage is written, judged from the passage alone. */
+/**
+ * How a passage is written, judged from the passage alone. A whole text is
+ * judged by how often the signs come, so one "道理" in a family memoir or a
+ * "完成" in a speech does not make it an argument or a report.
+ */
 export function passageRegister(source: string): Register {
-  if (looksFormal(source) || (source.match(WORK_WORDS)?.length ?? 0) >= 3) return 'formal';
-  // A passage that argues for a view ("我觉得……就是要坚持") is reasoned with, not narrated.
-  // "他觉得" only tells what someone in a story felt.
-  return /我们?(?:觉得|认为|相信)|应该|应当|必须|就是要|关键在于|道理|要想|只有.+才/.test(source) ? 'argument' : 'narrative';
+  const sentences = Math.max(1, paragraphsOf(source).flatMap((p) => splitSentences(p)).length);
+  const work = source.match(WORK_WORDS)?.length ?? 0;
+  if (work >= Math.max(3, Math.ceil(sentences * 0.2)) || (sentences <= 4 && looksFormal(source))) return 'formal';
+  const arguing = source.match(ARGUING)?.length ?? 0;
+  return arguing >= (sentences <= 3 ? 1 : Math.max(2, Math.ceil(sentences / 12))) ? 'argument' : 'narrative';
 }
 
 function askedLength(otherAsk: string): number | null {

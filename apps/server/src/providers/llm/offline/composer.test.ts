@@ -335,6 +335,15 @@ describe('every seeded assistance type on real passages', () => {
       expect(composeThemes(morning)).not.toMatch(/如此重要|常见误区|落到行动上/);
     });
 
+    it('judges a whole text by how often it argues, not by one word of it', () => {
+      const memoir =
+        '外婆家的厨房总是暖烘烘的。每到周末，她就系上围裙，给我做红烧肉。锅里的糖慢慢化开，冒出细小的泡泡。她一边翻炒，一边给我讲小时候的事。' +
+        '那时我不懂什么大道理，只知道守在灶台边等着。肉香飘满了整个院子，连邻居家的小狗都跑来张望。后来我去外地上学，再也吃不到那样的味道。' +
+        '每次打电话，外婆总问我吃得好不好。我说好，可心里想的还是那一锅红烧肉。';
+      expect(composeThemes(memoir)).not.toMatch(/如此重要|常见误区|落到行动上|不同看法|反方/);
+      expect(run('续写', memoir).slice(memoir.length)).not.toMatch(/怎样才能|首先/);
+    });
+
     it('gives an argued passage themes that weigh the view, not a verb taken for a noun', () => {
       const themes = composeThemes(reading).split('\n');
       expect(themes.some((t) => t.includes('读书'))).toBe(true);
