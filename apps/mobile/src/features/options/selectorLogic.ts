@@ -69,10 +69,22 @@ export class WriteModeSelectorLogic extends SelectorLogic {
   }
 }
 
-/** "辅写类型（必选）": a choice that cannot be cleared; tapping the chosen chip reports it again. */
-export class WriteTypeSelectorLogic extends SelectorLogic {
+/** A selector holding one chosen chip by its index (-1: none), with that chip's hint shown under the chips. */
+abstract class SingleChoiceSelectorLogic extends SelectorLogic {
   chosen = -1;
 
+  isChosen(index: number): boolean {
+    return this.chosen === index;
+  }
+
+  /** The hint line under the chips, or none. */
+  get hint(): string | null {
+    return this.chosen >= 0 && this.list.length > 0 ? (this.list[this.chosen]?.hint ?? null) : null;
+  }
+}
+
+/** "辅写类型（必选）": a choice that cannot be cleared; tapping the chosen chip reports it again. */
+export class WriteTypeSelectorLogic extends SingleChoiceSelectorLogic {
   constructor(
     load: LoadOptions,
     private readonly report: (type: string) => void,
@@ -87,21 +99,10 @@ export class WriteTypeSelectorLogic extends SelectorLogic {
     this.report(chip.type);
     this.notify();
   }
-
-  isChosen(index: number): boolean {
-    return this.chosen === index;
-  }
-
-  /** The hint line under the chips, or none. */
-  get hint(): string | null {
-    return this.chosen >= 0 && this.list.length > 0 ? (this.list[this.chosen]?.hint ?? null) : null;
-  }
 }
 
 /** "写作风格（可选）": tapping the chosen chip clears the choice, reported as null. */
-export class WriteStyleSelectorLogic extends SelectorLogic {
-  chosen = -1;
-
+export class WriteStyleSelectorLogic extends SingleChoiceSelectorLogic {
   constructor(
     load: LoadOptions,
     private readonly report: (type: string | null) => void,
@@ -120,13 +121,5 @@ export class WriteStyleSelectorLogic extends SelectorLogic {
       this.report(chip.type);
     }
     this.notify();
-  }
-
-  isChosen(index: number): boolean {
-    return this.chosen === index;
-  }
-
-  get hint(): string | null {
-    return this.chosen >= 0 && this.list.length > 0 ? (this.list[this.chosen]?.hint ?? null) : null;
   }
 }
