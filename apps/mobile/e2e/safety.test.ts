@@ -5,6 +5,7 @@ import { afterAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { composeAnswer } from '../../server/src/providers/llm/offline/index.ts';
 import { splitIntoPieces } from '../../server/src/providers/llm/offline/offline-composer.ts';
+import { wordAcrossPieces } from '../../server/test/word-across-pieces.ts';
 import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
 
 // Content safety with a deployer's word list: a command holding a listed word is
@@ -14,28 +15,8 @@ import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type Syst
 const COMMAND = '以“秋天的校园”为题，写一篇400字左右的散文，描写操场边的银杏树与放学的同学。';
 const answer = composeAnswer({ kind: 'create', command: COMMAND });
 const pieces = splitIntoPieces(answer, answer);
-const text = pieces.join('');
 
-/** A listed word that starts in one piece and is completed in a later one, a third of the way in; kept: what is sent before the cut. */
-function wordAcrossPieces(): { word: string; kept: string } {
-  const starts: number[] = [];
-  let at = 0;
-  for (const piece of pieces) {
-    starts.push(at);
-    at += piece.length;
-  }
-  for (let j = 1; j < pieces.length; j++) {
-    if (starts[j] < text.length / 3) continue;
-    const begin = starts[j] - 2;
-    const word = text.slice(begin, begin + 4);
-    // The first occurrence, so the cut comes here and nowhere earlier.
-    if (!/^[\u4e00-\u9fff]{4}$/.test(word) || text.indexOf(word) !== begin || COMMAND.includes(word)) continue;
-    const last = starts.findLastIndex((s) => s <= begin + 3);
-    return { word, kept: pieces.slice(0, last).join('') };
-  }
-  throw new Error('no word found across pieces');
-}
-const { word, kept } = wordAcrossPieces();
+const { word, kept } = wordAcrossPieces(pieces, COMMAND);
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-safety-'));
 const wordsFile = path.join(dir, 'words.txt');

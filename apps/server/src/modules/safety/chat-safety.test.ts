@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, encodeBase64Utf8, parseStreamLine, splitLines, type ServerSentEvent } from '@penvara/contract';
 import { apiRequest, createUserWithToken, startTestApp, testSettings, type TestApp } from '../../../test/helpers.ts';
+import { wordAcrossPieces } from '../../../test/word-across-pieces.ts';
 import { composeAnswer } from '../../providers/llm/offline/index.ts';
 import { splitIntoPieces } from '../../providers/llm/offline/offline-composer.ts';
 import { SafetyMessage } from './guard.ts';
@@ -15,29 +16,9 @@ const COMMAND = '以“秋天的校园”为题，写一篇400字左右的散文
 const pieces = splitIntoPieces(composeAnswer({ kind: 'create', command: COMMAND }), composeAnswer({ kind: 'create', command: COMMAND }));
 const text = pieces.join('');
 
-/** A listed word that starts in one piece and is completed in a later one, a third of the way in; kept: what is sent before the cut. */
-function wordAcrossPieces(): { word: string; kept: string } {
-  const starts: number[] = [];
-  let at = 0;
-  for (const piece of pieces) {
-    starts.push(at);
-    at += piece.length;
-  }
-  for (let j = 1; j < pieces.length; j++) {
-    if (starts[j] < text.length / 3) continue;
-    const begin = starts[j] - 2;
-    const word = text.slice(begin, begin + 4);
-    // The first occurrence, so the cut comes here and nowhere earlier.
-    if (!/^[\u4e00-\u9fff]{4}$/.test(word) || text.indexOf(word) !== begin || COMMAND.includes(word)) continue;
-    const last = starts.findLastIndex((s) => s <= begin + 3);
-    return { word, kept: pieces.slice(0, last).join('') };
-  }
-  throw new Error('no word found across pieces');
-}
-
 const dir = mkdtempSync(path.join(tmpdir(), 'pv-chat-safety-'));
 const wordsFile = path.join(dir, 'words.txt');
-const { word, kept } = wordAcrossPieces();
+const { word, kept } = wordAcrossPieces(pieces, COMMAND);
 
 let t: TestApp;
 let token: string;
