@@ -1,4 +1,4 @@
-import { keywordsOf, parseCount } from './text-tools.ts';
+import { cut, keywordsOf, parseCount } from './text-tools.ts';
 
 // Reads a writing command the way a person would skim it: what kind of text,
 // its title and subject, the parts it must cover, what to describe, for whom,
@@ -169,11 +169,22 @@ function unquote(text: string): string {
   return text.replace(/[“”"「」『』《》]/g, '').trim();
 }
 
+/** Splits at joining words only where they stand alone: "长城和颐和园" → [长城, 颐和园]. */
+function splitAtWords(text: string, joiner: RegExp): string[] {
+  const parts = [''];
+  for (const word of cut(text)) {
+    if (joiner.test(word)) parts.push('');
+    else parts[parts.length - 1] += word;
+  }
+  return parts;
+}
+
 /** "A、B和C" → [A, B, C]; "问题与反思" stays whole: only the last item is split at "和"/"及". */
 function splitList(segment: string): string[] {
   const items = segment.split(/[、，,]/).map((s) => s.trim());
   const last = items.pop() ?? '';
-  const tail = items.length > 0 || !/与/.test(last) ? last.split(/以及|和|及|还有/) : last.split(/以及|和|及|与|还有/);
+  const joiners = items.length > 0 || !/与/.test(last) ? /^(?:以及|和|及|还有)$/ : /^(?:以及|和|及|与|还有)$/;
+  const tail = splitAtWords(last, joiners);
   return [...items, ...tail]
     .map((s) => s.trim().replace(/^(?:对|了|的|按|从)/, ''))
     .filter((s) => s.length >= 2 && s.length <= 24);

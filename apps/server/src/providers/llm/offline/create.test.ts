@@ -46,6 +46,12 @@ const TYPED: Row[] = [
   { name: 'a long piece on a river', command: '写一篇约1200字的散文，描写家乡的小河', mentions: ['家乡的小河'], kind: /^家乡的小河\n/ },
   { name: 'a winter essay', command: '写一篇关于冬天的散文，约600字', mentions: ['冬天'], kind: /^冬天\n/ },
   { name: 'a summer piece', command: '写一篇关于夏天海边的随笔，约500字', mentions: ['夏天海边'], kind: /^夏天海边\n/ },
+  { name: 'a story with a lesson', command: '讲一个关于诚信的童话故事，约800字', mentions: ['诚信'], kind: /从前|故事/ },
+  { name: 'a survey', command: '写一份关于校园垃圾分类情况的调查报告，约1000字', mentions: ['垃圾分类'], kind: /^一、/m },
+  { name: 'an essay on an effect', command: '写一篇关于人工智能对教育影响的议论文，约1000字', mentions: ['人工智能', '教育'], kind: /总而言之|总之|综上/ },
+  { name: 'a speech of two halves', command: '写一篇以“青春与责任”为主题的演讲稿，约1000字', mentions: ['青春', '责任'], kind: /大家好[\s\S]*谢谢大家/ },
+  { name: 'a shop opening', command: '为一家火锅店写一篇开业推文，约800字', mentions: ['火锅店'], kind: /开业/ },
+  { name: 'a trip of three stops', command: '写一篇约1000字的游记，写故宫、长城和颐和园', mentions: ['故宫', '长城', '颐和园'], kind: /^故宫|游记|风景|景/m },
 ];
 
 const rows: Row[] = [

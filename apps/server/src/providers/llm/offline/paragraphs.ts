@@ -92,7 +92,7 @@ export function writeLayout(random: () => number, layout: Layout, length: number
       grew = true;
     }
   }
-  if (total < length * (1 - LENGTH_TOLERANCE / 2)) fillUp(layout.fillers ?? [], blocks, used, () => total, take, length);
+  if (total < length * (1 - LENGTH_TOLERANCE / 2)) fillUp(layout.fillers ?? [], blocks, texts, used, () => total, take, length);
   const lines: string[] = [];
   blocks.forEach((block, i) => {
     if (block.heading) lines.push(block.heading);
@@ -109,6 +109,7 @@ export function writeLayout(random: () => number, layout: Layout, length: number
 function fillUp(
   fillers: Pool,
   blocks: Block[],
+  texts: readonly string[],
   used: Set<string>,
   total: () => number,
   take: (i: number, sentence: string) => void,
@@ -116,13 +117,15 @@ function fillUp(
 ): void {
   const body = blocks.length > 2 ? blocks.map((_b, i) => i).slice(1, -1) : blocks.map((_b, i) => i);
   const options = fillers.flatMap((entry) => (typeof entry === 'string' ? [entry] : [...entry]));
+  // No paragraph grows past twice its share, so one that takes every slot does not swallow the text.
+  const most = (2 * length) / blocks.length;
   let turn = 0;
   for (const template of options) {
     if (total() >= length) return;
     for (let tries = 0; tries < body.length; tries++) {
       const i = body[(turn + tries) % body.length];
       const sentence = fill(template, blocks[i].slots);
-      if (/\{\w+\}/.test(sentence) || used.has(sentence)) continue;
+      if (/\{\w+\}/.test(sentence) || used.has(sentence) || countChars(texts[i]) + countChars(sentence) > most) continue;
       take(i, sentence);
       turn = (turn + tries + 1) % body.length;
       break;

@@ -13,7 +13,7 @@ import {
   READING_SELF,
   type EssayFamily,
 } from '../pools/essay.ts';
-import { ESSAY_FILLERS, EXPLAIN_FILLERS, READING_FILLERS } from '../pools/fillers.ts';
+import { CHANGE_FILLERS, ESSAY_FILLERS, EXPLAIN_FILLERS, READING_FILLERS, VALUE_FILLERS } from '../pools/fillers.ts';
 
 // Essays: the kind of essay picks its sentences; a book makes it a response to reading.
 
@@ -71,7 +71,10 @@ export const writeEssay: GenreWriter = (plan, random) => {
   const key = family === ESSAY_QUESTION ? plan.source.match(/(?:讲清楚?|讲明白|说清楚?|解释清?楚?)([^，。；,;]{2,16})/)?.[1] : undefined;
   if (key) head.splice(1, 0, { pool: QUESTION_KEY, slots: { ...slots, K: key } });
   const extras = family.extras.map((pool) => ({ pool, slots }));
-  const fillers = family === ESSAY_QUESTION || family === ESSAY_INTRODUCE ? EXPLAIN_FILLERS : ESSAY_FILLERS;
+  const fillers =
+    family === ESSAY_QUESTION || family === ESSAY_INTRODUCE
+      ? EXPLAIN_FILLERS
+      : [...(family === ESSAY_CHANGE ? CHANGE_FILLERS : VALUE_FILLERS), ...ESSAY_FILLERS];
   const lines = writeLayout(random, { head, extras, tail: [{ pool: family.conclusion, slots }], fillers }, plan.length);
   return { title: plan.givenTitle || (effect ? `${T}对${F}的影响` : T), lines };
 };

@@ -45,11 +45,14 @@ export const writeProse: GenreWriter = (plan, random) => {
 };
 
 function writeTravel(plan: CommandPlan, random: () => number) {
-  const T = plan.topic;
-  const stops = plan.details.length > 0 ? plan.details : plan.keywords.filter((k) => !T.includes(k) && !/游记|公众号|博客|语言/.test(k)).slice(0, 3);
+  // "写故宫、长城和颐和园": the first place stood in for the trip; it is a stop like the others.
+  const listed = plan.details.length > 0 && plan.source.includes(`${plan.topic}、`);
+  const T = listed ? '这次旅行' : plan.topic;
+  const named = listed ? [plan.topic, ...plan.details] : plan.details;
+  const stops = named.length > 0 ? named : plan.keywords.filter((k) => !T.includes(k) && !/游记|公众号|博客|语言/.test(k)).slice(0, 3);
   const used = stops.length > 0 ? stops : ['沿途的风景'];
   // "成都三日游" is a trip; what is worth a visit is "成都".
-  const place = T.replace(/(?:[一二两三四五六七八九十\d]+日|半日)?(?:游|之旅|旅行|旅游)$/, '') || T;
+  const place = listed ? '这里' : T.replace(/(?:[一二两三四五六七八九十\d]+日|半日)?(?:游|之旅|旅行|旅游)$/, '') || T;
   const slots = { T, PL: place };
   const head: Block[] = [
     { pool: TRAVEL_OPENING, slots },
@@ -61,5 +64,5 @@ function writeTravel(plan: CommandPlan, random: () => number) {
     })),
   ];
   const lines = writeLayout(random, { head, extras: PROSE_EXTRAS.slice(1, 3).map((pool) => ({ pool, slots })), tail: [{ pool: TRAVEL_ENDING, slots }], fillers: TRAVEL_FILLERS }, plan.length);
-  return { title: plan.givenTitle || T, lines };
+  return { title: plan.givenTitle || (listed ? `${stops.join('、')}游记` : T), lines };
 }

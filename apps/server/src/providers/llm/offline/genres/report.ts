@@ -1,7 +1,7 @@
 import type { CommandPlan } from '../analyse.ts';
 import { chineseOrdinal, writeLayout, type Block, type GenreWriter, type Pool } from '../paragraphs.ts';
 import { PLAN_GENERAL, REPORT_GENERAL, REPORT_PARTS, SURVEY_PARTS } from '../pools/report.ts';
-import { PLAN_FILLERS, REPORT_FILLERS } from '../pools/fillers.ts';
+import { PLAN_FILLERS, REPORT_FILLERS, SURVEY_FILLERS } from '../pools/fillers.ts';
 
 // Reports, plans and surveys: numbered parts, each filled with the sentences its heading calls for.
 
@@ -21,7 +21,7 @@ function writeSurvey(plan: CommandPlan, random: () => number) {
     '我们相信，只要找准问题、对症下药、持之以恒，{S}一定会越来越好。',
   ];
   const sections: Block[] = SURVEY_PARTS.map(({ heading, pool }, i) => ({ heading: `${chineseOrdinal(i)}、${heading}`, pool, slots }));
-  const lines = writeLayout(random, { head: [{ pool: opening, slots }, ...sections], extras: [], tail: [{ pool: closing, slots }], fillers: REPORT_FILLERS }, plan.length);
+  const lines = writeLayout(random, { head: [{ pool: opening, slots }, ...sections], extras: [], tail: [{ pool: closing, slots }], fillers: SURVEY_FILLERS }, plan.length);
   return { title: plan.givenTitle || `关于${subject}的调查报告`, lines };
 }
 
