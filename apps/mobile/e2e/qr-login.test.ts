@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { ApiPath } from '@penvara/contract';
+import { ApiPath, QrPath } from '@penvara/contract';
 import { hashToken } from '../../server/src/modules/session/service.ts';
 import { apiRequest } from '../../server/test/helpers.ts';
 import { createSession, launchBrowser, loggedInPrefs, openPhone, readPref, startSystem, type System } from './harness.ts';
@@ -157,6 +157,24 @@ describe('QR login', () => {
     const sessions = await system.app.db.selectFrom('sessions').select('user_id').execute();
     expect(sessions.filter((s) => Number(s.user_id) === phoneUser.userId)).toHaveLength(1);
     expect(phone.problems).toEqual([]);
+  });
+
+  it('asks a fresh desktop browser for the agreement before it shows a code', async () => {
+    const context = await desktopBrowser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(QrPath.create)) asked.push(request.url());
+    });
+    await page.goto(system.baseUrl);
+    await page.getByText('隐私政策声明', { exact: true }).waitFor();
+    expect(asked).toEqual([]);
+    expect(await page.getByTestId('desktop-qr').count()).toBe(0);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('desktop-qr').waitFor();
+    expect(asked).toHaveLength(1);
+    expect(await readPref(page, 'USERCONTRACT')).toBe('YES');
+    await context.close();
   });
 
   it('lays out the works library and the writing page for a wide window, and leaves the phone layout as it was', async () => {

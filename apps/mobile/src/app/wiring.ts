@@ -28,6 +28,8 @@ export function installWiring(): void {
     scanEntry: () => void scanEntry(liveQrPorts()),
   });
   qrLinks.set({
+    // The desktop login asks for the same consent as the phone's home screen, before its first request.
+    showConsent: (followUps) => showContractDialog({ ...followUps, registerWechat }),
     // At the top centre; touches reach the screen below and a tap does not close it.
     showPermissionTips: (text) => {
       const handle = overlay.dialog(

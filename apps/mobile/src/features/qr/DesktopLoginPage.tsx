@@ -25,7 +25,7 @@ function QrImage({ text }: { text: string }) {
 
 /** The desktop version's login screen: the QR code beside the other login methods. */
 export function DesktopLoginPage() {
-  const logic = useLogic(() => new DesktopLoginLogic(liveQrPorts()), { start: (l) => l._init() });
+  const logic = useLogic(() => new DesktopLoginLogic(liveQrPorts()), { start: (l) => void l._init() });
   const { phase } = logic;
   const showCode = phase === 'waiting' || phase === 'scanned' || phase === 'expired';
 

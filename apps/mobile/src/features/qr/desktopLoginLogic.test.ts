@@ -88,6 +88,27 @@ describe('desktop QR login', () => {
     expect(kit.held.qrCreate).toHaveLength(2);
   });
 
+  it('asks for the agreement before it asks the server for a code', async () => {
+    const kit = qrKit({ consent: false });
+    const logic = new DesktopLoginLogic(kit.ports);
+    void logic._init();
+    await flush();
+    expect(kit.consent.dialogs).toHaveLength(1);
+    expect(kit.held.qrCreate).toHaveLength(0);
+    // Back from reading the policy: asked again, still nothing requested.
+    kit.consent.dialogs[0].showAgain();
+    await flush();
+    expect(kit.consent.dialogs).toHaveLength(2);
+    expect(kit.held.qrCreate).toHaveLength(0);
+    kit.consent.given = true;
+    kit.consent.dialogs[1].afterConsent();
+    await flush();
+    expect(kit.held.qrCreate).toHaveLength(1);
+    kit.held.qrCreate[0].resolve(ok(session()));
+    await flush();
+    expect(logic.phase).toBe('waiting');
+  });
+
   it('stops when the screen goes away', async () => {
     const kit = qrKit();
     const logic = await shown(kit);

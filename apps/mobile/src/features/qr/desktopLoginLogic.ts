@@ -13,7 +13,7 @@ export const DesktopText = {
 export const POLL_MS = 1500;
 const TICK_MS = 1000;
 
-type DesktopPorts = Pick<QrPorts, 'api' | 'overlay' | 'navigator' | 'timers' | 'setToken' | 'initUserInfo' | 'now'>;
+type DesktopPorts = Pick<QrPorts, 'api' | 'overlay' | 'navigator' | 'timers' | 'setToken' | 'initUserInfo' | 'now' | 'hasConsent' | 'showConsent'>;
 
 /**
  * The desktop's QR panel: asks the server for a code, counts down its two
@@ -40,8 +40,14 @@ export class DesktopLoginLogic extends Observable {
     super();
   }
 
-  _init(): void {
-    void this._refresh();
+  /** As on the phone's home screen, nothing is asked of the server before the agreement is accepted. */
+  async _init(): Promise<void> {
+    if (!(await this.ports.hasConsent())) {
+      if (this.disposed) return;
+      this.ports.showConsent({ showAgain: () => void this._init(), afterConsent: () => void this._refresh() });
+      return;
+    }
+    if (!this.disposed) await this._refresh();
   }
 
   /** A new code: at start, after expiry, and after a failed request. */

@@ -21,7 +21,7 @@ const scannerOnDemand: ScannerPort = {
 };
 
 /** What the QR area uses of other areas (the permission notice); filled in by the app. */
-export const qrLinks = new Slot<Pick<QrPorts, 'showPermissionTips'>>('The QR login links');
+export const qrLinks = new Slot<Pick<QrPorts, 'showPermissionTips' | 'showConsent'>>('The QR login links');
 
 /** The live ports of the QR login area. */
 export function liveQrPorts(): QrPorts {
@@ -38,6 +38,8 @@ export function liveQrPorts(): QrPorts {
     user: () => appState.userInfo,
     deviceBrand: () => appState.deviceBrand,
     showPermissionTips: (text) => qrLinks.get().showPermissionTips(text),
+    hasConsent: async () => (await getPrefsStr(PrefsKey.userContract)) !== '',
+    showConsent: (followUps) => qrLinks.get().showConsent(followUps),
     openLogin: () => void navigator.push('LoginIndexPage'),
     now: () => Date.now(),
   };

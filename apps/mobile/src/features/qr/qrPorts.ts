@@ -20,6 +20,10 @@ export interface QrPorts {
   deviceBrand(): string;
   /** The permission notice at the top of the screen; touches pass through. The answer closes it. */
   showPermissionTips(text: string): () => void;
+  /** True once the user has accepted the agreement on this device. */
+  hasConsent(): Promise<boolean>;
+  /** The consent dialog: `afterConsent` once accepted, `showAgain` after reading the policy. */
+  showConsent(followUps: { showAgain(): void; afterConsent(): void }): void;
   /** The home screen's account action, which opens the login sheet for a visitor. */
   openLogin(): void;
   now(): number;

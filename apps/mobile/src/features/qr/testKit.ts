@@ -17,7 +17,9 @@ export interface Held<T> {
   resolve(answer: ApiEnvelope<T>): void;
 }
 
-export function qrKit(options: { user?: UserInfo; brand?: string; token?: string; confirm?: boolean[]; permission?: CameraPermission[] } = {}) {
+export function qrKit(
+  options: { user?: UserInfo; brand?: string; token?: string; confirm?: boolean[]; permission?: CameraPermission[]; consent?: boolean } = {},
+) {
   const held: Record<'loginByQr' | 'qrScan' | 'qrCreate' | 'qrStatus', Held<unknown>[]> = { loginByQr: [], qrScan: [], qrCreate: [], qrStatus: [] };
   const hold = <T>(name: keyof typeof held) => (...args: unknown[]) =>
     new Promise<ApiEnvelope<T>>((resolve) => held[name].push({ args, resolve: resolve as Held<unknown>['resolve'] }));
@@ -53,6 +55,7 @@ export function qrKit(options: { user?: UserInfo; brand?: string; token?: string
     },
   };
   const tips: { text: string; open: boolean }[] = [];
+  const consent = { given: options.consent ?? true, dialogs: [] as Parameters<QrPorts['showConsent']>[0][] };
   let token = options.token ?? 'PHONE-TOKEN';
   const logins: string[] = [];
   let now = 1_000_000;
@@ -80,6 +83,8 @@ export function qrKit(options: { user?: UserInfo; brand?: string; token?: string
         tip.open = false;
       };
     },
+    hasConsent: async () => consent.given,
+    showConsent: (followUps) => void consent.dialogs.push(followUps),
     openLogin: () => void ports.navigator.push('LoginIndexPage'),
     now: () => now,
   };
@@ -92,6 +97,7 @@ export function qrKit(options: { user?: UserInfo; brand?: string; token?: string
     longToasts,
     tips,
     logins,
+    consent,
     token: () => token,
     /** The camera sees a code. */
     see: (text: string) => scanned.at(-1)?.(text),
