@@ -215,7 +215,8 @@ function expand(text: string, register: Register, target: number, random: () => 
     const out: string[] = [];
     for (const sentence of splitSentences(paragraph)) {
       out.push(sentence);
-      if (length >= target || !/[。！？]$/.test(sentence)) continue;
+      // Nothing is added after a letter's greeting or its closing wishes.
+      if (length >= target || !/[。！？]$/.test(sentence) || /^(?:您好|你好|大家好|祝|此致|敬礼)/.test(sentence.trim())) continue;
       const word = keywordsOf(sentence, 2).find((k) => !used.has(k));
       let extra: string | undefined;
       if (word && withWord.length > 0) {

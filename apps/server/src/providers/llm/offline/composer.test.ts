@@ -328,6 +328,11 @@ describe('every seeded assistance type on real passages', () => {
     it('takes a letter\'s greetings for no subject and leaves its salutation out of a summary', () => {
       expect(`${composeThemes(letter)}\n${run('扩写', letter)}\n${run('拟标题', letter)}`).not.toMatch(/祝您(?!身体)|转眼间[与、，的]|您好[与、的]/);
       expect(run('总结', letter)).not.toMatch(/李老师|您好|：；/);
+      for (const name of ['扩写', '增加修辞']) {
+        const out = run(name, letter);
+        expect(out).toMatch(/\n您好！转眼间/);
+        expect(out.endsWith('\n祝您身体健康，工作顺利！')).toBe(true);
+      }
     });
 
     it('tells a story about what someone felt, not an argument', () => {
