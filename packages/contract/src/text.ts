@@ -40,8 +40,16 @@ export function countWords(text: string): number {
   let n = 0;
   let joinNext = false;
   let openFlag = false;
-  for (let i = 0; i < text.length; i += 1) {
+  const length = text.length;
+  for (let i = 0; i < length; i += 1) {
     let c = text.charCodeAt(i);
+    // Most characters are printable ASCII or common ideographs and punctuation: counted at once.
+    if ((c > 0x20 && c < 0x7f) || (c >= 0x3001 && c <= 0x9fff) || (c >= 0xff01 && c <= 0xff5e)) {
+      if (joinNext) joinNext = false;
+      else n += 1;
+      openFlag = false;
+      continue;
+    }
     if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
       const low = text.charCodeAt(i + 1);
       if (low >= 0xdc00 && low <= 0xdfff) {
