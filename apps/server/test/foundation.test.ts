@@ -78,6 +78,27 @@ describe('a request token is used once', () => {
       await two.close();
     }
   });
+
+  it('still refuses a used token, and still counts logins, while the configured Redis is down', async () => {
+    const { testSettings } = await import('./helpers.ts');
+    // Nothing listens on port 1: every connection attempt fails at once.
+    const accounts = { ...testSettings().accounts, rateLimitRedisUrl: 'redis://127.0.0.1:1', loginLimitPerAccount: 2 };
+    const down = await startTestApp({ settings: { accounts } });
+    try {
+      const headers = appHeaders();
+      const ask = () => down.app.inject({ method: 'GET', url: ApiPath.config, query: { type: '4' }, headers });
+      expect((await ask()).json()).toMatchObject({ code: 0 });
+      expect((await ask()).json()).toMatchObject({ code: 460, msg: '请求校验失败：请求令牌已使用，请重试' });
+      const msgs: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        const res = await apiRequest(down.app, 'POST', ApiPath.userLoginByAccount, { body: { account: 'nobody@example.com', password: 'wrong1' } });
+        msgs.push(res.json().msg);
+      }
+      expect(msgs).toEqual(['账号或密码错误', '账号或密码错误', expect.stringMatching(/^尝试次数过多/)]);
+    } finally {
+      await down.close();
+    }
+  });
 });
 
 describe('configuration catalogues', () => {

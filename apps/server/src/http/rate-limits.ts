@@ -1,5 +1,7 @@
+import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import type { Redis } from 'ioredis';
 import { RefusalCode } from '@penvara/contract';
 import { Refusal } from './errors.ts';
 
@@ -9,12 +11,64 @@ import { Refusal } from './errors.ts';
 /** Counts one use under `key`; throws the refusal to show once the window is full. */
 export type KeyedLimit = (request: FastifyRequest, key: string) => Promise<void>;
 
+type Counted = (error: Error | null, result: { current: number; ttl: number } | null) => void;
+
+/** The counter stores of the limit plugin (its own memory and Redis stores share this shape). */
+interface CounterStore {
+  incr(key: string, done: Counted, timeWindow: number, max: number): void;
+  child(routeOptions: object): CounterStore;
+}
+
+interface StoreParams {
+  continueExceeding: boolean;
+  exponentialBackoff: boolean;
+}
+
+const require = createRequire(import.meta.url);
+const LocalStore = require('@fastify/rate-limit/store/LocalStore.js') as new (continueExceeding: boolean, exponentialBackoff: boolean) => CounterStore;
+const RedisStore = require('@fastify/rate-limit/store/RedisStore.js') as new (
+  continueExceeding: boolean,
+  exponentialBackoff: boolean,
+  redis: Redis,
+  nameSpace: string,
+) => CounterStore;
+
+/**
+ * Counts in Redis while it answers and in this process's memory while it does
+ * not: an outage must neither lock everybody out nor lift the login limits,
+ * and a request must not wait on a connection that is down.
+ */
+function sharedOrLocalStore(redis: Redis): new (params: StoreParams) => CounterStore {
+  class SharedOrLocal implements CounterStore {
+    constructor(
+      private readonly shared: CounterStore,
+      private readonly local: CounterStore,
+    ) {}
+
+    incr(key: string, done: Counted, timeWindow: number, max: number): void {
+      if (redis.status !== 'ready') return this.local.incr(key, done, timeWindow, max);
+      this.shared.incr(key, (error, result) => (error ? this.local.incr(key, done, timeWindow, max) : done(null, result)), timeWindow, max);
+    }
+
+    child(routeOptions: object): CounterStore {
+      return new SharedOrLocal(this.shared.child(routeOptions), this.local.child(routeOptions));
+    }
+  }
+  return class extends SharedOrLocal {
+    constructor(params: StoreParams) {
+      super(
+        new RedisStore(params.continueExceeding, params.exponentialBackoff, redis, 'penvara-limit-'),
+        new LocalStore(params.continueExceeding, params.exponentialBackoff),
+      );
+    }
+  };
+}
+
 export async function installRateLimits(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, {
     global: false,
-    // A store outage must not lock everybody out; the other rules still hold.
-    skipOnError: true,
-    ...(app.redis ? { redis: app.redis, nameSpace: 'penvara-limit-' } : {}),
+    skipOnError: false,
+    ...(app.redis ? { store: sharedOrLocalStore(app.redis) } : {}),
   });
 }
 

@@ -25,10 +25,25 @@ export class MemoryReplayStore implements ReplayStore {
   }
 }
 
+/**
+ * Shared by every process while Redis answers. While it does not, this
+ * process remembers the tokens itself: an outage must not open a window in
+ * which any token is accepted again, nor make each request wait on a
+ * connection that is down, nor lock every user out.
+ */
 export class RedisReplayStore implements ReplayStore {
+  private readonly local = new MemoryReplayStore();
+
   constructor(private readonly redis: Redis) {}
 
-  async firstUse(token: string, ttlMs: number): Promise<boolean> {
-    return (await this.redis.set(`penvara-req-token:${token}`, '1', 'PX', ttlMs, 'NX')) === 'OK';
+  async firstUse(token: string, ttlMs: number, now: number): Promise<boolean> {
+    if (this.redis.status === 'ready') {
+      try {
+        return (await this.redis.set(`penvara-req-token:${token}`, '1', 'PX', ttlMs, 'NX')) === 'OK';
+      } catch {
+        // The connection went down under this command; its own error event has said so.
+      }
+    }
+    return this.local.firstUse(token, ttlMs, now);
   }
 }
