@@ -9,3 +9,4 @@ export * from './works.ts';
 export * from './user.ts';
 export * from './qr.ts';
 export * from './text.ts';
+export * from './dictionary.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FAILURE_MSG, type ApiEnvelope } from '@penvara/contract';
 import { fakeOverlay, memoryPreferences } from '../../test/fakes.ts';
-import { DictionaryBook, DictionaryText, GUEST_DICTIONARY_KEY, MAX_WORD_CHARS, withoutDictionaryWords, type DictionaryPorts } from './dictionaryBook.ts';
+import { DictionaryBook, DictionaryText, GUEST_DICTIONARY_KEY, MAX_WORD_CHARS, type DictionaryPorts } from './dictionaryBook.ts';
 import { MyDictionaryLogic } from './myDictionaryLogic.ts';
 
 const ok = (data: unknown = null): ApiEnvelope => ({ code: 0, msg: 'success', data });
@@ -74,12 +74,5 @@ describe('personal dictionary in the app', () => {
     await logic._remove('甲');
     expect(logic.words).toEqual(['乙']);
     expect(overlay.toasts).toEqual([FAILURE_MSG, DictionaryText.added, DictionaryText.removed]);
-  });
-
-  it('drops the findings a dictionary word covers', () => {
-    const r = (indexBeginAt: number, indexEndAt: number, guessWords: string) => ({ indexBeginAt, indexEndAt, guessWords });
-    const records = [r(0, 2, '张三'), r(2, 3, '丰'), r(5, 6, '了')];
-    expect(withoutDictionaryWords(records, '张三丰来了了', ['张三丰'])).toEqual([r(5, 6, '了')]);
-    expect(withoutDictionaryWords(records, '张三丰来了了', [])).toBe(records);
   });
 });

@@ -96,24 +96,3 @@ export class DictionaryBook {
     return this.ports.isLogin() ? [] : this.readLocal();
   }
 }
-
-interface RangeRecord {
-  indexBeginAt: number;
-  indexEndAt: number;
-  guessWords: string;
-}
-
-/** Drops the findings a dictionary covers: the word itself, or a finding inside an occurrence of one in the text. */
-export function withoutDictionaryWords<T extends RangeRecord>(records: T[], text: string, words: readonly string[]): T[] {
-  if (words.length === 0 || records.length === 0) return records;
-  const known = new Set(words);
-  const occurrences: [number, number][] = [];
-  for (const word of known) {
-    for (let at = text.indexOf(word); at !== -1; at = text.indexOf(word, at + 1)) occurrences.push([at, at + word.length]);
-  }
-  const covered = (r: T) =>
-    occurrences.some(([begin, end]) =>
-      r.indexBeginAt < r.indexEndAt ? begin <= r.indexBeginAt && r.indexEndAt <= end : begin < r.indexBeginAt && r.indexBeginAt < end,
-    );
-  return records.filter((r) => !(r.guessWords !== '' && known.has(r.guessWords)) && !covered(r));
-}

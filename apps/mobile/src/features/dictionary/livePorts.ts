@@ -1,8 +1,9 @@
+import { withoutDictionaryWords, type DictionaryRange } from '@penvara/contract';
 import { appState } from '../../core/global_state.ts';
 import { addDictionaryWord, deleteDictionaryWord, listDictionary } from '../../core/net_util/dictionary.ts';
 import { platform } from '../../platform/index.ts';
 import { overlay } from '../../ui/overlay.ts';
-import { DictionaryBook, withoutDictionaryWords } from './dictionaryBook.ts';
+import { DictionaryBook } from './dictionaryBook.ts';
 import type { MyDictionaryPorts } from './myDictionaryLogic.ts';
 
 export function liveDictionaryPorts(): MyDictionaryPorts {
@@ -19,7 +20,7 @@ export function proofreadDictionaryPort() {
   const book = new DictionaryBook(liveDictionaryPorts());
   return {
     add: (word: string) => book.add(word),
-    filter: async <T extends { indexBeginAt: number; indexEndAt: number; guessWords: string }>(records: T[], text: string) =>
+    filter: async <T extends DictionaryRange>(records: T[], text: string) =>
       withoutDictionaryWords(records, text, await book.localWords()),
   };
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { withoutDictionaryWords as withoutWordsFound, type DictionaryRange } from '@penvara/contract';
 import type { Database } from '../../db/schema.ts';
 import { Refusal } from '../../http/errors.ts';
 import { AhoCorasick } from '../../text/aho-corasick.ts';
@@ -62,26 +63,7 @@ export async function wordsOf(db: Kysely<Database>, userId: number): Promise<str
   return (await listWords(db, userId)).map((r) => r.word);
 }
 
-interface RangeRecord {
-  indexBeginAt: number;
-  indexEndAt: number;
-  guessWords: string;
-}
-
-/**
- * Drops the findings a dictionary covers: the flagged words themselves, and any
- * finding that lies inside an occurrence of a dictionary word in the text (a
- * name "张三丰" whose "丰" a checker doubts).
- */
-export function withoutDictionaryWords<T extends RangeRecord>(records: T[], text: string, words: readonly string[]): T[] {
-  if (words.length === 0 || records.length === 0) return records;
-  const known = new Set(words);
-  const occurrences = new AhoCorasick(words).findAll(text);
-  const covered = (r: T) =>
-    occurrences.some((o) =>
-      r.indexBeginAt < r.indexEndAt
-        ? o.begin <= r.indexBeginAt && r.indexEndAt <= o.end
-        : o.begin < r.indexBeginAt && r.indexBeginAt < o.end,
-    );
-  return records.filter((r) => !(r.guessWords !== '' && known.has(r.guessWords)) && !covered(r));
+/** The dictionary's rule, with the words found in one automaton pass over the text however many there are. */
+export function withoutDictionaryWords<T extends DictionaryRange>(records: T[], text: string, words: readonly string[]): T[] {
+  return withoutWordsFound(records, text, words, (t, w) => new AhoCorasick(w).findAll(t));
 }
