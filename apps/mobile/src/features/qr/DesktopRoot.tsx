@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType, type Rea
 import { globalState } from '../../core/global_state.ts';
 import { initUserInfo } from '../../core/sys_init.ts';
 import { PrefsKey, getPrefsStr } from '../../core/utils.ts';
+import { isNative } from '../../platform/native.ts';
 import { useObserved } from '../../ui/useLogic.ts';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import './desktop.css';
@@ -15,7 +16,12 @@ function subscribeWide(onChange: () => void): () => void {
   return () => query.removeEventListener('change', onChange);
 }
 
-const isWide = () => typeof matchMedia === 'function' && matchMedia(DESKTOP_QUERY).matches;
+/**
+ * A desktop browser's window. The app on an Android tablet stays the phone
+ * app, with its home screen first, however wide its screen is.
+ */
+export const isDesktopWindow = (): boolean => !isNative() && typeof matchMedia === 'function' && matchMedia(DESKTOP_QUERY).matches;
+const isWide = isDesktopWindow;
 
 // A phone never shows the desktop login, so its module (with the QR code
 // maker) arrives only in a wide window.
