@@ -60,7 +60,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       void reply.code(400).send(refusalEnvelope(error.code === 'FST_ERR_BAD_URL' ? '请求地址不正确' : '请求不正确'));
     },
     clientErrorHandler: answerUnreadableRequest,
+    // Node would answer a request without Host itself, with an empty body; it is refused below with an envelope.
+    http: { requireHostHeader: false },
   });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      return reply.code(400).header('connection', 'close').send(refusalEnvelope('请求格式不正确'));
+    }
+  });
+  // A CONNECT request is handed to this event, not to the router; without a listener the socket is just dropped.
+  app.server.on('connect', (_request, socket: Duplex) => answerUnreadableRequest(Object.assign(new Error('CONNECT'), { code: 'CONNECT' }), socket));
 
   const database = options.database ?? openDatabase(settings.databaseUrl);
   await migrateToLatest(database.db as Kysely<unknown>);

@@ -17,6 +17,8 @@ function rawExchange(port: number, bytes: string): Promise<string> {
     let answer = '';
     socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
     socket.on('end', () => resolve(answer));
+    // A dropped connection answers nothing, which the checks then show.
+    socket.on('close', () => resolve(answer));
     socket.on('error', reject);
     socket.write(bytes);
   });
@@ -45,6 +47,8 @@ describe('answers of the HTTP layer are envelopes that never echo the request', 
     { desc: 'a bad chunk size', bytes: `POST /x HTTP/1.1\r\n${host}Transfer-Encoding: chunked\r\n\r\nzz\r\nab\r\n0\r\n\r\n`, status: 400 },
     { desc: 'an unknown method', bytes: `BREW /x HTTP/1.1\r\n${host}\r\n`, status: 400 },
     { desc: 'a header over 16 KB', bytes: `GET /x HTTP/1.1\r\n${host}X-Echo-Me: ${'q'.repeat(20_000)}\r\n\r\n`, status: 431 },
+    { desc: 'no Host header', bytes: `GET ${ApiPath.config}?type=4 HTTP/1.1\r\n\r\n`, status: 400 },
+    { desc: 'a CONNECT request', bytes: `CONNECT qqqq.example:443 HTTP/1.1\r\nHost: qqqq.example:443\r\n\r\n`, status: 400 },
   ])('$desc', async ({ bytes, status }) => {
     const answer = await rawExchange(port, bytes);
     expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
