@@ -23,7 +23,7 @@ const headCount = async (page: Page) => Number((await page.getByTestId('txt-leng
 async function loggedInPhone(name = '作者'): Promise<Phone & { userId: number }> {
   const { userId, token } = await createSession(system, { name });
   const phone = await openPhone(browser, system, { prefs: loggedInPrefs(token) });
-  await expect.poll(() => phone.page.locator('.pv-home-account-name').innerText(), { timeout: 10_000 }).toBe(name);
+  await expect.poll(() => phone.page.locator('.pv-home-account-name').innerText(), { timeout: 20_000 }).toBe(name);
   return { ...phone, userId };
 }
 

@@ -191,14 +191,16 @@ export function WorkIndexPage(props: WorkIndexParams) {
             </div>
           </div>
         ) : null}
-        <div className="pv-write-footer">
-          {logic.generating ? (
+        {logic.generating ? (
+          <div className="pv-write-stop-bar">
             <button type="button" className="pv-write-stop" onClick={() => logic._stopCreate()}>
               <IonIcon icon={stopCircleOutline} />
               <span>停止生成</span>
             </button>
-          ) : null}
-          {logic.generating ? null : FOOTER.filter((item) => logic.answers(item.action)).map((item) => (
+          </div>
+        ) : null}
+        <div className="pv-write-footer">
+          {FOOTER.filter((item) => logic.answers(item.action)).map((item) => (
             <button key={item.action} type="button" className="pv-write-tool" onClick={send(item.action)}>
               <IonIcon icon={item.icon} />
               <span>{item.label}</span>
