@@ -247,6 +247,19 @@ describe('adopting on the writing page', () => {
     expect(e.getTxt()).toBe('abcdefghij');
   });
 
+  it('tells the proofreading marks of the adoption and of its undo, each as one change', () => {
+    const { assist, editor: e } = page('abcdefghij');
+    const edits: [string, string][] = [];
+    e.onEditChange((edit) => edits.push([edit.oldText, edit.newText]));
+    assist.assistWritePre();
+    assist._assistAccept('XY');
+    undo(e.controller.view);
+    expect(edits).toEqual([
+      ['abcdefghij', 'abXYfghij'],
+      ['abXYfghij', 'abcdefghij'],
+    ]);
+  });
+
   it('refuses when the passage cannot be found again and changes nothing', () => {
     const { assist, overlay, closed, editor: e } = page('abcdefghij');
     assist.assistWritePre();
