@@ -111,6 +111,10 @@ describe.skipIf(onPostgres)('the SQLite data folder', () => {
     const blocker = path.join(dir, 'not-a-folder');
     fs.writeFileSync(blocker, '');
     expect(() => openDatabase(path.join(blocker, 'x.db'))).toThrow(/Cannot create the data folder/);
+    // Writable by the permission check, yet no database can be opened there.
+    const folder = path.join(dir, 'a-folder.db');
+    fs.mkdirSync(folder);
+    expect(() => openDatabase(folder)).toThrow(StorageError);
   });
 
   it('stops acknowledging saves once the open database file is removed', async () => {

@@ -47,12 +47,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
   }
   const file = url.replace(/^sqlite:/i, '');
   if (file !== ':memory:') checkWritable(path.resolve(file));
-  const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  // Deleted rows are overwritten rather than left in free pages: a closed account's text must not linger in the file.
-  sqlite.pragma('secure_delete = ON');
+  const sqlite = openSqlite(file);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   const opened = file === ':memory:' ? null : fs.statSync(file);
   return {
@@ -71,6 +66,23 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
       }
     },
   };
+}
+
+function openSqlite(file: string): SQLite.Database {
+  let sqlite: SQLite.Database | undefined;
+  try {
+    sqlite = new SQLite(file);
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    // Deleted rows are overwritten rather than left in free pages: a closed account's text must not linger in the file.
+    sqlite.pragma('secure_delete = ON');
+    return sqlite;
+  } catch (error) {
+    // The permission check can pass where opening fails (a folder by the file's name, a file system that refuses).
+    sqlite?.close();
+    throw new StorageError(`Cannot open the database ${file}: ${(error as Error).message}. Fix the file or set DATABASE_URL to a writable place.`);
+  }
 }
 
 /** The folder can be made and written, and the file (when it exists) written, or a StorageError says which. */
