@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiPath, QrPath, RequestHeader, type QrPollRecord, type QrScanRecord, type QrSessionRecord } from '@penvara/contract';
+import { ApiPath, QrPath, RefusalCode, RequestHeader, type QrPollRecord, type QrScanRecord, type QrSessionRecord } from '@penvara/contract';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.ts';
 import type { DatabaseHandle } from '../../db/connection.ts';
 import { apiRequest, appHeaders, createUserWithToken, openTestDatabase, startTestApp, testSettings, type TestApp } from '../../../test/helpers.ts';
+import { QR_CREATES_PER_MINUTE } from './routes.ts';
 import { describeBrowser } from './service.ts';
 
 // The desktop QR login against a fresh database (SQLite, or PostgreSQL when
@@ -175,6 +176,15 @@ describe('QR login', () => {
     const loser = winner === a ? b : a;
     expect((await approve(qr.qrText, loser.token)).code).not.toBe(0);
     expect((await approve(qr.qrText, winner.token)).code).toBe(0);
+  });
+
+  it('bounds how many codes one address may ask for', async () => {
+    const answers = [];
+    for (let i = 0; i <= QR_CREATES_PER_MINUTE; i++) answers.push(await call('POST', QrPath.create));
+    expect(answers.slice(0, -1).every((a) => a.code === 0)).toBe(true);
+    expect(answers.at(-1)).toMatchObject({ code: RefusalCode.tooMany, msg: expect.stringMatching(/[\u4e00-\u9fff]/) });
+    const rows = await t.app.db.selectFrom('qr_sessions').select('id').execute();
+    expect(rows).toHaveLength(QR_CREATES_PER_MINUTE);
   });
 
   it('lets the desktop collect an approval made just before the end', async () => {
