@@ -376,6 +376,15 @@ describe('deep dig', () => {
     expect(new Set(themes).size).toBe(themes.length);
   });
 
+  it.each([
+    { source: '那盏灯一直亮着。记忆里，外婆总在灯下等我回家。她说做人的道理很简单。', not: /那盏|记忆里|道理/, about: /灯|外婆/ },
+    { source: '本月个别环节进度滞后。下一阶段要细化分工，按计划推进项目，确保按时上线。', not: /个别|细化|按计划/, about: /环节|项目|分工|进度/ },
+  ])('builds themes on what "$source" is about, not on a demonstrative, a place word or an adverb', ({ source, not, about }) => {
+    const themes = composeThemes(source);
+    expect(themes).not.toMatch(not);
+    expect(themes).toMatch(about);
+  });
+
   it('writes a theme out as paragraphs about it', () => {
     const out = composeElaboration('老槐树背后的故事');
     const paragraphs = out.split('\n');

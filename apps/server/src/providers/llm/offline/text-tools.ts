@@ -24,7 +24,12 @@ const META_WORDS = new Set([
 /** Describing words the segmenter sometimes tags as names ("美丽"): no subject to write about. */
 const DESCRIBING_WORDS = new Set(['美丽', '漂亮', '开心', '高兴', '安静']);
 /** Words the dictionary files as nouns that name no subject: a verb ("学会思考" is not about a society), a greeting, a lapse of time. */
-const MISFILED_VERBS = new Set(['学会', '祝您', '祝你', '您好', '你好', '转眼间', '转眼', '还记得']);
+const MISFILED_VERBS = new Set([
+  '学会', '祝您', '祝你', '您好', '你好', '转眼间', '转眼', '还记得',
+  '个别', '有序', '敬爱', '番话', '按计划', '下一阶段', '事倍功半', '道理', '夜间', '节点', '细化', '前松后紧', '证明', '店里',
+]);
+/** "那盏" (a demonstrative and a measure word) or "记忆里" (a place word) is no subject either. */
+const NOT_A_SUBJECT = /^[这那哪每][个盏只件位些种条片份番]|^.{2,}[里中上]$/;
 
 /** Stretches of time ("本季度", "今年") say when, not what. */
 const PERIOD_WORD = /^(?:本|上|下|这|今|去|明|前|后)?(?:个)?(?:季度|月|周|星期|年|年度|半年|学期|阶段|天)$/;
@@ -51,7 +56,7 @@ function keywordsTagged(text: string, limit: number, tags: string[]): string[] {
   const result: string[] = [];
   for (const { keyword } of found) {
     const word = keyword.trim();
-    if (word.length < 2 || META_WORDS.has(word) || DESCRIBING_WORDS.has(word) || MISFILED_VERBS.has(word) || PERIOD_WORD.test(word) || /^[\d\s\p{P}]+$/u.test(word)) continue;
+    if (word.length < 2 || META_WORDS.has(word) || DESCRIBING_WORDS.has(word) || MISFILED_VERBS.has(word) || NOT_A_SUBJECT.test(word) || PERIOD_WORD.test(word) || /^[\d\s\p{P}]+$/u.test(word)) continue;
     if (result.some((w) => w.includes(word) || word.includes(w))) continue;
     result.push(word);
     if (result.length === limit) break;
