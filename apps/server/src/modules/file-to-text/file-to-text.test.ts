@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import iconv from 'iconv-lite';
 import { ApiPath, RefusalCode } from '@penvara/contract';
 import { appHeaders, startTestApp, type TestApp } from '../../../test/helpers.ts';
+import { REPLAYED } from '../../http/verify-headers.ts';
 import { FileMessage, tooLargeMessage } from './extract.ts';
 import { makeDoc, makeDocx, makeZip } from './fixtures.ts';
 import { buildFileToTextApp } from './server.ts';
@@ -80,6 +81,10 @@ describe('read-file-as-txt decides by content', () => {
   it('refuses a request without the app headers or without a file', async () => {
     const unsigned = await upload(t.app, Buffer.from(POEM), 'a.txt', 'txt', {});
     expect(unsigned.body).toMatchObject({ code: RefusalCode.badHeaders });
+    // A request token is good once, as on the writing server.
+    const headers = appHeaders();
+    expect((await upload(t.app, Buffer.from(POEM), 'a.txt', 'txt', headers)).body).toMatchObject({ code: 0, data: POEM });
+    expect((await upload(t.app, Buffer.from(POEM), 'a.txt', 'txt', headers)).body).toMatchObject({ code: RefusalCode.badHeaders, msg: REPLAYED });
     const empty = await t.app.inject({ method: 'POST', url: ApiPath.readFileAsTxt, headers: { ...appHeaders(), 'content-type': 'application/json' }, payload: '{}' });
     expect(empty.json()).toMatchObject({ code: RefusalCode.badRequest, msg: FileMessage.noFile });
   });
@@ -90,8 +95,11 @@ it('runs as its own process without a database', async () => {
   try {
     const { payload, contentType } = multipart(iconv.encode(POEM, 'gbk'), '/storage/emulated/0/a.txt', 'txt');
     // The app joins the common-service address with a single slash; a doubled one is taken too.
-    const res = await app.inject({ method: 'POST', url: `/${ApiPath.readFileAsTxt}`, payload, headers: { ...appHeaders(), 'content-type': contentType } });
+    const headers = appHeaders();
+    const res = await app.inject({ method: 'POST', url: `/${ApiPath.readFileAsTxt}`, payload, headers: { ...headers, 'content-type': contentType } });
     expect(res.json()).toEqual({ code: 0, msg: 'success', data: POEM });
+    const again = await app.inject({ method: 'POST', url: ApiPath.readFileAsTxt, payload, headers: { ...headers, 'content-type': contentType } });
+    expect(again.json()).toMatchObject({ code: RefusalCode.badHeaders, msg: REPLAYED });
   } finally {
     await app.close();
   }

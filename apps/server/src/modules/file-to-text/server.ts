@@ -1,6 +1,7 @@
 import Fastify, { LogController } from 'fastify';
 import { installErrorHandler } from '../../http/error-handler.ts';
 import { logSerializers, REDACTED_PATHS } from '../../http/log-redaction.ts';
+import { openRedis } from '../../providers/redis.ts';
 import { loadSettings, SettingsError, type Settings } from '../../settings.ts';
 import { fileToTextRoutes } from './routes.ts';
 
@@ -16,6 +17,10 @@ export async function buildFileToTextApp(settings: Settings) {
     trustProxy: settings.trustProxy,
   });
   app.decorate('settings', settings);
+  // Used request tokens are shared with the writing server's processes through the same Redis.
+  const redis = openRedis(settings.accounts.rateLimitRedisUrl, app.log);
+  app.decorate('redis', redis);
+  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
   installErrorHandler(app);
   await app.register(fileToTextRoutes);
   return app;
