@@ -1,11 +1,12 @@
-import { getLexicon, loadLexicon, runSteps, runStepsInBackground, type Lexicon } from './lexicon.ts';
+import { getLexicon, loadLexicon, runSteps, runStepsInBackground, wordOf, type Lexicon } from './lexicon.ts';
 
 // Where an input method goes wrong, the typed word sounds like the intended
 // one: the user spelled the right pinyin and took the wrong entry. A slip
 // changes one character of a word for one of the same syllable (or of a
 // blurred one: zh/z, n/l, an/ang …), so the dictionary's words are filed
-// under each of their characters masked by its syllable: 兴趣 under 兴+[qu],
-// and the piece 兴去 finds it with one lookup of 兴+[qu].
+// under each of their characters masked by its blurred syllable: 兴趣 under
+// 兴+[qu], and the piece 兴去 finds it with one lookup of 兴+[qu]; whether the
+// sound is the same or only blurred is then read off the two characters.
 
 export type CandidateKind = 'sound' | 'nearSound' | 'shape';
 
@@ -23,17 +24,24 @@ const MAX_READINGS = 3;
  * open-addressing hash from each signature to its run of words.
  */
 export interface SignatureTable {
+  /** Word numbers, each run most probable first. */
   words: Int32Array;
   slotKeys: Float64Array;
   slotStart: Int32Array;
   slotEnd: Int32Array;
   mask: number;
+  /** One bit per bucket of signatures: most pieces have no word to find and stop here. */
+  bits: Uint32Array;
 }
 
 export interface WordIndex {
   lex: Lexicon;
-  sound: SignatureTable;
+  /** Words by a character masked with its blurred syllable. */
   nearSound: SignatureTable;
+  /** Readings of each code unit (undefined: none), looked up for every character of a text. */
+  readingsOf: Array<readonly number[] | undefined>;
+  /** Look-alikes of each code unit (undefined: none). */
+  lookAlikesOf: Array<string | undefined>;
   /** By word length; [0] is the floor for a word tagged as a name. */
   minTargetLogProb: number[];
 }
@@ -58,7 +66,19 @@ function slotOf(key: number, mask: number): number {
   return (Math.imul(lo ^ Math.imul((key - lo) / 67108864, 0x85ebca6b), 0x9e3779b1) >>> 0) & mask;
 }
 
+const SIGNATURE_BITS = 1 << 22;
+
+function bitOf(key: number): number {
+  return (Math.imul((key % 67108864) ^ Math.floor(key / 67108864), 0x2545f491) >>> 0) % SIGNATURE_BITS;
+}
+
 function lookUp(table: SignatureTable, key: number, run: Int32Array): void {
+  const b = bitOf(key);
+  if ((table.bits[b >>> 5] & (1 << (b & 31))) === 0) {
+    run[0] = 0;
+    run[1] = 0;
+    return;
+  }
   for (let slot = slotOf(key, table.mask); ; slot = (slot + 1) & table.mask) {
     const k = table.slotKeys[slot];
     if (k === key) {
@@ -74,8 +94,8 @@ function lookUp(table: SignatureTable, key: number, run: Int32Array): void {
   }
 }
 
-function tableOf(keyList: number[], wordList: number[]): SignatureTable {
-  const order = Uint32Array.from(keyList, (_, n) => n).sort((x, y) => keyList[x] - keyList[y] || wordList[x] - wordList[y]);
+function tableOf(keyList: number[], wordList: number[], logProb: Float64Array): SignatureTable {
+  const order = Uint32Array.from(keyList, (_, n) => n).sort((x, y) => keyList[x] - keyList[y] || logProb[wordList[y]] - logProb[wordList[x]] || wordList[x] - wordList[y]);
   const words = Int32Array.from(order, (n) => wordList[n]);
   let distinct = 0;
   for (let n = 0; n < order.length; n++) if (n === 0 || keyList[order[n]] !== keyList[order[n - 1]]) distinct++;
@@ -96,7 +116,12 @@ function tableOf(keyList: number[], wordList: number[]): SignatureTable {
     slotEnd[slot] = end;
     n = end;
   }
-  return { words, slotKeys, slotStart, slotEnd, mask };
+  const bits = new Uint32Array(SIGNATURE_BITS >>> 5);
+  for (const key of keyList) {
+    const b = bitOf(key);
+    bits[b >>> 5] |= 1 << (b & 31);
+  }
+  return { words, slotKeys, slotStart, slotEnd, mask, bits };
 }
 
 export function isTarget(index: Pick<WordIndex, 'lex' | 'minTargetLogProb'>, word: number): boolean {
@@ -109,8 +134,8 @@ export function isTarget(index: Pick<WordIndex, 'lex' | 'minTargetLogProb'>, wor
 
 function* buildSteps(lex: Lexicon): Generator<void, WordIndex> {
   const minTargetLogProb = MIN_TARGET_FREQ.map((f, len) => Math.log(len === 0 ? COMMON_NAME_FREQ : f) - lex.logTotal);
-  const sound: number[][] = [[], []];
-  const nearSound: number[][] = [[], []];
+  const keys: number[] = [];
+  const words: number[] = [];
   for (let w = 0; w < lex.words.length; w++) {
     if (w % 40_000 === 0) yield;
     const word = lex.words[w];
@@ -119,19 +144,22 @@ function* buildSteps(lex: Lexicon): Generator<void, WordIndex> {
       const syllables = lex.chars.get(word[k])?.syllables ?? [];
       const fuzzySeen: number[] = [];
       for (const s of syllables.slice(0, MAX_READINGS)) {
-        sound[0].push(signature(word, 0, word.length, k, s));
-        sound[1].push(w);
         if (fuzzySeen.includes(lex.fuzzy[s])) continue;
         fuzzySeen.push(lex.fuzzy[s]);
-        nearSound[0].push(signature(word, 0, word.length, k, lex.fuzzy[s]));
-        nearSound[1].push(w);
+        keys.push(signature(word, 0, word.length, k, lex.fuzzy[s]));
+        words.push(w);
       }
     }
   }
   yield;
-  const soundTable = tableOf(sound[0], sound[1]);
-  yield;
-  return { lex, sound: soundTable, nearSound: tableOf(nearSound[0], nearSound[1]), minTargetLogProb };
+  const readingsOf = new Array<readonly number[] | undefined>(65536);
+  const lookAlikesOf = new Array<string | undefined>(65536);
+  for (const [ch, info] of lex.chars) {
+    if (ch.length !== 1) continue;
+    if (info.syllables.length > 0) readingsOf[ch.charCodeAt(0)] = info.syllables;
+    if (info.lookAlikes !== '') lookAlikesOf[ch.charCodeAt(0)] = info.lookAlikes;
+  }
+  return { lex, nearSound: tableOf(keys, words, lex.logProb), readingsOf, lookAlikesOf, minTargetLogProb };
 }
 
 let wordIndex: WordIndex | null = null;
@@ -166,6 +194,14 @@ export interface Candidate {
 }
 
 const run = new Int32Array(2);
+const NONE: readonly number[] = [];
+
+/** Whether two characters share a reading (among the first few of each). */
+function sameSound(index: WordIndex, typed: readonly number[], meant: number): boolean {
+  const readings = index.readingsOf[meant] ?? NONE;
+  for (let r = 0; r < typed.length && r < MAX_READINGS; r++) for (let q = 0; q < readings.length && q < MAX_READINGS; q++) if (typed[r] === readings[q]) return true;
+  return false;
+}
 
 /**
  * Every single-character change of text[begin, begin + len) that turns it
@@ -178,45 +214,46 @@ export function candidatesFor(
   text: string,
   begin: number,
   len: number,
-  readings: ReadonlyArray<readonly number[]>,
   alone: (at: number) => boolean,
   minLogProb: number,
   out: Candidate[],
 ): void {
-  const { lex } = index;
+  const { lex, nearSound } = index;
   for (let k = 0; k < len; k++) {
-    const syllables = readings[begin + k];
+    const at = begin + k;
+    const syllables = index.readingsOf[text.charCodeAt(at)] ?? NONE;
+    let lone: boolean | undefined;
     for (let r = 0; r < syllables.length && r < MAX_READINGS; r++) {
-      const s = syllables[r];
-      takeRun(index, index.sound, signature(text, begin, len, k, s), text, begin, len, k, minLogProb, 'sound', out);
-      const f = lex.fuzzy[s];
+      const f = lex.fuzzy[syllables[r]];
       let repeated = false;
       for (let q = 0; q < r; q++) repeated ||= lex.fuzzy[syllables[q]] === f;
-      if (!repeated && alone(begin + k)) takeRun(index, index.nearSound, signature(text, begin, len, k, f), text, begin, len, k, minLogProb, 'nearSound', out);
+      if (repeated) continue;
+      lookUp(nearSound, signature(text, begin, len, k, f), run);
+      for (let n = run[0]; n < run[1]; n++) {
+        const w = nearSound.words[n];
+        const p = lex.logProb[w];
+        // Each run is most probable first: the rest are all too rare.
+        if (p < minLogProb) break;
+        const word = lex.words[w];
+        // A hash may collide: the word must match the piece everywhere but at the change.
+        if (word.length !== len || word.charCodeAt(k) === text.charCodeAt(at)) continue;
+        let same = true;
+        for (let j = 0; j < len && same; j++) same = j === k || word.charCodeAt(j) === text.charCodeAt(begin + j);
+        if (!same) continue;
+        if (sameSound(index, syllables, word.charCodeAt(k))) out.push({ at, replacement: word[k], kind: 'sound', wordLogProb: p, displaced: minLogProb });
+        else if ((lone ??= alone(at))) out.push({ at, replacement: word[k], kind: 'nearSound', wordLogProb: p, displaced: minLogProb });
+      }
     }
   }
   for (let k = 0; k < len; k++) {
     if (!alone(begin + k)) continue;
-    const alikes = lex.chars.get(text[begin + k])?.lookAlikes ?? '';
-    for (const alike of alikes) {
-      const w = lex.index.get(text.slice(begin, begin + k) + alike + text.slice(begin + k + 1, begin + len));
-      if (w !== undefined && lex.logProb[w] >= minLogProb && isTarget(index, w)) {
-        out.push({ at: begin + k, replacement: alike, kind: 'shape', wordLogProb: lex.logProb[w], displaced: minLogProb });
+    const alikes = index.lookAlikesOf[text.charCodeAt(begin + k)];
+    if (alikes === undefined) continue;
+    for (let a = 0; a < alikes.length; a++) {
+      const w = wordOf(lex, text, begin, begin + len, begin + k, alikes.charCodeAt(a));
+      if (w >= 0 && lex.logProb[w] >= minLogProb && isTarget(index, w)) {
+        out.push({ at: begin + k, replacement: alikes[a], kind: 'shape', wordLogProb: lex.logProb[w], displaced: minLogProb });
       }
     }
-  }
-}
-
-function takeRun(index: WordIndex, table: SignatureTable, key: number, text: string, begin: number, len: number, k: number, minLogProb: number, kind: CandidateKind, out: Candidate[]): void {
-  lookUp(table, key, run);
-  for (let n = run[0]; n < run[1]; n++) {
-    const w = table.words[n];
-    if (index.lex.logProb[w] < minLogProb) continue;
-    const word = index.lex.words[w];
-    // A hash may collide: the word must match the piece everywhere but at the change.
-    if (word.length !== len || word.charCodeAt(k) === text.charCodeAt(begin + k)) continue;
-    let same = true;
-    for (let j = 0; j < len && same; j++) same = j === k || word.charCodeAt(j) === text.charCodeAt(begin + j);
-    if (same) out.push({ at: begin + k, replacement: word[k], kind, wordLogProb: index.lex.logProb[w], displaced: minLogProb });
   }
 }

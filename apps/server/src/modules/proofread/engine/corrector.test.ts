@@ -34,8 +34,7 @@ describe('candidates', () => {
   const index = getWordIndex();
   const candidates = (piece: string): string[] => {
     const out: Candidate[] = [];
-    const readings = Array.from({ length: piece.length }, (_, i) => index.lex.chars.get(piece[i])?.syllables ?? []);
-    candidatesFor(index, piece, 0, piece.length, readings, () => true, -Infinity, out);
+    candidatesFor(index, piece, 0, piece.length, () => true, -Infinity, out);
     return out.map((c) => `${c.replacement}@${c.at}:${c.kind}`);
   };
 

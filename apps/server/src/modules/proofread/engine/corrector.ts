@@ -1,5 +1,5 @@
 import { MAX_TARGET_LENGTH, candidatesFor, getWordIndex, type Candidate, type CandidateKind } from './candidates.ts';
-import { bestRoute, isHan, pairWeight, routeScore, type Lexicon } from './lexicon.ts';
+import { isHan, pairWeight, routeScore, routeWordAt, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
 // The statistical corrector: where one character, swapped for one that sounds
@@ -29,7 +29,6 @@ const GAIN_SLACK = 4;
  * The bar halves the corrector's time for a small loss of recall.
  */
 const ORPHAN_BAR = -1;
-const NO_READINGS: readonly number[] = [];
 
 // Fitted by scripts/fit-corrector.ts before the search was narrowed to
 // suspicious places; a refit on the narrowed search lowers the bar and lets
@@ -53,10 +52,6 @@ const REAL_WORD_FREQ = 100;
 export interface ScoredCandidate extends Candidate {
   features: FeatureVector;
   score: number;
-}
-
-function withChar(s: string, at: number, ch: string): string {
-  return s.slice(0, at) + ch + s.slice(at + 1);
 }
 
 /** Runs of Chinese characters: the corrector never reads across other text. */
@@ -103,23 +98,28 @@ function orphanScore(lex: Lexicon, ch: string): number {
   return statsOf(lex, ch).orphan;
 }
 
+/** The same by code unit, in a flat table: it is read for every character of a text. */
+const orphanByCode = new Float64Array(65536).fill(NaN);
+
+function orphanOf(lex: Lexicon, code: number): number {
+  let v = orphanByCode[code];
+  if (Number.isNaN(v)) v = orphanByCode[code] = orphanScore(lex, String.fromCharCode(code));
+  return v;
+}
+
 /**
  * How readily the characters that the change joins into its new word stand
  * alone: a slip leaves its partner stranded (兴去: 兴 is seldom a word of its
  * own), while a correct character's neighbour usually is one (每隔: 每).
  */
-function partnerOrphanScore(lex: Lexicon, changed: string, at: number): number {
-  let pos = 0;
-  for (const word of bestRoute(lex, changed)) {
-    if (at >= pos && at < pos + word.length) {
-      let worst = 0;
-      for (let k = 0; k < word.length; k++) if (pos + k !== at) worst = Math.min(worst, orphanScore(lex, word[k]));
-      return worst;
-    }
-    pos += word.length;
-  }
-  return 0;
+function partnerOrphanScore(lex: Lexicon, text: string, from: number, to: number, at: number, replacement: string): number {
+  routeWordAt(lex, text, from, to, at, replacement.charCodeAt(0), span);
+  let worst = 0;
+  for (let k = span[0]; k < span[1]; k++) if (k !== at) worst = Math.min(worst, orphanScore(lex, text[k]));
+  return worst;
 }
+
+const span = new Int32Array(2);
 
 /** The particles 的/地/得 have their own checker, which reads grammar, not sound. */
 const LEFT_TO_GRAMMAR = new Set(['的', '地', '得', '他', '她', '它']);
@@ -141,8 +141,9 @@ const NUMERALS = new Set([...'一二两三四五六七八九十百千万几']);
 
 /** 每隔几分钟 is not 每个几分钟: a measure word comes before a noun, not before a number. */
 function measureBeforeNumber(lex: Lexicon, replacement: string, next: string | undefined): boolean {
+  if (next === undefined || !NUMERALS.has(next)) return false;
   const w = lex.index.get(replacement);
-  return next !== undefined && NUMERALS.has(next) && w !== undefined && (lex.tag[w] === 'q' || lex.tag[w] === 'm');
+  return w !== undefined && (lex.tag[w] === 'q' || lex.tag[w] === 'm');
 }
 
 /** 一格一格, 一拨又一拨: a measure word said twice is meant. */
@@ -192,19 +193,20 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
   const { text, tokens, tokenAt } = ctx;
   const out: ScoredCandidate[] = [];
   // By code unit, as every position here is.
-  const readings = Array.from({ length: text.length }, (_, i) => lex.chars.get(text[i])?.syllables ?? NO_READINGS);
   const real = new Uint8Array(tokens.length);
   const tokenLogProb = new Float64Array(tokens.length);
-  tokens.forEach((t, n) => {
-    const w = lex.index.get(t.text);
-    tokenLogProb[n] = w === undefined ? lex.unknownCharLogProb : lex.logProb[w];
-    real[n] = w !== undefined && t.text.length > 1 && tokenLogProb[n] + lex.logTotal >= Math.log(REAL_WORD_FREQ) && !PLACE_OR_NAME.has(lex.tag[w]) ? 1 : 0;
-  });
-  const suspicious = Uint8Array.from({ length: text.length }, (_, i) => {
+  for (let n = 0; n < tokens.length; n++) {
+    const t = tokens[n];
+    const w = wordOf(lex, text, t.begin, t.end);
+    tokenLogProb[n] = w < 0 ? lex.unknownCharLogProb : lex.logProb[w];
+    real[n] = w >= 0 && t.end - t.begin > 1 && tokenLogProb[n] + lex.logTotal >= Math.log(REAL_WORD_FREQ) && !PLACE_OR_NAME.has(lex.tag[w]) ? 1 : 0;
+  }
+  const suspicious = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
     const t = tokens[tokenAt[i]];
-    if (t.end - t.begin > 1) return real[tokenAt[i]] ? 0 : 1;
-    return orphanScore(lex, text[i]) < ORPHAN_BAR ? 1 : 0;
-  });
+    if (t.end - t.begin > 1) suspicious[i] = real[tokenAt[i]] ? 0 : 1;
+    else suspicious[i] = isHan(text.charCodeAt(i)) && orphanOf(lex, text.charCodeAt(i)) < ORPHAN_BAR ? 1 : 0;
+  }
   // A look-alike is tried only for a character the cut leaves on its own.
   const standsAlone = (at: number) => tokens[tokenAt[at]].end - tokens[tokenAt[at]].begin === 1;
   const allReal = (begin: number, end: number) => {
@@ -222,13 +224,13 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
         // Where the cut finds nothing but common words, a slip has left no trace to follow.
         if (allReal(a, a + len)) continue;
         if (!(suspicious[a] || suspicious[a + 1] || (len > 2 && suspicious[a + 2]))) continue;
-        candidatesFor(index, text, a, len, readings, standsAlone, floorFor(ctx, tokenLogProb, a, a + len), found);
+        candidatesFor(index, text, a, len, standsAlone, floorFor(ctx, tokenLogProb, a, a + len), found);
       }
     }
-    const best = new Map<string, Candidate>();
+    const best = new Map<number, Candidate>();
     const rank: Record<CandidateKind, number> = { sound: 0, nearSound: 1, shape: 2 };
     for (const c of found) {
-      const key = `${c.at}:${c.replacement}`;
+      const key = c.at * 65536 + c.replacement.charCodeAt(0);
       const known = best.get(key);
       if (known === undefined || rank[c.kind] < rank[known.kind]) best.set(key, c);
     }
@@ -266,10 +268,9 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
         base = routeScore(lex, text, from, to);
         baseScores.set(c.at, base);
       }
-      const changed = withChar(text.slice(from, to), c.at - from, c.replacement);
-      features.gain = routeScore(lex, changed) - base;
+      features.gain = routeScore(lex, text, from, to, c.at, c.replacement.charCodeAt(0)) - base;
       if (features.gain <= 0) continue;
-      features.partnerOrphan = partnerOrphanScore(lex, changed, c.at - from);
+      features.partnerOrphan = partnerOrphanScore(lex, text, from, to, c.at, c.replacement);
       out.push({ ...c, features, score: scoreOf(features, settings) });
     }
   }

@@ -31,11 +31,17 @@ export interface Lexicon {
   chars: Map<string, CharInfo>;
   /** Rank of each character by corpus frequency, 0 for the most frequent. */
   charRank: Map<string, number>;
-  /** Character pairs of the dictionary's words, weighted by word frequency: sorted keys and their weights. */
-  pairKeys: Float64Array;
+  /** Character pairs of the dictionary's words, weighted by word frequency: an open-addressing table of keys (0: empty) and their weights. */
+  pairKeys: Uint32Array;
   pairWeights: Float64Array;
   /** Frequency-weighted count of each character over the dictionary's words. */
   charWeight: Map<string, number>;
+  /** Open-addressing table of the words by a hash of their code units: pairs of word number + 1 (0: empty) and hash. */
+  wordSlots: Int32Array;
+  /** One bit per hash bucket: some word hashes there. Most pieces looked up are no word and stop here. */
+  wordBits: Uint32Array;
+  /** The same for every beginning of a word: a route stops growing a word once no word begins so. */
+  prefixBits: Uint32Array;
   /** Length of the longest dictionary word starting with each code unit (0: none). */
   longestFrom: Uint8Array;
   syllableIds: Map<string, number>;
@@ -96,7 +102,24 @@ function* loadSteps(): Generator<void, Lexicon> {
   const longestFrom = new Uint8Array(65536);
   for (const word of words) longestFrom[word.charCodeAt(0)] = Math.max(longestFrom[word.charCodeAt(0)], word.length);
   const tag = tagOf.map((t) => tagNames[t]);
-
+  let slotCount = 1;
+  while (slotCount < words.length * 2) slotCount *= 2;
+  const wordSlots = new Int32Array(slotCount * 2);
+  const wordBits = new Uint32Array(BIT_WORDS);
+  const prefixBits = new Uint32Array(BIT_WORDS);
+  for (let w = 0; w < words.length; w++) {
+    const word = words[w];
+    let h = HASH_SEED;
+    for (let k = 0; k < word.length; k++) {
+      h = hashStep(h, word.charCodeAt(k));
+      setBit(prefixBits, h);
+    }
+    setBit(wordBits, h);
+    let slot = h & (slotCount - 1);
+    while (wordSlots[slot * 2] !== 0) slot = (slot + 1) & (slotCount - 1);
+    wordSlots[slot * 2] = w + 1;
+    wordSlots[slot * 2 + 1] = h | 0;
+  }
   // The dictionary's many phrases and idioms hold which characters go
   // together; read as a frequency-weighted corpus they give a character
   // bigram statistic for the cases the word model cannot tell apart.
@@ -127,8 +150,16 @@ function* loadSteps(): Generator<void, Lexicon> {
       weights.push(f);
     }
   }
-  const pairKeys = Float64Array.from(keys);
-  const pairWeights = Float64Array.from(weights);
+  let pairSlots = 1;
+  while (pairSlots < keys.length * 1.5) pairSlots *= 2;
+  const pairKeys = new Uint32Array(pairSlots);
+  const pairWeights = new Float64Array(pairSlots);
+  for (let n = 0; n < keys.length; n++) {
+    let slot = pairSlot(keys[n], pairSlots - 1);
+    while (pairKeys[slot] !== 0) slot = (slot + 1) & (pairSlots - 1);
+    pairKeys[slot] = keys[n];
+    pairWeights[slot] = weights[n];
+  }
   yield;
 
   const syllableIds = new Map<string, number>();
@@ -162,7 +193,7 @@ function* loadSteps(): Generator<void, Lexicon> {
   });
   return {
     index, words, logProb, tag, logTotal, unknownCharLogProb: Math.log(0.5) - logTotal,
-    pairKeys, pairWeights, charWeight, longestFrom, chars, charRank, syllableIds, syllables, fuzzy,
+    pairKeys, pairWeights, charWeight, wordSlots, wordBits, prefixBits, longestFrom, chars, charRank, syllableIds, syllables, fuzzy,
   };
 }
 
@@ -189,19 +220,70 @@ function pairKey(a: number, b: number): number {
   return a * 65536 + b;
 }
 
+function pairSlot(key: number, mask: number): number {
+  return (Math.imul(key, 0x9e3779b1) >>> 12) & mask;
+}
+
 /** Frequency-weighted count of the two characters side by side in the dictionary's words. */
 export function pairWeight(lex: Lexicon, a: string, b: string): number {
   const key = pairKey(a.charCodeAt(0), b.charCodeAt(0));
-  const keys = lex.pairKeys;
-  let lo = 0;
-  let hi = keys.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (keys[mid] === key) return lex.pairWeights[mid];
-    if (keys[mid] < key) lo = mid + 1;
-    else hi = mid - 1;
+  const mask = lex.pairKeys.length - 1;
+  for (let slot = pairSlot(key, mask); ; slot = (slot + 1) & mask) {
+    const k = lex.pairKeys[slot];
+    if (k === key) return lex.pairWeights[slot];
+    if (k === 0) return 0;
   }
-  return 0;
+}
+
+const HASH_SEED = 0x811c9dc5;
+
+/** One step of the words' hash (FNV-1a over code units). */
+export function hashStep(h: number, code: number): number {
+  return Math.imul(h ^ code, 0x01000193) >>> 0;
+}
+
+/**
+ * Number of the dictionary word s[begin, end) — with the code unit at `at`
+ * read as `code` when given — whose hash is `h`; -1 if it is no word. Looked
+ * up without cutting the piece out, as the word model does it many times.
+ */
+export function wordNumber(lex: Lexicon, h: number, s: string, begin: number, end: number, at = -1, code = 0): number {
+  if (!hasBit(lex.wordBits, h)) return -1;
+  const mask = (lex.wordSlots.length >> 1) - 1;
+  const len = end - begin;
+  for (let slot = h & mask; ; slot = (slot + 1) & mask) {
+    const w = lex.wordSlots[slot * 2] - 1;
+    if (w < 0) return -1;
+    if (lex.wordSlots[slot * 2 + 1] !== (h | 0)) continue;
+    const word = lex.words[w];
+    if (word.length !== len) continue;
+    let k = 0;
+    while (k < len && word.charCodeAt(k) === (begin + k === at ? code : s.charCodeAt(begin + k))) k++;
+    if (k === len) return w;
+  }
+}
+
+const BIT_WORDS = 1 << 19;
+
+function bitOf(h: number): number {
+  return Math.imul(h, 0x9e3779b1) >>> 8;
+}
+
+function setBit(bits: Uint32Array, h: number): void {
+  const b = bitOf(h);
+  bits[b >>> 5] |= 1 << (b & 31);
+}
+
+function hasBit(bits: Uint32Array, h: number): boolean {
+  const b = bitOf(h);
+  return (bits[b >>> 5] & (1 << (b & 31))) !== 0;
+}
+
+/** The same for a piece whose hash is not at hand. */
+export function wordOf(lex: Lexicon, s: string, begin: number, end: number, at = -1, code = 0): number {
+  let h = HASH_SEED;
+  for (let k = begin; k < end; k++) h = hashStep(h, k === at ? code : s.charCodeAt(k));
+  return wordNumber(lex, h, s, begin, end, at, code);
 }
 
 let lexicon: Lexicon | null = null;
@@ -228,26 +310,72 @@ export function isHan(code: number): boolean {
 
 /**
  * Best log probability of cutting s[from, to) into dictionary words, each
- * character the dictionary lacks costing as a rare word (jieba's own route).
+ * character the dictionary lacks costing as a rare word (jieba's own route);
+ * with the code unit at `at` read as `code`, that of the text so changed.
  */
-export function routeScore(lex: Lexicon, s: string, from = 0, to = s.length): number {
+export function routeScore(lex: Lexicon, s: string, from = 0, to = s.length, at = -1, code = 0): number {
   const n = to - from;
-  const best = new Float64Array(n + 1).fill(-Infinity);
+  const best = n < ROUTE_BUFFER ? routeBuffer : new Float64Array(n + 1);
+  best.fill(-Infinity, 0, n + 1);
   best[0] = 0;
   for (let i = 0; i < n; i++) {
     const base = best[i];
     if (base === -Infinity) continue;
-    const single = lex.index.get(s[from + i]);
-    const singleScore = base + (single === undefined ? lex.unknownCharLogProb : lex.logProb[single]);
+    const first = from + i === at ? code : s.charCodeAt(from + i);
+    let h = hashStep(HASH_SEED, first);
+    const single = wordNumber(lex, h, s, from + i, from + i + 1, at, code);
+    const singleScore = base + (single < 0 ? lex.unknownCharLogProb : lex.logProb[single]);
     if (singleScore > best[i + 1]) best[i + 1] = singleScore;
-    const limit = Math.min(n, i + lex.longestFrom[s.charCodeAt(from + i)]);
+    const limit = Math.min(n, i + lex.longestFrom[first]);
     for (let j = i + 2; j <= limit; j++) {
-      const w = lex.index.get(s.slice(from + i, from + j));
-      if (w !== undefined && base + lex.logProb[w] > best[j]) best[j] = base + lex.logProb[w];
+      h = hashStep(h, from + j - 1 === at ? code : s.charCodeAt(from + j - 1));
+      if (!hasBit(lex.prefixBits, h)) break;
+      const w = wordNumber(lex, h, s, from + i, from + j, at, code);
+      if (w >= 0 && base + lex.logProb[w] > best[j]) best[j] = base + lex.logProb[w];
     }
   }
   return best[n];
 }
+
+const ROUTE_BUFFER = 64;
+const routeBuffer = new Float64Array(ROUTE_BUFFER + 1);
+
+/**
+ * Where the word of that best route that holds position `at` of s[from, to)
+ * begins and ends, with the code unit at `at` read as `code`.
+ */
+export function routeWordAt(lex: Lexicon, s: string, from: number, to: number, at: number, code: number, out: Int32Array): void {
+  const n = to - from;
+  const best = n < ROUTE_BUFFER ? routeBuffer : new Float64Array(n + 1);
+  const back = n < ROUTE_BUFFER ? routeBack : new Int32Array(n + 1);
+  best.fill(-Infinity, 0, n + 1);
+  best[0] = 0;
+  for (let i = 0; i < n; i++) {
+    if (best[i] === -Infinity) continue;
+    const limit = Math.min(n, i + MAX_WORD_LENGTH);
+    let h = HASH_SEED;
+    for (let j = i + 1; j <= limit; j++) {
+      h = hashStep(h, from + j - 1 === at ? code : s.charCodeAt(from + j - 1));
+      const prefix = hasBit(lex.prefixBits, h);
+      const w = prefix ? wordNumber(lex, h, s, from + i, from + j, at, code) : -1;
+      const score = w < 0 ? (j === i + 1 ? lex.unknownCharLogProb : -Infinity) : lex.logProb[w];
+      if (best[i] + score > best[j]) {
+        best[j] = best[i] + score;
+        back[j] = i;
+      }
+      if (!prefix) break;
+    }
+  }
+  for (let j = n; j > 0; j = back[j]) {
+    if (from + back[j] <= at && at < from + j) {
+      out[0] = from + back[j];
+      out[1] = from + j;
+      return;
+    }
+  }
+}
+
+const routeBack = new Int32Array(ROUTE_BUFFER + 1);
 
 /** The words of that best route, for the checkers that read parts of speech. */
 export function bestRoute(lex: Lexicon, s: string): string[] {
