@@ -101,13 +101,20 @@ function composeWhole(request: AssistRequest, source: string): string {
     default:
       result = substitute(polish(source), REFINE_WORDS);
   }
+  const operation = operationOf(request.assistType);
+  const keepsWording = operation === 'titles' || operation === 'formal' || operation === 'colloquial';
   if (/正式|严谨|庄重|公文|书面/.test(wishes)) result = substitute(result, FORMAL_WORDS);
   if (/简洁|简练|干练|精炼/.test(wishes)) result = trimFillers(result);
+  // A style asked for shows in the words, unless the kind of assistance itself sets the register.
+  if (!keepsWording && /通俗|易懂|亲切|口语/.test(wishes)) result = substitute(result, COLLOQUIAL_WORDS);
+  if (!keepsWording && /生动|形象|文艺|抒情|优美/.test(wishes)) result = substitute(result, REFINE_WORDS);
   return result;
 }
 
 function registerOf(request: AssistRequest, source: string): Register {
-  const named = [request.articleType?.name, request.style?.name].filter(Boolean).join(' ');
+  // What is being written sets the register; a style only colours the words,
+  // so "正式严谨" on a walk in the park does not turn it into a work report.
+  const named = request.articleType?.name ?? '';
   if (/议论|演讲|评论|观点/.test(named)) return 'argument';
   if (/正式|公文|报告|总结|通知|说明|方案|商务|学术|计划/.test(named)) return 'formal';
   if (/散文|记叙|小说|故事|诗|抒情|童话|日记|游记/.test(named)) return 'narrative';

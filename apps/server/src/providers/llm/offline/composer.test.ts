@@ -319,6 +319,19 @@ describe('every seeded assistance type on real passages', () => {
       },
     );
 
+    it.each([
+      { style: '正式严谨', shows: /十分|片刻|颇具|能够|使我们/, never: /工作|措施|落实|责任/ },
+      { style: '通俗易懂', shows: /特别|挺|事儿|长长见识|觉得/, never: /工作|措施/ },
+      { style: '文艺抒情', shows: /格外|秀丽|颇有|视野|见识|片刻/, never: /工作|措施/ },
+    ])('a chosen style ($style) shows in the words without changing what the passage is', ({ style, shows, never }) => {
+      for (const [name, source] of [['扩写', '周末我和妈妈去公园散步。公园里的花开了，有红的、黄的、紫的，非常漂亮。我们在湖边坐了一会儿，看小朋友放风筝。'], ['改写', reading]]) {
+        const out = composeAssist({ sourceTxt: source, otherAsk: '', assistType: { name, hint: '' }, style: { name: style, hint: '' } });
+        expect(out).not.toBe(run(name, source));
+        expect(out).toMatch(shows);
+        expect(out).not.toMatch(never);
+      }
+    });
+
     it('reads a quarter report as workplace writing even without official words', () => {
       for (const name of ['续写', '扩写']) expect(run(name, quarter)).not.toMatch(/后来|我终于明白|脑海|回味|温度/);
       expect(run('续写', quarter).slice(quarter.length)).toMatch(/下一步|下一阶段|措施|工作/);
