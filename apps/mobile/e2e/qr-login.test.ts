@@ -227,11 +227,12 @@ describe('QR login', () => {
       await writing.locator('.pv-write-tool', { hasText: '校对' }).click();
       const panel = page.getByTestId('txt-check-page');
       await panel.getByTestId('error-card').first().waitFor();
-      const text = await box(editor.locator('.cm-content'));
+      const text = editor.locator('.cm-content');
       const never = writing.getByRole('button', { name: '我知道了，不再提示' });
       if (wide) {
         // The panel stands beside the text and the notice, and leaves their controls reachable.
-        await expect.poll(async () => apart(await box(panel), text)).toBe(true);
+        // The text column slides aside as the panel opens: measured until it has.
+        await expect.poll(async () => apart(await box(panel), await box(text))).toBe(true);
         expect(apart(await box(panel), await box(never))).toBe(true);
         expect(await never.evaluate((b) => {
           const r = b.getBoundingClientRect();
