@@ -10,6 +10,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { RefusalCode, refusalEnvelope } from '@penvara/contract';
 import type { Database } from './db/schema.ts';
 import { installAdmission } from './http/admission.ts';
+import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { logSerializers, REDACTED_PATHS } from './http/log-redaction.ts';
 import { installRateLimits } from './http/rate-limits.ts';
@@ -79,6 +80,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (!options.database) app.addHook('onClose', () => database.close());
 
   installErrorHandler(app);
+  // A preflight carries none of the app's headers: it is answered before they are checked.
+  await installCors(app, settings.corsOrigins);
   // First of the request hooks: a refusal when overloaded costs the least.
   await installAdmission(app);
 

@@ -25,6 +25,19 @@ export function readString(env: Env, name: string, fallback: string): string {
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
 }
 
+/** A comma-separated list of origins (scheme://host[:port]); "none" for no other origin. */
+export function readOrigins(env: Env, name: string, fallback: string): string[] {
+  const raw = readString(env, name, fallback);
+  if (raw === 'none') return [];
+  return raw.split(',').map((item) => {
+    const origin = item.trim();
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(origin)) {
+      throw new SettingsError(`${name}: "${origin}" is not an origin such as https://app.example.cn`);
+    }
+    return origin;
+  });
+}
+
 export function readInt(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -88,6 +101,8 @@ export interface Settings {
   appDistDir: string;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. Off, a client could fake it. */
   trustProxy: boolean;
+  /** Page origins other than this server's own that may call the API (the Android app's WebView). */
+  corsOrigins: string[];
   /** Folder of the agreement pages write.html and writeuser.html, which a deployer may edit. */
   legalPagesDir: string;
   /** Contact address shown in the agreement pages. */
@@ -145,6 +160,7 @@ export function loadSettings(env: Env = process.env): Settings {
     bodyLimitBytes: readInt(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
     appDistDir: readString(env, 'APP_DIST_DIR', path.join(repoRoot, 'apps', 'mobile', 'dist')),
     trustProxy: readChoice(env, 'TRUST_PROXY', 'false', ['true', 'false'] as const) === 'true',
+    corsOrigins: readOrigins(env, 'CORS_ORIGINS', 'https://localhost,capacitor://localhost'),
     legalPagesDir: readString(env, 'LEGAL_PAGES_DIR', path.join(repoRoot, 'apps', 'server', 'pages')),
     contactEmail: readEmail(env, 'CONTACT_EMAIL', 'support@penvara.cn'),
     ...readLlmSettings(env),

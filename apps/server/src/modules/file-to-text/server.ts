@@ -1,4 +1,5 @@
 import Fastify, { LogController } from 'fastify';
+import { installCors } from '../../http/cors.ts';
 import { installErrorHandler } from '../../http/error-handler.ts';
 import { logSerializers, REDACTED_PATHS } from '../../http/log-redaction.ts';
 import { openRedis } from '../../providers/redis.ts';
@@ -22,6 +23,7 @@ export async function buildFileToTextApp(settings: Settings) {
   app.decorate('redis', redis);
   if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
   installErrorHandler(app);
+  await installCors(app, settings.corsOrigins);
   await app.register(fileToTextRoutes);
   return app;
 }
