@@ -3,7 +3,7 @@ import { ApiPath, ConfigType, RequestHeader, okEnvelope } from '@penvara/contrac
 import { keyedLimit } from '../../http/rate-limits.ts';
 import { QueryInteger, Text, Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import { header } from '../../http/verify-headers.ts';
-import { getConfigByType } from './service.ts';
+import { catalogueAnswer, getConfigByType, isCatalogueType } from './service.ts';
 
 export function requestBaseUrl(request: FastifyRequest): string {
   const configured = request.server.settings.publicBaseUrl;
@@ -20,12 +20,17 @@ export async function configRoutes(instance: FastifyInstance): Promise<void> {
         querystring: Type.Object({ type: QueryInteger, osType: Type.Optional(Text(40)), appVersion: Type.Optional(Text(40)) }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      const type = Number(request.query.type);
+      if (isCatalogueType(type)) {
+        const answer = await catalogueAnswer({ db: app.db, baseUrl: requestBaseUrl(request), now: Date.now() }, type);
+        return reply.type('application/json; charset=utf-8').send(answer);
+      }
       // Each report is a row, so a client may not write them without bound.
-      if (Number(request.query.type) === ConfigType.appReport) await limitReports(request, `report:${request.ip}`);
+      if (type === ConfigType.appReport) await limitReports(request, `report:${request.ip}`);
       const data = await getConfigByType(
         { db: app.db, baseUrl: requestBaseUrl(request), deviceToken: header(request, RequestHeader.deviceToken), now: Date.now() },
-        Number(request.query.type),
+        type,
         request.query,
       );
       return okEnvelope(data);

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { ConfigType } from '@penvara/contract';
+import { ConfigType, okEnvelope } from '@penvara/contract';
 import { storableText } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
 import { catalogueSeed, type SeedExplore } from '../../db/seed/catalogues.ts';
@@ -33,16 +33,50 @@ export async function seedCataloguesIfEmpty(db: Kysely<Database>): Promise<void>
  */
 export const CATALOGUE_CACHE_MS = 10_000;
 
-const catalogueCache = new WeakMap<Kysely<Database>, Map<number, { at: number; records: unknown[] }>>();
+interface CachedCatalogue {
+  at: number;
+  records: unknown[];
+  /** The whole answer as sent, by the base URL it names (only the explore cards name one). */
+  answers: Map<string, Buffer>;
+}
 
-async function cachedCatalogue(db: Kysely<Database>, type: number, now: number): Promise<unknown[]> {
+/** Base URLs come from the Host header; a few are kept, so odd hosts cannot grow the cache. */
+const ANSWERS_PER_CATALOGUE = 8;
+
+const catalogueCache = new WeakMap<Kysely<Database>, Map<number, CachedCatalogue>>();
+
+async function cachedCatalogue(db: Kysely<Database>, type: number, now: number): Promise<CachedCatalogue> {
   let byType = catalogueCache.get(db);
   if (!byType) catalogueCache.set(db, (byType = new Map()));
   const hit = byType.get(type);
-  if (hit && now - hit.at < CATALOGUE_CACHE_MS && now >= hit.at) return hit.records;
-  const records = await listCatalogue(db, type);
-  byType.set(type, { at: now, records });
-  return records;
+  if (hit && now - hit.at < CATALOGUE_CACHE_MS && now >= hit.at) return hit;
+  const entry = { at: now, records: await listCatalogue(db, type), answers: new Map<string, Buffer>() };
+  byType.set(type, entry);
+  return entry;
+}
+
+export function isCatalogueType(type: number): boolean {
+  return LIST_TYPES.has(type);
+}
+
+/**
+ * A catalogue's success envelope, serialised once per cache period: every app
+ * start asks for the same bytes.
+ */
+export async function catalogueAnswer(ctx: Pick<ConfigContext, 'db' | 'baseUrl' | 'now'>, type: number): Promise<Buffer> {
+  const entry = await cachedCatalogue(ctx.db, type, ctx.now);
+  const key = type === ConfigType.explore ? ctx.baseUrl : '';
+  let answer = entry.answers.get(key);
+  if (!answer) {
+    if (entry.answers.size >= ANSWERS_PER_CATALOGUE) entry.answers.clear();
+    answer = Buffer.from(JSON.stringify(okEnvelope(presentCatalogue(entry.records, type, ctx.baseUrl))));
+    entry.answers.set(key, answer);
+  }
+  return answer;
+}
+
+function presentCatalogue(records: unknown[], type: number, baseUrl: string): unknown[] {
+  return type === ConfigType.explore ? records.map((r) => presentExplore(r as SeedExplore, baseUrl)) : records;
 }
 
 export interface ConfigContext {
@@ -59,8 +93,8 @@ export async function getConfigByType(
   report: { osType?: string; appVersion?: string },
 ): Promise<unknown> {
   if (LIST_TYPES.has(type)) {
-    const records = await cachedCatalogue(ctx.db, type, ctx.now);
-    return type === ConfigType.explore ? records.map((r) => presentExplore(r as SeedExplore, ctx.baseUrl)) : records;
+    const { records } = await cachedCatalogue(ctx.db, type, ctx.now);
+    return presentCatalogue(records, type, ctx.baseUrl);
   }
   if (type === ConfigType.streamBase) return { baseUrl: ctx.baseUrl };
   if (type === ConfigType.appReport) {

@@ -1,4 +1,5 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
+import { compiledOnce } from '../../db/connection.ts';
 import type { Database, SessionsTable } from '../../db/schema.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -12,8 +13,13 @@ export async function insertSession(db: Db, row: { userId: number; tokenHash: st
     .execute();
 }
 
+// Every signed-in request runs this; it is compiled once and its statement kept prepared.
+const sessionByTokenHash = compiledOnce((db, tokenHash: string) =>
+  db.selectFrom('sessions').select(['id', 'user_id', 'created_at', 'last_seen_at']).where('token_hash', '=', tokenHash),
+);
+
 export async function findSessionByTokenHash(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
-  const row = await db.selectFrom('sessions').select(['id', 'user_id', 'created_at', 'last_seen_at']).where('token_hash', '=', tokenHash).executeTakeFirst();
+  const [row] = await sessionByTokenHash(db, tokenHash);
   return row && { id: Number(row.id), user_id: Number(row.user_id), created_at: Number(row.created_at), last_seen_at: Number(row.last_seen_at) };
 }
 

@@ -1,4 +1,5 @@
 import { type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
+import { compiledOnce } from '../../db/connection.ts';
 import type { Database, WorksTable } from '../../db/schema.ts';
 
 // SQL of the works library. Every query names the owner, so a row of another
@@ -53,6 +54,27 @@ export async function findWork(db: Db, userId: number, id: number): Promise<Work
   return db.selectFrom('works').select([...workColumns, 'content']).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
 }
 
+// The list is the app's most frequent read; both its forms are compiled once.
+const worksFirstPage = compiledOnce((db, userId: number, type: number, limit: number) =>
+  db
+    .selectFrom('works')
+    .select((eb) => [...workColumns, preview(eb)])
+    .where('user_id', '=', userId)
+    .where('type', '=', type)
+    .orderBy('id', 'desc')
+    .limit(limit),
+);
+const worksPageBefore = compiledOnce((db, userId: number, type: number, beforeId: number, limit: number) =>
+  db
+    .selectFrom('works')
+    .select((eb) => [...workColumns, preview(eb)])
+    .where('user_id', '=', userId)
+    .where('type', '=', type)
+    .where('id', '<', beforeId)
+    .orderBy('id', 'desc')
+    .limit(limit),
+);
+
 /** Newest first by id; `beforeId` is the cursor (the last id the caller holds). */
 export async function listWorksPage(
   db: Db,
@@ -61,13 +83,7 @@ export async function listWorksPage(
   beforeId: number | null,
   limit: number,
 ): Promise<WorkRow[]> {
-  let query = db
-    .selectFrom('works')
-    .select((eb) => [...workColumns, preview(eb)])
-    .where('user_id', '=', userId)
-    .where('type', '=', type);
-  if (beforeId !== null) query = query.where('id', '<', beforeId);
-  return query.orderBy('id', 'desc').limit(limit).execute();
+  return beforeId === null ? worksFirstPage(db, userId, type, limit) : worksPageBefore(db, userId, type, beforeId, limit);
 }
 
 export async function listSections(db: Db, userId: number, volumeId: number): Promise<WorkRow[]> {
