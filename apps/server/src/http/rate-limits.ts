@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitOptions, type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { Redis } from 'ioredis';
 import { RefusalCode } from '@penvara/contract';
 import { Refusal } from './errors.ts';
@@ -11,18 +11,9 @@ import { Refusal } from './errors.ts';
 /** Counts one use under `key`; throws the refusal to show once the window is full. */
 export type KeyedLimit = (request: FastifyRequest, key: string) => Promise<void>;
 
-type Counted = (error: Error | null, result: { current: number; ttl: number } | null) => void;
-
-/** The counter stores of the limit plugin (its own memory and Redis stores share this shape). */
-interface CounterStore {
-  incr(key: string, done: Counted, timeWindow: number, max: number): void;
-  child(routeOptions: object): CounterStore;
-}
-
-interface StoreParams {
-  continueExceeding: boolean;
-  exponentialBackoff: boolean;
-}
+type CounterStore = FastifyRateLimitStore;
+type Counted = Parameters<CounterStore['incr']>[1];
+type RouteParams = Parameters<CounterStore['child']>[0];
 
 const require = createRequire(import.meta.url);
 const LocalStore = require('@fastify/rate-limit/store/LocalStore.js') as new (continueExceeding: boolean, exponentialBackoff: boolean) => CounterStore;
@@ -38,7 +29,7 @@ const RedisStore = require('@fastify/rate-limit/store/RedisStore.js') as new (
  * not: an outage must neither lock everybody out nor lift the login limits,
  * and a request must not wait on a connection that is down.
  */
-function sharedOrLocalStore(redis: Redis): new (params: StoreParams) => CounterStore {
+function sharedOrLocalStore(redis: Redis): FastifyRateLimitStoreCtor {
   class SharedOrLocal implements CounterStore {
     constructor(
       private readonly shared: CounterStore,
@@ -50,16 +41,15 @@ function sharedOrLocalStore(redis: Redis): new (params: StoreParams) => CounterS
       this.shared.incr(key, (error, result) => (error ? this.local.incr(key, done, timeWindow, max) : done(null, result)), timeWindow, max);
     }
 
-    child(routeOptions: object): CounterStore {
+    child(routeOptions: RouteParams): CounterStore {
       return new SharedOrLocal(this.shared.child(routeOptions), this.local.child(routeOptions));
     }
   }
   return class extends SharedOrLocal {
-    constructor(params: StoreParams) {
-      super(
-        new RedisStore(params.continueExceeding, params.exponentialBackoff, redis, 'penvara-limit-'),
-        new LocalStore(params.continueExceeding, params.exponentialBackoff),
-      );
+    constructor(params: FastifyRateLimitOptions) {
+      // The plugin hands every store its global parameters; these two are the ones its stores use.
+      const { continueExceeding = false, exponentialBackoff = false } = params as { continueExceeding?: boolean; exponentialBackoff?: boolean };
+      super(new RedisStore(continueExceeding, exponentialBackoff, redis, 'penvara-limit-'), new LocalStore(continueExceeding, exponentialBackoff));
     }
   };
 }
