@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ERROR_COUNT, TEXT_LENGTH, measureHighlights } from '../../mobile/bench/highlight.bench.ts';
-import { correctSentences, evaluate, generatedPairs, handPairs, type Pair } from '../src/modules/proofread/engine/devset/evaluate.ts';
+import { correctSentences, evaluate, generatedPairs, handPairs, heldOutPairs, type Pair } from '../src/modules/proofread/engine/devset/evaluate.ts';
 import { LOCAL_CHECKERS, checkLocally, proofread } from '../src/modules/proofread/engine/engine.ts';
 import { finalize } from '../src/modules/proofread/engine/finalize.ts';
 import { warmUpSegmenter } from '../src/modules/proofread/engine/segmenter.ts';
@@ -14,7 +14,8 @@ import { percentile, type BenchFigure } from './lib/figures.ts';
 // pass: the correct fixture with the planted-error sample mixed in, so the
 // checkers have a realistic share of faults to report; the same run without the
 // statistical corrector is the baseline its cost is given against. Then the
-// sentence-level figures on the development set (engine/devset/), and the app's
+// sentence-level figures on the development set (engine/devset/) and on the
+// held-out learner sentences nothing is fitted on, and the app's
 // highlight layer in Chromium (apps/mobile/bench/highlight.bench.ts).
 
 export const name = 'proofreading';
@@ -55,6 +56,7 @@ function devsetFigures(): BenchFigure[] {
   const sets: Array<[string, Pair[]]> = [
     ['generated mistakes', generatedPairs()],
     ['hand-written mistakes', handPairs()],
+    ['held-out learner mistakes', heldOutPairs()],
   ];
   const figures: BenchFigure[] = [
     { label: `devset: correct sentences with any record (of ${correct.length})`, value: evaluate(correct, check).falseAlarmShare * 100, unit: '%' },
@@ -65,6 +67,7 @@ function devsetFigures(): BenchFigure[] {
       { label: `devset ${name} (${f.errorSentences} wrong, ${f.correctSentences} right): precision`, value: f.precision, unit: 'ratio' },
       { label: `devset ${name}: recall`, value: f.recall, unit: 'ratio' },
       { label: `devset ${name}: F1`, value: f.f1, unit: 'ratio' },
+      { label: `devset ${name}: right sentences with any record`, value: f.falseAlarmShare * 100, unit: '%' },
     );
   }
   return figures;

@@ -9,7 +9,7 @@ import type { Checker, Finding, TextContext } from './types.ts';
 // intercept sets how sure the model must be, chosen so that correct sentences
 // stay clean.
 
-export const FEATURES = ['gain', 'orphan', 'partnerOrphan', 'oldWord', 'nearSound', 'shape', 'realWord', 'context', 'newRank', 'oldRank'] as const;
+export const FEATURES = ['gain', 'orphan', 'partnerOrphan', 'oldWord', 'nearSound', 'shape', 'realWord', 'context', 'newRank', 'oldRank', 'splitNonWord', 'newWord'] as const;
 export type FeatureVector = Record<(typeof FEATURES)[number], number>;
 
 export interface CorrectorSettings {
@@ -30,12 +30,11 @@ const GAIN_SLACK = 4;
  */
 const ORPHAN_BAR = -1;
 
-// Fitted by scripts/fit-corrector.ts before the search was narrowed to
-// suspicious places; a refit on the narrowed search lowers the bar and lets
-// more correct text be changed, so these are kept until the fit is redone.
+// As scripts/fit-corrector.ts prints them (`--check` fails when they differ):
+// the bar sits a margin past the last change to a correct development sentence.
 export const DEFAULT_SETTINGS: CorrectorSettings = {
-  weights: { gain: 0.695, orphan: -0.156, partnerOrphan: 0.161, oldWord: 0.412, nearSound: -1.332, shape: -0.259, realWord: 1.246, context: 0.173, newRank: -0.059, oldRank: 0.188 },
-  intercept: -11.14,
+  weights: { gain: 0.703, orphan: -0.074, partnerOrphan: 0.288, oldWord: 0.471, nearSound: -1.172, shape: -0.11, realWord: 0.887, context: 0.18, newRank: -0.094, oldRank: 0.245, splitNonWord: 0.239, newWord: 0.021 },
+  intercept: -12.14,
   window: 5,
   floor: 0,
 };
@@ -112,11 +111,30 @@ function orphanOf(lex: Lexicon, code: number): number {
  * alone: a slip leaves its partner stranded (兴去: 兴 is seldom a word of its
  * own), while a correct character's neighbour usually is one (每隔: 每).
  */
-function partnerOrphanScore(lex: Lexicon, text: string, from: number, to: number, at: number, replacement: string): number {
-  routeWordAt(lex, text, from, to, at, replacement.charCodeAt(0), span);
+function partnerOrphanScore(lex: Lexicon, text: string, at: number): number {
   let worst = 0;
   for (let k = span[0]; k < span[1]; k++) if (k !== at) worst = Math.min(worst, orphanScore(lex, text[k]));
   return worst;
+}
+
+/**
+ * Whether the cut had left the new word's characters each on its own and
+ * they made no word as typed: the trace a slip leaves in a word (安净 for
+ * 安静 falls apart into 安 and 净), where correct text seldom has one.
+ */
+function splitNonWord(lex: Lexicon, ctx: TextContext): number {
+  if (span[1] - span[0] < 2 || wordOf(lex, ctx.text, span[0], span[1]) >= 0) return 0;
+  for (let k = span[0]; k < span[1]; k++) {
+    const t = ctx.tokens[ctx.tokenAt[k]];
+    if (t.end - t.begin !== 1) return 0;
+  }
+  return 1;
+}
+
+/** Log count of the new word in the dictionary: a slip is usually one of a common word. */
+function newWordCount(lex: Lexicon, text: string, at: number, replacement: string): number {
+  const w = wordOf(lex, text, span[0], span[1], at, replacement.charCodeAt(0));
+  return span[1] - span[0] < 2 || w < 0 ? 0 : Math.log1p(Math.exp(lex.logProb[w] + lex.logTotal));
 }
 
 const span = new Int32Array(2);
@@ -247,6 +265,8 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
         gain: 0,
         orphan: originalStats.orphan,
         partnerOrphan: 0,
+        splitNonWord: 0,
+        newWord: 0,
         oldWord: originalStats.count,
         nearSound: c.kind === 'nearSound' ? 1 : 0,
         shape: c.kind === 'shape' ? 1 : 0,
@@ -270,7 +290,10 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
       }
       features.gain = routeScore(lex, text, from, to, c.at, c.replacement.charCodeAt(0)) - base;
       if (features.gain <= 0) continue;
-      features.partnerOrphan = partnerOrphanScore(lex, text, from, to, c.at, c.replacement);
+      routeWordAt(lex, text, from, to, c.at, c.replacement.charCodeAt(0), span);
+      features.partnerOrphan = partnerOrphanScore(lex, text, c.at);
+      features.splitNonWord = splitNonWord(lex, ctx);
+      features.newWord = newWordCount(lex, text, c.at, c.replacement);
       out.push({ ...c, features, score: scoreOf(features, settings) });
     }
   }

@@ -29,8 +29,21 @@ export function correctSentences(): string[] {
 
 /** Sentences written by hand as people err; rows whose two sides agree are correct sentences of the same kind. */
 export function handPairs(): Pair[] {
+  return pairsOf('hand-errors.tsv');
+}
+
+/**
+ * Learner sentences of the same kinds, written later with other words, that
+ * nothing is fitted or chosen on: they only show how the corrector does on
+ * mistakes it was not shaped by.
+ */
+export function heldOutPairs(): Pair[] {
+  return pairsOf('held-out.tsv');
+}
+
+function pairsOf(file: string): Pair[] {
   return fs
-    .readFileSync(path.join(here, 'hand-errors.tsv'), 'utf8')
+    .readFileSync(path.join(here, file), 'utf8')
     .split('\n')
     .filter((line) => line !== '' && !line.startsWith('#'))
     .map((line) => {

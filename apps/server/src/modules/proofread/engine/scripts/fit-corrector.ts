@@ -1,14 +1,18 @@
 // Fits the corrector's weights on the development set: logistic regression
 // over every candidate change (label: it is the intended fix), trained on the
 // correct sentences and the generated mistakes; the hand-written sentences are
-// only reported. The intercept is then raised until at most the given share of
-// correct sentences gets a change. Run from the repository root:
-//   npx tsx apps/server/src/modules/proofread/engine/scripts/fit-corrector.ts
+// only reported. The intercept is then raised until no correct sentence gets a
+// change, and a margin more. Everything here is deterministic, so the printed
+// settings are the committed ones. Run from the repository root:
+//   npx tsx apps/server/src/modules/proofread/engine/scripts/fit-corrector.ts [--check]
+// With --check it exits with an error when they differ from the committed ones.
 import { DEFAULT_SETTINGS, FEATURES, proposeChanges, scoreCandidates, type CorrectorSettings, type FeatureVector } from '../corrector.ts';
 import { correctSentences, generatedPairs, handPairs, type Pair } from '../devset/evaluate.ts';
 import { buildContext } from '../segmenter.ts';
 
-const MAX_FALSE_ALARMS = 0.002;
+const MAX_FALSE_ALARMS = 0;
+/** How far past the last change to a correct sentence the bar is put, for text unlike the development set. */
+const MARGIN = 0.25;
 
 interface Sample {
   x: number[];
@@ -63,5 +67,14 @@ function changedShare(settings: CorrectorSettings): number {
 }
 let intercept = b;
 while (changedShare({ ...DEFAULT_SETTINGS, weights, intercept }) > MAX_FALSE_ALARMS) intercept -= 0.25;
-console.info(JSON.stringify({ weights, intercept: Number(intercept.toFixed(2)) }, null, 2));
+intercept -= MARGIN;
+const fitted = { weights, intercept: Number(intercept.toFixed(2)) };
+console.info(JSON.stringify(fitted, null, 2));
+if (process.argv.includes('--check')) {
+  const committed = { weights: DEFAULT_SETTINGS.weights, intercept: DEFAULT_SETTINGS.intercept };
+  if (JSON.stringify(committed) !== JSON.stringify(fitted)) {
+    console.error('the committed settings differ from the fit:', JSON.stringify(committed));
+    process.exitCode = 1;
+  } else console.info('the committed settings are the fit');
+}
 console.info('hand-written pairs:', handPairs().length);
