@@ -126,9 +126,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerModules(app);
   if (settings.nodeEnv !== 'production') {
     const reach = settings.devToolsRemote ? 'to EVERY address that reaches this port (DEV_TOOLS_REMOTE=true)' : 'to this machine only';
-    app.log.warn(
-      `development mode (NODE_ENV=${settings.nodeEnv}): the outbox of login codes (/dev/outbox) and the WeChat stand-in, which logs in anyone, are open ${reach}; run with NODE_ENV=production to turn them off`,
-    );
+    // Named as they are: with a real WeChat app configured, its stand-in is not there.
+    const open = app.accounts.devWechat
+      ? 'the outbox of login codes (/dev/outbox) and the WeChat stand-in, which logs in anyone, are open'
+      : 'the outbox of login codes (/dev/outbox) is open';
+    app.log.warn(`development mode (NODE_ENV=${settings.nodeEnv}): ${open} ${reach}; run with NODE_ENV=production to turn them off`);
   }
   await serveAppBuild(app, settings.appDistDir);
   return app;

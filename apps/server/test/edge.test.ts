@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, DevPath } from '@penvara/contract';
 import { buildApp } from '../src/app.ts';
 import { StorageError, openDatabase } from '../src/db/connection.ts';
-import { apiRequest, createUserWithToken, onPostgres, startTestApp, testSettings, type TestApp } from './helpers.ts';
+import { apiRequest, createUserWithToken, onPostgres, openTestDatabase, startTestApp, testSettings, type TestApp } from './helpers.ts';
 
 // What the HTTP layer answers before any route runs, and what the data folder does to saves.
 
@@ -78,6 +78,25 @@ describe('development helpers', () => {
     await t.close();
     t = await startTestApp({ settings: { nodeEnv: 'development', devToolsRemote: true } });
     expect((await t.app.inject({ method: 'GET', url: DevPath.outboxJson, remoteAddress: '192.168.1.20' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    { desc: 'the WeChat stand-in', wechat: { provider: 'dev' as const }, names: /outbox .*WeChat stand-in.* to this machine only/ },
+    { desc: 'a real WeChat app', wechat: { provider: 'oauth' as const, appId: 'wx-test', appSecret: 'secret' }, names: /outbox of login codes \(\/dev\/outbox\) is open to this machine only/ },
+  ])('warn at start naming what is open, with $desc', async ({ wechat, names }) => {
+    const lines: string[] = [];
+    const base = testSettings({ nodeEnv: 'development', logLevel: 'warn' });
+    const database = await openTestDatabase();
+    const app = await buildApp({
+      settings: { ...base, accounts: { ...base.accounts, wechat: { ...base.accounts.wechat, ...wechat } } },
+      database,
+      logStream: { write: (line) => lines.push(line) },
+    });
+    await app.close();
+    await database.close();
+    const warning = lines.map((line) => JSON.parse(line) as { msg: string }).find((line) => line.msg.startsWith('development mode'));
+    expect(warning?.msg).toMatch(names);
+    if (wechat.provider === 'oauth') expect(warning?.msg).not.toMatch(/WeChat/);
   });
 });
 
