@@ -32,7 +32,7 @@ export function readOrigins(env: Env, name: string, fallback: string): string[] 
   return raw.split(',').map((item) => {
     const origin = item.trim();
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(origin)) {
-      throw new SettingsError(`${name}: "${origin}" is not an origin such as https://app.example.cn`);
+      throw new SettingsError(name, `must list origins such as https://app.example.cn, comma-separated (got "${origin}")`);
     }
     return origin;
   });
