@@ -122,6 +122,36 @@ it('a saved work left with unsaved edits offers them when it is opened again; �
   await context.close();
 });
 
+it('an input method\'s letters are never written as a draft, in the title or the text; the chosen words are', async () => {
+  const { token } = await createSession(system, { name: '拼音' });
+  const { context, page } = await openPhone(browser, system, { prefs: loggedInPrefs(token) });
+  await page.getByText('极速写').click();
+  await expect.poll(() => page.getByTestId('work-index-page').isVisible()).toBe(true);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { draftWrites: string[] }).draftWrites = seen;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.startsWith('CapacitorStorage.penvara.draft.') && value) seen.push(value);
+      return setItem.call(this, key, value);
+    };
+  });
+  const written = () => page.evaluate(() => (window as unknown as { draftWrites: string[] }).draftWrites.map((v) => JSON.parse(v) as { title: string; text: string }));
+  const cdp = await context.newCDPSession(page);
+  for (const field of [page.getByLabel('标题'), page.locator('.cm-content')]) {
+    await field.click();
+    // Slower than the draft's delay between letters, as a user choosing words is.
+    for (const letters of ['x', 'xi', 'xie', 'xiez', 'xiezuo']) {
+      await cdp.send('Input.imeSetComposition', { text: letters, selectionStart: letters.length, selectionEnd: letters.length });
+      await page.waitForTimeout(1100);
+    }
+    await cdp.send('Input.insertText', { text: '写作' });
+  }
+  await expect.poll(written, { timeout: 5_000 }).toContainEqual(expect.objectContaining({ title: '写作', text: '写作' }));
+  expect((await written()).filter((d) => /[a-z]/.test(d.title + d.text))).toEqual([]);
+  await context.close();
+});
+
 it('survives the whole browser being closed: a new browser on the same profile offers the text back', async () => {
   const { token } = await createSession(system, { name: '作者' });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-profile-'));

@@ -1,6 +1,6 @@
 import type { WritingPageExtension, WritingPageHandle } from '../writing/pageExtensions.ts';
 import { attachDrafts, type DraftHost } from './draftHost.ts';
-import { liveDraftPorts, onPageHidden } from './livePorts.tsx';
+import { composingNow, liveDraftPorts, onCompositionEnd, onPageHidden } from './livePorts.tsx';
 
 /** The writing page as drafting sees it. */
 export function draftHostOf(page: WritingPageHandle): DraftHost {
@@ -12,13 +12,17 @@ export function draftHostOf(page: WritingPageHandle): DraftHost {
       page.setTitle(draft.title);
       page._rollback('setEditTxt', draft.text);
     },
-    // Every committed change of the text (a finished composition, a generated piece, a replacement) and every title edit.
+    composing: composingNow,
+    // Every committed change of the text (a finished composition, a generated piece, a replacement) and every title
+    // edit; the title field reports a composition's letters too, so its end counts as a change of its own.
     onChange: (listener) => {
       const stopText = page.editor.controller.onCommittedChange(() => listener());
       const stopTitle = page.onPageEvent((event) => event.kind === 'titleChanged' && listener());
+      const stopComposition = onCompositionEnd(() => listener());
       return () => {
         stopText();
         stopTitle();
+        stopComposition();
       };
     },
     onLoaded: (listener) => page.onPageEvent((event) => event.kind === 'loaded' && listener()),

@@ -8,6 +8,8 @@ export interface DraftHost {
   resumeKey(): string;
   read(): DraftText;
   apply(draft: DraftText): void;
+  /** True while an input method is composing. */
+  composing(): boolean;
   /** Any change of the title or the text that has been committed (a finished composition, a typed piece). */
   onChange(listener: () => void): () => void;
   /** The page shows its saved text (or knows it has none). */

@@ -1,5 +1,5 @@
 import type { Timers } from '../../core/ports.ts';
-import { type DraftStore, newPageDraftKey, workDraftKey, type Draft, type DraftText } from './draftStore.ts';
+import { GUEST_OWNER, type DraftStore, newPageDraftKey, workDraftKey, type Draft, type DraftText } from './draftStore.ts';
 
 // Keeps the writing page's title and text on the device a short moment after
 // each committed change, so a closed tab, a killed app or a failed save loses
@@ -26,6 +26,8 @@ export interface DraftPage {
   workId(): string;
   read(): DraftText;
   apply(draft: DraftText): void;
+  /** True while an input method is composing in the page: what it shows is not committed yet. */
+  composing?(): boolean;
 }
 
 function same(a: DraftText, b: DraftText): boolean {
@@ -36,6 +38,8 @@ export class DraftKeeper {
   private key: string;
   /** The owner the current draft was written for. */
   private writtenFor: string | null = null;
+  /** The account this page writes for once a user is known; a logged-out page goes to the first user who logs in on it. */
+  private account: string | null = null;
   /** The text as saved on the server (or empty for a new page): no draft is kept for it. */
   private baseline: DraftText = { title: '', text: '' };
   private ready = false;
@@ -64,7 +68,7 @@ export class DraftKeeper {
    */
   async start(saved: DraftText): Promise<void> {
     this.baseline = saved;
-    const owner = this.ports.owner();
+    const owner = this.owner();
     const draft = await this.ports.store.load(owner, this.key);
     if (this.stopped) return;
     if (draft && !same(draft, saved)) {
@@ -94,6 +98,8 @@ export class DraftKeeper {
     if (this.timer !== null) this.ports.timers.clearTimeout(this.timer);
     this.timer = this.ports.timers.setTimeout(() => {
       this.timer = null;
+      // A composition's letters are not the text yet; its end counts as the next change.
+      if (this.page.composing?.()) return;
       void this.flush();
     }, DRAFT_DELAY_MS);
   }
@@ -107,7 +113,7 @@ export class DraftKeeper {
     if (!this.ready || !this.pending) return this.writing;
     this.pending = false;
     const current = this.page.read();
-    const owner = this.ports.owner();
+    const owner = this.owner();
     const previous = this.writtenFor;
     const key = this.key;
     const draft: Draft = { key, workId: this.page.workId(), title: current.title, text: current.text, updatedAt: this.ports.now() };
@@ -130,7 +136,7 @@ export class DraftKeeper {
       this.timer = null;
     }
     const oldKey = this.key;
-    const owner = this.writtenFor ?? this.ports.owner();
+    const owner = this.writtenFor ?? this.owner();
     this.baseline = text;
     const workId = this.page.workId();
     if (workId) this.key = workDraftKey(workId);
@@ -141,6 +147,17 @@ export class DraftKeeper {
     // Typed while the save was under way: kept as a draft of the saved work.
     if (!same(this.page.read(), text)) this.changed();
     else this.pending = false;
+  }
+
+  /**
+   * Whose draft this page writes: a text begun by one account stays with it when
+   * that account logs out or another logs in, so nobody else is offered it.
+   */
+  private owner(): string {
+    if (this.account !== null) return this.account;
+    const owner = this.ports.owner();
+    if (owner !== GUEST_OWNER) this.account = owner;
+    return owner;
   }
 
   async stop(): Promise<void> {

@@ -128,6 +128,45 @@ describe('drafts of the writing page', () => {
     expect(await store.list('u2')).toEqual([]);
   });
 
+  it('a page begun by one account never writes for another, whoever logs in on it later', async () => {
+    const { store, ports, setOwner } = setup();
+    const page = pageOf('');
+    const keeper = new DraftKeeper(ports, page);
+    await keeper.start({ title: '', text: '' });
+    page.text = '一号用户的文字';
+    keeper.changed();
+    await keeper.flush();
+    for (const next of [GUEST_OWNER, 'u2']) {
+      setOwner(next);
+      page.text += '，又一句';
+      keeper.changed();
+      await keeper.flush();
+    }
+    expect(await store.list(GUEST_OWNER)).toEqual([]);
+    expect(await store.list('u2')).toEqual([]);
+    expect(await store.list('u1')).toMatchObject([{ text: '一号用户的文字，又一句，又一句' }]);
+  });
+
+  it('writes nothing while an input method composes; the composition\'s end is written', async () => {
+    const { store, ports } = setup();
+    let composing = false;
+    const page = Object.assign(pageOf(''), { composing: () => composing });
+    const keeper = new DraftKeeper(ports, page);
+    await keeper.start({ title: '', text: '' });
+    composing = true;
+    for (const title of ['n', 'ni', 'nih']) {
+      page.title = title;
+      keeper.changed();
+      await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS * 2);
+    }
+    expect(await store.list('u1')).toEqual([]);
+    composing = false;
+    page.title = '你好';
+    keeper.changed();
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
+    expect(await store.list('u1')).toMatchObject([{ title: '你好' }]);
+  });
+
   it('changes before the page has loaded its work are written after the restore question', async () => {
     const { store, ports } = setup();
     const page = pageOf('');

@@ -53,6 +53,34 @@ export function onPageHidden(listener: () => void): () => void {
   };
 }
 
+let composing = false;
+const compositionEndListeners = new Set<() => void>();
+// One pair of document listeners for the app: a composition may start in the title or the editor.
+if (typeof document !== 'undefined') {
+  document.addEventListener('compositionstart', () => (composing = true), true);
+  document.addEventListener(
+    'compositionend',
+    () => {
+      composing = false;
+      for (const listener of [...compositionEndListeners]) listener();
+    },
+    true,
+  );
+}
+
+/** True while an input method is composing anywhere in the page. */
+export function composingNow(): boolean {
+  return composing;
+}
+
+/** Runs the listener each time a composition ends (its text is committed then). */
+export function onCompositionEnd(listener: () => void): () => void {
+  compositionEndListeners.add(listener);
+  return () => {
+    compositionEndListeners.delete(listener);
+  };
+}
+
 /** At start-up: the newest draft of this user, offered back; 恢复 opens it on a writing page. */
 export function liveStartOfferPorts(open: (draft: Draft) => void): StartOfferPorts {
   return {
