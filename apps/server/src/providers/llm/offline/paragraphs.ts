@@ -18,6 +18,8 @@ export interface Block {
   slots: Record<string, string>;
   /** Picks the n-th of each set of interchangeable sentences, so sibling paragraphs built from one pool differ. */
   variant?: number;
+  /** For a further paragraph: the head block it follows (a report's part it adds to); without it, it follows the whole head. */
+  after?: number;
 }
 
 export interface Layout {
@@ -94,10 +96,19 @@ export function writeLayout(random: () => number, layout: Layout, length: number
   }
   if (total < length * (1 - LENGTH_TOLERANCE / 2)) fillUp(layout.fillers ?? [], blocks, texts, used, () => total, take, length);
   const lines: string[] = [];
-  blocks.forEach((block, i) => {
-    if (block.heading) lines.push(block.heading);
-    lines.push(texts[i]);
-  });
+  const write = (i: number) => {
+    if (blocks[i].heading) lines.push(blocks[i].heading!);
+    if (texts[i]) lines.push(texts[i]);
+  };
+  // A further paragraph sits after the head block it adds to, or after the whole head.
+  const heads = layout.head.length;
+  const further = blocks.map((_b, i) => i).slice(heads, chosen.length);
+  const anchorOf = (i: number) => Math.min(blocks[i].after ?? heads - 1, heads - 1);
+  for (let h = 0; h < heads; h++) {
+    write(h);
+    further.filter((i) => anchorOf(i) === h).forEach(write);
+  }
+  for (let i = chosen.length; i < blocks.length; i++) write(i);
   return lines;
 }
 

@@ -3,6 +3,7 @@ import { uniqueOf } from '../paragraphs.ts';
 import { countWords } from '@penvara/contract';
 import { FEATURE_LINES, SCENE_LINES, SECTION_LINES } from '../pools/copy.ts';
 import { NOTE_FILLERS, SHOP_FILLERS } from '../pools/fillers.ts';
+import { NOTE_LONG, SHOP_LONG } from '../pools/long.ts';
 
 /**
  * Lines from `more` go in before the closing `keep` lines while the piece is
@@ -38,7 +39,7 @@ export const writeCopy: GenreWriter = (plan) => {
       '如果你路过，不妨推门进来，点一杯喜欢的，和我们聊聊天。你的每一条建议，我们都会认真听。',
       `欢迎${audience || '街坊邻居和附近的朋友们'}常来坐坐，我们在这里等你。`,
     ];
-    return { title: plan.givenTitle || `${short}正式开业啦`, lines: fitTo(lines, 2, SHOP_FILLERS, plan.length) };
+    return { title: plan.givenTitle || `${short}正式开业啦`, lines: fitTo(lines, 2, [...SHOP_FILLERS, ...SHOP_LONG.map((line) => fillLine(line, { K: short }))], plan.length) };
   }
   const features = plan.features ? plan.features.split(/和|与|、|及/).filter((f) => f.length >= 2) : [];
   const scenes = plan.details;
@@ -56,5 +57,5 @@ export const writeCopy: GenreWriter = (plan) => {
     lines.push(words.slice(0, Math.min(10, Math.max(1, count))).map((w) => `#${w}`).join(' '));
   }
   const closing = lines.length - lines.findIndex((line) => line.startsWith('说说小缺点'));
-  return { title: plan.givenTitle || `用了一段时间的${short}，说说真实感受`, lines: fitTo(lines, closing, NOTE_FILLERS, plan.length) };
+  return { title: plan.givenTitle || `用了一段时间的${short}，说说真实感受`, lines: fitTo(lines, closing, [...NOTE_FILLERS, ...NOTE_LONG.map((line) => fillLine(line, { K: short }))], plan.length) };
 };

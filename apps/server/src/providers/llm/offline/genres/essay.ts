@@ -13,6 +13,7 @@ import {
   READING_SELF,
   type EssayFamily,
 } from '../pools/essay.ts';
+import { ARGUE_LONG, EXPLAIN_LONG, LIGHT_LONG } from '../pools/long.ts';
 import { CHANGE_FILLERS, ESSAY_FILLERS, EXPLAIN_FILLERS, READING_FILLERS, VALUE_FILLERS } from '../pools/fillers.ts';
 
 // Essays: the kind of essay picks its sentences; a book makes it a response to reading.
@@ -52,7 +53,7 @@ export const writeEssay: GenreWriter = (plan, random) => {
       ...ESSAY_READING.parts.map((pool) => ({ pool, slots })),
     ];
     const tail: Block[] = [...(self ? [{ pool: READING_SELF, slots }] : []), { pool: ESSAY_READING.conclusion, slots }];
-    const extras = ESSAY_READING.extras.map((pool) => ({ pool, slots }));
+    const extras = [...ESSAY_READING.extras, ...ARGUE_LONG].map((pool) => ({ pool, slots }));
     return { title: plan.givenTitle || T, lines: writeLayout(random, { head, extras, tail, fillers: READING_FILLERS }, plan.length) };
   }
   let head: Block[];
@@ -70,9 +71,13 @@ export const writeEssay: GenreWriter = (plan, random) => {
   // "讲清阳光的散射": the answer is told by the thing the command names.
   const key = family === ESSAY_QUESTION ? plan.source.match(/(?:讲清楚?|讲明白|说清楚?|解释清?楚?)([^，。；,;]{2,16})/)?.[1] : undefined;
   if (key) head.splice(1, 0, { pool: QUESTION_KEY, slots: { ...slots, K: key } });
-  const extras = family.extras.map((pool) => ({ pool, slots }));
+  const explains = family === ESSAY_QUESTION || family === ESSAY_INTRODUCE;
+  // Sunlight, a sky's colour: the long explanation may do experiments with light.
+  const light = /天空|蓝色|阳光|光线|彩虹|晚霞|散射/.test(`${T}${plan.source}`);
+  const further = explains ? [...(light ? LIGHT_LONG : []), ...EXPLAIN_LONG] : ARGUE_LONG;
+  const extras = [...family.extras, ...further].map((pool) => ({ pool, slots }));
   const fillers =
-    family === ESSAY_QUESTION || family === ESSAY_INTRODUCE
+    explains
       ? EXPLAIN_FILLERS
       : [...(family === ESSAY_CHANGE ? CHANGE_FILLERS : VALUE_FILLERS), ...ESSAY_FILLERS];
   const lines = writeLayout(random, { head, extras, tail: [{ pool: family.conclusion, slots }], fillers }, plan.length);

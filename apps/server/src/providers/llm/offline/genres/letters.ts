@@ -13,6 +13,7 @@ import {
   THANKS_EXTRAS,
 } from '../pools/letters.ts';
 import { headNoun } from '../text-tools.ts';
+import { APPLICATION_LONG, LIFE_LONG, THANKS_LONG } from '../pools/long.ts';
 
 // Letters and short greetings. A letter's kind (applying for a post, thanking,
 // inviting, or writing to someone close) decides its whole shape.
@@ -50,7 +51,7 @@ export const writeLetter: GenreWriter = (plan, random) => {
     const tail: Block[] = [
       { pool: ['我非常希望能有机会加入贵公司，与优秀的团队一起成长，也为团队贡献自己的力量。', '如能获得{M}的机会，我将不胜感激。期待您的回复！'], slots },
     ];
-    const lines = writeLayout(random, { head, extras: APPLICATION_EXTRAS.map((pool) => ({ pool, slots })), tail, fillers: APPLICATION_FILLERS }, plan.length);
+    const lines = writeLayout(random, { head, extras: [...APPLICATION_EXTRAS, ...APPLICATION_LONG].map((pool) => ({ pool, slots })), tail, fillers: APPLICATION_FILLERS }, plan.length);
     return { title: plan.givenTitle || letterName, lines: ['尊敬的招聘负责人：', ...lines, ...close] };
   }
   if (kind === 'thanks') {
@@ -65,7 +66,7 @@ export const writeLetter: GenreWriter = (plan, random) => {
     const tail: Block[] = [
       { pool: ['在此，我向{Y}表示最衷心的感谢！', '谢谢{Y}{G}。', '祝愿{Y}工作顺利，身体健康，平安喜乐！'], slots },
     ];
-    const lines = writeLayout(random, { head, extras: THANKS_EXTRAS.map((pool) => ({ pool, slots })), tail, fillers: THANKS_FILLERS }, plan.length);
+    const lines = writeLayout(random, { head, extras: [...THANKS_EXTRAS, ...THANKS_LONG].map((pool) => ({ pool, slots })), tail, fillers: THANKS_FILLERS }, plan.length);
     return { title: plan.givenTitle || '感谢信', lines: [`尊敬的${to === '您' ? '朋友' : to}：`, '您好！', ...lines, ...close] };
   }
   if (kind === 'invitation') {
@@ -99,7 +100,8 @@ export const writeLetter: GenreWriter = (plan, random) => {
     { pool: PERSONAL_BODY, slots },
     { pool: ['我最想对您说的，是一声“谢谢”。', '谢谢您{G}。', '这份情意，我会一直记在心里，也会把它化作前进的动力。'], slots },
   ];
-  const extras = PERSONAL_EXTRAS.map((pool) => ({ pool, slots }));
+  // The letter's own paragraphs name what it is about; the memories after them say "那段日子", as one would.
+  const extras = [...PERSONAL_EXTRAS.map((pool) => ({ pool, slots })), ...LIFE_LONG.map((pool) => ({ pool, slots: { ...slots, T: '那段日子' } }))];
   const tail: Block[] = [{ pool: ['纸短情长，千言万语汇成一句话：愿您身体健康，万事顺意！', '我也会努力成长，不辜负您的期望。'], slots }];
   const lines = writeLayout(random, { head, extras, tail, fillers: PERSONAL_FILLERS }, plan.length);
   return { title: plan.givenTitle || (to === '您' ? '一封信' : `给${to}的一封信`), lines: [to === '您' ? '您好：' : `亲爱的${to}：`, ...lines, ...close] };

@@ -15,6 +15,7 @@ import {
   TRAVEL_STOP_LEAD,
 } from '../pools/prose.ts';
 import { PROSE_FILLERS, TRAVEL_FILLERS } from '../pools/fillers.ts';
+import { LIFE_LONG } from '../pools/long.ts';
 
 // Prose about a subject and the things that make it up; a trip is told stop by stop.
 
@@ -37,7 +38,7 @@ export const writeProse: GenreWriter = (plan, random) => {
   const wanted = Math.max(plan.details.length, 1);
   const layout: Layout = {
     head: [{ pool: PROSE_OPENING, slots }, ...things.slice(0, wanted).map(detail)],
-    extras: [...things.slice(wanted).map((item, i) => detail(item, i + wanted)), ...PROSE_EXTRAS.map((pool) => ({ pool, slots }))],
+    extras: [...things.slice(wanted).map((item, i) => detail(item, i + wanted)), ...[...PROSE_EXTRAS, ...LIFE_LONG].map((pool) => ({ pool, slots }))],
     tail: [{ pool: PROSE_REFLECTION, slots }, { pool: plan.ending ? PROSE_ENDING_WITH_WISH : PROSE_ENDING, slots }],
     fillers: PROSE_FILLERS,
   };
@@ -63,6 +64,6 @@ function writeTravel(plan: CommandPlan, random: () => number) {
       variant: i,
     })),
   ];
-  const lines = writeLayout(random, { head, extras: PROSE_EXTRAS.slice(1, 3).map((pool) => ({ pool, slots })), tail: [{ pool: TRAVEL_ENDING, slots }], fillers: TRAVEL_FILLERS }, plan.length);
+  const lines = writeLayout(random, { head, extras: [...PROSE_EXTRAS.slice(1, 3), ...LIFE_LONG].map((pool) => ({ pool, slots: { ...slots, T: place } })), tail: [{ pool: TRAVEL_ENDING, slots }], fillers: TRAVEL_FILLERS }, plan.length);
   return { title: plan.givenTitle || (listed ? `${stops.join('、')}游记` : T), lines };
 }

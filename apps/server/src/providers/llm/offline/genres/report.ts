@@ -2,6 +2,7 @@ import type { CommandPlan } from '../analyse.ts';
 import { chineseOrdinal, writeLayout, type Block, type GenreWriter, type Pool } from '../paragraphs.ts';
 import { PLAN_GENERAL, REPORT_GENERAL, REPORT_PARTS, SURVEY_PARTS } from '../pools/report.ts';
 import { PLAN_FILLERS, REPORT_FILLERS, SURVEY_FILLERS } from '../pools/fillers.ts';
+import { PLAN_LONG, REPORT_LONG, placeFurther } from '../pools/long.ts';
 
 // Reports, plans and surveys: numbered parts, each filled with the sentences its heading calls for.
 
@@ -21,7 +22,7 @@ function writeSurvey(plan: CommandPlan, random: () => number) {
     '我们相信，只要找准问题、对症下药、持之以恒，{S}一定会越来越好。',
   ];
   const sections: Block[] = SURVEY_PARTS.map(({ heading, pool }, i) => ({ heading: `${chineseOrdinal(i)}、${heading}`, pool, slots }));
-  const lines = writeLayout(random, { head: [{ pool: opening, slots }, ...sections], extras: [], tail: [{ pool: closing, slots }], fillers: SURVEY_FILLERS }, plan.length);
+  const lines = writeLayout(random, { head: [{ pool: opening, slots }, ...sections], extras: placeFurther(REPORT_LONG, SURVEY_PARTS.map((part) => part.heading)).map((part) => ({ ...part, slots })), tail: [{ pool: closing, slots }], fillers: SURVEY_FILLERS }, plan.length);
   return { title: plan.givenTitle || `关于${subject}的调查报告`, lines };
 }
 
@@ -59,7 +60,8 @@ function writeReportOrPlan(plan: CommandPlan, random: () => number, kind: 'repor
     slots: { ...slots, H },
   }));
   const fillers = kind === 'plan' ? PLAN_FILLERS : REPORT_FILLERS;
-  const lines = writeLayout(random, { head: [{ pool: opening, slots }, ...sections], extras: [], tail: [{ pool: closing, slots }], fillers }, plan.length);
+  const further = placeFurther(kind === 'plan' ? PLAN_LONG : REPORT_LONG, headings).map((part) => ({ ...part, slots }));
+  const lines = writeLayout(random, { head: [{ pool: opening, slots }, ...sections], extras: further, tail: [{ pool: closing, slots }], fillers }, plan.length);
   const title = plan.givenTitle || topic.replace(/的/g, '');
   return { title, lines };
 }

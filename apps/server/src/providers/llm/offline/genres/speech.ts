@@ -2,6 +2,7 @@ import { STEP_WORDS, uniqueOf, writeLayout, type Block, type GenreWriter, type P
 import { SCHOOL_STORY, SPEECH_DEFAULT_POINTS, SPEECH_EXTRAS, SPEECH_INTRO, SPEECH_MORE_POINTS, SPEECH_POINT } from '../pools/speech.ts';
 import { numeral } from '../text-tools.ts';
 import { SPEECH_FILLERS } from '../pools/fillers.ts';
+import { ARGUE_LONG } from '../pools/long.ts';
 
 // Speeches: salutation, one part per point, a story for a longer text, a call to act.
 
@@ -39,7 +40,7 @@ export const writeSpeech: GenreWriter = (plan, random) => {
     '让我们从现在做起，从身边的小事做起，用实际行动书写属于自己的精彩！',
   ];
   const stories = callName === '同学们' ? [SCHOOL_STORY, ...SPEECH_EXTRAS.slice(1)] : SPEECH_EXTRAS;
-  const extras = stories.map((pool) => ({ pool, slots }));
+  const extras = [...stories, ...ARGUE_LONG].map((pool) => ({ pool, slots }));
   const lines = writeLayout(random, { head: [{ pool: SPEECH_INTRO, slots }, ...body], extras, tail: [{ pool: ending, slots }], fillers: SPEECH_FILLERS }, plan.length);
   return { title, lines: [`${audience}：`, '大家好！', ...lines, '我的演讲完毕，谢谢大家！'] };
 };
