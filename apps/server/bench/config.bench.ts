@@ -7,8 +7,8 @@ import { ApiPath, ConfigType } from '@penvara/contract';
 import { buildApp } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
 import { appHeaders } from '../test/helpers.ts';
-import type { BenchFigure } from './lib/figures.ts';
-import { NO_SHEDDING, runLoad, type LoadOptions } from './lib/http-load.ts';
+import { median, type BenchFigure } from './lib/figures.ts';
+import { NO_SHEDDING, runLoad, type LoadOptions, type LoadResult } from './lib/http-load.ts';
 
 // The command tips (configuration type 4) as the app fetches them, through the
 // whole server (edge checks, SQLite in WAL mode, one log line per request to a
@@ -18,11 +18,19 @@ export const name = 'config type 4 vs bare node:http';
 export const timeoutMs = 90_000;
 
 // Enough load threads that the bare server, not the load, sets its figure; one core stays for the server.
-const LOAD = { concurrency: 64, workers: Math.max(1, Math.min(6, os.availableParallelism() - 2)), requests: 30_000, maxMs: 8_000 };
+const LOAD = { concurrency: 64, workers: Math.max(1, Math.min(6, os.availableParallelism() - 2)), requests: 12_000, maxMs: 2_500 };
+// Bare and server take turns, so that a swing in the machine's load falls on
+// both; the ratio is the median of the rounds' ratios.
+const ROUNDS = 3;
 const WARM_UP = { concurrency: 16, workers: 1, requests: 2_000, maxMs: 3_000 };
 
 function listen(server: http.Server): Promise<string> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
+}
+
+/** The round of median throughput, whose latencies are shown beside it. */
+function medianRound(rounds: LoadResult[]): LoadResult {
+  return [...rounds].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond)[Math.floor(rounds.length / 2)];
 }
 
 export async function run(): Promise<BenchFigure[]> {
@@ -54,11 +62,20 @@ export async function run(): Promise<BenchFigure[]> {
     });
     await runLoad(target(appBase, WARM_UP));
     await runLoad(target(bareBase, WARM_UP));
-    const bareResult = await runLoad(target(bareBase, LOAD));
-    const appResult = await runLoad(target(appBase, LOAD));
-    if (appResult.failures > 0 || bareResult.failures > 0) {
-      throw new Error(`failed requests: server ${appResult.failures}, bare ${bareResult.failures}`);
+    const bareRounds: LoadResult[] = [];
+    const appRounds: LoadResult[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      bareRounds.push(await runLoad(target(bareBase, LOAD)));
+      appRounds.push(await runLoad(target(appBase, LOAD)));
     }
+    const failures = (rounds: LoadResult[]) => rounds.reduce((n, r) => n + r.failures, 0);
+    if (failures(appRounds) > 0 || failures(bareRounds) > 0) {
+      throw new Error(`failed requests: server ${failures(appRounds)}, bare ${failures(bareRounds)}`);
+    }
+    const appResult = medianRound(appRounds);
+    const bareResult = medianRound(bareRounds);
+    const ratios = appRounds.map((r, i) => r.requestsPerSecond / bareRounds[i].requestsPerSecond);
+    const p99Ratios = appRounds.map((r, i) => r.p99Ms / bareRounds[i].p99Ms);
     return [
       { label: 'server requests/s', value: appResult.requestsPerSecond, unit: 'req/s' },
       { label: 'server p50', value: appResult.p50Ms, unit: 'ms' },
@@ -66,9 +83,9 @@ export async function run(): Promise<BenchFigure[]> {
       { label: 'bare node:http requests/s', value: bareResult.requestsPerSecond, unit: 'req/s' },
       { label: 'bare node:http p50', value: bareResult.p50Ms, unit: 'ms' },
       { label: 'bare node:http p99', value: bareResult.p99Ms, unit: 'ms' },
-      { label: 'throughput, server / bare', value: appResult.requestsPerSecond / bareResult.requestsPerSecond, unit: '×' },
-      { label: 'p99, server / bare', value: appResult.p99Ms / bareResult.p99Ms, unit: '×' },
-      { label: 'requests measured (each)', value: Math.min(appResult.requests, bareResult.requests), unit: '' },
+      { label: 'throughput, server / bare', value: median(ratios), unit: '×' },
+      { label: 'p99, server / bare', value: median(p99Ratios), unit: '×' },
+      { label: 'requests measured (each, per round)', value: Math.min(appResult.requests, bareResult.requests), unit: '' },
     ];
   } finally {
     await app.close();

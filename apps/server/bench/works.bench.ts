@@ -33,6 +33,11 @@ const SECTION_TEXT = '山重水复疑无路，柳暗花明又一村。'.repeat(1
 
 const workers = Math.max(1, Math.min(4, os.availableParallelism() - 2));
 const LIST_LOAD = { concurrency: 32, workers, requests: 20_000, maxMs: 6_000 };
+// The first page and the bare query take turns, so that a swing in the
+// machine's load falls on both; the ratio is the median of the rounds' ratios.
+const ROUNDS = 3;
+const ROUND_LOAD = { ...LIST_LOAD, requests: 8_000, maxMs: 2_500 };
+const BARE_MS = 1_500;
 const EXPORT_LOAD = { concurrency: 4, workers: 1, requests: 400, maxMs: 8_000 };
 const WARM_UP = { concurrency: 8, workers: 1, requests: 500, maxMs: 2_000 };
 
@@ -197,7 +202,7 @@ async function bareSqlite(file: string, userId: number): Promise<Result> {
     const statement = conn.prepare(LIST_SQL.replace('$1', '?'));
     const times: number[] = [];
     const begin = performance.now();
-    while (times.length < 20_000 && performance.now() - begin < 4_000) {
+    while (times.length < 20_000 && performance.now() - begin < BARE_MS) {
       const t0 = performance.now();
       const rows = statement.all(userId);
       if (rows.length !== 20) throw new Error('bare query read the wrong page');
@@ -218,7 +223,7 @@ async function barePostgres(schema: string, userId: number): Promise<Result> {
     const times: number[] = [];
     const begin = performance.now();
     const lane = async () => {
-      while (times.length < 20_000 && performance.now() - begin < 4_000) {
+      while (times.length < 20_000 && performance.now() - begin < BARE_MS) {
         const t0 = performance.now();
         const result = await pool.query({ name: 'works-list', text: LIST_SQL, values: [userId] });
         if (result.rows.length !== 20) throw new Error('bare query read the wrong page');
@@ -272,12 +277,18 @@ async function measure(dialect: 'sqlite' | 'postgres'): Promise<BenchFigure[]> {
     };
 
     await runLoad(list({ pageSize: 20, type: 1 }, WARM_UP));
-    const first = await runLoad(list({ pageSize: 20, type: 1 }, LIST_LOAD));
+    const rounds: { first: Result; bare: Result }[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const bare = dialect === 'sqlite' ? await bareSqlite(file, userId) : await barePostgres(schema, userId);
+      rounds.push({ bare, first: await runLoad(list({ pageSize: 20, type: 1 }, ROUND_LOAD)) });
+    }
+    const { first, bare } = [...rounds].sort((a, b) => a.first.requestsPerSecond / a.bare.requestsPerSecond - b.first.requestsPerSecond / b.bare.requestsPerSecond)[
+      Math.floor(ROUNDS / 2)
+    ];
     const deep = await runLoad(list({ pageSize: 20, type: 1, pageRollId: deepCursor }, LIST_LOAD));
     await runLoad({ ...exportLoad, requests: 20 });
     const exported = await runLoad(exportLoad);
-    const bare = dialect === 'sqlite' ? await bareSqlite(file, userId) : await barePostgres(schema, userId);
-    const failures = first.failures + deep.failures + exported.failures;
+    const failures = rounds.reduce((n, r) => n + r.first.failures, 0) + deep.failures + exported.failures;
     if (failures > 0) throw new Error(`${failures} failed requests on ${dialect}`);
     const tag = dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL';
     return [
@@ -289,7 +300,7 @@ async function measure(dialect: 'sqlite' | 'postgres'): Promise<BenchFigure[]> {
       { label: `${tag}: export p99`, value: exported.p99Ms, unit: 'ms' },
       { label: `${tag}: bare SQL list page`, value: bare.requestsPerSecond, unit: 'queries/s' },
       { label: `${tag}: bare SQL list page p99`, value: bare.p99Ms, unit: 'ms' },
-      { label: `${tag}: list / bare SQL`, value: first.requestsPerSecond / bare.requestsPerSecond, unit: '×' },
+      { label: `${tag}: list / bare SQL (median round)`, value: first.requestsPerSecond / bare.requestsPerSecond, unit: '×' },
     ];
   } finally {
     if (app) await app.close();

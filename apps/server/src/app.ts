@@ -100,9 +100,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   // One line per request; the path only, so no query value or header reaches the log.
+  // Its fields are fixed and hold no secret, so the line skips the redaction
+  // walk, which cost more than the rest of the line.
+  const accessLog = app.log.child({}, { redact: [] });
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      { method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+    accessLog.info(
+      { reqId: request.id, method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
       'request',
     );
     done();
