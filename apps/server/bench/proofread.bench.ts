@@ -67,8 +67,8 @@ function devsetFigures(): BenchFigure[] {
       { label: `devset ${name} (${f.errorSentences} wrong, ${f.correctSentences} right): precision`, value: f.precision, unit: 'ratio' },
       { label: `devset ${name}: recall`, value: f.recall, unit: 'ratio' },
       { label: `devset ${name}: F1`, value: f.f1, unit: 'ratio' },
-      { label: `devset ${name}: right sentences with any record`, value: f.falseAlarmShare * 100, unit: '%' },
     );
+    if (f.correctSentences > 0) figures.push({ label: `devset ${name}: right sentences with any record`, value: f.falseAlarmShare * 100, unit: '%' });
   }
   return figures;
 }

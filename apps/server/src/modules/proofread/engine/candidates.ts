@@ -68,8 +68,9 @@ function slotOf(key: number, mask: number): number {
 
 const SIGNATURE_BITS = 1 << 22;
 
+/** Low bits of the second hash; the table's slot is mixed from both. */
 function bitOf(key: number): number {
-  return (Math.imul((key % 67108864) ^ Math.floor(key / 67108864), 0x2545f491) >>> 0) % SIGNATURE_BITS;
+  return key % SIGNATURE_BITS;
 }
 
 function lookUp(table: SignatureTable, key: number, run: Int32Array): void {

@@ -227,21 +227,17 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
   }
   // A look-alike is tried only for a character the cut leaves on its own.
   const standsAlone = (at: number) => tokens[tokenAt[at]].end - tokens[tokenAt[at]].begin === 1;
-  const allReal = (begin: number, end: number) => {
-    for (let t = tokenAt[begin]; t < tokens.length && tokens[t].begin < end; t++) if (!real[t]) return false;
-    return true;
-  };
   for (const [runBegin, runEnd] of hanRuns(text)) {
     if (runEnd - runBegin < 2) continue;
     const found: Candidate[] = [];
     for (let a = runBegin; a < runEnd - 1; a++) {
       for (let len = 2; len <= MAX_TARGET_LENGTH && a + len <= runEnd; len++) {
+        // Where the cut finds nothing but common words and characters that
+        // are words of their own, a slip has left no trace to follow.
+        if (!(suspicious[a] || suspicious[a + 1] || (len > 2 && suspicious[a + 2]))) continue;
         // A piece inside a longer word of the cut belongs to that word.
         const first = tokens[tokenAt[a]];
         if (first.end >= a + len && first.end - first.begin > len) continue;
-        // Where the cut finds nothing but common words, a slip has left no trace to follow.
-        if (allReal(a, a + len)) continue;
-        if (!(suspicious[a] || suspicious[a + 1] || (len > 2 && suspicious[a + 2]))) continue;
         candidatesFor(index, text, a, len, standsAlone, floorFor(ctx, tokenLogProb, a, a + len), found);
       }
     }

@@ -263,10 +263,10 @@ export function wordNumber(lex: Lexicon, h: number, s: string, begin: number, en
   }
 }
 
-const BIT_WORDS = 1 << 19;
+const BIT_WORDS = 1 << 17;
 
 function bitOf(h: number): number {
-  return Math.imul(h, 0x9e3779b1) >>> 8;
+  return Math.imul(h, 0x9e3779b1) >>> 10;
 }
 
 function setBit(bits: Uint32Array, h: number): void {
