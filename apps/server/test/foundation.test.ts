@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import net from 'node:net';
 import { ApiPath, ConfigType, RequestHeader, makeEncrypt, makeEncryptStr } from '@penvara/contract';
 import { appHeaders, apiRequest, startTestApp, type TestApp } from './helpers.ts';
 
@@ -97,6 +98,42 @@ describe('a request token is used once', () => {
       expect(msgs).toEqual(['账号或密码错误', '账号或密码错误', expect.stringMatching(/^尝试次数过多/)]);
     } finally {
       await down.close();
+    }
+  });
+
+  it('answers, and still refuses a used token, when Redis accepts the connection but stops answering', async () => {
+    const { testSettings } = await import('./helpers.ts');
+    // Answers the connection's readiness check, then nothing more: a stopped or cut-off Redis.
+    const stalled = net.createServer((socket) => {
+      let ready = false;
+      socket.on('data', (chunk) => {
+        if (ready) return;
+        // Commands in the order sent: the client's name and version, then INFO.
+        for (const [command] of chunk.toString().matchAll(/\$6\r\nclient|\$4\r\ninfo/gi)) {
+          if (/client/i.test(command)) {
+            socket.write('+OK\r\n');
+          } else {
+            const info = 'redis_version:7.0.0\r\nloading:0\r\n';
+            socket.write(`$${info.length}\r\n${info}\r\n`);
+            ready = true;
+          }
+        }
+      });
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const { port } = stalled.address() as net.AddressInfo;
+    const accounts = { ...testSettings().accounts, rateLimitRedisUrl: `redis://127.0.0.1:${port}` };
+    const app = await startTestApp({ settings: { accounts } });
+    try {
+      while (app.app.redis?.status !== 'ready') await new Promise((resolve) => setTimeout(resolve, 20));
+      const headers = appHeaders();
+      const ask = () => app.app.inject({ method: 'GET', url: ApiPath.config, query: { type: '4' }, headers });
+      expect((await ask()).json()).toMatchObject({ code: 0 });
+      expect((await ask()).json()).toMatchObject({ code: 460 });
+    } finally {
+      app.app.redis?.disconnect();
+      await app.close();
+      stalled.close();
     }
   });
 });

@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit, { type FastifyRateLimitOptions, type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { Redis } from 'ioredis';
+import { dropIfStalled } from '../providers/redis.ts';
 import { RefusalCode } from '@penvara/contract';
 import { Refusal } from './errors.ts';
 
@@ -38,7 +39,16 @@ function sharedOrLocalStore(redis: Redis): FastifyRateLimitStoreCtor {
 
     incr(key: string, done: Counted, timeWindow: number, max: number): void {
       if (redis.status !== 'ready') return this.local.incr(key, done, timeWindow, max);
-      this.shared.incr(key, (error, result) => (error ? this.local.incr(key, done, timeWindow, max) : done(null, result)), timeWindow, max);
+      this.shared.incr(
+        key,
+        (error, result) => {
+          if (!error) return done(null, result);
+          dropIfStalled(redis, error);
+          this.local.incr(key, done, timeWindow, max);
+        },
+        timeWindow,
+        max,
+      );
     }
 
     child(routeOptions: RouteParams): CounterStore {

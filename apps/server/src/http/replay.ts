@@ -1,4 +1,5 @@
 import type { Redis } from 'ioredis';
+import { dropIfStalled } from '../providers/redis.ts';
 
 // A request token may be used once. Seen tokens are kept for as long as a
 // token's time can pass the clock check; with several server processes they
@@ -40,8 +41,9 @@ export class RedisReplayStore implements ReplayStore {
     if (this.redis.status === 'ready') {
       try {
         return (await this.redis.set(`penvara-req-token:${token}`, '1', 'PX', ttlMs, 'NX')) === 'OK';
-      } catch {
-        // The connection went down under this command; its own error event has said so.
+      } catch (error) {
+        // The connection went down under this command (its own error event says so) or stalled.
+        dropIfStalled(this.redis, error);
       }
     }
     return this.local.firstUse(token, ttlMs, now);
