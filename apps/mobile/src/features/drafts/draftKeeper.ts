@@ -8,6 +8,8 @@ import { GUEST_OWNER, type DraftStore, newPageDraftKey, workDraftKey, type Draft
 export const DRAFT_PROMPT = '发现未保存的内容，是否恢复？';
 /** Changes arriving closer together than this are written once. */
 export const DRAFT_DELAY_MS = 800;
+/** A steady stream of changes (a fast typist, a long generation) is still written this often. */
+export const DRAFT_MAX_WAIT_MS = 4000;
 
 export interface DraftPorts {
   store: DraftStore;
@@ -44,6 +46,8 @@ export class DraftKeeper {
   private baseline: DraftText = { title: '', text: '' };
   private ready = false;
   private pending = false;
+  /** When the oldest change not yet written was made. */
+  private pendingSince: number | null = null;
   private timer: unknown = null;
   private writing: Promise<void> = Promise.resolve();
   private stopped = false;
@@ -91,17 +95,19 @@ export class DraftKeeper {
   changed(): void {
     if (this.stopped) return;
     this.pending = true;
+    this.pendingSince ??= this.ports.now();
     if (this.ready) this.schedule();
   }
 
   private schedule(): void {
     if (this.timer !== null) this.ports.timers.clearTimeout(this.timer);
+    const waited = this.pendingSince === null ? 0 : this.ports.now() - this.pendingSince;
     this.timer = this.ports.timers.setTimeout(() => {
       this.timer = null;
       // A composition's letters are not the text yet; its end counts as the next change.
       if (this.page.composing?.()) return;
       void this.flush();
-    }, DRAFT_DELAY_MS);
+    }, Math.max(0, Math.min(DRAFT_DELAY_MS, DRAFT_MAX_WAIT_MS - waited)));
   }
 
   /** Writes what is pending now (the page goes to the background or closes). */
@@ -112,6 +118,7 @@ export class DraftKeeper {
     }
     if (!this.ready || !this.pending) return this.writing;
     this.pending = false;
+    this.pendingSince = null;
     const current = this.page.read();
     const owner = this.owner();
     const previous = this.writtenFor;
@@ -146,7 +153,10 @@ export class DraftKeeper {
     if (oldKey !== this.key) await this.ports.store.drop(owner, this.key);
     // Typed while the save was under way: kept as a draft of the saved work.
     if (!same(this.page.read(), text)) this.changed();
-    else this.pending = false;
+    else {
+      this.pending = false;
+      this.pendingSince = null;
+    }
   }
 
   /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { realTimers } from '../../core/ports.ts';
 import { memoryPreferences } from '../../test/fakes.ts';
-import { DRAFT_DELAY_MS, DraftKeeper, type DraftPorts } from './draftKeeper.ts';
+import { DRAFT_DELAY_MS, DRAFT_MAX_WAIT_MS, DraftKeeper, type DraftPorts } from './draftKeeper.ts';
 import { offerNewestDraft } from './draftOffer.ts';
 import { CONSENT_POLL_MS, offerDraftOnStart } from './startOffer.ts';
 import { DraftStore, GUEST_OWNER } from './draftStore.ts';
@@ -78,6 +78,23 @@ describe('drafts of the writing page', () => {
     await new DraftKeeper(ports, page).start({ title: 't', text: '旧文' });
     expect(page.text).toBe(text);
     expect(await store.list('u1')).toHaveLength(left);
+  });
+
+  it('a steady stream of changes with no pause is still written every little while', async () => {
+    const { store, ports } = setup();
+    const page = pageOf('');
+    const keeper = new DraftKeeper(ports, page);
+    await keeper.start({ title: '', text: '' });
+    const texts: string[] = [];
+    const spy = vi.spyOn(store, 'save');
+    for (let i = 1; i * (DRAFT_DELAY_MS / 2) <= DRAFT_MAX_WAIT_MS * 2.5; i++) {
+      page.text += '字';
+      keeper.changed();
+      await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS / 2);
+      texts.push(page.text);
+    }
+    expect(spy.mock.calls.length).toBe(2);
+    expect(texts).toContain((await store.list('u1'))[0].text);
   });
 
   it('asks nothing when the draft matches the saved text, and drops it', async () => {
