@@ -80,28 +80,57 @@ function repeatedPhrases(text: string, command: string): string[] {
   return [...seen].filter(([g, n]) => n > 1 && !named(g)).map(([g]) => g);
 }
 
+/** Writes the command out and checks it keeps its promises; `target` is the length it is held to when the command's own cannot be. */
+function keepsItsPromises({ command, mentions, kind }: Row, target?: number): void {
+  const text = composeCreate(command);
+  const asked = command.match(/约\s*(\d+)\s*字/);
+  const n = target ?? (asked ? Number(asked[1]) : undefined);
+  if (n !== undefined) {
+    expect(countWords(text)).toBeGreaterThanOrEqual(Math.floor(n * 0.85));
+    expect(countWords(text)).toBeLessThanOrEqual(Math.ceil(n * 1.15));
+  }
+  const sentences = text.split(/(?<=[。！？])|\n/).map((s) => s.trim()).filter((s) => s.length > 4);
+  expect(sentences.filter((s, i) => sentences.indexOf(s) !== i)).toEqual([]);
+  expect(repeatedPhrases(text, command)).toEqual([]);
+  expect(text).not.toMatch(/\{\w+\}/);
+  for (const word of mentions) expect(text).toContain(word);
+  expect(text).toMatch(kind);
+  const season = SEASONS.find((s) => s.named.test(command));
+  if (season) {
+    expect(text).toMatch(season.signs);
+    for (const other of SEASONS.filter((s) => s !== season)) expect(text).not.toMatch(other.signs);
+  }
+}
+
 describe('writing out the suggested commands', () => {
   it('has a row for every suggested command', () => {
     expect(rows.filter((row) => !row.kind).map((row) => row.name)).toEqual([]);
   });
 
-  it.each(rows)('$name', ({ command, mentions, kind }) => {
-    const text = composeCreate(command);
-    const asked = command.match(/约\s*(\d+)\s*字/);
-    if (asked) {
-      const n = Number(asked[1]);
-      expect(countWords(text)).toBeGreaterThanOrEqual(Math.floor(n * 0.85));
-      expect(countWords(text)).toBeLessThanOrEqual(Math.ceil(n * 1.15));
-    }
-    const sentences = text.split(/(?<=[。！？])|\n/).map((s) => s.trim()).filter((s) => s.length > 4);
-    expect(sentences.filter((s, i) => sentences.indexOf(s) !== i)).toEqual([]);
-    expect(repeatedPhrases(text, command)).toEqual([]);
-    for (const word of mentions) expect(text).toContain(word);
-    expect(text).toMatch(kind);
-    const season = SEASONS.find((s) => s.named.test(command));
-    if (season) {
-      expect(text).toMatch(season.signs);
-      for (const other of SEASONS.filter((s) => s !== season)) expect(text).not.toMatch(other.signs);
-    }
+  it.each(rows)('$name', (row) => keepsItsPromises(row));
+});
+
+// The same commands asked for long texts: the composer writes further
+// paragraphs of the same kind rather than stopping short or saying a thing twice.
+const LONG_KINDS = [
+  '议论文：深度阅读', '读后感', '儿童科普短文', '演讲稿', '开学典礼发言', '工作总结', '季度工作总结', '周报', '中秋游园会策划', '活动策划',
+  '亲情散文', '西湖一日游记', '游记', '应届生自荐信', '求职信', '致护士的感谢信', '耳机种草笔记', '营销文案',
+  'a story with a lesson', 'a winter essay', 'a survey', 'a long piece on a river', 'an essay on an effect',
+];
+const longRows = LONG_KINDS.flatMap((name) => {
+  const row = rows.find((r) => r.name === name)!;
+  return [1500, 2000, 3000].map((n) => ({ ...row, name: `${name} at ${n}`, command: row.command.replace(/约\s*\d+\s*字/, `约${n}字`) }));
+});
+
+describe('writing out long texts', () => {
+  it('asks each row for the length it names', () => {
+    expect(longRows.filter((row) => !/约(?:1500|2000|3000)字/.test(row.command)).map((row) => row.name)).toEqual([]);
+  });
+
+  it.each(longRows)('$name', (row) => keepsItsPromises(row));
+
+  it('holds a request past the longest it writes to that longest', () => {
+    const row = rows.find((r) => r.name === '议论文：深度阅读')!;
+    keepsItsPromises({ ...row, command: row.command.replace(/约\s*\d+\s*字/, '约8000字') }, 3000);
   });
 });
