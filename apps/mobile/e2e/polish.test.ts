@@ -47,6 +47,11 @@ it('a long title grows to two lines and shows its start; one count everywhere; t
   const long = '第三季度产品经理工作总结与下季度计划安排';
   await title.fill(long);
   await title.press('End');
+  // Enter and a pasted line break add no line to the title.
+  await title.press('Enter');
+  expect(await title.inputValue()).toBe(long);
+  await title.fill(`${long}\n`);
+  expect(await title.inputValue()).toBe(long);
   await page.locator('.cm-content').click();
   await page.keyboard.insertText('春 眠\u3000不觉晓，\n\n处处闻啼鸟😀');
   const grown = await title.evaluate((el: HTMLTextAreaElement) => ({ height: el.clientHeight, scrollTop: el.scrollTop, fits: el.scrollHeight - el.clientHeight < 4 }));
@@ -224,8 +229,22 @@ it('"停止生成" keeps the typed text, stops the stream and records nothing', 
   await page.waitForTimeout(3000);
   expect(await editorText(page)).toBe(kept);
   expect(await writing.locator('.pv-write-tool', { hasText: '校对' }).count()).toBe(1);
-  const flows = await system.app.db.selectFrom('write_flows').selectAll().where('user_id', '=', userId).execute();
-  expect(flows).toEqual([]);
+  const flows = () => system.app.db.selectFrom('write_flows').selectAll().where('user_id', '=', userId).execute();
+  expect(await flows()).toEqual([]);
+
+  // The server finishes (and records) long before the page has typed the text out: stopped then, the entry goes too.
+  streamClosed = false;
+  await writing.locator('.pv-write-tool', { hasText: '创作' }).click();
+  await dialog.getByLabel('写作指令').fill('写一篇关于春天的散文，约300字');
+  await dialog.getByRole('button', { name: '生成' }).click();
+  await expect.poll(() => streamClosed, { timeout: 20_000 }).toBe(true);
+  expect(await flows()).toHaveLength(1);
+  await stop.click();
+  const shown = await editorText(page);
+  expect(shown.length).toBeLessThan(250);
+  await expect.poll(() => flows()).toEqual([]);
+  await page.waitForTimeout(500);
+  expect(await editorText(page)).toBe(shown);
   await context.close();
 });
 

@@ -3,6 +3,8 @@ export const ApiPath = {
   config: '/write-api/app/config/get-config-by-type',
 
   chatStream: '/write-api/app/chat/stream',
+  /** Takes back the history entry of a generation the user stopped after the server had finished it. */
+  chatWithdraw: '/write-api/app/chat/withdraw',
   txtCheck: '/write-api/app/chat/txt-check',
   ocrAuth: '/write-api/app/chat/ocr-auth',
   /** The recognition address that ocr-auth hands out, with its one-time `ticket` in the query. */

@@ -287,5 +287,26 @@ describe('one generation at a time', () => {
     expect(requests[0].init.signal.aborted).toBe(true);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(events.map((e) => e.word)).toEqual(['甲']);
+    // The server had not finished: nothing to take back.
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    { desc: 'a finished text stopped while still typing', chatType: 1, tail: line('1', ''), stopAt: 2560, withdraws: true },
+    { desc: 'a finished text stopped once all of it is shown', chatType: 1, tail: line('1', ''), stopAt: 2560 + 50 * 4, withdraws: false },
+    { desc: 'a text still coming', chatType: 1, tail: '', stopAt: 2560, withdraws: false },
+    { desc: 'a finished assist result (never recorded)', chatType: 2, tail: line('1', ''), stopAt: 2560, withdraws: false },
+  ])('stopping $desc: history entry taken back = $withdraws', async ({ chatType, tail, stopAt, withdraws }) => {
+    const { service, stream, listener, requests } = setup();
+    await service.writeService({ chatType, command: 'Y29t' }, listener);
+    stream.push(line('0', '甲乙丙'));
+    await vi.advanceTimersByTimeAsync(2555);
+    if (tail) stream.push(tail);
+    await vi.advanceTimersByTimeAsync(stopAt - 2555);
+    service.stopWriting(listener);
+    await vi.advanceTimersByTimeAsync(10);
+    const taken = requests.slice(1);
+    expect(taken.map((r) => r.url)).toEqual(withdraws ? [`${BASE}/write-api/app/chat/withdraw`] : []);
+    if (withdraws) expect(JSON.parse(taken[0].init.body)).toEqual({ command: 'Y29t', productContent: '甲乙丙' });
   });
 });

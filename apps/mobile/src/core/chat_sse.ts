@@ -77,6 +77,7 @@ export interface WriteServiceApi {
 
 interface Generation {
   listener: WriterListener;
+  request: Record<string, unknown>;
   queue: string[];
   /** Queue positions of the pieces that came as "-1" lines. */
   failures: Set<number>;
@@ -91,6 +92,8 @@ interface Generation {
 }
 
 const DRAIN_LIMIT_MS = 5000;
+/** The generation type the server keeps in the writing history (writing from a command). */
+const RECORDED_CHAT_TYPE = 1;
 /**
  * A connection that goes dead after the answer began (a phone changing
  * networks) brings neither bytes nor an error. The server gives up on a
@@ -225,6 +228,7 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
     if (current) return 'busy';
     const gen: Generation = {
       listener,
+      request,
       queue: [],
       failures: new Set(),
       readIndex: 0,
@@ -274,6 +278,24 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
     current = null;
     ports.clearTimeout(gen.timer);
     gen.abort.abort();
+    // Stopped while still typing out a text the server has already finished and
+    // recorded: the history entry of the generation the user stopped is taken back.
+    if (gen.done && gen.failures.size === 0 && gen.readIndex < gen.queue.length && gen.request.chatType === RECORDED_CHAT_TYPE) {
+      void withdraw(gen).catch((err: unknown) => ports.debugLog(`Error: ${String(err)}`));
+    }
+  }
+
+  async function withdraw(gen: Generation): Promise<void> {
+    const base = await ports.getBaseUrl();
+    if (!base) return;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(await ports.buildHeaders()) };
+    const response = await ports.fetch(new URL(base + ApiPath.chatWithdraw).toString(), {
+      method: 'POST',
+      headers,
+      body: asciiJson({ command: gen.request.command, productContent: gen.queue.join('') }),
+      signal: new AbortController().signal,
+    });
+    await response.body?.cancel();
   }
 
   return { writeService, isGenerating: () => current !== null, stopWriting };

@@ -82,7 +82,11 @@ function TitleField({ value, onChange }: { value: string; onChange: (text: strin
         placeholder="请输入标题"
         aria-label="标题"
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        // A title is one line of text that wraps: Enter adds no line, and a pasted text loses its line breaks.
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) e.preventDefault();
+        }}
+        onChange={(e) => onChange(e.target.value.replace(/[\r\n]+/g, ''))}
         onBlur={(e) => {
           e.currentTarget.scrollTop = 0;
         }}

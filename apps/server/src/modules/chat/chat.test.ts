@@ -170,6 +170,27 @@ describe('the history of generations', () => {
     expect(rows[0].created_at).toBeLessThanOrEqual(Date.now());
   });
 
+  it('takes back the newest entry of a stopped creation, only the caller\'s and only that one', async () => {
+    const { token: own, userId: ownId } = await createUserWithToken(t.app);
+    const { token: other } = await createUserWithToken(t.app);
+    const command = '写一首关于雪的诗';
+    const texts: string[] = [];
+    for (let i = 0; i < 2; i += 1) texts.push(textOf(readStream((await stream({ chatType: 1, command: b64(command) }, { token: own })).body)));
+    const withdraw = async (tok: string, body: unknown) => (await stream(body, { token: tok, url: ApiPath.chatWithdraw })).json();
+    const rows = () => t.app.db.selectFrom('write_flows').select('id').where('user_id', '=', ownId).orderBy('id').execute();
+    const [first, second] = await rows();
+
+    expect(await withdraw(other, { command: b64(command), productContent: texts[1] })).toMatchObject({ code: 0, data: false });
+    expect(await withdraw(own, { command: b64('另一条指令'), productContent: texts[1] })).toMatchObject({ code: 0, data: false });
+    expect(await withdraw(own, { command: b64(command), productContent: '别的文字' })).toMatchObject({ code: 0, data: false });
+    expect(await rows()).toEqual([first, second]);
+    expect(await withdraw(own, { command: b64(command), productContent: texts[1] })).toMatchObject({ code: 0, data: true });
+    expect(await rows()).toEqual([first]);
+    expect((await withdraw(own, { command: '%%%', productContent: texts[0] })).code).not.toBe(0);
+    expect((await apiRequest(t.app, 'POST', ApiPath.chatWithdraw, { body: { command: b64(command), productContent: texts[0] } })).json()).not.toMatchObject({ code: 0 });
+    expect(await rows()).toEqual([first]);
+  });
+
   it('records a command that carries an invisible NUL, without it', async () => {
     const { token: own, userId: ownId } = await createUserWithToken(t.app);
     readStream((await stream({ chatType: 1, command: b64('写一首\u0000小诗') }, { token: own })).body);

@@ -35,3 +35,26 @@ export async function insertWriteFlow(
     .values({ user_id: flow.userId, command: flow.command, content: flow.content, created_at: flow.now })
     .execute();
 }
+
+/**
+ * Removes the user's newest history entry of this command and text, written
+ * since `since`; answers whether there was one.
+ */
+export async function deleteRecentWriteFlow(
+  db: Kysely<Database>,
+  flow: { userId: number; command: string; content: string; since: number },
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('write_flows')
+    .select('id')
+    .where('user_id', '=', flow.userId)
+    .where('command', '=', flow.command)
+    .where('content', '=', flow.content)
+    .where('created_at', '>=', flow.since)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!row) return false;
+  await db.deleteFrom('write_flows').where('id', '=', row.id).where('user_id', '=', flow.userId).execute();
+  return true;
+}
