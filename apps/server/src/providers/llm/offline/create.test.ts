@@ -52,6 +52,8 @@ const TYPED: Row[] = [
   { name: 'a speech of two halves', command: '写一篇以“青春与责任”为主题的演讲稿，约1000字', mentions: ['青春', '责任'], kind: /大家好[\s\S]*谢谢大家/ },
   { name: 'a shop opening', command: '为一家火锅店写一篇开业推文，约800字', mentions: ['火锅店'], kind: /开业/ },
   { name: 'a trip of three stops', command: '写一篇约1000字的游记，写故宫、长城和颐和园', mentions: ['故宫', '长城', '颐和园'], kind: /^故宫|游记|风景|景/m },
+  { name: 'an invitation', command: '写一封邀请函，邀请校友参加建校六十周年庆典，约500字', mentions: ['尊敬的校友', '建校六十周年庆典'], kind: /^邀请函\n[\s\S]*此致\n敬礼/ },
+  { name: 'a letter home', command: '给妈妈写一封信，感谢她这些年的付出，约800字', mentions: ['亲爱的妈妈', '这些年的付出'], kind: /此致\n敬礼/ },
 ];
 
 const rows: Row[] = [
@@ -115,7 +117,7 @@ describe('writing out the suggested commands', () => {
 const LONG_KINDS = [
   '议论文：深度阅读', '读后感', '儿童科普短文', '演讲稿', '开学典礼发言', '工作总结', '季度工作总结', '周报', '中秋游园会策划', '活动策划',
   '亲情散文', '西湖一日游记', '游记', '应届生自荐信', '求职信', '致护士的感谢信', '耳机种草笔记', '营销文案',
-  'a story with a lesson', 'a winter essay', 'a survey', 'a long piece on a river', 'an essay on an effect',
+  'a story with a lesson', 'a winter essay', 'a survey', 'a long piece on a river', 'an essay on an effect', 'a letter home',
 ];
 const longRows = LONG_KINDS.flatMap((name) => {
   const row = rows.find((r) => r.name === name)!;

@@ -13,7 +13,7 @@ import {
   THANKS_EXTRAS,
 } from '../pools/letters.ts';
 import { headNoun } from '../text-tools.ts';
-import { APPLICATION_LONG, LIFE_LONG, THANKS_LONG } from '../pools/long.ts';
+import { APPLICATION_LONG, HOME_LETTER_LONG, INVITATION, LIFE_LONG, THANKS_LONG } from '../pools/long.ts';
 
 // Letters and short greetings. A letter's kind (applying for a post, thanking,
 // inviting, or writing to someone close) decides its whole shape.
@@ -70,14 +70,18 @@ export const writeLetter: GenreWriter = (plan, random) => {
     return { title: plan.givenTitle || '感谢信', lines: [`尊敬的${to === '您' ? '朋友' : to}：`, '您好！', ...lines, ...close] };
   }
   if (kind === 'invitation') {
-    const slots = { T: plan.topic };
-    const pool: Pool = [
-      '在此，我们诚挚地邀请您拨冗出席{T}。',
-      '您的到来，将为这次活动增添一份特别的光彩。',
-      '具体的时间和地点，我们会另行告知，期待与您相见。',
-    ];
-    const lines = writeLayout(random, { head: [{ pool, slots }], extras: [], tail: [] }, plan.length);
-    return { title: plan.givenTitle || '邀请函', lines: [`尊敬的${recipient || '嘉宾'}：`, '您好！', ...lines, ...close] };
+    // "邀请校友参加建校六十周年庆典": whom it invites, and to what.
+    const asked = plan.source.match(/邀请([^，。；,;]{0,12}?)(?:参加|出席|参与|莅临|光临|来)([^，。；,;]{2,30})/);
+    const event = asked?.[2].replace(/^(?:我们的?|本次|这次)/, '') || (plan.topic !== '生活' ? plan.topic : '本次活动');
+    const guests = asked?.[1] && !/^(?:他们|她们|您|你们|大家)$/.test(asked[1]) ? asked[1] : '';
+    const slots = { T: event };
+    const { opening, body, extras, closing } = INVITATION;
+    const lines = writeLayout(
+      random,
+      { head: [{ pool: opening, slots }, ...body.map((pool) => ({ pool, slots }))], extras: extras.map((pool) => ({ pool, slots })), tail: [{ pool: closing, slots }] },
+      plan.length,
+    );
+    return { title: plan.givenTitle || '邀请函', lines: [`尊敬的${recipient || guests || '嘉宾'}：`, '您好！', ...lines, ...close] };
   }
   const to = recipient || '您';
   const about = to !== '您' && (plan.topic.includes(to) || plan.topic.includes('信') || plan.topic === '生活') ? `和${to}在一起的时光` : plan.topic;
@@ -100,8 +104,10 @@ export const writeLetter: GenreWriter = (plan, random) => {
     { pool: PERSONAL_BODY, slots },
     { pool: ['我最想对您说的，是一声“谢谢”。', '谢谢您{G}。', '这份情意，我会一直记在心里，也会把它化作前进的动力。'], slots },
   ];
-  // The letter's own paragraphs name what it is about; the memories after them say "那段日子", as one would.
-  const extras = [...PERSONAL_EXTRAS.map((pool) => ({ pool, slots })), ...LIFE_LONG.map((pool) => ({ pool, slots: { ...slots, T: '那段日子' } }))];
+  // A letter to someone close remembers what was shared with them before it muses on the past; the musing says "那段日子", as one would.
+  const musing = LIFE_LONG.filter((pool) => !pool.some((sentence) => /那里|这里/.test(String(sentence))));
+  const family = /妈|爸|父|母|奶奶|爷爷|外婆|外公|姥|家/.test(to) ? HOME_LETTER_LONG : [];
+  const extras = [...[...PERSONAL_EXTRAS, ...family].map((pool) => ({ pool, slots })), ...musing.map((pool) => ({ pool, slots: { ...slots, T: '那段日子' } }))];
   const tail: Block[] = [{ pool: ['纸短情长，千言万语汇成一句话：愿您身体健康，万事顺意！', '我也会努力成长，不辜负您的期望。'], slots }];
   const lines = writeLayout(random, { head, extras, tail, fillers: PERSONAL_FILLERS }, plan.length);
   return { title: plan.givenTitle || (to === '您' ? '一封信' : `给${to}的一封信`), lines: [to === '您' ? '您好：' : `亲爱的${to}：`, ...lines, ...close] };
