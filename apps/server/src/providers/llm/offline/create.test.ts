@@ -119,14 +119,17 @@ const LONG_KINDS = [
   '亲情散文', '西湖一日游记', '游记', '应届生自荐信', '求职信', '致护士的感谢信', '耳机种草笔记', '营销文案',
   'a story with a lesson', 'a winter essay', 'a survey', 'a long piece on a river', 'an essay on an effect', 'a letter home',
 ];
-const longRows = LONG_KINDS.flatMap((name) => {
-  const row = rows.find((r) => r.name === name)!;
-  return [1500, 2000, 3000].map((n) => ({ ...row, name: `${name} at ${n}`, command: row.command.replace(/约\s*\d+\s*字/, `约${n}字`) }));
-});
+const askedAt = (names: string[], lengths: number[]) =>
+  names.flatMap((name) => {
+    const row = rows.find((r) => r.name === name)!;
+    return lengths.map((n) => ({ ...row, name: `${name} at ${n}`, command: row.command.replace(/约\s*\d+\s*字/, `约${n}字`) }));
+  });
+// A greeting is a short piece: a longer one is a card's worth, not pages.
+const longRows = [...askedAt(LONG_KINDS, [1500, 2000, 3000]), ...askedAt(['客户春节祝福', '节日祝福'], [300, 400])];
 
 describe('writing out long texts', () => {
   it('asks each row for the length it names', () => {
-    expect(longRows.filter((row) => !/约(?:1500|2000|3000)字/.test(row.command)).map((row) => row.name)).toEqual([]);
+    expect(longRows.filter((row) => !row.command.includes(`约${row.name.split(' at ').at(-1)}字`)).map((row) => row.name)).toEqual([]);
   });
 
   it.each(longRows)('$name', (row) => keepsItsPromises(row));
