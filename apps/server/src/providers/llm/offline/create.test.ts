@@ -43,6 +43,7 @@ const SEEDED: Record<string, Omit<Row, 'name' | 'command'>> = {
 
 const TYPED: Row[] = [
   { name: 'a spring poem', command: '写一首关于春天的诗', mentions: ['春天'], kind: /\n\n/ },
+  { name: 'a spring poem of a length', command: '写一首关于春天的诗，约150字', mentions: ['春天'], kind: /\n\n/ },
   { name: 'a long piece on a river', command: '写一篇约1200字的散文，描写家乡的小河', mentions: ['家乡的小河'], kind: /^家乡的小河\n/ },
   { name: 'a winter essay', command: '写一篇关于冬天的散文，约600字', mentions: ['冬天'], kind: /^冬天\n/ },
   { name: 'a summer piece', command: '写一篇关于夏天海边的随笔，约500字', mentions: ['夏天海边'], kind: /^夏天海边\n/ },
@@ -124,8 +125,8 @@ const askedAt = (names: string[], lengths: number[]) =>
     const row = rows.find((r) => r.name === name)!;
     return lengths.map((n) => ({ ...row, name: `${name} at ${n}`, command: row.command.replace(/约\s*\d+\s*字/, `约${n}字`) }));
   });
-// A greeting is a short piece: a longer one is a card's worth, not pages.
-const longRows = [...askedAt(LONG_KINDS, [1500, 2000, 3000]), ...askedAt(['客户春节祝福', '节日祝福'], [300, 400])];
+// A greeting or a poem is a short piece: a card's worth, a few stanzas, not pages.
+const longRows = [...askedAt(LONG_KINDS, [1500, 2000, 3000]), ...askedAt(['客户春节祝福', '节日祝福'], [300, 400]), ...askedAt(['a spring poem of a length'], [80, 120, 200])];
 
 describe('writing out long texts', () => {
   it('asks each row for the length it names', () => {
