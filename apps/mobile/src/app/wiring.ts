@@ -22,7 +22,10 @@ export function installWiring(): void {
   });
   setServerBase(() => appSettings.apiBaseUrl);
   // The agreement pages arrive with their first opening.
-  accountLinks.set({ showAgreement: (kind) => void import('../features/legal/agreementSheet.tsx').then((m) => m.showAgreementSheet(kind)) });
+  accountLinks.set({
+    showAgreement: (kind) => void import('../features/legal/agreementSheet.tsx').then((m) => m.showAgreementSheet(kind)),
+    forgetUserOnDevice: () => import('../features/drafts/livePorts.tsx').then((m) => m.draftStore().dropOwner(m.draftOwner())),
+  });
   homeLinks.set({
     showConsent: (followUps) => showContractDialog({ ...followUps, registerWechat }),
     scanEntry: () => void scanEntry(liveQrPorts()),

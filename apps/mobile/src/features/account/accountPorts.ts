@@ -47,6 +47,8 @@ export interface AccountPorts {
   confirmAgreement(message: string): Promise<boolean>;
   /** Shows an agreement page as an overlay at the bottom of the screen. */
   showAgreement(kind: AgreementKind): void;
+  /** After an account is closed: what the device still keeps of that user (unsaved drafts) is removed. */
+  forgetUserOnDevice(): Promise<void>;
   /** The platform's debug log. */
   debug(line: string): void;
 }

@@ -12,7 +12,7 @@ import type { AccountPorts } from './accountPorts.ts';
 import { ConfirmDialogLayout } from './ConfirmDialogLayout.tsx';
 
 /** What the account screens use of other areas; filled in by the app. */
-export const accountLinks = new Slot<Pick<AccountPorts, 'showAgreement'>>('The account links');
+export const accountLinks = new Slot<Pick<AccountPorts, 'showAgreement' | 'forgetUserOnDevice'>>('The account links');
 
 /** The live ports of the account screens. */
 export function liveAccountPorts(): AccountPorts {
@@ -38,6 +38,7 @@ export function liveAccountPorts(): AccountPorts {
       return (await handle.closed) === true;
     },
     showAgreement: (kind) => accountLinks.get().showAgreement(kind),
+    forgetUserOnDevice: () => accountLinks.get().forgetUserOnDevice(),
     debug: (line) => console.info(line),
   };
 }

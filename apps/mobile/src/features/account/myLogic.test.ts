@@ -57,7 +57,7 @@ describe('personal centre', () => {
     kit.ports.overlay.confirm = async () => true;
     await new MyPageLogic(kit.ports)._destroyAccount();
     expect(kit.sentTo('destroy')).toHaveLength(1);
-    expect(kit.state.steps).toEqual(['token:', 'loginOut']);
+    expect(kit.state.steps).toEqual(['forgetUserOnDevice', 'token:', 'loginOut']);
     expect(kit.overlay.toasts).toEqual(['注销成功']);
   });
 });

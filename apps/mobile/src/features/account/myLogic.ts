@@ -76,6 +76,8 @@ export class MyPageLogic extends Observable {
     if (!confirmed) return;
     const answer = await this.ports.api.destroy();
     if (answer.code !== 0) return this.ports.overlay.toast(answer.msg);
+    // The account is gone from the server; its unsaved drafts leave the device too.
+    await this.ports.forgetUserOnDevice().catch(() => undefined);
     await this.ports.setToken('');
     this.ports.loginOut();
     this.ports.overlay.toast('注销成功');

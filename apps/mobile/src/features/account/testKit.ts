@@ -80,6 +80,7 @@ export function accountKit(options: { answers?: Partial<Record<ApiName, ApiEnvel
     deviceBrand: () => options.brand ?? '',
     confirmAgreement: async (message) => (state.agreements.push(message), state.agree.shift() ?? false),
     showAgreement: (kind) => void state.steps.push(`agreement:${kind}`),
+    forgetUserOnDevice: async () => void state.steps.push('forgetUserOnDevice'),
     debug: (line) => void state.debug.push(line),
   };
   /** Waits for the promise chains the logic started without awaiting. */

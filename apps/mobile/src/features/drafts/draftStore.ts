@@ -104,6 +104,14 @@ export class DraftStore {
     });
   }
 
+  /** Every draft of the owner, for an account that was closed. */
+  dropOwner(owner: string): Promise<void> {
+    return this.serial(async () => {
+      for (const entry of await this.readIndex(owner)) await this.prefs.set(`${ITEM_PREFIX}${owner}.${entry.key}`, '');
+      await this.writeIndex(owner, []);
+    });
+  }
+
   /** The owner's drafts, newest first. */
   list(owner: string): Promise<Draft[]> {
     return this.serial(async () => {

@@ -222,6 +222,20 @@ describe('offering the newest draft at start', () => {
   });
 });
 
+describe('a closed account', () => {
+  it('leaves none of its drafts on the device and keeps the others', async () => {
+    const prefs = memoryPreferences();
+    const store = new DraftStore(prefs);
+    await store.save('u1', { key: 'w:1', workId: '1', title: '私信', text: '只属于一号用户', updatedAt: 1 });
+    await store.save('u1', { key: 'n:b', workId: '', title: 'b', text: 'b', updatedAt: 2 });
+    await store.save('u2', { key: 'n:c', workId: '', title: 'c', text: 'c', updatedAt: 3 });
+    await store.dropOwner('u1');
+    expect(await store.list('u1')).toEqual([]);
+    expect(await store.load('u1', 'w:1')).toBeNull();
+    expect((await store.list('u2')).map((d) => d.key)).toEqual(['n:c']);
+  });
+});
+
 describe('the offer at start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
