@@ -15,6 +15,7 @@ import { loadSettings } from '../src/settings.ts';
 import { appHeaders, onPostgres, openTestDatabase } from '../test/helpers.ts';
 import { percentile, type BenchFigure } from './lib/figures.ts';
 import { NO_SHEDDING, TOKEN_HEADERS, requestTokens } from './lib/http-load.ts';
+import { sharedStores, startServerProcess } from './lib/server-process.ts';
 
 // The works list (first page and a page deep in the list) and the export of a
 // whole portfolio, for a user with 10,000 works and a portfolio of 100
@@ -38,6 +39,8 @@ const LIST_LOAD = { concurrency: 32, workers, requests: 20_000, maxMs: 6_000 };
 const ROUNDS = 3;
 const ROUND_LOAD = { ...LIST_LOAD, requests: 8_000, maxMs: 2_500 };
 const BARE_MS = 1_500;
+/** Server processes of the several-process run (PostgreSQL + Redis). */
+const CLUSTER_WORKERS = 4;
 const EXPORT_LOAD = { concurrency: 4, workers: 1, requests: 400, maxMs: 8_000 };
 const WARM_UP = { concurrency: 8, workers: 1, requests: 500, maxMs: 2_000 };
 
@@ -239,6 +242,42 @@ async function barePostgres(schema: string, userId: number): Promise<Result> {
   }
 }
 
+/**
+ * The same first page from the server as deployed past one process
+ * (src/server.ts with WORKERS, on the seeded schema), beside a bare query
+ * round measured right before it.
+ */
+async function listOnSeveralProcesses(schema: string, dir: string, token: string, userId: number): Promise<{ first: Result; bare: Result } | null> {
+  const shared = sharedStores();
+  if (!shared) return null;
+  const url = shared.databaseUrl;
+  const server = await startServerProcess({
+    WORKERS: String(CLUSTER_WORKERS),
+    DATABASE_URL: `${url}${url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    RATE_LIMIT_REDIS_URL: shared.redisUrl,
+    APP_DIST_DIR: dir,
+    OCR_SECRET_FILE: path.join(dir, 'ocr-secret'),
+    LOG_LEVEL: 'info',
+    ...NO_SHEDDING,
+  });
+  try {
+    const load = {
+      url: `${server.url}${ApiPath.worksList}`,
+      method: 'POST' as const,
+      body: JSON.stringify({ pageSize: 20, type: 1 }),
+      headers: appHeaders({ [RequestHeader.authToken]: token }),
+      expectBody: '"code":0,"msg":"success","data":[{"id"',
+    };
+    await runLoad({ ...load, ...WARM_UP });
+    const bare = await barePostgres(schema, userId);
+    const first = await runLoad({ ...load, ...ROUND_LOAD, concurrency: 64 });
+    if (first.failures > 0) throw new Error(`${first.failures} failed requests on ${CLUSTER_WORKERS} processes`);
+    return { first, bare };
+  } finally {
+    await server.stop();
+  }
+}
+
 async function measure(dialect: 'sqlite' | 'postgres'): Promise<BenchFigure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-works-bench-'));
   const file = path.join(dir, 'bench.db');
@@ -285,6 +324,7 @@ async function measure(dialect: 'sqlite' | 'postgres'): Promise<BenchFigure[]> {
     const { first, bare } = [...rounds].sort((a, b) => a.first.requestsPerSecond / a.bare.requestsPerSecond - b.first.requestsPerSecond / b.bare.requestsPerSecond)[
       Math.floor(ROUNDS / 2)
     ];
+    const several = dialect === 'postgres' ? await listOnSeveralProcesses(schema, dir, token, userId) : null;
     const deep = await runLoad(list({ pageSize: 20, type: 1, pageRollId: deepCursor }, LIST_LOAD));
     await runLoad({ ...exportLoad, requests: 20 });
     const exported = await runLoad(exportLoad);
@@ -301,6 +341,14 @@ async function measure(dialect: 'sqlite' | 'postgres'): Promise<BenchFigure[]> {
       { label: `${tag}: bare SQL list page`, value: bare.requestsPerSecond, unit: 'queries/s' },
       { label: `${tag}: bare SQL list page p99`, value: bare.p99Ms, unit: 'ms' },
       { label: `${tag}: list / bare SQL (median round)`, value: first.requestsPerSecond / bare.requestsPerSecond, unit: '×' },
+      ...(several
+        ? [
+            { label: `${tag}, ${CLUSTER_WORKERS} processes: list, first page`, value: several.first.requestsPerSecond, unit: 'req/s' },
+            { label: `${tag}, ${CLUSTER_WORKERS} processes: list / bare SQL`, value: several.first.requestsPerSecond / several.bare.requestsPerSecond, unit: '×' },
+          ]
+        : dialect === 'postgres'
+          ? [{ label: `${tag}, ${CLUSTER_WORKERS} processes`, value: Number.NaN, unit: 'skipped: set TEST_REDIS_URL' }]
+          : []),
     ];
   } finally {
     if (app) await app.close();
