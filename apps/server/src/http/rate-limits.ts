@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit, { type FastifyRateLimitOptions, type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { Redis } from 'ioredis';
-import { dropIfStalled } from '../providers/redis.ts';
+import { dropIfStalled, isRedisDown } from '../providers/redis.ts';
 import { RefusalCode } from '@penvara/contract';
 import { Refusal } from './errors.ts';
 
@@ -38,7 +38,7 @@ function sharedOrLocalStore(redis: Redis): FastifyRateLimitStoreCtor {
     ) {}
 
     incr(key: string, done: Counted, timeWindow: number, max: number): void {
-      if (redis.status !== 'ready') return this.local.incr(key, done, timeWindow, max);
+      if (isRedisDown(redis)) return this.local.incr(key, done, timeWindow, max);
       this.shared.incr(
         key,
         (error, result) => {

@@ -1,5 +1,5 @@
 import type { Redis } from 'ioredis';
-import { dropIfStalled } from '../providers/redis.ts';
+import { dropIfStalled, isRedisDown } from '../providers/redis.ts';
 
 // A request token may be used once. Seen tokens are kept for as long as a
 // token's time can pass the clock check; with several server processes they
@@ -38,7 +38,7 @@ export class RedisReplayStore implements ReplayStore {
   constructor(private readonly redis: Redis) {}
 
   async firstUse(token: string, ttlMs: number, now: number): Promise<boolean> {
-    if (this.redis.status === 'ready') {
+    if (!isRedisDown(this.redis)) {
       try {
         return (await this.redis.set(`penvara-req-token:${token}`, '1', 'PX', ttlMs, 'NX')) === 'OK';
       } catch (error) {

@@ -21,5 +21,15 @@ export function openRedis(url: string, log: FastifyBaseLogger): Redis | null {
  * timeout. Dropping it makes the callers use memory at once until it is back.
  */
 export function dropIfStalled(redis: Redis, error: unknown): void {
-  if (error instanceof Error && error.message === 'Command timed out' && redis.status === 'ready') redis.disconnect(true);
+  const open = redis.status === 'ready' || redis.status === 'connect';
+  if (error instanceof Error && error.message === 'Command timed out' && open) redis.disconnect(true);
+}
+
+/**
+ * The connection is known to be down (lost and waiting to retry). While it is
+ * first being made a command is still sent: it waits for the connection, so
+ * the processes share their counts from the first request on.
+ */
+export function isRedisDown(redis: Redis): boolean {
+  return redis.status === 'reconnecting' || redis.status === 'close' || redis.status === 'end';
 }
