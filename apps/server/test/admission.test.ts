@@ -29,13 +29,16 @@ describe('admission control', () => {
 
     // The writing page reads the refusal from stream lines and leaves its writing state.
     const { token } = await createUserWithToken(app);
-    const stream = await apiRequest(app, 'POST', ApiPath.chatStream, { token, body: { chatType: 1, command: encodeBase64Utf8('写诗') } });
-    expect(stream.headers['content-type']).toMatch(/text\/event-stream/);
-    const events = stream.body.split('\n').map(parseStreamLine).filter((e) => e !== null);
-    expect(events).toEqual([
-      { t: '-1', w: '服务繁忙，请稍后重试' },
-      { t: '1', w: '' },
-    ]);
+    // Also under the doubled slash the app's base address and path may join with.
+    for (const url of [ApiPath.chatStream, `/${ApiPath.chatStream}`]) {
+      const stream = await apiRequest(app, 'POST', url, { token, body: { chatType: 1, command: encodeBase64Utf8('写诗') } });
+      expect(stream.headers['content-type']).toMatch(/text\/event-stream/);
+      const events = stream.body.split('\n').map(parseStreamLine).filter((e) => e !== null);
+      expect(events).toEqual([
+        { t: '-1', w: '服务繁忙，请稍后重试' },
+        { t: '1', w: '' },
+      ]);
+    }
   });
 
   it.each([

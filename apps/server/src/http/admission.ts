@@ -46,7 +46,8 @@ export async function installAdmission(app: FastifyInstance): Promise<void> {
         refused = 0;
       }
       reply.header('retry-after', RETRY_AFTER_S);
-      if (request.url.split('?')[0] === ApiPath.chatStream) {
+      // The router takes "//write-api/…" too (the app joins its base and path with "//").
+      if (request.url.split('?')[0].replace(/\/{2,}/g, '/') === ApiPath.chatStream) {
         void reply.type('text/event-stream; charset=utf-8').header('cache-control', 'no-cache, no-transform').send(BUSY_STREAM);
         return;
       }
