@@ -47,11 +47,15 @@ export async function findQrSession(db: Kysely<Database>, qrId: string): Promise
   };
 }
 
-/** Marks a waiting, unexpired session as scanned; false when it was not in that state. */
-export async function markScanned(db: Kysely<Database>, id: number, userId: number, now: number): Promise<boolean> {
+/**
+ * Moves an unexpired session that is waiting or scanned on to "scanned" or
+ * "approved" for the user; false when it was not in that state. The condition
+ * makes the loser of two racing requests see false.
+ */
+async function advance(db: Kysely<Database>, id: number, userId: number, now: number, to: 'scanned' | 'approved'): Promise<boolean> {
   const result = await db
     .updateTable('qr_sessions')
-    .set({ status: QrState.scanned, user_id: userId, scanned_at: now })
+    .set(to === 'scanned' ? { status: QrState.scanned, user_id: userId, scanned_at: now } : { status: QrState.approved, user_id: userId, approved_at: now })
     .where('id', '=', id)
     .where('status', 'in', [QrState.waiting, QrState.scanned])
     .where('expires_at', '>', now)
@@ -61,18 +65,14 @@ export async function markScanned(db: Kysely<Database>, id: number, userId: numb
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** Approves an unexpired session not yet approved; the condition makes a second approval lose. */
-export async function markApproved(db: Kysely<Database>, id: number, userId: number, now: number): Promise<boolean> {
-  const result = await db
-    .updateTable('qr_sessions')
-    .set({ status: QrState.approved, user_id: userId, approved_at: now })
-    .where('id', '=', id)
-    .where('status', 'in', [QrState.waiting, QrState.scanned])
-    .where('expires_at', '>', now)
-    // A session one account has scanned stays that account's, even when two scan at once.
-    .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+/** Marks a waiting, unexpired session as scanned by the user. */
+export function markScanned(db: Kysely<Database>, id: number, userId: number, now: number): Promise<boolean> {
+  return advance(db, id, userId, now, 'scanned');
+}
+
+/** Approves an unexpired session not yet approved. */
+export function markApproved(db: Kysely<Database>, id: number, userId: number, now: number): Promise<boolean> {
+  return advance(db, id, userId, now, 'approved');
 }
 
 /** Takes an approved session for its desktop, once: only one of two racing polls gets true. */
