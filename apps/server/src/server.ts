@@ -1,41 +1,15 @@
 import { buildApp } from './app.ts';
 import { isWorkerProcess, runPrimary } from './cluster.ts';
-import { StorageError } from './db/connection.ts';
-import { loadSettings, SettingsError } from './settings.ts';
+import { loadSettings } from './settings.ts';
+import { orExit } from './startup.ts';
 
 async function main(): Promise<void> {
-  let settings;
-  try {
-    settings = loadSettings();
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(error.message);
-      process.exit(2);
-    }
-    throw error;
-  }
+  const settings = await orExit(() => loadSettings());
   if (settings.serving.workers > 1 && !isWorkerProcess()) {
-    try {
-      await runPrimary(settings);
-    } catch (error) {
-      if (error instanceof StorageError) {
-        console.error(error.message);
-        process.exit(2);
-      }
-      throw error;
-    }
+    await orExit(() => runPrimary(settings));
     return;
   }
-  let app;
-  try {
-    app = await buildApp({ settings });
-  } catch (error) {
-    if (error instanceof StorageError) {
-      console.error(error.message);
-      process.exit(2);
-    }
-    throw error;
-  }
+  const app = await orExit(() => buildApp({ settings }));
   const close = async (signal: string) => {
     app.log.info({ signal }, 'shutting down');
     await app.close();

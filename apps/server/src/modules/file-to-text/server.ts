@@ -3,7 +3,8 @@ import { installCors } from '../../http/cors.ts';
 import { installErrorHandler } from '../../http/error-handler.ts';
 import { logSerializers, REDACTED_PATHS } from '../../http/log-redaction.ts';
 import { openRedis } from '../../providers/redis.ts';
-import { loadSettings, SettingsError, type Settings } from '../../settings.ts';
+import { loadSettings, type Settings } from '../../settings.ts';
+import { orExit } from '../../startup.ts';
 import { fileToTextRoutes } from './routes.ts';
 
 // The file-to-text service as a process of its own, on FILE_TO_TEXT_PORT, for a
@@ -29,16 +30,7 @@ export async function buildFileToTextApp(settings: Settings) {
 }
 
 async function main(): Promise<void> {
-  let settings: Settings;
-  try {
-    settings = loadSettings();
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(error.message);
-      process.exit(2);
-    }
-    throw error;
-  }
+  const settings = await orExit(() => loadSettings());
   const app = await buildFileToTextApp(settings);
   const close = async () => {
     await app.close();
