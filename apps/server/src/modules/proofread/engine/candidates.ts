@@ -204,26 +204,62 @@ function sameSound(index: WordIndex, typed: readonly number[], meant: number): b
   return false;
 }
 
+/** Kinds by number, in the order one is preferred to another for the same change. */
+export const KIND_NAMES: readonly CandidateKind[] = ['sound', 'nearSound', 'shape'];
+const SOUND = 0;
+const NEAR_SOUND = 1;
+const SHAPE = 2;
+
+/**
+ * Candidates in flat columns, kept from check to check: a long text yields
+ * thousands, and an object each would be garbage by the end of the check.
+ */
+export class CandidateBuffer {
+  size = 0;
+  at = new Int32Array(1024);
+  code = new Uint16Array(1024);
+  kind = new Uint8Array(1024);
+  wordLogProb = new Float64Array(1024);
+  displaced = new Float64Array(1024);
+
+  push(at: number, code: number, kind: number, wordLogProb: number, displaced: number): void {
+    if (this.size === this.at.length) this.grow();
+    const n = this.size++;
+    this.at[n] = at;
+    this.code[n] = code;
+    this.kind[n] = kind;
+    this.wordLogProb[n] = wordLogProb;
+    this.displaced[n] = displaced;
+  }
+
+  private grow(): void {
+    const size = this.at.length * 2;
+    const at = new Int32Array(size);
+    const code = new Uint16Array(size);
+    const kind = new Uint8Array(size);
+    const wordLogProb = new Float64Array(size);
+    const displaced = new Float64Array(size);
+    at.set(this.at);
+    code.set(this.code);
+    kind.set(this.kind);
+    wordLogProb.set(this.wordLogProb);
+    displaced.set(this.displaced);
+    Object.assign(this, { at, code, kind, wordLogProb, displaced });
+  }
+}
+
 /**
  * Every single-character change of text[begin, begin + len) that turns it
  * into a common dictionary word sounding or looking like it, at least as
  * probable as `minLogProb`. Blurred sounds and look-alikes, the rarer slips,
- * are tried only for characters the cut leaves `alone`.
+ * are tried only for characters the cut leaves alone (`alone[at]` is 1).
  */
-export function candidatesFor(
-  index: WordIndex,
-  text: string,
-  begin: number,
-  len: number,
-  alone: (at: number) => boolean,
-  minLogProb: number,
-  out: Candidate[],
-): void {
+export function collectCandidates(index: WordIndex, text: string, begin: number, len: number, alone: Uint8Array, minLogProb: number, out: CandidateBuffer): void {
   const { lex, nearSound } = index;
   for (let k = 0; k < len; k++) {
     const at = begin + k;
-    const syllables = index.readingsOf[text.charCodeAt(at)] ?? NONE;
-    let lone: boolean | undefined;
+    const typed = text.charCodeAt(at);
+    const syllables = index.readingsOf[typed] ?? NONE;
     for (let r = 0; r < syllables.length && r < MAX_READINGS; r++) {
       const f = lex.fuzzy[syllables[r]];
       let repeated = false;
@@ -237,24 +273,43 @@ export function candidatesFor(
         if (p < minLogProb) break;
         const word = lex.words[w];
         // A hash may collide: the word must match the piece everywhere but at the change.
-        if (word.length !== len || word.charCodeAt(k) === text.charCodeAt(at)) continue;
+        if (word.length !== len) continue;
+        const meant = word.charCodeAt(k);
+        if (meant === typed) continue;
         let same = true;
         for (let j = 0; j < len && same; j++) same = j === k || word.charCodeAt(j) === text.charCodeAt(begin + j);
         if (!same) continue;
-        if (sameSound(index, syllables, word.charCodeAt(k))) out.push({ at, replacement: word[k], kind: 'sound', wordLogProb: p, displaced: minLogProb });
-        else if ((lone ??= alone(at))) out.push({ at, replacement: word[k], kind: 'nearSound', wordLogProb: p, displaced: minLogProb });
+        if (sameSound(index, syllables, meant)) out.push(at, meant, SOUND, p, minLogProb);
+        else if (alone[at] === 1) out.push(at, meant, NEAR_SOUND, p, minLogProb);
       }
     }
   }
   for (let k = 0; k < len; k++) {
-    if (!alone(begin + k)) continue;
+    if (alone[begin + k] !== 1) continue;
     const alikes = index.lookAlikesOf[text.charCodeAt(begin + k)];
     if (alikes === undefined) continue;
     for (let a = 0; a < alikes.length; a++) {
       const w = wordOf(lex, text, begin, begin + len, begin + k, alikes.charCodeAt(a));
-      if (w >= 0 && lex.logProb[w] >= minLogProb && isTarget(index, w)) {
-        out.push({ at: begin + k, replacement: alikes[a], kind: 'shape', wordLogProb: lex.logProb[w], displaced: minLogProb });
-      }
+      if (w >= 0 && lex.logProb[w] >= minLogProb && isTarget(index, w)) out.push(begin + k, alikes.charCodeAt(a), SHAPE, lex.logProb[w], minLogProb);
     }
+  }
+}
+
+/** The same as objects, for a piece read on its own. */
+export function candidatesFor(
+  index: WordIndex,
+  text: string,
+  begin: number,
+  len: number,
+  alone: (at: number) => boolean,
+  minLogProb: number,
+  out: Candidate[],
+): void {
+  const flags = new Uint8Array(text.length);
+  for (let at = begin; at < begin + len; at++) flags[at] = alone(at) ? 1 : 0;
+  const found = new CandidateBuffer();
+  collectCandidates(index, text, begin, len, flags, minLogProb, found);
+  for (let n = 0; n < found.size; n++) {
+    out.push({ at: found.at[n], replacement: String.fromCharCode(found.code[n]), kind: KIND_NAMES[found.kind[n]], wordLogProb: found.wordLogProb[n], displaced: found.displaced[n] });
   }
 }

@@ -1,5 +1,5 @@
-import { MAX_TARGET_LENGTH, candidatesFor, getWordIndex, type Candidate, type CandidateKind } from './candidates.ts';
-import { isHan, pairWeight, routeScore, routeWordAt, wordOf, type Lexicon } from './lexicon.ts';
+import { CandidateBuffer, KIND_NAMES, MAX_TARGET_LENGTH, collectCandidates, getWordIndex, type Candidate, type CandidateKind, type WordIndex } from './candidates.ts';
+import { isHan, pairWeightOf, routeScore, routeWordAt, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
 // The statistical corrector: where one character, swapped for one that sounds
@@ -53,21 +53,6 @@ export interface ScoredCandidate extends Candidate {
   score: number;
 }
 
-/** Runs of Chinese characters: the corrector never reads across other text. */
-function hanRuns(text: string): Array<[number, number]> {
-  const runs: Array<[number, number]> = [];
-  let start = -1;
-  for (let i = 0; i <= text.length; i++) {
-    const han = i < text.length && isHan(text.charCodeAt(i));
-    if (han && start < 0) start = i;
-    else if (!han && start >= 0) {
-      runs.push([start, i]);
-      start = -1;
-    }
-  }
-  return runs;
-}
-
 function logCount(lex: Lexicon, word: string): number {
   const w = lex.index.get(word);
   return w === undefined ? 0 : Math.log1p(Math.exp(lex.logProb[w] + lex.logTotal));
@@ -93,17 +78,25 @@ function statsOf(lex: Lexicon, ch: string): CharStats {
   return stats;
 }
 
-function orphanScore(lex: Lexicon, ch: string): number {
-  return statsOf(lex, ch).orphan;
+/**
+ * The same by code unit, in flat tables: they are read for every character
+ * of a text and every candidate, where a lookup by a one-character string
+ * would build the string first.
+ */
+const orphanByCode = new Float64Array(65536).fill(NaN);
+const countByCode = new Float64Array(65536);
+const rankByCode = new Float64Array(65536);
+
+function fillStats(lex: Lexicon, code: number): void {
+  const stats = statsOf(lex, String.fromCharCode(code));
+  orphanByCode[code] = stats.orphan;
+  countByCode[code] = stats.count;
+  rankByCode[code] = stats.rank;
 }
 
-/** The same by code unit, in a flat table: it is read for every character of a text. */
-const orphanByCode = new Float64Array(65536).fill(NaN);
-
 function orphanOf(lex: Lexicon, code: number): number {
-  let v = orphanByCode[code];
-  if (Number.isNaN(v)) v = orphanByCode[code] = orphanScore(lex, String.fromCharCode(code));
-  return v;
+  if (Number.isNaN(orphanByCode[code])) fillStats(lex, code);
+  return orphanByCode[code];
 }
 
 /**
@@ -113,7 +106,7 @@ function orphanOf(lex: Lexicon, code: number): number {
  */
 function partnerOrphanScore(lex: Lexicon, text: string, at: number): number {
   let worst = 0;
-  for (let k = span[0]; k < span[1]; k++) if (k !== at) worst = Math.min(worst, orphanScore(lex, text[k]));
+  for (let k = span[0]; k < span[1]; k++) if (k !== at) worst = Math.min(worst, orphanOf(lex, text.charCodeAt(k)));
   return worst;
 }
 
@@ -132,48 +125,70 @@ function splitNonWord(lex: Lexicon, ctx: TextContext): number {
 }
 
 /** Log count of the new word in the dictionary: a slip is usually one of a common word. */
-function newWordCount(lex: Lexicon, text: string, at: number, replacement: string): number {
-  const w = wordOf(lex, text, span[0], span[1], at, replacement.charCodeAt(0));
+function newWordCount(lex: Lexicon, text: string, at: number, code: number): number {
+  const w = wordOf(lex, text, span[0], span[1], at, code);
   return span[1] - span[0] < 2 || w < 0 ? 0 : Math.log1p(Math.exp(lex.logProb[w] + lex.logTotal));
 }
 
 const span = new Int32Array(2);
 
+/** Code-unit sets, read per candidate. */
+function codeSet(chars: string): Uint8Array {
+  const set = new Uint8Array(65536);
+  for (let k = 0; k < chars.length; k++) set[chars.charCodeAt(k)] = 1;
+  return set;
+}
+
 /** The particles 的/地/得 have their own checker, which reads grammar, not sound. */
-const LEFT_TO_GRAMMAR = new Set(['的', '地', '得', '他', '她', '它']);
+const LEFT_TO_GRAMMAR = codeSet('的地得他她它');
 
 // Classical Chinese (quotations, idioms at length) follows other rules and
 // its own spellings (不亦说乎); a clause with two of its particles is left alone.
-const CLASSICAL = /[之乎矣焉哉兮曰亦]/g;
-const CLASSICAL_ONE = /[之乎矣焉哉兮曰亦]/;
+const CLASSICAL = codeSet('之乎矣焉哉兮曰亦');
 
 function classicalRun(text: string, runBegin: number, runEnd: number): boolean {
-  return (text.slice(runBegin, runEnd).match(CLASSICAL)?.length ?? 0) >= 2;
+  let seen = 0;
+  for (let k = runBegin; k < runEnd && seen < 2; k++) seen += CLASSICAL[text.charCodeAt(k)];
+  return seen >= 2;
 }
 
 function nearClassical(text: string, at: number, runBegin: number, runEnd: number): boolean {
-  return CLASSICAL_ONE.test(text.slice(Math.max(runBegin, at - 6), Math.min(runEnd, at + 7)));
+  const to = Math.min(runEnd, at + 7);
+  for (let k = Math.max(runBegin, at - 6); k < to; k++) if (CLASSICAL[text.charCodeAt(k)] === 1) return true;
+  return false;
 }
 
-const NUMERALS = new Set([...'一二两三四五六七八九十百千万几']);
+const NUMERALS = codeSet('一二两三四五六七八九十百千万几');
+const ONE = '一'.charCodeAt(0);
+
+/** Per code unit: 1 when the character is a dictionary word tagged as a measure word or numeral, 0 when not, -1 not yet looked up. */
+const measureByCode = new Int8Array(65536).fill(-1);
 
 /** 每隔几分钟 is not 每个几分钟: a measure word comes before a noun, not before a number. */
-function measureBeforeNumber(lex: Lexicon, replacement: string, next: string | undefined): boolean {
-  if (next === undefined || !NUMERALS.has(next)) return false;
-  const w = lex.index.get(replacement);
-  return w !== undefined && (lex.tag[w] === 'q' || lex.tag[w] === 'm');
+function measureBeforeNumber(lex: Lexicon, code: number, next: number): boolean {
+  // charCodeAt past the end is NaN, which indexes nothing.
+  if (NUMERALS[next] !== 1) return false;
+  if (measureByCode[code] < 0) {
+    const w = lex.index.get(String.fromCharCode(code));
+    measureByCode[code] = w !== undefined && (lex.tag[w] === 'q' || lex.tag[w] === 'm') ? 1 : 0;
+  }
+  return measureByCode[code] === 1;
 }
 
 /** 一格一格, 一拨又一拨: a measure word said twice is meant. */
 function repeatedMeasure(text: string, at: number): boolean {
-  const ch = text[at];
-  for (const d of [-3, -2, 2, 3]) if (text[at + d] === ch && (text[at - 1] === '一' || text[at + d - 1] === '一')) return true;
+  const ch = text.charCodeAt(at);
+  const before = text.charCodeAt(at - 1);
+  for (let d = -3; d <= 3; d++) {
+    if (d === -1 || d === 0 || d === 1) continue;
+    if (text.charCodeAt(at + d) === ch && (before === ONE || text.charCodeAt(at + d - 1) === ONE)) return true;
+  }
   return false;
 }
 
-function contextScore(lex: Lexicon, left: string, ch: string, right: string): number {
-  const side = (a: string, b: string) => (a === '' || b === '' ? 0 : Math.log1p(pairWeight(lex, a, b)));
-  return side(left, ch) + side(ch, right);
+/** Code units each side; -1 where the run ends. */
+function contextScore(lex: Lexicon, left: number, ch: number, right: number): number {
+  return (left < 0 ? 0 : Math.log1p(pairWeightOf(lex, left, ch))) + (right < 0 ? 0 : Math.log1p(pairWeightOf(lex, ch, right)));
 }
 
 // A word of the cut is taken as meant when it is common and not a name: jieba
@@ -204,96 +219,205 @@ export function scoreOf(features: FeatureVector, settings: CorrectorSettings): n
   return score;
 }
 
+/** Buffers kept from check to check and grown as texts need: a check of a long text would otherwise leave megabytes behind. */
+let real = new Uint8Array(0);
+let tokenLogProb = new Float64Array(0);
+let suspicious = new Uint8Array(0);
+let alone = new Uint8Array(0);
+let baseAt = new Float64Array(0);
+const found = new CandidateBuffer();
+/** Found candidates kept for each distinct change, in the order first found. */
+let kept = new Int32Array(0);
+/** Open-addressing table from a change (position, code unit) to its place in `kept`: slots stamped with the run they belong to. */
+let slotAt = new Int32Array(0);
+let slotCode = new Uint16Array(0);
+let slotKept = new Int32Array(0);
+let slotStamp = new Int32Array(0);
+let stamp = 0;
+/** The features of one candidate in FEATURES order, before they are given names. */
+const values = new Float64Array(FEATURES.length);
+const GAIN = FEATURES.indexOf('gain');
+
+function growBuffers(textLength: number, tokenCount: number): void {
+  if (real.length < tokenCount) {
+    real = new Uint8Array(tokenCount);
+    tokenLogProb = new Float64Array(tokenCount);
+  }
+  if (suspicious.length < textLength) {
+    suspicious = new Uint8Array(textLength);
+    alone = new Uint8Array(textLength);
+    baseAt = new Float64Array(textLength);
+  }
+}
+
+function growTable(count: number): void {
+  if (kept.length < count) kept = new Int32Array(count * 2);
+  if (slotAt.length >= count * 2) return;
+  let size = 1024;
+  while (size < count * 2) size *= 2;
+  slotAt = new Int32Array(size);
+  slotCode = new Uint16Array(size);
+  slotKept = new Int32Array(size);
+  slotStamp = new Int32Array(size);
+  stamp = 0;
+}
+
+/** The distinct changes among the found candidates, each by its most likely kind (sound before blurred sound before shape); returns how many. */
+function keepDistinct(): number {
+  growTable(found.size);
+  stamp++;
+  const mask = slotAt.length - 1;
+  let count = 0;
+  for (let n = 0; n < found.size; n++) {
+    const at = found.at[n];
+    const code = found.code[n];
+    let slot = (Math.imul(at, 0x9e3779b1) ^ Math.imul(code, 0x85ebca6b)) >>> 0;
+    for (slot &= mask; ; slot = (slot + 1) & mask) {
+      if (slotStamp[slot] !== stamp) {
+        slotStamp[slot] = stamp;
+        slotAt[slot] = at;
+        slotCode[slot] = code;
+        slotKept[slot] = count;
+        kept[count++] = n;
+        break;
+      }
+      if (slotAt[slot] === at && slotCode[slot] === code) {
+        if (found.kind[n] < found.kind[kept[slotKept[slot]]]) kept[slotKept[slot]] = n;
+        break;
+      }
+    }
+  }
+  return count;
+}
+
 /** Every candidate change of the text with its statistics, before any is accepted. */
 export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = DEFAULT_SETTINGS): ScoredCandidate[] {
   const index = getWordIndex();
   const { lex } = index;
   const { text, tokens, tokenAt } = ctx;
   const out: ScoredCandidate[] = [];
+  growBuffers(text.length, tokens.length);
+  const weights = new Float64Array(FEATURES.length);
+  for (let f = 0; f < FEATURES.length; f++) weights[f] = settings.weights[FEATURES[f]];
+  const realWordLogProb = Math.log(REAL_WORD_FREQ);
   // By code unit, as every position here is.
-  const real = new Uint8Array(tokens.length);
-  const tokenLogProb = new Float64Array(tokens.length);
   for (let n = 0; n < tokens.length; n++) {
     const t = tokens[n];
     const w = wordOf(lex, text, t.begin, t.end);
     tokenLogProb[n] = w < 0 ? lex.unknownCharLogProb : lex.logProb[w];
-    real[n] = w >= 0 && t.end - t.begin > 1 && tokenLogProb[n] + lex.logTotal >= Math.log(REAL_WORD_FREQ) && !PLACE_OR_NAME.has(lex.tag[w]) ? 1 : 0;
+    real[n] = w >= 0 && t.end - t.begin > 1 && tokenLogProb[n] + lex.logTotal >= realWordLogProb && !PLACE_OR_NAME.has(lex.tag[w]) ? 1 : 0;
   }
-  const suspicious = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) {
     const t = tokens[tokenAt[i]];
+    const code = text.charCodeAt(i);
+    // A look-alike is tried only for a character the cut leaves on its own.
+    alone[i] = t.end - t.begin === 1 ? 1 : 0;
     if (t.end - t.begin > 1) suspicious[i] = real[tokenAt[i]] ? 0 : 1;
-    else suspicious[i] = isHan(text.charCodeAt(i)) && orphanOf(lex, text.charCodeAt(i)) < ORPHAN_BAR ? 1 : 0;
+    else suspicious[i] = isHan(code) && orphanOf(lex, code) < ORPHAN_BAR ? 1 : 0;
   }
-  // A look-alike is tried only for a character the cut leaves on its own.
-  const standsAlone = (at: number) => tokens[tokenAt[at]].end - tokens[tokenAt[at]].begin === 1;
-  for (const [runBegin, runEnd] of hanRuns(text)) {
-    if (runEnd - runBegin < 2) continue;
-    const found: Candidate[] = [];
-    for (let a = runBegin; a < runEnd - 1; a++) {
-      for (let len = 2; len <= MAX_TARGET_LENGTH && a + len <= runEnd; len++) {
-        // Where the cut finds nothing but common words and characters that
-        // are words of their own, a slip has left no trace to follow.
-        if (!(suspicious[a] || suspicious[a + 1] || (len > 2 && suspicious[a + 2]))) continue;
-        // A piece inside a longer word of the cut belongs to that word.
-        const first = tokens[tokenAt[a]];
-        if (first.end >= a + len && first.end - first.begin > len) continue;
-        candidatesFor(index, text, a, len, standsAlone, floorFor(ctx, tokenLogProb, a, a + len), found);
-      }
+  for (let runBegin = 0; runBegin < text.length; ) {
+    if (!isHan(text.charCodeAt(runBegin))) {
+      runBegin++;
+      continue;
     }
-    const best = new Map<number, Candidate>();
-    const rank: Record<CandidateKind, number> = { sound: 0, nearSound: 1, shape: 2 };
-    for (const c of found) {
-      const key = c.at * 65536 + c.replacement.charCodeAt(0);
-      const known = best.get(key);
-      if (known === undefined || rank[c.kind] < rank[known.kind]) best.set(key, c);
-    }
-    const classical = classicalRun(text, runBegin, runEnd);
-    const baseScores = new Map<number, number>();
-    for (const c of best.values()) {
-      const original = text[c.at];
-      if (LEFT_TO_GRAMMAR.has(original) || LEFT_TO_GRAMMAR.has(c.replacement) || repeatedMeasure(text, c.at)) continue;
-      if ((classical && nearClassical(text, c.at, runBegin, runEnd)) || measureBeforeNumber(lex, c.replacement, text[c.at + 1])) continue;
-      const originalStats = statsOf(lex, original);
-      const left = c.at > runBegin ? text[c.at - 1] : '';
-      const right = c.at + 1 < runEnd ? text[c.at + 1] : '';
-      const features: FeatureVector = {
-        gain: 0,
-        orphan: originalStats.orphan,
-        partnerOrphan: 0,
-        splitNonWord: 0,
-        newWord: 0,
-        oldWord: originalStats.count,
-        nearSound: c.kind === 'nearSound' ? 1 : 0,
-        shape: c.kind === 'shape' ? 1 : 0,
-        realWord: real[tokenAt[c.at]],
-        context: contextScore(lex, left, c.replacement, right) - contextScore(lex, left, original, right),
-        newRank: statsOf(lex, c.replacement).rank,
-        oldRank: originalStats.rank,
-      };
-      // The word model is the costly part: skip it where even a generous
-      // estimate of its gain (the new word against the words it displaces)
-      // leaves the candidate short of the bar.
-      const rest = scoreOf(features, settings);
-      const estimate = c.wordLogProb - c.displaced + GAIN_SLACK;
-      if (rest + Math.max(0, settings.weights.gain * estimate) <= settings.floor) continue;
-      const from = Math.max(runBegin, c.at - settings.window);
-      const to = Math.min(runEnd, c.at + settings.window + 1);
-      let base = baseScores.get(c.at);
-      if (base === undefined) {
-        base = routeScore(lex, text, from, to);
-        baseScores.set(c.at, base);
-      }
-      features.gain = routeScore(lex, text, from, to, c.at, c.replacement.charCodeAt(0)) - base;
-      if (features.gain <= 0) continue;
-      routeWordAt(lex, text, from, to, c.at, c.replacement.charCodeAt(0), span);
-      features.partnerOrphan = partnerOrphanScore(lex, text, c.at);
-      features.splitNonWord = splitNonWord(lex, ctx);
-      features.newWord = newWordCount(lex, text, c.at, c.replacement);
-      out.push({ ...c, features, score: scoreOf(features, settings) });
-    }
+    // Runs of Chinese characters: the corrector never reads across other text.
+    let runEnd = runBegin + 1;
+    while (runEnd < text.length && isHan(text.charCodeAt(runEnd))) runEnd++;
+    if (runEnd - runBegin >= 2) scoreRun(ctx, lex, index, runBegin, runEnd, settings, weights, out);
+    runBegin = runEnd;
   }
   return out;
+}
+
+function scoreRun(
+  ctx: TextContext,
+  lex: Lexicon,
+  index: WordIndex,
+  runBegin: number,
+  runEnd: number,
+  settings: CorrectorSettings,
+  weights: Float64Array,
+  out: ScoredCandidate[],
+): void {
+  const { text, tokens, tokenAt } = ctx;
+  found.size = 0;
+  for (let a = runBegin; a < runEnd - 1; a++) {
+    for (let len = 2; len <= MAX_TARGET_LENGTH && a + len <= runEnd; len++) {
+      // Where the cut finds nothing but common words and characters that
+      // are words of their own, a slip has left no trace to follow.
+      if (!(suspicious[a] || suspicious[a + 1] || (len > 2 && suspicious[a + 2]))) continue;
+      // A piece inside a longer word of the cut belongs to that word.
+      const first = tokens[tokenAt[a]];
+      if (first.end >= a + len && first.end - first.begin > len) continue;
+      collectCandidates(index, text, a, len, alone, floorFor(ctx, tokenLogProb, a, a + len), found);
+    }
+  }
+  if (found.size === 0) return;
+  const count = keepDistinct();
+  const classical = classicalRun(text, runBegin, runEnd);
+  baseAt.fill(NaN, runBegin, runEnd);
+  for (let m = 0; m < count; m++) {
+    const n = kept[m];
+    const at = found.at[n];
+    const code = found.code[n];
+    const kind = found.kind[n];
+    const original = text.charCodeAt(at);
+    if (LEFT_TO_GRAMMAR[original] === 1 || LEFT_TO_GRAMMAR[code] === 1 || repeatedMeasure(text, at)) continue;
+    if ((classical && nearClassical(text, at, runBegin, runEnd)) || measureBeforeNumber(lex, code, text.charCodeAt(at + 1))) continue;
+    if (Number.isNaN(orphanByCode[original])) fillStats(lex, original);
+    if (Number.isNaN(orphanByCode[code])) fillStats(lex, code);
+    const left = at > runBegin ? text.charCodeAt(at - 1) : -1;
+    const right = at + 1 < runEnd ? text.charCodeAt(at + 1) : -1;
+    values.fill(0);
+    setValue('orphan', orphanByCode[original]);
+    setValue('oldWord', countByCode[original]);
+    setValue('nearSound', KIND_NAMES[kind] === 'nearSound' ? 1 : 0);
+    setValue('shape', KIND_NAMES[kind] === 'shape' ? 1 : 0);
+    setValue('realWord', real[tokenAt[at]]);
+    setValue('context', contextScore(lex, left, code, right) - contextScore(lex, left, original, right));
+    setValue('newRank', rankByCode[code]);
+    setValue('oldRank', rankByCode[original]);
+    // The word model is the costly part: skip it where even a generous
+    // estimate of its gain (the new word against the words it displaces)
+    // leaves the candidate short of the bar.
+    let rest = settings.intercept;
+    for (let f = 0; f < FEATURES.length; f++) rest += weights[f] * values[f];
+    const estimate = found.wordLogProb[n] - found.displaced[n] + GAIN_SLACK;
+    if (rest + Math.max(0, weights[GAIN] * estimate) <= settings.floor) continue;
+    const from = Math.max(runBegin, at - settings.window);
+    const to = Math.min(runEnd, at + settings.window + 1);
+    let base = baseAt[at];
+    if (Number.isNaN(base)) base = baseAt[at] = routeScore(lex, text, from, to);
+    const gain = routeScore(lex, text, from, to, at, code) - base;
+    if (gain <= 0) continue;
+    routeWordAt(lex, text, from, to, at, code, span);
+    const features: FeatureVector = {
+      gain,
+      orphan: valueOf('orphan'),
+      partnerOrphan: partnerOrphanScore(lex, text, at),
+      splitNonWord: splitNonWord(lex, ctx),
+      newWord: newWordCount(lex, text, at, code),
+      oldWord: valueOf('oldWord'),
+      nearSound: valueOf('nearSound'),
+      shape: valueOf('shape'),
+      realWord: valueOf('realWord'),
+      context: valueOf('context'),
+      newRank: valueOf('newRank'),
+      oldRank: valueOf('oldRank'),
+    };
+    const candidate: Candidate = { at, replacement: String.fromCharCode(code), kind: KIND_NAMES[kind], wordLogProb: found.wordLogProb[n], displaced: found.displaced[n] };
+    out.push({ ...candidate, features, score: scoreOf(features, settings) });
+  }
+}
+
+const FEATURE_AT = Object.fromEntries(FEATURES.map((name, f) => [name, f])) as Record<(typeof FEATURES)[number], number>;
+
+function setValue(name: (typeof FEATURES)[number], value: number): void {
+  values[FEATURE_AT[name]] = value;
+}
+
+function valueOf(name: (typeof FEATURES)[number]): number {
+  return values[FEATURE_AT[name]];
 }
 
 /** The accepted changes: a positive score, and the strongest of each neighbourhood. */

@@ -224,9 +224,9 @@ function pairSlot(key: number, mask: number): number {
   return (Math.imul(key, 0x9e3779b1) >>> 12) & mask;
 }
 
-/** Frequency-weighted count of the two characters side by side in the dictionary's words. */
-export function pairWeight(lex: Lexicon, a: string, b: string): number {
-  const key = pairKey(a.charCodeAt(0), b.charCodeAt(0));
+/** Frequency-weighted count of the two characters (code units) side by side in the dictionary's words. */
+export function pairWeightOf(lex: Lexicon, a: number, b: number): number {
+  const key = pairKey(a, b);
   const mask = lex.pairKeys.length - 1;
   for (let slot = pairSlot(key, mask); ; slot = (slot + 1) & mask) {
     const k = lex.pairKeys[slot];
