@@ -6,13 +6,17 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { ApiPath, ConfigType } from '@penvara/contract';
+import { catalogueSeed } from '../../server/src/db/seed/catalogues.ts';
 import { chromiumPath } from './highlight.bench.ts';
 
 // What the first screen costs: the JavaScript a phone must fetch before the
-// home screen can draw (gzipped), and the time until the home screen is drawn
-// at 4× CPU slowdown. Measured for the app as built (pages loaded on first
-// push) and, in the same run, for the same code bundled into one file, which
-// is the baseline the ratios compare against.
+// home screen can draw (gzipped), and at 4× CPU slowdown with an empty cache the
+// first contentful paint, the time until the home screen is drawn, the time until
+// its command cards show the catalogue, and how long the writing page takes to
+// open from 极速写. Measured for the app as built (pages loaded on first push)
+// and, in the same run, for the same code bundled into one file, which is the
+// baseline the ratios compare against.
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DRAW_RUNS = 5;
@@ -31,6 +35,12 @@ export interface BuildFigures {
   firstScreenGzipBytes: number;
   /** Home screen drawn after navigation start, per run, in ms. */
   drawMs: number[];
+  /** First contentful paint after navigation start, per run, in ms. */
+  paintMs: number[];
+  /** The command cards drawn with the catalogue, after navigation start, per run, in ms. */
+  cataloguesMs: number[];
+  /** From the tap on 极速写 to the writing page's editor on screen, per run, in ms. */
+  writingOpenMs: number[];
 }
 
 async function buildInto(outDir: string, oneFile: boolean): Promise<void> {
@@ -82,30 +92,67 @@ function serve(outDir: string): Promise<{ url: string; close: () => Promise<void
   });
 }
 
-async function drawTimes(url: string): Promise<number[]> {
+type Timings = Pick<BuildFigures, 'drawMs' | 'paintMs' | 'cataloguesMs' | 'writingOpenMs'>;
+
+/** The answers the pages wait for, from the server's own first-start catalogues; the run stays offline. */
+function answerFor(url: URL): unknown {
+  if (url.pathname.endsWith(ApiPath.config)) {
+    const type = Number(url.searchParams.get('type'));
+    if (type === ConfigType.streamBase) return url.origin;
+    const rows = (catalogueSeed[type] ?? []) as Record<string, unknown>[];
+    // Explore icons are not served here: a tile without its icon still draws.
+    return type === ConfigType.explore ? rows.map((row) => ({ ...row, svgUrl: '' })) : rows;
+  }
+  if (url.pathname.endsWith(ApiPath.userGetInfo)) return { id: 1, name: '测试', registerDays: 1 };
+  if (url.pathname.endsWith(ApiPath.userGetCountInfo)) return { worksCount: 0, portfolioCount: 0 };
+  return [];
+}
+
+/** A frame's time after the condition holds. */
+const nextFrame = () =>
+  new Promise<number>((resolve) => {
+    // Typed without the DOM library: the server's type check reads this file too.
+    const frames = globalThis as unknown as { requestAnimationFrame(callback: () => void): number };
+    frames.requestAnimationFrame(() => resolve(performance.now()));
+  });
+
+async function timings(url: string): Promise<Timings> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const out: Timings = { drawMs: [], paintMs: [], cataloguesMs: [], writingOpenMs: [] };
   try {
-    const times: number[] = [];
     for (let i = 0; i < DRAW_RUNS; i++) {
+      // A new context each run: nothing cached from the run before.
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      // Consent given and a login stored, so 极速写 opens the writing page.
+      await context.addInitScript(() => {
+        const storage = (globalThis as unknown as { localStorage: { setItem(key: string, value: string): void } }).localStorage;
+        storage.setItem('CapacitorStorage.USERCONTRACT', 'YES');
+        storage.setItem('CapacitorStorage.AUTH_TOKEN', 'bench');
+      });
       const page = await context.newPage();
-      // The home screen draws before any answer arrives; a quick empty answer keeps the run offline.
-      await page.route('**/write-api/**', (route) => route.fulfill({ json: { code: 0, msg: 'success', data: [] } }));
+      await page.route('**/write-api/**', (route) => route.fulfill({ json: { code: 0, msg: 'success', data: answerFor(new URL(route.request().url())) } }));
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.goto(url, { waitUntil: 'commit' });
       await page.getByTestId('home-page').waitFor({ state: 'visible' });
-      // Drawn: the frame after the home screen is in the document.
-      times.push(
+      out.drawMs.push(await page.evaluate(nextFrame));
+      const firstTip = String((catalogueSeed[ConfigType.commandTips]?.[0] as { name?: string } | undefined)?.name ?? '');
+      await page.getByTestId('command-carousel').getByText(firstTip).first().waitFor({ state: 'visible' });
+      out.cataloguesMs.push(await page.evaluate(nextFrame));
+      out.paintMs.push(
         await page.evaluate(() => {
-          // Typed without the DOM library: the server's type check reads this file too.
-          const frames = globalThis as unknown as { requestAnimationFrame(callback: () => void): number };
-          return new Promise<number>((resolve) => frames.requestAnimationFrame(() => resolve(performance.now())));
+          const timing = globalThis as unknown as { performance: { getEntriesByName(name: string): Array<{ startTime: number }> } };
+          return timing.performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
         }),
       );
+      const tapped = await page.evaluate(() => performance.now());
+      await page.getByText('极速写', { exact: true }).click();
+      await page.locator('.cm-content').first().waitFor({ state: 'visible' });
+      out.writingOpenMs.push((await page.evaluate(nextFrame)) - tapped);
       await context.close();
     }
-    return times.sort((a, b) => a - b);
+    for (const list of Object.values(out)) list.sort((a, b) => a - b);
+    return out;
   } finally {
     await browser.close();
   }
@@ -118,8 +165,8 @@ async function measureBuild(oneFile: boolean): Promise<BuildFigures> {
     const chunks = chunkSizes(outDir);
     const site = await serve(outDir);
     try {
-      const drawMs = await drawTimes(site.url);
-      return { chunks, firstScreenGzipBytes: chunks.filter((c) => c.firstScreen).reduce((sum, c) => sum + c.gzipBytes, 0), drawMs };
+      const measured = await timings(site.url);
+      return { chunks, firstScreenGzipBytes: chunks.filter((c) => c.firstScreen).reduce((sum, c) => sum + c.gzipBytes, 0), ...measured };
     } finally {
       await site.close();
     }
