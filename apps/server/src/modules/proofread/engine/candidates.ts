@@ -61,16 +61,19 @@ function signature(text: string, begin: number, len: number, masked: number, syl
   return ((a >>> 6) & 0x3ffffff) * 67108864 + ((b >>> 6) & 0x3ffffff) + 1;
 }
 
+// Keys pass 2^32, so `%` on them would be a floating-point remainder, a call
+// of its own per lookup; dividing by a power of two and flooring is exact and cheap.
 function slotOf(key: number, mask: number): number {
-  const lo = key % 67108864;
-  return (Math.imul(lo ^ Math.imul((key - lo) / 67108864, 0x85ebca6b), 0x9e3779b1) >>> 0) & mask;
+  const hi = Math.floor(key / 67108864);
+  const lo = key - hi * 67108864;
+  return (Math.imul(lo ^ Math.imul(hi, 0x85ebca6b), 0x9e3779b1) >>> 0) & mask;
 }
 
 const SIGNATURE_BITS = 1 << 22;
 
 /** Low bits of the second hash; the table's slot is mixed from both. */
 function bitOf(key: number): number {
-  return key % SIGNATURE_BITS;
+  return key - Math.floor(key / SIGNATURE_BITS) * SIGNATURE_BITS;
 }
 
 function lookUp(table: SignatureTable, key: number, run: Int32Array): void {
@@ -256,7 +259,9 @@ export class CandidateBuffer {
  */
 export function collectCandidates(index: WordIndex, text: string, begin: number, len: number, alone: Uint8Array, minLogProb: number, out: CandidateBuffer): void {
   const { lex, nearSound } = index;
-  for (let k = 0; k < len; k++) {
+  // Past its first character the piece keeps that one, and a word of its length must begin with it.
+  const firstFits = lex.longestFrom[text.charCodeAt(begin)] >= len;
+  for (let k = 0; k < len && (k === 0 || firstFits); k++) {
     const at = begin + k;
     const typed = text.charCodeAt(at);
     const syllables = index.readingsOf[typed] ?? NONE;
@@ -284,11 +289,12 @@ export function collectCandidates(index: WordIndex, text: string, begin: number,
       }
     }
   }
-  for (let k = 0; k < len; k++) {
+  for (let k = 0; k < len && (k === 0 || firstFits); k++) {
     if (alone[begin + k] !== 1) continue;
     const alikes = index.lookAlikesOf[text.charCodeAt(begin + k)];
     if (alikes === undefined) continue;
     for (let a = 0; a < alikes.length; a++) {
+      if (k === 0 && lex.longestFrom[alikes.charCodeAt(a)] < len) continue;
       const w = wordOf(lex, text, begin, begin + len, begin + k, alikes.charCodeAt(a));
       if (w >= 0 && lex.logProb[w] >= minLogProb && isTarget(index, w)) out.push(begin + k, alikes.charCodeAt(a), SHAPE, lex.logProb[w], minLogProb);
     }

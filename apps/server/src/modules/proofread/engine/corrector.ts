@@ -219,9 +219,23 @@ export function scoreOf(features: FeatureVector, settings: CorrectorSettings): n
   return score;
 }
 
+/** Per dictionary word: 1 when, as a word of the cut, it is common enough and no name to be taken as meant. */
+let commonWords: { lex: Lexicon; flags: Uint8Array } | null = null;
+
+function commonWordsOf(lex: Lexicon): Uint8Array {
+  if (commonWords?.lex !== lex) {
+    const bar = Math.log(REAL_WORD_FREQ);
+    const flags = new Uint8Array(lex.words.length);
+    for (let w = 0; w < flags.length; w++) flags[w] = lex.logProb[w] + lex.logTotal >= bar && !PLACE_OR_NAME.has(lex.tag[w]) ? 1 : 0;
+    commonWords = { lex, flags };
+  }
+  return commonWords.flags;
+}
+
 /** Buffers kept from check to check and grown as texts need: a check of a long text would otherwise leave megabytes behind. */
 let real = new Uint8Array(0);
 let tokenLogProb = new Float64Array(0);
+let tokenLength = new Int32Array(0);
 let suspicious = new Uint8Array(0);
 let alone = new Uint8Array(0);
 let baseAt = new Float64Array(0);
@@ -242,6 +256,7 @@ function growBuffers(textLength: number, tokenCount: number): void {
   if (real.length < tokenCount) {
     real = new Uint8Array(tokenCount);
     tokenLogProb = new Float64Array(tokenCount);
+    tokenLength = new Int32Array(tokenCount);
   }
   if (suspicious.length < textLength) {
     suspicious = new Uint8Array(textLength);
@@ -299,20 +314,21 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
   growBuffers(text.length, tokens.length);
   const weights = new Float64Array(FEATURES.length);
   for (let f = 0; f < FEATURES.length; f++) weights[f] = settings.weights[FEATURES[f]];
-  const realWordLogProb = Math.log(REAL_WORD_FREQ);
+  const common = commonWordsOf(lex);
   // By code unit, as every position here is.
   for (let n = 0; n < tokens.length; n++) {
     const t = tokens[n];
     const w = wordOf(lex, text, t.begin, t.end);
     tokenLogProb[n] = w < 0 ? lex.unknownCharLogProb : lex.logProb[w];
-    real[n] = w >= 0 && t.end - t.begin > 1 && tokenLogProb[n] + lex.logTotal >= realWordLogProb && !PLACE_OR_NAME.has(lex.tag[w]) ? 1 : 0;
+    tokenLength[n] = t.end - t.begin;
+    real[n] = w >= 0 && t.end - t.begin > 1 && common[w] === 1 ? 1 : 0;
   }
   for (let i = 0; i < text.length; i++) {
-    const t = tokens[tokenAt[i]];
+    const n = tokenAt[i];
     const code = text.charCodeAt(i);
     // A look-alike is tried only for a character the cut leaves on its own.
-    alone[i] = t.end - t.begin === 1 ? 1 : 0;
-    if (t.end - t.begin > 1) suspicious[i] = real[tokenAt[i]] ? 0 : 1;
+    alone[i] = tokenLength[n] === 1 ? 1 : 0;
+    if (tokenLength[n] > 1) suspicious[i] = real[n] ? 0 : 1;
     else suspicious[i] = isHan(code) && orphanOf(lex, code) < ORPHAN_BAR ? 1 : 0;
   }
   for (let runBegin = 0; runBegin < text.length; ) {

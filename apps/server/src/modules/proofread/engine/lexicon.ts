@@ -44,6 +44,8 @@ export interface Lexicon {
   prefixBits: Uint32Array;
   /** Length of the longest dictionary word starting with each code unit (0: none). */
   longestFrom: Uint8Array;
+  /** Number of the one-character word of each code unit (-1: none): every step of a route reads one. */
+  singleWord: Int32Array;
   syllableIds: Map<string, number>;
   syllables: string[];
   /** Fuzzy class of each syllable id (zh/z, n/l, an/ang …). */
@@ -101,6 +103,8 @@ function* loadSteps(): Generator<void, Lexicon> {
   const logProb = Float64Array.from(freqs, (f) => Math.log(f) - logTotal);
   const longestFrom = new Uint8Array(65536);
   for (const word of words) longestFrom[word.charCodeAt(0)] = Math.max(longestFrom[word.charCodeAt(0)], word.length);
+  const singleWord = new Int32Array(65536).fill(-1);
+  for (let w = 0; w < words.length; w++) if (words[w].length === 1) singleWord[words[w].charCodeAt(0)] = w;
   const tag = tagOf.map((t) => tagNames[t]);
   let slotCount = 1;
   while (slotCount < words.length * 2) slotCount *= 2;
@@ -193,7 +197,7 @@ function* loadSteps(): Generator<void, Lexicon> {
   });
   return {
     index, words, logProb, tag, logTotal, unknownCharLogProb: Math.log(0.5) - logTotal,
-    pairKeys, pairWeights, charWeight, wordSlots, wordBits, prefixBits, longestFrom, chars, charRank, syllableIds, syllables, fuzzy,
+    pairKeys, pairWeights, charWeight, wordSlots, wordBits, prefixBits, longestFrom, singleWord, chars, charRank, syllableIds, syllables, fuzzy,
   };
 }
 
@@ -323,7 +327,7 @@ export function routeScore(lex: Lexicon, s: string, from = 0, to = s.length, at 
     if (base === -Infinity) continue;
     const first = from + i === at ? code : s.charCodeAt(from + i);
     let h = hashStep(HASH_SEED, first);
-    const single = wordNumber(lex, h, s, from + i, from + i + 1, at, code);
+    const single = lex.singleWord[first];
     const singleScore = base + (single < 0 ? lex.unknownCharLogProb : lex.logProb[single]);
     if (singleScore > best[i + 1]) best[i + 1] = singleScore;
     const limit = Math.min(n, i + lex.longestFrom[first]);
@@ -357,7 +361,7 @@ export function routeWordAt(lex: Lexicon, s: string, from: number, to: number, a
     for (let j = i + 1; j <= limit; j++) {
       h = hashStep(h, from + j - 1 === at ? code : s.charCodeAt(from + j - 1));
       const prefix = hasBit(lex.prefixBits, h);
-      const w = prefix ? wordNumber(lex, h, s, from + i, from + j, at, code) : -1;
+      const w = !prefix ? -1 : j === i + 1 ? lex.singleWord[from + i === at ? code : s.charCodeAt(from + i)] : wordNumber(lex, h, s, from + i, from + j, at, code);
       const score = w < 0 ? (j === i + 1 ? lex.unknownCharLogProb : -Infinity) : lex.logProb[w];
       if (best[i] + score > best[j]) {
         best[j] = best[i] + score;
