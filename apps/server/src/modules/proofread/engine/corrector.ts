@@ -318,7 +318,8 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
   // By code unit, as every position here is.
   for (let n = 0; n < tokens.length; n++) {
     const t = tokens[n];
-    const w = wordOf(lex, text, t.begin, t.end);
+    // Most tokens are one character, looked up by table rather than by hash in the large word table.
+    const w = t.end - t.begin === 1 ? lex.singleWord[text.charCodeAt(t.begin)] : wordOf(lex, text, t.begin, t.end);
     tokenLogProb[n] = w < 0 ? lex.unknownCharLogProb : lex.logProb[w];
     tokenLength[n] = t.end - t.begin;
     real[n] = w >= 0 && t.end - t.begin > 1 && common[w] === 1 ? 1 : 0;

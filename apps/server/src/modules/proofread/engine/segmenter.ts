@@ -40,8 +40,9 @@ export function buildContext(text: string): TextContext {
     const begin = pos;
     const end = pos + piece.length;
     // The segmenter hands back every character; a mismatch would shift all positions.
-    if (text.slice(begin, end) !== piece) return fallbackContext(text);
-    tokenAt.fill(tokens.length, begin, end);
+    if (!text.startsWith(piece, begin)) return fallbackContext(text);
+    if (end === begin + 1) tokenAt[begin] = tokens.length;
+    else tokenAt.fill(tokens.length, begin, end);
     tokens.push({ text: piece, begin, end });
     boundary[begin] = 1;
     pos = end;
