@@ -239,6 +239,8 @@ let tokenLength = new Int32Array(0);
 let suspicious = new Uint8Array(0);
 let alone = new Uint8Array(0);
 let baseAt = new Float64Array(0);
+/** The context score of the character as typed, by position: several candidates change the same one. */
+let contextAt = new Float64Array(0);
 const found = new CandidateBuffer();
 /** Found candidates kept for each distinct change, in the order first found. */
 let kept = new Int32Array(0);
@@ -262,6 +264,7 @@ function growBuffers(textLength: number, tokenCount: number): void {
     suspicious = new Uint8Array(textLength);
     alone = new Uint8Array(textLength);
     baseAt = new Float64Array(textLength);
+    contextAt = new Float64Array(textLength);
   }
 }
 
@@ -373,6 +376,7 @@ function scoreRun(
   const count = keepDistinct();
   const classical = classicalRun(text, runBegin, runEnd);
   baseAt.fill(NaN, runBegin, runEnd);
+  contextAt.fill(NaN, runBegin, runEnd);
   for (let m = 0; m < count; m++) {
     const n = kept[m];
     const at = found.at[n];
@@ -391,7 +395,9 @@ function scoreRun(
     setValue('nearSound', KIND_NAMES[kind] === 'nearSound' ? 1 : 0);
     setValue('shape', KIND_NAMES[kind] === 'shape' ? 1 : 0);
     setValue('realWord', real[tokenAt[at]]);
-    setValue('context', contextScore(lex, left, code, right) - contextScore(lex, left, original, right));
+    let typedContext = contextAt[at];
+    if (Number.isNaN(typedContext)) typedContext = contextAt[at] = contextScore(lex, left, original, right);
+    setValue('context', contextScore(lex, left, code, right) - typedContext);
     setValue('newRank', rankByCode[code]);
     setValue('oldRank', rankByCode[original]);
     // The word model is the costly part: skip it where even a generous
