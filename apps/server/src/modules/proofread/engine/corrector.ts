@@ -283,6 +283,11 @@ function growTable(count: number): void {
 /** The distinct changes among the found candidates, each by its most likely kind (sound before blurred sound before shape); returns how many. */
 function keepDistinct(): number {
   growTable(found.size);
+  // A long-running server would in time count past what the stamps hold.
+  if (stamp === 0x7fffffff) {
+    slotStamp.fill(0);
+    stamp = 0;
+  }
   stamp++;
   const mask = slotAt.length - 1;
   let count = 0;
