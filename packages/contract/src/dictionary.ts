@@ -1,6 +1,29 @@
 // The personal dictionary's rule, the same on the server (a logged-in user's
 // words) and in the app (a logged-out user's words kept on the device).
 
+/** The longest word a dictionary keeps, in characters. */
+export const DICTIONARY_MAX_WORD_CHARS = 30;
+/** How many words one dictionary keeps. */
+export const DICTIONARY_MAX_WORDS = 2000;
+
+export const DictionaryText = {
+  empty: '请输入要加入词典的词语',
+  tooLong: `词语不能超过${DICTIONARY_MAX_WORD_CHARS}个字`,
+  oneLine: '词语不能包含换行',
+  full: `词典已满，最多收录${DICTIONARY_MAX_WORDS}个词语`,
+  added: '已加入词典',
+  removed: '已从词典移除',
+} as const;
+
+/** The word as kept (trimmed), or why it is refused: empty, more than one line, too long. */
+export function checkDictionaryWord(raw: string): { word: string } | { msg: string } {
+  const word = raw.trim();
+  if (word === '') return { msg: DictionaryText.empty };
+  if (/[\r\n\u2028\u2029]/.test(word)) return { msg: DictionaryText.oneLine };
+  if (Array.from(word).length > DICTIONARY_MAX_WORD_CHARS) return { msg: DictionaryText.tooLong };
+  return { word };
+}
+
 /** A proofreading finding as far as the rule reads it. */
 export interface DictionaryRange {
   indexBeginAt: number;

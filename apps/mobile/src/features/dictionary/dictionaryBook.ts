@@ -1,21 +1,12 @@
-import type { ApiEnvelope } from '@penvara/contract';
+import { DICTIONARY_MAX_WORDS, DictionaryText, checkDictionaryWord, type ApiEnvelope } from '@penvara/contract';
 
 // The personal dictionary: on the server for a logged-in user (so every device
 // sees it), on the device for the logged-out user. Proofreading never flags its
 // words.
 
-export const MAX_WORD_CHARS = 30;
-export const MAX_LOCAL_WORDS = 2000;
+export { DictionaryText, DICTIONARY_MAX_WORD_CHARS as MAX_WORD_CHARS } from '@penvara/contract';
+export const MAX_LOCAL_WORDS = DICTIONARY_MAX_WORDS;
 export const GUEST_DICTIONARY_KEY = 'penvara.dictionary.guest';
-
-export const DictionaryText = {
-  empty: '请输入要加入词典的词语',
-  tooLong: `词语不能超过${MAX_WORD_CHARS}个字`,
-  oneLine: '词语不能包含换行',
-  full: `词典已满，最多收录${MAX_LOCAL_WORDS}个词语`,
-  added: '已加入词典',
-  removed: '已从词典移除',
-} as const;
 
 export interface DictionaryPorts {
   isLogin(): boolean;
@@ -31,13 +22,7 @@ export type Listed = { ok: true; words: string[] } | { ok: false; msg: string };
 export type Done = { ok: boolean; msg: string };
 
 /** The word as kept, or the reason it is refused. */
-export function checkWord(raw: string): { word: string } | { msg: string } {
-  const word = raw.trim();
-  if (word === '') return { msg: DictionaryText.empty };
-  if (/[\r\n\u2028\u2029]/.test(word)) return { msg: DictionaryText.oneLine };
-  if (Array.from(word).length > MAX_WORD_CHARS) return { msg: DictionaryText.tooLong };
-  return { word };
-}
+export const checkWord = checkDictionaryWord;
 
 function wordsOf(data: unknown): string[] {
   if (!Array.isArray(data)) return [];

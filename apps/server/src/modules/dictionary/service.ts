@@ -1,5 +1,12 @@
 import type { Kysely } from 'kysely';
-import { withoutDictionaryWords as withoutWordsFound, type DictionaryRange } from '@penvara/contract';
+import {
+  DICTIONARY_MAX_WORD_CHARS,
+  DICTIONARY_MAX_WORDS,
+  DictionaryText,
+  checkDictionaryWord,
+  withoutDictionaryWords as withoutWordsFound,
+  type DictionaryRange,
+} from '@penvara/contract';
 import type { Database } from '../../db/schema.ts';
 import { Refusal } from '../../http/errors.ts';
 import { AhoCorasick } from '../../text/aho-corasick.ts';
@@ -7,17 +14,9 @@ import { countWords, deleteWord, insertWord, listWords } from './repository.ts';
 
 // A user's personal dictionary: words proofreading never flags for that user.
 
-export const MAX_WORD_CHARS = 30;
-export const MAX_WORDS = 2000;
-
-export const DictionaryMessage = {
-  empty: '请输入要加入词典的词语',
-  tooLong: `词语不能超过${MAX_WORD_CHARS}个字`,
-  oneLine: '词语不能包含换行',
-  full: `词典已满，最多收录${MAX_WORDS}个词语`,
-  added: '已加入词典',
-  removed: '已从词典移除',
-} as const;
+export const MAX_WORD_CHARS = DICTIONARY_MAX_WORD_CHARS;
+export const MAX_WORDS = DICTIONARY_MAX_WORDS;
+export const DictionaryMessage = DictionaryText;
 
 export interface DictionaryContext {
   db: Kysely<Database>;
@@ -33,11 +32,9 @@ export interface DictionaryRecord {
 
 /** The word as kept: trimmed; refused when empty, too long or more than one line. */
 export function normalizeWord(raw: string): string {
-  const word = raw.trim();
-  if (word === '') throw new Refusal(DictionaryMessage.empty);
-  if (/[\r\n\u2028\u2029]/.test(word)) throw new Refusal(DictionaryMessage.oneLine);
-  if (Array.from(word).length > MAX_WORD_CHARS) throw new Refusal(DictionaryMessage.tooLong);
-  return word;
+  const checked = checkDictionaryWord(raw);
+  if ('msg' in checked) throw new Refusal(checked.msg);
+  return checked.word;
 }
 
 export async function list(ctx: DictionaryContext): Promise<DictionaryRecord[]> {
