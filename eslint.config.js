@@ -49,6 +49,13 @@ const uiImports = [
   { group: ['@capacitor/*'], message: 'Only platform/ talks to Capacitor.' },
 ];
 
+// A later block's rule options replace an earlier block's, so the server's
+// layer blocks share this list instead of repeating it.
+const sqlOutsideRepositories = [
+  { group: ['kysely'], allowTypeImports: true, message: 'SQL lives in repositories and db/.' },
+  { group: ['better-sqlite3', 'pg'], message: 'SQL lives in repositories and db/.' },
+];
+
 export default tseslint.config(
   { ignores: ['**/*.tmp.ts', '**/node_modules/**', '**/dist/**', 'data/**', 'apps/mobile/android/**', 'coverage/**'] },
   js.configs.recommended,
@@ -89,8 +96,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['kysely'], allowTypeImports: true, message: 'SQL lives in repositories and db/.' },
-            { group: ['better-sqlite3', 'pg'], message: 'SQL lives in repositories and db/.' },
+            ...sqlOutsideRepositories,
           ],
         },
       ],
@@ -104,8 +110,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['kysely'], allowTypeImports: true, message: 'SQL lives in repositories and db/.' },
-            { group: ['better-sqlite3', 'pg'], message: 'SQL lives in repositories and db/.' },
+            ...sqlOutsideRepositories,
             { group: ['**/modules/**', '../modules/*'], message: 'http/ and providers/ import nothing from modules/.' },
           ],
         },
