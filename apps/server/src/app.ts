@@ -14,8 +14,8 @@ import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { logSerializers, REDACTED_PATHS } from './http/log-redaction.ts';
 import { installRateLimits } from './http/rate-limits.ts';
-import { MemoryReplayStore, RedisReplayStore } from './http/replay.ts';
-import { isApiRequest, refuseReplay, verifyAppHeaders } from './http/verify-headers.ts';
+import { installRequestChecks } from './http/request-checks.ts';
+import { isApiRequest } from './http/verify-headers.ts';
 import { registerModules } from './modules/index.ts';
 import { openRedis } from './providers/redis.ts';
 import type { Settings } from './settings.ts';
@@ -111,19 +111,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     done();
   });
 
-  // The matched route counts as well as the raw URL: the router decodes
-  // percent escapes, so "/%77rite-api/…" reaches an API route.
   const redis = openRedis(settings.accounts.rateLimitRedisUrl, app.log);
   app.decorate('redis', redis);
   if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
   await installRateLimits(app);
-  const usedTokens = redis ? new RedisReplayStore(redis) : new MemoryReplayStore();
-  app.addHook('onRequest', async (request) => {
-    if (isApiRequest(request.url) || isApiRequest(request.routeOptions.url ?? '')) {
-      const at = now();
-      verifyAppHeaders(request, at, settings.requestClockSkewMs);
-      await refuseReplay(request, usedTokens, at, settings.requestClockSkewMs);
-    }
+  installRequestChecks(app, {
+    redis,
+    clockSkewMs: settings.requestClockSkewMs,
+    now,
+    // The matched route counts as well as the raw URL: the router decodes
+    // percent escapes, so "/%77rite-api/…" reaches an API route.
+    applies: (request) => isApiRequest(request.url) || isApiRequest(request.routeOptions.url ?? ''),
   });
 
   await registerModules(app);

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { ApiPath, okEnvelope } from '@penvara/contract';
 import { Refusal } from '../../http/errors.ts';
-import { MemoryReplayStore, RedisReplayStore } from '../../http/replay.ts';
-import { refuseReplay, verifyAppHeaders } from '../../http/verify-headers.ts';
+import { installRequestChecks } from '../../http/request-checks.ts';
 import { FileMessage, extractText, tooLargeMessage } from './extract.ts';
 
 // The file-to-text service: one multipart upload in, the document's text out.
@@ -11,17 +10,9 @@ import { FileMessage, extractText, tooLargeMessage } from './extract.ts';
 
 export async function fileToTextRoutes(app: FastifyInstance): Promise<void> {
   const { maxBytes } = app.settings.fileToText;
-  const { requestClockSkewMs } = app.settings;
   await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 5, fieldSize: 1024, parts: 8 } });
-  // The same checks of the app's headers as on the writing server's own paths,
-  // a request token good once included (shared through Redis when there is one).
-  const redis = app.hasDecorator('redis') ? app.redis : null;
-  const usedTokens = redis ? new RedisReplayStore(redis) : new MemoryReplayStore();
-  app.addHook('onRequest', async (request) => {
-    const now = Date.now();
-    verifyAppHeaders(request, now, requestClockSkewMs);
-    await refuseReplay(request, usedTokens, now, requestClockSkewMs);
-  });
+  // The same checks of the app's headers as on the writing server's own paths.
+  installRequestChecks(app, { redis: app.hasDecorator('redis') ? app.redis : null, clockSkewMs: app.settings.requestClockSkewMs });
 
   app.post(ApiPath.readFileAsTxt, async (request) => {
     if (!request.isMultipart()) throw new Refusal(FileMessage.noFile);
