@@ -1,15 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiPath, decodeBase64Utf8, okEnvelope } from '@penvara/contract';
-import { storableText } from '../../db/portable.ts';
+import { ApiPath, okEnvelope } from '@penvara/contract';
 import { optionalUser, requireUser } from '../../http/auth.ts';
 import { Refusal } from '../../http/errors.ts';
 import { Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import { firstIssue } from '../../http/validation.ts';
 import { createLlmProvider } from '../../providers/llm/index.ts';
 import { guardFromSettings } from '../safety/guard.ts';
-import { deleteRecentWriteFlow } from './repository.ts';
-import { ChatMessage, FIELD_LABELS, refusalLines, runChat, tooLongMessage, type ChatBody, type StreamSink } from './service.ts';
+import { ChatMessage, FIELD_LABELS, refusalLines, runChat, tooLongMessage, withdrawGeneration, type ChatBody, type StreamSink } from './service.ts';
 
 const STREAM_HEADERS = {
   'content-type': 'text/event-stream; charset=utf-8',
@@ -100,10 +98,6 @@ export async function chatRoutes(instance: FastifyInstance): Promise<void> {
   });
 }
 
-// The app reads a stream faster than it types it out, so the server may have
-// finished and recorded a generation the user then stops on the page: the app
-// takes that entry back. Only an entry of the last few minutes can be taken back.
-const WITHDRAW_WINDOW_MS = 10 * 60_000;
 const HISTORY_TEXT_MAX = 200_000;
 
 function withdrawRoute(app: FastifyInstance): void {
@@ -113,15 +107,8 @@ function withdrawRoute(app: FastifyInstance): void {
   });
   app.withTypeProvider<TypeBoxTypeProvider>().post(ApiPath.chatWithdraw, { schema: { body } }, async (request) => {
     const userId = await requireUser(request);
-    // The command travels in Base64, as in the generation request it names.
-    const command = decodeBase64Utf8(request.body.command);
-    if (command === null) throw new Refusal(ChatMessage.badRequest);
-    const removed = await deleteRecentWriteFlow(app.db, {
-      userId,
-      command: storableText(command),
-      content: storableText(request.body.productContent),
-      since: Date.now() - WITHDRAW_WINDOW_MS,
-    });
+    const removed = await withdrawGeneration(app.db, userId, request.body, Date.now());
+    if (removed === null) throw new Refusal(ChatMessage.badRequest);
     return okEnvelope(removed);
   });
 }

@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema.ts';
 import type { CatalogueChoice, GenerationTask, LlmProvider, ProviderFailureKind } from '../../providers/llm/index.ts';
 import { SafetyMessage, type ContentGuard } from '../safety/guard.ts';
 import { relayGeneration, type RelayOutcome } from './relay.ts';
-import { findCatalogueEntry, insertWriteFlow } from './repository.ts';
+import { deleteRecentWriteFlow, findCatalogueEntry, insertWriteFlow } from './repository.ts';
 
 // Every answer of the stream, refusals included, is a run of stream lines
 // ending with the end line, so the app always leaves its writing state.
@@ -238,4 +238,27 @@ function requestTexts(chat: ParsedChat): string[] {
     case 2:
       return [chat.sourceTxt, chat.otherAsk];
   }
+}
+
+// The app reads a stream faster than it types it out, so the server may have
+// finished and recorded a generation the user then stops on the page: the app
+// takes that entry back. Only an entry of the last few minutes can be taken back.
+const WITHDRAW_WINDOW_MS = 10 * 60_000;
+
+/** Removes the user's newest such entry; answers whether one went, or null for a command that is not Base64 of UTF-8. */
+export async function withdrawGeneration(
+  db: Kysely<Database>,
+  userId: number,
+  body: { command: string; productContent: string },
+  now: number,
+): Promise<boolean | null> {
+  // The command travels in Base64, as in the generation request it names.
+  const command = decodeBase64Utf8(body.command);
+  if (command === null) return null;
+  return deleteRecentWriteFlow(db, {
+    userId,
+    command: storableText(command),
+    content: storableText(body.productContent),
+    since: now - WITHDRAW_WINDOW_MS,
+  });
 }
