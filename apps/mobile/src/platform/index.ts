@@ -17,6 +17,8 @@ import { capacitorWechat, type WechatPort } from './wechat.ts';
  */
 let serverBase: () => string = () => (typeof location === 'undefined' ? '' : location.origin);
 
+export { randomId } from './random_id.ts';
+
 export function setServerBase(get: () => string): void {
   serverBase = get;
 }

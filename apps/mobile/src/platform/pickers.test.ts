@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toLocalPath } from './pickers.ts';
+import { putWebFile, toLocalPath, webFileStore } from './pickers.ts';
 
 describe('paths from the device pickers', () => {
   it.each([
@@ -8,5 +8,21 @@ describe('paths from the device pickers', () => {
     { address: '/already/plain.txt', path: '/already/plain.txt' },
   ])('$address', ({ address, path }) => {
     expect(toLocalPath(address)).toBe(path);
+  });
+});
+
+describe('files picked in a browser', () => {
+  it('are kept under distinct paths on a plain-http page, which has no crypto.randomUUID', () => {
+    const original = crypto.randomUUID;
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      const a = putWebFile(new Blob(['甲']), '报告.docx');
+      const b = putWebFile(new Blob(['乙']), '报告.docx');
+      expect(a).not.toBe(b);
+      expect(a.endsWith('/报告.docx')).toBe(true);
+      expect(webFileStore.get(b)).toBeInstanceOf(Blob);
+    } finally {
+      Object.defineProperty(crypto, 'randomUUID', { value: original, configurable: true });
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { randomId } from './random_id.ts';
 
 // The gallery's multi-image picker and the document picker. On the phone
 // Capacitor's camera plugin and the file-picker plugin; in a browser an
@@ -28,7 +29,7 @@ export const webFileStore = new Map<string, Blob>();
 const WEB_ROOT = '/web-files';
 
 export function putWebFile(blob: Blob, name: string): string {
-  const path = `${WEB_ROOT}/${crypto.randomUUID().replace(/-/g, '')}/${name.replace(/[\\/]/g, '_') || 'file'}`;
+  const path = `${WEB_ROOT}/${randomId()}/${name.replace(/[\\/]/g, '_') || 'file'}`;
   webFileStore.set(path, blob);
   return path;
 }

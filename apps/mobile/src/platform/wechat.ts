@@ -1,6 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { DevPath } from '@penvara/contract';
 import { isNative } from './native.ts';
+import { randomId } from './random_id.ts';
 
 /** What the WeChat app answers to a request, as the bridge delivers it. */
 export interface WechatResponse {
@@ -85,9 +86,7 @@ export function webWechat(apiBaseUrl: () => string, fetchImpl: typeof fetch = (.
   const subject = () => {
     let value = localStorage.getItem(SUBJECT_KEY);
     if (!value) {
-      // Pages served over plain http have no crypto.randomUUID.
-      const bytes = crypto.getRandomValues(new Uint8Array(16));
-      value = `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+      value = `web-${randomId()}`;
       localStorage.setItem(SUBJECT_KEY, value);
     }
     return value;

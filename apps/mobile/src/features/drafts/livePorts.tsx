@@ -1,7 +1,7 @@
 import { appState, globalState } from '../../core/global_state.ts';
 import { realTimers } from '../../core/ports.ts';
 import { PrefsKey, getPrefsStr } from '../../core/utils.ts';
-import { platform } from '../../platform/index.ts';
+import { platform, randomId } from '../../platform/index.ts';
 import { ConfirmDialog } from '../../ui/ConfirmDialog.tsx';
 import { overlay } from '../../ui/overlay.ts';
 import { DRAFT_PROMPT, type DraftPorts } from './draftKeeper.ts';
@@ -32,12 +32,9 @@ export function askRestoreDraft(): Promise<boolean> {
   return handle.closed.then((answer) => answer === true);
 }
 
-function newId(): string {
-  return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
-}
 
 export function liveDraftPorts(): DraftPorts {
-  return { store: draftStore(), timers: realTimers, now: Date.now, owner: draftOwner, newId, askRestore: askRestoreDraft };
+  return { store: draftStore(), timers: realTimers, now: Date.now, owner: draftOwner, newId: randomId, askRestore: askRestoreDraft };
 }
 
 /** Runs the listener when the page is hidden or closed, so a pending draft is written at once. */
