@@ -39,6 +39,9 @@ export default defineConfig({
           env: { TZ: 'Asia/Shanghai' },
           testTimeout: 90_000,
           hookTimeout: 90_000,
+          // A page answers after a server round trip and a redraw; on a busy machine
+          // that takes more than the one second expect.poll waits by default.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
           maxWorkers: 4,
           // Browser suites run after the others, with fewer workers.

@@ -30,6 +30,6 @@ for (const file of process.argv.slice(2)) {
     }
   }
 }
-for (const line of failures) console.error(`FAILED ${line}`);
+for (const line of failures) console.info(`FAILED ${line}`);
 console.info(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);
