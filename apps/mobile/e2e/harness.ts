@@ -28,7 +28,9 @@ export async function startSystem(env: Record<string, string> = {}, overrides: P
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-e2e-'));
   const settings: Settings = {
-    ...loadSettings({ NODE_ENV: 'test', ...env }),
+    // Shedding load stays off: a busy test machine delays the event loop past
+    // its limit, and refusals would fail flows that have nothing to do with it.
+    ...loadSettings({ NODE_ENV: 'test', BUSY_EVENT_LOOP_DELAY_MS: '0', BUSY_HEAP_USED_MB: '0', ...env }),
     host: '127.0.0.1',
     port: 0,
     databaseUrl: path.join(dataDir, 'penvara.db'),
