@@ -147,6 +147,39 @@ describe('relaying an OpenAI-compatible endpoint', () => {
     expect(flows.at(-1)).toMatchObject({ command: '写一段关于雨的文字', content: '第一段第二段' });
   });
 
+  it('keeps the connection of a finished answer for the next generation, and cuts one that never ends after its marker', async () => {
+    const sockets: unknown[] = [];
+    script = (req, res) => {
+      sockets.push(req.socket);
+      openStream(res);
+      res.write(chunk('有始'));
+      // The end marker comes first, the end of the response a moment later.
+      res.write(FINISHED, () => setTimeout(() => res.end(), 20));
+    };
+    for (const command of ['写一段关于海的文字', '写一段关于山的文字']) {
+      const client = await openClient(command);
+      await client.readAll();
+      expect(client.events.map((e) => e.t)).toEqual(['0', '1']);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1]).toBe(sockets[0]);
+
+    let upstream!: http.ServerResponse;
+    script = (_req, res) => {
+      upstream = res;
+      openStream(res);
+      res.write(chunk('有终'));
+      res.write(FINISHED);
+    };
+    const client = await openClient('写一段关于河的文字');
+    await client.readAll();
+    // The user has the whole answer while the endpoint still holds its response open.
+    expect(client.events.map((e) => e.t)).toEqual(['0', '1']);
+    expect(upstream.destroyed).toBe(false);
+    await closed(upstream);
+  });
+
   it.each([
     { desc: 'the connection is cut', end: (res: http.ServerResponse) => setTimeout(() => res.socket?.destroy(), 20) },
     // A proxy that hits its idle limit closes cleanly: the answer is cut off all the same.

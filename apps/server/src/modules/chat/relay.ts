@@ -58,6 +58,8 @@ export async function relayGeneration(provider: LlmProvider, task: GenerationTas
   let text = '';
   let failure: unknown;
   let blocked = false;
+  /** The provider's answer was read to its end: nothing is left open upstream. */
+  let answered = false;
   try {
     if (signal.aborted) return { status: 'aborted', pieces };
     arm(options.firstPieceTimeoutMs);
@@ -76,14 +78,16 @@ export async function relayGeneration(provider: LlmProvider, task: GenerationTas
       if (signal.aborted) break;
       arm(options.idleTimeoutMs);
     }
+    answered = !signal.aborted && !timedOut && !blocked;
   } catch (error) {
     failure = error;
   } finally {
     clearTimeout(timer);
     signal.removeEventListener('abort', onClientGone);
-    // Leaves no upstream request open, whichever way the loop ended. The
-    // reason is made once: a fresh abort error per stream costs a stack trace.
-    upstream.abort(GENERATION_OVER);
+    // Leaves no upstream request open when the loop ended early. An answer
+    // read to its end is not aborted: its connection is kept for the next
+    // request, and an abort costs error objects with stack traces on the way.
+    if (!answered) upstream.abort(GENERATION_OVER);
   }
 
   if (signal.aborted) return { status: 'aborted', pieces };

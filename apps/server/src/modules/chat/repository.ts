@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../../db/connection.ts';
 import type { Database } from '../../db/schema.ts';
 
 export interface CatalogueEntry {
@@ -26,14 +27,16 @@ export async function findCatalogueEntry(db: Kysely<Database>, catalogue: number
   return null;
 }
 
+// Every finished generation writes one entry: the statement is built once.
+const insertFlow = compiledOnce((db, userId: number, command: string, content: string, now: number) =>
+  db.insertInto('write_flows').values({ user_id: userId, command, content, created_at: now }),
+);
+
 export async function insertWriteFlow(
   db: Kysely<Database>,
   flow: { userId: number; command: string; content: string; now: number },
 ): Promise<void> {
-  await db
-    .insertInto('write_flows')
-    .values({ user_id: flow.userId, command: flow.command, content: flow.content, created_at: flow.now })
-    .execute();
+  await insertFlow(db, flow.userId, flow.command, flow.content, flow.now);
 }
 
 /**

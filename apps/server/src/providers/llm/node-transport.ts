@@ -10,10 +10,40 @@ import https from 'node:https';
 
 const eventStreams = new WeakMap<Response, http.IncomingMessage>();
 
+/** How long a body left before its end may take to finish before its connection is cut. */
+const END_GRACE_MS = 2000;
+
 /** The raw body of an event-stream answer fetched through `createNodeFetch`. */
 export function eventStreamOf(response: Response): AsyncIterable<Uint8Array> | null {
+  const res = eventStreams.get(response);
   // Node's web streams are async iterable; the DOM typing of Response does not say so.
-  return eventStreams.get(response) ?? (response.body as unknown as AsyncIterable<Uint8Array> | null);
+  if (!res) return response.body as unknown as AsyncIterable<Uint8Array> | null;
+  return { [Symbol.asyncIterator]: () => readToEnd(res) };
+}
+
+/**
+ * Reads the body; a reader that stops early (at the end marker, before the
+ * answer's last bytes have come) does not cut the connection: the rest is read
+ * and dropped, so the keep-alive connection carries the next request instead
+ * of a new one being opened per generation. A body that does not end within
+ * the grace time is cut. An abort still cuts at once, through the request's
+ * signal.
+ */
+function readToEnd(res: http.IncomingMessage): AsyncIterator<Uint8Array> {
+  const reads = res.iterator({ destroyOnReturn: false }) as AsyncIterator<Uint8Array>;
+  return {
+    next: () => reads.next(),
+    async return() {
+      await reads.return?.();
+      if (!res.complete && !res.destroyed) {
+        const cut = setTimeout(() => res.destroy(), END_GRACE_MS);
+        res.on('error', () => {});
+        res.once('close', () => clearTimeout(cut));
+        res.resume();
+      }
+      return { done: true, value: undefined };
+    },
+  };
 }
 
 function requestBody(body: RequestInit['body']): string | Uint8Array | undefined {
@@ -39,7 +69,18 @@ export function createNodeFetch(): typeof fetch {
       new Headers(init.headers).forEach((value, name) => (headers[name] = value));
       const body = requestBody(init.body);
       const client = url.protocol === 'https:' ? https : http;
-      const request = client.request(url, { method: init.method ?? 'GET', headers, agent: agents[url.protocol], signal }, (res) => {
+      let answer: http.IncomingMessage | undefined;
+      // An abort cuts a request that is still under way; once its answer has
+      // been read whole the connection belongs to the pool again, and cutting
+      // it then would break the next request on it.
+      const onAbort = () => {
+        if (!answer?.complete) request.destroy(abortError(signal!) as Error);
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      const forget = () => signal?.removeEventListener('abort', onAbort);
+      const request = client.request(url, { method: init.method ?? 'GET', headers, agent: agents[url.protocol] }, (res) => {
+        answer = res;
+        res.once('close', forget);
         const status = res.statusCode ?? 0;
         const responseHeaders = new Headers();
         for (const [name, value] of Object.entries(res.headers)) {
@@ -61,7 +102,10 @@ export function createNodeFetch(): typeof fetch {
           resolve(new Response(empty ? null : Buffer.concat(chunks), { status, headers: responseHeaders }));
         });
       });
-      request.on('error', (error) => reject(signal?.aborted ? abortError(signal) : error));
+      request.on('error', (error) => {
+        forget();
+        reject(signal?.aborted ? abortError(signal) : error);
+      });
       request.end(body);
     });
   return nodeFetch as typeof fetch;
