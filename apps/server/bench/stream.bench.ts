@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Session } from 'node:inspector/promises';
 import { Worker } from 'node:worker_threads';
-import { ApiPath, RequestHeader, encodeBase64Utf8 } from '@penvara/contract';
+import { ApiPath, RequestHeader, StreamType, encodeBase64Utf8, formatStreamLine } from '@penvara/contract';
 import { appHeaders } from '../test/helpers.ts';
 import { percentile, type BenchFigure } from './lib/figures.ts';
 import { NO_SHEDDING, TOKEN_HEADERS, requestTokens } from './lib/http-load.ts';
@@ -17,7 +18,10 @@ import { benchSchema, prepareBenchDatabase, sharedStores, startServerProcess } f
 // time it was sent; clients read the same stream once straight from the fake
 // model and once through the server, and the difference is what the relay adds.
 // The server runs in a child process so that its memory per open stream can be
-// read on its own. Everything listens on 127.0.0.1 and every phase is bounded.
+// read on its own. The baseline for the relay's cost is a bare node:http relay
+// in a child process of its own (the least any relay does: read the model's
+// events, write one line per read), run with the same load in the same run.
+// Everything listens on 127.0.0.1 and every phase is bounded.
 
 export const name = 'generation stream relay';
 export const timeoutMs = 240_000;
@@ -35,6 +39,8 @@ const CLIENT_WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 2));
 const PHASE_LIMIT_MS = 30_000;
 
 const CHILD_FLAG = 'PENVARA_STREAM_BENCH_CHILD';
+/** A thousand users arriving within a second need a longer accept queue than Node's default of 511. */
+const BACKLOG = 4096;
 
 const clock = () => performance.timeOrigin + performance.now();
 
@@ -81,7 +87,7 @@ async function startFakeModel(): Promise<FakeModel> {
     });
   });
   server.keepAliveTimeout = 60_000;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen({ port: 0, host: '127.0.0.1', backlog: BACKLOG }, resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     hold: () => (held = true),
@@ -106,6 +112,7 @@ const { parentPort, workerData } = require('node:worker_threads');
 const job = workerData;
 const clock = () => performance.timeOrigin + performance.now();
 const latencies = [];
+const firsts = [];
 let failures = 0;
 let firstPieces = 0;
 let started = 0;
@@ -118,6 +125,7 @@ function one() {
     let ended = false;
     const finish = (ok) => { if (!ended) { ended = true; if (!ok) failures += 1; resolve(); } };
     const i = started++;
+    const sent = clock();
     const headers = job.tokens ? { ...job.headers, [job.tokenHeaders[0]]: job.tokens[2 * i], [job.tokenHeaders[1]]: job.tokens[2 * i + 1] } : job.headers;
     const req = http.request(job.url, { method: 'POST', headers, agent: false }, (res) => {
       res.setEncoding('utf8');
@@ -142,7 +150,7 @@ function one() {
             if (stamp === '') continue;
             latencies.push(now - Number(stamp));
             pieces += 1;
-            if (pieces === 1) { firstPieces += 1; parentPort.postMessage({ type: 'first' }); }
+            if (pieces === 1) { firstPieces += 1; firsts.push(now - sent); parentPort.postMessage({ type: 'first' }); }
           }
         }
       });
@@ -157,14 +165,26 @@ function one() {
 
 const arrive = (i) => new Promise((resolve) => setTimeout(resolve, (i / job.clients) * job.arrivalMs)).then(one);
 Promise.all(Array.from({ length: job.clients }, (_, i) => arrive(i))).then(() => {
-  parentPort.postMessage({ type: 'done', latencies: Float64Array.from(latencies), failures });
+  parentPort.postMessage({ type: 'done', latencies: Float64Array.from(latencies), firsts: Float64Array.from(firsts), failures });
 });
 `;
 
 interface ClientRun {
   /** Delay of every piece, from the fake model's send to the client's read, sorted. */
   latencies: Float64Array;
+  /** Time from each request to its first piece, sorted. */
+  firsts: Float64Array;
   failures: number;
+}
+
+function joinSorted(parts: Float64Array[]): Float64Array {
+  const all = new Float64Array(parts.reduce((n, p) => n + p.length, 0));
+  let offset = 0;
+  for (const p of parts) {
+    all.set(p, offset);
+    offset += p.length;
+  }
+  return all.sort();
 }
 
 /** `started` resolves once every client has its first piece; `done` when all streams have ended. */
@@ -175,7 +195,7 @@ function runClients(target: { url: string; headers: Record<string, string>; body
   const started = new Promise<void>((resolve) => (markStarted = resolve));
   const runs = shares.map(
     (share) =>
-      new Promise<{ latencies: Float64Array; failures: number }>((resolve, reject) => {
+      new Promise<ClientRun>((resolve, reject) => {
         const worker = new Worker(CLIENT_SOURCE, {
           eval: true,
           workerData: {
@@ -188,23 +208,18 @@ function runClients(target: { url: string; headers: Record<string, string>; body
             ...(target.relayed ? { tokens: requestTokens(share), tokenHeaders: TOKEN_HEADERS } : {}),
           },
         });
-        worker.on('message', (message: { type: string; latencies?: Float64Array; failures?: number }) => {
+        worker.on('message', (message: { type: 'first' } | ({ type: 'done' } & ClientRun)) => {
           if (message.type === 'first' && ++firsts === clients) markStarted();
-          if (message.type === 'done') resolve({ latencies: message.latencies!, failures: message.failures! });
+          if (message.type === 'done') resolve(message);
         });
         worker.once('error', reject);
       }),
   );
-  const done = Promise.all(runs).then((results) => {
-    const latencies = new Float64Array(results.reduce((n, r) => n + r.latencies.length, 0));
-    let offset = 0;
-    for (const r of results) {
-      latencies.set(r.latencies, offset);
-      offset += r.latencies.length;
-    }
-    latencies.sort();
-    return { latencies, failures: results.reduce((n, r) => n + r.failures, 0) };
-  });
+  const done = Promise.all(runs).then((results) => ({
+    latencies: joinSorted(results.map((r) => r.latencies)),
+    firsts: joinSorted(results.map((r) => r.firsts)),
+    failures: results.reduce((n, r) => n + r.failures, 0),
+  }));
   return { started, done };
 }
 
@@ -227,10 +242,13 @@ interface ServerChild {
   stop(): Promise<void>;
 }
 
-async function startServerChild(modelUrl: string, dir: string): Promise<ServerChild> {
+/** `server`: the writing server as deployed; `bare`: the bare node:http relay, the baseline. */
+type ChildKind = 'server' | 'bare';
+
+async function startServerChild(kind: ChildKind, modelUrl: string, dir: string): Promise<ServerChild> {
   const child: ChildProcess = fork(fileURLToPath(import.meta.url), [], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
-    env: { ...process.env, [CHILD_FLAG]: '1', BENCH_MODEL_URL: modelUrl, BENCH_DIR: dir },
+    env: { ...process.env, [CHILD_FLAG]: kind, BENCH_MODEL_URL: modelUrl, BENCH_DIR: dir },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const ready = await new Promise<{ url: string; token: string }>((resolve, reject) => {
@@ -257,7 +275,7 @@ async function startServerChild(modelUrl: string, dir: string): Promise<ServerCh
   };
 }
 
-async function childMain(): Promise<void> {
+async function serverMain(): Promise<void> {
   const { buildApp } = await import('../src/app.ts');
   const { loadSettings } = await import('../src/settings.ts');
   const { createUserWithToken } = await import('../test/helpers.ts');
@@ -275,12 +293,64 @@ async function childMain(): Promise<void> {
     ...NO_SHEDDING,
   });
   const app = await buildApp({ settings, logStream: { write: () => {} } });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  // As deployed (src/server.ts): the accept queue of LISTEN_BACKLOG.
+  await app.listen({ host: '127.0.0.1', port: 0, backlog: settings.serving.listenBacklog });
   const { token } = await createUserWithToken(app);
+  answerParent(() => app.close());
+  process.send!({ url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, token });
+}
+
+/**
+ * The least a relay does, on node:http alone: one keep-alive request to the
+ * model per stream, the events of each read parsed and written on as one line.
+ * No checks, no history, no SDK.
+ */
+async function bareRelayMain(): Promise<void> {
+  const upstream = new URL(`${process.env.BENCH_MODEL_URL}/v1/chat/completions`);
+  const agent = new http.Agent({ keepAlive: true });
+  const body = JSON.stringify({ model: 'fake', stream: true, messages: [{ role: 'user', content: 'bench' }] });
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      const request = http.request(upstream, { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (answer) => {
+        res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8' });
+        res.socket?.setNoDelay(true);
+        answer.setEncoding('utf8');
+        let rest = '';
+        answer.on('data', (text: string) => {
+          const lines = (rest + text).split('\n');
+          rest = lines.pop() ?? '';
+          let piece = '';
+          for (const line of lines) {
+            if (!line.startsWith('data: {')) continue;
+            const content = (JSON.parse(line.slice(6)) as { choices?: { delta?: { content?: unknown } }[] }).choices?.[0]?.delta?.content;
+            if (typeof content === 'string') piece += content;
+          }
+          if (piece) res.write(formatStreamLine(StreamType.text, piece));
+        });
+        answer.on('end', () => res.end(formatStreamLine(StreamType.end, '')));
+      });
+      request.on('error', () => res.destroy());
+      request.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen({ port: 0, host: '127.0.0.1', backlog: BACKLOG }, resolve));
+  answerParent(
+    () =>
+      new Promise<void>((resolve) => {
+        agent.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  );
+  process.send!({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, token: '' });
+}
+
+/** Answers the bench's questions (memory and CPU, profiling, stop). */
+function answerParent(close: () => Promise<unknown>): void {
   const gc = (globalThis as { gc?: () => void }).gc;
   // BENCH_CPU_PROF_DIR=<dir> writes a CPU profile of the main relay run there (open it in Chrome's devtools).
   const profileDir = process.env.BENCH_CPU_PROF_DIR;
-  const { Session } = await import('node:inspector/promises');
   const profiler = profileDir ? new Session() : undefined;
   profiler?.connect();
   process.on('message', (message) => {
@@ -300,13 +370,13 @@ async function childMain(): Promise<void> {
       const cpu = process.cpuUsage();
       process.send!({ rss: m.rss, heapUsed: m.heapUsed, external: m.external, cpuUs: cpu.user + cpu.system });
     } else if (message === 'stop') {
-      void app.close().then(() => process.exit(0));
+      void close().then(() => process.exit(0));
     }
   });
-  process.send!({ url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, token });
 }
 
-if (process.env[CHILD_FLAG] === '1') void childMain();
+if (process.env[CHILD_FLAG] === 'server') void serverMain();
+if (process.env[CHILD_FLAG] === 'bare') void bareRelayMain();
 
 // ---- several server processes, as deployed (src/server.ts with WORKERS) ----
 
@@ -354,8 +424,10 @@ export async function run(): Promise<BenchFigure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-stream-bench-'));
   const model = await startFakeModel();
   let server: ServerChild | undefined;
+  let bare: ServerChild | undefined;
   try {
-    server = await startServerChild(model.url, dir);
+    server = await startServerChild('server', model.url, dir);
+    bare = await startServerChild('bare', model.url, dir);
     const direct = {
       url: `${model.url}/v1/chat/completions`,
       headers: { 'content-type': 'application/json' },
@@ -369,9 +441,12 @@ export async function run(): Promise<BenchFigure[]> {
       relayed: true,
     });
 
-    // Warm both paths, so that neither pays for first-use compilation in its figures.
+    const bareTarget = { ...relayedTarget(), url: `${bare.url}${ApiPath.chatStream}` };
+
+    // Warm every path, so that none pays for first-use compilation in its figures.
     await runClients(direct, 50).done;
     await runClients(relayedTarget(), 50).done;
+    await runClients(bareTarget, 50).done;
 
     // Memory first, before the heavy runs raise the process's high-water mark: every stream open and waiting on the model.
     const idle = await server.memory();
@@ -386,15 +461,22 @@ export async function run(): Promise<BenchFigure[]> {
     const lightDirect = await runClients(direct, LIGHT_CLIENTS).done;
     const lightRelay = await runClients(relayedTarget(), LIGHT_CLIENTS).done;
     const directRun = await runClients(direct, CLIENTS).done;
+    const beforeBare = await bare.memory();
+    const bareRun = await runClients(bareTarget, CLIENTS).done;
+    const afterBare = await bare.memory();
     const beforeRelay = await server.memory();
     await server.profile('start');
     const relayRun = await runClients(relayedTarget(), CLIENTS).done;
     await server.profile('stop');
     const afterRelay = await server.memory();
-    const failures = [lightDirect, lightRelay, directRun, relayRun].reduce((n, r) => n + r.failures, 0);
+    const failures = [lightDirect, lightRelay, directRun, bareRun, relayRun].reduce((n, r) => n + r.failures, 0);
     if (failures > 0) throw new Error(`${failures} streams failed`);
 
     const p = (run: { latencies: Float64Array }, q: number) => percentile(run.latencies, q);
+    const first = (run: { firsts: Float64Array }, q: number) => percentile(run.firsts, q);
+    const cpuPerPiece = (before: ChildMemory, after: ChildMemory, run: ClientRun) => (after.cpuUs - before.cpuUs) / run.latencies.length;
+    const serverCpu = cpuPerPiece(beforeRelay, afterRelay, relayRun);
+    const bareCpu = cpuPerPiece(beforeBare, afterBare, bareRun);
     const kib = (bytes: number) => bytes / 1024 / CLIENTS;
     const several = await relayOnSeveralProcesses(model.url, dir, (url, token) => ({ ...relayedTarget(), url: `${url}${ApiPath.chatStream}`, headers: { ...relayedTarget().headers, [RequestHeader.authToken]: token } }));
     const severalFigures: BenchFigure[] = several
@@ -402,6 +484,7 @@ export async function run(): Promise<BenchFigure[]> {
           { label: `${CLUSTER_WORKERS} processes: added per piece p50`, value: p(several.run, 50) - p(directRun, 50), unit: 'ms' },
           { label: `${CLUSTER_WORKERS} processes: added per piece p99`, value: p(several.run, 99) - p(directRun, 99), unit: 'ms' },
           { label: `${CLUSTER_WORKERS} processes: server CPU per relayed piece`, value: several.cpuUs / several.run.latencies.length, unit: 'µs' },
+          { label: `${CLUSTER_WORKERS} processes: first piece p50 / p99`, value: first(several.run, 50), unit: `/ ${first(several.run, 99).toFixed(1)} ms` },
         ]
       : [{ label: `${CLUSTER_WORKERS} processes`, value: Number.NaN, unit: 'skipped: set DATABASE_URL (PostgreSQL) and TEST_REDIS_URL' }];
     return [
@@ -417,12 +500,19 @@ export async function run(): Promise<BenchFigure[]> {
       { label: `added per piece p99, ${LIGHT_CLIENTS} clients`, value: p(lightRelay, 99) - p(lightDirect, 99), unit: 'ms' },
       { label: 'server memory per open stream (RSS)', value: kib(busy.rss - idle.rss), unit: 'KiB' },
       { label: 'server memory per open stream (heap + external)', value: kib(busy.heapUsed + busy.external - idle.heapUsed - idle.external), unit: 'KiB' },
-      { label: 'server CPU per relayed piece', value: (afterRelay.cpuUs - beforeRelay.cpuUs) / relayRun.latencies.length, unit: 'µs' },
-      { label: 'pieces measured (each way)', value: Math.min(directRun.latencies.length, relayRun.latencies.length), unit: '' },
+      { label: 'server CPU per relayed piece', value: serverCpu, unit: 'µs' },
+      { label: 'bare node:http relay: added per piece p50', value: p(bareRun, 50) - p(directRun, 50), unit: 'ms' },
+      { label: 'bare node:http relay: added per piece p99', value: p(bareRun, 99) - p(directRun, 99), unit: 'ms' },
+      { label: 'bare node:http relay: CPU per relayed piece', value: bareCpu, unit: 'µs' },
+      { label: 'server CPU per piece / bare relay', value: serverCpu / bareCpu, unit: '×' },
+      { label: 'first piece p50: direct / bare / server', value: first(directRun, 50), unit: `/ ${first(bareRun, 50).toFixed(1)} / ${first(relayRun, 50).toFixed(1)} ms` },
+      { label: 'first piece p99: direct / bare / server', value: first(directRun, 99), unit: `/ ${first(bareRun, 99).toFixed(1)} / ${first(relayRun, 99).toFixed(1)} ms` },
+      { label: 'pieces measured (each way)', value: Math.min(directRun.latencies.length, bareRun.latencies.length, relayRun.latencies.length), unit: '' },
       ...severalFigures,
     ];
   } finally {
     await server?.stop();
+    await bare?.stop();
     await model.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -20,8 +21,9 @@ import { sharedStores, startServerProcess } from './lib/server-process.ts';
 // The works list (first page and a page deep in the list) and the export of a
 // whole portfolio, for a user with 10,000 works and a portfolio of 100
 // chapters × 20 sections, through the whole server; and the same list page
-// read by a bare SQL query on the same database as the baseline. SQLite
-// always, PostgreSQL too when DATABASE_URL names one.
+// read by a bare SQL query on the same database as the baseline, and the floor
+// under any server: node:http alone answering that bare query's rows as JSON.
+// SQLite always, PostgreSQL too when DATABASE_URL names one.
 
 export const name = 'works list and portfolio export';
 export const timeoutMs = 240_000;
@@ -243,6 +245,41 @@ async function barePostgres(schema: string, userId: number): Promise<Result> {
 }
 
 /**
+ * node:http alone, answering every request with the bare query's rows as JSON:
+ * no checks, no session, no schema. What the server costs above it is its own.
+ */
+async function startBareHttp(query: () => unknown[] | Promise<unknown[]>): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      void Promise.resolve(query()).then((data) => {
+        const body = JSON.stringify({ code: 0, msg: 'success', data });
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+        res.end(body);
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+function bareQueryOf(dialect: 'sqlite' | 'postgres', file: string, schema: string, userId: number): { run: () => unknown[] | Promise<unknown[]>; close(): Promise<void> } {
+  if (dialect === 'sqlite') {
+    const conn = new SQLite(file, { readonly: true });
+    const statement = conn.prepare(LIST_SQL.replace('$1', '?'));
+    return { run: () => statement.all(userId), close: async () => void conn.close() };
+  }
+  const pool = new pg.Pool({ connectionString: process.env.DATABASE_URL ?? '', max: 10, options: `-c search_path=${schema}` });
+  return { run: async () => (await pool.query({ name: 'works-list', text: LIST_SQL, values: [userId] })).rows, close: () => pool.end() };
+}
+
+/**
  * The same first page from the server as deployed past one process
  * (src/server.ts with WORKERS, on the seeded schema), beside a bare query
  * round measured right before it.
@@ -315,15 +352,23 @@ async function measure(dialect: 'sqlite' | 'postgres'): Promise<BenchFigure[]> {
       ...EXPORT_LOAD,
     };
 
+    const bareQuery = bareQueryOf(dialect, file, schema, userId);
+    const bareHttp = await startBareHttp(bareQuery.run);
+    const bareHttpLoad: Load = { ...list({ pageSize: 20, type: 1 }, ROUND_LOAD), url: `${bareHttp.url}/` };
+    await runLoad({ ...bareHttpLoad, ...WARM_UP });
     await runLoad(list({ pageSize: 20, type: 1 }, WARM_UP));
-    const rounds: { first: Result; bare: Result }[] = [];
+    const rounds: { first: Result; bare: Result; http: Result }[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const bare = dialect === 'sqlite' ? await bareSqlite(file, userId) : await barePostgres(schema, userId);
-      rounds.push({ bare, first: await runLoad(list({ pageSize: 20, type: 1 }, ROUND_LOAD)) });
+      const httpFloor = await runLoad(bareHttpLoad);
+      rounds.push({ bare, http: httpFloor, first: await runLoad(list({ pageSize: 20, type: 1 }, ROUND_LOAD)) });
     }
-    const { first, bare } = [...rounds].sort((a, b) => a.first.requestsPerSecond / a.bare.requestsPerSecond - b.first.requestsPerSecond / b.bare.requestsPerSecond)[
-      Math.floor(ROUNDS / 2)
-    ];
+    await bareHttp.close();
+    await bareQuery.close();
+    const medianRound = (ratio: (r: (typeof rounds)[number]) => number) => [...rounds].sort((a, b) => ratio(a) - ratio(b))[Math.floor(ROUNDS / 2)];
+    const { first, bare } = medianRound((r) => r.first.requestsPerSecond / r.bare.requestsPerSecond);
+    const overHttp = medianRound((r) => r.first.requestsPerSecond / r.http.requestsPerSecond);
+    const httpOverBare = medianRound((r) => r.http.requestsPerSecond / r.bare.requestsPerSecond);
     const several = dialect === 'postgres' ? await listOnSeveralProcesses(schema, dir, token, userId) : null;
     const deep = await runLoad(list({ pageSize: 20, type: 1, pageRollId: deepCursor }, LIST_LOAD));
     await runLoad({ ...exportLoad, requests: 20 });
@@ -341,6 +386,9 @@ async function measure(dialect: 'sqlite' | 'postgres'): Promise<BenchFigure[]> {
       { label: `${tag}: bare SQL list page`, value: bare.requestsPerSecond, unit: 'queries/s' },
       { label: `${tag}: bare SQL list page p99`, value: bare.p99Ms, unit: 'ms' },
       { label: `${tag}: list / bare SQL (median round)`, value: first.requestsPerSecond / bare.requestsPerSecond, unit: '×' },
+      { label: `${tag}: bare node:http + SQL list page`, value: overHttp.http.requestsPerSecond, unit: 'req/s' },
+      { label: `${tag}: bare node:http + SQL / bare SQL`, value: httpOverBare.http.requestsPerSecond / httpOverBare.bare.requestsPerSecond, unit: '× (the ceiling)' },
+      { label: `${tag}: list / bare node:http + SQL`, value: overHttp.first.requestsPerSecond / overHttp.http.requestsPerSecond, unit: '×' },
       ...(several
         ? [
             { label: `${tag}, ${CLUSTER_WORKERS} processes: list, first page`, value: several.first.requestsPerSecond, unit: 'req/s' },
