@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { ApiPath, ConfigType } from '@penvara/contract';
 import { buildApp } from '../src/app.ts';
+import { warmUpSegmenter } from '../src/modules/proofread/engine/segmenter.ts';
 import { loadSettings } from '../src/settings.ts';
 import { appHeaders } from '../test/helpers.ts';
 import { median, type BenchFigure } from './lib/figures.ts';
@@ -41,6 +42,9 @@ export async function run(): Promise<BenchFigure[]> {
   let bare: http.Server | undefined;
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
+    // A new process builds its proofreading tables in the background for its first
+    // seconds; what is measured is the server after that.
+    await warmUpSegmenter();
     const appBase = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     const query = `?type=${ConfigType.commandTips}`;
     const headers = appHeaders();

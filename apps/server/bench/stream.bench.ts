@@ -279,6 +279,7 @@ async function serverMain(): Promise<void> {
   const { buildApp } = await import('../src/app.ts');
   const { loadSettings } = await import('../src/settings.ts');
   const { createUserWithToken } = await import('../test/helpers.ts');
+  const { warmUpSegmenter } = await import('../src/modules/proofread/engine/segmenter.ts');
   const dir = process.env.BENCH_DIR!;
   const settings = loadSettings({
     NODE_ENV: 'production',
@@ -295,6 +296,9 @@ async function serverMain(): Promise<void> {
   const app = await buildApp({ settings, logStream: { write: () => {} } });
   // As deployed (src/server.ts): the accept queue of LISTEN_BACKLOG.
   await app.listen({ host: '127.0.0.1', port: 0, backlog: settings.serving.listenBacklog });
+  // A new process builds its proofreading tables in the background for its first
+  // seconds; what is measured is the server after that.
+  await warmUpSegmenter();
   const { token } = await createUserWithToken(app);
   answerParent(() => app.close());
   process.send!({ url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, token });

@@ -9,6 +9,7 @@ import pg from 'pg';
 import { sql } from 'kysely';
 import { ApiPath, RequestHeader } from '@penvara/contract';
 import { buildApp } from '../src/app.ts';
+import { warmUpSegmenter } from '../src/modules/proofread/engine/segmenter.ts';
 import { openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { issueSession } from '../src/modules/session/service.ts';
@@ -333,6 +334,9 @@ async function measure(dialect: 'sqlite' | 'postgres'): Promise<BenchFigure[]> {
     const token = await issueSession(handle.db, userId, 'bench');
     app = await buildApp({ settings, database: handle, logStream: { write: () => {} } });
     await app.listen({ host: '127.0.0.1', port: 0 });
+    // A new process builds its proofreading tables in the background for its first
+    // seconds; what is measured is the server after that.
+    await warmUpSegmenter();
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     const headers = appHeaders({ [RequestHeader.authToken]: token });
 

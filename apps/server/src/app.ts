@@ -51,6 +51,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new LogController({ disableRequestLogging: true }),
+    // Fastify makes a logger per request and hands it the route's level; at the
+    // server's own level the child is made without options, which spares
+    // rebuilding its level methods on every request.
+    childLoggerFactory: (logger, bindings, opts) =>
+      opts.level === logger.level && opts.serializers === undefined ? logger.child(bindings) : logger.child(bindings, opts),
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     trustProxy: settings.trustProxy,

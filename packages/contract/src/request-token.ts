@@ -25,23 +25,30 @@ export function makeEncryptStr(now: number = Date.now(), uuid: string = randomUu
   return encodeBase64Utf8(`${uuid}_${now}`);
 }
 
+/** The decimal digits of `n` (a UTF-16 code unit, so at most five), appended to `out`. */
+function pushDigits(out: number[], n: number): void {
+  if (n >= 10) pushDigits(out, Math.floor(n / 10));
+  out.push(n % 10);
+}
+
 /** The check value sent beside a request token as REQ-EN-TOKEN. */
 export function makeEncrypt(token: string): string {
-  const parts: string[] = [];
-  let front = '';
+  // Every request is checked with it: the digits are gathered as numbers, not
+  // strings, and the values that go in front are met in reverse order.
+  const front: number[] = [];
+  const back: number[] = [];
   for (let i = 0; i < token.length; i++) {
-    const ch = token[i];
-    const n = ch >= '0' && ch <= '9' ? ch.charCodeAt(0) - 48 : token.charCodeAt(i);
-    if (CHECK_SIDE_TEST(n)) front = String(n) + front;
-    else parts.push(String(n));
+    const code = token.charCodeAt(i);
+    const n = code >= 48 && code <= 57 ? code - 48 : code;
+    if (CHECK_SIDE_TEST(n)) front.push(n);
+    else back.push(n);
   }
-  const digits = front + parts.join('');
-  let out = '';
-  for (let i = 0; i + 1 < digits.length; i += 2) {
-    const sum = (digits.charCodeAt(i) - 48) + (digits.charCodeAt(i + 1) - 48);
-    out += String(sum % CHECK_MODULUS);
-  }
-  return out;
+  const digits: number[] = [];
+  for (let i = front.length - 1; i >= 0; i--) pushDigits(digits, front[i]);
+  for (const n of back) pushDigits(digits, n);
+  const out: number[] = [];
+  for (let i = 0; i + 1 < digits.length; i += 2) out.push(48 + ((digits[i] + digits[i + 1]) % CHECK_MODULUS));
+  return String.fromCharCode(...out);
 }
 
 /**

@@ -109,9 +109,11 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   });
   child.stdout.resume();
   const pageSize = 4096;
+  const cpuUs = () => (processTree(child.pid!).reduce((n, pid) => n + statOf(pid).ticks, 0) / CLOCK_TICKS_PER_S) * 1e6;
+  await untilQuiet(cpuUs);
   return {
     url: `http://127.0.0.1:${port}`,
-    cpuUs: () => (processTree(child.pid!).reduce((n, pid) => n + statOf(pid).ticks, 0) / CLOCK_TICKS_PER_S) * 1e6,
+    cpuUs,
     rssBytes: () => processTree(child.pid!).reduce((n, pid) => n + statOf(pid).rssPages * pageSize, 0),
     stop: () =>
       new Promise((resolve) => {
@@ -124,6 +126,25 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
         child.kill('SIGTERM');
       }),
   };
+}
+
+/**
+ * Waits until the server's processes have settled after starting: each builds
+ * its proofreading tables in the background for its first seconds, and what a
+ * bench measures is the server after that. Quiet: two quarter-seconds in a row
+ * using less than a tenth of a core in all.
+ */
+async function untilQuiet(cpuUs: () => number, limitMs = 30_000): Promise<void> {
+  const stepMs = 250;
+  const giveUp = Date.now() + limitMs;
+  let last = cpuUs();
+  let quiet = 0;
+  while (quiet < 2 && Date.now() < giveUp) {
+    await new Promise((resolve) => setTimeout(resolve, stepMs));
+    const now = cpuUs();
+    quiet = now - last < stepMs * 100 ? quiet + 1 : 0;
+    last = now;
+  }
 }
 
 /** PostgreSQL and Redis for several workers, when the environment names them. */
