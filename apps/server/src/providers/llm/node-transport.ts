@@ -26,8 +26,7 @@ export function eventStreamOf(response: Response): AsyncIterable<Uint8Array> | n
  * answer's last bytes have come) does not cut the connection: the rest is read
  * and dropped, so the keep-alive connection carries the next request instead
  * of a new one being opened per generation. A body that does not end within
- * the grace time is cut. An abort still cuts at once, through the request's
- * signal.
+ * the grace time is cut. An abort of the request still cuts it at once.
  */
 function readToEnd(res: http.IncomingMessage): AsyncIterator<Uint8Array> {
   const reads = res.iterator({ destroyOnReturn: false }) as AsyncIterator<Uint8Array>;
