@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { ApiPath, ConfigType, RequestHeader } from '@penvara/contract';
 import { appHeaders } from '../test/helpers.ts';
-import { percentile, type BenchFigure } from './lib/figures.ts';
+import { joinSorted, percentile, type BenchFigure } from './lib/figures.ts';
 import { NO_SHEDDING, TOKEN_HEADERS, requestTokens } from './lib/http-load.ts';
 import { benchSchema, prepareBenchDatabase, sharedStores, startServerProcess } from './lib/server-process.ts';
 
@@ -161,17 +161,8 @@ export async function runMixedLoad(base: string, token: string): Promise<LoadRun
         }),
     ),
   );
-  const join = (pick: (r: (typeof results)[number]) => Float64Array) => {
-    const all = new Float64Array(results.reduce((n, r) => n + pick(r).length, 0));
-    let offset = 0;
-    for (const r of results) {
-      all.set(pick(r), offset);
-      offset += pick(r).length;
-    }
-    return all.sort();
-  };
-  const latencies = join((r) => r.latencies);
-  const first = join((r) => r.firstLatencies);
+  const latencies = joinSorted(results.map((r) => r.latencies));
+  const first = joinSorted(results.map((r) => r.firstLatencies));
   const sum = (pick: (r: (typeof results)[number]) => number) => results.reduce((n, r) => n + pick(r), 0);
   const elapsedS = Math.max(...results.map((r) => r.elapsedMs)) / 1000;
   return {

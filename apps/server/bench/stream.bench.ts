@@ -9,7 +9,7 @@ import { Session } from 'node:inspector/promises';
 import { Worker } from 'node:worker_threads';
 import { ApiPath, RequestHeader, StreamType, encodeBase64Utf8, formatStreamLine } from '@penvara/contract';
 import { appHeaders } from '../test/helpers.ts';
-import { percentile, type BenchFigure } from './lib/figures.ts';
+import { joinSorted, percentile, type BenchFigure } from './lib/figures.ts';
 import { NO_SHEDDING, TOKEN_HEADERS, requestTokens } from './lib/http-load.ts';
 import { benchSchema, prepareBenchDatabase, sharedStores, startServerProcess } from './lib/server-process.ts';
 
@@ -175,16 +175,6 @@ interface ClientRun {
   /** Time from each request to its first piece, sorted. */
   firsts: Float64Array;
   failures: number;
-}
-
-function joinSorted(parts: Float64Array[]): Float64Array {
-  const all = new Float64Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const p of parts) {
-    all.set(p, offset);
-    offset += p.length;
-  }
-  return all.sort();
 }
 
 /** `started` resolves once every client has its first piece; `done` when all streams have ended. */

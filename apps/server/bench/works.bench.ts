@@ -15,7 +15,7 @@ import { migrateToLatest } from '../src/db/migrate.ts';
 import { issueSession } from '../src/modules/session/service.ts';
 import { loadSettings } from '../src/settings.ts';
 import { appHeaders, onPostgres, openTestDatabase } from '../test/helpers.ts';
-import { percentile, type BenchFigure } from './lib/figures.ts';
+import { joinSorted, percentile, type BenchFigure } from './lib/figures.ts';
 import { NO_SHEDDING, TOKEN_HEADERS, requestTokens } from './lib/http-load.ts';
 import { sharedStores, startServerProcess } from './lib/server-process.ts';
 
@@ -118,13 +118,7 @@ async function runLoad(load: Load): Promise<Result> {
         }),
     ),
   );
-  const all = new Float64Array(parts.reduce((s, p) => s + p.latencies.length, 0));
-  let offset = 0;
-  for (const p of parts) {
-    all.set(p.latencies, offset);
-    offset += p.latencies.length;
-  }
-  all.sort();
+  const all = joinSorted(parts.map((p) => p.latencies));
   const elapsedMs = Math.max(...parts.map((p) => p.elapsedMs));
   return {
     requests: all.length,

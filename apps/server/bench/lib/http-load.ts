@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { RequestHeader, makeEncrypt, makeEncryptStr } from '@penvara/contract';
-import { percentile } from './figures.ts';
+import { joinSorted, percentile } from './figures.ts';
 
 // A bounded HTTP load over keep-alive connections, generated in worker threads
 // so that the load does not share an event loop with the server it measures.
@@ -77,13 +77,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
         }),
     ),
   );
-  const all = new Float64Array(results.reduce((n, r) => n + r.latenciesUs.length, 0));
-  let offset = 0;
-  for (const r of results) {
-    all.set(r.latenciesUs, offset);
-    offset += r.latenciesUs.length;
-  }
-  all.sort();
+  const all = joinSorted(results.map((r) => r.latenciesUs));
   const elapsedMs = Math.max(...results.map((r) => r.elapsedMs));
   return {
     requests: all.length,
