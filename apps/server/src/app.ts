@@ -13,6 +13,7 @@ import { installAdmission } from './http/admission.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { logSerializers, REDACTED_PATHS } from './http/log-redaction.ts';
+import { requestLoggerFactory } from './http/request-logger.ts';
 import { installRateLimits } from './http/rate-limits.ts';
 import { installRequestChecks } from './http/request-checks.ts';
 import { isApiRequest } from './http/verify-headers.ts';
@@ -51,11 +52,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new LogController({ disableRequestLogging: true }),
-    // Fastify makes a logger per request and hands it the route's level; at the
-    // server's own level the child is made without options, which spares
-    // rebuilding its level methods on every request.
-    childLoggerFactory: (logger, bindings, opts) =>
-      opts.level === logger.level && opts.serializers === undefined ? logger.child(bindings) : logger.child(bindings, opts),
+    childLoggerFactory: requestLoggerFactory,
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     trustProxy: settings.trustProxy,

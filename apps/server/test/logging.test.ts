@@ -102,5 +102,10 @@ describe('request log', () => {
     expect(failure.err.message).toContain('smtp://[redacted]@smtp.example.test');
     expect(failure.err.cause.message).toContain('api_key=[redacted]');
     expect(entries.find((entry) => entry.msg === 'module log')).toMatchObject({ password: '[redacted]', llm: { apiKey: '[redacted]' } });
+    // A module's line names the request it was logged for, as that request's access line does.
+    const moduleLine = entries.find((entry) => entry.msg === 'module log');
+    const itsRequest = requests.find((entry) => entry.path === '/write-api/app/test/log-shapes');
+    expect(moduleLine?.reqId).toEqual(expect.any(String));
+    expect(moduleLine?.reqId).toBe(itsRequest?.reqId);
   });
 });
