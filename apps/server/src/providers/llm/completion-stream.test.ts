@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { readCompletionStream } from './completion-stream.ts';
+import { CompletionStreamReader } from './completion-stream.ts';
 import { ProviderFailure } from './types.ts';
 
 const event = (content: string | null, finish: string | null = null) =>
   `data: ${JSON.stringify({ id: 'x', object: 'chat.completion.chunk', choices: [{ index: 0, delta: content === null ? {} : { content }, finish_reason: finish }] })}\n\n`;
 
-/** The body as the network hands it over: these reads, as bytes. */
-async function* reads(parts: (string | Uint8Array)[]): AsyncGenerator<Uint8Array> {
-  for (const part of parts) yield typeof part === 'string' ? new TextEncoder().encode(part) : part;
-}
-
-async function collect(parts: (string | Uint8Array)[]) {
-  const state = { finished: false };
+/** The body as the network hands it over, these reads as bytes, read up to the end marker. */
+function collect(parts: (string | Uint8Array)[]) {
+  const reader = new CompletionStreamReader();
   const pieces: string[] = [];
-  for await (const piece of readCompletionStream(reads(parts), state)) pieces.push(piece);
-  return { pieces, finished: state.finished };
+  for (const part of parts) {
+    const piece = reader.read(typeof part === 'string' ? new TextEncoder().encode(part) : part);
+    if (piece.length > 0) pieces.push(piece);
+    if (reader.done) break;
+  }
+  return { pieces, finished: reader.finished };
 }
 
 describe('reading a chat-completion event stream', () => {
@@ -31,15 +31,20 @@ describe('reading a chat-completion event stream', () => {
     { desc: 'an event split over two data lines', parts: ['data: {"choices":[{"delta":\ndata: {"content":"花落"}}]}\n\n'], pieces: ['花落'], finished: false },
     { desc: 'a stream cut before its finish reason', parts: [event('夜来')], pieces: ['夜来'], finished: false },
     { desc: 'nothing after the end marker is read', parts: ['data: [DONE]\n\n', event('多余')], pieces: [], finished: false },
-  ])('$desc', async ({ parts, pieces, finished }) => {
-    expect(await collect(parts)).toEqual({ pieces, finished });
+  ])('$desc', ({ parts, pieces, finished }) => {
+    expect(collect(parts)).toEqual({ pieces, finished });
   });
 
   it.each([
     { desc: 'an error event', parts: [event('开头'), 'data: {"error":{"message":"overloaded"}}\n\n'], message: /overloaded/ },
     { desc: 'an unreadable event', parts: ['data: {"choices":\n\n'], message: /unreadable/ },
-  ])('fails on $desc', async ({ parts, message }) => {
-    const failure = await collect(parts).catch((error: unknown) => error);
+  ])('fails on $desc', ({ parts, message }) => {
+    let failure: unknown;
+    try {
+      collect(parts);
+    } catch (error) {
+      failure = error;
+    }
     expect(failure).toBeInstanceOf(ProviderFailure);
     expect((failure as ProviderFailure).message).toMatch(message);
   });

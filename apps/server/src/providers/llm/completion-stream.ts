@@ -1,55 +1,56 @@
 import { ProviderFailure } from './types.ts';
 
-// Reads the event stream of an OpenAI-compatible chat completion straight off
-// the response body. Every event of one network read is handed on as one
+// Reads the event stream of an OpenAI-compatible chat completion read by read,
+// as the bytes arrive. Every event of one network read is handed on as one
 // piece: under load several events arrive together, and each piece costs a
 // write to the app, so they travel as one.
-
-export interface CompletionState {
-  /** Set once an event carries a finish reason: the answer is complete. */
-  finished: boolean;
-}
 
 interface ChunkEvent {
   choices?: { delta?: { content?: unknown }; finish_reason?: unknown }[];
   error?: { message?: unknown } | string;
 }
 
-export async function* readCompletionStream(body: AsyncIterable<Uint8Array>, state: CompletionState): AsyncGenerator<string> {
-  const decoder = new TextDecoder();
-  let rest = '';
-  // Data lines of the event being read; an empty line ends the event.
-  let data: string | undefined;
-  // Leaving the loop early (the end marker, a failure, the reader stopping)
-  // closes the body, so no half-read answer stays open.
-  for await (const bytes of body) {
-    const text = rest + decoder.decode(bytes, { stream: true });
+export class CompletionStreamReader {
+  /** Set once an event carries a finish reason: the answer is complete. */
+  finished = false;
+  /** Set at the end marker; nothing after it is read. */
+  done = false;
+  private readonly decoder = new TextDecoder();
+  private rest = '';
+  /** Data lines of the event being read; an empty line ends the event. */
+  private data: string | undefined;
+
+  /** The text of the events these bytes complete ('' for none); a ProviderFailure for an error event or an unreadable one. */
+  read(bytes: Uint8Array): string {
+    if (this.done) return '';
+    const text = this.rest + this.decoder.decode(bytes, { stream: true });
     let piece = '';
     let start = 0;
     for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', start)) {
       const line = text.charCodeAt(at - 1) === 13 ? text.slice(start, at - 1) : text.slice(start, at);
       start = at + 1;
       if (line.length === 0) {
-        if (data === undefined) continue;
-        const event = data;
-        data = undefined;
+        if (this.data === undefined) continue;
+        const event = this.data;
+        this.data = undefined;
         if (event === '[DONE]') {
-          if (piece.length > 0) yield piece;
-          return;
+          this.done = true;
+          this.rest = '';
+          return piece;
         }
-        piece += readEvent(event, state);
+        piece += readEvent(event, this);
       } else if (line.startsWith('data:')) {
         const field = line.charCodeAt(5) === 32 ? line.slice(6) : line.slice(5);
-        data = data === undefined ? field : `${data}\n${field}`;
+        this.data = this.data === undefined ? field : `${this.data}\n${field}`;
       }
       // Other fields (event:, id:, retry:) and comments carry nothing for us.
     }
-    rest = text.slice(start);
-    if (piece.length > 0) yield piece;
+    this.rest = text.slice(start);
+    return piece;
   }
 }
 
-function readEvent(raw: string, state: CompletionState): string {
+function readEvent(raw: string, state: { finished: boolean }): string {
   let event: ChunkEvent;
   try {
     event = JSON.parse(raw) as ChunkEvent;

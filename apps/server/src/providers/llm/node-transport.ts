@@ -5,44 +5,127 @@ import https from 'node:https';
 // built-in fetch parses in WebAssembly and hands the body over through web
 // streams, which costs several times more per streamed event than node:http's
 // native parser. Event-stream answers keep their node:http body (read with
-// `eventStreamOf`); every other answer (refusals, errors) is read whole and
+// `eventPieces`); every other answer (refusals, errors) is read whole and
 // handed to the SDK as an ordinary Response, so its error handling is unchanged.
 
 const eventStreams = new WeakMap<Response, http.IncomingMessage>();
 
-/** How long a body left before its end may take to finish before its connection is cut. */
+/** How long an answer read to its end marker may take to end before its connection is cut. */
 const END_GRACE_MS = 2000;
 
-/** The raw body of an event-stream answer fetched through `createNodeFetch`. */
-export function eventStreamOf(response: Response): AsyncIterable<Uint8Array> | null {
-  const res = eventStreams.get(response);
-  // Node's web streams are async iterable; the DOM typing of Response does not say so.
-  if (!res) return response.body as unknown as AsyncIterable<Uint8Array> | null;
-  return { [Symbol.asyncIterator]: () => readToEnd(res) };
+/** Turns each network read of an event stream into a piece ('' for none); `done` once its end marker is read. */
+export interface EventStreamParser {
+  read(bytes: Uint8Array): string;
+  readonly done: boolean;
 }
 
 /**
- * Reads the body; a reader that stops early (at the end marker, before the
- * answer's last bytes have come) does not cut the connection: the rest is read
- * and dropped, so the keep-alive connection carries the next request instead
- * of a new one being opened per generation. A body that does not end within
- * the grace time is cut. An abort of the request still cuts it at once.
+ * The pieces of an event-stream answer fetched through `createNodeFetch`, one
+ * per network read, parsed where the bytes arrive and taken by one consumer;
+ * null for an answer that did not come through it.
  */
-function readToEnd(res: http.IncomingMessage): AsyncIterator<Uint8Array> {
-  const reads = res.iterator({ destroyOnReturn: false }) as AsyncIterator<Uint8Array>;
-  return {
-    next: () => reads.next(),
-    async return() {
-      await reads.return?.();
-      if (!res.complete && !res.destroyed) {
-        const cut = setTimeout(() => res.destroy(), END_GRACE_MS);
-        res.on('error', () => {});
-        res.once('close', () => clearTimeout(cut));
-        res.resume();
-      }
-      return { done: true, value: undefined };
-    },
-  };
+export function eventPieces(response: Response, parser: EventStreamParser): AsyncIterable<string> | null {
+  const res = eventStreams.get(response);
+  return res ? { [Symbol.asyncIterator]: () => new PieceQueue(res, parser) } : null;
+}
+
+/**
+ * Pieces from the answer's reads, handed to the consumer as it asks. While a
+ * piece waits for it the answer is paused, so a slow app slows the reading of
+ * the model. At the end marker the rest of the answer is read and dropped, so
+ * its keep-alive connection carries the next request (cut if it does not end
+ * within the grace time); a consumer that stops before then cuts the answer.
+ */
+class PieceQueue implements AsyncIterator<string> {
+  private readonly waiting: string[] = [];
+  private taker: { resolve(result: IteratorResult<string>): void; reject(error: unknown): void } | null = null;
+  /** The answer is over for the consumer: its end marker or its end was read, or the consumer left. */
+  private over = false;
+  private failure: { error: unknown } | null = null;
+
+  constructor(
+    private readonly res: http.IncomingMessage,
+    private readonly parser: EventStreamParser,
+  ) {
+    res.on('data', (bytes: Buffer) => this.onRead(bytes));
+    res.on('end', () => this.end());
+    res.on('error', (error) => this.fail(error));
+    res.on('close', () => {
+      if (!res.complete) this.fail(new Error('model connection closed before the answer ended'));
+    });
+  }
+
+  next(): Promise<IteratorResult<string>> {
+    const piece = this.waiting.shift();
+    if (piece !== undefined) {
+      if (this.waiting.length === 0 && !this.over) this.res.resume();
+      return Promise.resolve({ value: piece, done: false });
+    }
+    if (this.failure) return Promise.reject(this.failure.error);
+    if (this.over) return Promise.resolve({ value: undefined, done: true });
+    return new Promise((resolve, reject) => (this.taker = { resolve, reject }));
+  }
+
+  return(): Promise<IteratorResult<string>> {
+    this.waiting.length = 0;
+    if (!this.over) {
+      this.over = true;
+      this.res.destroy();
+    }
+    return Promise.resolve({ value: undefined, done: true });
+  }
+
+  private onRead(bytes: Buffer): void {
+    if (this.over) return;
+    let piece: string;
+    try {
+      piece = this.parser.read(bytes);
+    } catch (error) {
+      this.fail(error);
+      this.res.destroy();
+      return;
+    }
+    if (piece.length > 0) this.hand(piece);
+    if (this.parser.done) {
+      this.end();
+      this.readOut();
+    }
+  }
+
+  private hand(piece: string): void {
+    const taker = this.taker;
+    if (taker) {
+      this.taker = null;
+      taker.resolve({ value: piece, done: false });
+      return;
+    }
+    this.waiting.push(piece);
+    this.res.pause();
+  }
+
+  private end(): void {
+    if (this.over || this.failure) return;
+    this.over = true;
+    const taker = this.taker;
+    this.taker = null;
+    taker?.resolve({ value: undefined, done: true });
+  }
+
+  private fail(error: unknown): void {
+    if (this.over || this.failure) return;
+    this.failure = { error };
+    const taker = this.taker;
+    this.taker = null;
+    taker?.reject(error);
+  }
+
+  /** After the end marker: what is left is read and dropped until the answer ends. */
+  private readOut(): void {
+    if (this.res.complete) return;
+    const cut = setTimeout(() => this.res.destroy(), END_GRACE_MS);
+    this.res.once('close', () => clearTimeout(cut));
+    this.res.resume();
+  }
 }
 
 function requestBody(body: RequestInit['body']): string | Uint8Array | undefined {

@@ -1,6 +1,6 @@
 import OpenAI, { APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
-import { readCompletionStream, type CompletionState } from './completion-stream.ts';
-import { createNodeFetch, eventStreamOf } from './node-transport.ts';
+import { CompletionStreamReader } from './completion-stream.ts';
+import { createNodeFetch, eventPieces } from './node-transport.ts';
 import { buildMessages } from './prompts.ts';
 import {
   ProviderFailure,
@@ -40,18 +40,18 @@ export class OpenAiProvider implements LlmProvider, CompletionModel {
   async *generate(task: GenerationTask, signal: AbortSignal): AsyncIterable<string> {
     try {
       // The SDK builds, sends and retries the request and turns refusals into
-      // errors; the answer's events are read straight off the body, which costs
-      // a fraction of the SDK's own per-event object building and iteration.
+      // errors; the answer's events are read where its bytes arrive, which
+      // costs a fraction of the SDK's own per-event object building and iteration.
       const response = await this.client.chat.completions
         .create({ model: this.options.model, messages: buildMessages(task), stream: true }, { signal })
         .asResponse();
-      const body = eventStreamOf(response);
-      if (!body) throw new ProviderFailure('unavailable', 'model endpoint answered without a body');
-      const state: CompletionState = { finished: false };
-      yield* readCompletionStream(body, state);
+      const reader = new CompletionStreamReader();
+      const pieces = eventPieces(response, reader);
+      if (!pieces) throw new ProviderFailure('unavailable', 'model answer did not come through the model transport');
+      yield* pieces;
       // An answer cut off by a clean close (a proxy's idle limit) ends the loop
       // without an error; it must not pass for a finished text.
-      if (!state.finished && !signal.aborted) throw new ProviderFailure('interrupted', 'model stream ended before the answer finished');
+      if (!reader.finished && !signal.aborted) throw new ProviderFailure('interrupted', 'model stream ended before the answer finished');
     } catch (error) {
       if (signal.aborted) return;
       if (error instanceof ProviderFailure) throw redacted(error, this.options.apiKey);
