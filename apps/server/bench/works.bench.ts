@@ -196,47 +196,46 @@ async function seed(handle: DatabaseHandle): Promise<{ userId: number; portfolio
 const LIST_SQL =
   'SELECT id, type, volume_id, name, word_count, created_at, updated_at, substr(content, 1, 200) AS content FROM works WHERE user_id = $1 AND type = 1 ORDER BY id DESC LIMIT 20';
 
-async function bareSqlite(file: string, userId: number): Promise<Result> {
-  const conn = new SQLite(file, { readonly: true });
-  try {
+/** The list page by the bare statement on its own connection: synchronous on SQLite, a pool of ten on PostgreSQL. */
+type BareQuery = { dialect: 'sqlite'; run: () => unknown[]; close(): Promise<void> } | { dialect: 'postgres'; run: () => Promise<unknown[]>; close(): Promise<void> };
+
+function bareQueryOf(dialect: 'sqlite' | 'postgres', file: string, schema: string, userId: number): BareQuery {
+  if (dialect === 'sqlite') {
+    const conn = new SQLite(file, { readonly: true });
     const statement = conn.prepare(LIST_SQL.replace('$1', '?'));
-    const times: number[] = [];
-    const begin = performance.now();
-    while (times.length < 20_000 && performance.now() - begin < BARE_MS) {
-      const t0 = performance.now();
-      const rows = statement.all(userId);
-      if (rows.length !== 20) throw new Error('bare query read the wrong page');
-      times.push(performance.now() - t0);
-    }
-    const elapsed = performance.now() - begin;
-    times.sort((a, b) => a - b);
-    return { requests: times.length, failures: 0, requestsPerSecond: times.length / (elapsed / 1000), p99Ms: percentile(times, 99) };
-  } finally {
-    conn.close();
+    return { dialect, run: () => statement.all(userId), close: async () => void conn.close() };
   }
+  const pool = new pg.Pool({ connectionString: process.env.DATABASE_URL ?? '', max: 10, options: `-c search_path=${schema}` });
+  return { dialect, run: async () => (await pool.query({ name: 'works-list', text: LIST_SQL, values: [userId] })).rows, close: () => pool.end() };
 }
 
-async function barePostgres(schema: string, userId: number): Promise<Result> {
-  const url = process.env.DATABASE_URL ?? '';
-  const pool = new pg.Pool({ connectionString: url, max: 10, options: `-c search_path=${schema}` });
-  try {
-    const times: number[] = [];
-    const begin = performance.now();
+/** The bare query in a tight loop (ten at once on PostgreSQL) for BARE_MS. */
+async function timeBareQuery(query: BareQuery): Promise<Result> {
+  const times: number[] = [];
+  const begin = performance.now();
+  const more = () => times.length < 20_000 && performance.now() - begin < BARE_MS;
+  const check = (rows: unknown[]) => {
+    if (rows.length !== 20) throw new Error('bare query read the wrong page');
+  };
+  if (query.dialect === 'sqlite') {
+    while (more()) {
+      const t0 = performance.now();
+      check(query.run());
+      times.push(performance.now() - t0);
+    }
+  } else {
     const lane = async () => {
-      while (times.length < 20_000 && performance.now() - begin < BARE_MS) {
+      while (more()) {
         const t0 = performance.now();
-        const result = await pool.query({ name: 'works-list', text: LIST_SQL, values: [userId] });
-        if (result.rows.length !== 20) throw new Error('bare query read the wrong page');
+        check(await query.run());
         times.push(performance.now() - t0);
       }
     };
     await Promise.all(Array.from({ length: 10 }, lane));
-    const elapsed = performance.now() - begin;
-    times.sort((a, b) => a - b);
-    return { requests: times.length, failures: 0, requestsPerSecond: times.length / (elapsed / 1000), p99Ms: percentile(times, 99) };
-  } finally {
-    await pool.end();
   }
+  const elapsed = performance.now() - begin;
+  times.sort((a, b) => a - b);
+  return { requests: times.length, failures: 0, requestsPerSecond: times.length / (elapsed / 1000), p99Ms: percentile(times, 99) };
 }
 
 /**
@@ -264,15 +263,6 @@ async function startBareHttp(query: () => unknown[] | Promise<unknown[]>): Promi
   };
 }
 
-function bareQueryOf(dialect: 'sqlite' | 'postgres', file: string, schema: string, userId: number): { run: () => unknown[] | Promise<unknown[]>; close(): Promise<void> } {
-  if (dialect === 'sqlite') {
-    const conn = new SQLite(file, { readonly: true });
-    const statement = conn.prepare(LIST_SQL.replace('$1', '?'));
-    return { run: () => statement.all(userId), close: async () => void conn.close() };
-  }
-  const pool = new pg.Pool({ connectionString: process.env.DATABASE_URL ?? '', max: 10, options: `-c search_path=${schema}` });
-  return { run: async () => (await pool.query({ name: 'works-list', text: LIST_SQL, values: [userId] })).rows, close: () => pool.end() };
-}
 
 /**
  * The same first page from the server as deployed past one process
@@ -301,7 +291,8 @@ async function listOnSeveralProcesses(schema: string, dir: string, token: string
       expectBody: '"code":0,"msg":"success","data":[{"id"',
     };
     await runLoad({ ...load, ...WARM_UP });
-    const bare = await barePostgres(schema, userId);
+    const bareQuery = bareQueryOf('postgres', '', schema, userId);
+    const bare = await timeBareQuery(bareQuery).finally(() => bareQuery.close());
     const first = await runLoad({ ...load, ...ROUND_LOAD, concurrency: 64 });
     if (first.failures > 0) throw new Error(`${first.failures} failed requests on ${CLUSTER_WORKERS} processes`);
     return { first, bare };
@@ -357,7 +348,7 @@ async function measure(dialect: 'sqlite' | 'postgres'): Promise<BenchFigure[]> {
     await runLoad(list({ pageSize: 20, type: 1 }, WARM_UP));
     const rounds: { first: Result; bare: Result; http: Result }[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      const bare = dialect === 'sqlite' ? await bareSqlite(file, userId) : await barePostgres(schema, userId);
+      const bare = await timeBareQuery(bareQuery);
       const httpFloor = await runLoad(bareHttpLoad);
       rounds.push({ bare, http: httpFloor, first: await runLoad(list({ pageSize: 20, type: 1 }, ROUND_LOAD)) });
     }
