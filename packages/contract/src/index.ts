@@ -10,3 +10,4 @@ export * from './user.ts';
 export * from './qr.ts';
 export * from './text.ts';
 export * from './dictionary.ts';
+export * from './generation.ts';
