@@ -25,14 +25,24 @@ export type GenerationRequest =
       makeType: CatalogueCode;
       type?: CatalogueCode;
       style?: CatalogueCode;
+      /** The text around the passage, within the app's budget, so the rework fits its article. */
+      contextTxt?: string;
     }
   /** Propose themes that take the text further (深挖). */
   | { chatType: typeof ChatType.themes; sourceTxt: string }
   /** Write one theme out, to be inserted into the text. */
-  | { chatType: typeof ChatType.elaborate; command: string };
+  | {
+      chatType: typeof ChatType.elaborate;
+      command: string;
+      /** The article the theme came from (or its part around the insertion point), within the app's budget. */
+      contextTxt?: string;
+    };
 
 /** The free-text fields of a request: these travel as Base64 of UTF-8. */
-export const GENERATION_TEXT_FIELDS = ['command', 'sourceTxt', 'otherAsk'] as const;
+export const GENERATION_TEXT_FIELDS = ['command', 'sourceTxt', 'otherAsk', 'contextTxt'] as const;
+
+/** How many characters of surrounding text the app sends as `contextTxt`. */
+export const GENERATION_CONTEXT_MAX_CHARS = 3000;
 export type GenerationTextField = (typeof GENERATION_TEXT_FIELDS)[number];
 
 /** Which free-text fields each kind must carry. */
@@ -71,6 +81,10 @@ export type GenerationStreamEvent =
   | { kind: 'text'; text: string }
   /** The server refused or failed; the message is fit to show and is never text of the document. */
   | { kind: 'refusal'; message: string }
+  /** A title for the text, sent apart from it: the app puts it into an empty title field. */
+  | { kind: 'title'; text: string }
+  /** A short line to show beside the text (for example that the offline composer wrote it); never text of the document. */
+  | { kind: 'notice'; message: string }
   /** The answer is complete. */
   | { kind: 'end' };
 
@@ -81,6 +95,10 @@ export function streamEventOf(line: ServerSentEvent): GenerationStreamEvent | nu
       return { kind: 'text', text: line.w };
     case StreamType.failure:
       return { kind: 'refusal', message: line.w };
+    case StreamType.title:
+      return { kind: 'title', text: line.w };
+    case StreamType.notice:
+      return { kind: 'notice', message: line.w };
     case StreamType.end:
       return { kind: 'end' };
     default:
@@ -95,6 +113,10 @@ export function formatStreamEvent(event: GenerationStreamEvent): string {
       return formatStreamLine(StreamType.text, event.text);
     case 'refusal':
       return formatStreamLine(StreamType.failure, event.message);
+    case 'title':
+      return formatStreamLine(StreamType.title, event.text);
+    case 'notice':
+      return formatStreamLine(StreamType.notice, event.message);
     case 'end':
       return formatStreamLine(StreamType.end, '');
   }

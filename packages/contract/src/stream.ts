@@ -6,6 +6,9 @@ export const StreamType = {
   text: '0',
   end: '1',
   failure: '-1',
+  /** Added after the first release: older apps skip these lines. */
+  title: '2',
+  notice: '3',
 } as const;
 
 export interface ServerSentEvent {
