@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { ConfigType, StreamType, decodeBase64Utf8, formatStreamLine } from '@penvara/contract';
 import { storableText } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
-import type { CatalogueChoice, GenerationTask, LlmProvider, ProviderFailureKind } from '../../providers/llm/index.ts';
+import { ProviderFailure, type CatalogueChoice, type GenerationTask, type LlmProvider, type ProviderFailureKind } from '../../providers/llm/index.ts';
 import { SafetyMessage, type ContentGuard } from '../safety/guard.ts';
 import { relayGeneration, type RelayOutcome } from './relay.ts';
 import { deleteRecentWriteFlow, findCatalogueEntry, insertWriteFlow } from './repository.ts';
@@ -25,6 +25,7 @@ const FAILURE_TEXT: Record<ProviderFailureKind | 'empty', string> = {
   rejected: '生成服务拒绝了请求，请联系管理员检查模型配置',
   busy: '生成服务繁忙，请稍后重试',
   interrupted: '生成过程中连接中断，请稍后重试',
+  unsupported: '当前的生成服务无法完成这项任务',
   empty: '没有生成任何内容，请换个说法再试',
 };
 
@@ -199,7 +200,8 @@ export async function runChat(
   if (outcome.status === 'failed') {
     deps.logError({ reason: outcome.reason, pieces: outcome.pieces, err: outcome.error }, 'generation failed');
     // After text has been typed the message starts on a line of its own.
-    const message = (outcome.pieces > 0 ? '\n' : '') + FAILURE_TEXT[outcome.reason];
+    const told = outcome.reason === 'unsupported' && outcome.error instanceof ProviderFailure ? outcome.error.message : FAILURE_TEXT[outcome.reason];
+    const message = (outcome.pieces > 0 ? '\n' : '') + told;
     await sink.write(refusalLines(message));
     return outcome;
   }

@@ -22,7 +22,8 @@ export type GenerationTask =
   /** Write one theme out, to be inserted into the text. */
   | { kind: 'elaborate'; theme: string };
 
-export type ProviderFailureKind = 'unavailable' | 'timeout' | 'rejected' | 'busy' | 'interrupted';
+/** `unsupported`: this provider cannot do the task at all; its message is fit to show the user as it is. */
+export type ProviderFailureKind = 'unavailable' | 'timeout' | 'rejected' | 'busy' | 'interrupted' | 'unsupported';
 
 /** A generation that could not be completed; the kind picks what the user is told. */
 export class ProviderFailure extends Error {
@@ -38,6 +39,8 @@ export class ProviderFailure extends Error {
 
 export interface LlmProvider {
   readonly name: string;
+  /** A short line shown beside everything this provider writes (the offline composer says what it is). */
+  readonly notice?: string;
   /**
    * The answer's pieces, each as soon as the model gives it. When `signal`
    * aborts, the iteration ends early without an error; any other failure
