@@ -38,6 +38,10 @@ export type GenerationRequest =
       contextTxt?: string;
     };
 
+/** The catalogue-code fields of a request (辅写's choices): text or a number, "-1" or empty for none chosen. */
+export const GENERATION_CODE_FIELDS = ['makeType', 'type', 'style'] as const;
+export type GenerationCodeField = (typeof GENERATION_CODE_FIELDS)[number];
+
 /** The free-text fields of a request: these travel as Base64 of UTF-8. */
 export const GENERATION_TEXT_FIELDS = ['command', 'sourceTxt', 'otherAsk', 'contextTxt'] as const;
 

@@ -1,7 +1,9 @@
 import { ProviderFailure, type GenerationTask, type LlmProvider, type ProviderFailureKind } from '../../providers/llm/index.ts';
+import { TitleLine } from './title-line.ts';
 
 // Hands a provider's pieces on as they come. Nothing is held back except,
-// when asked, a copy of the text for the history record.
+// when asked, a copy of the text for the history record, and the start of a
+// text that may open with its title line.
 
 export type RelayOutcome =
   | { status: 'done'; pieces: number; text: string }
@@ -20,6 +22,8 @@ export interface RelayOptions {
   keepText: boolean;
   /** Sends one piece on; resolves when the client can take more. */
   onPiece(piece: string): Promise<void>;
+  /** When given, a first line "标题：…" is sent here and kept out of the text. */
+  onTitle?(title: string): Promise<void>;
   /** True for a piece that must not be sent: the generation stops there (content safety). */
   holdBack?(piece: string): boolean;
 }
@@ -56,6 +60,19 @@ export async function relayGeneration(provider: LlmProvider, task: GenerationTas
 
   let pieces = 0;
   let text = '';
+  let titleLine = options.onTitle ? new TitleLine() : undefined;
+  /** Sends what the title line lets through; false when the client left meanwhile. */
+  const send = async (split: { title?: string; text: string }): Promise<boolean> => {
+    writing = true;
+    if (split.title !== undefined) await options.onTitle!(split.title);
+    if (split.text.length > 0 && !signal.aborted) {
+      pieces += 1;
+      if (options.keepText) text += split.text;
+      await options.onPiece(split.text);
+    }
+    writing = false;
+    return !signal.aborted;
+  };
   let failure: unknown;
   let blocked = false;
   /** The provider's answer was read to its end: nothing is left open upstream. */
@@ -70,6 +87,13 @@ export async function relayGeneration(provider: LlmProvider, task: GenerationTas
         blocked = true;
         break;
       }
+      if (titleLine !== undefined) {
+        const split = titleLine.take(piece);
+        if (titleLine.done) titleLine = undefined;
+        if (!(await send(split))) break;
+        arm(options.idleTimeoutMs);
+        continue;
+      }
       pieces += 1;
       if (options.keepText) text += piece;
       writing = true;
@@ -79,6 +103,8 @@ export async function relayGeneration(provider: LlmProvider, task: GenerationTas
       arm(options.idleTimeoutMs);
     }
     answered = !signal.aborted && !timedOut && !blocked;
+    // An answer that ended while its start was held back (a title alone, a very short text).
+    if (answered && titleLine !== undefined) await send(titleLine.finish());
   } catch (error) {
     failure = error;
   } finally {

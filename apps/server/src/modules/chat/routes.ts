@@ -7,7 +7,8 @@ import { Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import { firstIssue } from '../../http/validation.ts';
 import { createLlmProvider } from '../../providers/llm/index.ts';
 import { guardFromSettings } from '../safety/guard.ts';
-import { ChatMessage, FIELD_LABELS, refusalLines, runChat, tooLongMessage, withdrawGeneration, type ChatBody, type StreamSink } from './service.ts';
+import { NO_ASSIST_TYPE, TEXT_LABELS, generationBodySchema, tooLongMessage } from './request.ts';
+import { ChatMessage, refusalLines, runChat, withdrawGeneration, type StreamSink } from './service.ts';
 
 const STREAM_HEADERS = {
   'content-type': 'text/event-stream; charset=utf-8',
@@ -24,28 +25,6 @@ const BODY_ERRORS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '内容过长，请分段后再生成',
 };
 
-const CHAT_TYPES = [1, 2, 3, 31] as const;
-const REQUIRED_TEXT: Record<ChatBody['chatType'], string[]> = { 1: ['command'], 2: ['sourceTxt'], 3: ['sourceTxt'], 31: ['command'] };
-
-/** Which fields each generation type needs, and that every text is Base64 of at most `maxChars` characters. */
-function chatSchema(maxChars: number) {
-  // Base64 of the longest allowed text in UTF-8 needs at most 16/3 characters per character.
-  const encoded = Type.Union([Type.String({ maxLength: Math.ceil((maxChars * 16) / 3) + 4 }), Type.Null()]);
-  const code = Type.Union([Type.String({ maxLength: 40 }), Type.Number()]);
-  return Type.Object(
-    {
-      chatType: Type.Union(CHAT_TYPES.map((n) => Type.Literal(n))),
-      command: Type.Optional(encoded),
-      sourceTxt: Type.Optional(encoded),
-      otherAsk: Type.Optional(encoded),
-      makeType: Type.Optional(code),
-      type: Type.Optional(code),
-      style: Type.Optional(code),
-    },
-    { allOf: CHAT_TYPES.map((n) => ({ if: { required: ['chatType'], properties: { chatType: { const: n } } }, then: { required: REQUIRED_TEXT[n] } })) },
-  );
-}
-
 export async function chatRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const provider = createLlmProvider(app.settings);
@@ -53,7 +32,7 @@ export async function chatRoutes(instance: FastifyInstance): Promise<void> {
   const { settings } = app;
 
   withdrawRoute(instance);
-  const schema = { body: chatSchema(settings.chatMaxTextChars) };
+  const schema = { body: generationBodySchema(settings.chatMaxTextChars) };
   app.post(ApiPath.chatStream, { schema, errorHandler: answerErrorInStream }, async (request, reply) => {
     const started = Date.now();
     // Request checks and body parsing are behind us; from here on the answer is written by hand, piece by piece.
@@ -107,9 +86,7 @@ function withdrawRoute(app: FastifyInstance): void {
   });
   app.withTypeProvider<TypeBoxTypeProvider>().post(ApiPath.chatWithdraw, { schema: { body } }, async (request) => {
     const userId = await requireUser(request);
-    const removed = await withdrawGeneration(app.db, userId, request.body, Date.now());
-    if (removed === null) throw new Refusal(ChatMessage.badRequest);
-    return okEnvelope(removed);
+    return okEnvelope(await withdrawGeneration(app.db, userId, request.body, Date.now()));
   });
 }
 
@@ -151,9 +128,9 @@ function describeChatIssue(error: FastifyError, request: FastifyRequest): string
   const issue = firstIssue(error, request);
   if (!issue || issue.field === '') return ChatMessage.badRequest;
   if (issue.field === 'chatType') return ChatMessage.unknownChatType;
-  const chatType = (request.body as { chatType: ChatBody['chatType'] }).chatType;
-  const label = FIELD_LABELS[chatType]?.[issue.field];
-  if (issue.field === 'makeType') return '请选择辅写类型';
+  const chatType = (request.body as { chatType: keyof typeof TEXT_LABELS }).chatType;
+  const label = (TEXT_LABELS[chatType] as Record<string, string> | undefined)?.[issue.field];
+  if (issue.field === 'makeType') return NO_ASSIST_TYPE;
   if (!label) return ChatMessage.badRequest;
   if (issue.keyword === 'required') return `缺少${label}`;
   if (issue.keyword === 'maxLength') return tooLongMessage(label, request.server.settings.chatMaxTextChars);

@@ -8,7 +8,7 @@ export interface CatalogueChoice {
 export type GenerationTask =
   /** Write a new text from the user's command. */
   | { kind: 'create'; command: string }
-  /** Rework a passage the user picked; the result replaces the passage. */
+  /** Rework a passage the user picked; the result replaces the passage (拟标题 and 总结 are shown apart). */
   | {
       kind: 'assist';
       sourceTxt: string;
@@ -16,14 +16,25 @@ export type GenerationTask =
       assistType: CatalogueChoice;
       articleType?: CatalogueChoice;
       style?: CatalogueChoice;
+      /** The text around the passage, so the rework fits its article. */
+      context?: string;
     }
   /** Propose themes that take the text further, one per line. */
   | { kind: 'themes'; sourceTxt: string }
   /** Write one theme out, to be inserted into the text. */
-  | { kind: 'elaborate'; theme: string };
+  | {
+      kind: 'elaborate';
+      theme: string;
+      /** The article the theme came from (or its part around the insertion point). */
+      context?: string;
+    };
 
-/** `unsupported`: this provider cannot do the task at all; its message is fit to show the user as it is. */
-export type ProviderFailureKind = 'unavailable' | 'timeout' | 'rejected' | 'busy' | 'interrupted' | 'unsupported';
+/**
+ * `unsupported`: this provider cannot do the task at all; its message is fit to show the user as it is.
+ * `truncated`: the model stopped at its output limit, also after the continuations allowed.
+ * `filtered`: the model service's own content filter stopped the answer.
+ */
+export type ProviderFailureKind = 'unavailable' | 'timeout' | 'rejected' | 'busy' | 'interrupted' | 'unsupported' | 'truncated' | 'filtered';
 
 /** A generation that could not be completed; the kind picks what the user is told. */
 export class ProviderFailure extends Error {
