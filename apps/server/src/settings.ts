@@ -118,6 +118,8 @@ export interface Settings {
   /** How long the model may pause between two pieces before the generation is given up. */
   llmIdleTimeoutMs: number;
   llmMaxRetries: number;
+  /** The most tokens one model request may write (its max_tokens); keep it within the endpoint's own output limit. */
+  llmMaxOutputTokens: number;
   /** Longest free text (command, passage, requirement) a generation accepts, in characters. */
   chatMaxTextChars: number;
   /** Pause between the offline composer's pieces, so the text arrives like a model's. */
@@ -208,6 +210,7 @@ function readLlmSettings(env: Env) {
     llmTimeoutMs: readInt(env, 'LLM_TIMEOUT_MS', 60_000, 1000, 600_000),
     llmIdleTimeoutMs: readInt(env, 'LLM_IDLE_TIMEOUT_MS', 30_000, 1000, 600_000),
     llmMaxRetries: readInt(env, 'LLM_MAX_RETRIES', 1, 0, 5),
+    llmMaxOutputTokens: readInt(env, 'LLM_MAX_OUTPUT_TOKENS', 4096, 256, 200_000),
     chatMaxTextChars: readInt(env, 'CHAT_MAX_TEXT_CHARS', 20_000, 100, 200_000),
     offlinePieceDelayMs: readInt(env, 'OFFLINE_PIECE_DELAY_MS', 30, 0, 1000),
   };

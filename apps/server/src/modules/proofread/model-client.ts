@@ -1,7 +1,7 @@
 import { createCompletionModel, type CompletionModel } from '../../providers/llm/index.ts';
-import { SYSTEM_PROMPT, fillPrompt } from '../../providers/llm/prompts.ts';
+import { proofreadMessages } from '../../providers/llm/prompts.ts';
 import type { Settings } from '../../settings.ts';
-import { PROOFREAD_PROMPT, type ProofreadModel } from './engine/model-pass.ts';
+import type { ProofreadModel } from './model-pass.ts';
 
 /**
  * The model pass asks the configured model for one whole JSON answer per
@@ -12,13 +12,7 @@ export function proofreadModelOf(model: CompletionModel, timeoutMs: number): Pro
   return {
     name: model.name,
     ask: (piece, signal) =>
-      model.complete(
-        [
-          { role: 'system', content: SYSTEM_PROMPT },
-          { role: 'user', content: fillPrompt(PROOFREAD_PROMPT, { text: piece }) },
-        ],
-        { signal, timeoutMs, maxRetries: 0 },
-      ),
+      model.complete(proofreadMessages(piece), { signal, timeoutMs, maxRetries: 0 }),
   };
 }
 

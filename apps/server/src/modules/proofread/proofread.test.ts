@@ -50,7 +50,7 @@ describe('POST txt-check', () => {
 describe('txt-check with a model configured', () => {
   let t: TestApp;
   let model: http.Server;
-  const prompts: string[] = [];
+  const asked: Array<Array<{ role: string; content: string }>> = [];
   let answer = '[]';
 
   beforeAll(async () => {
@@ -59,8 +59,8 @@ describe('txt-check with a model configured', () => {
       let raw = '';
       req.on('data', (chunk) => (raw += chunk));
       req.on('end', () => {
-        const body = JSON.parse(raw) as { messages: Array<{ content: string }> };
-        prompts.push(body.messages.at(-1)?.content ?? '');
+        const body = JSON.parse(raw) as { messages: Array<{ role: string; content: string }> };
+        asked.push(body.messages);
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(JSON.stringify({ id: 'x', object: 'chat.completion', created: 0, model: 'fake', choices: [{ index: 0, finish_reason: 'stop', message: { role: 'assistant', content: answer } }] }));
       });
@@ -77,15 +77,19 @@ describe('txt-check with a model configured', () => {
     await new Promise((resolve) => model.close(resolve));
   });
 
-  it('adds the model records that fit the text and drops the rest', async () => {
+  it('adds the model records that fit the text, where their words stand, and drops the rest', async () => {
     const txt = '他的成绩很好，但是太骄傲。我们要再接再励。';
     answer = JSON.stringify([
-      { indexBeginAt: 7, guessWords: '但是太骄傲', suggestWords: '但是有些骄傲', showStyle: 'replace', errorTips: '语气不当' },
+      // The words stand at 7: a model that counted its prompt's line break is still right.
+      { indexBeginAt: 8, guessWords: '但是太骄傲', suggestWords: '但是有些骄傲', showStyle: 'replace', errorTips: '语气不当' },
       { indexBeginAt: 3, guessWords: '很坏', suggestWords: '很好', showStyle: 'replace', errorTips: '不在原文' },
       { indexBeginAt: 16, guessWords: '再励', suggestWords: '再厉', showStyle: 'replace', errorTips: '与本地结果重叠' },
     ]);
     const res = await apiRequest(t.app, 'POST', ApiPath.txtCheck, { body: { txt } });
-    expect(prompts.at(-1)).toContain(txt);
+    const [system, user] = asked.at(-1)!;
+    expect(system.content).toMatch(/^你是中文校对助手/);
+    expect(system.content).not.toContain('写作助手');
+    expect(user.content).toContain(`<用户文本>\n${txt}\n</用户文本>`);
     expect(res.json().data.map((r: { guessWords: string; suggestWords: string }) => `${r.guessWords}→${r.suggestWords}`)).toEqual([
       '但是太骄傲→但是有些骄傲',
       '再接再励→再接再厉',

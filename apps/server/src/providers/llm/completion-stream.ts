@@ -11,8 +11,10 @@ interface ChunkEvent {
 }
 
 export class CompletionStreamReader {
-  /** Set once an event carries a finish reason: the answer is complete. */
-  finished = false;
+  /** The finish reason of the answer ("stop", "length", "content_filter" …) once an event carries one. */
+  finishReason: string | null = null;
+  /** All text read so far: a continuation asks the model to go on from it. */
+  text = '';
   /** Set at the end marker; nothing after it is read. */
   done = false;
   private readonly decoder = new TextDecoder();
@@ -36,6 +38,7 @@ export class CompletionStreamReader {
         if (event === '[DONE]') {
           this.done = true;
           this.rest = '';
+          this.text += piece;
           return piece;
         }
         piece += readEvent(event, this);
@@ -46,11 +49,17 @@ export class CompletionStreamReader {
       // Other fields (event:, id:, retry:) and comments carry nothing for us.
     }
     this.rest = text.slice(start);
+    this.text += piece;
     return piece;
+  }
+
+  /** Set once an event carries a finish reason: the answer came to its end, whatever ended it. */
+  get finished(): boolean {
+    return this.finishReason !== null;
   }
 }
 
-function readEvent(raw: string, state: { finished: boolean }): string {
+function readEvent(raw: string, state: { finishReason: string | null }): string {
   let event: ChunkEvent;
   try {
     event = JSON.parse(raw) as ChunkEvent;
@@ -64,7 +73,7 @@ function readEvent(raw: string, state: { finished: boolean }): string {
   }
   const choice = event.choices?.[0];
   if (!choice) return '';
-  if (choice.finish_reason) state.finished = true;
+  if (choice.finish_reason) state.finishReason = String(choice.finish_reason);
   const content = choice.delta?.content;
   return typeof content === 'string' ? content : '';
 }

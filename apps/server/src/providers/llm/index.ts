@@ -13,6 +13,7 @@ function openAi(settings: Settings): OpenAiProvider {
     model: settings.llmModel,
     timeoutMs: settings.llmTimeoutMs,
     maxRetries: settings.llmMaxRetries,
+    maxOutputTokens: settings.llmMaxOutputTokens,
   });
 }
 

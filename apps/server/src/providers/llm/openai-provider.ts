@@ -1,7 +1,8 @@
 import OpenAI, { APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
 import { CompletionStreamReader } from './completion-stream.ts';
 import { createNodeFetch, eventPieces } from './node-transport.ts';
-import { buildMessages } from './prompts.ts';
+import { outputTokens } from './output-budget.ts';
+import { buildMessages, continuationMessages } from './prompts.ts';
 import {
   ProviderFailure,
   type CompletionMessage,
@@ -19,7 +20,12 @@ export interface OpenAiOptions {
   model: string;
   timeoutMs: number;
   maxRetries: number;
+  /** The most `max_tokens` one request may ask for: the endpoint's own output limit. */
+  maxOutputTokens: number;
 }
+
+/** How many times an answer that reached its output limit is continued before the user is told it was cut. */
+export const MAX_CONTINUATIONS = 2;
 
 /** Any OpenAI-compatible chat-completions endpoint, read as a stream. */
 export class OpenAiProvider implements LlmProvider, CompletionModel {
@@ -39,19 +45,34 @@ export class OpenAiProvider implements LlmProvider, CompletionModel {
 
   async *generate(task: GenerationTask, signal: AbortSignal): AsyncIterable<string> {
     try {
-      // The SDK builds, sends and retries the request and turns refusals into
-      // errors; the answer's events are read where its bytes arrive, which
-      // costs a fraction of the SDK's own per-event object building and iteration.
-      const response = await this.client.chat.completions
-        .create({ model: this.options.model, messages: buildMessages(task), stream: true }, { signal })
-        .asResponse();
-      const reader = new CompletionStreamReader();
-      const pieces = eventPieces(response, reader);
-      if (!pieces) throw new ProviderFailure('unavailable', 'model answer did not come through the model transport');
-      yield* pieces;
-      // An answer cut off by a clean close (a proxy's idle limit) ends the loop
-      // without an error; it must not pass for a finished text.
-      if (!reader.finished && !signal.aborted) throw new ProviderFailure('interrupted', 'model stream ended before the answer finished');
+      const messages = buildMessages(task);
+      const maxTokens = outputTokens(task, this.options.maxOutputTokens);
+      let written = '';
+      for (let continuation = 0; ; continuation += 1) {
+        // The SDK builds, sends and retries the request and turns refusals into
+        // errors; the answer's events are read where its bytes arrive, which
+        // costs a fraction of the SDK's own per-event object building and iteration.
+        const response = await this.client.chat.completions
+          .create(
+            { model: this.options.model, messages: continuation === 0 ? messages : continuationMessages(messages, written), stream: true, max_tokens: maxTokens },
+            { signal },
+          )
+          .asResponse();
+        const reader = new CompletionStreamReader();
+        const pieces = eventPieces(response, reader);
+        if (!pieces) throw new ProviderFailure('unavailable', 'model answer did not come through the model transport');
+        yield* pieces;
+        if (signal.aborted) return;
+        written += reader.text;
+        // An answer cut off by a clean close (a proxy's idle limit) ends the loop
+        // without an error; it must not pass for a finished text.
+        if (!reader.finished) throw new ProviderFailure('interrupted', 'model stream ended before the answer finished');
+        if (reader.finishReason === 'content_filter') throw new ProviderFailure('filtered', 'model stopped the answer by its content filter');
+        if (reader.finishReason !== 'length') return;
+        if (continuation === MAX_CONTINUATIONS) {
+          throw new ProviderFailure('truncated', `model answer reached its output limit (${maxTokens} tokens) after ${MAX_CONTINUATIONS} continuations`);
+        }
+      }
     } catch (error) {
       if (signal.aborted) return;
       if (error instanceof ProviderFailure) throw redacted(error, this.options.apiKey);

@@ -61,7 +61,7 @@ export interface LlmProvider {
 }
 
 export interface CompletionMessage {
-  role: 'system' | 'user';
+  role: 'system' | 'user' | 'assistant';
   content: string;
 }
 

@@ -37,15 +37,30 @@ describe('parseAnswer', () => {
     ]);
   });
 
+  // A right correction at a wrong position is found where its words stand.
+  const twice = { offset: 0, text: '他的的确确走得的很快，跑得的更快。' };
   it.each([
-    { desc: 'a miscounted position', record: { indexBeginAt: 2, guessWords: '以经', suggestWords: '已经' } },
-    { desc: 'an end that does not fit the words', record: { indexBeginAt: 1, indexEndAt: 4, guessWords: '以经', suggestWords: '已经' } },
-    { desc: 'a position given as text', record: { indexBeginAt: '1', guessWords: '以经', suggestWords: '已经' } },
-    { desc: 'empty words', record: { indexBeginAt: 1, guessWords: '', suggestWords: '已经' } },
-    { desc: 'a replacement without a suggestion', record: { indexBeginAt: 1, guessWords: '以经', showStyle: 'replace' } },
-    { desc: 'a suggestion equal to the words', record: { indexBeginAt: 1, guessWords: '以经', suggestWords: '以经' } },
-  ])('drops $desc', ({ record }) => {
-    expect(parseAnswer(JSON.stringify([record]), piece)).toEqual([]);
+    { desc: 'a position off by one', piece, record: { indexBeginAt: 2, guessWords: '以经' }, begin: 11 },
+    { desc: 'a position past the piece', piece, record: { indexBeginAt: 40, guessWords: '以经' }, begin: 11 },
+    { desc: 'a position given as text', piece, record: { indexBeginAt: '1', guessWords: '以经' }, begin: 11 },
+    { desc: 'no position, words named once', piece, record: { guessWords: '以经' }, begin: 11 },
+    { desc: 'an end that does not fit the words', piece, record: { indexBeginAt: 1, indexEndAt: 4, guessWords: '以经' }, begin: 11 },
+    { desc: 'words that stand twice, the nearer one', piece: twice, record: { indexBeginAt: 14, guessWords: '得的', suggestWords: '得' }, begin: 12 },
+    { desc: 'words that stand twice, the first one', piece: twice, record: { indexBeginAt: 5, guessWords: '得的', suggestWords: '得' }, begin: 6 },
+  ])('finds the words of $desc', ({ piece: p, record, begin }) => {
+    const [finding] = parseAnswer(JSON.stringify([{ suggestWords: '已经', ...record }]), p);
+    expect(finding).toMatchObject({ begin, end: begin + record.guessWords.length, guessWords: record.guessWords });
+    expect(p.text.slice(finding.begin - p.offset, finding.end - p.offset)).toBe(record.guessWords);
+  });
+
+  it.each([
+    { desc: 'words that are not in the piece', piece, record: { indexBeginAt: 1, guessWords: '已经', suggestWords: '以经' } },
+    { desc: 'words that stand twice without a position', piece: twice, record: { guessWords: '得的', suggestWords: '得' } },
+    { desc: 'empty words', piece, record: { indexBeginAt: 1, guessWords: '', suggestWords: '已经' } },
+    { desc: 'a replacement without a suggestion', piece, record: { indexBeginAt: 1, guessWords: '以经', showStyle: 'replace' } },
+    { desc: 'a suggestion equal to the words', piece, record: { indexBeginAt: 1, guessWords: '以经', suggestWords: '以经' } },
+  ])('drops $desc', ({ piece: p, record }) => {
+    expect(parseAnswer(JSON.stringify([record]), p)).toEqual([]);
   });
 
   it('offers automatic repair of an addition only when the suggestion keeps the words', () => {

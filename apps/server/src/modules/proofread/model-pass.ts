@@ -1,22 +1,13 @@
-import type { Finding, ShowStyle } from './types.ts';
+import type { Finding, ShowStyle } from './engine/types.ts';
+
+// The proofreading pass of a language model: the text is asked about piece by
+// piece, and the model's answer is turned into findings of the engine's kind.
 
 /** Anything that answers the proofreading prompt for one piece of text. */
 export interface ProofreadModel {
   readonly name: string;
   ask(piece: string, signal: AbortSignal): Promise<string>;
 }
-
-export const PROOFREAD_PROMPT = `请校对下面的中文文本，找出其中的错别字、用词不当、语法错误和标点错误。
-只输出一个 JSON 数组，不要输出任何其他文字。数组的每个元素是一个对象，包含：
-- "indexBeginAt"：错误文字在原文中的起始位置，从 0 开始，按字符计数；
-- "guessWords"：原文中出错的文字，必须与原文一字不差；
-- "suggestWords"：改正后的文字（删除时为空字符串）；
-- "showStyle"："replace"（替换）、"del"（删除）或 "add"（补充，此时 suggestWords 是补充后的完整文字）；
-- "errorTips"：不超过 30 个字的中文说明。
-没有错误时输出 []。不要改动没有错误的地方，不要提出文风上的修改建议。
-
-原文：
-{text}`;
 
 export interface Piece {
   offset: number;
@@ -59,19 +50,36 @@ function extractArray(answer: string): unknown[] {
 }
 
 /**
- * Findings of one answer. A model counts positions badly, so only records whose
- * words really stand at the range they name are kept; the rest are dropped.
+ * Where the words a model names stand in the piece. A model counts positions
+ * badly (by bytes, from 1, from its prompt's tags), so its position only picks
+ * the nearest of the words' occurrences; words named once stand where they are
+ * whatever it says, and words named several times need a position to choose by.
  */
+export function locate(text: string, words: string, hint: unknown): number | null {
+  const first = text.indexOf(words);
+  if (first < 0) return null;
+  const validHint = typeof hint === 'number' && Number.isFinite(hint) ? hint : null;
+  let best = first;
+  let count = 0;
+  for (let at = first; at >= 0; at = text.indexOf(words, at + 1)) {
+    count += 1;
+    if (validHint !== null && Math.abs(at - validHint) < Math.abs(best - validHint)) best = at;
+  }
+  if (count > 1 && validHint === null) return null;
+  return best;
+}
+
+/** Findings of one answer; a record whose words are not in the piece is dropped. */
 export function parseAnswer(answer: string, piece: Piece): Finding[] {
   const findings: Finding[] = [];
   for (const item of extractArray(answer)) {
     if (item === null || typeof item !== 'object') continue;
     const r = item as Record<string, unknown>;
-    const at = r.indexBeginAt;
     const guess = r.guessWords;
-    if (typeof at !== 'number' || !Number.isInteger(at) || typeof guess !== 'string' || guess === '') continue;
-    const end = typeof r.indexEndAt === 'number' ? r.indexEndAt : at + guess.length;
-    if (at < 0 || end !== at + guess.length || piece.text.slice(at, end) !== guess) continue;
+    if (typeof guess !== 'string' || guess === '') continue;
+    const at = locate(piece.text, guess, typeof r.indexBeginAt === 'string' && /^\d+$/.test(r.indexBeginAt) ? Number(r.indexBeginAt) : r.indexBeginAt);
+    if (at === null) continue;
+    const end = at + guess.length;
     const style: ShowStyle = STYLES.has(r.showStyle as ShowStyle) ? (r.showStyle as ShowStyle) : 'replace';
     const suggest = style === 'del' ? '' : typeof r.suggestWords === 'string' ? r.suggestWords : '';
     if (style !== 'del' && (suggest === '' || suggest === guess)) continue;
