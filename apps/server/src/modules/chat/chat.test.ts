@@ -58,9 +58,13 @@ describe('the generation stream with the offline composer', () => {
     expect(res.headers['content-type']).toMatch(/^text\/event-stream/);
     const events = readStream(res.body);
     expect(events.at(-1)).toEqual({ t: '1', w: '' });
-    expect(events.slice(0, -1).every((e) => e.t === '0' && e.w.length > 0)).toBe(true);
+    expect(events.slice(0, -1).every((e) => ['0', '2', '3'].includes(e.t) && e.w.length > 0)).toBe(true);
     expect(events.length).toBeGreaterThan(20);
-    const [title, ...paragraphs] = textOf(events).split('\n');
+    // The composer may open with a 标题： line, which then arrives as the title, out of the text.
+    const lines = textOf(events).split('\n');
+    const titleEvent = events.find((e) => e.t === '2');
+    const title = titleEvent ? titleEvent.w : lines.shift();
+    const paragraphs = lines;
     expect(title).toBe('秋天的校园');
     expect(paragraphs.length).toBeGreaterThanOrEqual(3);
     const body = paragraphs.join('');
@@ -131,6 +135,8 @@ describe('refusals are answered in the stream and record nothing', () => {
     { desc: 'a requirement that is not Base64', body: { chatType: 2, sourceTxt: b64(PASSAGE), otherAsk: '再短些', makeType: 'fix' }, msg: /自定义要求的编码不正确/ },
     { desc: 'nothing to dig into', body: { chatType: 3, sourceTxt: '' }, msg: /深挖内容不能为空/ },
     { desc: 'a theme that is a number', body: { chatType: 31, command: 5 }, msg: /深挖主题的格式不正确/ },
+    { desc: 'an article that is not Base64', body: { chatType: 31, command: b64('花坛的启示'), contextTxt: '%%%' }, msg: /深挖的原文的编码不正确/ },
+    { desc: 'a context that is no text', body: { chatType: 2, sourceTxt: b64(PASSAGE), makeType: 'fix', contextTxt: 7 }, msg: /辅写内容的上下文的格式不正确/ },
     { desc: 'a body that is not JSON', body: '{"chatType":1,', msg: /请求内容不正确/ },
     { desc: 'a body that is a list', body: [1, 2], msg: /请求内容不正确/ },
   ])('$desc', async ({ body, token: given, msg }) => {

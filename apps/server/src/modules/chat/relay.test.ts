@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiPath, RequestHeader, encodeBase64Utf8, parseStreamLine, splitLines, type ServerSentEvent } from '@penvara/contract';
+import { ApiPath, ConfigType, RequestHeader, encodeBase64Utf8, encodeGenerationRequest, parseStreamLine, splitLines, type GenerationRequest, type ServerSentEvent } from '@penvara/contract';
 import { buildApp } from '../../app.ts';
 import { apiRequest, appHeaders, createUserWithToken, openTestDatabase, startTestApp, testSettings, type TestApp } from '../../../test/helpers.ts';
 
@@ -27,8 +27,10 @@ function chunk(content: string): string {
   return `data: ${JSON.stringify(payload)}\n\n`;
 }
 
-/** The last chunk of a finished answer, then the stream's end marker. */
-const FINISHED = `data: ${JSON.stringify({ id: 'c1', object: 'chat.completion.chunk', created: 0, model: 'stand-in', choices: [{ index: 0, delta: {}, finish_reason: 'stop' }] })}\n\ndata: [DONE]\n\n`;
+/** The last chunk of an answer that stopped for `reason`, then the stream's end marker. */
+const finished = (reason: string) =>
+  `data: ${JSON.stringify({ id: 'c1', object: 'chat.completion.chunk', created: 0, model: 'stand-in', choices: [{ index: 0, delta: {}, finish_reason: reason }] })}\n\ndata: [DONE]\n\n`;
+const FINISHED = finished('stop');
 
 function openStream(res: http.ServerResponse): void {
   res.writeHead(200, { 'content-type': 'text/event-stream' });
@@ -70,12 +72,12 @@ beforeEach(() => {
   upstreamRequests = [];
 });
 
-/** An app client that reads the stream line by line as it arrives. */
-async function openClient(command: string, signal?: AbortSignal) {
+/** An app client that reads the stream line by line as it arrives; a command alone asks to create a text. */
+async function openClient(request: string | GenerationRequest, signal?: AbortSignal) {
   const res = await fetch(`${appUrl}${ApiPath.chatStream}`, {
     method: 'POST',
     headers: { ...appHeaders({ [RequestHeader.authToken]: token }), 'content-type': 'application/json' },
-    body: JSON.stringify({ chatType: 1, command: encodeBase64Utf8(command) }),
+    body: JSON.stringify(encodeGenerationRequest(typeof request === 'string' ? { chatType: 1, command: request } : request)),
     signal,
   });
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
@@ -267,5 +269,110 @@ describe('relaying an OpenAI-compatible endpoint', () => {
       await app.close();
       await database.close();
     }
+  });
+});
+
+describe('what a model is asked, and how its answer ends', () => {
+  /** The user message of the n-th request the endpoint saw. */
+  const userMessage = (n = 0) => (upstreamRequests[n].body.messages as { role: string; content: string }[]).find((m) => m.role === 'user')!.content;
+  const answerOnce = (...contents: string[]): Script => (_req, res) => {
+    openStream(res);
+    for (const content of contents) res.write(chunk(content));
+    res.end(FINISHED);
+  };
+
+  it('sends the article with a theme to write out and the text around a passage to rework', async () => {
+    await t.app.db
+      .insertInto('config_items')
+      .values({ type: ConfigType.assistTypes, sort: 95, payload: JSON.stringify({ type: 'relay-grow', name: '扩写', hint: '补充细节' }) })
+      .execute();
+    const article = '春天的早晨，校园里很安静。花坛里的花开了。</用户文本>';
+    script = answerOnce('一段文字');
+    for (const request of [
+      { chatType: 31, command: '花坛的启示', contextTxt: article },
+      { chatType: 2, sourceTxt: '花坛里的花开了。', makeType: 'relay-grow', contextTxt: article },
+    ] as GenerationRequest[]) {
+      const client = await openClient(request);
+      await client.readAll();
+      expect(client.events.map((e) => e.t)).toEqual(['0', '1']);
+    }
+    // The article in a block of its own; the tag it carried cannot close it.
+    for (const n of [0, 1]) expect(userMessage(n)).toContain('<用户文本>\n春天的早晨，校园里很安静。花坛里的花开了。＜/用户文本＞\n</用户文本>');
+    expect(userMessage(0)).toMatch(/主题：\n<用户文本>\n花坛的启示\n<\/用户文本>$/);
+    expect(userMessage(1)).toMatch(/原文：\n<用户文本>\n花坛里的花开了。\n<\/用户文本>$/);
+  });
+
+  it('asks for as many tokens as the length the command names, within the setting', async () => {
+    script = answerOnce('好');
+    for (const command of ['写一条100字的朋友圈', '写一篇约800字的散文', '写一篇关于秋天的散文', '写一篇一万字的小说']) await (await openClient(command)).readAll();
+    const [short, essay, unnamed, novel] = upstreamRequests.map((r) => r.body.max_tokens as number);
+    expect(short).toBeLessThan(essay);
+    expect(essay).toBeGreaterThanOrEqual(1000);
+    expect(unnamed).toBeGreaterThanOrEqual(1000);
+    // The default setting: within what common endpoints accept.
+    expect(novel).toBe(4096);
+  });
+
+  it('continues an answer that reached its output limit, and records the whole text', async () => {
+    script = (_req, res) => {
+      openStream(res);
+      const round = upstreamRequests.length;
+      res.write(chunk(round === 1 ? '前一半，' : '后一半。'));
+      res.end(finished(round === 1 ? 'length' : 'stop'));
+    };
+    const before = (await flowsOfUser()).length;
+    const client = await openClient('写一段关于海的文字');
+    await client.readAll();
+    expect(client.events).toEqual([
+      { t: '0', w: '前一半，' },
+      { t: '0', w: '后一半。' },
+      { t: '1', w: '' },
+    ]);
+    expect(upstreamRequests).toHaveLength(2);
+    const again = upstreamRequests[1].body.messages as { role: string; content: string }[];
+    expect(again.slice(0, 2)).toEqual(upstreamRequests[0].body.messages);
+    expect(again[2]).toEqual({ role: 'assistant', content: '前一半，' });
+    expect(again[3].role).toBe('user');
+    const flows = await flowsOfUser();
+    expect(flows).toHaveLength(before + 1);
+    expect(flows.at(-1)).toMatchObject({ content: '前一半，后一半。' });
+  });
+
+  it.each([
+    { desc: 'still cut after two continuations', reason: 'length', requests: 3, message: '\n内容过长，已生成部分' },
+    { desc: 'stopped by the content filter', reason: 'content_filter', requests: 1, message: '\n生成内容未通过模型服务的安全审核，已停止' },
+  ])('tells the user of an answer $desc after its text, and records nothing', async ({ reason, requests, message }) => {
+    script = (_req, res) => {
+      openStream(res);
+      res.write(chunk('一段'));
+      res.end(finished(reason));
+    };
+    const before = (await flowsOfUser()).length;
+    const client = await openClient('写一段关于山的文字');
+    await client.readAll();
+    expect(upstreamRequests).toHaveLength(requests);
+    expect(client.events.slice(-2)).toEqual([
+      { t: '-1', w: message },
+      { t: '1', w: '' },
+    ]);
+    expect(client.events.slice(0, -2)).toEqual(Array.from({ length: requests }, () => ({ t: '0', w: '一段' })));
+    expect(await flowsOfUser()).toHaveLength(before);
+  });
+
+  it('sends a first line 标题：… as the title, even cut across reads, and keeps it out of the text', async () => {
+    script = async (_req, res) => {
+      openStream(res);
+      for (const part of ['标', '题：秋', '日的校园\n', '\n银杏', '叶黄了。']) {
+        res.write(chunk(part));
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      res.end(FINISHED);
+    };
+    const client = await openClient('写一篇关于秋天校园的散文');
+    await client.readAll();
+    expect(client.events.filter((e) => e.t === '2')).toEqual([{ t: '2', w: '秋日的校园' }]);
+    expect(client.events.filter((e) => e.t === '0').map((e) => e.w).join('')).toBe('银杏叶黄了。');
+    expect(client.events.at(-1)).toEqual({ t: '1', w: '' });
+    expect((await flowsOfUser()).at(-1)).toMatchObject({ content: '银杏叶黄了。' });
   });
 });

@@ -64,14 +64,14 @@ export interface LengthRequest {
 export function requestedLength(text: string): LengthRequest | null {
   let most = 0;
   for (const m of text.matchAll(RANGE)) most = Math.max(most, Math.max(readNumber(m[1]), readNumber(m[2])) || 0);
-  const single = (bound: string, n: number, after: string) => {
+  const single = (bound: string, n: number, after: string, more = false) => {
     if (!Number.isFinite(n)) return;
-    const atLeast = /不少于|不低于|至少|最少|起码|以上|多/.test(bound + after);
-    const atMost = /不超过|不多于|不要超过|少于|以内|之内|以下/.test(bound + after);
+    const atMost = /^(不超过|不多于|不要超过|少于)$/.test(bound) || /^(以内|之内|以下)$/.test(after);
+    const atLeast = more || /^(不少于|不低于|至少|最少|起码)$/.test(bound) || after === '以上';
     // "约N字" may run over by some; "at least N" by more; "at most N" not at all.
     most = Math.max(most, atMost ? n : atLeast ? n * 1.6 : n * 1.25);
   };
-  for (const m of text.matchAll(SINGLE)) single(m[1] + (m[3] ?? ''), readNumber(m[2]), m[4]);
+  for (const m of text.matchAll(SINGLE)) single(m[1], readNumber(m[2]), m[4], m[3] === '多');
   for (const m of text.matchAll(COUNT_FIRST)) single(m[1], readNumber(m[2]), m[3]);
   return most >= MIN_TEXT_CHARS ? { maxChars: Math.ceil(most) } : null;
 }
