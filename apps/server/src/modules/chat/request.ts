@@ -27,6 +27,12 @@ export const TEXT_LABELS: Readonly<Record<ChatTypeCode, Partial<Record<Generatio
   [ChatType.elaborate]: { command: '深挖主题', contextTxt: '深挖的原文' },
 };
 
+/** The name of a text field of a kind, as the user knows it; undefined for a field the kind does not read. */
+export function textLabel(chatType: unknown, field: string): string | undefined {
+  const labels: Partial<Record<string, string>> | undefined = TEXT_LABELS[chatType as ChatTypeCode];
+  return labels?.[field];
+}
+
 export const NO_ASSIST_TYPE = '请选择辅写类型';
 
 export const tooLongMessage = (label: string, maxChars: number) => `${label}过长，请控制在${maxChars}字以内`;

@@ -7,7 +7,7 @@ import { Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import { firstIssue } from '../../http/validation.ts';
 import { createLlmProvider } from '../../providers/llm/index.ts';
 import { guardFromSettings } from '../safety/guard.ts';
-import { NO_ASSIST_TYPE, TEXT_LABELS, generationBodySchema, tooLongMessage } from './request.ts';
+import { NO_ASSIST_TYPE, generationBodySchema, textLabel, tooLongMessage } from './request.ts';
 import { ChatMessage, refusalLines, runChat, withdrawGeneration, type StreamSink } from './service.ts';
 
 const STREAM_HEADERS = {
@@ -128,8 +128,7 @@ function describeChatIssue(error: FastifyError, request: FastifyRequest): string
   const issue = firstIssue(error, request);
   if (!issue || issue.field === '') return ChatMessage.badRequest;
   if (issue.field === 'chatType') return ChatMessage.unknownChatType;
-  const chatType = (request.body as { chatType: keyof typeof TEXT_LABELS }).chatType;
-  const label = (TEXT_LABELS[chatType] as Record<string, string> | undefined)?.[issue.field];
+  const label = textLabel((request.body as { chatType: unknown }).chatType, issue.field);
   if (issue.field === 'makeType') return NO_ASSIST_TYPE;
   if (!label) return ChatMessage.badRequest;
   if (issue.keyword === 'required') return `缺少${label}`;
