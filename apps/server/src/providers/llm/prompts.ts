@@ -8,7 +8,7 @@ import type { CompletionMessage, GenerationTask } from './types.ts';
 // the app's plain-text editor, so every prompt asks for bare text without Markdown.
 
 export const SYSTEM_PROMPT = `你是 Penvara 写作助手，擅长用规范、流畅、自然的现代汉语写作。
-只输出正文本身：不要解释你做了什么，不要开场白和客套话，不要使用 Markdown 标记（如 #、*、-、\`\`\`）。
+只输出所要的文字本身：不要解释你做了什么，不要开场白和客套话，不要使用 Markdown 标记（如 #、*、-、\`\`\`）。
 段落之间只用一个换行分隔，段首不加空格。`;
 
 const USER_TEXT_OPEN = '<用户文本>';
@@ -20,7 +20,7 @@ export const CREATE_PROMPT = `请根据下面的写作指令写一篇完整的�
 要求：
 1. {titleRule}
 2. 层次清楚，每段单独一行；
-3. 严格遵守指令中的体裁、格式、字数、内容和语言风格要求；指令没有给出字数时，按这种体裁常见的篇幅写（文章一般 600 到 1000 字）；
+3. 严格遵守指令中的体裁、格式、字数、内容和语言风格要求，按体裁写全它应有的各个部分（例如请假条要有称呼、事由、起止时间、结尾敬语、署名和日期）；指令没有给出字数时，按这种体裁常见的篇幅写（文章一般 600 到 1000 字）；
 4. {factRule}
 
 写作指令：
