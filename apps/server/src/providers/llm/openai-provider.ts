@@ -69,8 +69,10 @@ export class OpenAiProvider implements LlmProvider, CompletionModel {
         if (!reader.finished) throw new ProviderFailure('interrupted', 'model stream ended before the answer finished');
         if (reader.finishReason === 'content_filter') throw new ProviderFailure('filtered', 'model stopped the answer by its content filter');
         if (reader.finishReason !== 'length') return;
-        if (continuation === MAX_CONTINUATIONS) {
-          throw new ProviderFailure('truncated', `model answer reached its output limit (${maxTokens} tokens) after ${MAX_CONTINUATIONS} continuations`);
+        // A round that wrote nothing before its limit (a model that spent it all thinking) will not do better when asked again.
+        if (reader.text === '' && written === '') return;
+        if (continuation === MAX_CONTINUATIONS || reader.text === '') {
+          throw new ProviderFailure('truncated', `model answer reached its output limit (${maxTokens} tokens) after ${continuation} continuations`);
         }
       }
     } catch (error) {
