@@ -70,6 +70,21 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that need types: a promise nobody awaits or catches loses its failure,
+    // and one handed where a plain callback is expected is never awaited.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['vitest.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['apps/mobile/src/**/*.tsx', 'apps/mobile/src/**/use*.ts'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
