@@ -11,7 +11,7 @@ export const TEXT_LENGTH = 100_000;
 export const ERROR_COUNT = 1_000;
 const KEYSTROKES = 60;
 
-/** What the bench page puts on its window (see apps/mobile/testing/highlight-page.ts). */
+/** What the bench page puts on its window (see apps/mobile/testing/highlightPage.ts). */
 interface BenchWindow {
   benchSetup(setup: { textLength: number; errorCount: number }): { marks: number };
   benchSamples: { rebuilt: number[]; frame: number[] };

@@ -26,7 +26,7 @@ export async function buildAppInto(outDir: string, options: { oneFile: boolean }
   });
 }
 
-/** The highlight benchmark's page (highlight-page.ts) as one script to inject into a blank page. */
+/** The highlight benchmark's page (highlightPage.ts) as one script to inject into a blank page. */
 export async function bundleHighlightPage(): Promise<string> {
   const result = await build({
     configFile: false,
@@ -35,7 +35,7 @@ export async function bundleHighlightPage(): Promise<string> {
     build: {
       write: false,
       minify: true,
-      lib: { entry: path.join(here, 'highlight-page.ts'), formats: ['iife'], name: 'highlightBench', fileName: 'bench' },
+      lib: { entry: path.join(here, 'highlightPage.ts'), formats: ['iife'], name: 'highlightBench', fileName: 'bench' },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];
