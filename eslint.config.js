@@ -100,6 +100,20 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: uiImports }] },
   },
+  {
+    // End-to-end tests and benchmarks see the apps as a user of their packages would.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/apps/**', '**/packages/**'], message: 'Reach the apps through @penvara/server/testing and @penvara/mobile/testing.' },
+          ],
+        },
+      ],
+    },
+  },
   // Server: layers point down. Routes and services build no SQL (Kysely only in
   // repositories and db/; its types may be named anywhere), and http/ and
   // providers/ know nothing of the modules that use them.
