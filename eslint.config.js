@@ -107,9 +107,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['**/apps/**', '**/packages/**'], message: 'Reach the apps through @penvara/server/testing and @penvara/mobile/testing.' },
-          ],
+          patterns: [{ group: ['**/apps/**', '**/packages/**'], message: 'Reach the apps through @penvara/server/testing and @penvara/mobile/testing.' }],
         },
       ],
     },
