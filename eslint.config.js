@@ -70,6 +70,21 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that need types: a promise nobody awaits or catches loses its failure,
+    // and one handed where a plain callback is expected is never awaited.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['vitest.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['apps/mobile/src/**/*.tsx', 'apps/mobile/src/**/use*.ts'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
@@ -84,6 +99,18 @@ export default tseslint.config(
     files: ['apps/mobile/src/core/**/*.ts', 'apps/mobile/src/features/**/*.ts', 'packages/contract/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: uiImports }] },
+  },
+  {
+    // End-to-end tests and benchmarks see the apps as a user of their packages would.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/apps/**', '**/packages/**'], message: 'Reach the apps through @penvara/server/testing and @penvara/mobile/testing.' }],
+        },
+      ],
+    },
   },
   // Server: layers point down. Routes and services build no SQL (Kysely only in
   // repositories and db/; its types may be named anywhere), and http/ and

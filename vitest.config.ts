@@ -34,7 +34,7 @@ export default defineConfig({
       {
         test: {
           name: 'e2e',
-          include: ['apps/mobile/e2e/**/*.test.ts'],
+          include: ['e2e/**/*.test.ts'],
           environment: 'node',
           env: { TZ: 'Asia/Shanghai' },
           testTimeout: 90_000,

@@ -9,7 +9,7 @@ import './ui/ConfirmDialog.tsx';
 import { App } from './app/App.tsx';
 import { installPages } from './app/pages.tsx';
 import { installWiring } from './app/wiring.ts';
-import { initSys } from './core/sys_init.ts';
+import { initSys } from './core/sysInit.ts';
 import { setStatusColorsLight } from './core/utils.ts';
 
 // Start-up: the home screen is shown at once; initSys runs behind it.

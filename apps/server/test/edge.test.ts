@@ -121,9 +121,9 @@ describe.skipIf(onPostgres)('the SQLite data folder', () => {
     expect(bytes.includes(Buffer.from('MARKER-7f3a'))).toBe(false);
   });
 
-  it('refuses to start on a read-only database or a folder it cannot make, naming the problem', () => {
+  it('refuses to start on a read-only database or a folder it cannot make, naming the problem', async () => {
     const file = path.join(dir, 'readonly.db');
-    openDatabase(file).close();
+    await openDatabase(file).close();
     fs.chmodSync(file, 0o444);
     const asRoot = process.getuid?.() === 0;
     if (!asRoot) expect(() => openDatabase(file)).toThrow(StorageError);

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { appSettings } from '../core/app_settings.ts';
+import { appSettings } from '../core/appSettings.ts';
 import { accountLinks } from '../features/account/livePorts.tsx';
 import { homeLinks, registerWechat } from '../features/home/livePorts.ts';
 import { showContractDialog } from '../features/legal/contractContent.tsx';

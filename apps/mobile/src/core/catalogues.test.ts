@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 import { memoryFiles } from '../test/fakes.ts';
 import { clearSeeBaseUrl, getCommandTipsList, getSeeBaseUrl, resetCatalogues } from './catalogues.ts';
-import { getRemoteSource } from './remote_source.ts';
+import { getRemoteSource } from './remoteSource.ts';
 
 let answers: string[];
 let requested: string[];

@@ -1,4 +1,4 @@
-import { capacitorAppLifecycle, type AppLifecyclePort } from './app_lifecycle.ts';
+import { capacitorAppLifecycle, type AppLifecyclePort } from './appLifecycle.ts';
 import { capacitorClipboard, type ClipboardPort } from './clipboard.ts';
 import { capacitorCompressor, type CompressorPort } from './compressor.ts';
 import { capacitorFiles, type FilesPort } from './files.ts';
@@ -7,8 +7,8 @@ import { capacitorKeyboard, type KeyboardPort } from './keyboard.ts';
 import { capacitorPickers, type PickersPort } from './pickers.ts';
 import { capacitorPreferences, type PreferencesPort } from './preferences.ts';
 import { capacitorShare, type SharePort } from './share.ts';
-import { capacitorStatusBar, type StatusBarPort } from './status_bar.ts';
-import { capacitorUrlLauncher, type UrlLauncherPort } from './url_launcher.ts';
+import { capacitorStatusBar, type StatusBarPort } from './statusBar.ts';
+import { capacitorUrlLauncher, type UrlLauncherPort } from './urlLauncher.ts';
 import { capacitorWechat, type WechatPort } from './wechat.ts';
 
 /**
@@ -17,7 +17,7 @@ import { capacitorWechat, type WechatPort } from './wechat.ts';
  */
 let serverBase: () => string = () => (typeof location === 'undefined' ? '' : location.origin);
 
-export { randomId } from './random_id.ts';
+export { randomId } from './randomId.ts';
 
 export function setServerBase(get: () => string): void {
   serverBase = get;

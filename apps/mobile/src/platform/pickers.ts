@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { randomId } from './random_id.ts';
+import { randomId } from './randomId.ts';
 
 // The gallery's multi-image picker and the document picker. On the phone
 // Capacitor's camera plugin and the file-picker plugin; in a browser an

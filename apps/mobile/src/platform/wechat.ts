@@ -1,7 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { DevPath } from '@penvara/contract';
 import { isNative } from './native.ts';
-import { randomId } from './random_id.ts';
+import { randomId } from './randomId.ts';
 
 /** What the WeChat app answers to a request, as the bridge delivers it. */
 export interface WechatResponse {

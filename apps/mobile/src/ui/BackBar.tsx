@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { usePage } from './page_context.ts';
+import { usePage } from './pageContext.ts';
 
 /** A page's top bar: the back arrow, which closes the page, and an optional title (centred unless the screen styles it otherwise). */
 export function BackBar({ title, titleClassName = 'pv-bar-title' }: { title?: string; titleClassName?: string }) {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { platform } from '../platform/index.ts';
 import { installBrowserBack, navigator, pageDefinition, PageView, stackStore, type StackEntry } from './navigator.tsx';
-import { PageContext, type PageApi } from './page_context.ts';
+import { PageContext, type PageApi } from './pageContext.ts';
 import { useObserved } from './useLogic.ts';
 
 function StackedPage({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {

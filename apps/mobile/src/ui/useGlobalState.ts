@@ -1,4 +1,4 @@
-import { globalState, type UserInfo } from '../core/global_state.ts';
+import { globalState, type UserInfo } from '../core/globalState.ts';
 import { useObserved } from './useLogic.ts';
 
 /** Redraws the calling screen whenever the user state changes; answers the current user. */

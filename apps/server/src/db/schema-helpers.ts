@@ -1,4 +1,4 @@
-import { type CreateTableBuilder, type Kysely, PostgresAdapter, sql } from 'kysely';
+import { type CreateTableBuilder, type Kysely, PostgresAdapter } from 'kysely';
 
 // Small helpers so that one migration reads the same on SQLite and PostgreSQL.
 
@@ -15,5 +15,3 @@ export function withId<T extends string>(db: Kysely<unknown>, table: CreateTable
 
 /** Epoch milliseconds. */
 export const TIME_TYPE = 'bigint' as const;
-
-export const emptyText = sql`''`;

@@ -8,7 +8,7 @@ import {
   makeEncryptStr,
   type ApiEnvelope,
 } from '@penvara/contract';
-import { appSettings } from '../app_settings.ts';
+import { appSettings } from '../appSettings.ts';
 import { PrefsKey, getDeviceBrands, getDeviceToken, getPlatformType, getPrefsStr, setPrefsStr } from '../utils.ts';
 
 export const CONNECT_TIMEOUT_MS = 60_000;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiPath } from '@penvara/contract';
-import { appSettings } from '../app_settings.ts';
+import { appSettings } from '../appSettings.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { memoryPreferences } from '../../test/fakes.ts';
 import { readFile } from './import.ts';

@@ -1,5 +1,5 @@
 import { ApiPath, type ApiEnvelope } from '@penvara/contract';
-import { appSettings } from '../app_settings.ts';
+import { appSettings } from '../appSettings.ts';
 import { apiUrl, failureText, getApiClient, postUrl } from './client.ts';
 
 /** A one-time recognition address for one image; `data` is the full address. */

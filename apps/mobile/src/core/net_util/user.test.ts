@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAILURE_MSG } from '@penvara/contract';
 import { setPlatform } from '../../platform/index.ts';
 import { memoryPreferences } from '../../test/fakes.ts';
-import { appState, globalState, userInfoTmp, type UserInfo } from '../global_state.ts';
-import { initCountInfo, initUserInfo } from '../sys_init.ts';
+import { appState, globalState, userInfoTmp, type UserInfo } from '../globalState.ts';
+import { initCountInfo, initUserInfo } from '../sysInit.ts';
 import { destroy, getUserCountInfo, getUserInfo, loginOut, sendCaptchaByUser, wechatLogin } from './user.ts';
 
 type Answer = { status: number; body: unknown } | Error;

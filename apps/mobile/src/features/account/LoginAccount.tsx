@@ -1,4 +1,4 @@
-import { usePage } from '../../ui/page_context.ts';
+import { usePage } from '../../ui/pageContext.ts';
 import { AccountFormPage } from './AccountFormPage.tsx';
 import { AgreementRow } from './AgreementRow.tsx';
 import { EmailField } from './EmailField.tsx';

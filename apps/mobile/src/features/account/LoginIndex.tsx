@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { logoWechat } from 'ionicons/icons';
-import { usePage } from '../../ui/page_context.ts';
+import { usePage } from '../../ui/pageContext.ts';
 import { AgreementRow } from './AgreementRow.tsx';
 import { BackBar } from '../../ui/BackBar.tsx';
 import { liveAccountPorts } from './livePorts.tsx';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { bookOutline, chatbubblesOutline, documentTextOutline, mailOutline, megaphoneOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { appSettings } from '../../core/app_settings.ts';
+import { appSettings } from '../../core/appSettings.ts';
 import { setStatusColorsDark } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
 import { navigator } from '../../ui/navigator.tsx';

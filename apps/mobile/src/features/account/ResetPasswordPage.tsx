@@ -1,4 +1,4 @@
-import { usePage } from '../../ui/page_context.ts';
+import { usePage } from '../../ui/pageContext.ts';
 import { AccountFormPage } from './AccountFormPage.tsx';
 import { CaptchaField } from './CaptchaField.tsx';
 import { ResetPasswordLogic } from './captchaLogic.ts';

@@ -1,4 +1,4 @@
-import { usePage } from '../../ui/page_context.ts';
+import { usePage } from '../../ui/pageContext.ts';
 import { AccountFormPage } from './AccountFormPage.tsx';
 import { liveAccountPorts } from './livePorts.tsx';
 import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, UserRecommendLogic } from './myLogic.ts';

@@ -1,8 +1,8 @@
 import type * as userApi from '../../core/net_util/user.ts';
-import type { AppSettings } from '../../core/app_settings.ts';
-import type { UserInfo } from '../../core/global_state.ts';
+import type { AppSettings } from '../../core/appSettings.ts';
+import type { UserInfo } from '../../core/globalState.ts';
 import type { AgreementKind, NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
-import type { UrlLauncherPort } from '../../platform/url_launcher.ts';
+import type { UrlLauncherPort } from '../../platform/urlLauncher.ts';
 import type { WechatListener, WechatPort } from '../../platform/wechat.ts';
 
 // What the account screens' logic receives. livePorts.tsx builds the live set;

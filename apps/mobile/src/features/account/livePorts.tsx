@@ -1,6 +1,6 @@
-import { initUserInfo } from '../../core/sys_init.ts';
-import { appSettings } from '../../core/app_settings.ts';
-import { appState, globalState } from '../../core/global_state.ts';
+import { initUserInfo } from '../../core/sysInit.ts';
+import { appSettings } from '../../core/appSettings.ts';
+import { appState, globalState } from '../../core/globalState.ts';
 import * as userApi from '../../core/net_util/user.ts';
 import { realTimers } from '../../core/ports.ts';
 import { PrefsKey, getPrefsStr, setPrefsStr } from '../../core/utils.ts';

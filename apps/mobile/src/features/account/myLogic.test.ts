@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { userInfoTmp, type UserInfo } from '../../core/global_state.ts';
+import { userInfoTmp, type UserInfo } from '../../core/globalState.ts';
 import { openEmailApp, openQQ, openWebPage } from './links.ts';
 import { MyPageLogic, UserEditInfoLogic, UserRecommendLogic } from './myLogic.ts';
 import { accountKit, ok, refused } from './testKit.ts';

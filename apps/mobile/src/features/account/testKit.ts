@@ -1,5 +1,5 @@
 import { failureEnvelope, type ApiEnvelope } from '@penvara/contract';
-import { userInfoTmp, type UserInfo } from '../../core/global_state.ts';
+import { userInfoTmp, type UserInfo } from '../../core/globalState.ts';
 import { realTimers } from '../../core/ports.ts';
 import type { WechatListener, WechatPort } from '../../platform/wechat.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';

@@ -1,4 +1,4 @@
-import { shownFailureText } from '../../core/failure_text.ts';
+import { shownFailureText } from '../../core/failureText.ts';
 import type { WechatResponse } from '../../platform/wechat.ts';
 import type { AccountPorts } from './accountPorts.ts';
 

@@ -1,5 +1,5 @@
 import { withoutDictionaryWords, type DictionaryRange } from '@penvara/contract';
-import { appState } from '../../core/global_state.ts';
+import { appState } from '../../core/globalState.ts';
 import { addDictionaryWord, deleteDictionaryWord, listDictionary } from '../../core/net_util/dictionary.ts';
 import { platform } from '../../platform/index.ts';
 import { overlay } from '../../ui/overlay.ts';

@@ -1,4 +1,4 @@
-import { appState, globalState } from '../../core/global_state.ts';
+import { appState, globalState } from '../../core/globalState.ts';
 import { realTimers } from '../../core/ports.ts';
 import { PrefsKey, getPrefsStr } from '../../core/utils.ts';
 import { platform, randomId } from '../../platform/index.ts';

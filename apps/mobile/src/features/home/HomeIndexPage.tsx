@@ -7,7 +7,7 @@ import {
   qrCodeOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { appSettings } from '../../core/app_settings.ts';
+import { appSettings } from '../../core/appSettings.ts';
 import { useUserInfo } from '../../ui/useGlobalState.ts';
 import { useLogic } from '../../ui/useLogic.ts';
 import { AppLogo } from './AppLogo.tsx';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExploreRecord } from '@penvara/contract';
-import { userInfoTmp, type UserInfo } from '../../core/global_state.ts';
+import { userInfoTmp, type UserInfo } from '../../core/globalState.ts';
 import { realTimers } from '../../core/ports.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
 import { HomeIndexLogic, accountLabel, exploreTileColor } from './homeIndexLogic.ts';

@@ -1,5 +1,5 @@
 import type { CommandTipRecord, ExploreRecord } from '@penvara/contract';
-import type { UserInfo } from '../../core/global_state.ts';
+import type { UserInfo } from '../../core/globalState.ts';
 import { Observable } from '../../core/observable.ts';
 import type { PageName, PlainPageName } from '../../core/ports.ts';
 import { PrefsKey, getObjStringVal } from '../../core/utils.ts';

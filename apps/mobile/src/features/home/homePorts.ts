@@ -1,5 +1,5 @@
 import type { ApiEnvelope, CommandTipRecord, ExploreRecord } from '@penvara/contract';
-import type { UserInfo } from '../../core/global_state.ts';
+import type { UserInfo } from '../../core/globalState.ts';
 import type { NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
 
 // What the home screen's logic receives. livePorts.ts builds the live set; tests pass fakes.

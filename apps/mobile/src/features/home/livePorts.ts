@@ -1,9 +1,9 @@
 import { APP_OS_PLATFORM, ConfigType, SYS_VERSION } from '@penvara/contract';
-import { appSettings } from '../../core/app_settings.ts';
-import { appState } from '../../core/global_state.ts';
+import { appSettings } from '../../core/appSettings.ts';
+import { appState } from '../../core/globalState.ts';
 import { getConfig } from '../../core/net_util/index.ts';
 import { realTimers } from '../../core/ports.ts';
-import { getCommandTipsList, getExploreList, getRemoteSource, initUserInfo } from '../../core/sys_init.ts';
+import { getCommandTipsList, getExploreList, getRemoteSource, initUserInfo } from '../../core/sysInit.ts';
 import { getPrefsStr } from '../../core/utils.ts';
 import { Slot } from '../../core/wiring.ts';
 import { platform } from '../../platform/index.ts';

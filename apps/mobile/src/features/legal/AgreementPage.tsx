@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { ApiPath } from '@penvara/contract';
-import { appSettings } from '../../core/app_settings.ts';
+import { appSettings } from '../../core/appSettings.ts';
 import type { AgreementKind } from '../../core/ports.ts';
-import { usePage } from '../../ui/page_context.ts';
+import { usePage } from '../../ui/pageContext.ts';
 import './legal.css';
 
 export type { AgreementKind };

@@ -1,5 +1,5 @@
 import { getArticleStyle, getArticleType, getAssistType, getCommandTipsList, getExploreList } from '../../core/catalogues.ts';
-import { getRemoteSource } from '../../core/remote_source.ts';
+import { getRemoteSource } from '../../core/remoteSource.ts';
 import { navigator } from '../../ui/navigator.tsx';
 import type { OptionsPorts } from './optionsPorts.ts';
 

@@ -1,4 +1,4 @@
-import { shownFailureText } from '../../core/failure_text.ts';
+import { shownFailureText } from '../../core/failureText.ts';
 import { Observable } from '../../core/observable.ts';
 import type { ErrorRecord } from './errorRecords.ts';
 import type { TxtCheckPorts } from './proofreadPorts.ts';

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { globalState } from '../../core/global_state.ts';
-import { initUserInfo } from '../../core/sys_init.ts';
+import { globalState } from '../../core/globalState.ts';
+import { initUserInfo } from '../../core/sysInit.ts';
 import { PrefsKey, getPrefsStr } from '../../core/utils.ts';
 import { isNative } from '../../platform/native.ts';
 import { useObserved } from '../../ui/useLogic.ts';

@@ -1,7 +1,7 @@
 import { useRef, type ChangeEvent } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, imagesOutline } from 'ionicons/icons';
-import { usePage } from '../../ui/page_context.ts';
+import { usePage } from '../../ui/pageContext.ts';
 import { useLogic } from '../../ui/useLogic.ts';
 import { liveQrPorts } from './livePorts.ts';
 import { QRViewLogic } from './qrViewLogic.ts';

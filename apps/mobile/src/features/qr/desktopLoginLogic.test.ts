@@ -6,7 +6,7 @@ const session = (n = 1) => ({ qrId: `ID${n}`, qrText: `https://pv.test/write-api
 
 async function shown(kit: ReturnType<typeof qrKit>) {
   const logic = new DesktopLoginLogic(kit.ports);
-  logic._init();
+  void logic._init();
   await flush();
   kit.held.qrCreate.at(-1)!.resolve(ok(session(kit.held.qrCreate.length)));
   await flush();
@@ -77,7 +77,7 @@ describe('desktop QR login', () => {
   it('shows why the code could not be made, and tries again on refresh', async () => {
     const kit = qrKit();
     const logic = new DesktopLoginLogic(kit.ports);
-    logic._init();
+    void logic._init();
     await flush();
     kit.held.qrCreate[0].resolve(failureEnvelope());
     await flush();

@@ -1,7 +1,7 @@
-import { appSettings } from '../../core/app_settings.ts';
-import { appState } from '../../core/global_state.ts';
+import { appSettings } from '../../core/appSettings.ts';
+import { appState } from '../../core/globalState.ts';
 import { realTimers } from '../../core/ports.ts';
-import { initUserInfo } from '../../core/sys_init.ts';
+import { initUserInfo } from '../../core/sysInit.ts';
 import { PrefsKey, getPrefsStr, setPrefsStr } from '../../core/utils.ts';
 import { Slot } from '../../core/wiring.ts';
 import type { ScannerPort } from '../../platform/scanner.ts';

@@ -1,5 +1,5 @@
-import type { AppSettings } from '../../core/app_settings.ts';
-import type { UserInfo } from '../../core/global_state.ts';
+import type { AppSettings } from '../../core/appSettings.ts';
+import type { UserInfo } from '../../core/globalState.ts';
 import type { NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
 import type { ScannerPort } from '../../platform/scanner.ts';
 import type { QrApi } from './qrApi.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { userInfoTmp, type UserInfo } from '../../core/global_state.ts';
+import { userInfoTmp, type UserInfo } from '../../core/globalState.ts';
 import { QRViewLogic, QrText } from './qrViewLogic.ts';
 import { scanEntry } from './scanEntry.ts';
 import { PREFIX, code, failureEnvelope, flush, ok, qrKit, refused } from './testKit.ts';

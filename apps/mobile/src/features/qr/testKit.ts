@@ -1,5 +1,5 @@
 import { failureEnvelope, okEnvelope, type ApiEnvelope } from '@penvara/contract';
-import { userInfoTmp, type UserInfo } from '../../core/global_state.ts';
+import { userInfoTmp, type UserInfo } from '../../core/globalState.ts';
 import type { Timers } from '../../core/ports.ts';
 import type { CameraPermission, ScannerPort } from '../../platform/scanner.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';

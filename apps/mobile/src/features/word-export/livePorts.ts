@@ -1,5 +1,5 @@
 import { getVolumeDetails, getWorks, listVolume, listWorks, portfolioDetail } from '../../core/net_util/works.ts';
-import { capacitorFileExport } from '../../platform/file_export.ts';
+import { capacitorFileExport } from '../../platform/fileExport.ts';
 import { overlay } from '../../ui/overlay.ts';
 import { chapterSource, exportWord, portfolioSource, workSource, type WordExportApi, type WordExportPorts } from './wordExport.ts';
 

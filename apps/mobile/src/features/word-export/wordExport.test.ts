@@ -1,7 +1,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { FAILURE_MSG, type ApiEnvelope } from '@penvara/contract';
-import type { ExportFile } from '../../platform/file_export.ts';
+import type { ExportFile } from '../../platform/fileExport.ts';
 import { fakeOverlay } from '../../test/fakes.ts';
 import { WordExportText, chapterSource, exportWord, portfolioSource, workSource, type WordExportApi } from './wordExport.ts';
 

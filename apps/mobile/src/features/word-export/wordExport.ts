@@ -1,7 +1,7 @@
 import type { ApiEnvelope } from '@penvara/contract';
 import type { OverlayPort } from '../../core/ports.ts';
 import { getObjStringVal } from '../../core/utils.ts';
-import type { ExportFile, FileExportOutcome } from '../../platform/file_export.ts';
+import type { ExportFile, FileExportOutcome } from '../../platform/fileExport.ts';
 import { DOCX_MIME, wordBytes, wordFileName, type WordChapter, type WordSection, type WordSource } from './wordDocument.ts';
 
 // "导出Word": gathers a text, a chapter or a whole portfolio from the server,

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { usePage } from '../../ui/page_context.ts';
+import { usePage } from '../../ui/pageContext.ts';
 import { PortfolioForm } from './PortfolioForm.tsx';
 import { CreatePortfolioLogic } from './portfolioLogic.ts';
 import { useLogic } from '../../ui/useLogic.ts';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { duplicateOutline } from 'ionicons/icons';
-import { usePage } from '../../ui/page_context.ts';
+import { usePage } from '../../ui/pageContext.ts';
 import { PagedListView } from './PagedListView.tsx';
 import { PortfolioCover } from './PortfolioCover.tsx';
 import { WorksPortfolioLogic, modifiedAtText } from './portfolioLogic.ts';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { usePage } from '../../ui/page_context.ts';
+import { usePage } from '../../ui/pageContext.ts';
 
 /** Back arrow, a centred title and an optional action at the right. */
 export function WorksTopBar({ title, right }: { title?: ReactNode; right?: ReactNode }) {

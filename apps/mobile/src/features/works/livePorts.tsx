@@ -1,6 +1,6 @@
 import * as netUtil from '../../core/net_util/index.ts';
 import { shareText } from '../../core/share.ts';
-import { initCountInfo } from '../../core/sys_init.ts';
+import { initCountInfo } from '../../core/sysInit.ts';
 import { ConfirmDialog } from '../../ui/ConfirmDialog.tsx';
 import { navigator } from '../../ui/navigator.tsx';
 import { overlay } from '../../ui/overlay.ts';

@@ -13,7 +13,7 @@ import {
   stopCircleOutline,
 } from 'ionicons/icons';
 import { overlay } from '../../ui/overlay.ts';
-import { usePage } from '../../ui/page_context.ts';
+import { usePage } from '../../ui/pageContext.ts';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import { EditorController } from './editor/editorController.ts';
 import { PageEditor } from './editor/pageEditor.ts';

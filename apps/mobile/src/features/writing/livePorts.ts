@@ -1,7 +1,7 @@
 import { isGenerating, stopWriting, writeService } from '../../core/chat_sse.ts';
 import { getUserInfo, getWorks, saveWorks } from '../../core/net_util/index.ts';
 import { realTimers } from '../../core/ports.ts';
-import { initCountInfo } from '../../core/sys_init.ts';
+import { initCountInfo } from '../../core/sysInit.ts';
 import { getPrefsStr, setPrefsStr } from '../../core/utils.ts';
 import { navigator } from '../../ui/navigator.tsx';
 import { overlay } from '../../ui/overlay.ts';

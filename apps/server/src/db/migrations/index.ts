@@ -6,6 +6,13 @@ import * as ocrTickets from './006-ocr-tickets.ts';
 import * as userDictionary from './008-user-dictionary.ts';
 
 // Every migration, by name; names sort in the order they run.
+//
+// 004 and 007 were never used: numbers were handed out to areas built side by
+// side, and two of them ended up needing no table. The gaps stay. A database
+// knows its migrations by name, and the migrator refuses one that sorts before a
+// migration already run, so a gap cannot be filled later and a name that has run
+// anywhere is never renumbered; a new migration takes the next number after the
+// highest (009).
 export const migrations = {
   '001-core': core,
   '002-accounts': accounts,

@@ -120,7 +120,7 @@ function answerErrorInStream(error: FastifyError, request: FastifyRequest, reply
     request.log.error({ err: error }, 'generation stream failed');
     message = ChatMessage.failed;
   }
-  return reply.code(200).headers(STREAM_HEADERS).send(refusalLines(message));
+  reply.code(200).headers(STREAM_HEADERS).send(refusalLines(message));
 }
 
 /** A schema refusal in the words of the writing page: the field by the name the user knows it by. */

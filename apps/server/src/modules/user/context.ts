@@ -44,7 +44,8 @@ export function acceptSmallJson(app: FastifyInstance): void {
       done(null, {});
       return;
     }
-    parseJson(request, text, done);
+    // Fastify's own JSON parser answers through `done`; its type also allows a promise, which it never returns.
+    void parseJson(request, text, done);
   });
 }
 

@@ -33,6 +33,11 @@ const worksListAnswer = {
   }),
 };
 
+/** A page as the app asks for it: `pageSize` records after `pageRollId`, the last id it holds. */
+function pageOf(body: { pageSize?: number; pageRollId?: number | null }): works.PageInput {
+  return { limit: body.pageSize, beforeId: body.pageRollId };
+}
+
 const idQuery = { schema: { querystring: Type.Object({ id: IdText }) } };
 const idBody = { schema: { body: Type.Object({ id: IdText }) } };
 const pageBody = { schema: { body: Type.Optional(Type.Object(pageFields)) } };
@@ -57,7 +62,7 @@ export async function worksRoutes(instance: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const body = request.body ?? {};
-      return okEnvelope(await works.listWorks(await context(request), { ...body, worksPortfolioVolumeId: toId(body.worksPortfolioVolumeId) }));
+      return okEnvelope(await works.listWorks(await context(request), { ...pageOf(body), type: body.type, chapterId: toId(body.worksPortfolioVolumeId) }));
     },
   );
 
@@ -77,8 +82,8 @@ export async function worksRoutes(instance: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const { id, worksPortfolioVolumeId, ...rest } = request.body;
-      const saved = await works.saveWork(await context(request), { ...rest, id: toId(id), worksPortfolioVolumeId: toId(worksPortfolioVolumeId) });
+      const { id, name, simpleContent, type, worksPortfolioVolumeId } = request.body;
+      const saved = await works.saveWork(await context(request), { id: toId(id), name, content: simpleContent, type, chapterId: toId(worksPortfolioVolumeId) });
       return okEnvelope(String(saved), '保存成功');
     },
   );
@@ -91,7 +96,7 @@ export async function worksRoutes(instance: FastifyInstance): Promise<void> {
   app.get(ApiPath.worksExport, idQuery, async (request) => okEnvelope(await works.workExport(await context(request), Number(request.query.id))));
 
   app.post(ApiPath.portfolioList, pageBody, async (request) =>
-    okEnvelope(await works.listPortfolios(await context(request), request.body ?? {})),
+    okEnvelope(await works.listPortfolios(await context(request), pageOf(request.body ?? {}))),
   );
 
   app.get(ApiPath.portfolioGet, idQuery, async (request) => okEnvelope(await works.getPortfolio(await context(request), Number(request.query.id))));
@@ -125,7 +130,7 @@ export async function worksRoutes(instance: FastifyInstance): Promise<void> {
     { schema: { body: Type.Object({ id: Type.Optional(OptionalIdText), name: text, worksPortfolioId: Type.Optional(OptionalIdText) }) } },
     async (request) => {
       const { id, worksPortfolioId, name } = request.body;
-      const saved = await works.saveVolume(await context(request), { name, id: toId(id), worksPortfolioId: toId(worksPortfolioId) });
+      const saved = await works.saveVolume(await context(request), { name, id: toId(id), portfolioId: toId(worksPortfolioId) });
       return okEnvelope(String(saved), '保存成功');
     },
   );
@@ -137,5 +142,5 @@ export async function worksRoutes(instance: FastifyInstance): Promise<void> {
 
   app.get(ApiPath.volumeExport, idQuery, async (request) => okEnvelope(await works.volumeExport(await context(request), Number(request.query.id))));
 
-  app.post(ApiPath.worksFlowList, pageBody, async (request) => okEnvelope(await works.listFlows(await context(request), request.body ?? {})));
+  app.post(ApiPath.worksFlowList, pageBody, async (request) => okEnvelope(await works.listFlows(await context(request), pageOf(request.body ?? {}))));
 }

@@ -48,14 +48,14 @@ function checkText(text: string | undefined): string | undefined {
   return text === undefined ? undefined : storableText(text);
 }
 
-/** The route schema has checked the bounds. */
+/** One page of a list, newest first: up to `limit` records older than `beforeId` (the last id the caller holds). The route schema has checked the bounds. */
 export interface PageInput {
-  pageSize?: number;
-  pageRollId?: number | null;
+  limit?: number;
+  beforeId?: number | null;
 }
 
 function pageOf(input: PageInput): { beforeId: number | null; limit: number } {
-  return { beforeId: input.pageRollId ?? null, limit: input.pageSize ?? PAGE_SIZE };
+  return { beforeId: input.beforeId ?? null, limit: input.limit ?? PAGE_SIZE };
 }
 
 // ---- presenters
@@ -106,12 +106,13 @@ function presentFlow(row: repo.FlowRow, tz: string): WriteFlowRecord {
 
 export interface ListWorksInput extends PageInput {
   type?: number;
-  worksPortfolioVolumeId: number | null;
+  /** List this chapter's sections instead of a page of works. */
+  chapterId: number | null;
 }
 
 /** A chapter's sections (all, in order) or a page of works of one type, newest first. */
 export async function listWorks(ctx: WorksContext, input: ListWorksInput): Promise<WorksRecord[]> {
-  const volumeId = input.worksPortfolioVolumeId;
+  const volumeId = input.chapterId;
   if (volumeId !== null) {
     if (!(await repo.findVolumeOwner(ctx.db, ctx.userId, volumeId))) throw notFound('volume');
     const rows = await repo.listSections(ctx.db, ctx.userId, volumeId);
@@ -131,9 +132,11 @@ export async function getWork(ctx: WorksContext, id: number): Promise<WorksRecor
 export interface SaveWorkInput {
   id: number | null;
   name?: string;
-  simpleContent?: string;
+  /** The whole text; absent leaves the stored text as it is. */
+  content?: string;
   type?: number;
-  worksPortfolioVolumeId: number | null;
+  /** The chapter a section belongs to or moves to. */
+  chapterId: number | null;
 }
 
 /**
@@ -142,8 +145,8 @@ export interface SaveWorkInput {
  * section dialog sends only the name). Answers the work's id.
  */
 export async function saveWork(ctx: WorksContext, input: SaveWorkInput): Promise<number> {
-  const { id, worksPortfolioVolumeId: volumeId } = input;
-  const content = checkText(input.simpleContent);
+  const { id, chapterId: volumeId } = input;
+  const content = checkText(input.content);
 
   return ctx.db.transaction().execute(async (trx) => {
     if (id === null) {
@@ -297,12 +300,12 @@ export async function getVolume(ctx: WorksContext, id: number): Promise<VolumeRe
 export interface SaveVolumeInput {
   id: number | null;
   name?: string;
-  worksPortfolioId: number | null;
+  portfolioId: number | null;
 }
 
 /** Creates a chapter in a portfolio, or renames one; a chapter stays in its portfolio. */
 export async function saveVolume(ctx: WorksContext, input: SaveVolumeInput): Promise<number> {
-  const { id, worksPortfolioId: portfolioId } = input;
+  const { id, portfolioId } = input;
   const name = checkName(input.name, '章名称', NAME_MAX, true);
   return ctx.db.transaction().execute(async (trx) => {
     if (id === null) {

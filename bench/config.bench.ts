@@ -4,10 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { ApiPath, ConfigType } from '@penvara/contract';
-import { buildApp } from '../src/app.ts';
-import { warmUpSegmenter } from '../src/modules/proofread/engine/segmenter.ts';
-import { loadSettings } from '../src/settings.ts';
-import { appHeaders } from '../test/helpers.ts';
+import { appHeaders, buildApp, loadSettings, warmUpSegmenter } from '@penvara/server/testing';
 import { median, type BenchFigure } from './lib/figures.ts';
 import { NO_SHEDDING, runLoad, type LoadOptions, type LoadResult } from './lib/http-load.ts';
 

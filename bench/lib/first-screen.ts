@@ -2,13 +2,12 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { ApiPath, ConfigType } from '@penvara/contract';
-import { catalogueSeed } from '../../server/src/db/seed/catalogues.ts';
-import { chromiumPath } from './highlight.bench.ts';
+import { buildAppInto } from '@penvara/mobile/testing';
+import { catalogueSeed } from '@penvara/server/testing';
+import { chromiumPath } from './highlight.ts';
 
 // What the first screen costs: the JavaScript a phone must fetch before the
 // home screen can draw (gzipped), and at 4× CPU slowdown with an empty cache the
@@ -18,7 +17,6 @@ import { chromiumPath } from './highlight.bench.ts';
 // and, in the same run, for the same code bundled into one file, which is the
 // baseline the ratios compare against.
 
-const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DRAW_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
@@ -41,19 +39,6 @@ export interface BuildFigures {
   cataloguesMs: number[];
   /** From the tap on 极速写 to the writing page's editor on screen, per run, in ms. */
   writingOpenMs: number[];
-}
-
-async function buildInto(outDir: string, oneFile: boolean): Promise<void> {
-  await build({
-    root: appRoot,
-    configFile: path.join(appRoot, 'vite.config.ts'),
-    logLevel: 'silent',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: oneFile ? { output: { codeSplitting: false } } : undefined,
-    },
-  });
 }
 
 /** The chunks of a build; the first screen's are the entry script and the modules it preloads. */
@@ -161,7 +146,7 @@ async function timings(url: string): Promise<Timings> {
 async function measureBuild(oneFile: boolean): Promise<BuildFigures> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-bench-'));
   try {
-    await buildInto(outDir, oneFile);
+    await buildAppInto(outDir, { oneFile });
     const chunks = chunkSizes(outDir);
     const site = await serve(outDir);
     try {

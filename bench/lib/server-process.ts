@@ -3,17 +3,13 @@ import fs from 'node:fs';
 import net from 'node:net';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
-import { openDatabase } from '../../src/db/connection.ts';
-import { migrateToLatest } from '../../src/db/migrate.ts';
-import { issueSession } from '../../src/modules/session/service.ts';
+import { issueSession, migrateToLatest, openDatabase, serverEntry } from '@penvara/server/testing';
 
 // The server as it runs in production: `src/server.ts` in its own process
 // (with its workers when WORKERS > 1), on 127.0.0.1. CPU and memory are read
 // from /proc for the first process and every worker it started.
 
-const serverEntry = fileURLToPath(new URL('../../src/server.ts', import.meta.url));
 const CLOCK_TICKS_PER_S = 100;
 
 export interface ServerProcess {

@@ -1,20 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../server/src/app.ts';
-import { openDatabase } from '../../server/src/db/connection.ts';
-import { loadSettings, type Settings } from '../../server/src/settings.ts';
-import { createUserWithToken } from '../../server/test/helpers.ts';
+import { appDistDir as distDir } from '@penvara/mobile/testing';
+import { buildApp, createUserWithToken, loadSettings, openDatabase, type Settings } from '@penvara/server/testing';
 
 // End-to-end harness: the real server on a random loopback port with a fresh
 // SQLite database and the built app, driven by Debian's Chromium.
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const distDir = path.resolve(here, '../dist');
 
 export interface System {
   baseUrl: string;

@@ -1,19 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { bundleHighlightPage } from '@penvara/mobile/testing';
 
 // The time from a keystroke to repainted highlights, in Chromium, on a text of
 // 100,000 characters with 1,000 errors: every keystroke lands before all of
 // them, so each one is re-indexed and every mark is rebuilt.
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 export const TEXT_LENGTH = 100_000;
 export const ERROR_COUNT = 1_000;
 const KEYSTROKES = 60;
 
-/** What the bench page puts on its window (see highlight-page.ts). */
+/** What the bench page puts on its window (see apps/mobile/testing/highlightPage.ts). */
 interface BenchWindow {
   benchSetup(setup: { textLength: number; errorCount: number }): { marks: number };
   benchSamples: { rebuilt: number[]; frame: number[] };
@@ -37,29 +35,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
 }
 
-async function bundlePage(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: here,
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: path.join(here, 'highlight-page.ts'), formats: ['iife'], name: 'highlightBench', fileName: 'bench' },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  for (const out of outputs) {
-    if ('output' in out) {
-      const chunk = out.output.find((o) => o.type === 'chunk');
-      if (chunk && chunk.type === 'chunk') return chunk.code;
-    }
-  }
-  throw new Error('the highlight bench page did not build');
-}
-
 export async function measureHighlights(): Promise<HighlightFigures> {
-  const code = await bundlePage();
+  const code = await bundleHighlightPage();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

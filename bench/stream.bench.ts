@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { Session } from 'node:inspector/promises';
 import { Worker } from 'node:worker_threads';
 import { ApiPath, RequestHeader, StreamType, encodeBase64Utf8, formatStreamLine } from '@penvara/contract';
-import { appHeaders } from '../test/helpers.ts';
+import { appHeaders } from '@penvara/server/testing';
 import { joinSorted, percentile, type BenchFigure } from './lib/figures.ts';
 import { NO_SHEDDING, TOKEN_HEADERS, requestTokens } from './lib/http-load.ts';
 import { benchSchema, prepareBenchDatabase, sharedStores, startServerProcess } from './lib/server-process.ts';
@@ -266,10 +266,7 @@ async function startServerChild(kind: ChildKind, modelUrl: string, dir: string):
 }
 
 async function serverMain(): Promise<void> {
-  const { buildApp } = await import('../src/app.ts');
-  const { loadSettings } = await import('../src/settings.ts');
-  const { createUserWithToken } = await import('../test/helpers.ts');
-  const { warmUpSegmenter } = await import('../src/modules/proofread/engine/segmenter.ts');
+  const { buildApp, loadSettings, createUserWithToken, warmUpSegmenter } = await import('@penvara/server/testing');
   const dir = process.env.BENCH_DIR!;
   const settings = loadSettings({
     NODE_ENV: 'production',

@@ -1,12 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { ERROR_COUNT, TEXT_LENGTH, measureHighlights } from '../../mobile/bench/highlight.bench.ts';
-import { correctSentences, evaluate, generatedPairs, handPairs, heldOutPairs, type Pair } from '../src/modules/proofread/engine/devset/evaluate.ts';
-import { LOCAL_CHECKERS, checkLocally, proofread } from '../src/modules/proofread/engine/engine.ts';
-import { finalize } from '../src/modules/proofread/engine/finalize.ts';
-import { warmUpSegmenter } from '../src/modules/proofread/engine/segmenter.ts';
-import { MAX_CHECK_CHARS } from '../src/modules/proofread/service.ts';
+import {
+  LOCAL_CHECKERS,
+  MAX_CHECK_CHARS,
+  checkLocally,
+  correctSentences,
+  evaluate,
+  finalize,
+  generatedPairs,
+  handPairs,
+  heldOutPairs,
+  proofread,
+  proofreadFixturesDir,
+  warmUpSegmenter,
+  type Pair,
+} from '@penvara/server/testing';
+import { ERROR_COUNT, TEXT_LENGTH, measureHighlights } from './lib/highlight.ts';
 import { percentile, type BenchFigure } from './lib/figures.ts';
 
 // Proofreading, both ends. The local engine (segmentation, every checker, the
@@ -16,12 +25,12 @@ import { percentile, type BenchFigure } from './lib/figures.ts';
 // statistical corrector is the baseline its cost is given against. Then the
 // sentence-level figures on the development set (engine/devset/) and on the
 // held-out learner sentences nothing is fitted on, and the app's
-// highlight layer in Chromium (apps/mobile/bench/highlight.bench.ts).
+// highlight layer in Chromium (lib/highlight.ts).
 
 export const name = 'proofreading';
 export const timeoutMs = 120_000;
 
-const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/modules/proofread/engine/fixtures');
+const fixtures = proofreadFixturesDir;
 const RUNS = 60;
 
 function benchText(): string {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 import { memoryPreferences } from '../test/fakes.ts';
 import { catalogueStore, resetCatalogues } from './catalogues.ts';
-import { appState, globalState, setUserInfo, userInfoTmp } from './global_state.ts';
-import { initSys } from './sys_init.ts';
+import { appState, globalState, setUserInfo, userInfoTmp } from './globalState.ts';
+import { initSys } from './sysInit.ts';
 import { resetDeviceBrandCache } from './utils.ts';
 
 beforeEach(() => {

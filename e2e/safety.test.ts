@@ -3,9 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { composeAnswer } from '../../server/src/providers/llm/offline/index.ts';
-import { splitIntoPieces } from '../../server/src/providers/llm/offline/offline-composer.ts';
-import { wordAcrossPieces } from '../../server/test/word-across-pieces.ts';
+import { composeAnswer, splitIntoPieces, wordAcrossPieces } from '@penvara/server/testing';
 import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
 
 // Content safety with a deployer's word list: a command holding a listed word is

@@ -8,13 +8,18 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { sql } from 'kysely';
 import { ApiPath, RequestHeader } from '@penvara/contract';
-import { buildApp } from '../src/app.ts';
-import { warmUpSegmenter } from '../src/modules/proofread/engine/segmenter.ts';
-import { openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
-import { migrateToLatest } from '../src/db/migrate.ts';
-import { issueSession } from '../src/modules/session/service.ts';
-import { loadSettings } from '../src/settings.ts';
-import { appHeaders, onPostgres, openTestDatabase } from '../test/helpers.ts';
+import {
+  appHeaders,
+  buildApp,
+  issueSession,
+  loadSettings,
+  migrateToLatest,
+  onPostgres,
+  openDatabase,
+  openTestDatabase,
+  warmUpSegmenter,
+  type DatabaseHandle,
+} from '@penvara/server/testing';
 import { joinSorted, percentile, type BenchFigure } from './lib/figures.ts';
 import { NO_SHEDDING, TOKEN_HEADERS, requestTokens } from './lib/http-load.ts';
 import { sharedStores, startServerProcess } from './lib/server-process.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openByHandoff, type HandoffHost } from './url_launcher.ts';
+import { openByHandoff, type HandoffHost } from './urlLauncher.ts';
 
 /** A page whose visibility the test decides; timers run when `tick` says. */
 function fakeHost(behaviour: 'leaves' | 'stays' | 'hidden-late' | 'throws') {

@@ -1,12 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { relayGeneration } from '../src/modules/chat/relay.ts';
-import { createContentGuard } from '../src/modules/safety/guard.ts';
-import { WordList } from '../src/modules/safety/word-list.ts';
-import { composeAnswer } from '../src/providers/llm/offline/index.ts';
-import { splitIntoPieces } from '../src/providers/llm/offline/offline-composer.ts';
-import type { GenerationTask, LlmProvider } from '../src/providers/llm/types.ts';
+import { WordList, composeAnswer, createContentGuard, relayGeneration, splitIntoPieces, type GenerationTask, type LlmProvider } from '@penvara/server/testing';
 import type { BenchFigure } from './lib/figures.ts';
 
 // Content safety on the generation relay: the same generation relayed with no

@@ -1,4 +1,4 @@
-import { appState, globalState, type UserInfo } from './global_state.ts';
+import { appState, globalState, type UserInfo } from './globalState.ts';
 import { getUserCountInfo, getUserInfo } from './net_util/user.ts';
 import { getArticleStyle, getArticleType, getAssistType, getCommandTipsList, getExploreList } from './catalogues.ts';
 import { PrefsKey, getDeviceBrands, getPrefsStr } from './utils.ts';
@@ -12,7 +12,7 @@ export {
   getSeeBaseUrl,
   clearSeeBaseUrl,
 } from './catalogues.ts';
-export { getRemoteSource } from './remote_source.ts';
+export { getRemoteSource } from './remoteSource.ts';
 
 /** Start-up steps, strictly in order; each failure is swallowed and the next step runs. */
 export async function initSys(): Promise<void> {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { ApiPath, ConfigType, RequestHeader } from '@penvara/contract';
-import { appHeaders } from '../test/helpers.ts';
+import { appHeaders } from '@penvara/server/testing';
 import { joinSorted, percentile, type BenchFigure } from './lib/figures.ts';
 import { NO_SHEDDING, TOKEN_HEADERS, requestTokens } from './lib/http-load.ts';
 import { benchSchema, prepareBenchDatabase, sharedStores, startServerProcess } from './lib/server-process.ts';

@@ -1,7 +1,7 @@
-import { measureFirstScreen, type BuildFigures } from '../../mobile/bench/firstscreen.bench.ts';
+import { measureFirstScreen, type BuildFigures } from './lib/first-screen.ts';
 import { percentile, type BenchFigure } from './lib/figures.ts';
 
-// The app's first screen in Chromium (apps/mobile/bench/firstscreen.bench.ts):
+// The app's first screen in Chromium (lib/first-screen.ts):
 // the JavaScript fetched before the home screen draws and the time to draw it
 // at 4× CPU slowdown, for the build with pages loaded on first push against the
 // same code in one file, built in the same run.

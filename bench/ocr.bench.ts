@@ -1,7 +1,5 @@
 import sharp from 'sharp';
-import { prepareImage } from '../src/modules/ocr/image.ts';
-import { createOcrEngine, linesToText } from '../src/providers/ocr/index.ts';
-import { loadSettings } from '../src/settings.ts';
+import { createOcrEngine, linesToText, loadSettings, prepareImage } from '@penvara/server/testing';
 import { percentile, type BenchFigure } from './lib/figures.ts';
 
 // Text recognition of one photographed page: a 1080×1920 JPEG (quality 60, as

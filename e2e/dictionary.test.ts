@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { ApiPath } from '@penvara/contract';
 import type { Browser, Page } from 'playwright-core';
-import { apiRequest } from '../../server/test/helpers.ts';
+import { apiRequest } from '@penvara/server/testing';
 import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
 
 // 加入词典: a word added from the proofreading panel is not flagged again for

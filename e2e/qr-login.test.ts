@@ -5,8 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { ApiPath, QrPath } from '@penvara/contract';
-import { hashToken } from '../../server/src/modules/session/service.ts';
-import { apiRequest } from '../../server/test/helpers.ts';
+import { apiRequest, hashToken } from '@penvara/server/testing';
 import { createSession, launchBrowser, loggedInPrefs, openPhone, readPref, startSystem, type System } from './harness.ts';
 
 // The desktop QR login with two browsers against one server: the desktop

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { afterAll, expect, it } from 'vitest';
 import { countWords } from '@penvara/contract';
 import type { Browser, Page } from 'playwright-core';
-import { makeDocx } from '../../server/src/modules/file-to-text/fixtures.ts';
+import { makeDocx } from '@penvara/server/testing';
 import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
 
 // Import end to end, on the real server: a photographed page goes through the

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { exploreEntries } from '../../server/src/db/seed/catalogues.ts';
+import { exploreEntries } from '@penvara/server/testing';
 import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
 
 // The reference screens end to end: a quoted command and an explore tile each
