@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
 import { countWords } from '@penvara/contract';
+import { fixtureUrl } from '@penvara/proofread-engine/devset';
 import type { Browser, Page } from 'playwright-core';
 import { createSession, useSystemAndBrowser, loggedInPrefs, openPhone, type System } from './harness.ts';
 
@@ -18,10 +18,9 @@ useSystemAndBrowser((s, b) => {
   browser = b;
 });
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 // Correct paragraphs between the typos, so that the last ones lie below the panel.
 const filler = fs
-  .readFileSync(path.join(here, '../../server/src/modules/proofread/engine/fixtures/correct-text.txt'), 'utf8')
+  .readFileSync(fixtureUrl('correct-text.txt'), 'utf8')
   .split('\n')
   .filter((line) => line.length > 40)
   .slice(0, 8);

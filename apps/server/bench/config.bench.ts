@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { ApiPath, ConfigType } from '@penvara/contract';
 import { buildApp } from '../src/app.ts';
-import { warmUpSegmenter } from '../src/modules/proofread/engine/segmenter.ts';
+import { warmUpSegmenter } from '@penvara/proofread-engine';
 import { loadSettings } from '../src/settings.ts';
 import { appHeaders } from '../test/helpers.ts';
 import { median, type BenchFigure } from './lib/figures.ts';

@@ -1,11 +1,7 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { ERROR_COUNT, TEXT_LENGTH, measureHighlights } from '../../mobile/bench/highlight.bench.ts';
-import { correctSentences, evaluate, generatedPairs, handPairs, heldOutPairs, type Pair } from '../src/modules/proofread/engine/devset/evaluate.ts';
-import { LOCAL_CHECKERS, checkLocally, proofread } from '../src/modules/proofread/engine/engine.ts';
-import { finalize } from '../src/modules/proofread/engine/finalize.ts';
-import { warmUpSegmenter } from '../src/modules/proofread/engine/segmenter.ts';
+import { LOCAL_CHECKERS, checkLocally, finalize, proofread, warmUpSegmenter } from '@penvara/proofread-engine';
+import { correctSentences, evaluate, fixtureUrl, generatedPairs, handPairs, heldOutPairs, type Pair } from '@penvara/proofread-engine/devset';
 import { MAX_CHECK_CHARS } from '../src/modules/proofread/service.ts';
 import { percentile, type BenchFigure } from './lib/figures.ts';
 
@@ -14,19 +10,18 @@ import { percentile, type BenchFigure } from './lib/figures.ts';
 // pass: the correct fixture with the planted-error sample mixed in, so the
 // checkers have a realistic share of faults to report; the same run without the
 // statistical corrector is the baseline its cost is given against. Then the
-// sentence-level figures on the development set (engine/devset/) and on the
+// sentence-level figures on the development set (the engine package's devset) and on the
 // held-out learner sentences nothing is fitted on, and the app's
 // highlight layer in Chromium (apps/mobile/bench/highlight.bench.ts).
 
 export const name = 'proofreading';
 export const timeoutMs = 120_000;
 
-const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/modules/proofread/engine/fixtures');
 const RUNS = 60;
 
 function benchText(): string {
-  const correct = fs.readFileSync(path.join(fixtures, 'correct-text.txt'), 'utf8');
-  const planted = fs.readFileSync(path.join(fixtures, 'planted-errors.txt'), 'utf8');
+  const correct = fs.readFileSync(fixtureUrl('correct-text.txt'), 'utf8');
+  const planted = fs.readFileSync(fixtureUrl('planted-errors.txt'), 'utf8');
   let text = '';
   while (text.length < MAX_CHECK_CHARS) text += `${correct}\n${planted}\n`;
   return text.slice(0, MAX_CHECK_CHARS);

@@ -269,7 +269,7 @@ async function serverMain(): Promise<void> {
   const { buildApp } = await import('../src/app.ts');
   const { loadSettings } = await import('../src/settings.ts');
   const { createUserWithToken } = await import('../test/helpers.ts');
-  const { warmUpSegmenter } = await import('../src/modules/proofread/engine/segmenter.ts');
+  const { warmUpSegmenter } = await import('@penvara/proofread-engine');
   const dir = process.env.BENCH_DIR!;
   const settings = loadSettings({
     NODE_ENV: 'production',

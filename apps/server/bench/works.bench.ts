@@ -9,7 +9,7 @@ import pg from 'pg';
 import { sql } from 'kysely';
 import { ApiPath, RequestHeader } from '@penvara/contract';
 import { buildApp } from '../src/app.ts';
-import { warmUpSegmenter } from '../src/modules/proofread/engine/segmenter.ts';
+import { warmUpSegmenter } from '@penvara/proofread-engine';
 import { openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { issueSession } from '../src/modules/session/service.ts';

@@ -1,7 +1,7 @@
 import { createCompletionModel, type CompletionModel } from '../../providers/llm/index.ts';
 import { SYSTEM_PROMPT, fillPrompt } from '../../providers/llm/prompts.ts';
 import type { Settings } from '../../settings.ts';
-import { PROOFREAD_PROMPT, type ProofreadModel } from './engine/model-pass.ts';
+import { PROOFREAD_PROMPT, type ProofreadModel } from './model-pass.ts';
 
 /**
  * The model pass asks the configured model for one whole JSON answer per

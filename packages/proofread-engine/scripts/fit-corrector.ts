@@ -4,11 +4,11 @@
 // only reported. The intercept is then raised until no correct sentence gets a
 // change, and a margin more. Everything here is deterministic, so the printed
 // settings are the committed ones. Run from the repository root:
-//   npx tsx apps/server/src/modules/proofread/engine/scripts/fit-corrector.ts [--check]
+//   npx tsx packages/proofread-engine/scripts/fit-corrector.ts [--check]
 // With --check it exits with an error when they differ from the committed ones.
-import { DEFAULT_SETTINGS, FEATURES, proposeChanges, scoreCandidates, type CorrectorSettings, type FeatureVector } from '../corrector.ts';
-import { correctSentences, generatedPairs, handPairs, type Pair } from '../devset/evaluate.ts';
-import { buildContext } from '../segmenter.ts';
+import { DEFAULT_SETTINGS, FEATURES, proposeChanges, scoreCandidates, type CorrectorSettings, type FeatureVector } from '../src/corrector.ts';
+import { correctSentences, generatedPairs, handPairs, type Pair } from '../src/devset/evaluate.ts';
+import { buildContext } from '../src/segmenter.ts';
 
 const MAX_FALSE_ALARMS = 0;
 /** How far past the last change to a correct sentence the bar is put, for text unlike the development set. */

@@ -1,9 +1,9 @@
 // Prints the engine's figures on the development set, and with --errors the
 // sentences it gets wrong. Run from the repository root:
-//   npx tsx apps/server/src/modules/proofread/engine/scripts/evaluate.ts [--errors]
-import { checkLocally } from '../engine.ts';
-import { finalize } from '../finalize.ts';
-import { applyRecords, correctSentences, evaluate, generatedPairs, handPairs, type Pair } from '../devset/evaluate.ts';
+//   npx tsx packages/proofread-engine/scripts/evaluate.ts [--errors]
+import { checkLocally } from '../src/engine.ts';
+import { finalize } from '../src/finalize.ts';
+import { applyRecords, correctSentences, evaluate, generatedPairs, handPairs, type Pair } from '../src/devset/evaluate.ts';
 
 const check = (text: string) => finalize(text, checkLocally(text));
 const showErrors = process.argv.includes('--errors');

@@ -1,4 +1,4 @@
-import type { Finding, ShowStyle } from './types.ts';
+import type { Finding, ShowStyle } from '@penvara/proofread-engine';
 
 /** Anything that answers the proofreading prompt for one piece of text. */
 export interface ProofreadModel {
