@@ -45,6 +45,7 @@ describe('candidates', () => {
     { desc: 'the same syllable', piece: '兴去', expected: '趣@1:sound' },
     { desc: 'a blurred syllable (si/shi)', piece: '诗考', expected: '思@0:nearSound' },
     { desc: 'a look-alike character (拨/拔)', piece: '拨河', expected: '拔@0:shape' },
+    { desc: 'a look-alike pair the component table lacks (贝/费)', piece: '贝用', expected: '费@0:shape' },
   ])('come from $desc', ({ piece, expected }) => {
     expect(candidates(piece)).toContain(expected);
   });

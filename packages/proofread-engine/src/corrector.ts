@@ -1,5 +1,5 @@
 import { CandidateBuffer, KIND_NAMES, MAX_TARGET_LENGTH, collectCandidates, getWordIndex, type Candidate, type CandidateKind, type WordIndex } from './candidates.ts';
-import { getLanguageModel, pieceCost, type LanguageModel } from './language-model.ts';
+import { getLanguageModel, hasBigram, pieceCost, type LanguageModel } from './language-model.ts';
 import { isHan, pairWeightOf, routeScore, routeWordAt, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
@@ -34,8 +34,8 @@ const ORPHAN_BAR = -1;
 // As scripts/fit-corrector.ts prints them (`--check` fails when they differ):
 // the bar sits a margin past the last change to a correct development sentence.
 export const DEFAULT_SETTINGS: CorrectorSettings = {
-  weights: { gain: 0.265, orphan: 0.177, partnerOrphan: 0.41, oldWord: 0.411, nearSound: -1.247, shape: -0.015, realWord: -0.337, context: 0.081, newRank: -0.009, oldRank: 0.072, splitNonWord: -0.335, newWord: 0.041, lm: 0.504 },
-  intercept: -10.6,
+  weights: { gain: 0.25, orphan: 0.173, partnerOrphan: 0.41, oldWord: 0.374, nearSound: -1.228, shape: -0.112, realWord: -0.323, context: 0.071, newRank: -0.004, oldRank: 0.025, splitNonWord: -0.343, newWord: 0.052, lm: 0.513 },
+  intercept: -9.99,
   window: 5,
   floor: 0,
 };
@@ -257,6 +257,27 @@ function languageModelGain(lm: LanguageModel, text: string, from: number, to: nu
   return base - pieceCost(lm, text.slice(begin, at) + String.fromCharCode(code) + text.slice(at + 1, end));
 }
 
+/**
+ * A character the cut leaves alone that the language model has never seen
+ * beside either neighbour (both bigrams back off) is suspicious too, however
+ * readily it stands alone: 办公听, 不在受理 hold common characters in company
+ * that real text does not keep.
+ */
+function markUnseenNeighbours(ctx: TextContext, lm: LanguageModel): void {
+  const { text, tokens } = ctx;
+  let previous = -1;
+  let current = tokens.length > 0 ? (lm.ids.get(tokens[0].text) ?? -1) : -1;
+  for (let n = 0; n < tokens.length; n++) {
+    const next = n + 1 < tokens.length ? (lm.ids.get(tokens[n + 1].text) ?? -1) : -1;
+    const t = tokens[n];
+    if (t.end - t.begin === 1 && suspicious[t.begin] === 0 && isHan(text.charCodeAt(t.begin)) && current >= 0 && previous >= 0 && next >= 0) {
+      if (!hasBigram(lm, previous, current) && !hasBigram(lm, current, next)) suspicious[t.begin] = 1;
+    }
+    previous = current;
+    current = next;
+  }
+}
+
 /** Buffers kept from check to check and grown as texts need: a check of a long text would otherwise leave megabytes behind. */
 let real = new Uint8Array(0);
 let tokenLogProb = new Float64Array(0);
@@ -368,6 +389,7 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
     if (tokenLength[n] > 1) suspicious[i] = real[n] ? 0 : 1;
     else suspicious[i] = isHan(code) && orphanOf(lex, code) < ORPHAN_BAR ? 1 : 0;
   }
+  markUnseenNeighbours(ctx, getLanguageModel());
   for (let runBegin = 0; runBegin < text.length; ) {
     if (!isHan(text.charCodeAt(runBegin))) {
       runBegin++;

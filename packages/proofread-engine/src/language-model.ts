@@ -154,6 +154,20 @@ export function bigramCost(lm: LanguageModel, prev: number, next: number): numbe
   return lm.backoff[prev] + lm.unigram[next];
 }
 
+/** Whether the model holds `next` after `prev` as a bigram of its own, rather than backing off. */
+export function hasBigram(lm: LanguageModel, prev: number, next: number): boolean {
+  let lo = lm.start[prev];
+  let hi = lm.start[prev + 1];
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const t = lm.to[mid];
+    if (t === next) return true;
+    if (t < next) lo = mid + 1;
+    else hi = mid;
+  }
+  return false;
+}
+
 const MAX_LATTICE = 8;
 
 /**
