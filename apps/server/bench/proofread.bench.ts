@@ -1,7 +1,13 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ApiPath } from '@penvara/contract';
 import { ERROR_COUNT, TEXT_LENGTH, measureHighlights } from '../../mobile/bench/highlight.bench.ts';
-import { LOCAL_CHECKERS, checkLocally, finalize, proofread, warmUpSegmenter } from '@penvara/proofread-engine';
-import { correctSentences, evaluate, fixtureUrl, generatedPairs, handPairs, heldOutPairs, type Pair } from '@penvara/proofread-engine/devset';
+import { LOCAL_CHECKERS, checkLocally, finalize, proofread, readLanguageModel, warmUpSegmenter } from '@penvara/proofread-engine';
+import { correctSentences, evaluate, fixtureUrl, generatedPairs, handPairs, heldOutByKind, heldOutPairs, type Pair } from '@penvara/proofread-engine/devset';
+import { appHeaders } from '../test/helpers.ts';
+import { startServerProcess } from './lib/server-process.ts';
 import { MAX_CHECK_CHARS } from '../src/modules/proofread/service.ts';
 import { percentile, type BenchFigure } from './lib/figures.ts';
 
@@ -10,9 +16,10 @@ import { percentile, type BenchFigure } from './lib/figures.ts';
 // pass: the correct fixture with the planted-error sample mixed in, so the
 // checkers have a realistic share of faults to report; the same run without the
 // statistical corrector is the baseline its cost is given against. Then the
-// sentence-level figures on the development set (the engine package's devset) and on the
-// held-out learner sentences nothing is fitted on, and the app's
-// highlight layer in Chromium (apps/mobile/bench/highlight.bench.ts).
+// sentence-level figures on the development set (the engine package's devset), on the
+// held-out learner sentences nothing is fitted on and on the held-out rows by
+// kind of mistake; the memory of a server process as deployed once its tables
+// are in; and the app's highlight layer in Chromium (apps/mobile/bench/highlight.bench.ts).
 
 export const name = 'proofreading';
 export const timeoutMs = 120_000;
@@ -28,7 +35,7 @@ function benchText(): string {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  return [...(await engineFigures()), ...devsetFigures(), ...(await highlightFigures())];
+  return [...(await engineFigures()), ...devsetFigures(), ...kindFigures(), ...(await serverFigures()), ...(await highlightFigures())];
 }
 
 async function highlightFigures(): Promise<BenchFigure[]> {
@@ -68,6 +75,60 @@ function devsetFigures(): BenchFigure[] {
   return figures;
 }
 
+/** Held-out rows by kind: F1 where the kind is a mistake, the share of correct rows with any record where it is a correct sentence. */
+function kindFigures(): BenchFigure[] {
+  const check = (text: string) => finalize(text, checkLocally(text));
+  const rows = heldOutByKind();
+  const figures: BenchFigure[] = [];
+  for (const kind of [...new Set(rows.map((r) => r.kind))]) {
+    const f = evaluate(
+      rows.filter((r) => r.kind === kind),
+      check,
+    );
+    if (f.errorSentences > 0) figures.push({ label: `held-out ${kind} (${f.errorSentences} wrong): F1`, value: f.f1, unit: 'ratio' }, { label: `held-out ${kind}: recall`, value: f.recall, unit: 'ratio' });
+    if (f.correctSentences > 0) figures.push({ label: `held-out ${kind} (${f.correctSentences} right): with any record`, value: f.falseAlarmShare * 100, unit: '%' });
+  }
+  const all = evaluate(rows, check);
+  figures.push(
+    { label: `held-out by kind, all (${all.errorSentences} wrong, ${all.correctSentences} right): F1`, value: all.f1, unit: 'ratio' },
+    { label: 'held-out by kind, all: right sentences with any record', value: all.falseAlarmShare * 100, unit: '%' },
+  );
+  return figures;
+}
+
+/**
+ * A server process as deployed (src/server.ts, SQLite), measured once it has
+ * loaded its proofreading tables in the background and answered one check of
+ * the largest size; a bare Node process started the same way is the baseline.
+ */
+async function serverFigures(): Promise<BenchFigure[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-proofread-bench-'));
+  const server = await startServerProcess({ DATABASE_URL: path.join(dir, 'bench.db'), APP_DIST_DIR: dir, OCR_SECRET_FILE: path.join(dir, 'ocr-secret') });
+  try {
+    const idle = server.rssBytes();
+    const answer = await fetch(`${server.url}${ApiPath.txtCheck}`, {
+      method: 'POST',
+      headers: { ...appHeaders(), 'content-type': 'application/json' },
+      body: JSON.stringify({ txt: benchText() }),
+    });
+    const body = (await answer.json()) as { code: number };
+    if (body.code !== 0) throw new Error(`the check was refused: ${JSON.stringify(body).slice(0, 200)}`);
+    return [
+      { label: 'server process (RSS), tables loaded', value: idle / 2 ** 20, unit: 'MB' },
+      { label: 'server process (RSS) after a 20,000-char check', value: server.rssBytes() / 2 ** 20, unit: 'MB' },
+      { label: 'bare node process (baseline, RSS)', value: bareNodeRss() / 2 ** 20, unit: 'MB' },
+    ];
+  } finally {
+    await server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function bareNodeRss(): number {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', 'console.log(process.memoryUsage().rss)'], { encoding: 'utf8' });
+  return Number(out.trim());
+}
+
 async function latencies(text: string, check: () => Promise<unknown>): Promise<number[]> {
   for (let i = 0; i < 5; i++) await check();
   const times: number[] = [];
@@ -92,6 +153,9 @@ async function engineFigures(): Promise<BenchFigure[]> {
   const withoutCorrector = LOCAL_CHECKERS.filter((c) => c.name !== 'corrector');
   const baseline = await latencies(text, async () => finalize(text, checkLocally(text, withoutCorrector)));
   const median = percentile(times, 50);
+  const modelStarted = performance.now();
+  readLanguageModel();
+  const modelMs = performance.now() - modelStarted;
   return [
     { label: 'engine: text length', value: text.length, unit: 'chars' },
     { label: 'engine: records found', value: records, unit: 'errors' },
@@ -101,6 +165,7 @@ async function engineFigures(): Promise<BenchFigure[]> {
     { label: 'engine without the corrector (baseline): latency p95', value: percentile(baseline, 95), unit: 'ms' },
     { label: 'engine: p95 against the baseline', value: percentile(times, 95) / percentile(baseline, 95), unit: 'x' },
     { label: 'engine: dictionaries and tables load, once per process', value: loadMs, unit: 'ms' },
+    { label: 'engine: of which the language model table (read and decoded again)', value: modelMs, unit: 'ms' },
     { label: 'engine: process memory (RSS) with everything loaded', value: process.memoryUsage().rss / 2 ** 20, unit: 'MB' },
     { label: 'engine: memory the dictionaries and tables added', value: (rssLoaded - rssBefore) / 2 ** 20, unit: 'MB' },
   ];

@@ -216,7 +216,12 @@ let model: LanguageModel | null = null;
 
 const tablePath = new URL('../data/lm.bin', import.meta.url);
 
+/** Reads and decodes the shipped table afresh. */
+export function readLanguageModel(): LanguageModel {
+  return decodeLanguageModel(fs.readFileSync(tablePath));
+}
+
 export function getLanguageModel(): LanguageModel {
-  model ??= decodeLanguageModel(fs.readFileSync(tablePath));
+  model ??= readLanguageModel();
   return model;
 }
