@@ -301,6 +301,9 @@ let stamp = 0;
 /** The features of one candidate in FEATURES order, before they are given names. */
 const values = new Float64Array(FEATURES.length);
 const GAIN = FEATURES.indexOf('gain');
+const LM = FEATURES.indexOf('lm');
+/** Nats of language model gain that nine in ten true fixes of the development set stay under. */
+const LM_GAIN_CAP = 18;
 
 function growBuffers(textLength: number, tokenCount: number): void {
   if (real.length < tokenCount) {
@@ -458,15 +461,19 @@ function scoreRun(
     setValue('context', contextScore(lex, left, code, right) - typedContext);
     setValue('newRank', rankByCode[code]);
     setValue('oldRank', rankByCode[original]);
-    const from = Math.max(runBegin, at - settings.window);
-    const to = Math.min(runEnd, at + settings.window + 1);
-    setValue('lm', languageModelGain(lm, text, from, to, runBegin, runEnd, at, code));
-    // The word model is the costly part: skip it where even a generous
-    // estimate of its gain (the new word against the words it displaces)
-    // leaves the candidate short of the bar.
+    // The language model and the word model are the costly parts: skip them
+    // where even a generous estimate of their gains (the new word against the
+    // words it displaces; a language model gain few true fixes pass) leaves
+    // the candidate short of the bar.
     let rest = settings.intercept;
     for (let f = 0; f < FEATURES.length; f++) rest += weights[f] * values[f];
     const estimate = found.wordLogProb[n] - found.displaced[n] + GAIN_SLACK;
+    if (rest + Math.max(0, weights[GAIN] * estimate) + Math.max(0, weights[LM] * LM_GAIN_CAP) <= settings.floor) continue;
+    const from = Math.max(runBegin, at - settings.window);
+    const to = Math.min(runEnd, at + settings.window + 1);
+    const lmGain = languageModelGain(lm, text, from, to, runBegin, runEnd, at, code);
+    setValue('lm', lmGain);
+    rest += weights[LM] * lmGain;
     if (rest + Math.max(0, weights[GAIN] * estimate) <= settings.floor) continue;
     let base = baseAt[at];
     if (Number.isNaN(base)) base = baseAt[at] = routeScore(lex, text, from, to);

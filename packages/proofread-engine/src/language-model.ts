@@ -169,46 +169,60 @@ export function hasBigram(lm: LanguageModel, prev: number, next: number): boolea
 }
 
 const MAX_LATTICE = 8;
+/** Distinct last words a position of the lattice keeps: one per word length, and the unknown character. */
+const STATES = MAX_LATTICE + 1;
+let stateWord = new Int32Array(0);
+let stateCost = new Float64Array(0);
+let stateCount = new Int32Array(0);
 
 /**
  * Cost of the most probable reading of `piece` as a word sequence (a Viterbi
  * pass over every cut into the model's words, bigram transitions), starting
- * after `before` (BOUNDARY at a sentence start, -1 for no context).
+ * after `before` (BOUNDARY at a sentence start, -1 for no context). The
+ * lattice lives in buffers kept from call to call: the corrector asks this
+ * for every candidate it weighs.
  */
 export function pieceCost(lm: LanguageModel, piece: string, before = -1): number {
   const n = piece.length;
-  // States at each position: the last word and the best cost of reaching it so.
-  const stateWord: number[][] = Array.from({ length: n + 1 }, () => []);
-  const stateCost: number[][] = Array.from({ length: n + 1 }, () => []);
-  stateWord[0].push(before);
-  stateCost[0].push(0);
+  if (stateCount.length < n + 1) {
+    stateCount = new Int32Array(n + 1);
+    stateWord = new Int32Array((n + 1) * STATES);
+    stateCost = new Float64Array((n + 1) * STATES);
+  }
+  stateCount.fill(0, 0, n + 1);
+  stateWord[0] = before;
+  stateCost[0] = 0;
+  stateCount[0] = 1;
   const longest = Math.min(lm.maxWordLength, MAX_LATTICE);
   for (let i = 0; i < n; i++) {
-    const words = stateWord[i];
-    if (words.length === 0) continue;
-    const costs = stateCost[i];
+    const count = stateCount[i];
+    if (count === 0) continue;
+    const base = i * STATES;
     for (let len = 1; len <= longest && i + len <= n; len++) {
       const text = piece.slice(i, i + len);
       const found = lm.ids.get(text);
-      const w = found ?? (len === 1 ? -1 : -2);
-      if (w !== -2) {
+      if (found !== undefined || len === 1) {
+        const w = found ?? -1;
         let best = Infinity;
-        for (let s = 0; s < words.length; s++) {
-          const c = costs[s] + bigramCost(lm, words[s], w);
+        for (let s = 0; s < count; s++) {
+          const c = stateCost[base + s] + bigramCost(lm, stateWord[base + s], w);
           if (c < best) best = c;
         }
         const j = i + len;
-        const at = stateWord[j].indexOf(w);
-        if (at < 0) {
-          stateWord[j].push(w);
-          stateCost[j].push(best);
-        } else if (best < stateCost[j][at]) stateCost[j][at] = best;
+        const at = j * STATES;
+        let k = 0;
+        while (k < stateCount[j] && stateWord[at + k] !== w) k++;
+        if (k === stateCount[j]) {
+          stateWord[at + k] = w;
+          stateCost[at + k] = best;
+          stateCount[j]++;
+        } else if (best < stateCost[at + k]) stateCost[at + k] = best;
       }
-      if (len >= 1 && !lm.prefixes.has(text)) break;
+      if (!lm.prefixes.has(text)) break;
     }
   }
   let best = Infinity;
-  for (const c of stateCost[n]) if (c < best) best = c;
+  for (let s = 0; s < stateCount[n]; s++) if (stateCost[n * STATES + s] < best) best = stateCost[n * STATES + s];
   return best;
 }
 
