@@ -1,4 +1,4 @@
-import { getLanguageModel, pieceCost } from './language-model.ts';
+import { getLanguageModel, hasBigram, pieceCost, type LanguageModel } from './language-model.ts';
 import { isHan } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
@@ -16,6 +16,14 @@ const WINDOW = 4;
 const alternatives = new Map<string, string[]>();
 for (const group of GROUPS) for (const ch of group) alternatives.set(ch, [...group].filter((o) => o !== ch));
 
+/** Real text holds the character beside both its neighbours as typed: nothing to decide. */
+function seenBothSides(lm: LanguageModel, before: string | undefined, typed: string, after: string | undefined): boolean {
+  const id = lm.ids.get(typed);
+  const prev = before === undefined ? undefined : lm.ids.get(before);
+  const next = after === undefined ? undefined : lm.ids.get(after);
+  return id !== undefined && prev !== undefined && next !== undefined && hasBigram(lm, prev, id) && hasBigram(lm, id, next);
+}
+
 function tipOf(typed: string, meant: string): string {
   return `「${typed}」与「${meant}」音同易混，按上下文疑应为「${meant}」`;
 }
@@ -24,12 +32,15 @@ export function createContextWordChecker(bar = CONTEXT_GAIN_BAR): Checker {
   return {
     name: 'context-words',
     check(ctx: TextContext): Finding[] {
-      const { text } = ctx;
+      const { text, tokens, tokenAt } = ctx;
       const lm = getLanguageModel();
       const findings: Finding[] = [];
       for (let at = 0; at < text.length; at++) {
         const others = alternatives.get(text[at]);
         if (others === undefined) continue;
+        // Inside a word of the cut (现在, 所以, 没有) the character is that word's.
+        const n = tokenAt[at];
+        if (tokens[n].end - tokens[n].begin !== 1 || seenBothSides(lm, tokens[n - 1]?.text, text[at], tokens[n + 1]?.text)) continue;
         let runBegin = at;
         while (runBegin > 0 && isHan(text.charCodeAt(runBegin - 1))) runBegin--;
         let runEnd = at + 1;
