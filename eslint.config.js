@@ -130,6 +130,11 @@ export default tseslint.config(
     },
   },
   {
+    // A library of its own: it knows nothing of the apps that use it.
+    files: ['packages/proofread-engine/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/apps/**', '@penvara/server', '@penvara/mobile'], message: 'The engine imports nothing from apps/.' }] }] },
+  },
+  {
     files: ['apps/server/src/http/**/*.ts', 'apps/server/src/providers/**/*.ts'],
     ignores: ['apps/server/src/**/*.test.ts'],
     rules: {

@@ -13,6 +13,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'proofread-engine',
+          include: ['packages/proofread-engine/src/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20_000,
+        },
+      },
+      {
+        test: {
           name: 'server',
           include: ['apps/server/src/**/*.test.ts', 'apps/server/test/**/*.test.ts'],
           globalSetup: ['apps/server/test/global-setup.ts'],

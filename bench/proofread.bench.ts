@@ -1,21 +1,13 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import {
-  LOCAL_CHECKERS,
-  MAX_CHECK_CHARS,
-  checkLocally,
-  correctSentences,
-  evaluate,
-  finalize,
-  generatedPairs,
-  handPairs,
-  heldOutPairs,
-  proofread,
-  proofreadFixturesDir,
-  warmUpSegmenter,
-  type Pair,
-} from '@penvara/server/testing';
+import { ApiPath } from '@penvara/contract';
+import { LOCAL_CHECKERS, checkLocally, finalize, proofread, readLanguageModel, warmUpSegmenter } from '@penvara/proofread-engine';
+import { correctSentences, evaluate, fixtureUrl, generatedPairs, handPairs, heldOutByKind, heldOutPairs, type Pair } from '@penvara/proofread-engine/devset';
+import { MAX_CHECK_CHARS, appHeaders } from '@penvara/server/testing';
 import { ERROR_COUNT, TEXT_LENGTH, measureHighlights } from './lib/highlight.ts';
+import { startServerProcess } from './lib/server-process.ts';
 import { percentile, type BenchFigure } from './lib/figures.ts';
 
 // Proofreading, both ends. The local engine (segmentation, every checker, the
@@ -23,26 +15,26 @@ import { percentile, type BenchFigure } from './lib/figures.ts';
 // pass: the correct fixture with the planted-error sample mixed in, so the
 // checkers have a realistic share of faults to report; the same run without the
 // statistical corrector is the baseline its cost is given against. Then the
-// sentence-level figures on the development set (engine/devset/) and on the
-// held-out learner sentences nothing is fitted on, and the app's
-// highlight layer in Chromium (lib/highlight.ts).
+// sentence-level figures on the development set (the engine package's devset), on the
+// held-out learner sentences nothing is fitted on and on the held-out rows by
+// kind of mistake; the memory of a server process as deployed once its tables
+// are in; and the app's highlight layer in Chromium (lib/highlight.ts).
 
 export const name = 'proofreading';
 export const timeoutMs = 120_000;
 
-const fixtures = proofreadFixturesDir;
 const RUNS = 60;
 
 function benchText(): string {
-  const correct = fs.readFileSync(path.join(fixtures, 'correct-text.txt'), 'utf8');
-  const planted = fs.readFileSync(path.join(fixtures, 'planted-errors.txt'), 'utf8');
+  const correct = fs.readFileSync(fixtureUrl('correct-text.txt'), 'utf8');
+  const planted = fs.readFileSync(fixtureUrl('planted-errors.txt'), 'utf8');
   let text = '';
   while (text.length < MAX_CHECK_CHARS) text += `${correct}\n${planted}\n`;
   return text.slice(0, MAX_CHECK_CHARS);
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  return [...(await engineFigures()), ...devsetFigures(), ...(await highlightFigures())];
+  return [...(await engineFigures()), ...devsetFigures(), ...kindFigures(), ...(await serverFigures()), ...(await highlightFigures())];
 }
 
 async function highlightFigures(): Promise<BenchFigure[]> {
@@ -82,6 +74,60 @@ function devsetFigures(): BenchFigure[] {
   return figures;
 }
 
+/** Held-out rows by kind: F1 where the kind is a mistake, the share of correct rows with any record where it is a correct sentence. */
+function kindFigures(): BenchFigure[] {
+  const check = (text: string) => finalize(text, checkLocally(text));
+  const rows = heldOutByKind();
+  const figures: BenchFigure[] = [];
+  for (const kind of [...new Set(rows.map((r) => r.kind))]) {
+    const f = evaluate(
+      rows.filter((r) => r.kind === kind),
+      check,
+    );
+    if (f.errorSentences > 0) figures.push({ label: `held-out ${kind} (${f.errorSentences} wrong): F1`, value: f.f1, unit: 'ratio' }, { label: `held-out ${kind}: recall`, value: f.recall, unit: 'ratio' });
+    if (f.correctSentences > 0) figures.push({ label: `held-out ${kind} (${f.correctSentences} right): with any record`, value: f.falseAlarmShare * 100, unit: '%' });
+  }
+  const all = evaluate(rows, check);
+  figures.push(
+    { label: `held-out by kind, all (${all.errorSentences} wrong, ${all.correctSentences} right): F1`, value: all.f1, unit: 'ratio' },
+    { label: 'held-out by kind, all: right sentences with any record', value: all.falseAlarmShare * 100, unit: '%' },
+  );
+  return figures;
+}
+
+/**
+ * A server process as deployed (src/server.ts, SQLite), measured once it has
+ * loaded its proofreading tables in the background and answered one check of
+ * the largest size; a bare Node process started the same way is the baseline.
+ */
+async function serverFigures(): Promise<BenchFigure[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-proofread-bench-'));
+  const server = await startServerProcess({ DATABASE_URL: path.join(dir, 'bench.db'), APP_DIST_DIR: dir, OCR_SECRET_FILE: path.join(dir, 'ocr-secret') });
+  try {
+    const idle = server.rssBytes();
+    const answer = await fetch(`${server.url}${ApiPath.txtCheck}`, {
+      method: 'POST',
+      headers: { ...appHeaders(), 'content-type': 'application/json' },
+      body: JSON.stringify({ txt: benchText() }),
+    });
+    const body = (await answer.json()) as { code: number };
+    if (body.code !== 0) throw new Error(`the check was refused: ${JSON.stringify(body).slice(0, 200)}`);
+    return [
+      { label: 'server process (RSS), tables loaded', value: idle / 2 ** 20, unit: 'MB' },
+      { label: 'server process (RSS) after a 20,000-char check', value: server.rssBytes() / 2 ** 20, unit: 'MB' },
+      { label: 'bare node process (baseline, RSS)', value: bareNodeRss() / 2 ** 20, unit: 'MB' },
+    ];
+  } finally {
+    await server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function bareNodeRss(): number {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', 'console.log(process.memoryUsage().rss)'], { encoding: 'utf8' });
+  return Number(out.trim());
+}
+
 async function latencies(text: string, check: () => Promise<unknown>): Promise<number[]> {
   for (let i = 0; i < 5; i++) await check();
   const times: number[] = [];
@@ -106,6 +152,9 @@ async function engineFigures(): Promise<BenchFigure[]> {
   const withoutCorrector = LOCAL_CHECKERS.filter((c) => c.name !== 'corrector');
   const baseline = await latencies(text, async () => finalize(text, checkLocally(text, withoutCorrector)));
   const median = percentile(times, 50);
+  const modelStarted = performance.now();
+  readLanguageModel();
+  const modelMs = performance.now() - modelStarted;
   return [
     { label: 'engine: text length', value: text.length, unit: 'chars' },
     { label: 'engine: records found', value: records, unit: 'errors' },
@@ -115,6 +164,7 @@ async function engineFigures(): Promise<BenchFigure[]> {
     { label: 'engine without the corrector (baseline): latency p95', value: percentile(baseline, 95), unit: 'ms' },
     { label: 'engine: p95 against the baseline', value: percentile(times, 95) / percentile(baseline, 95), unit: 'x' },
     { label: 'engine: dictionaries and tables load, once per process', value: loadMs, unit: 'ms' },
+    { label: 'engine: of which the language model table (read and decoded again)', value: modelMs, unit: 'ms' },
     { label: 'engine: process memory (RSS) with everything loaded', value: process.memoryUsage().rss / 2 ** 20, unit: 'MB' },
     { label: 'engine: memory the dictionaries and tables added', value: (rssLoaded - rssBefore) / 2 ** 20, unit: 'MB' },
   ];

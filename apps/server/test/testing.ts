@@ -24,12 +24,11 @@ export { wordAcrossPieces } from './word-across-pieces.ts';
 // The offline composer and the proofreading engine, whichever package they live in.
 export { composeAnswer } from '../src/providers/llm/offline/index.ts';
 export { splitIntoPieces } from '../src/providers/llm/offline/offline-composer.ts';
-export { warmUpSegmenter } from '../src/modules/proofread/engine/segmenter.ts';
-export { LOCAL_CHECKERS, checkLocally, proofread } from '../src/modules/proofread/engine/engine.ts';
-export { finalize } from '../src/modules/proofread/engine/finalize.ts';
-export { correctSentences, evaluate, generatedPairs, handPairs, heldOutPairs, type Pair } from '../src/modules/proofread/engine/devset/evaluate.ts';
+export { LOCAL_CHECKERS, checkLocally, finalize, proofread, warmUpSegmenter } from '@penvara/proofread-engine';
+export { correctSentences, evaluate, fixtureUrl, generatedPairs, handPairs, heldOutPairs, type Pair } from '@penvara/proofread-engine/devset';
+import { fixtureUrl } from '@penvara/proofread-engine/devset';
 /** The proofreading engine's sample texts (`correct-text.txt`, `planted-errors.txt`). */
-export const proofreadFixturesDir = fileURLToPath(new URL('../src/modules/proofread/engine/fixtures', import.meta.url));
+export const proofreadFixturesDir = fileURLToPath(fixtureUrl('.'));
 
 /** The server's production start, for benchmarks that run it in a process of its own. */
 export const serverEntry = fileURLToPath(new URL('../src/server.ts', import.meta.url));

@@ -1,4 +1,4 @@
-import type { Finding, ShowStyle } from './engine/types.ts';
+import type { Finding, ShowStyle } from '@penvara/proofread-engine';
 
 // The proofreading pass of a language model: the text is asked about piece by
 // piece, and the model's answer is turned into findings of the engine's kind.

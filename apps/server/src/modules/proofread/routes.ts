@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiPath, okEnvelope } from '@penvara/contract';
+import { warmUpSegmenter } from '@penvara/proofread-engine';
 import { optionalUser } from '../../http/auth.ts';
 import { keyedLimit } from '../../http/rate-limits.ts';
 import { Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import { withoutDictionaryWords, wordsOf } from '../dictionary/service.ts';
-import { warmUpSegmenter } from './engine/segmenter.ts';
 import { createProofreadModel } from './model-client.ts';
 import { checkText } from './service.ts';
 

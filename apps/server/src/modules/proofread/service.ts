@@ -1,7 +1,6 @@
 import { Refusal } from '../../http/errors.ts';
-import { proofread } from './engine/engine.ts';
+import { proofread, type ErrorRecord } from '@penvara/proofread-engine';
 import { runModelPass, type ProofreadModel } from './model-pass.ts';
-import type { ErrorRecord } from './engine/types.ts';
 
 /** Longest text one check accepts, in UTF-16 code units (the app's own count of characters). */
 export const MAX_CHECK_CHARS = 20_000;

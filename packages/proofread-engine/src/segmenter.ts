@@ -1,6 +1,7 @@
 import { Jieba } from '@node-rs/jieba';
 import { dict } from '@node-rs/jieba/dict.js';
 import { loadWordIndex } from './candidates.ts';
+import { getLanguageModel } from './language-model.ts';
 import type { TextContext, Token } from './types.ts';
 
 // Loading the dictionary takes a few hundred milliseconds; it happens once per process.
@@ -17,7 +18,9 @@ function segmenter(): Jieba {
  */
 export function warmUpSegmenter(): Promise<void> {
   segmenter();
-  return loadWordIndex().then(() => undefined);
+  return loadWordIndex().then(() => {
+    getLanguageModel();
+  });
 }
 
 /** Dictionary words of a short piece of text, with the same settings as buildContext. */

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { getLexicon, loadLexicon, runSteps, runStepsInBackground, wordOf, type Lexicon } from './lexicon.ts';
 
 // Where an input method goes wrong, the typed word sounds like the intended
@@ -163,7 +164,23 @@ function* buildSteps(lex: Lexicon): Generator<void, WordIndex> {
     if (info.syllables.length > 0) readingsOf[ch.charCodeAt(0)] = info.syllables;
     if (info.lookAlikes !== '') lookAlikesOf[ch.charCodeAt(0)] = info.lookAlikes;
   }
+  for (const group of extraLookAlikes()) {
+    for (const ch of group) {
+      const code = ch.charCodeAt(0);
+      const others = [...group].filter((o) => o !== ch && !(lookAlikesOf[code] ?? '').includes(o)).join('');
+      lookAlikesOf[code] = others + (lookAlikesOf[code] ?? '');
+    }
+  }
   return { lex, nearSound: tableOf(keys, words, lex.logProb), readingsOf, lookAlikesOf, minTargetLogProb };
+}
+
+/** Groups of look-alikes written by hand (data/look-alikes.txt), beside those of the component table. */
+function extraLookAlikes(): string[] {
+  return fs
+    .readFileSync(new URL('../data/look-alikes.txt', import.meta.url), 'utf8')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#'));
 }
 
 let wordIndex: WordIndex | null = null;

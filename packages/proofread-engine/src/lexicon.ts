@@ -1,6 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { dict } from '@node-rs/jieba/dict.js';
 
 // The statistics of the corrector, loaded once per process:
@@ -59,7 +57,7 @@ export function fuzzySyllable(s: string): string {
   return out;
 }
 
-const charTablePath = path.join(path.dirname(fileURLToPath(import.meta.url)), 'data', 'chars.tsv');
+const charTablePath = new URL('../data/chars.tsv', import.meta.url);
 
 /** Steps between which an asynchronous load lets other work run. */
 const STEP = 40_000;
@@ -380,26 +378,3 @@ export function routeWordAt(lex: Lexicon, s: string, from: number, to: number, a
 }
 
 const routeBack = new Int32Array(ROUTE_BUFFER + 1);
-
-/** The words of that best route, for the checkers that read parts of speech. */
-export function bestRoute(lex: Lexicon, s: string): string[] {
-  const n = s.length;
-  const best = new Float64Array(n + 1).fill(-Infinity);
-  const from = new Int32Array(n + 1);
-  best[0] = 0;
-  for (let i = 0; i < n; i++) {
-    if (best[i] === -Infinity) continue;
-    const limit = Math.min(n, i + MAX_WORD_LENGTH);
-    for (let j = i + 1; j <= limit; j++) {
-      const w = lex.index.get(s.slice(i, j));
-      const score = w === undefined ? (j === i + 1 ? lex.unknownCharLogProb : -Infinity) : lex.logProb[w];
-      if (best[i] + score > best[j]) {
-        best[j] = best[i] + score;
-        from[j] = i;
-      }
-    }
-  }
-  const out: string[] = [];
-  for (let j = n; j > 0; j = from[j]) out.push(s.slice(from[j], j));
-  return out.reverse();
-}

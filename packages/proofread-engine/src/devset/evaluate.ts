@@ -10,10 +10,13 @@ import { makeMistakes, type MistakeKind } from './generator.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+/** Kinds of the held-out rows by kind: two wrong characters in one word, and correct sentences with names. */
+export type HeldOutKind = 'sound' | 'nearSound' | 'shape' | 'particle' | 'twoChar' | 'name' | 'correct';
+
 export interface Pair {
   typed: string;
   intended: string;
-  kind: MistakeKind | 'hand' | 'correct';
+  kind: MistakeKind | HeldOutKind | 'hand';
 }
 
 /** The correct sentences, one a line, in files grouped by register. */
@@ -41,15 +44,25 @@ export function heldOutPairs(): Pair[] {
   return pairsOf('held-out.tsv');
 }
 
-function pairsOf(file: string): Pair[] {
+/**
+ * Official-document and everyday sentences, each labelled with the kind of its
+ * mistake (or of the correct sentence: names, a 的 that ends a noun phrase), held
+ * out like the learner rows: for figures by kind only.
+ */
+export function heldOutByKind(): Pair[] {
+  return rowsOf('held-out-kinds.tsv').map(([typed, intended, kind]) => ({ typed, intended, kind: kind as HeldOutKind }));
+}
+
+function rowsOf(file: string): string[][] {
   return fs
     .readFileSync(path.join(here, file), 'utf8')
     .split('\n')
     .filter((line) => line !== '' && !line.startsWith('#'))
-    .map((line) => {
-      const [typed, intended] = line.split('\t');
-      return { typed, intended, kind: typed === intended ? 'correct' : 'hand' };
-    });
+    .map((line) => line.split('\t'));
+}
+
+function pairsOf(file: string): Pair[] {
+  return rowsOf(file).map(([typed, intended]) => ({ typed, intended, kind: typed === intended ? 'correct' : 'hand' }));
 }
 
 export function generatedPairs(): Pair[] {

@@ -14,6 +14,7 @@ describe('statistical corrector', () => {
     { desc: 'a homophone in a match (比赛)', input: '下午有一场篮球比塞。', expected: ['塞→赛@8'] },
     { desc: 'a homophone at the start of a word (附近)', input: '我家付近新开了一家超市。', expected: ['付→附@2'] },
     { desc: 'a slip after a character outside the basic plane', input: '𠀀我家付近有超市。', expected: ['付→附@4'] },
+    { desc: 'slips the word list alone scores under the bar and the language model of real text lifts (难过, 一直)', input: '这次考试我没有考好，心里很男过。他一值在门口等你。', expected: ['男→难@13', '值→直@18'] },
   ])('corrects $desc', ({ input, expected }) => {
     expect(describeFindings(corrector, input)).toEqual(expected);
   });
@@ -25,6 +26,8 @@ describe('statistical corrector', () => {
     { desc: 'classical Chinese', input: '有朋自远方来，不亦说乎？' },
     { desc: 'the particles 的/地/得, left to their own checker', input: '他高兴地说，跑得很快的是我的弟弟。' },
     { desc: 'names, numbers and Latin letters among the text', input: '张伟在2024年3月去了Beijing，住在朝阳区。' },
+    { desc: 'a rare character typed on purpose in a name or brand (唐语嫣, 蔚来, 骁龙)', input: '唐语嫣新买了一辆蔚来汽车，手机用的是骁龙处理器。' },
+    { desc: 'a place name before its suffix (齐圣村)', input: '我们周末去了齐圣村，那里的风景很美。' },
   ])('leaves alone $desc', ({ input }) => {
     expect(describeFindings(corrector, input)).toEqual([]);
   });
@@ -42,6 +45,7 @@ describe('candidates', () => {
     { desc: 'the same syllable', piece: '兴去', expected: '趣@1:sound' },
     { desc: 'a blurred syllable (si/shi)', piece: '诗考', expected: '思@0:nearSound' },
     { desc: 'a look-alike character (拨/拔)', piece: '拨河', expected: '拔@0:shape' },
+    { desc: 'a look-alike pair the component table lacks (贝/费)', piece: '贝用', expected: '费@0:shape' },
   ])('come from $desc', ({ piece, expected }) => {
     expect(candidates(piece)).toContain(expected);
   });

@@ -1,4 +1,5 @@
 import { createConfusionChecker } from './confusions.ts';
+import { createContextWordChecker } from './context-words.ts';
 import { createCorrector } from './corrector.ts';
 import { deDiDeChecker } from './de-di-de.ts';
 import { finalize } from './finalize.ts';
@@ -8,7 +9,7 @@ import { buildContext, warmUpSegmenter } from './segmenter.ts';
 import type { Checker, ErrorRecord, Finding } from './types.ts';
 import { wordChoiceChecker } from './word-choice.ts';
 
-export const LOCAL_CHECKERS: readonly Checker[] = [createConfusionChecker(), deDiDeChecker, repeatsChecker, punctuationChecker, wordChoiceChecker, createCorrector()];
+export const LOCAL_CHECKERS: readonly Checker[] = [createConfusionChecker(), deDiDeChecker, repeatsChecker, punctuationChecker, wordChoiceChecker, createCorrector(), createContextWordChecker()];
 
 /** Every finding of the local checkers, before the final check. */
 export function checkLocally(text: string, checkers: readonly Checker[] = LOCAL_CHECKERS): Finding[] {

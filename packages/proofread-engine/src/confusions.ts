@@ -1,4 +1,4 @@
-import { AhoCorasick } from '../../../text/aho-corasick.ts';
+import { AhoCorasick } from './aho-corasick.ts';
 import { CONFUSION_PAIRS, type ConfusionPair } from './confusion-pairs.ts';
 import { getLexicon, routeScore, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';

@@ -66,6 +66,21 @@ function isReduplicated(word: string): boolean {
   return n === 4 && word[0] === word[1] && word[2] === word[3];
 }
 
+const CLAUSE_END = new Set(['，', '。', '！', '？', '；', '：', '、', ',', '.', '!', '?', ';', ':', '\n']);
+const GOVERNING_TAGS = new Set(['v', 'p', 'vn']);
+
+/**
+ * Whether a verb or preposition earlier in the clause governs the phrase, so
+ * that "X的V" ending the clause is its object, a noun phrase with a right 的
+ * (经过大家共同的努力，…; 对此有不同的看法。): modal verbs do not count.
+ */
+function objectOfEarlierWord(tokens: Token[], modifierIndex: number): boolean {
+  for (let k = modifierIndex - 1; k >= 0 && !CLAUSE_END.has(tokens[k].text); k--) {
+    if (!MODALS.has(tokens[k].text) && GOVERNING_TAGS.has(tagOf(tokens[k].text))) return true;
+  }
+  return false;
+}
+
 function mannerBeforeVerb(tokens: Token[], at: number, modifier: string, modifierIndex: number): boolean {
   const next = tokens[at + 1];
   if (next === undefined) return false;
@@ -82,7 +97,7 @@ function mannerBeforeVerb(tokens: Token[], at: number, modifier: string, modifie
   if (NOT_ACTIONS.has(next.text) || !(nextTag === 'v' || (nextTag === 'ad' && MANNER_TAGS.has(modifierTag)))) return false;
   // 认真的学习态度: the verb heads a compound noun, so 的 is right.
   const after = tokens[at + 2];
-  if (after === undefined) return true;
+  if (after === undefined || CLAUSE_END.has(after.text)) return !objectOfEarlierWord(tokens, modifierIndex);
   if (after.text === '的' || after.text.startsWith('不')) return false;
   const afterTag = tagOf(after.text);
   // 大大小小的表盘上: a place follows a noun, not an action.

@@ -1,4 +1,5 @@
 import { CandidateBuffer, KIND_NAMES, MAX_TARGET_LENGTH, collectCandidates, getWordIndex, type Candidate, type CandidateKind, type WordIndex } from './candidates.ts';
+import { getLanguageModel, hasBigram, pieceCost, type LanguageModel } from './language-model.ts';
 import { isHan, pairWeightOf, routeScore, routeWordAt, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
@@ -9,7 +10,7 @@ import type { Checker, Finding, TextContext } from './types.ts';
 // intercept sets how sure the model must be, chosen so that correct sentences
 // stay clean.
 
-export const FEATURES = ['gain', 'orphan', 'partnerOrphan', 'oldWord', 'nearSound', 'shape', 'realWord', 'context', 'newRank', 'oldRank', 'splitNonWord', 'newWord'] as const;
+export const FEATURES = ['gain', 'orphan', 'partnerOrphan', 'oldWord', 'nearSound', 'shape', 'realWord', 'context', 'newRank', 'oldRank', 'splitNonWord', 'newWord', 'lm'] as const;
 export type FeatureVector = Record<(typeof FEATURES)[number], number>;
 
 export interface CorrectorSettings {
@@ -33,8 +34,8 @@ const ORPHAN_BAR = -1;
 // As scripts/fit-corrector.ts prints them (`--check` fails when they differ):
 // the bar sits a margin past the last change to a correct development sentence.
 export const DEFAULT_SETTINGS: CorrectorSettings = {
-  weights: { gain: 0.703, orphan: -0.074, partnerOrphan: 0.288, oldWord: 0.471, nearSound: -1.172, shape: -0.11, realWord: 0.887, context: 0.18, newRank: -0.094, oldRank: 0.245, splitNonWord: 0.239, newWord: 0.021 },
-  intercept: -12.14,
+  weights: { gain: 0.25, orphan: 0.173, partnerOrphan: 0.41, oldWord: 0.374, nearSound: -1.228, shape: -0.112, realWord: -0.323, context: 0.071, newRank: -0.004, oldRank: 0.025, splitNonWord: -0.343, newWord: 0.052, lm: 0.513 },
+  intercept: -9.99,
   window: 5,
   floor: 0,
 };
@@ -191,6 +192,17 @@ function contextScore(lex: Lexicon, left: number, ch: number, right: number): nu
   return (left < 0 ? 0 : Math.log1p(pairWeightOf(lex, left, ch))) + (right < 0 ? 0 : Math.log1p(pairWeightOf(lex, ch, right)));
 }
 
+/**
+ * A pinyin keyboard lists the common characters of a syllable first, so a rare
+ * one is seldom typed by mistake: it is there on purpose, mostly in a name or
+ * a brand (唐语嫣, 蔚来, 骁龙). Its sound-alike swaps are not proposed; a
+ * look-alike, a slip of hand or recognition, still is.
+ */
+const RARE_TYPED_LOG_RANK = Math.log1p(3000);
+
+/** Endings of place names: a change that would make a word just before one is left alone (齐圣村 is no 齐声村). */
+const PLACE_SUFFIX = codeSet('村镇乡县市省区州岛湾寺庙街路巷桥庄屯寨坊园');
+
 // A word of the cut is taken as meant when it is common and not a name: jieba
 // keeps rare misspellings (历害) and place names (建康, 道里) among its words,
 // and neither makes the text it stands in right.
@@ -232,6 +244,40 @@ function commonWordsOf(lex: Lexicon): Uint8Array {
   return commonWords.flags;
 }
 
+/**
+ * How much more probable the language model finds the text around the change
+ * with it than without (nats): the window of the word model, with the marks
+ * that bound the run, which the model knows as words of their own.
+ */
+function languageModelGain(lm: LanguageModel, text: string, from: number, to: number, runBegin: number, runEnd: number, at: number, code: number): number {
+  const begin = from === runBegin && runBegin > 0 ? runBegin - 1 : from;
+  const end = to === runEnd && runEnd < text.length ? runEnd + 1 : to;
+  let base = lmBaseAt[at];
+  if (Number.isNaN(base)) base = lmBaseAt[at] = pieceCost(lm, text.slice(begin, end));
+  return base - pieceCost(lm, text.slice(begin, at) + String.fromCharCode(code) + text.slice(at + 1, end));
+}
+
+/**
+ * A character the cut leaves alone that the language model has never seen
+ * beside either neighbour (both bigrams back off) is suspicious too, however
+ * readily it stands alone: 办公听, 不在受理 hold common characters in company
+ * that real text does not keep.
+ */
+function markUnseenNeighbours(ctx: TextContext, lm: LanguageModel): void {
+  const { text, tokens } = ctx;
+  let previous = -1;
+  let current = tokens.length > 0 ? (lm.ids.get(tokens[0].text) ?? -1) : -1;
+  for (let n = 0; n < tokens.length; n++) {
+    const next = n + 1 < tokens.length ? (lm.ids.get(tokens[n + 1].text) ?? -1) : -1;
+    const t = tokens[n];
+    if (t.end - t.begin === 1 && suspicious[t.begin] === 0 && isHan(text.charCodeAt(t.begin)) && current >= 0 && previous >= 0 && next >= 0) {
+      if (!hasBigram(lm, previous, current) && !hasBigram(lm, current, next)) suspicious[t.begin] = 1;
+    }
+    previous = current;
+    current = next;
+  }
+}
+
 /** Buffers kept from check to check and grown as texts need: a check of a long text would otherwise leave megabytes behind. */
 let real = new Uint8Array(0);
 let tokenLogProb = new Float64Array(0);
@@ -241,6 +287,8 @@ let alone = new Uint8Array(0);
 let baseAt = new Float64Array(0);
 /** The context score of the character as typed, by position: several candidates change the same one. */
 let contextAt = new Float64Array(0);
+/** The language model's cost of the window around each position as typed. */
+let lmBaseAt = new Float64Array(0);
 const found = new CandidateBuffer();
 /** Found candidates kept for each distinct change, in the order first found. */
 let kept = new Int32Array(0);
@@ -253,6 +301,9 @@ let stamp = 0;
 /** The features of one candidate in FEATURES order, before they are given names. */
 const values = new Float64Array(FEATURES.length);
 const GAIN = FEATURES.indexOf('gain');
+const LM = FEATURES.indexOf('lm');
+/** Nats of language model gain that nine in ten true fixes of the development set stay under. */
+const LM_GAIN_CAP = 18;
 
 function growBuffers(textLength: number, tokenCount: number): void {
   if (real.length < tokenCount) {
@@ -265,6 +316,7 @@ function growBuffers(textLength: number, tokenCount: number): void {
     alone = new Uint8Array(textLength);
     baseAt = new Float64Array(textLength);
     contextAt = new Float64Array(textLength);
+    lmBaseAt = new Float64Array(textLength);
   }
 }
 
@@ -340,6 +392,7 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
     if (tokenLength[n] > 1) suspicious[i] = real[n] ? 0 : 1;
     else suspicious[i] = isHan(code) && orphanOf(lex, code) < ORPHAN_BAR ? 1 : 0;
   }
+  markUnseenNeighbours(ctx, getLanguageModel());
   for (let runBegin = 0; runBegin < text.length; ) {
     if (!isHan(text.charCodeAt(runBegin))) {
       runBegin++;
@@ -382,6 +435,8 @@ function scoreRun(
   const classical = classicalRun(text, runBegin, runEnd);
   baseAt.fill(NaN, runBegin, runEnd);
   contextAt.fill(NaN, runBegin, runEnd);
+  lmBaseAt.fill(NaN, runBegin, runEnd);
+  const lm = getLanguageModel();
   for (let m = 0; m < count; m++) {
     const n = kept[m];
     const at = found.at[n];
@@ -392,6 +447,7 @@ function scoreRun(
     if ((classical && nearClassical(text, at, runBegin, runEnd)) || measureBeforeNumber(lex, code, text.charCodeAt(at + 1))) continue;
     if (Number.isNaN(orphanByCode[original])) fillStats(lex, original);
     if (Number.isNaN(orphanByCode[code])) fillStats(lex, code);
+    if (KIND_NAMES[kind] !== 'shape' && rankByCode[original] > RARE_TYPED_LOG_RANK) continue;
     const left = at > runBegin ? text.charCodeAt(at - 1) : -1;
     const right = at + 1 < runEnd ? text.charCodeAt(at + 1) : -1;
     values.fill(0);
@@ -405,20 +461,26 @@ function scoreRun(
     setValue('context', contextScore(lex, left, code, right) - typedContext);
     setValue('newRank', rankByCode[code]);
     setValue('oldRank', rankByCode[original]);
-    // The word model is the costly part: skip it where even a generous
-    // estimate of its gain (the new word against the words it displaces)
-    // leaves the candidate short of the bar.
+    // The language model and the word model are the costly parts: skip them
+    // where even a generous estimate of their gains (the new word against the
+    // words it displaces; a language model gain few true fixes pass) leaves
+    // the candidate short of the bar.
     let rest = settings.intercept;
     for (let f = 0; f < FEATURES.length; f++) rest += weights[f] * values[f];
     const estimate = found.wordLogProb[n] - found.displaced[n] + GAIN_SLACK;
-    if (rest + Math.max(0, weights[GAIN] * estimate) <= settings.floor) continue;
+    if (rest + Math.max(0, weights[GAIN] * estimate) + Math.max(0, weights[LM] * LM_GAIN_CAP) <= settings.floor) continue;
     const from = Math.max(runBegin, at - settings.window);
     const to = Math.min(runEnd, at + settings.window + 1);
+    const lmGain = languageModelGain(lm, text, from, to, runBegin, runEnd, at, code);
+    setValue('lm', lmGain);
+    rest += weights[LM] * lmGain;
+    if (rest + Math.max(0, weights[GAIN] * estimate) <= settings.floor) continue;
     let base = baseAt[at];
     if (Number.isNaN(base)) base = baseAt[at] = routeScore(lex, text, from, to);
     const gain = routeScore(lex, text, from, to, at, code) - base;
     if (gain <= 0) continue;
     routeWordAt(lex, text, from, to, at, code, span);
+    if (PLACE_SUFFIX[text.charCodeAt(span[1])] === 1 && span[1] - span[0] >= 2 && wordOf(lex, text, span[0], span[1]) < 0) continue;
     const features: FeatureVector = {
       gain,
       orphan: valueOf('orphan'),
@@ -432,6 +494,7 @@ function scoreRun(
       context: valueOf('context'),
       newRank: valueOf('newRank'),
       oldRank: valueOf('oldRank'),
+      lm: valueOf('lm'),
     };
     const candidate: Candidate = { at, replacement: String.fromCharCode(code), kind: KIND_NAMES[kind], wordLogProb: found.wordLogProb[n], displaced: found.displaced[n] };
     out.push({ ...candidate, features, score: scoreOf(features, settings) });
