@@ -12,7 +12,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outdir = path.join(serverDir, 'dist');
+// `--outdir=<dir>` builds elsewhere (tests); the folder must lie inside the checkout, so that node_modules is found.
+const outdirArg = process.argv.find((arg) => arg.startsWith('--outdir='));
+const outdir = outdirArg ? path.resolve(outdirArg.slice('--outdir='.length)) : path.join(serverDir, 'dist');
 
 const entryPoints = {
   server: 'src/server.ts',

@@ -31,9 +31,11 @@ export interface ServerProcess {
   exited: Promise<number | null>;
 }
 
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+/** Starts the server from its sources, or from a built bundle (`node <bundle>`, as production runs it). */
+export async function startServerProcess(env: Record<string, string>, options: { bundle?: string } = {}): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', serverFile], {
+  const args = options.bundle ? [options.bundle] : ['--import', 'tsx', serverFile];
+  const child = spawn(process.execPath, args, {
     env: {
       ...process.env,
       NODE_ENV: 'test',
