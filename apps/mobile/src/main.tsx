@@ -12,6 +12,7 @@ import { installWiring } from './app/wiring.ts';
 import { loadServerAddress, serverAddressMissing } from './core/server_address.ts';
 import { initSys } from './core/sys_init.ts';
 import { setStatusColorsLight } from './core/utils.ts';
+import { keepCaretInView } from './ui/caretInView.ts';
 import { navigator as pageStack } from './ui/navigator.tsx';
 
 // Start-up: the home screen is shown at once; initSys runs behind it.
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   document.documentElement.lang = navigator.language?.startsWith('en') ? 'en-US' : 'zh-CN';
   createRoot(document.getElementById('root')!).render(<App />);
   void setStatusColorsLight();
+  keepCaretInView();
   // An Android build made without a server address asks for one before anything is requested.
   if (serverAddressMissing()) {
     void pageStack.push('ServerAddressPage', { required: true });
