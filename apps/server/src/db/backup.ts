@@ -50,6 +50,21 @@ export async function backupDatabase(sourceFile: string, target: string): Promis
   fs.renameSync(partial, target);
 }
 
+/** Throws when another process has the database open: a running server would keep writing into the file it opened. */
+function checkNotInUse(databaseFile: string): void {
+  const db = new SQLite(databaseFile, { fileMustExist: true, timeout: 0 });
+  try {
+    // Any other connection to a database in write-ahead mode holds a shared lock that this cannot get past.
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.exec('BEGIN EXCLUSIVE');
+    db.exec('COMMIT');
+  } catch {
+    throw new Error(`${databaseFile} is in use by another process; stop the server before restoring`);
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * Puts a backup in place of the database file. The server must be stopped.
  * The file replaced is kept beside it (with its write-ahead log) rather than
@@ -58,6 +73,7 @@ export async function backupDatabase(sourceFile: string, target: string): Promis
 export function restoreDatabase(backupFile: string, databaseFile: string, now = new Date()): string | null {
   const problem = problemOf(backupFile);
   if (problem) throw new Error(`${backupFile} cannot be restored: ${problem}`);
+  if (fs.existsSync(databaseFile)) checkNotInUse(databaseFile);
   const incoming = `${databaseFile}.restoring`;
   fs.mkdirSync(path.dirname(path.resolve(databaseFile)), { recursive: true });
   fs.copyFileSync(backupFile, incoming);

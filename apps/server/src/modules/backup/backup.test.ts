@@ -90,6 +90,23 @@ describe.skipIf(process.env.DATABASE_URL?.startsWith('postgres'))('SQLite backup
     expect(fs.readdirSync(dir).filter((name) => name.startsWith('kept.db.'))).toEqual([]);
   });
 
+  it('refuses to restore over a database a running server has open', async () => {
+    const file = path.join(dir, 'busy.db');
+    const server = await serverOn(file);
+    const backup = await backupNow({ databaseFile: file, dir: path.join(dir, 'busy-backups'), keepDays: 30, now: Date.now });
+    try {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', restoreCommand, backup], {
+        env: { ...process.env, NODE_ENV: 'test', DATABASE_URL: file },
+        encoding: 'utf8',
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain('stop the server before restoring');
+      expect(fs.readdirSync(dir).filter((name) => name.startsWith('busy.db.'))).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('backs up at start when none is recent, and keeps backups for the kept period only', async () => {
     const file = path.join(dir, 'scheduled.db');
     const backups = path.join(dir, 'scheduled');
