@@ -7,7 +7,9 @@ const usable = (status: CameraPermission) => status === 'granted' || status === 
 /**
  * The home screen's scan button: a login first; then, on every device, the
  * camera permission is explained while the system asks for it (app stores
- * require the purpose before the prompt, whatever the brand).
+ * require the purpose before the prompt, whatever the brand). A refusal ends
+ * here on HUAWEI devices; elsewhere the scanner view opens anyway and offers
+ * to read the code from a picture instead.
  */
 export async function scanEntry(ports: QrPorts): Promise<void> {
   if (ports.user().isLogin !== true) {
@@ -26,7 +28,7 @@ export async function scanEntry(ports: QrPorts): Promise<void> {
       closeTips();
     }
   }
-  if (!usable(status)) {
+  if (!usable(status) && ports.deviceBrand().toUpperCase() === 'HUAWEI') {
     ports.overlay.toast('请到系统权限管理处授予相机权限');
     return;
   }
