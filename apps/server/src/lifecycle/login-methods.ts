@@ -29,7 +29,7 @@ export function checkLoginMethods(settings: Settings): string | null {
   if (noneWorks) {
     throw new SettingsError(
       'SMS_PROVIDER / MAIL_PROVIDER / WECHAT_PROVIDER',
-      `leave no way to log in with NODE_ENV=production: configure at least one of\n  - ${unavailable.join('\n  - ')}`,
+      `leave no way for a new user to register or log in with NODE_ENV=production: configure at least one of\n  - ${unavailable.join('\n  - ')}`,
     );
   }
   if (unavailable.length === 0) return null;
