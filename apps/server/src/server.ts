@@ -18,7 +18,8 @@ async function main(): Promise<void> {
   const app = await orExit(() => buildApp({ settings }));
   let closing = false;
   const close = async (signal: string) => {
-    if (closing) return;
+    // A second signal while closing (Ctrl-C pressed again) ends the process at once.
+    if (closing) process.exit(1);
     closing = true;
     const { shutdownGraceMs } = settings.operations;
     app.log.info({ signal, shutdownGraceMs }, 'shutting down: no new connections; requests finish, open streams get the grace');
