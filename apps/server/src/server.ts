@@ -18,8 +18,12 @@ async function main(): Promise<void> {
   const app = await orExit(() => buildApp({ settings }));
   let closing = false;
   const close = async (signal: string) => {
-    // A second signal while closing (Ctrl-C pressed again) ends the process at once.
-    if (closing) process.exit(1);
+    if (closing) {
+      // Ctrl-C pressed again ends a lone server at once. A worker may get the same signal
+      // twice (from the terminal's process group and from the first process): it keeps closing.
+      if (!isWorkerProcess()) process.exit(1);
+      return;
+    }
     closing = true;
     const { shutdownGraceMs } = settings.operations;
     app.log.info({ signal, shutdownGraceMs }, 'shutting down: no new connections; requests finish, open streams get the grace');
