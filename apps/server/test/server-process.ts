@@ -31,9 +31,12 @@ export interface ServerProcess {
   exited: Promise<number | null>;
 }
 
-/** Starts the server from its sources, or from a built bundle (`node <bundle>`, as production runs it). */
-export async function startServerProcess(env: Record<string, string>, options: { bundle?: string } = {}): Promise<ServerProcess> {
-  const port = await freePort();
+/**
+ * Starts the server from its sources, or from a built bundle (`node <bundle>`,
+ * as production runs it), on a free port or the one given (a restart).
+ */
+export async function startServerProcess(env: Record<string, string>, options: { bundle?: string; port?: number } = {}): Promise<ServerProcess> {
+  const port = options.port ?? (await freePort());
   const args = options.bundle ? [options.bundle] : ['--import', 'tsx', serverFile];
   const child = spawn(process.execPath, args, {
     env: {
