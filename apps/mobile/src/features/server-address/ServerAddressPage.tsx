@@ -5,7 +5,7 @@ import { usePage } from '../../ui/page_context.ts';
 import { useLogic } from '../../ui/useLogic.ts';
 import { liveServerAddressPorts } from './livePorts.ts';
 import { ServerAddressLogic } from './serverAddressLogic.ts';
-import './server.css';
+import './serverAddress.css';
 
 /** "服务器地址": the writing server this device talks to, checked before it is kept. */
 export function ServerAddressPage({ required = false }: { required?: boolean }) {
