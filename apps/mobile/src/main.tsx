@@ -9,11 +9,17 @@ import './ui/ConfirmDialog.tsx';
 import { App } from './app/App.tsx';
 import { installPages } from './app/pages.tsx';
 import { installWiring } from './app/wiring.ts';
+import { loadServerAddress, serverAddressMissing } from './core/serverAddress.ts';
 import { initSys } from './core/sysInit.ts';
 import { setStatusColorsLight } from './core/utils.ts';
+import { keepCaretInView } from './ui/caretInView.ts';
+import { navigator as pageStack } from './ui/navigator.tsx';
 
 // Start-up: the home screen is shown at once; initSys runs behind it.
-function main(): void {
+// The server address entered on the device is read first (one preferences
+// read), since every request goes to it.
+async function main(): Promise<void> {
+  await loadServerAddress();
   setupIonicReact({ mode: 'md', animated: true });
   installWiring();
   installPages();
@@ -21,7 +27,13 @@ function main(): void {
   document.documentElement.lang = navigator.language?.startsWith('en') ? 'en-US' : 'zh-CN';
   createRoot(document.getElementById('root')!).render(<App />);
   void setStatusColorsLight();
+  keepCaretInView();
+  // An Android build made without a server address asks for one before anything is requested.
+  if (serverAddressMissing()) {
+    void pageStack.push('ServerAddressPage', { required: true });
+    return;
+  }
   void initSys();
 }
 
-main();
+void main();

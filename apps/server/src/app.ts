@@ -17,6 +17,8 @@ import { requestLoggerFactory } from './http/request-logger.ts';
 import { installRateLimits } from './http/rate-limits.ts';
 import { installRequestChecks } from './http/request-checks.ts';
 import { isApiRequest } from './http/verify-headers.ts';
+import { installShutdownGrace } from './lifecycle/shutdown.ts';
+import { installBackups } from './modules/backup/schedule.ts';
 import { registerModules } from './modules/index.ts';
 import { openRedis } from './providers/redis.ts';
 import type { Settings } from './settings.ts';
@@ -80,8 +82,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('dialect', database.dialect);
   app.decorate('settings', settings);
   if (!options.database) app.addHook('onClose', () => database.close());
+  installBackups(app);
 
   installErrorHandler(app);
+  installShutdownGrace(app, settings.operations.shutdownGraceMs);
   // A preflight carries none of the app's headers: it is answered before they are checked.
   await installCors(app, settings.corsOrigins);
   // First of the request hooks: a refusal when overloaded costs the least.

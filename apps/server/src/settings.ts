@@ -144,6 +144,8 @@ export interface Settings {
   safety: SafetySettings;
   /** Server processes, listen queue and load shedding. */
   serving: ServingSettings;
+  /** Shutdown grace, backups and health probes. */
+  operations: OperationsSettings;
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -176,6 +178,7 @@ export function loadSettings(env: Env = process.env): Settings {
     fileToText: readFileToTextSettings(env),
     safety: readSafetySettings(env),
     serving: readServingSettings(env),
+    operations: readOperationsSettings(env),
   };
 }
 
@@ -348,5 +351,27 @@ function readServingSettings(env: Env): ServingSettings {
     listenBacklog: readInt(env, 'LISTEN_BACKLOG', 4096, 16, 65535),
     busyEventLoopDelayMs: readInt(env, 'BUSY_EVENT_LOOP_DELAY_MS', 100, 0, 60_000),
     busyHeapUsedBytes: readInt(env, 'BUSY_HEAP_USED_MB', Math.floor((v8.getHeapStatistics().heap_size_limit * 0.9) / 2 ** 20), 0, 1_000_000) * 2 ** 20,
+  };
+}
+
+export interface OperationsSettings {
+  /** How long open streams may run on after a stop signal before they are ended with a final line. */
+  shutdownGraceMs: number;
+  /** SQLite only: where the scheduled online backups go; empty turns them off. */
+  backupDir: string;
+  backupIntervalHours: number;
+  /** Backups older than this are removed; the privacy policy promises at most 30 days. */
+  backupKeepDays: number;
+  /** How long a readiness answer is reused, so polling every second costs next to nothing. */
+  healthCacheMs: number;
+}
+
+function readOperationsSettings(env: Env): OperationsSettings {
+  return {
+    shutdownGraceMs: readInt(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    backupDir: readString(env, 'BACKUP_DIR', ''),
+    backupIntervalHours: readInt(env, 'BACKUP_INTERVAL_HOURS', 24, 1, 24 * 7),
+    backupKeepDays: readInt(env, 'BACKUP_KEEP_DAYS', 30, 1, 30),
+    healthCacheMs: readInt(env, 'HEALTH_CACHE_MS', 1000, 0, 60_000),
   };
 }

@@ -69,6 +69,8 @@ describe.skipIf(!pgUrl || !redisUrl)('two workers on one port', () => {
         WORKERS: '2',
         DATABASE_URL: `${pgUrl}${pgUrl.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
         RATE_LIMIT_REDIS_URL: redisUrl,
+        // Production refuses to start with no login provider at all; this mail server is never reached.
+        SMTP_URL: 'smtp://127.0.0.1:9',
         APP_DIST_DIR: dir,
         OCR_SECRET_FILE: path.join(dir, 'ocr-secret'),
       },

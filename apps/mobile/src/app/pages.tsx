@@ -29,6 +29,7 @@ export const pages: PageTable = {
   UserEditInfoPage: { load: () => import('../features/account/UserEditInfoPage.tsx').then((m) => m.UserEditInfoPage) },
   UserRecommend: { load: () => import('../features/account/UserRecommend.tsx').then((m) => m.UserRecommend) },
   MyDictionaryPage: { load: () => import('../features/dictionary/MyDictionaryPage.tsx').then((m) => m.MyDictionaryPage) },
+  ServerAddressPage: { load: () => import('../features/server-address/ServerAddressPage.tsx').then((m) => m.ServerAddressPage) },
   QRViewPage: { load: () => import('../features/qr/QRViewPage.tsx').then((m) => m.QRViewPage) },
 };
 

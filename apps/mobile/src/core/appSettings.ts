@@ -1,6 +1,11 @@
+import { isNative } from '../platform/index.ts';
+
 // Deployment settings, fixed at build time (VITE_* variables). The web build
 // served by our own server leaves the two base addresses empty and uses the
-// page's own origin, so it works on whatever host serves it.
+// page's own origin, so it works on whatever host serves it. Inside the
+// Android shell the page's origin is the WebView's own (https://localhost),
+// never a server: there the address comes from the build, or from the
+// "服务器地址" entered on this device, which wins over the build's.
 
 function env(name: keyof ImportMetaEnv, fallback = ''): string {
   const value = import.meta.env?.[name];
@@ -8,6 +13,7 @@ function env(name: keyof ImportMetaEnv, fallback = ''): string {
 }
 
 function pageOrigin(): string {
+  if (isNative()) return '';
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : '';
 }
 
@@ -36,19 +42,52 @@ export interface AppSettings {
   modelNotice: string;
 }
 
-const apiBaseUrl = withoutTrailingSlash(env('VITE_API_BASE_URL', pageOrigin()));
+/** The server address this build was made for; empty in a native build made without one. */
+export const builtInServerAddress = withoutTrailingSlash(env('VITE_API_BASE_URL', pageOrigin()));
+
+/** The address entered on this device (saved in preferences, read at start); empty: the build's. */
+let chosenServerAddress = '';
+
+export function setChosenServerAddress(url: string): void {
+  chosenServerAddress = withoutTrailingSlash(url.trim());
+}
+
+export function currentServerAddress(): string {
+  return chosenServerAddress || builtInServerAddress;
+}
+
+/** No server to talk to: a native build made without an address, and none entered yet. */
+export function serverAddressMissing(): boolean {
+  return currentServerAddress() === '';
+}
+
+/**
+ * An address that belongs to the server: the build's own setting for it, or
+ * the server's address. A server chosen on the device brings its own.
+ */
+function serverBound(name: keyof ImportMetaEnv): string {
+  return chosenServerAddress || withoutTrailingSlash(env(name, '')) || builtInServerAddress;
+}
 
 export const appSettings: AppSettings = {
-  apiBaseUrl,
-  commonBaseUrl: withoutTrailingSlash(env('VITE_COMMON_BASE_URL', env('VITE_API_BASE_URL', pageOrigin()))),
+  get apiBaseUrl() {
+    return currentServerAddress();
+  },
+  get commonBaseUrl() {
+    return serverBound('VITE_COMMON_BASE_URL');
+  },
   wechatAppId: env('VITE_WECHAT_APP_ID'),
   wechatUniversalLink: env('VITE_WECHAT_UNIVERSAL_LINK'),
   qqNumber: env('VITE_QQ_NUMBER', '800000000'),
   contactEmail: env('VITE_CONTACT_EMAIL', 'support@penvara.cn'),
   // The desktop version is the same web build on the same server, and the server's
   // QR codes carry its own address, so both default to the API base address.
-  desktopWebUrl: env('VITE_DESKTOP_WEB_URL', apiBaseUrl),
-  qrLoginPrefix: env('VITE_QR_LOGIN_PREFIX', apiBaseUrl),
+  get desktopWebUrl() {
+    return serverBound('VITE_DESKTOP_WEB_URL');
+  },
+  get qrLoginPrefix() {
+    return serverBound('VITE_QR_LOGIN_PREFIX');
+  },
   filingText: env('VITE_FILING_TEXT', ''),
   filingSite: env('VITE_FILING_SITE', 'https://beian.miit.gov.cn'),
   algorithmFilingText: env('VITE_ALGORITHM_FILING_TEXT', ''),

@@ -59,13 +59,13 @@ describe('icon cache', () => {
   ])('$desc', async ({ cached, status, downloads, bytes }) => {
     const files = memoryFiles();
     setPlatform({ files });
-    if (cached) files.data.set('documents/pen.svg', cached);
+    if (cached) files.data.set('icons/pen.svg', cached);
     let count = 0;
     const path = await getRemoteSource('http://h/a.b/pen.svg', 'pen', async () => {
       count++;
       return { status, bytes: svg };
     });
-    expect(path).toBe('documents/pen.svg');
+    expect(path).toBe('icons/pen.svg');
     expect(count).toBe(downloads);
     expect(files.data.get(path)?.length).toBe(bytes);
   });

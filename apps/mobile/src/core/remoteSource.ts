@@ -8,7 +8,7 @@ export async function downloadRaw(url: string): Promise<{ status: number; bytes:
 }
 
 /**
- * The local path of a downloaded file, cached in the documents directory. A
+ * The local path of a downloaded file, cached in the app's cache folder. A
  * non-empty cached copy is never fetched again; a failed download leaves an
  * empty file (tried again next time) and still answers the path. Any error
  * answers empty text.
@@ -16,7 +16,7 @@ export async function downloadRaw(url: string): Promise<{ status: number; bytes:
 export async function getRemoteSource(url: string, fileName: string, download = downloadRaw): Promise<string> {
   try {
     const extension = url.slice(url.lastIndexOf('.') + 1);
-    const path = `${await platform.files.documentsDir()}/${fileName}.${extension}`;
+    const path = `${await platform.files.cacheDir()}/${fileName}.${extension}`;
     const size = await platform.files.size(path);
     if (size !== null && size > 0) return path;
     await platform.files.touch(path);

@@ -18,6 +18,7 @@ import { capacitorWechat, type WechatPort } from './wechat.ts';
 let serverBase: () => string = () => (typeof location === 'undefined' ? '' : location.origin);
 
 export { randomId } from './randomId.ts';
+export { isNative } from './native.ts';
 
 export function setServerBase(get: () => string): void {
   serverBase = get;

@@ -21,8 +21,8 @@ export function memoryFiles(): FilesPort & { data: Map<string, Uint8Array> } {
   const data = new Map<string, Uint8Array>();
   return {
     data,
-    async documentsDir() {
-      return 'documents';
+    async cacheDir() {
+      return 'icons';
     },
     async size(path) {
       return data.has(path) ? data.get(path)!.length : null;

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
+import { exitOnSecondBack } from '../core/exitGuard.ts';
 import { platform } from '../platform/index.ts';
+import { overlay } from './overlay.ts';
 import { installBrowserBack, navigator, pageDefinition, PageView, stackStore, type StackEntry } from './navigator.tsx';
 import { PageContext, type PageApi } from './pageContext.ts';
 import { useObserved } from './useLogic.ts';
@@ -32,8 +34,9 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
 
   useEffect(() => {
     const removeBrowserBack = installBrowserBack();
+    const backAtRoot = exitOnSecondBack({ now: Date.now, toast: (text, ms) => overlay.toast(text, ms), exit: () => void platform.lifecycle.exit() });
     const removeHardwareBack = platform.lifecycle.onBackButton(() => {
-      if (!navigator.handleBack()) void platform.lifecycle.exit();
+      if (!navigator.handleBack()) backAtRoot();
     });
     return () => {
       removeBrowserBack();

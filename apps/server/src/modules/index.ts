@@ -4,6 +4,7 @@ import { chatRoutes } from './chat/routes.ts';
 import { configRoutes } from './config/routes.ts';
 import { dictionaryRoutes } from './dictionary/routes.ts';
 import { seedCataloguesIfEmpty } from './config/service.ts';
+import { healthRoutes } from './health/routes.ts';
 import { legalRoutes } from './legal/routes.ts';
 import { ocrRoutes } from './ocr/routes.ts';
 import { fileToTextRoutes } from './file-to-text/routes.ts';
@@ -22,6 +23,7 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   // Shared by the routes below: the token lookup of http/auth, and the account providers and limits.
   installSessions(app);
   await installAccounts(app);
+  await app.register(healthRoutes);
   await app.register(configRoutes);
   await app.register(chatRoutes);
   await app.register(assetRoutes);

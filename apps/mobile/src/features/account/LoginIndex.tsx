@@ -6,6 +6,7 @@ import { BackBar } from '../../ui/BackBar.tsx';
 import { liveAccountPorts } from './livePorts.tsx';
 import { LoginIndexLogic } from './loginLogic.ts';
 import { useLogic } from '../../ui/useLogic.ts';
+import { ServerAddressLink } from './ServerAddressLink.tsx';
 import './account.css';
 
 /** The full login page. */
@@ -34,6 +35,7 @@ export function LoginIndex() {
                 去注册
               </button>
             </div>
+            <ServerAddressLink />
           </div>
         )}
       </IonContent>

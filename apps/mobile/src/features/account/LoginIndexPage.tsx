@@ -4,6 +4,7 @@ import { logoWechat, mailOutline, phonePortraitOutline } from 'ionicons/icons';
 import { liveAccountPorts, blurOnOutsideTap } from './livePorts.tsx';
 import { LoginSheetLogic } from './loginLogic.ts';
 import { useLogic } from '../../ui/useLogic.ts';
+import { ServerAddressLink } from './ServerAddressLink.tsx';
 import './account.css';
 
 /** The login sheet at the bottom of the screen. */
@@ -65,6 +66,7 @@ export function LoginIndexPage({ onClose }: { onClose?: (result?: unknown) => vo
           { text: '《隐私协议》', open: () => ports.showAgreement('privacy') },
         ]}
       />
+      <ServerAddressLink />
     </div>
   );
 }

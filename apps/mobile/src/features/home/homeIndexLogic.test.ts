@@ -40,7 +40,7 @@ function setup(options: { loggedIn?: boolean; consent?: string } = {}) {
       getExploreList: async () => [explore('a'), explore('b')],
       getRemoteSource: async (url, fileName) => {
         calls.push(`icon ${fileName}`);
-        return `documents/${fileName}.svg`;
+        return `icons/${fileName}.svg`;
       },
     },
     registerWechat: async () => void calls.push('registerWechat'),
@@ -148,7 +148,7 @@ describe('start', () => {
     await s.logic._loadSetting();
     expect(s.logic.commandTips).toEqual([{ name: '春', command: '写春天' }]);
     expect(s.calls).toEqual(['icon a', 'icon b']);
-    expect(s.logic.exploreList.map((e) => e.path)).toEqual(['documents/a.svg', 'documents/b.svg']);
+    expect(s.logic.exploreList.map((e) => e.path)).toEqual(['icons/a.svg', 'icons/b.svg']);
   });
 
   it('a failed explore load keeps the previous list; a failed tips load does not stop it', async () => {

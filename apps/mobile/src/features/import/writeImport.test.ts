@@ -280,7 +280,8 @@ describe('the storage permission notice', () => {
     { desc: 'HUAWEI, first time', brand: 'huawei', prefs: {}, shown: true },
     { desc: 'HONOR, first time', brand: 'HONOR', prefs: {}, shown: true },
     { desc: 'HUAWEI, after the picker was used', brand: 'HUAWEI', prefs: { permissionIsShow: 'YES' }, shown: false },
-    { desc: 'another brand', brand: 'Xiaomi', prefs: {}, shown: false },
+    { desc: 'any other brand, first time', brand: 'Xiaomi', prefs: {}, shown: true },
+    { desc: 'no brand known (a browser)', brand: '', prefs: {}, shown: false },
   ])('$desc', async ({ brand, prefs, shown }) => {
     vi.useFakeTimers();
     try {

@@ -18,7 +18,6 @@ export const ImportText = {
 } as const;
 
 export const MAX_IMAGES = 9;
-const NOTICE_BRANDS = new Set(['HUAWEI', 'HONOR']);
 
 export type FileKind = 'word' | 'txt';
 
@@ -52,13 +51,14 @@ export class WriteImport extends Observable {
 
   /** The rows of the sheet: recognition, or a document kind after the storage notice check. */
   async _doFileCheck(kind: FileKind): Promise<void> {
-    let brand = '';
+    // On every phone (its brand is known there), not in a browser, whose file dialog asks no permission.
+    let onPhone = false;
     try {
-      brand = (await this.ports.deviceBrand()).toUpperCase();
+      onPhone = (await this.ports.deviceBrand()) !== '';
     } catch {
       // an unknown brand gets no notice
     }
-    if (NOTICE_BRANDS.has(brand) && !(await this.ports.getPrefsStr(PrefsKey.permissionIsShow))) {
+    if (onPhone && !(await this.ports.getPrefsStr(PrefsKey.permissionIsShow))) {
       this.ports.timers.setTimeout(() => {
         // The picker may already be back; the notice belongs to its time on screen.
         if (this.filePickerOpen) this.setNotice(true);

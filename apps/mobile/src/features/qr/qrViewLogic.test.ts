@@ -128,7 +128,9 @@ describe('scan entry', () => {
 
   it.each([
     { desc: 'logged out', user: userInfoTmp as UserInfo, brand: '', permission: [], toasts: ['请先登录'], pushes: ['LoginIndexPage'], tips: 0 },
-    { desc: 'other brands leave the camera to the scanner view', user: loggedIn, brand: 'Xiaomi', permission: ['denied'], toasts: [], pushes: ['QRViewPage'], tips: 0 },
+    { desc: 'every brand is told the purpose before the prompt', user: loggedIn, brand: 'Xiaomi', permission: ['prompt', 'granted'], toasts: [], pushes: ['QRViewPage'], tips: 1 },
+    { desc: 'an unknown brand too', user: loggedIn, brand: '', permission: ['prompt', 'granted'], toasts: [], pushes: ['QRViewPage'], tips: 1 },
+    { desc: 'other brands, refused: the scanner view offers a picture instead', user: loggedIn, brand: 'Xiaomi', permission: ['denied', 'denied'], toasts: [], pushes: ['QRViewPage'], tips: 1 },
     { desc: 'HUAWEI, already granted', user: loggedIn, brand: 'huawei', permission: ['granted'], toasts: [], pushes: ['QRViewPage'], tips: 0 },
     { desc: 'HUAWEI, granted when asked', user: loggedIn, brand: 'HUAWEI', permission: ['prompt', 'granted'], toasts: [], pushes: ['QRViewPage'], tips: 1 },
     { desc: 'HUAWEI, limited counts as granted', user: loggedIn, brand: 'HUAWEI', permission: ['prompt', 'limited'], toasts: [], pushes: ['QRViewPage'], tips: 1 },

@@ -6,6 +6,7 @@ import { Refusal } from '../../http/errors.ts';
 import { Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import { firstIssue } from '../../http/validation.ts';
 import { createLlmProvider } from '../../providers/llm/index.ts';
+import { SHUTDOWN_MESSAGE } from '../../lifecycle/shutdown.ts';
 import { guardFromSettings } from '../safety/guard.ts';
 import { NO_ASSIST_TYPE, generationBodySchema, textLabel, tooLongMessage } from './request.ts';
 import { ChatMessage, refusalLines, runChat, withdrawGeneration, type StreamSink } from './service.ts';
@@ -60,10 +61,14 @@ export async function chatRoutes(instance: FastifyInstance): Promise<void> {
           logError: (details, message) => request.log.error(details, message),
           guard,
         },
-        { userId, body: request.body, signal: client.signal },
+        // A server shutting down ends the stream too, once its grace is over.
+        { userId, body: request.body, signal: AbortSignal.any([client.signal, app.streamsEnd]) },
         socketSink(res),
       );
       outcome = result.status;
+      if (result.status === 'aborted' && app.streamsEnd.aborted && !client.signal.aborted) {
+        await socketSink(res).write(refusalLines((result.pieces > 0 ? '\n' : '') + SHUTDOWN_MESSAGE));
+      }
     } catch (error) {
       request.log.error({ err: error }, 'generation stream failed');
       await socketSink(res).write(refusalLines(ChatMessage.failed));

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import { okEnvelope, RefusalCode } from '@penvara/contract';
+import { migrations } from '../../db/migrations/index.ts';
+import { appliedMigrations } from './repository.ts';
+import { cachedReadiness, databaseProbe, modelProbe, ocrProbe, type Probe } from './service.ts';
+
+/** Probes of a process manager or load balancer; outside the app's API, so they need none of its headers. */
+export const HealthPath = { live: '/health/live', ready: '/health/ready' } as const;
+
+export async function healthRoutes(app: FastifyInstance): Promise<void> {
+  const { settings } = app;
+  const notConfigured: Probe = async () => ({ state: 'not configured' });
+  const redis = app.redis;
+  const probes: Record<string, Probe> = {
+    database: databaseProbe(() => appliedMigrations(app.db), Object.keys(migrations)),
+    redis: redis
+      ? async () => {
+          await redis.ping();
+          return { state: 'ok' };
+        }
+      : notConfigured,
+    model: settings.llmProvider === 'openai' ? modelProbe(settings.llmBaseUrl, settings.llmApiKey) : notConfigured,
+    ocr: ocrProbe(),
+  };
+  const readiness = cachedReadiness(probes, settings.operations.healthCacheMs);
+
+  // Alive: the process answers at all. Nothing is probed, so a slow database never gets it restarted.
+  app.get(HealthPath.live, async () => okEnvelope({ status: 'alive' }));
+
+  app.get(HealthPath.ready, async (_request, reply) => {
+    const answer = await readiness();
+    if (answer.ready) return okEnvelope(answer);
+    return reply.code(503).send({ code: RefusalCode.failure, msg: '服务暂不可用', data: answer });
+  });
+}
