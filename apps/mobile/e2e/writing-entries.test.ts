@@ -1,0 +1,70 @@
+import { expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { ApiPath } from '@penvara/contract';
+import { apiRequest } from '../../server/test/helpers.ts';
+import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
+
+// The writing page opens from every entry, every time: right after start-up (while the
+// stored session is still loading), and again and again from the same screen.
+
+let system: System;
+let browser: Browser;
+
+useSystemAndBrowser((s, b) => {
+  system = s;
+  browser = b;
+});
+
+const ROUNDS = 6;
+
+async function openedAndClosed(page: Page, entry: string, open: () => Promise<void>, from: Locator): Promise<void> {
+  await open();
+  const writing = page.getByTestId('work-index-page');
+  await expect.poll(() => writing.isVisible(), { message: `${entry}: the writing page opens` }).toBe(true);
+  expect(await page.getByText('请先登录').count(), `${entry}: no login prompt`).toBe(0);
+  // A page opened with a command shows the command dialog over it: the back button closes that first.
+  const dialog = page.getByTestId('write-create');
+  if (entry.startsWith('引用') || entry.startsWith('explore')) {
+    await expect.poll(() => dialog.isVisible(), { message: `${entry}: the command dialog opens` }).toBe(true);
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+  }
+  await writing.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => from.isVisible(), { message: `${entry}: back where it started` }).toBe(true);
+}
+
+it('opens and closes the writing page from 极速写, a command, an explore tile and a work, many times in a row', async () => {
+  const { token } = await createSession(system, { name: '常写' });
+  const saved = await apiRequest(system.app, 'POST', ApiPath.worksSave, { token, body: { name: '旧作', simpleContent: '春天来了。' } });
+  expect(saved.json().code).toBe(0);
+  const phone = await openPhone(browser, system, { prefs: loggedInPrefs(token) });
+  const { page } = phone;
+  const home = page.getByTestId('home-page');
+  // The user record answers late, as on a busy server: a tap made before it arrives must still open the page.
+  await page.route('**/get-user-info', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+
+  for (let round = 0; round < ROUNDS; round++) {
+    // Tapped at once after start-up, before the user record has arrived.
+    await page.reload();
+    await openedAndClosed(page, `极速写 ${round}`, () => page.getByText('极速写').click(), home);
+
+    const card = page.locator('.pv-carousel-card').first();
+    await openedAndClosed(page, `引用 ${round}`, () => card.getByRole('button', { name: '引用' }).click(), home);
+
+    const tile = home.locator('.pv-explore-tile').first();
+    await openedAndClosed(page, `explore ${round}`, () => tile.click(), home);
+
+    await page.locator('.pv-home-count', { hasText: '作品' }).first().click();
+    const works = page.locator('[data-page="WorksSinglePage"]');
+    const row = works.locator('.pv-works-row', { hasText: '旧作' });
+    await openedAndClosed(page, `work ${round}`, () => row.click(), works);
+    await works.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => home.isVisible()).toBe(true);
+  }
+  // A reload drops the chunk loads still under way; nothing else may fail.
+  expect(phone.problems.filter((p) => !p.includes('net::ERR_ABORTED'))).toEqual([]);
+  await phone.context.close();
+});
