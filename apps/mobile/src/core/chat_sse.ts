@@ -12,7 +12,7 @@ import {
   splitLines,
 } from '@penvara/contract';
 import { clearSeeBaseUrl, getSeeBaseUrl } from './catalogues.ts';
-import { buildRequestHeaders } from './net_util/client.ts';
+import { buildRequestHeaders, joinUrl } from './net_util/client.ts';
 
 export interface WriterEvent {
   /** 0: append `word`; 1: complete; -1: failed (with `tips`). */
@@ -243,7 +243,7 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
     try {
       const base = await ports.getBaseUrl();
       if (!base) throw new Error('no stream base address');
-      const url = new URL(base + ApiPath.chatStream).toString();
+      const url = new URL(joinUrl(base, ApiPath.chatStream)).toString();
       const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(await ports.buildHeaders()) };
       // The stream client names itself "l" where the API client sends its own code.
       headers[RequestHeader.osPlatform] = STREAM_OS_PLATFORM;
@@ -289,7 +289,7 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
     const base = await ports.getBaseUrl();
     if (!base) return;
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(await ports.buildHeaders()) };
-    const response = await ports.fetch(new URL(base + ApiPath.chatWithdraw).toString(), {
+    const response = await ports.fetch(new URL(joinUrl(base, ApiPath.chatWithdraw)).toString(), {
       method: 'POST',
       headers,
       body: asciiJson({ command: gen.request.command, productContent: gen.queue.join('') }),

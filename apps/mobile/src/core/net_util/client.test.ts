@@ -3,7 +3,7 @@ import { FAILURE_MSG, HEADER_ORDER, makeEncrypt } from '@penvara/contract';
 import { setPlatform } from '../../platform/index.ts';
 import { memoryPreferences } from '../../test/fakes.ts';
 import { resetDeviceBrandCache } from '../utils.ts';
-import { apiGet, apiPost, buildRequestHeaders } from './client.ts';
+import { apiGet, apiPost, buildRequestHeaders, joinUrl } from './client.ts';
 import { getConfig } from './config.ts';
 
 type Answer = { status: number; body: string };
@@ -73,10 +73,10 @@ describe('request headers', () => {
 });
 
 describe('endpoint results', () => {
-  it('join base and path with a doubled slash and answer the envelope', async () => {
+  it('join base and path with one slash and answer the envelope', async () => {
     const calls = stubFetch({ status: 200, body: '{"code":0,"msg":"ok","data":[1]}' });
     expect(await apiPost('/write-api/app/works/list', { type: '1' })).toEqual({ code: 0, msg: 'ok', data: [1] });
-    expect(calls[0].url).toMatch(/[^/]\/\/write-api\/app\/works\/list$/);
+    expect(calls[0].url).toBe('http://localhost:3000/write-api/app/works/list');
     expect(calls[0].init.body).toBe('{"type":"1"}');
   });
 
@@ -103,5 +103,19 @@ describe('endpoint results', () => {
     stubFetch({ status: 401, body: '{"code":401,"msg":"x"}' });
     expect(await getConfig({ type: 4 })).toEqual({ code: -1, msg: FAILURE_MSG, data: null });
     expect(prefs.data.get('AUTH_TOKEN')).toBe('tok-1');
+  });
+});
+
+describe('joinUrl', () => {
+  it.each([
+    { base: 'http://127.0.0.1:8080', path: '/write-api/app/chat/stream' },
+    { base: 'http://127.0.0.1:8080/', path: '/write-api/app/chat/stream' },
+    { base: 'http://127.0.0.1:8080//', path: 'write-api/app/chat/stream' },
+  ])('one slash between $base and $path', ({ base, path }) => {
+    expect(joinUrl(base, path)).toBe('http://127.0.0.1:8080/write-api/app/chat/stream');
+  });
+
+  it('keeps a base under a prefix', () => {
+    expect(joinUrl('https://gw.example.cn/penvara', '/write-api/app/user/get-user-info')).toBe('https://gw.example.cn/penvara/write-api/app/user/get-user-info');
   });
 });

@@ -43,10 +43,13 @@ export async function buildRequestHeaders(): Promise<[string, string][]> {
   ];
 }
 
-/** The app joins base and path with "/", so paths starting with "/" give "//write-api/…". */
+/** Base and path with exactly one "/" between them: some gateways route by prefix without merging slashes. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
 export function apiUrl(path: string, query?: Record<string, unknown>): string {
-  const url = `${appSettings.apiBaseUrl}/${path}`;
-  return withQuery(url, query);
+  return withQuery(joinUrl(appSettings.apiBaseUrl, path), query);
 }
 
 export function withQuery(url: string, query?: Record<string, unknown>): string {
