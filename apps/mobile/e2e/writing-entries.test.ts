@@ -68,3 +68,38 @@ it('opens and closes the writing page from 极速写, a command, an explore tile
   expect(phone.problems.filter((p) => !p.includes('net::ERR_ABORTED'))).toEqual([]);
   await phone.context.close();
 });
+
+it('a blank command is refused in the app: a toast, no request, and the text and its undo stay as they were', async () => {
+  const { token } = await createSession(system, { name: '空指令' });
+  const phone = await openPhone(browser, system, { prefs: loggedInPrefs(token) });
+  const { page } = phone;
+  const streams: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(ApiPath.chatStream)) streams.push(request.url());
+  });
+  await page.getByText('极速写').click();
+  await expect.poll(() => page.getByTestId('work-index-page').isVisible()).toBe(true);
+  const editorText = () => page.locator('.cm-content').innerText();
+
+  for (const before of ['', '我的开头']) {
+    if (before !== '') {
+      await page.locator('.cm-content').click();
+      await page.keyboard.type(before);
+    }
+    await page.locator('.pv-write-tool', { hasText: '创作' }).click();
+    const dialog = page.getByTestId('write-create');
+    await dialog.getByLabel('写作指令').fill('   ');
+    await dialog.getByRole('button', { name: '生成' }).click();
+    await expect.poll(() => page.locator('.pv-toast', { hasText: '写作指令不能为空' }).count()).toBeGreaterThan(0);
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    if (before === '') expect(await page.locator('.cm-placeholder').count()).toBe(1);
+    else expect(await editorText()).toBe(before);
+  }
+  // Undo takes back the user's own typing, not a text the refusal never wrote.
+  await page.locator('.cm-content').click();
+  await page.keyboard.press('Control+z');
+  await expect.poll(() => editorText()).not.toBe('我的开头');
+  expect(streams).toEqual([]);
+  await phone.context.close();
+});

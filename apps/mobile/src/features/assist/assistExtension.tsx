@@ -1,4 +1,5 @@
 import { isGenerating, stopWriting, writeService } from '../../core/chat_sse.ts';
+import { contextAround } from '../../core/generation.ts';
 import { realTimers } from '../../core/ports.ts';
 import { overlay } from '../../ui/overlay.ts';
 import type { WritingPageExtension, WritingPageHandle } from '../writing/pageExtensions.ts';
@@ -21,8 +22,11 @@ function views(selectors: AssistSelectors, onSheetClosed: () => void): AssistVie
       });
     },
     openSheet(page: WritingPageHandle) {
-      const sourceTxt = page.data.sourceTxt;
-      const create = () => new WriteOptimizeLogic(sourceTxt, livePorts(), (text) => page._rollback('assistAccept', text));
+      const { sourceTxt, sourceTxtBAt, sourceTxtEAt } = page.data;
+      const text = page.editor.getTxt();
+      // The article around the passage, so the rework fits it; nothing more when the passage is the whole text.
+      const contextTxt = sourceTxt === text ? '' : contextAround(text, sourceTxtBAt, sourceTxtEAt);
+      const create = () => new WriteOptimizeLogic({ sourceTxt, contextTxt }, livePorts(), (adoption) => page._rollback('assistAccept', adoption));
       return overlay.sheet(() => <WriteOptimizePage create={create} selectors={selectors} />, {
         heightFraction: ASSIST_SHEET_FRACTION,
         dismissOnTapOutside: true,

@@ -1,4 +1,5 @@
 import type { WritingPageHandle } from '../writing/pageExtensions.ts';
+import type { AssistAdoption } from './writeOptimizeLogic.ts';
 
 // The writing page's side of assisted writing: picking the passage, opening
 // the sheet, and splicing an adopted result back into the editor.
@@ -7,8 +8,8 @@ declare module '../writing/pageExtensions.ts' {
   interface WritingPageActions {
     /** 辅写: the passage was picked; store it and open the sheet. */
     assistWrite: PassageChoice;
-    /** 辅写: put the adopted result in place of the passage. */
-    assistAccept: string;
+    /** 辅写: put the adopted result in place of the passage (or a chosen title into the title field). */
+    assistAccept: AssistAdoption;
   }
 }
 
@@ -89,7 +90,15 @@ export class PageAssist {
     this.sheet = this.views.openSheet(this.page);
   }
 
-  _assistAccept(result: string): void {
+  _assistAccept(adoption: AssistAdoption): void {
+    if (adoption.kind === 'title') {
+      // A title never replaces the passage: it goes into the title field.
+      this.page.setTitle(adoption.title);
+      this.page.overlay.toast('采用成功');
+      this.closeSheet();
+      return;
+    }
+    const result = adoption.text;
     const data = this.page.data;
     const plan = planAdoption(this.page.editor.getTxt(), data);
     if (!plan.ok) {
@@ -103,6 +112,10 @@ export class PageAssist {
     data.txtLength = this.page.editor.getTxt().length;
     this.page.redraw();
     this.page.overlay.toast('采用成功');
+    this.closeSheet();
+  }
+
+  private closeSheet(): void {
     const sheet = this.sheet;
     this.sheet = null;
     if (sheet) sheet.close();

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronDown, refreshOutline, stopCircleOutline } from 'ionicons/icons';
 import { useLogic } from '../../ui/useLogic.ts';
+import { GenerationNotice } from '../../ui/GenerationNotice.tsx';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import type { EditDeepLogic } from './editDeepLogic.ts';
 import './deep.css';
@@ -54,6 +55,7 @@ export function EditDeepPage({ create, openInsert }: { create: () => EditDeepLog
                   ) : (
                     <div className="pv-deep-open">
                       <textarea className="pv-deep-elaboration" readOnly value={item.text} aria-label="深挖内容" rows={Math.max(3, Math.ceil(item.text.length / 20))} />
+                      <GenerationNotice message={item.notice} />
                       {logic.itemWaiting || logic.itemGenerating ? null : (
                         <div className="pv-deep-actions">
                           <button type="button" className="pv-deep-btn" onClick={() => logic._insert(i)}>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeBase64Utf8 } from '@penvara/contract';
+import type { GenerationRequest } from '@penvara/contract';
 import { undo } from '@codemirror/commands';
-import { WRITE_BUSY_TIPS, type WriterListener } from '../../core/chat_sse.ts';
+import { WRITE_BUSY_TIPS, type PrintedEvent, type WriterListener } from '../../core/chat_sse.ts';
 import { realTimers } from '../../core/ports.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
 import { EditorController } from '../writing/editor/editorController.ts';
@@ -15,7 +15,7 @@ function fakeStream() {
     requests: [] as Record<string, unknown>[],
     listener: null as WriterListener | null,
     stopped: 0,
-    async writeService(request: Record<string, unknown>, listener: WriterListener) {
+    async writeService(request: GenerationRequest, listener: WriterListener) {
       if (s.listener) return 'busy' as const;
       s.requests.push(request);
       s.listener = listener;
@@ -28,13 +28,16 @@ function fakeStream() {
         s.stopped++;
       }
     },
-    emit(event: 0 | 1 | -1, word = '', tips?: string) {
+    emit(event: PrintedEvent) {
       const l = s.listener!;
-      if (event !== 0) s.listener = null;
-      l({ event, word, tips });
+      if (event.kind === 'end' || event.kind === 'refusal' || event.kind === 'failed') s.listener = null;
+      l(event);
+    },
+    end() {
+      s.emit({ kind: 'end' });
     },
     type(text: string) {
-      for (const ch of text) s.emit(0, ch);
+      for (const ch of text) s.emit({ kind: 'text', text: ch });
     },
   };
   return s;
@@ -51,7 +54,7 @@ async function withThemes(lines = '主题一\n主题二\n主题三') {
   const s = sheet();
   await s.logic._doWrite();
   s.stream.type(lines);
-  s.stream.emit(1);
+  s.stream.end();
   return s;
 }
 
@@ -67,13 +70,13 @@ describe('the theme list', () => {
   it('asks with the source text and builds the list at the end', async () => {
     const { logic, stream } = await withThemes();
     expect(stream.requests[0].chatType).toBe(3);
-    expect(decodeBase64Utf8(String(stream.requests[0].sourceTxt))).toBe('秋天的校园');
+    expect(stream.requests[0].sourceTxt).toBe('秋天的校园');
     expect(logic.themes.map((t) => t.txt)).toEqual(['主题一', '主题二', '主题三']);
   });
 
   it.each([
-    { desc: 'an empty answer', run: (s: ReturnType<typeof fakeStream>) => s.emit(1), toasts: ['深挖主题出错，请稍后重试'], text: '' },
-    { desc: 'a failure keeps the partial text and makes no list', run: (s: ReturnType<typeof fakeStream>) => (s.type('主题'), s.emit(-1, '', '生成失败，请稍后重试')), toasts: ['生成失败，请稍后重试'], text: '主题' },
+    { desc: 'an empty answer', run: (s: ReturnType<typeof fakeStream>) => s.end(), toasts: ['深挖主题出错，请稍后重试'], text: '' },
+    { desc: 'a failure keeps the partial text and makes no list', run: (s: ReturnType<typeof fakeStream>) => (s.type('主题'), s.emit({ kind: 'failed', message: '生成失败，请稍后重试' })), toasts: ['生成失败，请稍后重试'], text: '主题' },
   ])('$desc', async ({ run, toasts, text }) => {
     const { logic, overlay, stream } = sheet();
     await logic._doWrite();
@@ -86,12 +89,13 @@ describe('writing a theme out', () => {
   it('opens one theme at a time, hides the others while it is written, then shows them again', async () => {
     const { logic, stream } = await withThemes();
     await logic._doWriteItem(1, false);
-    expect(decodeBase64Utf8(String(stream.requests[1].command))).toBe('主题二');
+    // The article goes with the theme, so what is written out fits the text it goes into.
+    expect(stream.requests[1]).toEqual({ chatType: 31, command: '主题二', contextTxt: '秋天的校园' });
     expect(logic.itemWaiting).toBe(true);
-    stream.emit(0, '展');
+    stream.type('展');
     expect(logic.themes.map((t) => t.isHidden)).toEqual([true, false, true]);
-    stream.emit(0, '开');
-    stream.emit(1);
+    stream.type('开');
+    stream.end();
     expect(logic.themes.map((t) => [t.isShow, t.isHidden, t.text])).toEqual([
       [false, false, ''],
       [true, false, '展开'],
@@ -99,11 +103,20 @@ describe('writing a theme out', () => {
     ]);
   });
 
+  it('a notice about the elaboration stays beside it, never in the text to insert', async () => {
+    const { logic, stream } = await withThemes();
+    await logic._doWriteItem(0, false);
+    stream.emit({ kind: 'notice', message: '离线写作所写' });
+    stream.type('展开');
+    stream.end();
+    expect([logic.themes[0].text, logic.themes[0].notice]).toEqual(['展开', '离线写作所写']);
+  });
+
   it('reopening a written theme only shows it; "重新生成" empties and rewrites it', async () => {
     const { logic, stream } = await withThemes();
     await logic._doWriteItem(0, false);
     stream.type('旧');
-    stream.emit(1);
+    stream.end();
     await logic._doWriteItem(0, false);
     expect(logic.themes[0].isShow).toBe(false);
     await logic._doWriteItem(0, false);
@@ -115,7 +128,7 @@ describe('writing a theme out', () => {
   it('refuses refresh, another theme and "重新生成" while something is generating; opening and closing stay free', async () => {
     const { logic, overlay, stream } = await withThemes();
     await logic._doWriteItem(0, false);
-    stream.emit(0, '写');
+    stream.type('写');
     await logic._reMake();
     await logic._doWriteItem(1, false);
     await logic._doWriteItem(0, true);
@@ -130,12 +143,12 @@ describe('writing a theme out', () => {
     const { logic, overlay, stream } = await withThemes();
     await logic._doWriteItem(0, false);
     stream.type('甲');
-    stream.emit(1);
+    stream.end();
     await logic._doWriteItem(1, false);
     // Still waiting for the first word: the written theme 0 is tapped open.
     await logic._doWriteItem(0, false);
     stream.type('乙乙');
-    stream.emit(1);
+    stream.end();
     expect(logic.themes.map((t) => [t.isShow, t.text])).toEqual([
       [false, '甲'],
       [true, '乙乙'],

@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import { overlay } from '../../ui/overlay.ts';
 import { usePage } from '../../ui/page_context.ts';
+import { GenerationNotice } from '../../ui/GenerationNotice.tsx';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import { EditorController } from './editor/editorController.ts';
 import { PageEditor } from './editor/pageEditor.ts';
@@ -135,7 +136,6 @@ export function WorkIndexPage(props: WorkIndexParams) {
     },
   });
 
-  const { data } = logic;
   const send = (action: ButtonAction) => () => logic._rollback(action);
 
   return (
@@ -174,8 +174,9 @@ export function WorkIndexPage(props: WorkIndexParams) {
       <div className="pv-write-body">
         <div className="pv-write-scroll" ref={scrollRef}>
           <TitleField value={logic.title} onChange={(text) => logic.setTitle(text)} />
-          {data.loadWriting ? <WriteLoading className="pv-write-dots" /> : null}
-          <div className="pv-write-editor" ref={editorHost} hidden={data.loadWriting} data-testid="editor" />
+          {logic.loadWriting ? <WriteLoading className="pv-write-dots" /> : null}
+          <div className="pv-write-editor" ref={editorHost} hidden={logic.loadWriting} data-testid="editor" />
+          <GenerationNotice message={logic.generationNotice} />
           {/* While the proofreading panel is open, the end of the text can be scrolled above it. */}
           {logic.panelOpen ? <div className="pv-write-panel-spacer" aria-hidden /> : null}
         </div>

@@ -1,3 +1,4 @@
+import type { GenerationRequest } from '@penvara/contract';
 import type { ErrorRecord } from '../../core/net_util/proofread.ts';
 import type { NavigatorPort, OverlayPort } from '../../core/ports.ts';
 import type { PageEditor } from './editor/pageEditor.ts';
@@ -8,8 +9,6 @@ import type { PageEditor } from './editor/pageEditor.ts';
 /** The page's shared working values; one map per page, shared by reference. */
 export interface WritingPageData {
   createCommand: string;
-  loadWriting: boolean;
-  isWriting: boolean;
   txtLength: number;
   sourceTxt: string;
   sourceTxtBAt: number;
@@ -21,8 +20,6 @@ export interface WritingPageData {
 export function newWritingPageData(): WritingPageData {
   return {
     createCommand: '',
-    loadWriting: false,
-    isWriting: false,
     txtLength: 0,
     sourceTxt: '',
     sourceTxtBAt: 0,
@@ -94,12 +91,6 @@ export interface WritingPageActions {
 }
 
 export type WritingPageAction = keyof WritingPageActions;
-
-export interface GenerationRequest {
-  chatType: number;
-  command: string;
-  [field: string]: unknown;
-}
 
 /** The value argument: left out for actions that take none. */
 export type ActionArgs<A extends WritingPageAction> = WritingPageActions[A] extends void ? [value?: undefined] : [value: WritingPageActions[A]];

@@ -4,6 +4,7 @@ import { WRITE_BUSY_TIPS, WRITE_FAILED_TIPS, createWriteService, type StreamPort
 import { worksAnswers } from '../../core/net_util/works.ts';
 import { realTimers } from '../../core/ports.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
+import { undo } from '@codemirror/commands';
 import { EditorController } from './editor/editorController.ts';
 import { PageEditor } from './editor/pageEditor.ts';
 import { UNSAVED_PROMPT, WorkIndexLogic, type WorkIndexParams, } from './workIndexLogic.ts';
@@ -131,21 +132,23 @@ describe('create flow', () => {
     expect(bodies).toHaveLength(1);
     expect(bodies[0].chatType).toBe(1);
     expect(decodeBase64Utf8(bodies[0].command as string)).toBe('写一首关于春天的诗🌸');
-    expect(logic.data).toMatchObject({ createCommand: '写一首关于春天的诗🌸', loadWriting: true, isWriting: false, txtLength: 0 });
-    expect(editor.getTxt()).toBe('');
+    expect(logic.data).toMatchObject({ createCommand: '写一首关于春天的诗🌸' });
+    expect(logic.loadWriting).toBe(true);
+    // The old text stays until the first generated piece replaces it.
+    expect(editor.getTxt()).toBe('旧的文字');
 
     view.max = 500;
     streams[0].push(line('0', '春风'));
     await vi.advanceTimersByTimeAsync(2549);
-    expect(logic.data.loadWriting).toBe(true);
+    expect(logic.loadWriting).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(logic.data).toMatchObject({ loadWriting: false, isWriting: true, txtLength: 1 });
+    expect([logic.loadWriting, logic.generating, logic.data.txtLength, editor.getTxt()]).toEqual([false, true, 1, '春']);
     await vi.advanceTimersByTimeAsync(100);
     expect(view.y).toBe(500); // the end is kept in view while typing
     streams[0].push(line('1', ''));
     await vi.advanceTimersByTimeAsync(1000);
     expect(editor.getTxt()).toBe('春风');
-    expect(logic.data).toMatchObject({ isWriting: false, txtLength: 2 });
+    expect([logic.generating, logic.data.txtLength]).toEqual([false, 2]);
     expect(initCountInfo).toHaveBeenCalledTimes(1);
     expect(overlay.toasts).toEqual([]);
   });
@@ -153,7 +156,7 @@ describe('create flow', () => {
   it.each([
     { desc: 'an empty page stays empty', before: '', after: '' },
     { desc: 'the text a regenerate would have replaced comes back', before: '旧的文字😀', after: '旧的文字😀' },
-  ])('a first event -1: the dots go, the tips show; $desc', async ({ before, after }) => {
+  ])('no connection: the dots go, the tips show; $desc', async ({ before, after }) => {
     const { logic, editor, overlay } = setup(
       {},
       {
@@ -166,23 +169,58 @@ describe('create flow', () => {
     logic._rollback('create', { chatType: 1, command: '写点什么' });
     await vi.advanceTimersByTimeAsync(0);
     expect(overlay.toasts).toEqual([WRITE_FAILED_TIPS]);
-    expect(logic.data).toMatchObject({ loadWriting: false, isWriting: false, txtLength: after.length });
+    expect([logic.loadWriting, logic.generating]).toEqual([false, false]);
     expect(editor.getTxt()).toBe(after);
   });
 
   it.each([
-    { desc: 'a blank page types the message, as the stream gives it', before: '', after: '请先登录后再生成', toasts: [] },
-    { desc: 'a regenerate keeps the old text and shows the message', before: '旧的文字', after: '旧的文字', toasts: ['请先登录后再生成'] },
-  ])('the server refuses with a "-1" line first: $desc', async ({ before, after, toasts }) => {
+    { desc: 'a blank page stays blank', before: '', afterUndo: '' },
+    { desc: 'a regenerate keeps the old text, and undo does not empty it', before: '旧的文字', afterUndo: '旧的' },
+  ])('the server refuses: the message is a toast, never text; $desc', async ({ before, afterUndo }) => {
     const { logic, editor, overlay, streams } = setup();
-    editor.setEdit(before);
+    if (before !== '') {
+      // two steps of the user's own typing
+      userTypes(editor, before.slice(0, 2));
+      await vi.advanceTimersByTimeAsync(1000);
+      userTypes(editor, before.slice(2));
+    }
     logic._rollback('create', { chatType: 1, command: '一' });
     await vi.advanceTimersByTimeAsync(0);
     streams[0].push(line('-1', '请先登录后再生成') + line('1', ''));
     await vi.advanceTimersByTimeAsync(2600);
-    expect(editor.getTxt()).toBe(after);
-    expect(overlay.toasts).toEqual(toasts);
-    expect(logic.data).toMatchObject({ loadWriting: false, isWriting: false, txtLength: after.length });
+    expect(editor.getTxt()).toBe(before);
+    expect(overlay.toasts).toEqual(['请先登录后再生成']);
+    expect([logic.loadWriting, logic.generating]).toEqual([false, false]);
+    // The refusal left no step in the undo history: undo takes back the user's own last typing.
+    undo(editor.controller.view);
+    expect(editor.getTxt()).toBe(afterUndo);
+  });
+
+  it('a command of spaces is refused in the app: no request, the dialog stays, the text is untouched', async () => {
+    const { logic, editor, overlay, bodies } = setup();
+    userTypes(editor, '正文');
+    logic._rollback('create', { chatType: 1, command: '   ' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(overlay.toasts).toEqual(['写作指令不能为空']);
+    expect([bodies, overlay.closed, editor.getTxt(), logic.generating]).toEqual([[], 0, '正文', false]);
+  });
+
+  it('a title the server sends goes into an empty title field only; a notice shows beside the text, not in it', async () => {
+    const { logic, editor, streams } = setup();
+    logic._rollback('create', { chatType: 1, command: '写一封家书' });
+    await vi.advanceTimersByTimeAsync(0);
+    streams[0].push(line('2', '家书') + line('3', '这段文字由离线写作生成，接入模型可获得真正的写作') + line('0', '爸妈') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([logic.title, editor.getTxt(), logic.generationNotice]).toEqual(['家书', '爸妈', '这段文字由离线写作生成，接入模型可获得真正的写作']);
+
+    logic.setTitle('我的题目');
+    logic._rollback('reWrite');
+    await vi.advanceTimersByTimeAsync(0);
+    // A new generation starts without the last one's notice.
+    expect(logic.generationNotice).toBe('');
+    streams[1].push(line('2', '另一个') + line('0', '又') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([logic.title, editor.getTxt()]).toEqual(['我的题目', '又']);
   });
 
   it.each([
@@ -212,7 +250,7 @@ describe('create flow', () => {
     expect([logic.generating, stream.isGenerating(), signals[0].aborted]).toEqual([false, false, true]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(editor.getTxt()).toBe(after);
-    expect(logic.data).toMatchObject({ loadWriting: false, isWriting: false, txtLength: after.length });
+    expect([logic.loadWriting, logic.generating, logic.data.txtLength]).toEqual([false, false, after.length]);
     expect(initCountInfo).not.toHaveBeenCalled();
   });
 
@@ -265,7 +303,7 @@ describe('create flow', () => {
     expect(bodies).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(editor.getTxt()).toBe('甲乙');
-    expect(logic.data.isWriting).toBe(true);
+    expect(logic.generating).toBe(true);
   });
 
   it('leaving the page stops its generation and frees the client', async () => {

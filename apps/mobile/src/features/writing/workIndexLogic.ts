@@ -1,13 +1,12 @@
-import { FAILURE_MSG, countWords, encodeBase64Utf8, type ApiEnvelope } from '@penvara/contract';
+import { ChatType, FAILURE_MSG, countWords, type ApiEnvelope, type GenerationRequest } from '@penvara/contract';
 import type { WritingPorts } from './writingPorts.ts';
-import { WRITE_BUSY_TIPS, refuseWhileGenerating, type WriterEvent } from '../../core/chat_sse.ts';
+import { Generation } from '../../core/generation.ts';
 import { Observable } from '../../core/observable.ts';
 import type { NavigatorPort, OverlayPort } from '../../core/ports.ts';
 import { PrefsKey, getObjStringVal } from '../../core/utils.ts';
 import type { PageEditor } from './editor/pageEditor.ts';
 import {
   newWritingPageData,
-  type GenerationRequest,
   type PageActionHandlers,
   type Rollback,
   type WritingPageAction,
@@ -59,8 +58,12 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
   private view: WorkIndexView | null = null;
   private saved = { title: '', text: '' };
   private saving = false;
-  /** The text a generation replaced, given back if it fails before typing anything. */
-  private textBeforeCreate = '';
+  /** The page's one generation: the text it types replaces the page's text from its first piece on. */
+  readonly generation: Generation;
+  /** The generation's first piece has replaced the old text. */
+  private replacedByGeneration = false;
+  /** A short line the server sent beside the generated text (such as who wrote it); never part of the text. */
+  generationNotice = '';
   private leaving = false;
   private keepEndTimer: unknown = null;
   private dialogTimer: unknown = null;
@@ -86,6 +89,28 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
       scrollTo: (_page, y) => this._scrollTo(Number(y) || 0),
       gotoCommand: () => this._gotoCommand(),
     };
+    this.generation = new Generation(
+      { stream: ports.stream, toast: (text) => ports.overlay.toast(text) },
+      {
+        began: () => {
+          this._listenerWriterEdit();
+          this.redraw();
+        },
+        typed: (piece) => this.typeIn(piece),
+        titled: (title) => {
+          if (this.title.trim() === '') this.setTitle(title);
+        },
+        noticed: (message) => {
+          this.generationNotice = message;
+          this.redraw();
+        },
+        ended: (outcome) => {
+          this.data.txtLength = this.editor.getTxt().length;
+          this.redraw();
+          if (outcome === 'finished') void this.ports.session.initCountInfo();
+        },
+      },
+    );
     const fromAreas = ports.extensions.reduce<PageActionHandlers>((all, extension) => ({ ...all, ...extension.actions }), {});
     this.handlers = { ...fromAreas, ...own };
   }
@@ -253,89 +278,47 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
     this.view?.openCommandDialog();
   }
 
-  /** "create": empty the editor, show the loading dots and start the generation. */
+  /**
+   * "create": the dots show until the answer begins. The page's text stays as it is until
+   * the first generated piece replaces it, so a refusal or a failure leaves the text and its
+   * undo history untouched.
+   */
   async _create(request: GenerationRequest): Promise<void> {
-    // Refused before anything is touched, so the running generation keeps its page.
-    if (refuseWhileGenerating((text) => this.ports.overlay.toast(text), this.ports.stream)) return;
+    // Refused before anything is touched: a blank command, or another generation running.
+    if (!this.generation.mayStart(request)) return;
     this.ports.overlay.closeTopmost();
-    const command = request.command;
-    this.data.createCommand = command;
-    this.data.loadWriting = true;
-    this.textBeforeCreate = this.editor.getTxt();
-    this.editor.setEdit('');
-    this.data.txtLength = 0;
+    if (request.chatType === ChatType.create) this.data.createCommand = request.command;
+    this.replacedByGeneration = false;
+    this.generationNotice = '';
+    const starting = this.generation.start(request);
     this.redraw();
-    try {
-      const started = await this.ports.stream.writeService({ ...request, command: encodeBase64Utf8(command) }, this._writeListener);
-      if (started === 'busy') {
-        this.data.loadWriting = false;
-        this.restoreTextBeforeCreate();
-        this.ports.overlay.toast(WRITE_BUSY_TIPS);
-        this.redraw();
-      }
-    } catch (err) {
-      console.error(err);
-      this.data.loadWriting = false;
-      this.restoreTextBeforeCreate();
-      this.redraw();
-    }
+    await starting;
+    this.redraw();
   }
 
-  /** A regenerate that fails before its first character must not cost the user the old text. */
-  private restoreTextBeforeCreate(): void {
-    const text = this.textBeforeCreate;
-    this.textBeforeCreate = '';
-    if (text === '' || this.editor.getTxt() !== '') return;
-    this.editor.setEdit(text);
-    this.data.txtLength = text.length;
+  private typeIn(piece: string): void {
+    if (!this.replacedByGeneration) {
+      this.replacedByGeneration = true;
+      this.editor.setEdit('');
+    }
+    this.data.txtLength = this.editor.appendWords(piece);
+    this.redraw();
   }
 
-  _writeListener = (event: WriterEvent): void => {
-    if (this.disposed) return;
-    let refused = false;
-    if (this.data.loadWriting) {
-      this.data.loadWriting = false;
-      this.data.isWriting = true;
-      // Refused before any text ("请先登录后再生成"): say so, and the old text stays.
-      refused = event.event === -1 || (event.event === 0 && event.failure === true && this.textBeforeCreate !== '');
-      if (refused) this.restoreTextBeforeCreate();
-      else this.textBeforeCreate = '';
-      this._listenerWriterEdit();
-      this.redraw();
-    }
-    if (event.tips) this.ports.overlay.toast(event.tips);
-    if (refused && event.event === 0) {
-      this.ports.overlay.toast(event.word);
-    } else if (event.event === 0) {
-      this.data.txtLength = this.editor.appendWords(event.word);
-      this.redraw();
-    } else if (event.event === -1) {
-      this.data.isWriting = false;
-      this.redraw();
-    } else if (event.event === 1) {
-      this.data.isWriting = false;
-      this.redraw();
-      void this.ports.session.initCountInfo();
-    }
-  };
+  /** The dots: asked for, nothing arrived yet. */
+  get loadWriting(): boolean {
+    return this.generation.waiting;
+  }
 
   /** A generation has been asked for and has not ended yet. */
   get generating(): boolean {
-    return this.data.loadWriting || this.data.isWriting;
+    return this.generation.running;
   }
 
-  /**
-   * "停止生成": the stream is closed (the server then aborts the model request
-   * and records nothing) and the text typed so far stays. Stopped before the
-   * first character, the page gets back the text it had.
-   */
+  /** "停止生成": the stream is closed (the server then aborts the model request and records nothing); the text typed so far stays. */
   _stopCreate(): void {
     if (!this.generating) return;
-    this.ports.stream.stopWriting(this._writeListener);
-    if (this.data.loadWriting) this.restoreTextBeforeCreate();
-    this.textBeforeCreate = '';
-    this.data.loadWriting = false;
-    this.data.isWriting = false;
+    this.generation.stop();
     this.data.txtLength = this.editor.getTxt().length;
     this.redraw();
   }
@@ -347,7 +330,7 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
       this.ports.overlay.toast('写作指令为空');
       return;
     }
-    await this._create({ chatType: 1, command });
+    await this._create({ chatType: ChatType.create, command });
   }
 
   /** While typing, keep the end of the text in view. */
@@ -355,7 +338,7 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
     if (this.keepEndTimer !== null) return;
     const tick = () => {
       this.keepEndTimer = null;
-      if (this.disposed || !this.data.isWriting) return;
+      if (this.disposed || this.generation.phase !== 'typing') return;
       const scroller = this.view?.scroller;
       if (scroller && scroller.y() < scroller.maxY()) scroller.jumpTo(scroller.maxY());
       this.keepEndTimer = this.ports.timers.setTimeout(tick, KEEP_END_MS);
@@ -427,7 +410,7 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
   override dispose(): void {
     if (this.disposed) return;
     super.dispose();
-    this.ports.stream.stopWriting(this._writeListener);
+    this.generation.stop();
     if (this.keepEndTimer !== null) this.ports.timers.clearTimeout(this.keepEndTimer);
     if (this.dialogTimer !== null) this.ports.timers.clearTimeout(this.dialogTimer);
     for (const cleanup of this.cleanups.splice(0)) {
