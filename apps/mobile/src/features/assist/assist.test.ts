@@ -3,11 +3,10 @@ import type { GenerationRequest } from '@penvara/contract';
 import { undo } from '@codemirror/commands';
 import { WRITE_BUSY_TIPS, type PrintedEvent, type WriterListener } from '../../core/chat_sse.ts';
 import { realTimers } from '../../core/ports.ts';
-import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
+import { fakeOverlay } from '../../test/fakes.ts';
 import { EditorController } from '../writing/editor/editorController.ts';
 import { PageEditor } from '../writing/editor/pageEditor.ts';
-import { newWritingPageData, type WritingPageHandle } from '../writing/pageExtensions.ts';
-import { PASSAGE_MOVED_TIPS, PageAssist, planAdoption, selectAll, selectOk, type AssistViews } from './pageAssist.ts';
+import { PASSAGE_MOVED_TIPS, PageAssist, planAdoption, selectAll, selectOk, type AssistPage, type AssistViews, type PickedPassage } from './pageAssist.ts';
 import { TITLE_ASSIST_TYPE, WriteOptimizeLogic, chosenTitle, type AssistAdoption } from './writeOptimizeLogic.ts';
 import type { AssistPorts } from './assistPorts.ts';
 
@@ -237,51 +236,45 @@ describe('adopting on the writing page', () => {
   function page(text: string) {
     const overlay = fakeOverlay();
     const lengths: number[] = [];
-    editor = new PageEditor(new EditorController({ text }), (action, ...value) => {
-      if (action === 'setTxtLength') lengths.push(value[0] as number);
-    });
+    editor = new PageEditor(new EditorController({ text }), (length) => lengths.push(length));
     editor.controller.mount(document.body);
     editor.setEdit(text);
-    const data = newWritingPageData();
-    const sheets: string[] = [];
+    const e = editor;
+    const sheets: PickedPassage[] = [];
     let closed = 0;
     const views: AssistViews = {
       openPassageDialog: (t, onChoice) => onChoice({ txt: t.slice(2, 5), bPos: 2, ePos: 5 }),
       openSheet: (p) => {
-        sheets.push(p.data.sourceTxt);
+        sheets.push({ ...p });
         return { close: () => closed++ };
       },
     };
     const titles: string[] = [];
-    const handle = {
-      data,
-      editor,
+    const handle: AssistPage = {
+      text: () => e.getTxt(),
+      replaceRange: (from, to, t) => e.replaceAsUndoStep(from, to, t),
+      setTitle: (t: string) => void titles.push(t),
       overlay,
-      setTitle: (t: string) => titles.push(t),
-      navigator: fakeNavigator(),
-      redraw: () => {},
-      _rollback: (action: string, value: unknown) => {
-        if (action === 'assistWrite') assist._assistWrite(value as never);
-      },
-    } as unknown as WritingPageHandle;
+      editor: e,
+    };
     const assist = new PageAssist(handle, views);
-    return { assist, data, overlay, sheets, closed: () => closed, editor, lengths, titles };
+    return { assist, overlay, sheets, closed: () => closed, editor, lengths, titles };
   }
 
   it('refuses an empty text', () => {
     const { assist, overlay, sheets } = page('');
-    assist.assistWritePre();
+    assist.begin();
     expect([overlay.toasts, sheets]).toEqual([['没有需要辅写的内容，您可以先创作哦'], []]);
   });
 
   it('stores the passage, splices the result as one undo step, then clears the passage', () => {
-    const { assist, data, overlay, sheets, closed, editor: e, lengths } = page('abcdefghij');
-    assist.assistWritePre();
-    expect(sheets).toEqual(['cde']);
-    expect([data.sourceTxtBAt, data.sourceTxtEAt]).toEqual([2, 5]);
-    assist._assistAccept({ kind: 'passage', text: 'XY' });
+    const { assist, overlay, sheets, closed, editor: e, lengths } = page('abcdefghij');
+    assist.begin();
+    // The sheet gets the passage, where it was, and the article around it for the request.
+    expect(sheets).toEqual([{ sourceTxt: 'cde', sourceTxtBAt: 2, sourceTxtEAt: 5, contextTxt: 'abcdefghij' }]);
+    assist.adopt({ kind: 'passage', text: 'XY' });
     expect(e.getTxt()).toBe('abXYfghij');
-    expect([data.sourceTxt, data.sourceTxtBAt, data.sourceTxtEAt, data.txtLength]).toEqual(['', 0, 0, 9]);
+    expect(assist.passage).toBeNull();
     expect(overlay.toasts).toEqual(['采用成功']);
     expect(closed()).toBe(1);
     expect(lengths.at(-1)).toBe(9);
@@ -293,8 +286,8 @@ describe('adopting on the writing page', () => {
     const { assist, editor: e } = page('abcdefghij');
     const edits: [string, string][] = [];
     e.onEditChange((edit) => edits.push([edit.oldText, edit.newText]));
-    assist.assistWritePre();
-    assist._assistAccept({ kind: 'passage', text: 'XY' });
+    assist.begin();
+    assist.adopt({ kind: 'passage', text: 'XY' });
     undo(e.controller.view);
     expect(edits).toEqual([
       ['abcdefghij', 'abXYfghij'],
@@ -304,16 +297,16 @@ describe('adopting on the writing page', () => {
 
   it('a 拟标题 title goes into the title field and the passage stays as it was', () => {
     const { assist, editor: e, overlay, closed, titles } = page('abcdefghij');
-    assist.assistWritePre();
-    assist._assistAccept({ kind: 'title', title: '春天' });
+    assist.begin();
+    assist.adopt({ kind: 'title', title: '春天' });
     expect([e.getTxt(), titles, overlay.toasts, closed()]).toEqual(['abcdefghij', ['春天'], ['采用成功'], 1]);
   });
 
   it('refuses when the passage cannot be found again and changes nothing', () => {
     const { assist, overlay, closed, editor: e } = page('abcdefghij');
-    assist.assistWritePre();
+    assist.begin();
     e.setEdit('完全不同的文字');
-    assist._assistAccept({ kind: 'passage', text: 'XY' });
+    assist.adopt({ kind: 'passage', text: 'XY' });
     expect([e.getTxt(), overlay.toasts, closed()]).toEqual(['完全不同的文字', [PASSAGE_MOVED_TIPS], 0]);
   });
 });

@@ -3,12 +3,11 @@ import type { GenerationRequest } from '@penvara/contract';
 import { undo } from '@codemirror/commands';
 import { WRITE_BUSY_TIPS, type PrintedEvent, type WriterListener } from '../../core/chat_sse.ts';
 import { realTimers } from '../../core/ports.ts';
-import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
+import { fakeOverlay } from '../../test/fakes.ts';
 import { EditorController } from '../writing/editor/editorController.ts';
 import { PageEditor } from '../writing/editor/pageEditor.ts';
-import { newWritingPageData, type WritingPageHandle } from '../writing/pageExtensions.ts';
 import { EditDeepLogic, SelectInsertTxtLogic, _txtFormat, changedRange } from './editDeepLogic.ts';
-import { _deep, applyInsertion } from './pageDeep.ts';
+import { applyInsertion, openDeep, type DeepPage } from './pageDeep.ts';
 
 function fakeStream() {
   const s = {
@@ -233,27 +232,36 @@ describe('deep dig on the writing page', () => {
     editor = new PageEditor(new EditorController({ text }), () => {});
     editor.controller.mount(document.body);
     editor.setEdit(text);
-    const data = newWritingPageData();
-    const handle = { data, editor, overlay, navigator: fakeNavigator(), redraw: () => {}, _rollback: () => {} } as unknown as WritingPageHandle;
-    return { handle, overlay, data, editor };
+    const e = editor;
+    const replaced: number[] = [];
+    const handle: DeepPage = {
+      text: () => e.getTxt(),
+      replaceRange: (from, to, t) => {
+        e.replaceAsUndoStep(from, to, t);
+        replaced.push(e.getTxt().length);
+      },
+      overlay,
+      editor: e,
+    };
+    return { handle, overlay, replaced, editor };
   }
 
   it('refuses an empty text and opens the sheet with the current text otherwise', () => {
     const empty = page('');
     const opened: string[] = [];
-    _deep(empty.handle, { openSheet: (_p, t) => opened.push(t) });
+    openDeep(empty.handle, { openSheet: (_p, t) => opened.push(t) });
     expect(empty.overlay.toasts).toEqual(['没有需要深挖的内容，您可以先创作哦']);
     editor?.destroy();
     const full = page('秋天');
-    _deep(full.handle, { openSheet: (_p, t) => opened.push(t) });
+    openDeep(full.handle, { openSheet: (_p, t) => opened.push(t) });
     expect(opened).toEqual(['秋天']);
   });
 
   it('"完成" keeps a second insertion on top of the first, each one undo step', () => {
-    const { handle, data, editor: e } = page('第一段。第二段。');
+    const { handle, replaced, editor: e } = page('第一段。第二段。');
     applyInsertion(handle, '第一段。【甲】第二段。');
     applyInsertion(handle, '第一段。【甲】第二段。【乙】');
-    expect([e.getTxt(), data.checkTxt, data.txtLength]).toEqual(['第一段。【甲】第二段。【乙】', '第一段。【甲】第二段。【乙】', 14]);
+    expect([e.getTxt(), replaced]).toEqual(['第一段。【甲】第二段。【乙】', [11, 14]]);
     undo(e.controller.view);
     expect(e.getTxt()).toBe('第一段。【甲】第二段。');
     undo(e.controller.view);

@@ -1,5 +1,6 @@
 import type { Timers } from '../../core/ports.ts';
 import { _resetErrorIndex, type ErrorRecord } from './errorRecords.ts';
+import type { ErrorEditorSide } from './pageProofread.ts';
 
 /** What the editor's highlight layer offers the error operations. */
 export interface HighlightPort {
@@ -9,45 +10,31 @@ export interface HighlightPort {
   lineTop(index: number): number | null;
 }
 
-/** What the error operations need of the page and its editor. */
-export interface ErrorEditorPage {
-  readonly data: { errorList: ErrorRecord[] };
-  _rollback(action: string, value?: unknown): void;
-  readonly editor: { lastText: string; getTxt(): string };
-}
-
 const SCROLL_DELAY_MS = 100;
 
 /**
- * The editor component's side of proofreading: drawing the page's errors,
- * picking one, and carrying their positions along every change of the text.
+ * The editor component's side of proofreading: drawing the findings, picking one,
+ * and carrying their positions along a change of the text.
  */
-export class ErrorEditor {
+export class ErrorEditor implements ErrorEditorSide {
   constructor(
-    private readonly page: ErrorEditorPage,
     private readonly highlight: HighlightPort,
+    private readonly scrollTo: (y: number) => void,
     private readonly timers: Timers,
   ) {}
 
-  private get errorList(): ErrorRecord[] {
-    return this.page.data.errorList as ErrorRecord[];
-  }
-
-  refErrorFlag(list: ErrorRecord[]): void {
+  draw(list: ErrorRecord[]): void {
     this.highlight.setErrors(list);
   }
 
-  /** The highlights go; the page's error list stays. */
-  hiddenError(): void {
+  /** The highlights go; the findings stay. */
+  hideMarks(): void {
     this.highlight.setErrors([]);
   }
 
-  selectErrorPos(error: ErrorRecord): void {
-    for (const record of this.errorList) {
-      record.select = false;
-      if (record.id === error.id) record.select = true;
-    }
-    this.highlight.setErrors(this.errorList);
+  pick(error: ErrorRecord, list: ErrorRecord[]): void {
+    for (const record of list) record.select = record.id === error.id;
+    this.highlight.setErrors(list);
     this.scrollVisible(error.indexBeginAt);
   }
 
@@ -55,27 +42,11 @@ export class ErrorEditor {
   scrollVisible(index: number): void {
     this.timers.setTimeout(() => {
       const y = this.highlight.lineTop(index);
-      if (y !== null) this.page._rollback('scrollTo', y);
+      if (y !== null) this.scrollTo(y);
     }, SCROLL_DELAY_MS);
   }
 
-  /** The user's committed change; the page editor sends the length and moves its last text itself. */
-  editChange(oldText: string, newText: string): void {
-    this._reIndex(oldText, newText);
-  }
-
-  /** A change made for the user, such as a repair: re-index from the given old text. */
-  editChangeAuto(oldText: string, newText: string): void {
-    this._reIndex(oldText, newText);
-    this.page._rollback('setTxtLength', this.page.editor.getTxt().length);
-    this.page.editor.lastText = newText;
-  }
-
-  _reIndex(oldText: string, newText: string): void {
-    try {
-      this.page._rollback('setErrorList', _resetErrorIndex(oldText, newText, this.errorList));
-    } catch (err) {
-      console.error(err);
-    }
+  carried(oldText: string, newText: string, list: ErrorRecord[]): ErrorRecord[] {
+    return _resetErrorIndex(oldText, newText, list);
   }
 }

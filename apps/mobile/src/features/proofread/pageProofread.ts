@@ -1,46 +1,55 @@
 import type { ErrorRecord } from './errorRecords.ts';
+import type { ProofreadFindings } from './proofreadPorts.ts';
 
 export const EMPTY_PANEL_TEXT = '校对内容为空';
 
-/** The editor's error operations, as the page actions use them. */
+/** The editor's side of the findings: drawing them and carrying them along changes. */
 export interface ErrorEditorSide {
-  refErrorFlag(list: ErrorRecord[]): void;
-  hiddenError(): void;
-  selectErrorPos(error: ErrorRecord): void;
-  editChangeAuto(oldText: string, newText: string): void;
+  draw(list: ErrorRecord[]): void;
+  hideMarks(): void;
+  pick(error: ErrorRecord, list: ErrorRecord[]): void;
+  /** The findings carried from oldText to newText. */
+  carried(oldText: string, newText: string, list: ErrorRecord[]): ErrorRecord[];
 }
 
-/** The open panel, as the page reaches it (its build context). */
+/** The open panel, as the findings reach it. */
 export interface PanelContext {
   rebuild(): void;
 }
 
+/** What proofreading uses of its writing page. */
 export interface ProofreadPage {
-  readonly data: { checkTxt: string; errorList: ErrorRecord[] };
-  readonly editor: { getTxt(): string; removeFocus(): void };
+  text(): string;
+  replaceText(text: string): void;
+  readonly editor: { removeFocus(): void };
   readonly overlay: { toast(text: string): void };
   setPanelOpen(open: boolean): void;
 }
 
 /** Shows the panel over the page; `onClose` runs however it closes. */
-export type OpenPanel = (page: PageProofread, onClose: () => void) => void;
+export type OpenPanel = (proofread: PageProofread, onClose: () => void) => void;
 
-/** The writing page's proofreading actions. */
-export class PageProofread {
+/**
+ * One page's proofreading: the one owner of its findings and of the text they were
+ * found in. The panel and the marks in the editor are views of them.
+ */
+export class PageProofread implements ProofreadFindings {
   /** Set by the panel when it is first built; unset while no panel is open. */
-  dialogContextCheck: PanelContext | null = null;
+  panel: PanelContext | null = null;
   private panelShown = false;
+  private list: ErrorRecord[] = [];
+  private snapshot = '';
 
   constructor(
-    readonly page: ProofreadPage,
-    readonly editorSide: ErrorEditorSide,
+    private readonly page: ProofreadPage,
+    private readonly editorSide: ErrorEditorSide,
     private readonly openPanel: OpenPanel,
   ) {}
 
-  /** "txtCheck": the footer's "校对". */
-  _txtCheck(): void {
-    const text = this.page.editor.getTxt();
-    this.page.data.checkTxt = text;
+  /** The footer's "校对". */
+  open(): void {
+    const text = this.page.text();
+    this.snapshot = text;
     if (text === '') {
       this.page.overlay.toast(EMPTY_PANEL_TEXT);
       return;
@@ -50,30 +59,49 @@ export class PageProofread {
     this.panelShown = true;
     this.openPanel(this, () => {
       this.panelShown = false;
-      this.dialogContextCheck = null;
-      this.editorSide.hiddenError();
+      this.panel = null;
+      this.editorSide.hideMarks();
       this.page.setPanelOpen(false);
     });
     this.page.setPanelOpen(true);
   }
 
-  _setErrorList(list: unknown): void {
-    const records = Array.isArray(list) ? (list as ErrorRecord[]) : [];
-    this.page.data.errorList = records;
-    this.editorSide.refErrorFlag(records);
-    this.dialogContextCheck?.rebuild();
+  errors(): ErrorRecord[] {
+    return this.list;
   }
 
-  _selectErrorPos(error: ErrorRecord): void {
-    this.editorSide.selectErrorPos(error);
+  checkedText(): string {
+    return this.snapshot;
   }
 
-  _hiddenError(): void {
-    this.editorSide.hiddenError();
+  setCheckedText(text: string): void {
+    this.snapshot = text;
   }
 
-  _resetPosError(value: unknown): void {
-    const { oldTxt, newTxt } = (value ?? {}) as { oldTxt?: unknown; newTxt?: unknown };
-    if (typeof oldTxt === 'string' && typeof newTxt === 'string') this.editorSide.editChangeAuto(oldTxt, newTxt);
+  setErrors(list: ErrorRecord[]): void {
+    this.list = list;
+    this.editorSide.draw(list);
+    this.panel?.rebuild();
+  }
+
+  pick(error: ErrorRecord): void {
+    this.editorSide.pick(error, this.list);
+  }
+
+  hideMarks(): void {
+    this.editorSide.hideMarks();
+  }
+
+  /** The findings follow a change of the text from oldText to newText. */
+  carry(oldText: string, newText: string): void {
+    try {
+      this.setErrors(this.editorSide.carried(oldText, newText, this.list));
+    } catch (err) {
+      console.error(err);
+    }
+  }
+
+  replaceText(text: string): void {
+    this.page.replaceText(text);
   }
 }
