@@ -19,7 +19,7 @@ export function EditDeepPage({ create, openInsert }: { create: () => EditDeepLog
           if (el) el.scrollTop = el.scrollHeight;
         },
       };
-      const frame = requestAnimationFrame(() => void l._doWrite());
+      const frame = requestAnimationFrame(() => void l.writeThemes());
       return () => cancelAnimationFrame(frame);
     },
   });
@@ -36,7 +36,7 @@ export function EditDeepPage({ create, openInsert }: { create: () => EditDeepLog
             <IonIcon icon={stopCircleOutline} /> 停止生成
           </button>
         ) : null}
-        <button type="button" className="pv-deep-refresh" aria-label="刷新" onClick={() => void logic._reMake()}>
+        <button type="button" className="pv-deep-refresh" aria-label="刷新" onClick={() => void logic.rewriteThemes()}>
           <IonIcon icon={refreshOutline} />
         </button>
       </div>
@@ -45,7 +45,7 @@ export function EditDeepPage({ create, openInsert }: { create: () => EditDeepLog
           logic.themes.map((item, i) =>
             item.isHidden ? null : (
               <div key={i} className="pv-deep-theme" data-testid="deep-theme">
-                <button type="button" className="pv-deep-row" aria-expanded={item.isShow} onClick={() => void logic._doWriteItem(i, false)}>
+                <button type="button" className="pv-deep-row" aria-expanded={item.isShow} onClick={() => void logic.writeTheme(i, false)}>
                   <span className="pv-deep-theme-txt">{item.txt}</span>
                   <IonIcon icon={item.isShow ? chevronDown : chevronBack} className="pv-deep-arrow" />
                 </button>
@@ -58,10 +58,10 @@ export function EditDeepPage({ create, openInsert }: { create: () => EditDeepLog
                       <GenerationNotice message={item.notice} />
                       {logic.itemWaiting || logic.itemGenerating ? null : (
                         <div className="pv-deep-actions">
-                          <button type="button" className="pv-deep-btn" onClick={() => logic._insert(i)}>
+                          <button type="button" className="pv-deep-btn" onClick={() => logic.insertTheme(i)}>
                             插入
                           </button>
-                          <button type="button" className="pv-deep-btn pv-deep-btn-ghost" onClick={() => void logic._doWriteItem(i, true)}>
+                          <button type="button" className="pv-deep-btn pv-deep-btn-ghost" onClick={() => void logic.writeTheme(i, true)}>
                             重新生成
                           </button>
                         </div>

@@ -6,7 +6,7 @@ import { realTimers } from '../../core/ports.ts';
 import { fakeOverlay } from '../../test/fakes.ts';
 import { EditorController } from '../writing/editor/editorController.ts';
 import { PageEditor } from '../writing/editor/pageEditor.ts';
-import { EditDeepLogic, SelectInsertTxtLogic, _txtFormat, changedRange } from './editDeepLogic.ts';
+import { EditDeepLogic, SelectInsertTxtLogic, themesOf, changedRange } from './editDeepLogic.ts';
 import { applyInsertion, openDeep, type DeepPage } from './pageDeep.ts';
 
 function fakeStream() {
@@ -51,7 +51,7 @@ function sheet(source = '秋天的校园') {
 
 async function withThemes(lines = '主题一\n主题二\n主题三') {
   const s = sheet();
-  await s.logic._doWrite();
+  await s.logic.writeThemes();
   s.stream.type(lines);
   s.stream.end();
   return s;
@@ -63,7 +63,7 @@ describe('the theme list', () => {
     { text: '主题一\n主题二', expected: ['主题一', '主题二'] },
     { text: '单独一行', expected: ['单独一行'] },
   ])('splits $text at every line break', ({ text, expected }) => {
-    expect(_txtFormat(text).map((t) => t.txt)).toEqual(expected);
+    expect(themesOf(text).map((t) => t.txt)).toEqual(expected);
   });
 
   it('asks with the source text and builds the list at the end', async () => {
@@ -78,7 +78,7 @@ describe('the theme list', () => {
     { desc: 'a failure keeps the partial text and makes no list', run: (s: ReturnType<typeof fakeStream>) => (s.type('主题'), s.emit({ kind: 'failed', message: '生成失败，请稍后重试' })), toasts: ['生成失败，请稍后重试'], text: '主题' },
   ])('$desc', async ({ run, toasts, text }) => {
     const { logic, overlay, stream } = sheet();
-    await logic._doWrite();
+    await logic.writeThemes();
     run(stream);
     expect([logic.themes, logic.themesText, overlay.toasts, logic.busy]).toEqual([[], text, toasts, false]);
   });
@@ -87,7 +87,7 @@ describe('the theme list', () => {
 describe('writing a theme out', () => {
   it('opens one theme at a time, hides the others while it is written, then shows them again', async () => {
     const { logic, stream } = await withThemes();
-    await logic._doWriteItem(1, false);
+    await logic.writeTheme(1, false);
     // The article goes with the theme, so what is written out fits the text it goes into.
     expect(stream.requests[1]).toEqual({ chatType: 31, command: '主题二', contextTxt: '秋天的校园' });
     expect(logic.itemWaiting).toBe(true);
@@ -104,7 +104,7 @@ describe('writing a theme out', () => {
 
   it('a notice about the elaboration stays beside it, never in the text to insert', async () => {
     const { logic, stream } = await withThemes();
-    await logic._doWriteItem(0, false);
+    await logic.writeTheme(0, false);
     stream.emit({ kind: 'notice', message: '离线写作所写' });
     stream.type('展开');
     stream.end();
@@ -113,39 +113,39 @@ describe('writing a theme out', () => {
 
   it('reopening a written theme only shows it; "重新生成" empties and rewrites it', async () => {
     const { logic, stream } = await withThemes();
-    await logic._doWriteItem(0, false);
+    await logic.writeTheme(0, false);
     stream.type('旧');
     stream.end();
-    await logic._doWriteItem(0, false);
+    await logic.writeTheme(0, false);
     expect(logic.themes[0].isShow).toBe(false);
-    await logic._doWriteItem(0, false);
+    await logic.writeTheme(0, false);
     expect([logic.themes[0].isShow, stream.requests.length]).toEqual([true, 2]);
-    await logic._doWriteItem(0, true);
+    await logic.writeTheme(0, true);
     expect([logic.themes[0].text, stream.requests.length]).toEqual(['', 3]);
   });
 
   it('refuses refresh, another theme and "重新生成" while something is generating; opening and closing stay free', async () => {
     const { logic, overlay, stream } = await withThemes();
-    await logic._doWriteItem(0, false);
+    await logic.writeTheme(0, false);
     stream.type('写');
-    await logic._reMake();
-    await logic._doWriteItem(1, false);
-    await logic._doWriteItem(0, true);
+    await logic.rewriteThemes();
+    await logic.writeTheme(1, false);
+    await logic.writeTheme(0, true);
     expect(overlay.toasts).toEqual([WRITE_BUSY_TIPS, WRITE_BUSY_TIPS, WRITE_BUSY_TIPS]);
     expect(stream.requests).toHaveLength(2);
     expect(logic.themes.map((t) => t.txt)).toEqual(['主题一', '主题二', '主题三']);
-    await logic._doWriteItem(0, false);
+    await logic.writeTheme(0, false);
     expect(logic.themes[0].isShow).toBe(false);
   });
 
   it('words on their way go to the theme that asked for them, not to one opened meanwhile', async () => {
     const { logic, overlay, stream } = await withThemes();
-    await logic._doWriteItem(0, false);
+    await logic.writeTheme(0, false);
     stream.type('甲');
     stream.end();
-    await logic._doWriteItem(1, false);
+    await logic.writeTheme(1, false);
     // Still waiting for the first word: the written theme 0 is tapped open.
-    await logic._doWriteItem(0, false);
+    await logic.writeTheme(0, false);
     stream.type('乙乙');
     stream.end();
     expect(logic.themes.map((t) => [t.isShow, t.text])).toEqual([
@@ -158,7 +158,7 @@ describe('writing a theme out', () => {
 
   it('"停止生成" ends the stream, keeps the partial elaboration and shows every theme', async () => {
     const { logic, stream } = await withThemes();
-    await logic._doWriteItem(2, false);
+    await logic.writeTheme(2, false);
     stream.type('半句');
     logic.stop();
     expect([stream.stopped, logic.themes[2].text, logic.busy, logic.themes.every((t) => !t.isHidden)]).toEqual([1, '半句', false, true]);
@@ -169,7 +169,7 @@ describe('writing a theme out', () => {
     { desc: 'keeps a first line still cut off as text only', arrived: '主题', themes: [] },
   ])('stopping the theme stream $desc', async ({ arrived, themes }) => {
     const { logic, stream } = sheet();
-    await logic._doWrite();
+    await logic.writeThemes();
     stream.type(arrived);
     logic.stop();
     expect([logic.themes.map((t) => t.txt), logic.themesText, logic.busy, stream.stopped]).toEqual([themes, arrived, false, 1]);
@@ -177,7 +177,7 @@ describe('writing a theme out', () => {
 
   it('refuses to insert an empty elaboration', async () => {
     const { logic, overlay } = await withThemes();
-    logic._insert(0);
+    logic.insertTheme(0);
     expect(overlay.toasts).toEqual(['插入的内容为空，您可以先生成']);
   });
 });
@@ -192,17 +192,17 @@ describe('the insertion dialog', () => {
   it('inserts at the cursor as often as asked and places the caret after each insertion', () => {
     const { logic, done } = dialog('开头结尾', '【插】');
     logic.setCursor(2);
-    logic._doInsert();
+    logic.insertAtCursor();
     expect([logic.text, logic.cursor]).toEqual(['开头【插】结尾', 5]);
     logic.setCursor(0);
-    logic._doInsert();
+    logic.insertAtCursor();
     logic.setText(`${logic.text}。`, logic.text.length + 1);
     expect(logic.selectOk()).toBe(true);
     expect(done).toEqual(['【插】开头【插】结尾。']);
   });
 
   it.each([
-    { desc: 'no cursor yet', act: (l: SelectInsertTxtLogic) => l._doInsert(), toast: '请选择要插入的位置' },
+    { desc: 'no cursor yet', act: (l: SelectInsertTxtLogic) => l.insertAtCursor(), toast: '请选择要插入的位置' },
     { desc: 'an emptied field', act: (l: SelectInsertTxtLogic) => (l.setText('', 0), l.selectOk()), toast: '文本内容为空' },
   ])('refuses: $desc', ({ act, toast }) => {
     const { logic, overlay, done } = dialog('文字', '插');

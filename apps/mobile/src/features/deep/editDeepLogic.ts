@@ -20,7 +20,7 @@ export interface ThemeItem {
 const FOLLOW_MS = 100;
 
 /** One theme per line, empty lines included. */
-export function _txtFormat(text: string): ThemeItem[] {
+export function themesOf(text: string): ThemeItem[] {
   return text.split('\n').map((txt) => ({ txt, text: '', isShow: false, isHidden: false, notice: '' }));
 }
 
@@ -74,7 +74,7 @@ export class EditDeepLogic extends Observable {
           if (this.writing === 'themes') {
             if (outcome === 'finished') {
               if (this.themesText === '') this.ports.overlay.toast('深挖主题出错，请稍后重试');
-              else this.themes = _txtFormat(this.themesText);
+              else this.themes = themesOf(this.themesText);
             }
           } else {
             this.endItem();
@@ -108,7 +108,7 @@ export class EditDeepLogic extends Observable {
   }
 
   /** After the first frame. */
-  async _doWrite(): Promise<void> {
+  async writeThemes(): Promise<void> {
     const request: GenerationRequest = { chatType: ChatType.themes, sourceTxt: this.deepSourceTxt };
     if (!this.generation.mayStart(request)) return;
     this.writing = 'themes';
@@ -116,17 +116,17 @@ export class EditDeepLogic extends Observable {
   }
 
   /** The circular-arrows button. */
-  async _reMake(): Promise<void> {
+  async rewriteThemes(): Promise<void> {
     const request: GenerationRequest = { chatType: ChatType.themes, sourceTxt: this.deepSourceTxt };
     if (!this.generation.mayStart(request)) return;
     this.themesText = '';
     this.themes = [];
     this.current = 0;
-    await this._doWrite();
+    await this.writeThemes();
   }
 
   /** The theme's arrow (again = false) and its "重新生成" (again = true). */
-  async _doWriteItem(index: number, again: boolean): Promise<void> {
+  async writeTheme(index: number, again: boolean): Promise<void> {
     const item = this.themes[index];
     if (!item) return;
     const willShow = again || !item.isShow;
@@ -172,7 +172,7 @@ export class EditDeepLogic extends Observable {
       if (wasTypingThemes) {
         // The lines that arrived whole become themes; a cut-off last line is left out.
         const whole = this.themesText.slice(0, this.themesText.lastIndexOf('\n') + 1).replace(/\n$/, '');
-        if (whole !== '') this.themes = _txtFormat(whole);
+        if (whole !== '') this.themes = themesOf(whole);
       }
     } else {
       this.endItem();
@@ -181,7 +181,7 @@ export class EditDeepLogic extends Observable {
   }
 
   /** The theme's "插入". */
-  _insert(index: number): void {
+  insertTheme(index: number): void {
     const item = this.themes[index];
     if (!item || item.text === '') {
       this.ports.overlay.toast('插入的内容为空，您可以先生成');
@@ -260,7 +260,7 @@ export class SelectInsertTxtLogic extends Observable {
   }
 
   /** "插入" at the cursor; the caret goes right after the inserted text. */
-  _doInsert(): void {
+  insertAtCursor(): void {
     if (this.cursor < 0) {
       this.ports.overlay.toast('请选择要插入的位置');
       return;

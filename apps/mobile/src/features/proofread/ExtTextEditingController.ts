@@ -2,7 +2,7 @@ import { RangeSetBuilder, StateEffect, StateField, type EditorState, type Extens
 import { Decoration, EditorView, type DecorationSet } from '@codemirror/view';
 import type { EditorController } from '../writing/editor/editorController.ts';
 import type { HighlightPort } from './errorEditor.ts';
-import { _resetErrorIndex, errorSpanBuild, type ErrorRecord } from './errorRecords.ts';
+import { carryErrors, errorSpanBuild, type ErrorRecord } from './errorRecords.ts';
 
 // The editor's highlight layer: the error ranges of the page's list are drawn
 // as mark decorations over the text, which itself is never changed here.
@@ -36,7 +36,7 @@ function placedErrors(state: EditorState): readonly ErrorRecord[] {
   if (list.length === 0) return list;
   const now = state.doc.toString();
   if (now === text) return list;
-  return _resetErrorIndex(text, now, list.map((record) => ({ ...record })));
+  return carryErrors(text, now, list.map((record) => ({ ...record })));
 }
 
 const errorMarks = EditorView.decorations.compute([drawnErrors, 'doc'], (state) => buildErrorDecorations(placedErrors(state), state.doc.toString()));

@@ -1,5 +1,5 @@
 import type { Timers } from '../../core/ports.ts';
-import { _resetErrorIndex, type ErrorRecord } from './errorRecords.ts';
+import { carryErrors, type ErrorRecord } from './errorRecords.ts';
 import type { ErrorEditorSide } from './pageProofread.ts';
 
 /** What the editor's highlight layer offers the error operations. */
@@ -47,6 +47,6 @@ export class ErrorEditor implements ErrorEditorSide {
   }
 
   carried(oldText: string, newText: string, list: ErrorRecord[]): ErrorRecord[] {
-    return _resetErrorIndex(oldText, newText, list);
+    return carryErrors(oldText, newText, list);
   }
 }

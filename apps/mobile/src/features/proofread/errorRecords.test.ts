@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { _resetErrorIndex, errorSpanBuild, getSelectItem, inError, type ErrorRecord } from './errorRecords.ts';
+import { carryErrors, errorSpanBuild, getSelectItem, inError, type ErrorRecord } from './errorRecords.ts';
 
 function rec(id: number, indexBeginAt: number, indexEndAt: number, guessWords: string, extra: Partial<ErrorRecord> = {}): ErrorRecord {
   return { id, indexBeginAt, indexEndAt, guessWords, suggestWords: '', showStyle: 'replace', autoRepair: true, errorTips: '', ...extra };
@@ -8,7 +8,7 @@ function rec(id: number, indexBeginAt: number, indexEndAt: number, guessWords: s
 
 const ranges = (list: ErrorRecord[]) => list.map((r) => [r.id, r.indexBeginAt, r.indexEndAt]);
 
-describe('_resetErrorIndex', () => {
+describe('carryErrors', () => {
   it.each([
     { desc: 'typing one character before an error moves it right', old: 'abcXdef', next: 'abcZXdef', list: [rec(1, 3, 4, 'X')], expected: [[1, 4, 5]] },
     { desc: 'typing after an error keeps it', old: 'abcXdef', next: 'abcXdeZf', list: [rec(1, 3, 4, 'X')], expected: [[1, 3, 4]] },
@@ -33,7 +33,7 @@ describe('_resetErrorIndex', () => {
     { desc: 'an error whose words are gone from both places is dropped', old: 'abcXdef', next: 'abcdef', list: [rec(1, 3, 4, 'X')], expected: [] },
     { desc: 'the kept records keep the order of the input', old: 'aXbYc', next: 'ZaXbYc', list: [rec(2, 3, 4, 'Y'), rec(1, 1, 2, 'X')], expected: [[2, 4, 5], [1, 2, 3]] },
   ])('$desc', ({ old, next, list, expected }) => {
-    expect(ranges(_resetErrorIndex(old, next, list))).toEqual(expected);
+    expect(ranges(carryErrors(old, next, list))).toEqual(expected);
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe('_resetErrorIndex', () => {
     { desc: 'an empty old text', old: '', next: 'abcX', list: [rec(1, 3, 4, 'X')] },
     { desc: 'the whole text deleted', old: 'abcX', next: '', list: [rec(1, 3, 4, 'X')] },
   ])('answers a new empty list for $desc', ({ old, next, list }) => {
-    const result = _resetErrorIndex(old, next, list);
+    const result = carryErrors(old, next, list);
     expect(result).toEqual([]);
     expect(result).not.toBe(list);
   });
@@ -53,7 +53,7 @@ describe('_resetErrorIndex', () => {
   ])('answers the input list itself, with the shifts made so far, for $desc', ({ bad }) => {
     const first = rec(1, 1, 2, 'X');
     const list = [first, bad, rec(3, 4, 5, 'Y')];
-    const result = _resetErrorIndex('aXbcYdefg', 'Xbcdefg', list);
+    const result = carryErrors('aXbcYdefg', 'Xbcdefg', list);
     expect(result).toBe(list);
     expect([first.indexBeginAt, first.indexEndAt]).toEqual([-1, 0]);
     expect([list[2].indexBeginAt, list[2].indexEndAt]).toEqual([4, 5]);

@@ -21,7 +21,7 @@ function rangeOf(text: string, begin: number, end: number): string {
  * it is dropped. Records are changed in place. On any failure the input list
  * itself is answered, with the shifts made so far.
  */
-export function _resetErrorIndex(oldText: string, newText: string, list: ErrorRecord[]): ErrorRecord[] {
+export function carryErrors(oldText: string, newText: string, list: ErrorRecord[]): ErrorRecord[] {
   if (list.length === 0) return [];
   if (oldText === '' || newText === '') return [];
   try {
