@@ -1,6 +1,5 @@
 import { EditorController } from '../src/features/writing/editor/editorController.ts';
 import { PageEditor } from '../src/features/writing/editor/pageEditor.ts';
-import { ErrorEditor } from '../src/features/proofread/errorEditor.ts';
 import { PageProofread } from '../src/features/proofread/pageProofread.ts';
 import type { ErrorRecord } from '../src/features/proofread/errorRecords.ts';
 import { ExtTextEditingController, errorMarkRanges } from '../src/features/proofread/ExtTextEditingController.ts';
@@ -70,13 +69,13 @@ window.benchSetup = ({ textLength, errorCount }) => {
   editor.lastText = text;
   const page = {
     text: () => editor.getTxt(),
-    replaceText: (t: string) => editor.setEdit(t),
+    replaceRange: (from: number, to: number, t: string) => editor.replaceAsUndoStep(from, to, t),
+    scrollTo: () => {},
     editor,
     overlay: { toast: () => {} },
     setPanelOpen: () => {},
   };
-  const proofread = new PageProofread(page, new ErrorEditor(highlight, () => {}, realTimers), () => {});
-  editor.onEditChange(({ oldText, newText }) => proofread.carry(oldText, newText));
+  const proofread = new PageProofread(page, highlight, realTimers, () => {});
   proofread.setErrors(errors);
   controller.focus();
   controller.setSelection(0);

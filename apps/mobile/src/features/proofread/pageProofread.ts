@@ -1,15 +1,18 @@
+import type { Timers } from '../../core/ports.ts';
 import type { ErrorRecord } from './errorRecords.ts';
+import { carriedRecords } from './findings.ts';
 import type { ProofreadFindings } from './proofreadPorts.ts';
 
 export const EMPTY_PANEL_TEXT = '校对内容为空';
 
-/** The editor's side of the findings: drawing them and carrying them along changes. */
-export interface ErrorEditorSide {
-  draw(list: ErrorRecord[]): void;
-  hideMarks(): void;
-  pick(error: ErrorRecord, list: ErrorRecord[]): void;
-  /** The findings carried from oldText to newText. */
-  carried(oldText: string, newText: string, list: ErrorRecord[]): ErrorRecord[];
+/** The findings where they live: in the editor's state, mapped through every change. */
+export interface FindingsPort {
+  findings(): ErrorRecord[];
+  setFindings(list: readonly ErrorRecord[]): void;
+  pick(id: ErrorRecord['id']): void;
+  show(shown: boolean): void;
+  /** The vertical offset of the line holding `index` in the page's scrolled content, or null before layout. */
+  lineTop(index: number): number | null;
 }
 
 /** The open panel, as the findings reach it. */
@@ -20,7 +23,8 @@ export interface PanelContext {
 /** What proofreading uses of its writing page. */
 export interface ProofreadPage {
   text(): string;
-  replaceText(text: string): void;
+  replaceRange(from: number, to: number, text: string): void;
+  scrollTo(y: number): void;
   readonly editor: { removeFocus(): void };
   readonly overlay: { toast(text: string): void };
   setPanelOpen(open: boolean): void;
@@ -29,20 +33,22 @@ export interface ProofreadPage {
 /** Shows the panel over the page; `onClose` runs however it closes. */
 export type OpenPanel = (proofread: PageProofread, onClose: () => void) => void;
 
+const SCROLL_DELAY_MS = 100;
+
 /**
- * One page's proofreading: the one owner of its findings and of the text they were
- * found in. The panel and the marks in the editor are views of them.
+ * One page's proofreading: the panel's operations on the findings, which have one
+ * copy, in the editor's state; the panel's list and the marks are views of it.
  */
 export class PageProofread implements ProofreadFindings {
   /** Set by the panel when it is first built; unset while no panel is open. */
   panel: PanelContext | null = null;
   private panelShown = false;
-  private list: ErrorRecord[] = [];
   private snapshot = '';
 
   constructor(
     private readonly page: ProofreadPage,
-    private readonly editorSide: ErrorEditorSide,
+    private readonly field: FindingsPort,
+    private readonly timers: Timers,
     private readonly openPanel: OpenPanel,
   ) {}
 
@@ -60,14 +66,14 @@ export class PageProofread implements ProofreadFindings {
     this.openPanel(this, () => {
       this.panelShown = false;
       this.panel = null;
-      this.editorSide.hideMarks();
+      this.field.show(false);
       this.page.setPanelOpen(false);
     });
     this.page.setPanelOpen(true);
   }
 
   errors(): ErrorRecord[] {
-    return this.list;
+    return this.field.findings();
   }
 
   checkedText(): string {
@@ -79,29 +85,32 @@ export class PageProofread implements ProofreadFindings {
   }
 
   setErrors(list: ErrorRecord[]): void {
-    this.list = list;
-    this.editorSide.draw(list);
+    this.field.setFindings(list);
     this.panel?.rebuild();
   }
 
+  setFound(records: ErrorRecord[], checked: string): void {
+    const current = this.page.text();
+    this.setErrors(current === checked ? records : carriedRecords(records, checked, current));
+  }
+
   pick(error: ErrorRecord): void {
-    this.editorSide.pick(error, this.list);
+    this.field.pick(error.id);
+    this.panel?.rebuild();
+    // The editor gives the line's position itself, once the layout has settled.
+    const at = this.errors().find((r) => r.id === error.id)?.indexBeginAt ?? error.indexBeginAt;
+    this.timers.setTimeout(() => {
+      const y = this.field.lineTop(at);
+      if (y !== null) this.page.scrollTo(y);
+    }, SCROLL_DELAY_MS);
   }
 
-  hideMarks(): void {
-    this.editorSide.hideMarks();
+  showMarks(shown: boolean): void {
+    this.field.show(shown);
   }
 
-  /** The findings follow a change of the text from oldText to newText. */
-  carry(oldText: string, newText: string): void {
-    try {
-      this.setErrors(this.editorSide.carried(oldText, newText, this.list));
-    } catch (err) {
-      console.error(err);
-    }
-  }
-
-  replaceText(text: string): void {
-    this.page.replaceText(text);
+  replaceRange(from: number, to: number, text: string): void {
+    this.page.replaceRange(from, to, text);
+    this.panel?.rebuild();
   }
 }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiEnvelope } from '@penvara/contract';
+import { undo } from '@codemirror/commands';
 import { fakeOverlay } from '../../test/fakes.ts';
 import { EditorController } from '../writing/editor/editorController.ts';
 import { PageEditor } from '../writing/editor/pageEditor.ts';
-import { ErrorEditor } from './errorEditor.ts';
 import type { ErrorRecord } from './errorRecords.ts';
 import { ExtTextEditingController, errorMarkRanges } from './ExtTextEditingController.ts';
 import { EMPTY_PANEL_TEXT, PageProofread } from './pageProofread.ts';
@@ -40,17 +40,16 @@ function setup(text: string, answers: ApiEnvelope<unknown>[] = []) {
     panelOpen: false,
     editor,
     text: () => editor.getTxt(),
-    replaceText(t: string) {
-      editor.setEdit(t);
-      shown.txtLength = t.length;
+    replaceRange(from: number, to: number, t: string) {
+      editor.replaceAsUndoStep(from, to, t);
     },
+    scrollTo: (y: number) => void scrolls.push(y),
     setPanelOpen(open: boolean) {
       page.panelOpen = open;
     },
   };
   page.editor.lastText = text;
   const highlight = new ExtTextEditingController(controller);
-  const editorSide = new ErrorEditor(highlight, (y) => scrolls.push(y), { setTimeout, clearTimeout, setInterval, clearInterval } as never);
   const panelPorts = (findings: PageProofread): TxtCheckPorts => ({
     findings,
     currentText: () => page.editor.getTxt(),
@@ -62,8 +61,7 @@ function setup(text: string, answers: ApiEnvelope<unknown>[] = []) {
     toast: (t) => overlay.toast(t),
     close: () => closePanel?.(),
   });
-  page.editor.onEditChange(({ oldText, newText }) => proofread.carry(oldText, newText));
-  const proofread = new PageProofread(page, editorSide, (pp, onClose) => {
+  const proofread = new PageProofread(page, highlight, { setTimeout, clearTimeout, setInterval, clearInterval } as never, (pp, onClose) => {
     panel = new TxtCheckLogic(panelPorts(pp));
     pp.panel = { rebuild: () => {} };
     closePanel = () => {
@@ -163,20 +161,23 @@ describe('proofreading on the writing page', () => {
   });
 
   it.each([
-    { desc: 'the text was replaced behind the panel', change: (t: ReturnType<typeof setup>) => t.controller.setText('全新的内容。') },
+    { desc: 'the text was replaced behind the panel', change: (t: ReturnType<typeof setup>) => t.controller.setText('全新的内容。'), left: [] },
     {
       desc: 'an input-method composition is still open',
       change: (t: ReturnType<typeof setup>) => Object.defineProperty(t.controller.view, 'composing', { get: () => true }),
+      left: ['X@3'],
     },
-  ])('refuses a repair and changes nothing when $desc', async ({ change }) => {
+  ])('refuses a repair from a card still shown and changes nothing when $desc', async ({ change, left }) => {
     const t = setup('abcXdef', [ok([rec(1, 3, 4, 'X', 'del')])]);
     await t.open();
+    const card = t.panel.errorList[0];
     change(t);
     const before = t.text();
-    t.panel.repair(t.panel.errorList[0]);
+    t.panel.repair(card);
     expect(t.overlay.toasts).toEqual([REPAIR_TEXT_CHANGED]);
     expect(t.text()).toBe(before);
-    expect(t.errors()).toEqual(['X@3']);
+    // One copy of the findings: one whose words were replaced is gone from the list too.
+    expect(t.errors()).toEqual(left);
   });
 
   it('removes a record of unknown style by 修复 without touching the text, and ignores the last one', async () => {
@@ -280,33 +281,26 @@ describe('proofreading on the writing page', () => {
     expect(t.scrolls).toEqual([60]);
   });
 
-  it('re-indexes only once an input-method composition is committed', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const t = setup('abcXdef', [ok([rec(1, 3, 4, 'X', 'del')])]);
-    await t.open();
-    let composing = true;
-    Object.defineProperty(t.controller.view, 'composing', { get: () => composing });
-    t.userTypes(0, 0, 'n');
-    t.userTypes(0, 1, '你');
-    expect(t.errors()).toEqual(['X@3']);
-    composing = false;
-    vi.advanceTimersByTime(100);
-    expect(t.errors()).toEqual(['X@4']);
-    vi.advanceTimersByTime(100);
-    expect(await t.marks()).toEqual(['X@4']);
-  });
-
-  it('while a composition is open, the marks stand where the re-index rule puts the errors, and the list waits', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it('during an input-method composition the list and the marks are one copy and follow the text', async () => {
     const t = setup('abcXYdef', [ok([rec(1, 3, 5, 'XY', 'del'), rec(2, 6, 7, 'e', 'del')])]);
     await t.open();
     Object.defineProperty(t.controller.view, 'composing', { get: () => true });
     t.userTypes(0, 0, 'n');
+    expect(t.errors()).toEqual(['XY@4', 'e@7']);
     expect(await t.marks()).toEqual(['XY@4', 'e@7']);
     // Typing inside the faulty words drops that error: its mark goes at once, not stretched over the new text.
     t.userTypes(5, 5, 'q');
+    expect(t.errors()).toEqual(['e@8']);
     expect(await t.marks()).toEqual(['e@8']);
-    expect(t.errors()).toEqual(['XY@3', 'e@6']);
+  });
+
+  it('an undo of a repair brings the text back; the other findings follow both changes', async () => {
+    const t = setup('aXbYc', [ok([rec(1, 1, 2, 'X', 'replace', 'XX'), rec(2, 3, 4, 'Y', 'del')])]);
+    await t.open();
+    t.panel.repair(t.panel.errorList[0]);
+    expect([t.text(), t.errors()]).toEqual(['aXXbYc', ['Y@4']]);
+    undo(t.controller.view);
+    expect([t.text(), t.errors()]).toEqual(['aXbYc', ['Y@3']]);
   });
 });
 

@@ -1,7 +1,6 @@
 import { realTimers } from '../../core/ports.ts';
 import { overlay } from '../../ui/overlay.ts';
 import type { WritingPlugin } from '../writing/pagePlugins.ts';
-import { ErrorEditor } from './errorEditor.ts';
 import { ExtTextEditingController } from './ExtTextEditingController.ts';
 import { PageProofread, type OpenPanel } from './pageProofread.ts';
 import { liveTxtCheckPorts } from './livePorts.ts';
@@ -15,8 +14,7 @@ export const PANEL_HEIGHT_FRACTION = 0.53;
 /** 校对 on every writing page; each page keeps its own findings, highlights and panel. */
 export const proofreadPlugin: WritingPlugin = {
   attach(page) {
-    const highlight = new ExtTextEditingController(page.editor.controller);
-    const editorSide = new ErrorEditor(highlight, (y) => page.scrollTo(y), realTimers);
+    const findings = new ExtTextEditingController(page.editor.controller);
     const openPanel: OpenPanel = (proofread, onClose) => {
       let handle: { close(): void } | null = null;
       const panelPage = { text: () => page.text(), isComposing: () => page.editor.controller.isComposing(), toast: (t: string) => page.overlay.toast(t) };
@@ -31,14 +29,14 @@ export const proofreadPlugin: WritingPlugin = {
         onClose,
       });
     };
-    const proofread = new PageProofread(page, editorSide, openPanel);
-    // Committed changes only: an open composition is re-indexed once, when it ends.
-    const stop = page.editor.onEditChange(({ oldText, newText }) => proofread.carry(oldText, newText));
+    const proofread = new PageProofread(page, findings, realTimers, openPanel);
+    // The open panel lists the findings as they stand after every change of the text.
+    const stop = page.editor.controller.onCommittedChange(() => proofread.panel?.rebuild());
     return {
       buttons: { proofread: () => proofread.open() },
       detach: () => {
         stop();
-        highlight.destroy();
+        findings.destroy();
       },
     };
   },

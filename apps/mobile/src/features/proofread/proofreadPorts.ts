@@ -32,11 +32,12 @@ export interface ProofreadFindings {
   /** The text the last check was asked for. */
   checkedText(): string;
   setCheckedText(text: string): void;
+  /** Findings whose positions are those of the current text. */
   setErrors(list: ErrorRecord[]): void;
-  /** The findings follow a change of the text from oldText to newText. */
-  carry(oldText: string, newText: string): void;
+  /** What a check found in `checked`, carried over to the text as it is now. */
+  setFound(records: ErrorRecord[], checked: string): void;
   pick(error: ErrorRecord): void;
-  hideMarks(): void;
-  /** A repair: the page's whole text replaced. */
-  replaceText(text: string): void;
+  showMarks(shown: boolean): void;
+  /** A repair: [from, to) replaced, as one undo step; the other findings follow it. */
+  replaceRange(from: number, to: number, text: string): void;
 }

@@ -28,10 +28,10 @@ function setup(dictionary: ProofreadDictionary | undefined) {
     checkedText: () => data.checkTxt,
     setCheckedText: (t) => void (data.checkTxt = t),
     setErrors: (list) => void (data.errorList = list),
-    carry: () => {},
+    setFound: (list) => void (data.errorList = list),
     pick: () => {},
-    hideMarks: () => {},
-    replaceText: () => {},
+    showMarks: () => {},
+    replaceRange: () => {},
   };
   const logic = new TxtCheckLogic({
     findings,

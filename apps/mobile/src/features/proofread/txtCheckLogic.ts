@@ -11,10 +11,6 @@ export function checkFailureText(msg: string): string {
   return shownFailureText(msg, CHECK_FAILED_PREFIX);
 }
 
-function stillStands(text: string, r: ErrorRecord): boolean {
-  return Number.isInteger(r.indexBeginAt) && r.indexBeginAt >= 0 && r.indexEndAt <= text.length && text.slice(r.indexBeginAt, r.indexEndAt) === r.guessWords;
-}
-
 /** The proofreading panel (TxtCheckPage): its state and operations. */
 export class TxtCheckLogic extends Observable {
   loading = false;
@@ -41,17 +37,16 @@ export class TxtCheckLogic extends Observable {
     // The text may have been replaced since the last check (a new generation, an
     // import) without any keystroke to carry the errors along: only those whose
     // words still stand at their range are shown again.
-    const current = this.ports.currentText();
-    const standing = this.errorList.filter((r) => stillStands(current, r));
-    if (standing.length === 0) {
-      this.ports.findings.setErrors([]);
+    // The findings follow every change of the text; those whose words no longer
+    // stand (a new generation, an import) are gone already.
+    if (this.errorList.length === 0) {
       this.loading = true;
       this.redraw();
       void this.check();
       return;
     }
     // A panel reopened while errors remain shows them without a new request.
-    this.ports.findings.setErrors(standing);
+    this.ports.findings.showMarks(true);
   }
 
   async check(): Promise<void> {
@@ -77,10 +72,8 @@ export class TxtCheckLogic extends Observable {
     this.loading = false;
     this.allClear = list.length === 0;
     this.closingMessage = list.length === 0 ? ALL_CLEAR_MESSAGE : REPAIRS_DONE_MESSAGE;
-    this.ports.findings.setErrors(list);
-    // Text typed while the check was under way: carry the answer's positions over to it.
-    const current = this.ports.currentText();
-    if (current !== snapshot) this.ports.findings.carry(snapshot, current);
+    // Text typed while the check was under way: the answer's positions are carried over to it.
+    this.ports.findings.setFound(list, snapshot);
     this.redraw();
   }
 
@@ -108,9 +101,10 @@ export class TxtCheckLogic extends Observable {
       return;
     }
     if (outcome.remaining.length === 0) this.setAllClear();
-    this.ports.findings.replaceText(outcome.newText);
-    this.ports.findings.setErrors(outcome.remaining);
-    this.ports.findings.carry(outcome.oldText, outcome.newText);
+    const keep = new Set(outcome.remaining.map((r) => r.id));
+    if (outcome.change) this.ports.findings.replaceRange(outcome.change.from, outcome.change.to, outcome.change.insert);
+    // The other findings have followed the change; the repaired one leaves the list even where its words stay.
+    this.ports.findings.setErrors(this.errorList.filter((r) => keep.has(r.id)));
   }
 
   /** "忽略": the error leaves the list; the text is not touched. */
@@ -138,7 +132,7 @@ export class TxtCheckLogic extends Observable {
 
   /** The keyboard button. */
   hideMarks(): void {
-    this.ports.findings.hideMarks();
+    this.ports.findings.showMarks(false);
     this.ports.close();
   }
 
