@@ -77,6 +77,7 @@ export function EditDeepPage({ create, openInsert }: { create: () => EditDeepLog
         ) : (
           <textarea className="pv-deep-themes-text" readOnly value={logic.themesText} aria-label="深挖主题" />
         )}
+        <GenerationNotice message={logic.themesNotice} />
       </div>
     </div>
   );

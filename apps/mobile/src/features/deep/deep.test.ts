@@ -66,6 +66,15 @@ describe('the theme list', () => {
     expect(themesOf(text).map((t) => t.txt)).toEqual(expected);
   });
 
+  it('keeps a notice about the themes beside the list, not in a theme', async () => {
+    const { logic, stream } = sheet();
+    await logic.writeThemes();
+    stream.emit({ kind: 'notice', message: '离线写作所写' });
+    stream.type('主题一');
+    stream.end();
+    expect([logic.themes.map((t) => t.txt), logic.themesNotice]).toEqual([['主题一'], '离线写作所写']);
+  });
+
   it('asks with the source text and builds the list at the end', async () => {
     const { logic, stream } = await withThemes();
     expect(stream.requests[0].chatType).toBe(3);
@@ -108,7 +117,7 @@ describe('writing a theme out', () => {
     stream.emit({ kind: 'notice', message: '离线写作所写' });
     stream.type('展开');
     stream.end();
-    expect([logic.themes[0].text, logic.themes[0].notice]).toEqual(['展开', '离线写作所写']);
+    expect([logic.themes[0].text, logic.themes[0].notice, logic.themesNotice]).toEqual(['展开', '离线写作所写', '']);
   });
 
   it('reopening a written theme only shows it; "重新生成" empties and rewrites it', async () => {

@@ -33,6 +33,8 @@ export interface EditDeepViews {
 
 export class EditDeepLogic extends Observable {
   themesText = '';
+  /** The server's short line about the themes (such as who wrote them); shown beside them. */
+  themesNotice = '';
   themes: ThemeItem[] = [];
   current = 0;
   views: EditDeepViews = { openInsert: () => {}, scrollToEnd: () => {} };
@@ -67,7 +69,8 @@ export class EditDeepLogic extends Observable {
           this.notify();
         },
         noticed: (message) => {
-          if (this.writing === 'item' && this.appendTarget) this.appendTarget.notice = message;
+          if (this.writing === 'themes') this.themesNotice = message;
+          else if (this.appendTarget) this.appendTarget.notice = message;
           this.notify();
         },
         ended: (outcome) => {
@@ -120,6 +123,7 @@ export class EditDeepLogic extends Observable {
     const request: GenerationRequest = { chatType: ChatType.themes, sourceTxt: this.deepSourceTxt };
     if (!this.generation.mayStart(request)) return;
     this.themesText = '';
+    this.themesNotice = '';
     this.themes = [];
     this.current = 0;
     await this.writeThemes();
