@@ -103,3 +103,25 @@ it('a blank command is refused in the app: a toast, no request, and the text and
   expect(streams).toEqual([]);
   await phone.context.close();
 });
+
+it('a title from the stream fills the empty title field; a notice shows beside the text, never in it', async () => {
+  const { token } = await createSession(system, { name: '标题' });
+  const phone = await openPhone(browser, system, { prefs: loggedInPrefs(token) });
+  const { page } = phone;
+  const notice = '这段文字由离线写作生成，接入模型可获得真正的写作';
+  const line = (t: string, w: string) => `data:${JSON.stringify({ t, w })}\n`;
+  // The answer as a server that sends a title and a notice line would give it.
+  await page.route(`**${ApiPath.chatStream}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/event-stream', body: line('2', '春天的信') + line('3', notice) + line('0', '春风吹过田野。') + line('1', '') }),
+  );
+  await page.getByText('极速写').click();
+  await expect.poll(() => page.getByTestId('work-index-page').isVisible()).toBe(true);
+  await page.locator('.pv-write-tool', { hasText: '创作' }).click();
+  const dialog = page.getByTestId('write-create');
+  await dialog.getByLabel('写作指令').fill('写一封春天的信');
+  await dialog.getByRole('button', { name: '生成' }).click();
+  await expect.poll(() => page.locator('.cm-content').innerText(), { timeout: 15_000 }).toBe('春风吹过田野。');
+  expect(await page.getByLabel('标题').inputValue()).toBe('春天的信');
+  expect(await page.getByTestId('work-index-page').getByTestId('generation-notice').innerText()).toBe(notice);
+  await phone.context.close();
+});
