@@ -1,7 +1,7 @@
 // The generation stream client. The server answers a generation with "data:" lines; the
 // characters are queued and handed to the caller one at a time at a typing pace. One
-// generation runs app-wide at a time: every flow that generates asks `isGenerating` (or
-// `refuseWhileGenerating`) first, and `writeService` itself refuses a second start.
+// generation runs app-wide at a time: `Generation` (generation.ts) asks `isGenerating`
+// first, and `writeService` itself refuses a second start.
 
 import {
   ApiPath,
@@ -356,10 +356,3 @@ const liveService = createWriteService({
 export const writeService = liveService.writeService;
 export const isGenerating = liveService.isGenerating;
 export const stopWriting = liveService.stopWriting;
-
-/** For flows that start a generation: shows the refusal and answers true while one runs. */
-export function refuseWhileGenerating(toast: (text: string) => void, service: Pick<WriteServiceApi, 'isGenerating'> = liveService): boolean {
-  if (!service.isGenerating()) return false;
-  toast(WRITE_BUSY_TIPS);
-  return true;
-}
