@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GenerationRequest } from '@penvara/contract';
-import { WRITE_BUSY_TIPS, type PrintedEvent, type WriteServiceApi, type WriterListener } from './chat_sse.ts';
+import { WRITE_BUSY_TIPS, WRITE_FAILED_TIPS, type PrintedEvent, type WriteServiceApi, type WriterListener } from './chat_sse.ts';
 import { Generation, blankRequestMessage, contextAround } from './generation.ts';
 
 /** A stream client whose events the test sends by hand. */
@@ -98,12 +98,13 @@ describe('Generation', () => {
   });
 
   it('an exception from the stream client is a failed start, not a stuck one', async () => {
-    const { generation, stream } = setup();
+    const { generation, stream, toasts, seen } = setup();
     stream.writeService = vi.fn(async () => {
       throw new Error('boom');
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await generation.start({ chatType: 1, command: '写' })).toBe(false);
+    expect([generation.running, generation.phase, toasts, seen]).toEqual([false, 'failed', [WRITE_FAILED_TIPS], ['ended failed']]);
   });
 });
 

@@ -4,7 +4,7 @@
 // where a refusal is told apart from text, so a refusal never reaches a document.
 
 import { ChatType, GENERATION_CONTEXT_MAX_CHARS, REQUIRED_GENERATION_TEXT, type GenerationRequest, type GenerationTextField } from '@penvara/contract';
-import { WRITE_BUSY_TIPS, type PrintedEvent, type WriteServiceApi } from './chat_sse.ts';
+import { WRITE_BUSY_TIPS, WRITE_FAILED_TIPS, type PrintedEvent, type WriteServiceApi, type WriteStart } from './chat_sse.ts';
 
 export type GenerationPhase = 'idle' | 'waiting' | 'typing' | 'finished' | 'refused' | 'failed' | 'stopped';
 
@@ -83,12 +83,13 @@ export class Generation {
     this.title = '';
     this.notice = '';
     this.phase = 'waiting';
-    let started;
+    let started: WriteStart;
     try {
       started = await this.ports.stream.writeService(request, this.listener);
     } catch (err) {
       console.error(err);
-      started = 'failed' as const;
+      started = 'failed';
+      if (this.running) this.end('failed', WRITE_FAILED_TIPS);
     }
     if (started === 'busy') {
       this.phase = 'idle';

@@ -53,6 +53,8 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
   /** The id saved works go to; empty until the work exists on the server. */
   workId: string;
   readonly draftKey: string;
+  /** The command the page was opened with: the dialog opens with it once the page is up. */
+  private readonly initialCommand: string;
   /** The page's one generation: the text it types replaces the page's text from its first piece on. */
   readonly generation: Generation;
   /** A short line the server sent beside the generated text (such as who wrote it); never part of the text. */
@@ -103,8 +105,6 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
       },
     );
   }
-
-  private readonly initialCommand: string;
 
   get overlay(): OverlayPort {
     return this.ports.overlay;
