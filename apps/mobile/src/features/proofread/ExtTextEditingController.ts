@@ -22,6 +22,7 @@ function scrollingAncestor(element: HTMLElement): HTMLElement | null {
 export class ExtTextEditingController implements FindingsPort {
   private removed = false;
   private readonly removeExtension: () => void;
+  private readonly removeRepaint: () => void;
 
   constructor(
     private readonly controller: EditorController,
@@ -29,10 +30,8 @@ export class ExtTextEditingController implements FindingsPort {
     private readonly onRepaint?: () => void,
   ) {
     this.removeExtension = controller.addExtensions([findingsField, findingsTheme]);
-    if (onRepaint) this.removeRepaint = controller.onCommittedChange(() => queueMicrotask(() => this.onRepaint?.()));
+    this.removeRepaint = onRepaint ? controller.onCommittedChange(() => queueMicrotask(() => this.onRepaint?.())) : () => {};
   }
-
-  private readonly removeRepaint: () => void = () => {};
 
   /** The findings as they stand now; the one copy of their positions. */
   findings(): ErrorRecord[] {
