@@ -437,6 +437,20 @@ describe('saving', () => {
     expect(logic.wordCount).toBe(4);
   });
 
+  it('a loaded work is where undo stops: a refusal and undo after it never empty the page', async () => {
+    const works = fakeWorks();
+    works.works.set('7', { name: '旧题', simpleContent: '旧文' });
+    const { logic, editor, streams } = setup({ id: 7 }, { works });
+    await logic.start();
+    userTypes(editor, '又');
+    await logic.generate({ chatType: 1, command: '续写' });
+    streams[0].push(line('-1', '请先登录后再生成') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(3000);
+    undo(editor.controller.view);
+    undo(editor.controller.view);
+    expect(editor.getTxt()).toBe('旧文');
+  });
+
   it('a work the server refuses to load shows its message and leaves the page empty', async () => {
     const { logic, editor, overlay } = setup({ id: '99' });
     await logic.start();

@@ -228,7 +228,7 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
     }
     const { name: title, simpleContent: text } = answer.data;
     this.currentTitle = title;
-    this.editor.setEdit(text);
+    this.editor.startFrom(text);
     this.txtLength = text.length;
     this.saved = { title, text };
     this.redraw();

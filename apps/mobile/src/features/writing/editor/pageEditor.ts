@@ -45,6 +45,12 @@ export class PageEditor {
     this.controller.setText(text);
   }
 
+  /** The text the page starts from: undo never goes back before it. */
+  startFrom(text: string): void {
+    this.lastText = text;
+    this.controller.startFrom(text);
+  }
+
   /**
    * Replaces [from, to) as one undo step and carries the proofreading marks
    * over as for a user's edit, so undo brings back the text and its marks.
