@@ -13,7 +13,7 @@ const layerOf = (file) => {
   return { top: rel[0], feature: rel[0] === 'features' ? rel[1] : null, rest: rel.slice(1).join('/') };
 };
 // The writing page's plug-in contract, which the areas on that page write against.
-const writingContract = (to) => to.feature === 'writing' && (to.rest === 'writing/pageExtensions.ts' || to.rest.startsWith('writing/editor/'));
+const writingContract = (to) => to.feature === 'writing' && (to.rest === 'writing/pagePlugins.ts' || to.rest.startsWith('writing/editor/'));
 const layerRule = {
   meta: { type: 'problem', schema: [] },
   create(context) {

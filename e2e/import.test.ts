@@ -82,7 +82,7 @@ it('appends the text of a photographed page, a Word document and a text file', {
   await expect.poll(() => page.getByTestId('txt-length').innerText()).toBe(`${countWords(expected)}字`);
   expect((await editorText(page)).replace(/\n+/g, '\n')).toBe(expected.replace(/\n+/g, '\n'));
   expect(uploads).toEqual([
-    '//write-api/app/chat/ocr-auth',
+    '/write-api/app/chat/ocr-auth',
     '/write-api/app/chat/ocr-recognize',
     '/common-service-api/tools/read-file-as-txt',
     '/common-service-api/tools/read-file-as-txt',

@@ -46,21 +46,22 @@ it('refuses a listed word in the command, and stops a generation at one, keeping
   await page.getByText('极速写').click();
   await expect.poll(() => page.getByTestId('work-index-page').isVisible()).toBe(true);
 
-  // The refusal comes as the stream's failure line: on an empty page it is what the page shows.
+  // A refusal is a message, never text of the document: the page stays empty.
   const refused = '输入内容包含不适宜的信息，请修改后重试';
   await generate(page, '写一篇关于违禁测试词的文章');
-  await expect
-    .poll(async () => (await editorText(page)).trim() === refused || (await page.locator('.pv-toast', { hasText: refused }).count()) > 0, { timeout: 15_000 })
-    .toBe(true);
+  await expect.poll(() => page.locator('.pv-toast', { hasText: refused }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
   await expect.poll(() => page.getByRole('status', { name: '加载中' }).count()).toBe(0);
+  expect(await page.getByTestId('txt-length').innerText()).toBe('0字');
+  expect(await page.locator('.cm-placeholder').count()).toBe(1);
 
   await generate(page, COMMAND);
+  // The stop is told in a toast; the text before it stays, and nothing of the message is in it.
   const stopped = '生成内容包含不适宜的信息，已停止生成';
-  await expect.poll(() => editorText(page), { timeout: 30_000 }).toContain(stopped);
+  await expect.poll(() => page.locator('.pv-toast', { hasText: stopped }).count(), { timeout: 30_000 }).toBeGreaterThan(0);
   await expect.poll(() => page.getByRole('status', { name: '加载中' }).count()).toBe(0);
   const shown = await editorText(page);
   const flat = (text: string) => text.replace(/\s+/g, '');
-  expect(flat(shown)).toBe(flat(kept + stopped));
+  expect(flat(shown)).toBe(flat(kept));
   expect(shown).not.toContain(word);
   const flows = await system.app.db.selectFrom('write_flows').select('id').where('user_id', '=', userId).execute();
   expect(flows).toEqual([]);

@@ -18,8 +18,9 @@ it('starts, loads the catalogues from the server and no request fails', async ()
       .filter((u) => u.pathname.endsWith('/config/get-config-by-type'))
       .map((u) => Number(u.searchParams.get('type')));
   await expect.poll(() => catalogueTypes(), { timeout: 15_000 }).toEqual(expect.arrayContaining([1, 2, 3, 4, 101]));
-  // The app joins base and path with a doubled slash; the server answers it.
-  expect(phone.responses.some((u) => u.includes('//write-api/app/config/get-config-by-type'))).toBe(true);
+  // Base and path are joined with one slash: a gateway routing by prefix sees the path as sent.
+  expect(phone.responses.some((u) => new URL(u).pathname === '/write-api/app/config/get-config-by-type')).toBe(true);
+  expect(phone.responses.filter((u) => new URL(u).pathname.startsWith('//'))).toEqual([]);
   expect(await phone.page.title()).toBe('Penvara');
   await phone.page.waitForLoadState('networkidle');
   expect(phone.problems).toEqual([]);

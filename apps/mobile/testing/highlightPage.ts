@@ -1,7 +1,6 @@
 import { EditorController } from '../src/features/writing/editor/editorController.ts';
-import type { Rollback } from '../src/features/writing/pageExtensions.ts';
 import { PageEditor } from '../src/features/writing/editor/pageEditor.ts';
-import { ErrorEditor } from '../src/features/proofread/errorEditor.ts';
+import { PageProofread } from '../src/features/proofread/pageProofread.ts';
 import type { ErrorRecord } from '../src/features/proofread/errorRecords.ts';
 import { ExtTextEditingController, errorMarkRanges } from '../src/features/proofread/ExtTextEditingController.ts';
 import { realTimers } from '../src/core/ports.ts';
@@ -66,23 +65,18 @@ window.benchSetup = ({ textLength, errorCount }) => {
     requestAnimationFrame(() => samples.frame.push(performance.now() - started));
   });
 
-  const data: { errorList: ErrorRecord[] } = { errorList: errors };
-  const rollback: Rollback = (action, ...value) => {
-    if (action !== 'setErrorList') return;
-    const list = value[0] as ErrorRecord[];
-    data.errorList = list;
-    highlight.setErrors(list);
-  };
+  const editor = new PageEditor(controller);
+  editor.lastText = text;
   const page = {
-    data,
-    editor: null as unknown as PageEditor,
-    _rollback: rollback,
+    text: () => editor.getTxt(),
+    replaceRange: (from: number, to: number, t: string) => editor.replaceAsUndoStep(from, to, t),
+    scrollTo: () => {},
+    editor,
+    overlay: { toast: () => {} },
+    setPanelOpen: () => {},
   };
-  page.editor = new PageEditor(controller, page._rollback);
-  page.editor.lastText = text;
-  const editorSide = new ErrorEditor(page, highlight, realTimers);
-  page.editor.onEditChange(({ oldText, newText }) => editorSide.editChange(oldText, newText));
-  highlight.setErrors(errors);
+  const proofread = new PageProofread(page, highlight, realTimers, () => {});
+  proofread.setErrors(errors);
   controller.focus();
   controller.setSelection(0);
   window.benchMarks = () => errorMarkRanges(controller.view.state).length;

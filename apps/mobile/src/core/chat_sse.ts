@@ -1,29 +1,38 @@
 // The generation stream client. The server answers a generation with "data:" lines; the
 // characters are queued and handed to the caller one at a time at a typing pace. One
-// generation runs app-wide at a time: every flow that generates asks `isGenerating` (or
-// `refuseWhileGenerating`) first, and `writeService` itself refuses a second start.
+// generation runs app-wide at a time: `Generation` (generation.ts) asks `isGenerating`
+// first, and `writeService` itself refuses a second start.
 
 import {
   ApiPath,
+  ChatType,
   RequestHeader,
   STREAM_OS_PLATFORM,
-  StreamType,
+  encodeBase64Utf8,
+  encodeGenerationRequest,
   parseStreamLine,
   splitLines,
+  streamEventOf,
+  type GenerationRequest,
 } from '@penvara/contract';
 import { clearSeeBaseUrl, getSeeBaseUrl } from './catalogues.ts';
-import { buildRequestHeaders } from './net_util/client.ts';
+import { buildRequestHeaders, joinUrl } from './net_util/client.ts';
 
-export interface WriterEvent {
-  /** 0: append `word`; 1: complete; -1: failed (with `tips`). */
-  event: 0 | 1 | -1;
-  word: string;
-  tips?: string;
-  /** On an event 0: the piece is the server's own failure message (a "-1" line), not generated text. */
-  failure?: boolean;
-}
+/**
+ * What the stream client hands its listener, in order. Text comes one UTF-16 unit at
+ * a time at the typing pace; a title or a notice as soon as it is read. A refusal (the
+ * server's own message, never text of the document), the end and a failure each end
+ * the generation and are the last event.
+ */
+export type PrintedEvent =
+  | { kind: 'text'; text: string }
+  | { kind: 'title'; text: string }
+  | { kind: 'notice'; message: string }
+  | { kind: 'refusal'; message: string }
+  | { kind: 'end' }
+  | { kind: 'failed'; message: string };
 
-export type WriterListener = (event: WriterEvent) => void;
+export type WriterListener = (event: PrintedEvent) => void;
 
 export const WRITE_FAILED_TIPS = '生成失败，请稍后重试';
 export const WRITE_BUSY_TIPS = '您当前有正在生成中的任务，请上一个任务完成后再重新生成哦';
@@ -69,18 +78,22 @@ export interface StreamPorts {
 export type WriteStart = 'started' | 'failed' | 'busy';
 
 export interface WriteServiceApi {
-  writeService(request: Record<string, unknown>, listener: WriterListener): Promise<WriteStart>;
+  /** Sends the request (its texts put into Base64 here) and types out the answer. */
+  writeService(request: GenerationRequest, listener: WriterListener): Promise<WriteStart>;
   isGenerating(): boolean;
   /** Ends the generation fed to `listener` without further events (its page has gone). */
   stopWriting(listener: WriterListener): void;
 }
 
-interface Generation {
+/** What waits to be typed out: single text units, and a refusal where it came. */
+type Queued = { kind: 'text'; text: string } | { kind: 'refusal'; message: string };
+
+interface Run {
   listener: WriterListener;
-  request: Record<string, unknown>;
-  queue: string[];
-  /** Queue positions of the pieces that came as "-1" lines. */
-  failures: Set<number>;
+  request: GenerationRequest;
+  queue: Queued[];
+  /** The server sent a refusal line. */
+  refused: boolean;
   readIndex: number;
   /** The server sent its end marker. */
   done: boolean;
@@ -92,8 +105,6 @@ interface Generation {
 }
 
 const DRAIN_LIMIT_MS = 5000;
-/** The generation type the server keeps in the writing history (writing from a command). */
-const RECORDED_CHAT_TYPE = 1;
 /**
  * A connection that goes dead after the answer began (a phone changing
  * networks) brings neither bytes nor an error. The server gives up on a
@@ -102,7 +113,7 @@ const RECORDED_CHAT_TYPE = 1;
  */
 export const STREAM_SILENCE_LIMIT_MS = 90_000;
 
-const failedEvent = (): WriterEvent => ({ event: -1, word: '', tips: WRITE_FAILED_TIPS });
+const failedEvent = (): PrintedEvent => ({ kind: 'failed', message: WRITE_FAILED_TIPS });
 
 // The body must stay ASCII: escape anything else the JSON way.
 function asciiJson(value: unknown): string {
@@ -111,74 +122,84 @@ function asciiJson(value: unknown): string {
 
 export function createWriteService(ports: StreamPorts): WriteServiceApi {
   const delays = ports.delays ?? PRINTER_DELAYS;
-  let current: Generation | null = null;
+  let current: Run | null = null;
 
-  function deliver(gen: Generation, event: WriterEvent): void {
+  function deliver(run: Run, event: PrintedEvent): void {
     try {
-      gen.listener(event);
+      run.listener(event);
     } catch (err) {
       ports.debugLog(`Error: ${String(err)}`);
     }
   }
 
-  function finish(gen: Generation, event: WriterEvent): void {
-    if (gen.stopped) return;
-    gen.stopped = true;
+  function finish(run: Run, event: PrintedEvent): void {
+    if (run.stopped) return;
+    run.stopped = true;
     // Released before the last event so that the listener may start the next generation.
-    if (current === gen) current = null;
-    deliver(gen, event);
+    if (current === run) current = null;
+    deliver(run, event);
   }
 
-  function nextPiece(gen: Generation): WriterEvent {
-    const at = gen.readIndex++;
-    return gen.failures.has(at) ? { event: 0, word: gen.queue[at], failure: true } : { event: 0, word: gen.queue[at] };
+  /** Types the next unit; a refusal ends the run there. */
+  function printNext(run: Run): void {
+    const piece = run.queue[run.readIndex++];
+    if (piece.kind === 'refusal') finish(run, piece);
+    else deliver(run, piece);
   }
 
-  function schedule(gen: Generation, ms: number, step: (gen: Generation) => void): void {
-    if (gen.stopped) return;
-    gen.timer = ports.setTimeout(() => step(gen), ms);
+  function schedule(run: Run, ms: number, step: (run: Run) => void): void {
+    if (run.stopped) return;
+    run.timer = ports.setTimeout(() => step(run), ms);
   }
 
-  function printStep(gen: Generation): void {
-    if (gen.stopped) return;
-    if (gen.done || gen.cut) {
-      flushStep(gen);
-    } else if (gen.readIndex < gen.queue.length) {
-      deliver(gen, nextPiece(gen));
-      schedule(gen, delays.step, printStep);
+  function printStep(run: Run): void {
+    if (run.stopped) return;
+    if (run.done || run.cut) {
+      flushStep(run);
+    } else if (run.readIndex < run.queue.length) {
+      printNext(run);
+      schedule(run, delays.step, printStep);
     } else {
-      schedule(gen, delays.idle, printStep);
+      schedule(run, delays.idle, printStep);
     }
   }
 
-  function flushStep(gen: Generation): void {
-    if (gen.stopped) return;
-    if (gen.readIndex < gen.queue.length) {
-      deliver(gen, nextPiece(gen));
-      schedule(gen, delays.flush, flushStep);
+  function flushStep(run: Run): void {
+    if (run.stopped) return;
+    if (run.readIndex < run.queue.length) {
+      printNext(run);
+      schedule(run, delays.flush, flushStep);
     } else {
-      finish(gen, gen.done ? { event: 1, word: '' } : failedEvent());
+      finish(run, run.done ? { kind: 'end' } : failedEvent());
     }
   }
 
   /** Answers true when the line ends the stream. */
-  function takeLine(gen: Generation, line: string): boolean {
+  function takeLine(run: Run, line: string): boolean {
     const sse = parseStreamLine(line);
-    if (!sse) return false;
-    if (sse.t === StreamType.text) {
-      // Single UTF-16 code units, so a character outside the basic plane takes two steps.
-      for (let i = 0; i < sse.w.length; i++) gen.queue.push(sse.w[i]);
-    } else if (sse.t === StreamType.failure) {
-      gen.failures.add(gen.queue.length);
-      gen.queue.push(sse.w);
-    } else if (sse.t === StreamType.end) {
-      gen.done = true;
-      return true;
+    const event = sse && streamEventOf(sse);
+    if (!event) return false;
+    switch (event.kind) {
+      case 'text':
+        // Single UTF-16 code units, so a character outside the basic plane takes two steps.
+        for (let i = 0; i < event.text.length; i++) run.queue.push({ kind: 'text', text: event.text[i] });
+        return false;
+      case 'refusal':
+        run.refused = true;
+        // A refusal after some text came on a line of its own; the line end is not part of the message.
+        run.queue.push({ kind: 'refusal', message: event.message.trim() });
+        return false;
+      case 'title':
+      case 'notice':
+        if (!run.stopped) deliver(run, event);
+        return false;
+      case 'end':
+        run.done = true;
+        return true;
     }
-    return false;
   }
 
-  async function readStream(gen: Generation, body: ReadableStream<Uint8Array>): Promise<void> {
+  async function readStream(run: Run, body: ReadableStream<Uint8Array>): Promise<void> {
     const reader = body.getReader();
     const decoder = new TextDecoder('utf-8', { fatal: true });
     let buffer = '';
@@ -188,7 +209,7 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
         const silence = ports.setTimeout(() => void reader.cancel().catch(() => undefined), STREAM_SILENCE_LIMIT_MS);
         const { done, value } = await reader.read().finally(() => ports.clearTimeout(silence));
         finished = done;
-        if (gen.stopped) break;
+        if (run.stopped) break;
         const split = splitLines(buffer + (done ? decoder.decode() : decoder.decode(value, { stream: true })));
         const lines = split.lines;
         buffer = split.rest;
@@ -197,20 +218,20 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
           const tail = buffer.replace(/\r$/, '');
           if (tail) lines.push(tail);
         }
-        if (lines.some((line) => takeLine(gen, line))) break;
+        if (lines.some((line) => takeLine(run, line))) break;
         if (done) {
-          gen.cut = true;
+          run.cut = true;
           break;
         }
       }
-      if (!gen.stopped) ports.debugLog('done');
+      if (!run.stopped) ports.debugLog('done');
     } catch (err) {
-      if (gen.stopped) return;
+      if (run.stopped) return;
       ports.debugLog(`Error: ${String(err)}`);
-      gen.cut = true;
+      run.cut = true;
     } finally {
-      if (gen.stopped) reader.cancel().catch(() => undefined);
-      else if (gen.done && !finished) drain(reader);
+      if (run.stopped) reader.cancel().catch(() => undefined);
+      else if (run.done && !finished) drain(reader);
     }
   }
 
@@ -224,13 +245,13 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
       .finally(() => ports.clearTimeout(timer));
   }
 
-  async function writeService(request: Record<string, unknown>, listener: WriterListener): Promise<WriteStart> {
+  async function writeService(request: GenerationRequest, listener: WriterListener): Promise<WriteStart> {
     if (current) return 'busy';
-    const gen: Generation = {
+    const run: Run = {
       listener,
       request,
       queue: [],
-      failures: new Set(),
+      refused: false,
       readIndex: 0,
       done: false,
       cut: false,
@@ -239,60 +260,64 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
       abort: new AbortController(),
     };
     // Claimed before the first await, so two starts in one tick cannot both pass.
-    current = gen;
+    current = run;
     try {
       const base = await ports.getBaseUrl();
       if (!base) throw new Error('no stream base address');
-      const url = new URL(base + ApiPath.chatStream).toString();
+      const url = new URL(joinUrl(base, ApiPath.chatStream)).toString();
       const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(await ports.buildHeaders()) };
       // The stream client names itself "l" where the API client sends its own code.
       headers[RequestHeader.osPlatform] = STREAM_OS_PLATFORM;
       const response = await ports.fetch(url, {
         method: 'POST',
         headers,
-        body: asciiJson(request),
-        signal: gen.abort.signal,
+        body: asciiJson(encodeGenerationRequest(request)),
+        signal: run.abort.signal,
       });
       if (!response.body) throw new Error('the answer has no body');
-      if (gen.stopped) {
+      if (run.stopped) {
         response.body.cancel().catch(() => undefined);
         return 'started';
       }
-      void readStream(gen, response.body);
-      schedule(gen, delays.start, (g) => schedule(g, delays.step, printStep));
+      void readStream(run, response.body);
+      schedule(run, delays.start, (g) => schedule(g, delays.step, printStep));
       return 'started';
     } catch (err) {
-      if (gen.stopped) return 'started';
+      if (run.stopped) return 'started';
       ports.clearBaseUrl();
       ports.debugLog(`Error: ${String(err)}`);
-      gen.abort.abort();
-      finish(gen, failedEvent());
+      run.abort.abort();
+      finish(run, failedEvent());
       return 'failed';
     }
   }
 
   function stopWriting(listener: WriterListener): void {
-    const gen = current;
-    if (!gen || gen.listener !== listener) return;
-    gen.stopped = true;
+    const run = current;
+    if (!run || run.listener !== listener) return;
+    run.stopped = true;
     current = null;
-    ports.clearTimeout(gen.timer);
-    gen.abort.abort();
+    ports.clearTimeout(run.timer);
+    run.abort.abort();
     // Stopped while still typing out a text the server has already finished and
     // recorded: the history entry of the generation the user stopped is taken back.
-    if (gen.done && gen.failures.size === 0 && gen.readIndex < gen.queue.length && gen.request.chatType === RECORDED_CHAT_TYPE) {
-      void withdraw(gen).catch((err: unknown) => ports.debugLog(`Error: ${String(err)}`));
+    // Only a text written from a command is kept in the writing history.
+    if (run.done && !run.refused && run.readIndex < run.queue.length && run.request.chatType === ChatType.create) {
+      void withdraw(run).catch((err: unknown) => ports.debugLog(`Error: ${String(err)}`));
     }
   }
 
-  async function withdraw(gen: Generation): Promise<void> {
+  async function withdraw(run: Run): Promise<void> {
+    if (run.request.chatType !== ChatType.create) return;
+    const command = run.request.command;
     const base = await ports.getBaseUrl();
     if (!base) return;
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(await ports.buildHeaders()) };
-    const response = await ports.fetch(new URL(base + ApiPath.chatWithdraw).toString(), {
+    const response = await ports.fetch(new URL(joinUrl(base, ApiPath.chatWithdraw)).toString(), {
       method: 'POST',
       headers,
-      body: asciiJson({ command: gen.request.command, productContent: gen.queue.join('') }),
+      // The command travels in Base64, as in the request it names.
+      body: asciiJson({ command: encodeBase64Utf8(command), productContent: run.queue.map((piece) => (piece.kind === 'text' ? piece.text : '')).join('') }),
       signal: new AbortController().signal,
     });
     await response.body?.cancel();
@@ -331,10 +356,3 @@ const liveService = createWriteService({
 export const writeService = liveService.writeService;
 export const isGenerating = liveService.isGenerating;
 export const stopWriting = liveService.stopWriting;
-
-/** For flows that start a generation: shows the refusal and answers true while one runs. */
-export function refuseWhileGenerating(toast: (text: string) => void, service: Pick<WriteServiceApi, 'isGenerating'> = liveService): boolean {
-  if (!service.isGenerating()) return false;
-  toast(WRITE_BUSY_TIPS);
-  return true;
-}

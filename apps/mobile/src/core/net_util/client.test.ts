@@ -3,7 +3,7 @@ import { FAILURE_MSG, HEADER_ORDER, makeEncrypt } from '@penvara/contract';
 import { setPlatform } from '../../platform/index.ts';
 import { memoryPreferences } from '../../test/fakes.ts';
 import { resetDeviceBrandCache } from '../utils.ts';
-import { apiGet, apiPost, buildRequestHeaders } from './client.ts';
+import { apiGet, apiGetResult, apiPost, buildRequestHeaders, joinUrl } from './client.ts';
 import { getConfig } from './config.ts';
 
 type Answer = { status: number; body: string };
@@ -73,10 +73,10 @@ describe('request headers', () => {
 });
 
 describe('endpoint results', () => {
-  it('join base and path with a doubled slash and answer the envelope', async () => {
+  it('join base and path with one slash and answer the envelope', async () => {
     const calls = stubFetch({ status: 200, body: '{"code":0,"msg":"ok","data":[1]}' });
     expect(await apiPost('/write-api/app/works/list', { type: '1' })).toEqual({ code: 0, msg: 'ok', data: [1] });
-    expect(calls[0].url).toMatch(/[^/]\/\/write-api\/app\/works\/list$/);
+    expect(calls[0].url).toBe('http://localhost:3000/write-api/app/works/list');
     expect(calls[0].init.body).toBe('{"type":"1"}');
   });
 
@@ -103,5 +103,40 @@ describe('endpoint results', () => {
     stubFetch({ status: 401, body: '{"code":401,"msg":"x"}' });
     expect(await getConfig({ type: 4 })).toEqual({ code: -1, msg: FAILURE_MSG, data: null });
     expect(prefs.data.get('AUTH_TOKEN')).toBe('tok-1');
+  });
+});
+
+describe('joinUrl', () => {
+  it.each([
+    { base: 'http://127.0.0.1:8080', path: '/write-api/app/chat/stream' },
+    { base: 'http://127.0.0.1:8080/', path: '/write-api/app/chat/stream' },
+    { base: 'http://127.0.0.1:8080//', path: 'write-api/app/chat/stream' },
+  ])('one slash between $base and $path', ({ base, path }) => {
+    expect(joinUrl(base, path)).toBe('http://127.0.0.1:8080/write-api/app/chat/stream');
+  });
+
+  it('keeps a base under a prefix', () => {
+    expect(joinUrl('https://gw.example.cn/penvara', '/write-api/app/user/get-user-info')).toBe('https://gw.example.cn/penvara/write-api/app/user/get-user-info');
+  });
+});
+
+describe('apiGetResult: told apart by kind, not by message', () => {
+  it.each([
+    { desc: 'an answer', answer: { status: 200, body: '{"code":0,"msg":"success","data":{"name":"小明"}}' }, expected: { kind: 'answer', data: { name: '小明' } }, token: 'tok-1' },
+    { desc: 'a refusal, even one worded like the failure message', answer: { status: 200, body: '{"code":500,"msg":"系统错误，请稍后重试","data":null}' }, expected: { kind: 'refusal', code: 500, message: '系统错误，请稍后重试' }, token: 'tok-1' },
+    { desc: 'a refused login, which drops the token', answer: { status: 401, body: '{"code":401,"msg":"请先登录"}' }, expected: { kind: 'refusal', code: 401, message: '请先登录' }, token: '' },
+    { desc: 'an error status', answer: { status: 502, body: '<html>' }, expected: { kind: 'noAnswer', message: FAILURE_MSG }, token: 'tok-1' },
+    { desc: 'a body that is not JSON', answer: { status: 200, body: 'oops' }, expected: { kind: 'noAnswer', message: FAILURE_MSG }, token: 'tok-1' },
+  ])('$desc', async ({ answer, expected, token }) => {
+    stubFetch(answer);
+    expect(await apiGetResult('/write-api/app/user/get-user-info')).toEqual(expected);
+    expect(prefs.data.get('AUTH_TOKEN')).toBe(token);
+  });
+
+  it('no connection is no answer', async () => {
+    stubFetch(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    expect(await apiGetResult('/write-api/app/user/get-user-info')).toEqual({ kind: 'noAnswer', message: FAILURE_MSG });
   });
 });

@@ -43,10 +43,13 @@ export async function buildRequestHeaders(): Promise<[string, string][]> {
   ];
 }
 
-/** The app joins base and path with "/", so paths starting with "/" give "//write-api/…". */
+/** Base and path with exactly one "/" between them: some gateways route by prefix without merging slashes. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
 export function apiUrl(path: string, query?: Record<string, unknown>): string {
-  const url = `${appSettings.apiBaseUrl}/${path}`;
-  return withQuery(url, query);
+  return withQuery(joinUrl(appSettings.apiBaseUrl, path), query);
 }
 
 export function withQuery(url: string, query?: Record<string, unknown>): string {
@@ -112,26 +115,66 @@ function parseMap(text: string): Record<string, unknown> | null {
 }
 
 /**
- * The envelope for a failed request. A 401 with a JSON body drops the stored
- * login token and answers the server's own code and message.
+ * An API call told apart by kind, never by message text: the server's answer, its
+ * refusal (a code other than 0, with a message fit to show), or no answer at all (no
+ * connection, an error status, a body that is not an envelope).
  */
-export async function errorResponse(exception: unknown): Promise<ApiEnvelope> {
-  if (!(exception instanceof HttpError)) return failureEnvelope();
-  const body = parseMap(exception.body);
-  if (!body) return failureEnvelope();
-  if (exception.status === 401) {
-    try {
-      await setPrefsStr(PrefsKey.authToken, '');
-    } catch {
-      // the answer still tells the caller what happened
-    }
-    return { code: Number(body.code), msg: String(body.msg ?? ''), data: null };
+export type ApiResult<T> =
+  | { kind: 'answer'; data: T }
+  | { kind: 'refusal'; code: number; message: string }
+  | { kind: 'noAnswer'; message: string };
+
+/** An envelope the server answered, as a result. */
+export function resultOf<T>(answer: ApiEnvelope<T>): ApiResult<T> {
+  return answer.code === 0 ? { kind: 'answer', data: answer.data } : { kind: 'refusal', code: answer.code, message: String(answer.msg ?? '') };
+}
+
+/** The envelope form of a result, for the callers that read envelopes. */
+export function envelopeOf<T>(result: ApiResult<T>): ApiEnvelope<T | null> {
+  switch (result.kind) {
+    case 'answer':
+      return { code: 0, msg: 'success', data: result.data };
+    case 'refusal':
+      return { code: result.code, msg: result.message, data: null };
+    case 'noAnswer':
+      return failureEnvelope();
   }
-  return failureEnvelope();
+}
+
+/**
+ * A failed request as a result. A 401 with a JSON body is the server's refusal of the
+ * login: the stored token is dropped and its own code and message are answered.
+ */
+async function failureResult(exception: unknown): Promise<ApiResult<never>> {
+  const noAnswer = { kind: 'noAnswer' as const, message: failureEnvelope().msg };
+  if (!(exception instanceof HttpError)) return noAnswer;
+  const body = parseMap(exception.body);
+  if (!body || exception.status !== 401) return noAnswer;
+  try {
+    await setPrefsStr(PrefsKey.authToken, '');
+  } catch {
+    // the answer still tells the caller what happened
+  }
+  return { kind: 'refusal', code: Number(body.code), message: String(body.msg ?? '') };
+}
+
+/** The envelope for a failed request (see `failureResult`). */
+export async function errorResponse(exception: unknown): Promise<ApiEnvelope> {
+  return envelopeOf(await failureResult(exception)) as ApiEnvelope;
 }
 
 function asEnvelope(map: Record<string, unknown>): ApiEnvelope {
   return map as unknown as ApiEnvelope;
+}
+
+/** GET an API path as a result; never throws. */
+export async function apiGetResult<T = unknown>(path: string, query?: Record<string, unknown>): Promise<ApiResult<T>> {
+  try {
+    const client = await getApiClient();
+    return resultOf(asEnvelope(await client.get(apiUrl(path, query))) as ApiEnvelope<T>);
+  } catch (error) {
+    return failureResult(error);
+  }
 }
 
 /** GET an API path; never throws. */

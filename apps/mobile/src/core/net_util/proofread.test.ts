@@ -20,7 +20,7 @@ describe('txtCheck', () => {
       data: [{ id: 1, indexBeginAt: 0, indexEndAt: 1, guessWords: '的', suggestWords: '', showStyle: '', autoRepair: false, errorTips: '' }],
     });
     expect(sent).toHaveLength(1);
-    expect(sent[0].url.endsWith('//write-api/app/chat/txt-check')).toBe(true);
+    expect(new URL(sent[0].url).pathname).toBe('/write-api/app/chat/txt-check');
     expect(sent[0].body).toEqual({ txt: '的的\n𠀀' });
   });
 

@@ -1,6 +1,6 @@
 import { ApiPath, type ApiEnvelope, type UserCountRecord, type UserRecord } from '@penvara/contract';
-import { apiGet, apiPost, apiUrl, postUrl, withOwnFailure } from './client.ts';
-import { recordAnswer, userShape } from './records.ts';
+import { apiGet, apiGetResult, apiPost, apiUrl, postUrl, withOwnFailure, type ApiResult } from './client.ts';
+import { readRecord, recordAnswer, userShape } from './records.ts';
 
 // The user endpoints, one function each. All act for the user whose token is
 // stored at the moment of the call; none takes a user id and none throws.
@@ -50,6 +50,12 @@ export const readUserAnswer = recordAnswer(userShape);
 
 export function getUserInfo(): Promise<ApiEnvelope<UserRecord>> {
   return apiGet(ApiPath.userGetInfo).then(readUserAnswer);
+}
+
+/** The logged-in user as a result: a refusal means no login; no answer is not a logout. */
+export async function getUserInfoResult(): Promise<ApiResult<UserRecord>> {
+  const result = await apiGetResult(ApiPath.userGetInfo);
+  return result.kind === 'answer' ? { kind: 'answer', data: readRecord(result.data, userShape) } : result;
 }
 
 export function getUserCountInfo(): Promise<ApiEnvelope<UserCountRecord>> {

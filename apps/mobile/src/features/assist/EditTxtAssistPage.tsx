@@ -4,6 +4,7 @@ import { checkmark, stopCircleOutline } from 'ionicons/icons';
 import { getKeyboardHeight } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
 import { useObserved } from '../../ui/useLogic.ts';
+import { GenerationNotice } from '../../ui/GenerationNotice.tsx';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import type { EditTxtAssistLogic } from './writeOptimizeLogic.ts';
 
@@ -37,11 +38,14 @@ export function EditTxtAssistPage({ logic }: { logic: EditTxtAssistLogic }) {
           aria-label="辅写结果"
           value={logic.text}
           onChange={(e) => logic.setText(e.target.value)}
+          onSelect={(e) => logic.setCaret(e.currentTarget.selectionStart)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={{ paddingBottom: focused ? keyboard + 20 : 16 }}
         />
       )}
+      <GenerationNotice message={logic.notice} />
+      {logic.givesTitle && !logic.busy && logic.text !== '' ? <div className="pv-generation-notice">点选一个标题后采用，它会放入标题栏</div> : null}
       <div className="pv-assist-result-actions">
         {logic.busy ? (
           <button type="button" className="pv-assist-small" onClick={() => logic.stop()}>
@@ -52,7 +56,7 @@ export function EditTxtAssistPage({ logic }: { logic: EditTxtAssistLogic }) {
             重写
           </button>
         )}
-        <button type="button" className="pv-assist-fab pv-assist-fab-45" aria-label="采用" onClick={() => logic._accept()}>
+        <button type="button" className="pv-assist-fab pv-assist-fab-45" aria-label="采用" onClick={() => logic.adopt()}>
           <IonIcon icon={checkmark} />
           <span>采用</span>
         </button>

@@ -1,22 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeBase64Utf8 } from '@penvara/contract';
+import type { GenerationRequest } from '@penvara/contract';
 import { undo } from '@codemirror/commands';
-import { WRITE_BUSY_TIPS, type WriterListener } from '../../core/chat_sse.ts';
+import { WRITE_BUSY_TIPS, type PrintedEvent, type WriterListener } from '../../core/chat_sse.ts';
 import { realTimers } from '../../core/ports.ts';
-import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
+import { fakeOverlay } from '../../test/fakes.ts';
 import { EditorController } from '../writing/editor/editorController.ts';
 import { PageEditor } from '../writing/editor/pageEditor.ts';
-import { newWritingPageData, type WritingPageHandle } from '../writing/pageExtensions.ts';
-import { PASSAGE_MOVED_TIPS, PageAssist, planAdoption, selectAll, selectOk, type AssistViews } from './pageAssist.ts';
-import { WriteOptimizeLogic } from './writeOptimizeLogic.ts';
+import { PASSAGE_MOVED_TIPS, PageAssist, planAdoption, selectAll, selectOk, type AssistPage, type AssistViews, type PickedPassage } from './pageAssist.ts';
+import { TITLE_ASSIST_TYPE, WriteOptimizeLogic, chosenTitle, type AssistAdoption } from './writeOptimizeLogic.ts';
 import type { AssistPorts } from './assistPorts.ts';
 
 function fakeStream() {
   const stream = {
-    requests: [] as Record<string, unknown>[],
+    requests: [] as GenerationRequest[],
     listener: null as WriterListener | null,
     stopped: 0,
-    async writeService(request: Record<string, unknown>, listener: WriterListener) {
+    async writeService(request: GenerationRequest, listener: WriterListener) {
       if (stream.listener) return 'busy' as const;
       stream.requests.push(structuredClone(request));
       stream.listener = listener;
@@ -29,29 +28,29 @@ function fakeStream() {
         stream.stopped++;
       }
     },
-    emit(event: 0 | 1 | -1, word = '', tips?: string) {
+    emit(event: PrintedEvent) {
       const l = stream.listener!;
-      if (event !== 0) stream.listener = null;
-      l({ event, word, tips });
+      if (event.kind === 'end' || event.kind === 'refusal' || event.kind === 'failed') stream.listener = null;
+      l(event);
     },
   };
   return stream;
 }
 
-function sheet(source = '春天来了') {
+function sheet(source = '春天来了', contextTxt = '') {
   const overlay = fakeOverlay();
   const stream = fakeStream();
   const ports: AssistPorts = { overlay, stream, timers: realTimers };
-  const accepted: string[] = [];
-  const logic = new WriteOptimizeLogic(source, ports, (t) => accepted.push(t));
+  const accepted: AssistAdoption[] = [];
+  const logic = new WriteOptimizeLogic({ sourceTxt: source, contextTxt }, ports, (a) => accepted.push(a));
   return { logic, overlay, stream, accepted };
 }
 
-const decoded = (r: Record<string, unknown>) => ({ ...r, sourceTxt: decodeBase64Utf8(String(r.sourceTxt)), otherAsk: decodeBase64Utf8(String(r.otherAsk)) });
+const text = (t: string): PrintedEvent => ({ kind: 'text', text: t });
 
 describe('the assist request', () => {
   it('is refused without an assistance type, and carries every choice once submitted', async () => {
-    const { logic, overlay, stream } = sheet('春天来了');
+    const { logic, overlay, stream } = sheet('春天来了', '冬天过去了。春天来了，花开了。');
     await logic.submit();
     expect(overlay.toasts).toEqual(['请选择辅写类型']);
     expect(logic.tab).toBe(1);
@@ -62,7 +61,10 @@ describe('the assist request', () => {
     logic.setOtherAsk('写得生动些');
     await logic.submit();
     expect(logic.tab).toBe(2);
-    expect(stream.requests.map(decoded)).toEqual([{ chatType: 2, sourceTxt: '春天来了', otherAsk: '写得生动些', makeType: '2', type: '4', style: '3' }]);
+    // Plain texts here: the stream client puts them into Base64.
+    expect(stream.requests).toEqual([
+      { chatType: 2, sourceTxt: '春天来了', otherAsk: '写得生动些', makeType: '2', type: '4', style: '3', contextTxt: '冬天过去了。春天来了，花开了。' },
+    ]);
   });
 
   it('sends an empty requirement as "" and leaves out choices cleared since the last submit', async () => {
@@ -71,15 +73,16 @@ describe('the assist request', () => {
     logic.onMode('4');
     logic.onStyle('3');
     await logic.submit();
-    stream.emit(1);
+    stream.emit({ kind: 'end' });
     logic.onMode(-1);
     logic.onStyle(null);
     await logic.submit();
     const second = stream.requests[1];
-    expect(second.otherAsk).toBe('');
+    expect(second).not.toHaveProperty('contextTxt');
+    expect(second).toHaveProperty('otherAsk', '');
     expect(second).not.toHaveProperty('type');
     expect(second).not.toHaveProperty('style');
-    expect(second.makeType).toBe('1');
+    expect(second).toHaveProperty('makeType', '1');
   });
 
   it('switches to the other tab from either header', () => {
@@ -99,8 +102,8 @@ describe('the result view', () => {
     expect(logic.result.waiting).toBe(true);
     await logic.submit();
     await logic.result.beginWrite();
-    stream.emit(0, '春');
-    expect(logic.result.generating).toBe(true);
+    stream.emit(text('春'));
+    expect([logic.result.busy, logic.result.waiting]).toEqual([true, false]);
     await logic.submit();
     await logic.result.beginWrite();
     expect(overlay.toasts).toEqual([WRITE_BUSY_TIPS, WRITE_BUSY_TIPS, WRITE_BUSY_TIPS, WRITE_BUSY_TIPS]);
@@ -110,7 +113,7 @@ describe('the result view', () => {
 
   it('refuses while another flow of the app is generating', async () => {
     const { logic, overlay, stream } = sheet();
-    await stream.writeService({}, () => {});
+    await stream.writeService({ chatType: 1, command: '写' }, () => {});
     logic.onType('1');
     await logic.submit();
     expect(overlay.toasts).toEqual([WRITE_BUSY_TIPS]);
@@ -120,20 +123,56 @@ describe('the result view', () => {
     const { logic, overlay, stream, accepted } = sheet();
     logic.onType('1');
     await logic.submit();
-    stream.emit(0, '春风');
-    stream.emit(0, '十里');
-    stream.emit(-1, '', '生成失败，请稍后重试');
+    stream.emit({ kind: 'notice', message: '离线写作所写，接入模型效果更好' });
+    stream.emit(text('春风'));
+    stream.emit(text('十里'));
+    stream.emit({ kind: 'failed', message: '生成失败，请稍后重试' });
     expect([logic.result.text, logic.result.busy, overlay.toasts]).toEqual(['春风十里', false, ['生成失败，请稍后重试']]);
+    // The notice is shown beside the answer and never adopted with it.
+    expect(logic.result.notice).toBe('离线写作所写，接入模型效果更好');
     logic.result.setText('春风十里，不如你');
-    logic.result._accept();
-    expect(accepted).toEqual(['春风十里，不如你']);
+    logic.result.adopt();
+    expect(accepted).toEqual([{ kind: 'passage', text: '春风十里，不如你' }]);
+  });
+
+  it('a refusal is a toast; the result field stays empty', async () => {
+    const { logic, overlay, stream } = sheet();
+    logic.onType('1');
+    await logic.submit();
+    stream.emit({ kind: 'refusal', message: '辅写内容过长，请控制在20000字以内' });
+    expect([logic.result.text, logic.result.busy, overlay.toasts]).toEqual(['', false, ['辅写内容过长，请控制在20000字以内']]);
+  });
+
+  it('拟标题: "采用" hands over the title on the caret\'s line, or else the first one, never the list', async () => {
+    const { logic, stream, accepted } = sheet();
+    logic.onType(TITLE_ASSIST_TYPE);
+    await logic.submit();
+    stream.emit(text('1. 《春天的约定》\n2. 花开的声音\n3. 与春同行'));
+    stream.emit({ kind: 'end' });
+    expect(logic.result.givesTitle).toBe(true);
+    logic.result.adopt();
+    logic.result.setCaret('1. 《春天的约定》\n2. 花'.length);
+    logic.result.adopt();
+    expect(accepted).toEqual([
+      { kind: 'title', title: '春天的约定' },
+      { kind: 'title', title: '花开的声音' },
+    ]);
+  });
+
+  it.each([
+    { desc: 'numbered, with book-title marks', text: '1、《春》\n2、夏', caret: null, expected: '春' },
+    { desc: 'bullets and a "标题：" label', text: '- 标题：秋天的信', caret: null, expected: '秋天的信' },
+    { desc: 'an empty line under the caret falls back to the first title', text: '\n一、冬\n', caret: 0, expected: '冬' },
+    { desc: 'nothing but blanks', text: ' \n ', caret: null, expected: '' },
+  ])('the chosen title of a 拟标题 answer: $desc', ({ text: answer, caret, expected }) => {
+    expect(chosenTitle(answer, caret)).toBe(expected);
   });
 
   it('"停止生成" ends the stream and keeps what arrived; "重写" starts afresh', async () => {
     const { logic, stream } = sheet();
     logic.onType('1');
     await logic.submit();
-    stream.emit(0, '一二');
+    stream.emit(text('一二'));
     logic.result.stop();
     expect([stream.stopped, logic.result.text, logic.result.busy]).toEqual([1, '一二', false]);
     await logic.result.beginWrite();
@@ -149,7 +188,7 @@ describe('the result view', () => {
 
   it('refuses to adopt an empty result', () => {
     const { logic, overlay, accepted } = sheet();
-    logic.result._accept();
+    logic.result.adopt();
     expect([overlay.toasts, accepted]).toEqual([['采用内容为空'], []]);
   });
 });
@@ -197,49 +236,45 @@ describe('adopting on the writing page', () => {
   function page(text: string) {
     const overlay = fakeOverlay();
     const lengths: number[] = [];
-    editor = new PageEditor(new EditorController({ text }), (action, ...value) => {
-      if (action === 'setTxtLength') lengths.push(value[0] as number);
-    });
+    editor = new PageEditor(new EditorController({ text }), (length) => lengths.push(length));
     editor.controller.mount(document.body);
     editor.setEdit(text);
-    const data = newWritingPageData();
-    const sheets: string[] = [];
+    const e = editor;
+    const sheets: PickedPassage[] = [];
     let closed = 0;
     const views: AssistViews = {
       openPassageDialog: (t, onChoice) => onChoice({ txt: t.slice(2, 5), bPos: 2, ePos: 5 }),
       openSheet: (p) => {
-        sheets.push(p.data.sourceTxt);
+        sheets.push({ ...p });
         return { close: () => closed++ };
       },
     };
-    const handle = {
-      data,
-      editor,
+    const titles: string[] = [];
+    const handle: AssistPage = {
+      text: () => e.getTxt(),
+      replaceRange: (from, to, t) => e.replaceAsUndoStep(from, to, t),
+      setTitle: (t: string) => void titles.push(t),
       overlay,
-      navigator: fakeNavigator(),
-      redraw: () => {},
-      _rollback: (action: string, value: unknown) => {
-        if (action === 'assistWrite') assist._assistWrite(value as never);
-      },
-    } as unknown as WritingPageHandle;
+      editor: e,
+    };
     const assist = new PageAssist(handle, views);
-    return { assist, data, overlay, sheets, closed: () => closed, editor, lengths };
+    return { assist, overlay, sheets, closed: () => closed, editor, lengths, titles };
   }
 
   it('refuses an empty text', () => {
     const { assist, overlay, sheets } = page('');
-    assist.assistWritePre();
+    assist.begin();
     expect([overlay.toasts, sheets]).toEqual([['没有需要辅写的内容，您可以先创作哦'], []]);
   });
 
   it('stores the passage, splices the result as one undo step, then clears the passage', () => {
-    const { assist, data, overlay, sheets, closed, editor: e, lengths } = page('abcdefghij');
-    assist.assistWritePre();
-    expect(sheets).toEqual(['cde']);
-    expect([data.sourceTxtBAt, data.sourceTxtEAt]).toEqual([2, 5]);
-    assist._assistAccept('XY');
+    const { assist, overlay, sheets, closed, editor: e, lengths } = page('abcdefghij');
+    assist.begin();
+    // The sheet gets the passage, where it was, and the article around it for the request.
+    expect(sheets).toEqual([{ sourceTxt: 'cde', sourceTxtBAt: 2, sourceTxtEAt: 5, contextTxt: 'abcdefghij' }]);
+    assist.adopt({ kind: 'passage', text: 'XY' });
     expect(e.getTxt()).toBe('abXYfghij');
-    expect([data.sourceTxt, data.sourceTxtBAt, data.sourceTxtEAt, data.txtLength]).toEqual(['', 0, 0, 9]);
+    expect(assist.passage).toBeNull();
     expect(overlay.toasts).toEqual(['采用成功']);
     expect(closed()).toBe(1);
     expect(lengths.at(-1)).toBe(9);
@@ -251,8 +286,8 @@ describe('adopting on the writing page', () => {
     const { assist, editor: e } = page('abcdefghij');
     const edits: [string, string][] = [];
     e.onEditChange((edit) => edits.push([edit.oldText, edit.newText]));
-    assist.assistWritePre();
-    assist._assistAccept('XY');
+    assist.begin();
+    assist.adopt({ kind: 'passage', text: 'XY' });
     undo(e.controller.view);
     expect(edits).toEqual([
       ['abcdefghij', 'abXYfghij'],
@@ -260,11 +295,18 @@ describe('adopting on the writing page', () => {
     ]);
   });
 
+  it('a 拟标题 title goes into the title field and the passage stays as it was', () => {
+    const { assist, editor: e, overlay, closed, titles } = page('abcdefghij');
+    assist.begin();
+    assist.adopt({ kind: 'title', title: '春天' });
+    expect([e.getTxt(), titles, overlay.toasts, closed()]).toEqual(['abcdefghij', ['春天'], ['采用成功'], 1]);
+  });
+
   it('refuses when the passage cannot be found again and changes nothing', () => {
     const { assist, overlay, closed, editor: e } = page('abcdefghij');
-    assist.assistWritePre();
+    assist.begin();
     e.setEdit('完全不同的文字');
-    assist._assistAccept('XY');
+    assist.adopt({ kind: 'passage', text: 'XY' });
     expect([e.getTxt(), overlay.toasts, closed()]).toEqual(['完全不同的文字', [PASSAGE_MOVED_TIPS], 0]);
   });
 });

@@ -1,15 +1,19 @@
-import type { WritingPageHandle } from '../writing/pageExtensions.ts';
+import { contextAround } from '../../core/generation.ts';
+import type { WritingPageHandle } from '../writing/pagePlugins.ts';
+import type { AssistAdoption } from './writeOptimizeLogic.ts';
 
 // The writing page's side of assisted writing: picking the passage, opening
 // the sheet, and splicing an adopted result back into the editor.
 
-declare module '../writing/pageExtensions.ts' {
-  interface WritingPageActions {
-    /** 辅写: the passage was picked; store it and open the sheet. */
-    assistWrite: PassageChoice;
-    /** 辅写: put the adopted result in place of the passage. */
-    assistAccept: string;
-  }
+/** What assisted writing uses of its writing page. */
+export type AssistPage = Pick<WritingPageHandle, 'text' | 'replaceRange' | 'setTitle' | 'overlay' | 'editor'>;
+
+/** The passage the sheet works on, where it was picked, and the text around it for the request. */
+export interface PickedPassage {
+  sourceTxt: string;
+  sourceTxtBAt: number;
+  sourceTxtEAt: number;
+  contextTxt: string;
 }
 
 /** The passage to work on, as UTF-16 positions in the text it was picked from. */
@@ -57,52 +61,66 @@ export function planAdoption(current: string, passage: { sourceTxt: string; sour
 export interface AssistViews {
   /** Shows the passage dialog over the page; it answers through `onChoice`. */
   openPassageDialog(text: string, onChoice: (choice: PassageChoice) => void): void;
-  /** Shows the assisted-writing sheet for the stored passage. */
-  openSheet(page: WritingPageHandle): { close(): void };
+  /** Shows the assisted-writing sheet for the passage; "采用" answers through `adopt`. */
+  openSheet(passage: PickedPassage, adopt: (adoption: AssistAdoption) => void): { close(): void };
 }
 
 /** One per writing page. */
 export class PageAssist {
   private sheet: { close(): void } | null = null;
+  /** The passage picked last; null once its result was adopted. */
+  passage: PickedPassage | null = null;
 
   constructor(
-    private readonly page: WritingPageHandle,
+    private readonly page: AssistPage,
     private readonly views: AssistViews,
   ) {}
 
   /** The footer's "辅写". */
-  assistWritePre(): void {
-    const text = this.page.editor.getTxt();
+  begin(): void {
+    const text = this.page.text();
     if (text === '') {
       this.page.overlay.toast('没有需要辅写的内容，您可以先创作哦');
       return;
     }
     this.page.editor.removeFocus();
-    this.views.openPassageDialog(text, (choice) => this.page._rollback('assistWrite', choice));
+    this.views.openPassageDialog(text, (choice) => this.choose(choice));
   }
 
-  _assistWrite(choice: PassageChoice): void {
-    const data = this.page.data;
-    data.sourceTxt = choice.txt;
-    data.sourceTxtBAt = choice.bPos;
-    data.sourceTxtEAt = choice.ePos;
-    this.sheet = this.views.openSheet(this.page);
+  /** The passage was picked: the sheet opens for it. */
+  choose(choice: PassageChoice): void {
+    const text = this.page.text();
+    this.passage = {
+      sourceTxt: choice.txt,
+      sourceTxtBAt: choice.bPos,
+      sourceTxtEAt: choice.ePos,
+      // The article around the passage, so the rework fits it; nothing more when the passage is the whole text.
+      contextTxt: choice.txt === text ? '' : contextAround(text, choice.bPos, choice.ePos),
+    };
+    this.sheet = this.views.openSheet(this.passage, (adoption) => this.adopt(adoption));
   }
 
-  _assistAccept(result: string): void {
-    const data = this.page.data;
-    const plan = planAdoption(this.page.editor.getTxt(), data);
+  /** "采用" in the sheet. */
+  adopt(adoption: AssistAdoption): void {
+    if (adoption.kind === 'title') {
+      // A title never replaces the passage: it goes into the title field.
+      this.page.setTitle(adoption.title);
+      this.page.overlay.toast('采用成功');
+      this.closeSheet();
+      return;
+    }
+    const plan = this.passage ? planAdoption(this.page.text(), this.passage) : ({ ok: false, tips: PASSAGE_MOVED_TIPS } as const);
     if (!plan.ok) {
       this.page.overlay.toast(plan.tips);
       return;
     }
-    this.page.editor.replaceAsUndoStep(plan.from, plan.to, result);
-    data.sourceTxt = '';
-    data.sourceTxtBAt = 0;
-    data.sourceTxtEAt = 0;
-    data.txtLength = this.page.editor.getTxt().length;
-    this.page.redraw();
+    this.page.replaceRange(plan.from, plan.to, adoption.text);
+    this.passage = null;
     this.page.overlay.toast('采用成功');
+    this.closeSheet();
+  }
+
+  private closeSheet(): void {
     const sheet = this.sheet;
     this.sheet = null;
     if (sheet) sheet.close();

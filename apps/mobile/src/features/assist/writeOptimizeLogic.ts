@@ -1,45 +1,97 @@
-import { encodeBase64Utf8 } from '@penvara/contract';
-import { WRITE_BUSY_TIPS, type WriterEvent } from '../../core/chat_sse.ts';
+import { ChatType, type GenerationRequest } from '@penvara/contract';
+import { Generation } from '../../core/generation.ts';
 import { Observable } from '../../core/observable.ts';
 import type { AssistPorts } from './assistPorts.ts';
 
 // The assisted-writing sheet (settings tab and result tab) and its result view.
 
-/** The JSON body of an assisted-writing generation. */
-export interface AssistRequest {
-  chatType: 2;
-  sourceTxt: string;
-  otherAsk: string;
-  makeType?: string;
-  type?: string;
-  style?: string;
-  [field: string]: unknown;
-}
+/** An assisted-writing request, its texts in plain form. */
+export type AssistRequest = Extract<GenerationRequest, { chatType: typeof ChatType.assist }>;
 
 export const NONE = '-1';
 const FOLLOW_MS = 100;
 
+/** 拟标题 in the assist-type catalogue: its answer is titles to choose from, not a new passage. */
+export const TITLE_ASSIST_TYPE = '10';
+
+/** What "采用" hands back: a passage to put in place of the picked one, or a title for the title field. */
+export type AssistAdoption = { kind: 'passage'; text: string } | { kind: 'title'; title: string };
+
+/** A line of a 拟标题 answer as a title: without its list number, bullet or book-title marks. */
+export function titleOfLine(line: string): string {
+  return line
+    .trim()
+    .replace(/^(?:\d+|[一二三四五六七八九十]+)\s*[.、．:：)）]\s*/, '')
+    .replace(/^[-*•·]\s*/, '')
+    .replace(/^(?:标题\s*[:：]\s*)/, '')
+    .replace(/^[《“"「]+|[》”"」]+$/g, '')
+    .trim();
+}
+
+/** The title picked in a 拟标题 answer: the line the caret is on, or else the first title in it. */
+export function chosenTitle(text: string, caret: number | null): string {
+  const lines = text.split('\n');
+  if (caret !== null && caret >= 0) {
+    const at = text.slice(0, caret).split('\n').length - 1;
+    const title = titleOfLine(lines[at] ?? '');
+    if (title !== '') return title;
+  }
+  for (const line of lines) {
+    const title = titleOfLine(line);
+    if (title !== '') return title;
+  }
+  return '';
+}
+
 /** The result tab: streams the answer into an editable field. */
 export class EditTxtAssistLogic extends Observable {
-  /** A request has been sent and no event has come yet. */
-  waiting = false;
-  /** Events are arriving. */
-  generating = false;
   text = '';
+  /** The server's short line about the answer (such as who wrote it); shown beside it, never adopted. */
+  notice = '';
+  /** The request of the last "提交"; "重写" sends it again. */
+  request: AssistRequest | null = null;
+  /** Where the caret is in the result field; a 拟标题 answer's title is taken from its line. */
+  caret: number | null = null;
   private followTimer: unknown = null;
   /** Jumps the result field to its end; set by the view. */
   scrollToEnd: () => void = () => {};
+  private readonly generation: Generation;
 
   constructor(
-    readonly request: AssistRequest,
     private readonly ports: AssistPorts,
-    private readonly accept: (text: string) => void,
+    private readonly accept: (adoption: AssistAdoption) => void,
   ) {
     super();
+    this.generation = new Generation(
+      { stream: ports.stream, toast: (text) => ports.overlay.toast(text) },
+      {
+        began: () => this.follow(),
+        typed: (piece) => {
+          this.text += piece;
+          this.notify();
+        },
+        noticed: (message) => {
+          this.notice = message;
+          this.notify();
+        },
+        ended: () => this.notify(),
+      },
+    );
   }
 
+  /** A request has been sent and nothing has come yet. */
+  get waiting(): boolean {
+    return this.generation.waiting;
+  }
+
+  /** Waiting or typing. */
   get busy(): boolean {
-    return this.waiting || this.generating;
+    return this.generation.running;
+  }
+
+  /** The answer is titles: "采用" fills the title field. */
+  get givesTitle(): boolean {
+    return String(this.request?.makeType ?? '') === TITLE_ASSIST_TYPE;
   }
 
   setText(text: string): void {
@@ -47,77 +99,65 @@ export class EditTxtAssistLogic extends Observable {
     this.notify();
   }
 
+  setCaret(caret: number | null): void {
+    this.caret = caret;
+  }
+
+  /** Whether `beginWrite` would send the request; when not, the reason has been shown. */
+  mayBegin(request: AssistRequest): boolean {
+    return this.generation.mayStart(request);
+  }
+
   /** Starts (or, for "重写", restarts) the generation; false when refused. */
-  async beginWrite(): Promise<boolean> {
-    // A second start while this one waits or types would mix the two answers.
-    if (this.busy || this.ports.stream.isGenerating()) {
-      this.ports.overlay.toast(WRITE_BUSY_TIPS);
-      return false;
-    }
+  async beginWrite(request: AssistRequest | null = this.request): Promise<boolean> {
     // "重写" on the result tab before any "提交": nothing has been asked yet.
-    if (this.request.makeType === undefined) {
+    if (request === null) {
       this.ports.overlay.toast('请选择辅写类型');
       return false;
     }
+    // A second start while this one waits or types would mix the two answers.
+    if (!this.generation.mayStart(request)) return false;
+    this.request = request;
     this.text = '';
-    this.waiting = true;
+    this.notice = '';
+    this.caret = null;
+    const starting = this.generation.start(request);
     this.notify();
-    try {
-      const started = await this.ports.stream.writeService({ ...this.request }, this.listener);
-      if (started === 'busy') {
-        this.waiting = false;
-        this.ports.overlay.toast(WRITE_BUSY_TIPS);
-        this.notify();
-        return false;
-      }
-    } catch (err) {
-      console.error(err);
-      this.waiting = false;
-      this.notify();
-      return false;
-    }
-    return true;
+    const started = await starting;
+    this.notify();
+    return started;
   }
-
-  readonly listener = (event: WriterEvent): void => {
-    if (this.disposed) return;
-    if (this.waiting) {
-      this.waiting = false;
-      this.generating = true;
-      this.follow();
-    }
-    if (event.tips) this.ports.overlay.toast(event.tips);
-    if (event.event === 0) {
-      this.text += event.word;
-    } else {
-      this.generating = false;
-    }
-    this.notify();
-  };
 
   /** "停止生成": ends the stream and keeps what has arrived. */
   stop(): void {
     if (!this.busy) return;
-    this.ports.stream.stopWriting(this.listener);
-    this.waiting = false;
-    this.generating = false;
+    this.generation.stop();
     this.notify();
   }
 
-  /** "采用": the field's text as it stands, the user's edits included. */
-  _accept(): void {
+  /** "采用": the field's text as it stands, the user's edits included; for 拟标题 the chosen title. */
+  adopt(): void {
+    if (this.givesTitle) {
+      const title = chosenTitle(this.text, this.caret);
+      if (title === '') {
+        this.ports.overlay.toast('采用内容为空');
+        return;
+      }
+      this.accept({ kind: 'title', title });
+      return;
+    }
     if (this.text === '') {
       this.ports.overlay.toast('采用内容为空');
       return;
     }
-    this.accept(this.text);
+    this.accept({ kind: 'passage', text: this.text });
   }
 
   private follow(): void {
     if (this.followTimer !== null) return;
     const tick = () => {
       this.followTimer = null;
-      if (this.disposed || !this.generating) return;
+      if (this.disposed || this.generation.phase !== 'typing') return;
       this.scrollToEnd();
       this.followTimer = this.ports.timers.setTimeout(tick, FOLLOW_MS);
     };
@@ -126,9 +166,7 @@ export class EditTxtAssistLogic extends Observable {
 
   override dispose(): void {
     // The sheet closed: its generation has nobody left to type into.
-    if (this.busy) this.ports.stream.stopWriting(this.listener);
-    this.waiting = false;
-    this.generating = false;
+    this.generation.stop();
     if (this.followTimer !== null) this.ports.timers.clearTimeout(this.followTimer);
     this.followTimer = null;
     super.dispose();
@@ -142,17 +180,15 @@ export class WriteOptimizeLogic extends Observable {
   articleType = NONE;
   style = NONE;
   otherAsk = '';
-  readonly request: AssistRequest;
   readonly result: EditTxtAssistLogic;
 
   constructor(
-    sourceTxt: string,
+    private readonly passage: { sourceTxt: string; contextTxt: string },
     private readonly ports: AssistPorts,
-    accept: (text: string) => void,
+    accept: (adoption: AssistAdoption) => void,
   ) {
     super();
-    this.request = { chatType: 2, sourceTxt: encodeBase64Utf8(sourceTxt), otherAsk: '' };
-    this.result = new EditTxtAssistLogic(this.request, ports, accept);
+    this.result = new EditTxtAssistLogic(ports, accept);
   }
 
   /** Either tab header switches to the other tab. */
@@ -180,26 +216,20 @@ export class WriteOptimizeLogic extends Observable {
 
   /** "提交". */
   async submit(): Promise<void> {
-    // Refused while the result view waits as well as while it types.
-    if (this.result.busy || this.ports.stream.isGenerating()) {
-      this.ports.overlay.toast(WRITE_BUSY_TIPS);
-      return;
-    }
     if (this.makeType === NONE) {
       this.ports.overlay.toast('请选择辅写类型');
       return;
     }
-    const request = this.request;
-    request.makeType = this.makeType;
+    const request: AssistRequest = { chatType: ChatType.assist, sourceTxt: this.passage.sourceTxt, otherAsk: this.otherAsk, makeType: this.makeType };
     // A choice cleared since an earlier submit leaves the request too.
     if (this.articleType !== NONE) request.type = this.articleType;
-    else delete request.type;
     if (this.style !== NONE) request.style = this.style;
-    else delete request.style;
-    request.otherAsk = encodeBase64Utf8(this.otherAsk);
+    if (this.passage.contextTxt !== '') request.contextTxt = this.passage.contextTxt;
+    // Refused while the result view waits as well as while it types, and then the tab stays.
+    if (!this.result.mayBegin(request)) return;
     this.tab = 2;
     this.notify();
-    await this.result.beginWrite();
+    await this.result.beginWrite(request);
   }
 
   override dispose(): void {

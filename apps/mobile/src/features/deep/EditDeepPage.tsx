@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronDown, refreshOutline, stopCircleOutline } from 'ionicons/icons';
 import { useLogic } from '../../ui/useLogic.ts';
+import { GenerationNotice } from '../../ui/GenerationNotice.tsx';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import type { EditDeepLogic } from './editDeepLogic.ts';
 import './deep.css';
@@ -18,7 +19,7 @@ export function EditDeepPage({ create, openInsert }: { create: () => EditDeepLog
           if (el) el.scrollTop = el.scrollHeight;
         },
       };
-      const frame = requestAnimationFrame(() => void l._doWrite());
+      const frame = requestAnimationFrame(() => void l.writeThemes());
       return () => cancelAnimationFrame(frame);
     },
   });
@@ -35,7 +36,7 @@ export function EditDeepPage({ create, openInsert }: { create: () => EditDeepLog
             <IonIcon icon={stopCircleOutline} /> 停止生成
           </button>
         ) : null}
-        <button type="button" className="pv-deep-refresh" aria-label="刷新" onClick={() => void logic._reMake()}>
+        <button type="button" className="pv-deep-refresh" aria-label="刷新" onClick={() => void logic.rewriteThemes()}>
           <IonIcon icon={refreshOutline} />
         </button>
       </div>
@@ -44,7 +45,7 @@ export function EditDeepPage({ create, openInsert }: { create: () => EditDeepLog
           logic.themes.map((item, i) =>
             item.isHidden ? null : (
               <div key={i} className="pv-deep-theme" data-testid="deep-theme">
-                <button type="button" className="pv-deep-row" aria-expanded={item.isShow} onClick={() => void logic._doWriteItem(i, false)}>
+                <button type="button" className="pv-deep-row" aria-expanded={item.isShow} onClick={() => void logic.writeTheme(i, false)}>
                   <span className="pv-deep-theme-txt">{item.txt}</span>
                   <IonIcon icon={item.isShow ? chevronDown : chevronBack} className="pv-deep-arrow" />
                 </button>
@@ -54,12 +55,13 @@ export function EditDeepPage({ create, openInsert }: { create: () => EditDeepLog
                   ) : (
                     <div className="pv-deep-open">
                       <textarea className="pv-deep-elaboration" readOnly value={item.text} aria-label="深挖内容" rows={Math.max(3, Math.ceil(item.text.length / 20))} />
+                      <GenerationNotice message={item.notice} />
                       {logic.itemWaiting || logic.itemGenerating ? null : (
                         <div className="pv-deep-actions">
-                          <button type="button" className="pv-deep-btn" onClick={() => logic._insert(i)}>
+                          <button type="button" className="pv-deep-btn" onClick={() => logic.insertTheme(i)}>
                             插入
                           </button>
-                          <button type="button" className="pv-deep-btn pv-deep-btn-ghost" onClick={() => void logic._doWriteItem(i, true)}>
+                          <button type="button" className="pv-deep-btn pv-deep-btn-ghost" onClick={() => void logic.writeTheme(i, true)}>
                             重新生成
                           </button>
                         </div>
@@ -75,6 +77,7 @@ export function EditDeepPage({ create, openInsert }: { create: () => EditDeepLog
         ) : (
           <textarea className="pv-deep-themes-text" readOnly value={logic.themesText} aria-label="深挖主题" />
         )}
+        <GenerationNotice message={logic.themesNotice} />
       </div>
     </div>
   );

@@ -49,7 +49,7 @@ export function SelectInsertTxtPage({ create, onClose }: { create: () => SelectI
           onKeyUp={track}
         />
         {logic.cursor >= 0 ? (
-          <button type="button" className="pv-insert-at" onMouseDown={(e) => e.preventDefault()} onClick={() => logic._doInsert()}>
+          <button type="button" className="pv-insert-at" onMouseDown={(e) => e.preventDefault()} onClick={() => logic.insertAtCursor()}>
             插入
           </button>
         ) : null}

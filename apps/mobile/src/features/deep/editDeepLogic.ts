@@ -1,5 +1,6 @@
-import { encodeBase64Utf8 } from '@penvara/contract';
-import { WRITE_BUSY_TIPS, type WriterEvent } from '../../core/chat_sse.ts';
+import { ChatType, type GenerationRequest } from '@penvara/contract';
+import { WRITE_BUSY_TIPS } from '../../core/chat_sse.ts';
+import { Generation, contextAround } from '../../core/generation.ts';
 import { Observable } from '../../core/observable.ts';
 import type { DeepPorts } from './deepPorts.ts';
 
@@ -12,13 +13,15 @@ export interface ThemeItem {
   text: string;
   isShow: boolean;
   isHidden: boolean;
+  /** The server's short line about the elaboration (such as who wrote it); shown beside it, never inserted. */
+  notice: string;
 }
 
 const FOLLOW_MS = 100;
 
 /** One theme per line, empty lines included. */
-export function _txtFormat(text: string): ThemeItem[] {
-  return text.split('\n').map((txt) => ({ txt, text: '', isShow: false, isHidden: false }));
+export function themesOf(text: string): ThemeItem[] {
+  return text.split('\n').map((txt) => ({ txt, text: '', isShow: false, isHidden: false, notice: '' }));
 }
 
 export interface EditDeepViews {
@@ -30,15 +33,15 @@ export interface EditDeepViews {
 
 export class EditDeepLogic extends Observable {
   themesText = '';
+  /** The server's short line about the themes (such as who wrote them); shown beside them. */
+  themesNotice = '';
   themes: ThemeItem[] = [];
-  themesWaiting = false;
-  /** The theme list is streaming in. */
-  themesGenerating = false;
-  itemWaiting = false;
-  itemGenerating = false;
   current = 0;
   views: EditDeepViews = { openInsert: () => {}, scrollToEnd: () => {} };
-  private listening: ((event: WriterEvent) => void) | null = null;
+  /** The sheet's one generation: the theme list, or one theme written out. */
+  private readonly generation: Generation;
+  /** What the running (or last) generation writes. */
+  private writing: 'themes' | 'item' = 'themes';
   /** The theme whose elaboration is being written; words go there whatever is tapped meanwhile. */
   private appendTarget: ThemeItem | null = null;
   private followTimer: unknown = null;
@@ -49,72 +52,97 @@ export class EditDeepLogic extends Observable {
     private readonly ports: DeepPorts,
   ) {
     super();
+    this.generation = new Generation(
+      { stream: ports.stream, toast: (text) => ports.overlay.toast(text) },
+      {
+        began: () => {
+          if (this.writing === 'item') this.themes.forEach((theme) => (theme.isHidden = theme !== this.appendTarget));
+          this.notify();
+        },
+        typed: (piece) => {
+          if (this.writing === 'themes') {
+            this.themesText += piece;
+          } else if (this.appendTarget) {
+            if (this.appendTarget.text === '') this.follow();
+            this.appendTarget.text += piece;
+          }
+          this.notify();
+        },
+        noticed: (message) => {
+          if (this.writing === 'themes') this.themesNotice = message;
+          else if (this.appendTarget) this.appendTarget.notice = message;
+          this.notify();
+        },
+        ended: (outcome) => {
+          if (this.writing === 'themes') {
+            if (outcome === 'finished') {
+              if (this.themesText === '') this.ports.overlay.toast('深挖主题出错，请稍后重试');
+              else this.themes = themesOf(this.themesText);
+            }
+          } else {
+            this.endItem();
+          }
+          this.notify();
+        },
+      },
+    );
+  }
+
+  get themesWaiting(): boolean {
+    return this.writing === 'themes' && this.generation.waiting;
+  }
+
+  /** The theme list is streaming in. */
+  get themesGenerating(): boolean {
+    return this.writing === 'themes' && this.generation.phase === 'typing';
+  }
+
+  get itemWaiting(): boolean {
+    return this.writing === 'item' && this.generation.waiting;
+  }
+
+  get itemGenerating(): boolean {
+    return this.writing === 'item' && this.generation.phase === 'typing';
   }
 
   /** Something of this sheet is waiting or streaming. */
   get busy(): boolean {
-    return this.themesWaiting || this.themesGenerating || this.itemWaiting || this.itemGenerating;
-  }
-
-  /** The one-generation rule: refuses, with the toast, while anything generates. */
-  private refused(): boolean {
-    if (this.busy || this.ports.stream.isGenerating()) {
-      this.ports.overlay.toast(WRITE_BUSY_TIPS);
-      return true;
-    }
-    return false;
+    return this.generation.running;
   }
 
   /** After the first frame. */
-  async _doWrite(): Promise<void> {
-    if (this.refused()) return;
-    this.themesWaiting = true;
-    this.notify();
-    await this.start({ chatType: 3, sourceTxt: encodeBase64Utf8(this.deepSourceTxt) }, this.themeListener, () => {
-      this.themesWaiting = false;
-    });
+  async writeThemes(): Promise<void> {
+    const request: GenerationRequest = { chatType: ChatType.themes, sourceTxt: this.deepSourceTxt };
+    if (!this.generation.mayStart(request)) return;
+    this.writing = 'themes';
+    await this.start(request);
   }
 
   /** The circular-arrows button. */
-  async _reMake(): Promise<void> {
-    if (this.refused()) return;
+  async rewriteThemes(): Promise<void> {
+    const request: GenerationRequest = { chatType: ChatType.themes, sourceTxt: this.deepSourceTxt };
+    if (!this.generation.mayStart(request)) return;
     this.themesText = '';
+    this.themesNotice = '';
     this.themes = [];
-    this.themesWaiting = false;
-    this.itemWaiting = false;
-    this.itemGenerating = false;
     this.current = 0;
-    await this._doWrite();
+    await this.writeThemes();
   }
 
-  readonly themeListener = (event: WriterEvent): void => {
-    if (this.disposed) return;
-    if (this.themesWaiting) {
-      this.themesWaiting = false;
-      this.themesGenerating = true;
-    }
-    if (event.tips) this.ports.overlay.toast(event.tips);
-    if (event.event === 0) {
-      this.themesText += event.word;
-    } else {
-      this.themesGenerating = false;
-      this.listening = null;
-      if (event.event === 1) {
-        if (this.themesText === '') this.ports.overlay.toast('深挖主题出错，请稍后重试');
-        else this.themes = _txtFormat(this.themesText);
-      }
-    }
-    this.notify();
-  };
-
   /** The theme's arrow (again = false) and its "重新生成" (again = true). */
-  async _doWriteItem(index: number, again: boolean): Promise<void> {
+  async writeTheme(index: number, again: boolean): Promise<void> {
     const item = this.themes[index];
     if (!item) return;
     const willShow = again || !item.isShow;
     const needsText = willShow && (again || item.text === '');
+    // The article goes with the theme, so what is written out fits the text it will be inserted into.
+    const request: GenerationRequest = {
+      chatType: ChatType.elaborate,
+      command: item.txt,
+      contextTxt: contextAround(this.deepSourceTxt, 0, this.deepSourceTxt.length),
+    };
     // Only a start of a generation is refused; opening and closing stay free.
-    if (needsText && this.refused()) return;
+    if (needsText && !this.generation.mayStart(request)) return;
     // While one theme is written, another cannot take its place: the words
     // still on their way belong to the theme that asked for them.
     const writing = this.itemWaiting || this.itemGenerating ? this.appendTarget : null;
@@ -129,58 +157,35 @@ export class EditDeepLogic extends Observable {
     if (again) {
       item.isShow = true;
       item.text = '';
+      item.notice = '';
     }
     this.notify();
     if (item.isShow && item.text === '') {
       this.appendTarget = item;
-      this.itemWaiting = true;
-      this.notify();
-      await this.start({ chatType: 31, command: encodeBase64Utf8(item.txt) }, this.itemListener, () => {
-        this.itemWaiting = false;
-      });
+      this.writing = 'item';
+      await this.start(request);
     }
   }
 
-  readonly itemListener = (event: WriterEvent): void => {
-    if (this.disposed) return;
-    const item = this.appendTarget;
-    if (this.itemWaiting) {
-      this.itemWaiting = false;
-      this.itemGenerating = true;
-      this.themes.forEach((theme) => (theme.isHidden = theme !== item));
-    }
-    if (event.tips) this.ports.overlay.toast(event.tips);
-    if (event.event === 0) {
-      if (item) {
-        if (item.text === '') this.follow();
-        item.text += event.word;
-      }
-    } else {
-      this.endItem();
-    }
-    this.notify();
-  };
-
   /** "停止生成": ends the stream; what arrived stays. */
   stop(): void {
-    if (this.listening) this.ports.stream.stopWriting(this.listening);
-    this.listening = null;
-    this.themesWaiting = false;
-    if (this.themesGenerating) {
-      this.themesGenerating = false;
-      // The lines that arrived whole become themes; a cut-off last line is left out.
-      const whole = this.themesText.slice(0, this.themesText.lastIndexOf('\n') + 1).replace(/\n$/, '');
-      if (whole !== '') this.themes = _txtFormat(whole);
-    }
-    if (this.itemWaiting || this.itemGenerating) {
-      this.itemWaiting = false;
+    if (!this.busy) return;
+    const wasTypingThemes = this.themesGenerating;
+    this.generation.stop();
+    if (this.writing === 'themes') {
+      if (wasTypingThemes) {
+        // The lines that arrived whole become themes; a cut-off last line is left out.
+        const whole = this.themesText.slice(0, this.themesText.lastIndexOf('\n') + 1).replace(/\n$/, '');
+        if (whole !== '') this.themes = themesOf(whole);
+      }
+    } else {
       this.endItem();
     }
     this.notify();
   }
 
   /** The theme's "插入". */
-  _insert(index: number): void {
+  insertTheme(index: number): void {
     const item = this.themes[index];
     if (!item || item.text === '') {
       this.ports.overlay.toast('插入的内容为空，您可以先生成');
@@ -190,27 +195,14 @@ export class EditDeepLogic extends Observable {
   }
 
   private endItem(): void {
-    this.itemGenerating = false;
-    this.listening = null;
     for (const theme of this.themes) theme.isHidden = false;
   }
 
-  private async start(request: Record<string, unknown>, listener: (event: WriterEvent) => void, undoWaiting: () => void): Promise<void> {
-    this.listening = listener;
-    try {
-      const started = await this.ports.stream.writeService(request, listener);
-      if (started === 'busy') {
-        this.listening = null;
-        undoWaiting();
-        this.ports.overlay.toast(WRITE_BUSY_TIPS);
-        this.notify();
-      }
-    } catch (err) {
-      console.error(err);
-      this.listening = null;
-      undoWaiting();
-      this.notify();
-    }
+  private async start(request: GenerationRequest): Promise<void> {
+    const starting = this.generation.start(request);
+    this.notify();
+    await starting;
+    this.notify();
   }
 
   private follow(): void {
@@ -226,8 +218,7 @@ export class EditDeepLogic extends Observable {
 
   override dispose(): void {
     // The sheet closed: nothing is left to type into.
-    if (this.listening) this.ports.stream.stopWriting(this.listening);
-    this.listening = null;
+    this.generation.stop();
     if (this.followTimer !== null) this.ports.timers.clearTimeout(this.followTimer);
     this.followTimer = null;
     super.dispose();
@@ -273,7 +264,7 @@ export class SelectInsertTxtLogic extends Observable {
   }
 
   /** "插入" at the cursor; the caret goes right after the inserted text. */
-  _doInsert(): void {
+  insertAtCursor(): void {
     if (this.cursor < 0) {
       this.ports.overlay.toast('请选择要插入的位置');
       return;

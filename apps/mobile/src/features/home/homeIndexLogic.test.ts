@@ -103,6 +103,32 @@ describe('targets', () => {
     expect(s.navigator.pushes.map((p) => p.name)).toEqual(['LoginIndexPage', 'MySettingPage', 'MyPage']);
     expect(s.overlay.toasts).toEqual([]);
   });
+  it('a tap while the stored session is still loading waits for it: a logged-in user gets the page, not the login sheet', async () => {
+    const s = setup({ consent: 'YES' });
+    let answer!: () => void;
+    s.ports.session.initUserInfo = () => new Promise<void>((resolve) => (answer = resolve));
+    void s.logic._init();
+    s.logic._checkLoginAndThen(s.logic._gotoFaster);
+    s.logic._checkLoginAndThen(s.logic._gotoFaster);
+    expect(s.navigator.pushes).toEqual([]);
+    s.setUser({ ...userInfoTmp, isLogin: true });
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    // one page for the taps made while waiting, and no login prompt
+    expect(s.navigator.pushes).toEqual([{ name: 'WorkIndexPage', props: {} }]);
+    expect(s.overlay.toasts).toEqual([]);
+
+    // a session that turns out to be gone asks for the login as before
+    const gone = setup({ consent: 'YES' });
+    let refuse!: () => void;
+    gone.ports.session.initUserInfo = () => new Promise<void>((resolve) => (refuse = resolve));
+    void gone.logic._init();
+    gone.logic._checkLoginAndThen(gone.logic._gotoFaster);
+    refuse();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gone.overlay.toasts).toEqual(['请先登录']);
+    expect(gone.navigator.pushes).toEqual([{ name: 'LoginIndexPage', props: undefined }]);
+  });
 });
 
 describe('start', () => {

@@ -28,18 +28,47 @@ export class HomeIndexLogic extends Observable {
     return this.ports.navigator.has(name);
   }
 
+  /**
+   * The stored session's load at start-up. Until it has answered, "not logged in" only
+   * means "not known yet": a tap then waits for it instead of asking a logged-in user
+   * to log in (on a slow start the tap used to open the login sheet, not the page).
+   */
+  private sessionLoad: Promise<void> | null = null;
+  private tapWaiting = false;
+
   _checkLoginAndThen(action: () => void): void {
-    if (this.ports.user().isLogin === true) {
-      action();
-      return;
-    }
-    this.ports.overlay.toast('请先登录');
-    this._gotoUser();
+    this.afterSessionKnown(() => {
+      if (this.ports.user().isLogin === true) {
+        action();
+        return;
+      }
+      this.ports.overlay.toast('请先登录');
+      this.openAccount();
+    });
   }
 
   _gotoUser = (): void => {
-    this.open(this.ports.user().isLogin === true ? 'MyPage' : 'LoginIndexPage');
+    this.afterSessionKnown(() => this.openAccount());
   };
+
+  private openAccount(): void {
+    this.open(this.ports.user().isLogin === true ? 'MyPage' : 'LoginIndexPage');
+  }
+
+  /** Runs at once when the user is known; otherwise once the session load has answered (one tap at a time). */
+  private afterSessionKnown(run: () => void): void {
+    const load = this.sessionLoad;
+    if (this.ports.user().isLogin === true || load === null) {
+      run();
+      return;
+    }
+    if (this.tapWaiting) return;
+    this.tapWaiting = true;
+    void load.finally(() => {
+      this.tapWaiting = false;
+      if (!this.disposed) run();
+    });
+  }
 
   _gotoSetting = (): void => this.open('MySettingPage');
   _gotoWorks = (): void => this.open('WorksSinglePage');
@@ -56,7 +85,10 @@ export class HomeIndexLogic extends Observable {
   /** After the first frame, and again once the agreement has been accepted. */
   async _init(): Promise<void> {
     // The user record carries the counters; they are not asked for again here.
-    await this.ports.session.initUserInfo();
+    const load = this.ports.session.initUserInfo().catch(() => undefined);
+    this.sessionLoad = load;
+    await load;
+    if (this.sessionLoad === load) this.sessionLoad = null;
     const report = await this.ports.appReport();
     if (report.code === 0 && report.data === true) this.notify();
     this._initContract();

@@ -12,8 +12,8 @@ import { WriteImportComponent } from './WriteImportComponent.tsx';
 
 export const IMPORT_SHEET_HEIGHT = 0.46;
 
-/** The ports of one page's import flow; `send` is the page's action callback. */
-export function liveImportPorts(logic: () => WriteImport, send: (action: 'ocr' | 'word' | 'txt') => void): ImportPorts {
+/** The ports of one page's import flow. */
+export function liveImportPorts(logic: () => WriteImport): ImportPorts {
   return {
     ocrAuth,
     doOcr,
@@ -27,7 +27,7 @@ export function liveImportPorts(logic: () => WriteImport, send: (action: 'ocr' |
     timers: realTimers,
     isGenerating,
     openSheet: () =>
-      overlay.sheet(() => <WriteImportComponent logic={logic()} onOcr={() => send('ocr')} onFile={(kind) => void logic()._doFileCheck(kind)} />, {
+      overlay.sheet(() => <WriteImportComponent logic={logic()} onOcr={() => void logic().recognisePhotos()} onFile={(kind) => void logic().chooseFile(kind)} />, {
         heightFraction: IMPORT_SHEET_HEIGHT,
         dismissOnTapOutside: true,
       }),

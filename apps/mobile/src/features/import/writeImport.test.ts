@@ -38,15 +38,14 @@ function setup(options: Options = {}) {
   const files = new Map<string, string>();
   const prefs = new Map(Object.entries(options.prefs ?? {}));
   let pickerResolve: ((files: PickedFile[] | null) => void) | null = null;
-  const page: ImportPage & { redraws: number } = {
-    data: { txtLength: text.length } as ImportPage['data'],
-    editor: { getTxt: () => text, setEdit: (t: string) => (text = t) } as unknown as ImportPage['editor'],
-    overlay,
-    redraws: 0,
-    redraw() {
-      page.redraws++;
+  const page: ImportPage & { replaced: number } = {
+    text: () => text,
+    replaceText(t: string) {
+      text = t;
+      page.replaced++;
     },
-    _rollback: vi.fn() as unknown as ImportPage['_rollback'],
+    overlay,
+    replaced: 0,
   };
   let uuidSeq = 0;
   const pickers: PickersPort = {
@@ -130,11 +129,6 @@ function setup(options: Options = {}) {
   };
   const logic = new WriteImport(page, ports);
   logic.progress.subscribe(() => progressTexts.push(logic.progress.value));
-  // The page action of the sheet's document rows goes to _parseWord, as the extension does.
-  (page._rollback as unknown as ReturnType<typeof vi.fn>).mockImplementation((action: string) => {
-    if (action === 'word') void logic._parseWord(['doc', 'docx']);
-    if (action === 'txt') void logic._parseWord(['txt']);
-  });
   return {
     logic,
     page,
@@ -151,7 +145,7 @@ function setup(options: Options = {}) {
 
 it('opens no sheet while a generation is typing into the editor', () => {
   const t = setup({ generating: true });
-  t.logic._import();
+  t.logic.open();
   expect(t.overlay.toasts).toEqual([WRITE_BUSY_TIPS]);
   expect(t.state().shownSheets).toBe(0);
 });
@@ -159,10 +153,10 @@ it('opens no sheet while a generation is typing into the editor', () => {
 describe('recognising images', () => {
   it('appends a line break, T1, a line break, T2 and a final line break, one image after the other', async () => {
     const t = setup({ text: '开头', images: images('a.png', 'b.heic') });
-    t.logic._import();
-    await t.logic._doOcr();
+    t.logic.open();
+    await t.logic.recognisePhotos();
     expect(t.text()).toBe('开头\ntext of a.png\ntext of b.heic\n');
-    expect(t.page.data.txtLength).toBe(t.text().length);
+    expect(t.page.replaced).toBe(1);
     expect(t.events).toEqual([
       'pickImages 9',
       'compress a.png',
@@ -183,8 +177,8 @@ describe('recognising images', () => {
     { desc: 'ten images', picked: images(...Array.from({ length: 10 }, (_, i) => `${i}.jpg`)), toast: ImportText.tooMany },
   ])('refuses before anything is sent: $desc', async ({ picked, toast }) => {
     const t = setup({ text: '原文', images: picked });
-    t.logic._import();
-    await t.logic._doOcr();
+    t.logic.open();
+    await t.logic.recognisePhotos();
     expect(t.overlay.toasts).toEqual([toast]);
     expect(t.events).toEqual(['pickImages 9']);
     expect(t.text()).toBe('原文');
@@ -193,7 +187,7 @@ describe('recognising images', () => {
 
   it('takes nine images', async () => {
     const t = setup({ images: images(...Array.from({ length: 9 }, (_, i) => `${i}.jpg`)) });
-    await t.logic._doOcr();
+    await t.logic.recognisePhotos();
     expect(t.events.filter((e) => e === 'ocrAuth')).toHaveLength(9);
     expect(t.progressTexts.at(-1)).toBe('9 / 9');
   });
@@ -210,7 +204,7 @@ describe('recognising images', () => {
         },
       },
     });
-    await t.logic._doOcr();
+    await t.logic.recognisePhotos();
     expect(t.text()).toBe('原文\ntext of good.jpg\n');
     // The compressor's refusal and the thrown request are each reported; the refused recognition is not.
     expect(t.overlay.toasts).toEqual([ImportText.filtered, ImportText.filtered]);
@@ -224,7 +218,7 @@ describe('recognising images', () => {
     { desc: 'a blank page among others', ocr: { 'a.jpg': ok('') }, expected: '原文\ntext of b.jpg\n', progress: ['0 / 2', '1 / 2'] },
   ])('adds no empty lines for a page without text: $desc', async ({ ocr, expected, progress }) => {
     const t = setup({ text: '原文', images: images('a.jpg', 'b.jpg'), ocr });
-    await t.logic._doOcr();
+    await t.logic.recognisePhotos();
     expect(t.text()).toBe(expected);
     expect(t.progressTexts).toEqual(progress);
     expect(t.state().openProgress).toBe(0);
@@ -232,7 +226,7 @@ describe('recognising images', () => {
 
   it('shows a refused authorisation per image and leaves the text alone when nothing is recognised', async () => {
     const t = setup({ text: '原文', images: images('a.jpg', 'b.jpg'), auth: () => refused('请先登录') });
-    await t.logic._doOcr();
+    await t.logic.recognisePhotos();
     expect(t.overlay.toasts).toEqual(['请先登录', '请先登录']);
     expect(t.events.filter((e) => e.startsWith('doOcr'))).toEqual([]);
     expect(t.text()).toBe('原文');
@@ -247,8 +241,8 @@ describe('importing documents', () => {
     { desc: 'an empty document leaves the text unchanged', kind: 'word' as const, text: '原文', answer: ok(''), expected: '原文', upload: 'word' },
   ])('$desc', async ({ kind, text, answer, expected, upload }) => {
     const t = setup({ text, file: [{ path: '/storage/emulated/0/Download/报告.docx', name: '报告.docx' }], readFile: answer });
-    t.logic._import();
-    await t.logic._parseWord(kind === 'word' ? ['doc', 'docx'] : ['txt']);
+    t.logic.open();
+    await t.logic.pickDocument(kind === 'word' ? ['doc', 'docx'] : ['txt']);
     expect(t.text()).toBe(expected);
     expect(t.events).toEqual([
       `pickFile ${kind === 'word' ? 'doc,docx' : 'txt'}`,
@@ -266,8 +260,8 @@ describe('importing documents', () => {
     { desc: 'a cancelled picker says nothing', file: null, answer: ok('x'), toasts: [] },
   ])('$desc', async ({ file, answer, toasts }) => {
     const t = setup({ text: '原文', file, readFile: answer });
-    t.logic._import();
-    await t.logic._parseWord(['txt']);
+    t.logic.open();
+    await t.logic.pickDocument(['txt']);
     expect(t.overlay.toasts).toEqual(toasts);
     expect(t.text()).toBe('原文');
     expect(t.state().openSheets).toBe(0);
@@ -286,9 +280,9 @@ describe('the storage permission notice', () => {
     vi.useFakeTimers();
     try {
       const t = setup({ brand, prefs, readFile: ok('文字') });
-      t.logic._import();
-      await t.logic._doFileCheck('txt');
-      expect(t.page._rollback).toHaveBeenCalledWith('txt');
+      t.logic.open();
+      await t.logic.chooseFile('txt');
+      expect(t.events).toContain('pickFile txt');
       expect(t.logic.permissionNoticeShown).toBe(false);
       await vi.advanceTimersByTimeAsync(100);
       expect(t.logic.permissionNoticeShown).toBe(shown);

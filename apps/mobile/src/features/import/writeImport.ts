@@ -2,7 +2,7 @@ import type { ApiEnvelope } from '@penvara/contract';
 import { WRITE_BUSY_TIPS } from '../../core/chat_sse.ts';
 import { Observable, ObservableValue } from '../../core/observable.ts';
 import { PrefsKey } from '../../core/utils.ts';
-import type { WritingPageHandle } from '../writing/pageExtensions.ts';
+import type { WritingPageHandle } from '../writing/pagePlugins.ts';
 import { compressImagePath, imageToBase64 } from './imageUtils.ts';
 import type { ImportPorts, Shown } from './importPorts.ts';
 
@@ -22,7 +22,7 @@ export const MAX_IMAGES = 9;
 export type FileKind = 'word' | 'txt';
 
 /** What the import flow uses of its writing page. */
-export type ImportPage = Pick<WritingPageHandle, 'editor' | 'data' | 'overlay' | 'redraw' | '_rollback'>;
+export type ImportPage = Pick<WritingPageHandle, 'text' | 'replaceText' | 'overlay'>;
 
 /** One page's import state; the sheet's view watches it for the permission notice. */
 export class WriteImport extends Observable {
@@ -39,7 +39,8 @@ export class WriteImport extends Observable {
     super();
   }
 
-  _import(): void {
+  /** The head's "导入". */
+  open(): void {
     // Text appended while a generation types into the editor would land in the middle of it.
     if (this.ports.isGenerating()) {
       this.page.overlay.toast(WRITE_BUSY_TIPS);
@@ -50,7 +51,7 @@ export class WriteImport extends Observable {
   }
 
   /** The rows of the sheet: recognition, or a document kind after the storage notice check. */
-  async _doFileCheck(kind: FileKind): Promise<void> {
+  async chooseFile(kind: FileKind): Promise<void> {
     // On every phone (its brand is known there), not in a browser, whose file dialog asks no permission.
     let onPhone = false;
     try {
@@ -65,10 +66,10 @@ export class WriteImport extends Observable {
       }, 100);
     }
     this.filePickerOpen = true;
-    this.page._rollback(kind);
+    void this.pickDocument(kind === 'word' ? ['doc', 'docx'] : ['txt']);
   }
 
-  async _parseWord(extensions: string[]): Promise<void> {
+  async pickDocument(extensions: string[]): Promise<void> {
     this.filePickerOpen = true;
     try {
       let picked;
@@ -104,7 +105,7 @@ export class WriteImport extends Observable {
     }
   }
 
-  async _doOcr(): Promise<void> {
+  async recognisePhotos(): Promise<void> {
     let picked;
     try {
       picked = await this.ports.pickers.pickImages(MAX_IMAGES);
@@ -172,10 +173,7 @@ export class WriteImport extends Observable {
 
   private appendText(text: string): void {
     if (text === '') return;
-    const next = `${this.page.editor.getTxt()}\n${text}`;
-    this.page.editor.setEdit(next);
-    this.page.data.txtLength = next.length;
-    this.page.redraw();
+    this.page.replaceText(`${this.page.text()}\n${text}`);
   }
 
   private async removeQuietly(path: string): Promise<void> {

@@ -1,78 +1,15 @@
-import { RangeSetBuilder, StateEffect, StateField, type EditorState, type Extension } from '@codemirror/state';
-import { Decoration, EditorView, type DecorationSet } from '@codemirror/view';
+import type { StateEffect } from '@codemirror/state';
+import type { ErrorRecord } from './errorRecords.ts';
 import type { EditorController } from '../writing/editor/editorController.ts';
-import type { HighlightPort } from './errorEditor.ts';
-import { _resetErrorIndex, errorSpanBuild, type ErrorRecord } from './errorRecords.ts';
+import type { FindingsPort } from './pageProofread.ts';
+import { findingMarkRanges, findingsField, findingsOf, findingsTheme, pickFinding, setFindings, showFindings } from './findings.ts';
 
-// The editor's highlight layer: the error ranges of the page's list are drawn
-// as mark decorations over the text, which itself is never changed here.
-//
-// The list is the one record of where the errors are. The editor state holds
-// the list as last drawn and the text it describes; the marks are derived from
-// the two. After an edit the page re-indexes its list and draws it again; until
-// then (the rest of the same update, or an input-method composition that is not
-// committed yet) the marks are placed by the same re-index rule, applied to a
-// copy, so they never follow a rule of their own.
-
-interface DrawnErrors {
-  readonly list: readonly ErrorRecord[];
-  /** The text the list's positions describe. */
-  readonly text: string;
-}
-
-const drawErrors = StateEffect.define<readonly ErrorRecord[]>();
-
-const drawnErrors = StateField.define<DrawnErrors>({
-  create: () => ({ list: [], text: '' }),
-  update(value, tr) {
-    for (const effect of tr.effects) if (effect.is(drawErrors)) return { list: effect.value, text: tr.state.doc.toString() };
-    return value;
-  },
-});
-
-/** Where the drawn errors stand in the current text. */
-function placedErrors(state: EditorState): readonly ErrorRecord[] {
-  const { list, text } = state.field(drawnErrors, false) ?? { list: [], text: '' };
-  if (list.length === 0) return list;
-  const now = state.doc.toString();
-  if (now === text) return list;
-  return _resetErrorIndex(text, now, list.map((record) => ({ ...record })));
-}
-
-const errorMarks = EditorView.decorations.compute([drawnErrors, 'doc'], (state) => buildErrorDecorations(placedErrors(state), state.doc.toString()));
+// The editor's side of proofreading: the findings live in the editor's own state (see
+// findings.ts), mapped through every change; this class sets, picks, shows and reads
+// them, and finds where a finding's line is drawn.
 
 /** The drawn marks as [from, to, picked], for tests and measurements. */
-export function errorMarkRanges(state: EditorState): [number, number, boolean][] {
-  const ranges: [number, number, boolean][] = [];
-  buildErrorDecorations(placedErrors(state), state.doc.toString()).between(0, state.doc.length, (from, to, deco) => {
-    ranges.push([from, to, deco === pickedMark]);
-  });
-  return ranges;
-}
-
-const errorMark = Decoration.mark({ class: 'pv-err' });
-const pickedMark = Decoration.mark({ class: 'pv-err pv-err-picked' });
-
-const errorTheme = EditorView.baseTheme({
-  '.pv-err': {
-    textDecorationLine: 'underline',
-    textDecorationColor: '#F44336',
-    textDecorationThickness: '3px',
-    textUnderlineOffset: '4px',
-    backgroundColor: '#F3F3F3',
-  },
-  '.pv-err.pv-err-picked': { backgroundColor: 'rgba(244, 67, 54, 0.314)' },
-});
-
-/** The marks for a text: one per highlighted segment; other segments keep the base style. */
-export function buildErrorDecorations(errors: readonly ErrorRecord[], text: string): DecorationSet {
-  if (text === '' || errors.length === 0) return Decoration.none;
-  const builder = new RangeSetBuilder<Decoration>();
-  for (const segment of errorSpanBuild(errors, text)) {
-    if (segment.error && segment.end > segment.start) builder.add(segment.start, segment.end, segment.select ? pickedMark : errorMark);
-  }
-  return builder.finish();
-}
+export const errorMarkRanges = findingMarkRanges;
 
 function scrollingAncestor(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
@@ -82,49 +19,41 @@ function scrollingAncestor(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
-export class ExtTextEditingController implements HighlightPort {
-  /** The list to draw at the next repaint; null when the drawn one is current. */
-  private toDraw: readonly ErrorRecord[] | null = null;
-  private pending = false;
+export class ExtTextEditingController implements FindingsPort {
   private removed = false;
   private readonly removeExtension: () => void;
+  private readonly removeRepaint: () => void;
 
   constructor(
     private readonly controller: EditorController,
-    /** Told after each repaint of the marks (the benchmark listens). */
+    /** Told after each change of the findings or the text has been drawn (the benchmark listens). */
     private readonly onRepaint?: () => void,
   ) {
-    const extensions: Extension[] = [drawnErrors, errorMarks, errorTheme];
-    this.removeExtension = controller.addExtensions(extensions);
+    this.removeExtension = controller.addExtensions([findingsField, findingsTheme]);
+    this.removeRepaint = onRepaint ? controller.onCommittedChange(() => queueMicrotask(() => this.onRepaint?.())) : () => {};
   }
 
-  setErrors(list: readonly ErrorRecord[]): void {
-    this.toDraw = list;
-    this.redraw();
+  /** The findings as they stand now; the one copy of their positions. */
+  findings(): ErrorRecord[] {
+    return this.removed ? [] : findingsOf(this.controller.view.state);
   }
 
-  /**
-   * Rebuilds the marks after the current update: changes are reported from
-   * inside the editor's own update, and an open input-method composition is
-   * left alone until it is committed.
-   */
-  redraw(): void {
-    if (this.pending || this.removed) return;
-    this.pending = true;
-    queueMicrotask(() => this.flush());
+  /** New findings, their positions in the current text. */
+  setFindings(list: readonly ErrorRecord[]): void {
+    this.send(setFindings.of(list));
   }
 
-  private flush(): void {
-    this.pending = false;
+  pick(id: ErrorRecord['id']): void {
+    this.send(pickFinding.of(id));
+  }
+
+  show(shown: boolean): void {
+    this.send(showFindings.of(shown));
+  }
+
+  private send(effect: StateEffect<unknown>): void {
     if (this.removed) return;
-    const { view } = this.controller;
-    if (view.composing) {
-      setTimeout(() => this.redraw(), 50);
-      return;
-    }
-    const list = this.toDraw;
-    this.toDraw = null;
-    if (list) view.dispatch({ effects: drawErrors.of(list) });
+    this.controller.view.dispatch({ effects: effect });
     this.onRepaint?.();
   }
 
@@ -141,6 +70,7 @@ export class ExtTextEditingController implements HighlightPort {
 
   destroy(): void {
     this.removed = true;
+    this.removeRepaint();
     this.removeExtension();
   }
 }

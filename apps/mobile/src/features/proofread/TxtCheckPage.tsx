@@ -14,7 +14,7 @@ function ErrorCard({ error, logic }: { error: ErrorRecord; logic: TxtCheckLogic 
     act();
   };
   return (
-    <div className="pv-check-card" role="listitem" data-testid="error-card" onClick={() => logic._selectPos(error)}>
+    <div className="pv-check-card" role="listitem" data-testid="error-card" onClick={() => logic.pick(error)}>
       <div className="pv-check-card-main">
         {del ? (
           <div className="pv-check-words pv-check-del">{error.guessWords}</div>
@@ -32,16 +32,16 @@ function ErrorCard({ error, logic }: { error: ErrorRecord; logic: TxtCheckLogic 
         <div className="pv-check-tips">{error.errorTips}</div>
       </div>
       <div className="pv-check-buttons">
-        <button type="button" className="pv-check-ignore" onClick={stop(() => logic._ignore(error))}>
+        <button type="button" className="pv-check-ignore" onClick={stop(() => logic.ignore(error))}>
           忽略
         </button>
         {logic.canAddToDictionary && error.guessWords !== '' ? (
-          <button type="button" className="pv-check-ignore" onClick={stop(() => void logic._addToDictionary(error))}>
+          <button type="button" className="pv-check-ignore" onClick={stop(() => void logic.addToDictionary(error))}>
             加入词典
           </button>
         ) : null}
         {error.autoRepair ? (
-          <button type="button" className="pv-check-repair" onClick={stop(() => logic._repair(error))}>
+          <button type="button" className="pv-check-repair" onClick={stop(() => logic.repair(error))}>
             修复
           </button>
         ) : null}
@@ -56,7 +56,7 @@ export function TxtCheckPage({ logic, onBuilt }: { logic: TxtCheckLogic; onBuilt
 
   useEffect(() => {
     onBuilt();
-    const frame = requestAnimationFrame(() => logic._init());
+    const frame = requestAnimationFrame(() => logic.start());
     return () => {
       cancelAnimationFrame(frame);
       logic.dispose();
@@ -66,7 +66,7 @@ export function TxtCheckPage({ logic, onBuilt }: { logic: TxtCheckLogic; onBuilt
   const list = logic.errorList;
   return (
     <div className="pv-check" data-testid="txt-check-page">
-      <button type="button" className="pv-check-keyboard" aria-label="收起" onClick={() => logic._hiddenError()}>
+      <button type="button" className="pv-check-keyboard" aria-label="收起" onClick={() => logic.hideMarks()}>
         <IonIcon icon={chevronDownOutline} />
       </button>
       <div className="pv-check-head">
@@ -77,7 +77,7 @@ export function TxtCheckPage({ logic, onBuilt }: { logic: TxtCheckLogic; onBuilt
             </>
           )}
         </div>
-        <button type="button" className="pv-check-recheck" onClick={() => void logic._reCheck()}>
+        <button type="button" className="pv-check-recheck" onClick={() => void logic.recheck()}>
           重新校对
         </button>
       </div>

@@ -1,64 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { _resetErrorIndex, errorSpanBuild, getSelectItem, inError, type ErrorRecord } from './errorRecords.ts';
+import { errorSpanBuild, getSelectItem, inError, type ErrorRecord } from './errorRecords.ts';
 
 function rec(id: number, indexBeginAt: number, indexEndAt: number, guessWords: string, extra: Partial<ErrorRecord> = {}): ErrorRecord {
   return { id, indexBeginAt, indexEndAt, guessWords, suggestWords: '', showStyle: 'replace', autoRepair: true, errorTips: '', ...extra };
 }
-
-const ranges = (list: ErrorRecord[]) => list.map((r) => [r.id, r.indexBeginAt, r.indexEndAt]);
-
-describe('_resetErrorIndex', () => {
-  it.each([
-    { desc: 'typing one character before an error moves it right', old: 'abcXdef', next: 'abcZXdef', list: [rec(1, 3, 4, 'X')], expected: [[1, 4, 5]] },
-    { desc: 'typing after an error keeps it', old: 'abcXdef', next: 'abcXdeZf', list: [rec(1, 3, 4, 'X')], expected: [[1, 3, 4]] },
-    { desc: 'a match at the old position wins over a shifted one', old: 'abXX', next: 'ZabXX', list: [rec(1, 3, 4, 'X')], expected: [[1, 3, 4]] },
-    { desc: 'typing inside the faulty words drops the error', old: 'abcXYdef', next: 'abcXZYdef', list: [rec(1, 3, 5, 'XY')], expected: [] },
-    { desc: 'deleting before an error moves it left', old: 'abcdXef', next: 'abXef', list: [rec(1, 4, 5, 'X')], expected: [[1, 2, 3]] },
-    {
-      desc: 'a repair two characters longer moves the later error',
-      old: '01X3456789YY',
-      next: '01XXX3456789YY',
-      list: [rec(2, 10, 12, 'YY')],
-      expected: [[2, 12, 14]],
-    },
-    {
-      desc: 'a later error whose words also stand at its old range stays',
-      old: '01X3456789YY',
-      next: '01XXX34567YY89YY',
-      list: [rec(2, 10, 12, 'YY')],
-      expected: [[2, 10, 12]],
-    },
-    { desc: 'an error past the new end is shifted back into the text', old: 'abcdefX', next: 'cdefX', list: [rec(1, 6, 7, 'X')], expected: [[1, 4, 5]] },
-    { desc: 'an error whose words are gone from both places is dropped', old: 'abcXdef', next: 'abcdef', list: [rec(1, 3, 4, 'X')], expected: [] },
-    { desc: 'the kept records keep the order of the input', old: 'aXbYc', next: 'ZaXbYc', list: [rec(2, 3, 4, 'Y'), rec(1, 1, 2, 'X')], expected: [[2, 4, 5], [1, 2, 3]] },
-  ])('$desc', ({ old, next, list, expected }) => {
-    expect(ranges(_resetErrorIndex(old, next, list))).toEqual(expected);
-  });
-
-  it.each([
-    { desc: 'an empty list', old: 'abc', next: 'abcd', list: [] as ErrorRecord[] },
-    { desc: 'an empty old text', old: '', next: 'abcX', list: [rec(1, 3, 4, 'X')] },
-    { desc: 'the whole text deleted', old: 'abcX', next: '', list: [rec(1, 3, 4, 'X')] },
-  ])('answers a new empty list for $desc', ({ old, next, list }) => {
-    const result = _resetErrorIndex(old, next, list);
-    expect(result).toEqual([]);
-    expect(result).not.toBe(list);
-  });
-
-  it.each([
-    { desc: 'a range whose start lies after its end', bad: rec(2, 5, 3, 'X') },
-    { desc: 'a negative start', bad: rec(2, -1, 1, 'X') },
-    { desc: 'a start that the shift makes negative', bad: rec(2, 0, 1, 'Q') },
-  ])('answers the input list itself, with the shifts made so far, for $desc', ({ bad }) => {
-    const first = rec(1, 1, 2, 'X');
-    const list = [first, bad, rec(3, 4, 5, 'Y')];
-    const result = _resetErrorIndex('aXbcYdefg', 'Xbcdefg', list);
-    expect(result).toBe(list);
-    expect([first.indexBeginAt, first.indexEndAt]).toEqual([-1, 0]);
-    expect([list[2].indexBeginAt, list[2].indexEndAt]).toEqual([4, 5]);
-  });
-});
 
 describe('errorSpanBuild', () => {
   const text = 'abcdefghij';

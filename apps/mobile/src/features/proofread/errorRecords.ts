@@ -1,49 +1,9 @@
-// The proofreading error record and the two pure routines around it: carrying
-// error positions along a change of text, and cutting a text into highlight
-// segments. Positions are UTF-16 code units, start inclusive, end exclusive.
+// The proofreading error record and cutting a text into highlight segments.
+// Positions are UTF-16 code units, start inclusive, end exclusive.
 
 import type { ErrorRecord } from '../../core/net_util/proofread.ts';
 
 export type { ErrorRecord };
-
-/** Like String.substring, but throws where a range makes no sense, as the re-indexing rules expect. */
-function rangeOf(text: string, begin: number, end: number): string {
-  if (!Number.isInteger(begin) || !Number.isInteger(end) || begin < 0 || begin > end || end > text.length) {
-    throw new RangeError(`bad range [${begin}, ${end}) of a text of ${text.length}`);
-  }
-  return text.slice(begin, end);
-}
-
-/**
- * The errors of `list` carried from oldText to newText. An error whose words
- * still stand where they were stays; otherwise it is taken to lie after the
- * change and moves by the change in length; if its words are not there either,
- * it is dropped. Records are changed in place. On any failure the input list
- * itself is answered, with the shifts made so far.
- */
-export function _resetErrorIndex(oldText: string, newText: string, list: ErrorRecord[]): ErrorRecord[] {
-  if (list.length === 0) return [];
-  if (oldText === '' || newText === '') return [];
-  try {
-    const n = newText.length;
-    const delta = n - oldText.length;
-    const kept: ErrorRecord[] = [];
-    for (const record of list) {
-      let cand = n >= record.indexBeginAt && n >= record.indexEndAt ? rangeOf(newText, record.indexBeginAt, record.indexEndAt) : '';
-      if (cand === record.guessWords) {
-        kept.push(record);
-        continue;
-      }
-      record.indexBeginAt += delta;
-      record.indexEndAt += delta;
-      if (n >= record.indexBeginAt && n >= record.indexEndAt) cand = rangeOf(newText, record.indexBeginAt, record.indexEndAt);
-      if (cand === record.guessWords) kept.push(record);
-    }
-    return kept;
-  } catch {
-    return list;
-  }
-}
 
 export interface HighlightSegment {
   txt: string;

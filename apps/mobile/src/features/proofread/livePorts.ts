@@ -1,6 +1,5 @@
 import { txtCheck } from '../../core/net_util/index.ts';
-import type { WritingPageHandle } from '../writing/pageExtensions.ts';
-import type { ProofreadDictionary, TxtCheckPorts } from './proofreadPorts.ts';
+import type { ProofreadDictionary, ProofreadFindings, TxtCheckPorts } from './proofreadPorts.ts';
 
 let dictionary: ProofreadDictionary | undefined;
 
@@ -10,14 +9,17 @@ export function setProofreadDictionary(value: ProofreadDictionary): void {
 }
 
 /** The live ports of one proofreading panel over a writing page. */
-export function liveTxtCheckPorts(page: WritingPageHandle, close: () => void): TxtCheckPorts {
+export function liveTxtCheckPorts(
+  findings: ProofreadFindings,
+  page: { text(): string; isComposing(): boolean; toast(text: string): void },
+  close: () => void,
+): TxtCheckPorts {
   return {
-    data: page.data,
-    rollback: page._rollback,
-    currentText: () => page.editor.getTxt(),
-    isComposing: () => page.editor.controller.isComposing(),
+    findings,
+    currentText: () => page.text(),
+    isComposing: () => page.isComposing(),
     txtCheck,
-    toast: (text) => page.overlay.toast(text),
+    toast: (text) => page.toast(text),
     close,
     dictionary,
   };

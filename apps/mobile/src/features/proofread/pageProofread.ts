@@ -1,46 +1,61 @@
+import type { Timers } from '../../core/ports.ts';
 import type { ErrorRecord } from './errorRecords.ts';
+import { carriedRecords } from './findings.ts';
+import type { ProofreadFindings } from './proofreadPorts.ts';
 
 export const EMPTY_PANEL_TEXT = '校对内容为空';
 
-/** The editor's error operations, as the page actions use them. */
-export interface ErrorEditorSide {
-  refErrorFlag(list: ErrorRecord[]): void;
-  hiddenError(): void;
-  selectErrorPos(error: ErrorRecord): void;
-  editChangeAuto(oldText: string, newText: string): void;
+/** The findings where they live: in the editor's state, mapped through every change. */
+export interface FindingsPort {
+  findings(): ErrorRecord[];
+  setFindings(list: readonly ErrorRecord[]): void;
+  pick(id: ErrorRecord['id']): void;
+  show(shown: boolean): void;
+  /** The vertical offset of the line holding `index` in the page's scrolled content, or null before layout. */
+  lineTop(index: number): number | null;
 }
 
-/** The open panel, as the page reaches it (its build context). */
+/** The open panel, as the findings reach it. */
 export interface PanelContext {
   rebuild(): void;
 }
 
+/** What proofreading uses of its writing page. */
 export interface ProofreadPage {
-  readonly data: { checkTxt: string; errorList: ErrorRecord[] };
-  readonly editor: { getTxt(): string; removeFocus(): void };
+  text(): string;
+  replaceRange(from: number, to: number, text: string): void;
+  scrollTo(y: number): void;
+  readonly editor: { removeFocus(): void };
   readonly overlay: { toast(text: string): void };
   setPanelOpen(open: boolean): void;
 }
 
 /** Shows the panel over the page; `onClose` runs however it closes. */
-export type OpenPanel = (page: PageProofread, onClose: () => void) => void;
+export type OpenPanel = (proofread: PageProofread, onClose: () => void) => void;
 
-/** The writing page's proofreading actions. */
-export class PageProofread {
+const SCROLL_DELAY_MS = 100;
+
+/**
+ * One page's proofreading: the panel's operations on the findings, which have one
+ * copy, in the editor's state; the panel's list and the marks are views of it.
+ */
+export class PageProofread implements ProofreadFindings {
   /** Set by the panel when it is first built; unset while no panel is open. */
-  dialogContextCheck: PanelContext | null = null;
+  panel: PanelContext | null = null;
   private panelShown = false;
+  private snapshot = '';
 
   constructor(
-    readonly page: ProofreadPage,
-    readonly editorSide: ErrorEditorSide,
+    private readonly page: ProofreadPage,
+    private readonly field: FindingsPort,
+    private readonly timers: Timers,
     private readonly openPanel: OpenPanel,
   ) {}
 
-  /** "txtCheck": the footer's "校对". */
-  _txtCheck(): void {
-    const text = this.page.editor.getTxt();
-    this.page.data.checkTxt = text;
+  /** The footer's "校对". */
+  open(): void {
+    const text = this.page.text();
+    this.snapshot = text;
     if (text === '') {
       this.page.overlay.toast(EMPTY_PANEL_TEXT);
       return;
@@ -50,30 +65,52 @@ export class PageProofread {
     this.panelShown = true;
     this.openPanel(this, () => {
       this.panelShown = false;
-      this.dialogContextCheck = null;
-      this.editorSide.hiddenError();
+      this.panel = null;
+      this.field.show(false);
       this.page.setPanelOpen(false);
     });
     this.page.setPanelOpen(true);
   }
 
-  _setErrorList(list: unknown): void {
-    const records = Array.isArray(list) ? (list as ErrorRecord[]) : [];
-    this.page.data.errorList = records;
-    this.editorSide.refErrorFlag(records);
-    this.dialogContextCheck?.rebuild();
+  errors(): ErrorRecord[] {
+    return this.field.findings();
   }
 
-  _selectErrorPos(error: ErrorRecord): void {
-    this.editorSide.selectErrorPos(error);
+  checkedText(): string {
+    return this.snapshot;
   }
 
-  _hiddenError(): void {
-    this.editorSide.hiddenError();
+  setCheckedText(text: string): void {
+    this.snapshot = text;
   }
 
-  _resetPosError(value: unknown): void {
-    const { oldTxt, newTxt } = (value ?? {}) as { oldTxt?: unknown; newTxt?: unknown };
-    if (typeof oldTxt === 'string' && typeof newTxt === 'string') this.editorSide.editChangeAuto(oldTxt, newTxt);
+  setErrors(list: ErrorRecord[]): void {
+    this.field.setFindings(list);
+    this.panel?.rebuild();
+  }
+
+  setFound(records: ErrorRecord[], checked: string): void {
+    const current = this.page.text();
+    this.setErrors(current === checked ? records : carriedRecords(records, checked, current));
+  }
+
+  pick(error: ErrorRecord): void {
+    this.field.pick(error.id);
+    this.panel?.rebuild();
+    // The editor gives the line's position itself, once the layout has settled.
+    const at = this.errors().find((r) => r.id === error.id)?.indexBeginAt ?? error.indexBeginAt;
+    this.timers.setTimeout(() => {
+      const y = this.field.lineTop(at);
+      if (y !== null) this.page.scrollTo(y);
+    }, SCROLL_DELAY_MS);
+  }
+
+  showMarks(shown: boolean): void {
+    this.field.show(shown);
+  }
+
+  replaceRange(from: number, to: number, text: string): void {
+    this.page.replaceRange(from, to, text);
+    this.panel?.rebuild();
   }
 }

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiEnvelope } from '@penvara/contract';
+import { undo } from '@codemirror/commands';
 import { fakeOverlay } from '../../test/fakes.ts';
 import { EditorController } from '../writing/editor/editorController.ts';
 import { PageEditor } from '../writing/editor/pageEditor.ts';
-import { newWritingPageData } from '../writing/pageExtensions.ts';
-import { ErrorEditor } from './errorEditor.ts';
 import type { ErrorRecord } from './errorRecords.ts';
 import { ExtTextEditingController, errorMarkRanges } from './ExtTextEditingController.ts';
 import { EMPTY_PANEL_TEXT, PageProofread } from './pageProofread.ts';
+import type { TxtCheckPorts } from './proofreadPorts.ts';
 import { ALL_CLEAR_MESSAGE, REPAIRS_DONE_MESSAGE, REPAIR_TEXT_CHANGED } from './repair.ts';
 import { TxtCheckLogic, checkFailureText } from './txtCheckLogic.ts';
 
@@ -28,58 +28,47 @@ function setup(text: string, answers: ApiEnvelope<unknown>[] = []) {
   const controller = new EditorController({ text });
   controller.mount(document.body);
   const overlay = fakeOverlay();
-  const data = newWritingPageData();
+  /** What the page shows: its length as last told. */
+  const shown = { txtLength: text.length };
   const requests: string[] = [];
   const scrolls: number[] = [];
-  const ref = {} as { proofread: PageProofread };
   let panel: TxtCheckLogic | null = null;
   let closePanel: (() => void) | null = null;
+  const editor = new PageEditor(controller, (length) => (shown.txtLength = length));
   const page = {
-    data,
     overlay,
     panelOpen: false,
-    editor: null as unknown as PageEditor,
+    editor,
+    text: () => editor.getTxt(),
+    replaceRange(from: number, to: number, t: string) {
+      editor.replaceAsUndoStep(from, to, t);
+    },
+    scrollTo: (y: number) => void scrolls.push(y),
     setPanelOpen(open: boolean) {
       page.panelOpen = open;
     },
-    _rollback(action: string, value?: unknown) {
-      if (action === 'setEditTxt') {
-        page.editor.setEdit(value as string);
-        data.txtLength = (value as string).length;
-        data.checkTxt = value as string;
-      } else if (action === 'setTxtLength') data.txtLength = value as number;
-      else if (action === 'scrollTo') scrolls.push(value as number);
-      else if (action === 'setErrorList') ref.proofread._setErrorList(value);
-      else if (action === 'selectErrorPos') ref.proofread._selectErrorPos(value as ErrorRecord);
-      else if (action === 'hiddenError') ref.proofread._hiddenError();
-      else if (action === 'resetPosError') ref.proofread._resetPosError(value);
-    },
   };
-  page.editor = new PageEditor(controller, page._rollback);
   page.editor.lastText = text;
   const highlight = new ExtTextEditingController(controller);
-  const editorSide = new ErrorEditor(page, highlight, { setTimeout, clearTimeout, setInterval, clearInterval } as never);
-  page.editor.onEditChange(({ oldText, newText }) => editorSide.editChange(oldText, newText));
-  const proofread = new PageProofread(page, editorSide, (pp, onClose) => {
-    panel = new TxtCheckLogic({
-      data,
-      rollback: page._rollback,
-      currentText: () => page.editor.getTxt(),
-      isComposing: () => controller.isComposing(),
-      txtCheck: async ({ txt }) => {
-        requests.push(txt);
-        return answers.shift() ?? { code: 0, msg: 'success', data: [] };
-      },
-      toast: (t) => overlay.toast(t),
-      close: () => closePanel?.(),
-    });
-    pp.dialogContextCheck = { rebuild: () => {} };
+  const panelPorts = (findings: PageProofread): TxtCheckPorts => ({
+    findings,
+    currentText: () => page.editor.getTxt(),
+    isComposing: () => controller.isComposing(),
+    txtCheck: async ({ txt }) => {
+      requests.push(txt);
+      return (answers.shift() ?? { code: 0, msg: 'success', data: [] }) as ApiEnvelope<ErrorRecord[]>;
+    },
+    toast: (t) => overlay.toast(t),
+    close: () => closePanel?.(),
+  });
+  const proofread = new PageProofread(page, highlight, { setTimeout, clearTimeout, setInterval, clearInterval } as never, (pp, onClose) => {
+    panel = new TxtCheckLogic(panelPorts(pp));
+    pp.panel = { rebuild: () => {} };
     closePanel = () => {
       closePanel = null;
       onClose();
     };
   });
-  ref.proofread = proofread;
   cleanups.push(() => page.editor.destroy());
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -87,7 +76,9 @@ function setup(text: string, answers: ApiEnvelope<unknown>[] = []) {
   return {
     controller,
     page,
-    data,
+    proofread,
+    panelPorts,
+    shown,
     overlay,
     requests,
     scrolls,
@@ -98,9 +89,8 @@ function setup(text: string, answers: ApiEnvelope<unknown>[] = []) {
     },
     /** The footer's "校对", then the panel's first frame. */
     async open() {
-      page._rollback('txtCheck');
-      proofread._txtCheck();
-      panel?._init();
+      proofread.open();
+      panel?.start();
       await settle();
     },
     closePanel: () => closePanel?.(),
@@ -108,7 +98,7 @@ function setup(text: string, answers: ApiEnvelope<unknown>[] = []) {
       controller.view.dispatch({ changes: { from, to, insert }, userEvent: 'input.type' });
     },
     text: () => controller.getText(),
-    errors: () => (data.errorList as ErrorRecord[]).map((r) => `${r.guessWords}@${r.indexBeginAt}`),
+    errors: () => proofread.errors().map((r) => `${r.guessWords}@${r.indexBeginAt}`),
     marks: async () => {
       await settle();
       return errorMarkRanges(controller.view.state).map(([from, to, picked]) => `${controller.getText().slice(from, to)}@${from}${picked ? '*' : ''}`);
@@ -142,11 +132,11 @@ describe('proofreading on the writing page', () => {
   it('repairs abcXdef to abcdef and shows the closing message', async () => {
     const t = setup('abcXdef', [ok([rec(1, 3, 4, 'X', 'del')])]);
     await t.open();
-    t.panel._repair(t.panel.errorList[0]);
+    t.panel.repair(t.panel.errorList[0]);
     expect(t.text()).toBe('abcdef');
-    expect(t.data.checkTxt).toBe('abcdef');
-    expect(t.data.txtLength).toBe(6);
-    expect(t.data.errorList).toEqual([]);
+    
+    expect(t.shown.txtLength).toBe(6);
+    expect(t.proofread.errors()).toEqual([]);
     expect(t.panel.allClear).toBe(true);
     expect(t.panel.closingMessage).toBe(REPAIRS_DONE_MESSAGE);
     expect(await t.marks()).toEqual([]);
@@ -158,9 +148,9 @@ describe('proofreading on the writing page', () => {
     t.userTypes(0, 0, '我们');
     expect(t.errors()).toEqual(['再接再励@2', '迫不急待@7']);
     expect(await t.marks()).toEqual(['再接再励@2', '迫不急待@7']);
-    expect(t.data.txtLength).toBe(12);
+    expect(t.shown.txtLength).toBe(12);
 
-    t.panel._repair(t.panel.errorList[1]);
+    t.panel.repair(t.panel.errorList[1]);
     expect(t.text()).toBe('我们再接再励，迫不及待。');
     expect(t.errors()).toEqual(['再接再励@2']);
 
@@ -171,31 +161,34 @@ describe('proofreading on the writing page', () => {
   });
 
   it.each([
-    { desc: 'the text was replaced behind the panel', change: (t: ReturnType<typeof setup>) => t.controller.setText('全新的内容。') },
+    { desc: 'the text was replaced behind the panel', change: (t: ReturnType<typeof setup>) => t.controller.setText('全新的内容。'), left: [] },
     {
       desc: 'an input-method composition is still open',
       change: (t: ReturnType<typeof setup>) => Object.defineProperty(t.controller.view, 'composing', { get: () => true }),
+      left: ['X@3'],
     },
-  ])('refuses a repair and changes nothing when $desc', async ({ change }) => {
+  ])('refuses a repair from a card still shown and changes nothing when $desc', async ({ change, left }) => {
     const t = setup('abcXdef', [ok([rec(1, 3, 4, 'X', 'del')])]);
     await t.open();
+    const card = t.panel.errorList[0];
     change(t);
     const before = t.text();
-    t.panel._repair(t.panel.errorList[0]);
+    t.panel.repair(card);
     expect(t.overlay.toasts).toEqual([REPAIR_TEXT_CHANGED]);
     expect(t.text()).toBe(before);
-    expect(t.errors()).toEqual(['X@3']);
+    // One copy of the findings: one whose words were replaced is gone from the list too.
+    expect(t.errors()).toEqual(left);
   });
 
   it('removes a record of unknown style by 修复 without touching the text, and ignores the last one', async () => {
     const t = setup('abcXdeYf', [ok([rec(1, 3, 4, 'X', 'swap', 'Z'), rec(2, 6, 7, 'Y', 'replace', 'Q')])]);
     await t.open();
-    t.panel._repair(t.panel.errorList[0]);
+    t.panel.repair(t.panel.errorList[0]);
     expect(t.text()).toBe('abcXdeYf');
     expect(t.errors()).toEqual(['Y@6']);
-    t.panel._ignore(t.panel.errorList[0]);
+    t.panel.ignore(t.panel.errorList[0]);
     expect(t.text()).toBe('abcXdeYf');
-    expect(t.data.errorList).toEqual([]);
+    expect(t.proofread.errors()).toEqual([]);
     expect(t.panel.allClear).toBe(true);
     expect(t.panel.closingMessage).toBe(REPAIRS_DONE_MESSAGE);
   });
@@ -213,7 +206,7 @@ describe('proofreading on the writing page', () => {
     expect(t.overlay.toasts).toEqual(['校对请求失败，请检查网络后重试（Failed to fetch）']);
     expect(t.panel.loading).toBe(true);
     t.userTypes(0, 0, '1');
-    await t.panel._reCheck();
+    await t.panel.recheck();
     expect(t.requests).toEqual(['abcXdef', '1abcXdef']);
     expect(t.panel.loading).toBe(false);
     expect(t.errors()).toEqual(['X@4']);
@@ -224,22 +217,17 @@ describe('proofreading on the writing page', () => {
     const t = setup('abcXdef');
     await t.open();
     t.closePanel();
-    t.data.errorList = [];
+    t.proofread.setErrors([]);
     const gate = new Promise<void>((resolve) => (release = resolve));
     const logic = new TxtCheckLogic({
-      data: t.data,
-      rollback: t.page._rollback,
-      currentText: () => t.text(),
-      isComposing: () => false,
+      ...t.panelPorts(t.proofread),
       txtCheck: async () => {
         await gate;
-        return ok([rec(1, 3, 4, 'X', 'del')]);
+        return ok([rec(1, 3, 4, 'X', 'del')]) as ApiEnvelope<ErrorRecord[]>;
       },
-      toast: () => {},
-      close: () => {},
     });
-    t.data.checkTxt = t.text();
-    const check = logic._doCheck();
+    t.proofread.setCheckedText(t.text());
+    const check = logic.check();
     t.userTypes(0, 0, '12');
     release();
     await check;
@@ -249,7 +237,7 @@ describe('proofreading on the writing page', () => {
   it('reopens with the remaining errors without a new request', async () => {
     const t = setup('abcXdeYf', [ok([rec(1, 3, 4, 'X', 'del'), rec(2, 6, 7, 'Y', 'del')])]);
     await t.open();
-    t.panel._ignore(t.panel.errorList[0]);
+    t.panel.ignore(t.panel.errorList[0]);
     t.closePanel();
     expect(t.page.panelOpen).toBe(false);
     expect(await t.marks()).toEqual([]);
@@ -272,7 +260,7 @@ describe('proofreading on the writing page', () => {
   it('brings the highlights back on the next keystroke after the panel was closed', async () => {
     const t = setup('abcXdef', [ok([rec(1, 3, 4, 'X', 'del')])]);
     await t.open();
-    t.panel._hiddenError();
+    t.panel.hideMarks();
     expect(t.page.panelOpen).toBe(false);
     expect(await t.marks()).toEqual([]);
     expect(t.errors()).toEqual(['X@3']);
@@ -285,7 +273,7 @@ describe('proofreading on the writing page', () => {
     const t = setup('abcXdeYf', [ok([rec(1, 3, 4, 'X', 'del'), rec(2, 6, 7, 'Y', 'del')])]);
     t.highlight.lineTop = (index) => index * 10;
     await t.open();
-    t.panel._selectPos(t.panel.errorList[1]);
+    t.panel.pick(t.panel.errorList[1]);
     expect(t.panel.errorList.map((r) => r.select)).toEqual([false, true]);
     expect(await t.marks()).toEqual(['X@3', 'Y@6*']);
     expect(t.scrolls).toEqual([]);
@@ -293,33 +281,26 @@ describe('proofreading on the writing page', () => {
     expect(t.scrolls).toEqual([60]);
   });
 
-  it('re-indexes only once an input-method composition is committed', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const t = setup('abcXdef', [ok([rec(1, 3, 4, 'X', 'del')])]);
-    await t.open();
-    let composing = true;
-    Object.defineProperty(t.controller.view, 'composing', { get: () => composing });
-    t.userTypes(0, 0, 'n');
-    t.userTypes(0, 1, '你');
-    expect(t.errors()).toEqual(['X@3']);
-    composing = false;
-    vi.advanceTimersByTime(100);
-    expect(t.errors()).toEqual(['X@4']);
-    vi.advanceTimersByTime(100);
-    expect(await t.marks()).toEqual(['X@4']);
-  });
-
-  it('while a composition is open, the marks stand where the re-index rule puts the errors, and the list waits', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it('during an input-method composition the list and the marks are one copy and follow the text', async () => {
     const t = setup('abcXYdef', [ok([rec(1, 3, 5, 'XY', 'del'), rec(2, 6, 7, 'e', 'del')])]);
     await t.open();
     Object.defineProperty(t.controller.view, 'composing', { get: () => true });
     t.userTypes(0, 0, 'n');
+    expect(t.errors()).toEqual(['XY@4', 'e@7']);
     expect(await t.marks()).toEqual(['XY@4', 'e@7']);
     // Typing inside the faulty words drops that error: its mark goes at once, not stretched over the new text.
     t.userTypes(5, 5, 'q');
+    expect(t.errors()).toEqual(['e@8']);
     expect(await t.marks()).toEqual(['e@8']);
-    expect(t.errors()).toEqual(['XY@3', 'e@6']);
+  });
+
+  it('an undo of a repair brings the text back; the other findings follow both changes', async () => {
+    const t = setup('aXbYc', [ok([rec(1, 1, 2, 'X', 'replace', 'XX'), rec(2, 3, 4, 'Y', 'del')])]);
+    await t.open();
+    t.panel.repair(t.panel.errorList[0]);
+    expect([t.text(), t.errors()]).toEqual(['aXXbYc', ['Y@4']]);
+    undo(t.controller.view);
+    expect([t.text(), t.errors()]).toEqual(['aXbYc', ['Y@3']]);
   });
 });
 

@@ -16,7 +16,10 @@ describe('computeRepair', () => {
   ])('repairs $desc', ({ text, error, expected }) => {
     const other = rec(2, 0, 1, text[0], 'del');
     const outcome = computeRepair(text, error, [other, error]);
-    expect(outcome).toEqual({ ok: true, oldText: text, newText: expected, remaining: [other] });
+    expect(outcome).toMatchObject({ ok: true, oldText: text, newText: expected, remaining: [other] });
+    // The change is the one stretch that turns the text into the repaired one.
+    const change = outcome.ok ? outcome.change : null;
+    expect(change ? text.slice(0, change.from) + change.insert + text.slice(change.to) : text).toBe(expected);
   });
 
   it.each([

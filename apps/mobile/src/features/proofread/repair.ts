@@ -7,7 +7,14 @@ export const REPAIRS_DONE_MESSAGE = '修复完成，修复完成后建议再校�
 
 export type RepairOutcome =
   | { ok: false; tips: string }
-  | { ok: true; oldText: string; newText: string; remaining: ErrorRecord[] };
+  | {
+      ok: true;
+      oldText: string;
+      newText: string;
+      /** The one stretch the repair replaces; null when it leaves the text as it is. */
+      change: { from: number; to: number; insert: string } | null;
+      remaining: ErrorRecord[];
+    };
 
 /** Every record but the given one (by id), in order. */
 export function remainingAfter(list: readonly ErrorRecord[], error: ErrorRecord): ErrorRecord[] {
@@ -26,11 +33,8 @@ export function computeRepair(currentText: string, error: ErrorRecord, list: rea
   if (!Number.isInteger(begin) || !Number.isInteger(end) || begin < 0 || old.length < end) return { ok: false, tips: REPAIR_FAILED };
   const faulty = begin <= end ? old.slice(begin, end) : '';
   if (faulty === '' || faulty !== error.guessWords) return { ok: false, tips: REPAIR_TEXT_CHANGED };
-  let newText = old;
-  if (error.showStyle === 'add' || error.showStyle === 'replace') {
-    newText = old.slice(0, begin) + String(error.suggestWords ?? '') + old.slice(end);
-  } else if (error.showStyle === 'del') {
-    newText = old.slice(0, begin) + old.slice(end);
-  }
-  return { ok: true, oldText: old, newText, remaining: remainingAfter(list, error) };
+  const insert = error.showStyle === 'add' || error.showStyle === 'replace' ? String(error.suggestWords ?? '') : error.showStyle === 'del' ? '' : null;
+  const change = insert === null ? null : { from: begin, to: end, insert };
+  const newText = change ? old.slice(0, begin) + change.insert + old.slice(end) : old;
+  return { ok: true, oldText: old, newText, change, remaining: remainingAfter(list, error) };
 }

@@ -11,16 +11,6 @@ export function checkFailureText(msg: string): string {
   return shownFailureText(msg, CHECK_FAILED_PREFIX);
 }
 
-/** Records of a check answer; anything that is not a record map is left out. */
-function recordsOf(data: unknown): ErrorRecord[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((r): r is ErrorRecord => r !== null && typeof r === 'object' && !Array.isArray(r));
-}
-
-function stillStands(text: string, r: ErrorRecord): boolean {
-  return Number.isInteger(r.indexBeginAt) && r.indexBeginAt >= 0 && r.indexEndAt <= text.length && text.slice(r.indexBeginAt, r.indexEndAt) === r.guessWords;
-}
-
 /** The proofreading panel (TxtCheckPage): its state and operations. */
 export class TxtCheckLogic extends Observable {
   loading = false;
@@ -39,29 +29,28 @@ export class TxtCheckLogic extends Observable {
   }
 
   get errorList(): ErrorRecord[] {
-    return this.ports.data.errorList as ErrorRecord[];
+    return this.ports.findings.errors();
   }
 
   /** After the panel's first frame. */
-  _init(): void {
+  start(): void {
     // The text may have been replaced since the last check (a new generation, an
     // import) without any keystroke to carry the errors along: only those whose
     // words still stand at their range are shown again.
-    const current = this.ports.currentText();
-    const standing = this.errorList.filter((r) => stillStands(current, r));
-    if (standing.length === 0) {
-      this.ports.data.errorList = [];
+    // The findings follow every change of the text; those whose words no longer
+    // stand (a new generation, an import) are gone already.
+    if (this.errorList.length === 0) {
       this.loading = true;
       this.redraw();
-      void this._doCheck();
+      void this.check();
       return;
     }
     // A panel reopened while errors remain shows them without a new request.
-    this.ports.rollback('setErrorList', standing);
+    this.ports.findings.showMarks(true);
   }
 
-  async _doCheck(): Promise<void> {
-    const snapshot = this.ports.data.checkTxt;
+  async check(): Promise<void> {
+    const snapshot = this.ports.findings.checkedText();
     if (snapshot === '') {
       this.ports.toast(EMPTY_CHECK_TEXT);
       return;
@@ -74,7 +63,8 @@ export class TxtCheckLogic extends Observable {
       this.ports.toast(checkFailureText(String(answer.msg ?? '')));
       return;
     }
-    let list = recordsOf(answer.data);
+    // The client has read the records once; they are the panel's from here on.
+    let list = answer.data;
     if (this.ports.dictionary) {
       list = await this.ports.dictionary.filter(list, snapshot);
       if (this.disposed || seq !== this.checkSeq) return;
@@ -82,27 +72,25 @@ export class TxtCheckLogic extends Observable {
     this.loading = false;
     this.allClear = list.length === 0;
     this.closingMessage = list.length === 0 ? ALL_CLEAR_MESSAGE : REPAIRS_DONE_MESSAGE;
-    this.ports.rollback('setErrorList', list);
-    // Text typed while the check was under way: carry the answer's positions over to it.
-    const current = this.ports.currentText();
-    if (current !== snapshot) this.ports.rollback('resetPosError', { oldTxt: snapshot, newTxt: current });
+    // Text typed while the check was under way: the answer's positions are carried over to it.
+    this.ports.findings.setFound(list, snapshot);
     this.redraw();
   }
 
   /** "重新校对": a new request with the editor's text as it is now. */
-  async _reCheck(): Promise<void> {
-    this.ports.data.checkTxt = this.ports.currentText();
+  async recheck(): Promise<void> {
+    this.ports.findings.setCheckedText(this.ports.currentText());
     this.loading = true;
     this.redraw();
-    await this._doCheck();
+    await this.check();
   }
 
-  _selectPos(error: ErrorRecord): void {
-    this.ports.rollback('selectErrorPos', error);
+  pick(error: ErrorRecord): void {
+    this.ports.findings.pick(error);
   }
 
   /** "修复": computed on the editor's current text, whose error positions follow every edit. */
-  _repair(error: ErrorRecord): void {
+  repair(error: ErrorRecord): void {
     if (this.ports.isComposing()) {
       this.ports.toast(REPAIR_TEXT_CHANGED);
       return;
@@ -113,16 +101,17 @@ export class TxtCheckLogic extends Observable {
       return;
     }
     if (outcome.remaining.length === 0) this.setAllClear();
-    this.ports.rollback('setEditTxt', outcome.newText);
-    this.ports.rollback('setErrorList', outcome.remaining);
-    this.ports.rollback('resetPosError', { oldTxt: outcome.oldText, newTxt: outcome.newText });
+    const keep = new Set(outcome.remaining.map((r) => r.id));
+    if (outcome.change) this.ports.findings.replaceRange(outcome.change.from, outcome.change.to, outcome.change.insert);
+    // The other findings have followed the change; the repaired one leaves the list even where its words stay.
+    this.ports.findings.setErrors(this.errorList.filter((r) => keep.has(r.id)));
   }
 
   /** "忽略": the error leaves the list; the text is not touched. */
-  _ignore(error: ErrorRecord): void {
+  ignore(error: ErrorRecord): void {
     const remaining = remainingAfter(this.errorList, error);
     if (remaining.length === 0) this.setAllClear();
-    this.ports.rollback('setErrorList', remaining);
+    this.ports.findings.setErrors(remaining);
   }
 
   get canAddToDictionary(): boolean {
@@ -130,7 +119,7 @@ export class TxtCheckLogic extends Observable {
   }
 
   /** "加入词典": the word is never flagged again for this user; it leaves the list wherever it stands. */
-  async _addToDictionary(error: ErrorRecord): Promise<void> {
+  async addToDictionary(error: ErrorRecord): Promise<void> {
     const dictionary = this.ports.dictionary;
     if (!dictionary || error.guessWords === '') return;
     const done = await dictionary.add(error.guessWords);
@@ -138,12 +127,12 @@ export class TxtCheckLogic extends Observable {
     if (!done.ok || this.disposed) return;
     const remaining = this.errorList.filter((r) => r.guessWords !== error.guessWords);
     if (remaining.length === 0) this.setAllClear();
-    this.ports.rollback('setErrorList', remaining);
+    this.ports.findings.setErrors(remaining);
   }
 
   /** The keyboard button. */
-  _hiddenError(): void {
-    this.ports.rollback('hiddenError');
+  hideMarks(): void {
+    this.ports.findings.showMarks(false);
     this.ports.close();
   }
 

@@ -1,14 +1,10 @@
-import type { WritingPageHandle } from '../writing/pageExtensions.ts';
+import type { WritingPageHandle } from '../writing/pagePlugins.ts';
 
 // The writing page's share panel: the title and the text handed to another
 // app ("导出") or put on the clipboard ("复制").
 
-declare module '../writing/pageExtensions.ts' {
-  interface WritingPageActions {
-    export: void;
-    copy: void;
-  }
-}
+/** What sharing uses of its writing page. */
+export type SharePage = Pick<WritingPageHandle, 'title' | 'text' | 'overlay' | 'services'>;
 
 /** The title, a line break, then the text; built even when one of them is empty. */
 export function sharedText(title: string, text: string): string {
@@ -18,33 +14,37 @@ export function sharedText(title: string, text: string): string {
 export interface SharePorts {
   shareText(text: string): Promise<void>;
   copyC(text: string): Promise<void>;
-  /** Shows the panel; the answer closes it. */
-  openPanel(page: WritingPageHandle): { close(): void };
+  /** Shows the panel (with "导出Word" when the page offers it); the answer closes it. */
+  openPanel(share: PageShare, exportWord: (() => void) | undefined): { close(): void };
 }
 
 export class PageShare {
   private panel: { close(): void } | null = null;
 
   constructor(
-    private readonly page: WritingPageHandle,
+    private readonly page: SharePage,
     private readonly ports: SharePorts,
   ) {}
 
-  _shard(): void {
-    this.panel = this.ports.openPanel(this.page);
+  /** The head's "分享". */
+  open(): void {
+    const exportWord = this.page.services.exportWord;
+    this.panel = this.ports.openPanel(this, exportWord ? () => void exportWord() : undefined);
   }
 
-  _export(): Promise<void> {
+  /** "导出": to another app. */
+  export(): Promise<void> {
     return this.send((text) => this.ports.shareText(text));
   }
 
-  _copy(): Promise<void> {
+  /** "复制". */
+  copy(): Promise<void> {
     return this.send((text) => this.ports.copyC(text));
   }
 
   private async send(deliver: (text: string) => Promise<void>): Promise<void> {
-    const title = this.page.getTitle();
-    const text = this.page.editor.getTxt();
+    const title = this.page.title();
+    const text = this.page.text();
     if (title === '' && text === '') {
       this.page.overlay.toast('导出内容为空');
       return;

@@ -1,11 +1,11 @@
 import { AddVolumeLogic } from './nameDialogLogic.ts';
 import { useLogic } from '../../ui/useLogic.ts';
-import type { Rollback, WorksPorts } from './worksPorts.ts';
+import type { SheetActions, WorksPorts } from './worksPorts.ts';
 
 /** The chapter dialog: a new chapter, or a new name for one. */
-export function AddVolumeComponent(props: { portfolioId: string; volumeId: string; rollback: Rollback; ports: WorksPorts; close: () => void }) {
+export function AddVolumeComponent(props: { portfolioId: string; volumeId: string; onAction: SheetActions; ports: WorksPorts; close: () => void }) {
   const logic = useLogic(
-    () => new AddVolumeLogic(props.portfolioId, props.volumeId, props.rollback, props.ports, props.close),
+    () => new AddVolumeLogic(props.portfolioId, props.volumeId, props.onAction, props.ports, props.close),
     { start: (l) => void l._init() },
   );
   return <NameDialog title="新建章" hint="请输入章名称" text={logic.text} onText={(t) => logic.setText(t)} onCancel={props.close} onConfirm={() => void logic._confirm()} />;

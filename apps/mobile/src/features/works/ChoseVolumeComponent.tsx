@@ -1,12 +1,12 @@
 import { ChoseVolumeLogic } from './portfolioDetailsLogic.ts';
 import { useLogic } from '../../ui/useLogic.ts';
-import type { Rollback, WorksPorts } from './worksPorts.ts';
+import type { SheetActions, WorksPorts } from './worksPorts.ts';
 import { idText } from './rows.ts';
 
 /** The chapter picker for a new section; only "取消" closes it. */
-export function ChoseVolumeComponent(props: { portfolioId: string; rollback: Rollback; ports: WorksPorts; close: () => void }) {
+export function ChoseVolumeComponent(props: { portfolioId: string; onAction: SheetActions; ports: WorksPorts; close: () => void }) {
   const logic = useLogic(
-    () => new ChoseVolumeLogic(props.portfolioId, props.rollback, props.ports, props.close),
+    () => new ChoseVolumeLogic(props.portfolioId, props.onAction, props.ports, props.close),
     { start: (l) => void l._init() },
   );
   return (

@@ -40,35 +40,35 @@ const sheets: WorksSheets = {
   openConfirm(options, onAnswer) {
     overlay.dialog(() => <ConfirmDialog options={options} onAnswer={(yes) => onAnswer(yes ? 'ok' : 'cancel')} />, { dismissOnTapOutside: true });
   },
-  openWorksSingleMore(id, rollback) {
-    overlay.sheet((close) => <WorksSingleMoreComponent id={id} rollback={rollback} ports={liveWorksPorts()} close={() => close()} />, {
+  openWorksSingleMore(id, onAction) {
+    overlay.sheet((close) => <WorksSingleMoreComponent id={id} onAction={onAction} ports={liveWorksPorts()} close={() => close()} />, {
       heightFraction: 0.46,
       dismissOnTapOutside: true,
     });
   },
-  openPortfolioMore(id, rollback) {
-    overlay.sheet((close) => <PortfolioMoreComponent id={id} rollback={rollback} ports={liveWorksPorts()} close={() => close()} />, moreSheetOptions);
+  openPortfolioMore(id, onAction) {
+    overlay.sheet((close) => <PortfolioMoreComponent id={id} onAction={onAction} ports={liveWorksPorts()} close={() => close()} />, moreSheetOptions);
   },
-  openVolumeMore(id, rollback) {
-    overlay.sheet((close) => <VolumeMoreComponent id={id} rollback={rollback} ports={liveWorksPorts()} close={() => close()} />, moreSheetOptions);
+  openVolumeMore(id, onAction) {
+    overlay.sheet((close) => <VolumeMoreComponent id={id} onAction={onAction} ports={liveWorksPorts()} close={() => close()} />, moreSheetOptions);
   },
-  openWorkMore(id, rollback) {
-    overlay.sheet((close) => <WorkMoreComponent id={id} rollback={rollback} ports={liveWorksPorts()} close={() => close()} />, moreSheetOptions);
+  openWorkMore(id, onAction) {
+    overlay.sheet((close) => <WorkMoreComponent id={id} onAction={onAction} ports={liveWorksPorts()} close={() => close()} />, moreSheetOptions);
   },
-  openAddVolume(portfolioId, volumeId, rollback) {
+  openAddVolume(portfolioId, volumeId, onAction) {
     overlay.dialog(
-      (close) => <AddVolumeComponent portfolioId={portfolioId} volumeId={volumeId} rollback={rollback} ports={liveWorksPorts()} close={() => close()} />,
+      (close) => <AddVolumeComponent portfolioId={portfolioId} volumeId={volumeId} onAction={onAction} ports={liveWorksPorts()} close={() => close()} />,
       { dismissOnTapOutside: true },
     );
   },
-  openAddWorks(volumeId, worksId, rollback) {
+  openAddWorks(volumeId, worksId, onAction) {
     overlay.dialog(
-      (close) => <AddWorksComponent volumeId={volumeId} worksId={worksId} rollback={rollback} ports={liveWorksPorts()} close={() => close()} />,
+      (close) => <AddWorksComponent volumeId={volumeId} worksId={worksId} onAction={onAction} ports={liveWorksPorts()} close={() => close()} />,
       { dismissOnTapOutside: true },
     );
   },
-  openChoseVolume(portfolioId, rollback) {
-    overlay.dialog((close) => <ChoseVolumeComponent portfolioId={portfolioId} rollback={rollback} ports={liveWorksPorts()} close={() => close()} />, {
+  openChoseVolume(portfolioId, onAction) {
+    overlay.dialog((close) => <ChoseVolumeComponent portfolioId={portfolioId} onAction={onAction} ports={liveWorksPorts()} close={() => close()} />, {
       dismissOnTapOutside: false,
     });
   },

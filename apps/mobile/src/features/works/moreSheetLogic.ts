@@ -1,6 +1,6 @@
 import type { ApiEnvelope } from '@penvara/contract';
 import { Observable } from '../../core/observable.ts';
-import type { Rollback, WordExporter, WorksPorts } from './worksPorts.ts';
+import type { SheetAction, SheetActions, WordExporter, WorksPorts } from './worksPorts.ts';
 
 /**
  * A "more" sheet over one record: read once when it opens (a refusal leaves
@@ -12,7 +12,7 @@ export abstract class MoreSheetLogic<R extends object> extends Observable {
 
   constructor(
     protected readonly id: string,
-    protected readonly rollback: Rollback,
+    protected readonly onAction: SheetActions,
     protected readonly ports: WorksPorts,
     protected readonly close: () => void,
   ) {
@@ -33,10 +33,10 @@ export abstract class MoreSheetLogic<R extends object> extends Observable {
   }
 
   /** The shared confirmation: "cancel" closes it, "ok" hands `action` with the id to the page. */
-  protected confirmDelete(message: string, action: string): void {
+  protected confirmDelete(message: string, action: SheetAction): void {
     this.ports.sheets.openConfirm({ message, confirmText: '确认删除', cancelText: '取消' }, (answer) => {
       if (answer === 'cancel') this.ports.overlay.closeTopmost();
-      else void this.rollback(action, this.id);
+      else void this.onAction(action, this.id);
     });
   }
 

@@ -1,6 +1,6 @@
 import { type ApiEnvelope, WorksType } from '@penvara/contract';
 import { Observable } from '../../core/observable.ts';
-import type { Rollback, WorksPorts } from './worksPorts.ts';
+import type { SheetActions, WorksPorts } from './worksPorts.ts';
 
 /** A name of spaces alone. */
 export const NAME_BLANK = '名称不能为空';
@@ -14,7 +14,7 @@ abstract class NameDialogLogic extends Observable {
   private saving = false;
 
   constructor(
-    protected readonly rollback: Rollback,
+    protected readonly onAction: SheetActions,
     protected readonly ports: WorksPorts,
     protected readonly close: () => void,
   ) {
@@ -77,11 +77,11 @@ export class AddVolumeLogic extends NameDialogLogic {
   constructor(
     private readonly portfolioId: string,
     private readonly volumeId: string,
-    rollback: Rollback,
+    onAction: SheetActions,
     ports: WorksPorts,
     close: () => void,
   ) {
-    super(rollback, ports, close);
+    super(onAction, ports, close);
   }
 
   protected read() {
@@ -97,7 +97,7 @@ export class AddVolumeLogic extends NameDialogLogic {
   }
 
   protected async saved(): Promise<void> {
-    await this.rollback('reloadVolume', '');
+    await this.onAction('reloadVolume', '');
   }
 }
 
@@ -106,11 +106,11 @@ export class AddWorksLogic extends NameDialogLogic {
   constructor(
     private readonly volumeId: string,
     private readonly worksId: string,
-    rollback: Rollback,
+    onAction: SheetActions,
     ports: WorksPorts,
     close: () => void,
   ) {
-    super(rollback, ports, close);
+    super(onAction, ports, close);
   }
 
   protected read() {
@@ -133,6 +133,6 @@ export class AddWorksLogic extends NameDialogLogic {
   }
 
   protected async saved(): Promise<void> {
-    await this.rollback('loadWorks', this.volumeId);
+    await this.onAction('loadWorks', this.volumeId);
   }
 }

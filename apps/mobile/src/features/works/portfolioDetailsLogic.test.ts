@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WorksPortfolioDetailsLogic } from './portfolioDetailsLogic.ts';
 import { deferred, fakePorts, ok, refused } from './testKit.ts';
+import type { SheetAction } from './worksPorts.ts';
 
 describe('the action protocol of the portfolio page', () => {
   async function openPage() {
@@ -36,7 +37,7 @@ describe('the action protocol of the portfolio page', () => {
     { desc: 'any other action does nothing', action: 'deletePortfolio', value: '7', calls: [], opened: [], closes: 0 },
   ])('$desc', async ({ action, value, calls, opened, closes }) => {
     const { kit, page } = await openPage();
-    await page._rollback(action, value);
+    await page.onSheetAction(action as SheetAction, value);
     expect(kit.server.names()).toEqual(calls);
     expect(kit.sheetsKit.opened).toEqual(opened);
     expect(kit.closes).toBe(closes);
@@ -45,7 +46,7 @@ describe('the action protocol of the portfolio page', () => {
   it('a refused delete closes only the dialog and keeps lists and sheet', async () => {
     const { kit, page } = await openPage();
     kit.server.answer('deleteWorks', refused('删除失败'));
-    await page._rollback('deleteWorks', '3');
+    await page.onSheetAction('deleteWorks', '3');
     expect([kit.closes, kit.server.names(), page.sections.length]).toEqual([1, ['deleteWorks'], 1]);
     expect(kit.overlay.toasts).toEqual(['删除失败']);
   });
@@ -53,7 +54,7 @@ describe('the action protocol of the portfolio page', () => {
   it('deleting the open chapter leaves no chapter open', async () => {
     const { kit, page } = await openPage();
     kit.server.answer('listVolume', ok([{ id: 12, name: '乙' }]));
-    await page._rollback('deleteVolume', '11');
+    await page.onSheetAction('deleteVolume', '11');
     expect([page.openChapter, page.sections, page.chapters]).toEqual(['', [], [{ id: '12', name: '乙' }]]);
   });
 

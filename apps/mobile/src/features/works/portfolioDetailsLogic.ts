@@ -2,7 +2,7 @@ import { countWords, type PortfolioRecord, type VolumeRecord, type WorksRecord }
 import { emptyRecord, portfolioShape, volumeShape, worksShape } from '../../core/net_util/records.ts';
 import { MoreSheetLogic } from './moreSheetLogic.ts';
 import { Observable } from '../../core/observable.ts';
-import type { Rollback, WorksPorts } from './worksPorts.ts';
+import type { SheetAction, SheetActions, WorksPorts } from './worksPorts.ts';
 import { idText } from './rows.ts';
 
 /** One chapter panel: the chapter's id as text and its name. */
@@ -105,19 +105,19 @@ export class WorksPortfolioDetailsLogic extends Observable {
 
   _newVolume(): void {
     this.ports.overlay.closeTopmost();
-    this.ports.sheets.openAddVolume(this.portfolioId, '', this._rollback);
+    this.ports.sheets.openAddVolume(this.portfolioId, '', this.onSheetAction);
   }
 
   _newSection(): void {
-    this.ports.sheets.openChoseVolume(this.portfolioId, this._rollback);
+    this.ports.sheets.openChoseVolume(this.portfolioId, this.onSheetAction);
   }
 
   _openVolumeMore(chapterId: string): void {
-    this.ports.sheets.openVolumeMore(chapterId, this._rollback);
+    this.ports.sheets.openVolumeMore(chapterId, this.onSheetAction);
   }
 
   _openWorkMore(row: WorksRecord): void {
-    this.ports.sheets.openWorkMore(idText(row), this._rollback);
+    this.ports.sheets.openWorkMore(idText(row), this.onSheetAction);
   }
 
   _openDetails(): void {
@@ -136,25 +136,25 @@ export class WorksPortfolioDetailsLogic extends Observable {
     await this._init();
   }
 
-  _rollback = async (action: string, value: string): Promise<void> => {
+  onSheetAction = async (action: SheetAction, value: string): Promise<void> => {
     const { overlay, sheets } = this.ports;
     if (action === 'reloadVolume') {
       await Promise.all([this._loadVolumes(), this._loadHeader()]);
     } else if (action === 'updateVolume') {
       overlay.closeTopmost();
-      sheets.openAddVolume(this.portfolioId, value, this._rollback);
+      sheets.openAddVolume(this.portfolioId, value, this.onSheetAction);
     } else if (action === 'loadWorks') {
       // A renamed section (chapter "") may be in the open chapter: its row shows the new name at once.
       const reload = value === '' || value === this.openChapter;
       await Promise.all([this._loadHeader(), reload ? this._loadSections(this.openChapter) : Promise.resolve()]);
     } else if (action === 'addWorks') {
       overlay.closeTopmost();
-      sheets.openAddWorks(value, '', this._rollback);
+      sheets.openAddWorks(value, '', this.onSheetAction);
     } else if (action === 'deleteVolume') {
       await this._delete('volume', value);
     } else if (action === 'updateWorks') {
       overlay.closeTopmost();
-      sheets.openAddWorks('', value, this._rollback);
+      sheets.openAddWorks('', value, this.onSheetAction);
     } else if (action === 'deleteWorks') {
       await this._delete('section', value);
     }
@@ -183,7 +183,7 @@ export class ChoseVolumeLogic extends Observable {
 
   constructor(
     private readonly portfolioId: string,
-    private readonly rollback: Rollback,
+    private readonly onAction: SheetActions,
     private readonly ports: WorksPorts,
     private readonly close: () => void,
   ) {
@@ -200,7 +200,7 @@ export class ChoseVolumeLogic extends Observable {
 
   _pick(volume: VolumeRecord): void {
     this.close();
-    void this.rollback('addWorks', idText(volume));
+    void this.onAction('addWorks', idText(volume));
   }
 }
 
@@ -214,11 +214,11 @@ export class VolumeMoreLogic extends MoreSheetLogic<VolumeRecord> {
 
   _addWorks(): void {
     this.close();
-    void this.rollback('addWorks', this.id);
+    void this.onAction('addWorks', this.id);
   }
 
   _rename(): void {
-    void this.rollback('updateVolume', this.id);
+    void this.onAction('updateVolume', this.id);
   }
 
   _export(): Promise<void> {
@@ -248,7 +248,7 @@ export class WorkMoreLogic extends MoreSheetLogic<WorksRecord> {
   }
 
   _rename(): void {
-    void this.rollback('updateWorks', this.id);
+    void this.onAction('updateWorks', this.id);
   }
 
   _export(): Promise<void> {

@@ -23,11 +23,11 @@ describe('a double tap on a save or a delete', () => {
     } },
     { desc: 'delete of a work, confirmed in its dialog', api: 'deleteWorks' as const, make: (kit: ReturnType<typeof fakePorts>) => {
       const list = new WorksSingleLogic(kit.ports);
-      return () => list._rollback('deleteWorks', '5');
+      return () => list.onSheetAction('deleteWorks', '5');
     } },
     { desc: 'delete of a portfolio, confirmed in its dialog', api: 'deletePortfolio' as const, make: (kit: ReturnType<typeof fakePorts>) => {
       const list = new WorksPortfolioLogic(kit.ports);
-      return () => list._rollback('deletePortfolio', '7');
+      return () => list.onSheetAction('deletePortfolio', '7');
     } },
     { desc: 'export of a whole portfolio from its sheet', api: 'getPortfolioAllContent' as const, make: (kit: ReturnType<typeof fakePorts>) => {
       const sheet = new PortfolioMoreLogic('7', () => {}, kit.ports, () => {});

@@ -4,7 +4,7 @@ import { deleteListRow } from './deleteListRow.ts';
 import { MoreSheetLogic } from './moreSheetLogic.ts';
 import { PagedListScreen } from './pagedList.ts';
 import { Observable } from '../../core/observable.ts';
-import type { WorksPorts } from './worksPorts.ts';
+import type { SheetAction, WorksPorts } from './worksPorts.ts';
 import { idText } from './rows.ts';
 
 /** "修改于 " shows the time from its third character on (the century is dropped). */
@@ -51,10 +51,10 @@ export class WorksPortfolioLogic extends PagedListScreen<PortfolioRecord> {
   }
 
   _openMore(row: PortfolioRecord): void {
-    this.ports.sheets.openPortfolioMore(idText(row), this._rollback);
+    this.ports.sheets.openPortfolioMore(idText(row), this.onSheetAction);
   }
 
-  _rollback = async (action: string, value: string): Promise<void> => {
+  onSheetAction = async (action: SheetAction, value: string): Promise<void> => {
     if (action === 'deletePortfolio') await deleteListRow(this.ports, this.list, value, () => this.ports.api.deletePortfolio({ id: value }));
   };
 }

@@ -2,7 +2,7 @@ import type { ApiEnvelope, WorksRecord } from '@penvara/contract';
 import { emptyRecord, worksShape } from '../../core/net_util/records.ts';
 import { worksAnswers } from '../../core/net_util/works.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
-import type { Rollback, WorksApi, WorksSheets, WorksPorts } from './worksPorts.ts';
+import type { SheetActions, WorksApi, WorksSheets, WorksPorts } from './worksPorts.ts';
 
 // Fakes for the works logic tests: an API whose answers are queued per
 // function, and sheets that record what was opened.
@@ -55,12 +55,12 @@ export function fakeApi() {
 
 export function fakeSheets() {
   const opened: { sheet: string; args: unknown[] }[] = [];
-  let lastRollback: Rollback | null = null;
+  let lastSheetActions: SheetActions | null = null;
   let lastConfirm: ((answer: 'ok' | 'cancel') => void) | null = null;
   const record = (sheet: string) => (...args: unknown[]) => {
     opened.push({ sheet, args: args.filter((a) => typeof a !== 'function') });
-    const rollback = args.find((a) => typeof a === 'function');
-    if (rollback) lastRollback = rollback as Rollback;
+    const onAction = args.find((a) => typeof a === 'function');
+    if (onAction) lastSheetActions = onAction as SheetActions;
   };
   const sheets: WorksSheets = {
     openConfirm: (options, onAnswer) => {
@@ -79,7 +79,7 @@ export function fakeSheets() {
     sheets,
     opened,
     answerConfirm: (answer: 'ok' | 'cancel') => lastConfirm?.(answer),
-    rollback: () => lastRollback,
+    onAction: () => lastSheetActions,
   };
 }
 

@@ -1,7 +1,7 @@
 import { useLogic } from '../../ui/useLogic.ts';
 import type { MoreSheetLogic } from './moreSheetLogic.ts';
 import type { PagedListScreen } from './pagedList.ts';
-import type { Rollback, WorksPorts } from './worksPorts.ts';
+import type { SheetActions, WorksPorts } from './worksPorts.ts';
 
 /** A paged list screen: it redraws with its list and loads the first page once shown. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -11,12 +11,12 @@ export function usePagedScreen<T extends PagedListScreen<any>>(create: () => T):
 
 export interface MoreSheetProps {
   id: string;
-  rollback: Rollback;
+  onAction: SheetActions;
   ports: WorksPorts;
   close: () => void;
 }
 
 /** A "more" sheet's logic for the sheet's props, read once it is shown. */
-export function useMoreSheet<T extends MoreSheetLogic<object>>(Logic: new (id: string, rollback: Rollback, ports: WorksPorts, close: () => void) => T, props: MoreSheetProps): T {
-  return useLogic(() => new Logic(props.id, props.rollback, props.ports, props.close), { start: (l) => void l._init() });
+export function useMoreSheet<T extends MoreSheetLogic<object>>(Logic: new (id: string, onAction: SheetActions, ports: WorksPorts, close: () => void) => T, props: MoreSheetProps): T {
+  return useLogic(() => new Logic(props.id, props.onAction, props.ports, props.close), { start: (l) => void l._init() });
 }

@@ -25,7 +25,11 @@ export type WorksApi = Pick<
   | 'worksFlowList'
 > & { initCountInfo(): Promise<unknown> };
 
-export type Rollback = (action: string, value: string) => void | Promise<void>;
+/** What a works sheet or dialog asks of the list or page under it, about the record with this id. */
+export type SheetAction = 'deleteWorks' | 'deletePortfolio' | 'deleteVolume' | 'reloadVolume' | 'updateVolume' | 'loadWorks' | 'addWorks' | 'updateWorks';
+
+/** The page's answer to its sheets. */
+export type SheetActions = (action: SheetAction, id: string) => void | Promise<void>;
 
 /**
  * The shared confirmation dialog as these screens use it: it never closes
@@ -36,13 +40,13 @@ export type OpenConfirm = (options: ConfirmOptions, onAnswer: (answer: 'ok' | 'c
 /** The sheets and dialogs of the works screens, drawn by the views. */
 export interface WorksSheets {
   openConfirm: OpenConfirm;
-  openWorksSingleMore(id: string, rollback: Rollback): void;
-  openPortfolioMore(id: string, rollback: Rollback): void;
-  openVolumeMore(id: string, rollback: Rollback): void;
-  openWorkMore(id: string, rollback: Rollback): void;
-  openAddVolume(portfolioId: string, volumeId: string, rollback: Rollback): void;
-  openAddWorks(volumeId: string, worksId: string, rollback: Rollback): void;
-  openChoseVolume(portfolioId: string, rollback: Rollback): void;
+  openWorksSingleMore(id: string, onAction: SheetActions): void;
+  openPortfolioMore(id: string, onAction: SheetActions): void;
+  openVolumeMore(id: string, onAction: SheetActions): void;
+  openWorkMore(id: string, onAction: SheetActions): void;
+  openAddVolume(portfolioId: string, volumeId: string, onAction: SheetActions): void;
+  openAddWorks(volumeId: string, worksId: string, onAction: SheetActions): void;
+  openChoseVolume(portfolioId: string, onAction: SheetActions): void;
 }
 
 export interface WorksPorts {

@@ -76,7 +76,7 @@ describe('deleting a standalone work', () => {
     logic._openMore(logic.list.items[0]);
     expect(kit.sheetsKit.opened).toEqual([{ sheet: 'WorksSingleMoreComponent', args: ['5'] }]);
 
-    const sheet = new WorksSingleMoreLogic('5', kit.sheetsKit.rollback()!, kit.ports, () => {});
+    const sheet = new WorksSingleMoreLogic('5', kit.sheetsKit.onAction()!, kit.ports, () => {});
     await sheet._init();
     sheet._delete();
     expect(kit.sheetsKit.opened.at(-1)).toEqual({ sheet: 'confirm', args: [{ message: '删除后不能恢复，是否删除？', confirmText: '确认删除', cancelText: '取消' }] });
@@ -97,7 +97,7 @@ describe('deleting a standalone work', () => {
     kit.server.answer('deleteWorks', refused('删除失败'));
     const logic = new WorksSingleLogic(kit.ports);
     await logic._init();
-    await logic._rollback('deleteWorks', '5');
+    await logic.onSheetAction('deleteWorks', '5');
     expect([kit.closes, logic.list.items.length, kit.server.countRefreshes]).toEqual([0, 1, 0]);
     expect(kit.overlay.toasts).toEqual(['删除失败']);
   });

@@ -3,7 +3,7 @@ import { emptyRecord, worksShape } from '../../core/net_util/records.ts';
 import { deleteListRow } from './deleteListRow.ts';
 import { MoreSheetLogic } from './moreSheetLogic.ts';
 import { PagedListScreen } from './pagedList.ts';
-import type { WorksPorts } from './worksPorts.ts';
+import type { SheetAction, WorksPorts } from './worksPorts.ts';
 import { idText } from './rows.ts';
 
 /** The list of standalone works. */
@@ -33,10 +33,10 @@ export class WorksSingleLogic extends PagedListScreen<WorksRecord> {
   }
 
   _openMore(row: WorksRecord): void {
-    this.ports.sheets.openWorksSingleMore(idText(row), this._rollback);
+    this.ports.sheets.openWorksSingleMore(idText(row), this.onSheetAction);
   }
 
-  _rollback = async (action: string, value: string): Promise<void> => {
+  onSheetAction = async (action: SheetAction, value: string): Promise<void> => {
     if (action === 'deleteWorks') await deleteListRow(this.ports, this.list, value, () => this.ports.api.deleteWorks({ id: value }));
   };
 }

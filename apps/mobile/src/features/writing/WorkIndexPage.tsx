@@ -14,11 +14,12 @@ import {
 } from 'ionicons/icons';
 import { overlay } from '../../ui/overlay.ts';
 import { usePage } from '../../ui/pageContext.ts';
+import { GenerationNotice } from '../../ui/GenerationNotice.tsx';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import { EditorController } from './editor/editorController.ts';
 import { PageEditor } from './editor/pageEditor.ts';
 import { liveWritingPorts } from './livePorts.ts';
-import type { WritingPageAction } from './pageExtensions.ts';
+import type { PageButton } from './pagePlugins.ts';
 import { useLogic } from '../../ui/useLogic.ts';
 import { WriteCreatePage } from './WriteCreatePage.tsx';
 import { WorkIndexLogic, type PageScroller, type WorkIndexParams } from './workIndexLogic.ts';
@@ -26,7 +27,7 @@ import './writing.css';
 
 function createLogic(params: WorkIndexParams): WorkIndexLogic {
   let logic: WorkIndexLogic | null = null;
-  const editor = new PageEditor(new EditorController({ placeholder: '内容...' }), (action, ...value) => logic?._rollback(action, ...value));
+  const editor = new PageEditor(new EditorController({ placeholder: '内容...' }), (length) => logic?.setTxtLength(length));
   logic = new WorkIndexLogic(params, editor, liveWritingPorts());
   return logic;
 }
@@ -95,14 +96,11 @@ function TitleField({ value, onChange }: { value: string; onChange: (text: strin
   );
 }
 
-/** The actions of the head and footer buttons; none of them takes a value. */
-type ButtonAction = Extract<WritingPageAction, 'reWrite' | 'save' | 'editCommand' | 'assistWritePre' | 'deep' | 'txtCheck' | 'shard' | 'import'>;
-
-const FOOTER: { label: string; action: ButtonAction; icon: string }[] = [
-  { label: '创作', action: 'editCommand', icon: createOutline },
-  { label: '辅写', action: 'assistWritePre', icon: colorWandOutline },
-  { label: '深挖', action: 'deep', icon: bulbOutline },
-  { label: '校对', action: 'txtCheck', icon: checkmarkDoneOutline },
+/** The footer's tools after "创作": each shows while an area on the page answers it. */
+const FOOTER: { label: string; button: PageButton; icon: string }[] = [
+  { label: '辅写', button: 'assist', icon: colorWandOutline },
+  { label: '深挖', button: 'deep', icon: bulbOutline },
+  { label: '校对', button: 'proofread', icon: checkmarkDoneOutline },
 ];
 
 /** The writing page: title, editor, head with the count and text operations, footer tools. */
@@ -117,33 +115,40 @@ export function WorkIndexPage(props: WorkIndexParams) {
       if (editorHost.current) logic.editor.controller.mount(editorHost.current);
       logic.attach({
         openCommandDialog: () => {
-          overlay.sheet((close) => <WriteCreatePage data={logic.data} rollback={logic._rollback} onClose={() => close()} />, {
-            heightFraction: 0.7,
-          });
+          overlay.sheet(
+            (close) => (
+              <WriteCreatePage
+                command={logic.command}
+                generate={(request) => void logic.generate(request)}
+                openCommandList={() => logic.openCommandList()}
+                onClose={() => close()}
+              />
+            ),
+            { heightFraction: 0.7 },
+          );
         },
         leave: () => pageRef.current.pop(),
         scroller: domScroller(scrollRef),
       });
       pageRef.current.setBackHandler(() => {
-        void logic._willPopScope();
+        void logic.requestLeave();
         return true;
       });
       // After the first frame, as the page's own start-up.
       requestAnimationFrame(() => {
-        if (!logic.disposed) void logic._init();
+        if (!logic.disposed) void logic.start();
       });
     },
   });
 
-  const { data } = logic;
-  const send = (action: ButtonAction) => () => logic._rollback(action);
+  const press = (button: PageButton) => () => logic.press(button);
 
   return (
     <IonPage className="pv-write-page" data-testid="work-index-page">
       <IonHeader className="ion-no-border">
         <IonToolbar className="pv-write-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => void logic._willPopScope()}>
+            <IonButton aria-label="返回" onClick={() => void logic.requestLeave()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -151,20 +156,20 @@ export function WorkIndexPage(props: WorkIndexParams) {
             {logic.wordCount}字
           </div>
           <IonButtons slot="end">
-            <IonButton aria-label="重新生成" onClick={send('reWrite')}>
+            <IonButton aria-label="重新生成" onClick={() => void logic.regenerate()}>
               <IonIcon slot="icon-only" icon={refreshOutline} />
             </IonButton>
-            {logic.answers('shard') ? (
-              <IonButton aria-label="分享" onClick={send('shard')}>
+            {logic.answers('share') ? (
+              <IonButton aria-label="分享" onClick={press('share')}>
                 <IonIcon slot="icon-only" icon={shareSocialOutline} />
               </IonButton>
             ) : null}
             {logic.answers('import') ? (
-              <IonButton aria-label="导入" onClick={send('import')}>
+              <IonButton aria-label="导入" onClick={press('import')}>
                 <IonIcon slot="icon-only" icon={downloadOutline} />
               </IonButton>
             ) : null}
-            <IonButton className="pv-write-save" onClick={send('save')}>
+            <IonButton className="pv-write-save" onClick={() => void logic.save()}>
               <IonIcon slot="start" icon={saveOutline} />
               保存
             </IonButton>
@@ -173,9 +178,10 @@ export function WorkIndexPage(props: WorkIndexParams) {
       </IonHeader>
       <div className="pv-write-body">
         <div className="pv-write-scroll" ref={scrollRef}>
-          <TitleField value={logic.title} onChange={(text) => logic.setTitle(text)} />
-          {data.loadWriting ? <WriteLoading className="pv-write-dots" /> : null}
-          <div className="pv-write-editor" ref={editorHost} hidden={data.loadWriting} data-testid="editor" />
+          <TitleField value={logic.title()} onChange={(text) => logic.setTitle(text)} />
+          {logic.loadWriting ? <WriteLoading className="pv-write-dots" /> : null}
+          <div className="pv-write-editor" ref={editorHost} hidden={logic.loadWriting} data-testid="editor" />
+          <GenerationNotice message={logic.generationNotice} />
           {/* While the proofreading panel is open, the end of the text can be scrolled above it. */}
           {logic.panelOpen ? <div className="pv-write-panel-spacer" aria-hidden /> : null}
         </div>
@@ -195,17 +201,21 @@ export function WorkIndexPage(props: WorkIndexParams) {
             </div>
           </div>
         ) : null}
-        {logic.generating ? (
+        {logic.generating() ? (
           <div className="pv-write-stop-bar">
-            <button type="button" className="pv-write-stop" onClick={() => logic._stopCreate()}>
+            <button type="button" className="pv-write-stop" onClick={() => logic.stopGeneration()}>
               <IonIcon icon={stopCircleOutline} />
               <span>停止生成</span>
             </button>
           </div>
         ) : null}
         <div className="pv-write-footer">
-          {FOOTER.filter((item) => logic.answers(item.action)).map((item) => (
-            <button key={item.action} type="button" className="pv-write-tool" onClick={send(item.action)}>
+          <button type="button" className="pv-write-tool" onClick={() => logic.openCommandDialog()}>
+            <IonIcon icon={createOutline} />
+            <span>创作</span>
+          </button>
+          {FOOTER.filter((item) => logic.answers(item.button)).map((item) => (
+            <button key={item.button} type="button" className="pv-write-tool" onClick={press(item.button)}>
               <IonIcon icon={item.icon} />
               <span>{item.label}</span>
             </button>

@@ -4,38 +4,40 @@ import { checkmark, closeOutline, trashOutline } from 'ionicons/icons';
 import { getKeyboardHeight } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
 import { overlay } from '../../ui/overlay.ts';
-import type { Rollback, WritingPageData } from './pageExtensions.ts';
+import type { GenerationRequest } from '@penvara/contract';
 import { clearCommand, submitCommand } from './writeCreateLogic.ts';
 
 interface Props {
-  data: WritingPageData;
-  rollback: Rollback;
+  /** The page's last command: the field starts with it. */
+  command: string;
+  generate: (request: GenerationRequest) => void;
+  openCommandList: () => void;
   onClose: () => void;
 }
 
 /** The command dialog: a bottom sheet with the writing command and "生成". */
-export function WriteCreatePage({ data, rollback, onClose }: Props) {
+export function WriteCreatePage({ command: lastCommand, generate, openCommandList, onClose }: Props) {
   const [command, setCommand] = useState('');
   const [keyboard, setKeyboard] = useState(() => getKeyboardHeight());
   const field = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      setCommand(data.createCommand);
-      if (data.createCommand === '') field.current?.focus();
+      setCommand(lastCommand);
+      if (lastCommand === '') field.current?.focus();
     });
     const stop = platform.keyboard.onChange(() => setKeyboard(getKeyboardHeight()));
     return () => {
       cancelAnimationFrame(frame);
       stop();
     };
-  }, [data]);
+  }, [lastCommand]);
 
   return (
     <div className="pv-create" data-testid="write-create">
       <div className="pv-create-head">
         <span className="pv-create-title">编辑创作指令</span>
-        <button type="button" className="pv-link" onClick={() => rollback('gotoCommand')}>
+        <button type="button" className="pv-link" onClick={openCommandList}>
           写作指令参考
         </button>
         <button type="button" className="pv-icon-button pv-create-close" aria-label="关闭" onClick={onClose}>
@@ -55,7 +57,7 @@ export function WriteCreatePage({ data, rollback, onClose }: Props) {
         <button type="button" className="pv-icon-button" aria-label="清空" onClick={() => setCommand(clearCommand(overlay.toast))}>
           <IonIcon icon={trashOutline} />
         </button>
-        <button type="button" className="pv-create-go" onClick={() => submitCommand(command, rollback, overlay.toast)}>
+        <button type="button" className="pv-create-go" onClick={() => submitCommand(command, generate, overlay.toast)}>
           <IonIcon icon={checkmark} />
           <span>生成</span>
         </button>

@@ -1,11 +1,11 @@
 import { isGenerating, stopWriting, writeService } from '../../core/chat_sse.ts';
-import { getUserInfo, getWorks, saveWorks } from '../../core/net_util/index.ts';
+import { getUserInfoResult, getWorks, saveWorks } from '../../core/net_util/index.ts';
 import { realTimers } from '../../core/ports.ts';
 import { initCountInfo } from '../../core/sysInit.ts';
 import { getPrefsStr, setPrefsStr } from '../../core/utils.ts';
 import { navigator } from '../../ui/navigator.tsx';
 import { overlay } from '../../ui/overlay.ts';
-import { writingExtensions } from './pageExtensions.ts';
+import { writingPlugins } from './pagePlugins.ts';
 import type { WritingPorts } from './writingPorts.ts';
 
 /** The live ports of the writing page; the areas on it are the ones the app installed. */
@@ -16,8 +16,8 @@ export function liveWritingPorts(): WritingPorts {
     timers: realTimers,
     prefs: { get: getPrefsStr, set: setPrefsStr },
     works: { getWorks, saveWorks },
-    session: { getUserInfo, initCountInfo },
+    session: { getUserInfo: getUserInfoResult, initCountInfo },
     stream: { writeService, isGenerating, stopWriting },
-    extensions: writingExtensions(),
+    plugins: writingPlugins(),
   };
 }

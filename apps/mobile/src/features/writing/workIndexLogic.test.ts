@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAILURE_MSG, decodeBase64Utf8, failureEnvelope, type ApiEnvelope, type WorksRecord } from '@penvara/contract';
+import { FAILURE_MSG, decodeBase64Utf8, type ApiEnvelope, type WorksRecord } from '@penvara/contract';
 import { WRITE_BUSY_TIPS, WRITE_FAILED_TIPS, createWriteService, type StreamPorts } from '../../core/chat_sse.ts';
 import { worksAnswers } from '../../core/net_util/works.ts';
 import { realTimers } from '../../core/ports.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
+import { undo } from '@codemirror/commands';
 import { EditorController } from './editor/editorController.ts';
 import { PageEditor } from './editor/pageEditor.ts';
 import { UNSAVED_PROMPT, WorkIndexLogic, type WorkIndexParams, } from './workIndexLogic.ts';
@@ -46,6 +47,7 @@ interface SetupOptions {
   works?: ReturnType<typeof fakeWorks>;
   prefs?: Map<string, string>;
   fetch?: StreamPorts['fetch'];
+  plugins?: WritingPorts['plugins'];
 }
 
 function setup(params: WorkIndexParams = {}, options: SetupOptions = {}) {
@@ -87,16 +89,16 @@ function setup(params: WorkIndexParams = {}, options: SetupOptions = {}) {
     session: {
       getUserInfo: async () =>
         options.loggedIn === 'unreachable'
-          ? failureEnvelope()
+          ? { kind: 'noAnswer', message: FAILURE_MSG }
           : options.loggedIn === false
-            ? { code: 401, msg: '请先登录', data: null }
-            : { code: 0, msg: '', data: { name: 'u' } },
+            ? { kind: 'refusal', code: 401, message: '请先登录' }
+            : { kind: 'answer', data: { name: 'u' } },
       initCountInfo,
     },
     stream,
-    extensions: [],
+    plugins: options.plugins ?? [],
   };
-  const editor = new PageEditor(new EditorController({ placeholder: '内容...' }), (a, ...v) => logic._rollback(a, ...v));
+  const editor = new PageEditor(new EditorController({ placeholder: '内容...' }), (n) => logic.setTxtLength(n));
   const logic = new WorkIndexLogic(params, editor, ports);
   const view = { dialogs: 0, left: 0, y: 0, max: 0 };
   logic.attach({
@@ -124,28 +126,30 @@ describe('create flow', () => {
   it('sends the command as Base64 of UTF-8, shows the dots until the first event, types the text and refreshes the counts', async () => {
     const { logic, editor, overlay, bodies, streams, initCountInfo, view } = setup();
     editor.setEdit('旧的文字');
-    logic._rollback('create', { chatType: 1, command: '写一首关于春天的诗🌸' });
+    logic.generate({ chatType: 1, command: '写一首关于春天的诗🌸' });
     await vi.advanceTimersByTimeAsync(0);
 
     expect(overlay.closed).toBe(1);
     expect(bodies).toHaveLength(1);
     expect(bodies[0].chatType).toBe(1);
     expect(decodeBase64Utf8(bodies[0].command as string)).toBe('写一首关于春天的诗🌸');
-    expect(logic.data).toMatchObject({ createCommand: '写一首关于春天的诗🌸', loadWriting: true, isWriting: false, txtLength: 0 });
-    expect(editor.getTxt()).toBe('');
+    expect(logic.command).toBe('写一首关于春天的诗🌸');
+    expect(logic.loadWriting).toBe(true);
+    // The old text stays until the first generated piece replaces it.
+    expect(editor.getTxt()).toBe('旧的文字');
 
     view.max = 500;
     streams[0].push(line('0', '春风'));
     await vi.advanceTimersByTimeAsync(2549);
-    expect(logic.data.loadWriting).toBe(true);
+    expect(logic.loadWriting).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(logic.data).toMatchObject({ loadWriting: false, isWriting: true, txtLength: 1 });
+    expect([logic.loadWriting, logic.generating(), logic.txtLength, editor.getTxt()]).toEqual([false, true, 1, '春']);
     await vi.advanceTimersByTimeAsync(100);
     expect(view.y).toBe(500); // the end is kept in view while typing
     streams[0].push(line('1', ''));
     await vi.advanceTimersByTimeAsync(1000);
     expect(editor.getTxt()).toBe('春风');
-    expect(logic.data).toMatchObject({ isWriting: false, txtLength: 2 });
+    expect([logic.generating(), logic.txtLength]).toEqual([false, 2]);
     expect(initCountInfo).toHaveBeenCalledTimes(1);
     expect(overlay.toasts).toEqual([]);
   });
@@ -153,7 +157,7 @@ describe('create flow', () => {
   it.each([
     { desc: 'an empty page stays empty', before: '', after: '' },
     { desc: 'the text a regenerate would have replaced comes back', before: '旧的文字😀', after: '旧的文字😀' },
-  ])('a first event -1: the dots go, the tips show; $desc', async ({ before, after }) => {
+  ])('no connection: the dots go, the tips show; $desc', async ({ before, after }) => {
     const { logic, editor, overlay } = setup(
       {},
       {
@@ -163,26 +167,61 @@ describe('create flow', () => {
       },
     );
     editor.setEdit(before);
-    logic._rollback('create', { chatType: 1, command: '写点什么' });
+    logic.generate({ chatType: 1, command: '写点什么' });
     await vi.advanceTimersByTimeAsync(0);
     expect(overlay.toasts).toEqual([WRITE_FAILED_TIPS]);
-    expect(logic.data).toMatchObject({ loadWriting: false, isWriting: false, txtLength: after.length });
+    expect([logic.loadWriting, logic.generating()]).toEqual([false, false]);
     expect(editor.getTxt()).toBe(after);
   });
 
   it.each([
-    { desc: 'a blank page types the message, as the stream gives it', before: '', after: '请先登录后再生成', toasts: [] },
-    { desc: 'a regenerate keeps the old text and shows the message', before: '旧的文字', after: '旧的文字', toasts: ['请先登录后再生成'] },
-  ])('the server refuses with a "-1" line first: $desc', async ({ before, after, toasts }) => {
+    { desc: 'a blank page stays blank', before: '', afterUndo: '' },
+    { desc: 'a regenerate keeps the old text, and undo does not empty it', before: '旧的文字', afterUndo: '旧的' },
+  ])('the server refuses: the message is a toast, never text; $desc', async ({ before, afterUndo }) => {
     const { logic, editor, overlay, streams } = setup();
-    editor.setEdit(before);
-    logic._rollback('create', { chatType: 1, command: '一' });
+    if (before !== '') {
+      // two steps of the user's own typing
+      userTypes(editor, before.slice(0, 2));
+      await vi.advanceTimersByTimeAsync(1000);
+      userTypes(editor, before.slice(2));
+    }
+    logic.generate({ chatType: 1, command: '一' });
     await vi.advanceTimersByTimeAsync(0);
     streams[0].push(line('-1', '请先登录后再生成') + line('1', ''));
     await vi.advanceTimersByTimeAsync(2600);
-    expect(editor.getTxt()).toBe(after);
-    expect(overlay.toasts).toEqual(toasts);
-    expect(logic.data).toMatchObject({ loadWriting: false, isWriting: false, txtLength: after.length });
+    expect(editor.getTxt()).toBe(before);
+    expect(overlay.toasts).toEqual(['请先登录后再生成']);
+    expect([logic.loadWriting, logic.generating()]).toEqual([false, false]);
+    // The refusal left no step in the undo history: undo takes back the user's own last typing.
+    undo(editor.controller.view);
+    expect(editor.getTxt()).toBe(afterUndo);
+  });
+
+  it('a command of spaces is refused in the app: no request, the dialog stays, the text is untouched', async () => {
+    const { logic, editor, overlay, bodies } = setup();
+    userTypes(editor, '正文');
+    logic.generate({ chatType: 1, command: '   ' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(overlay.toasts).toEqual(['写作指令不能为空']);
+    expect([bodies, overlay.closed, editor.getTxt(), logic.generating()]).toEqual([[], 0, '正文', false]);
+  });
+
+  it('a title the server sends goes into an empty title field only; a notice shows beside the text, not in it', async () => {
+    const { logic, editor, streams } = setup();
+    logic.generate({ chatType: 1, command: '写一封家书' });
+    await vi.advanceTimersByTimeAsync(0);
+    streams[0].push(line('2', '家书') + line('3', '这段文字由离线写作生成，接入模型可获得真正的写作') + line('0', '爸妈') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([logic.title(), editor.getTxt(), logic.generationNotice]).toEqual(['家书', '爸妈', '这段文字由离线写作生成，接入模型可获得真正的写作']);
+
+    logic.setTitle('我的题目');
+    logic.regenerate();
+    await vi.advanceTimersByTimeAsync(0);
+    // A new generation starts without the last one's notice.
+    expect(logic.generationNotice).toBe('');
+    streams[1].push(line('2', '另一个') + line('0', '又') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([logic.title(), editor.getTxt()]).toEqual(['我的题目', '又']);
   });
 
   it.each([
@@ -203,23 +242,23 @@ describe('create flow', () => {
       },
     );
     editor.setEdit('旧的文字');
-    logic._rollback('create', { chatType: 1, command: '写春天' });
+    logic.generate({ chatType: 1, command: '写春天' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(logic.generating).toBe(true);
+    expect(logic.generating()).toBe(true);
     streams[0].push(line('0', '春风又绿江南岸'));
     if (typedFirst) await vi.advanceTimersByTimeAsync(2600);
-    logic._stopCreate();
-    expect([logic.generating, stream.isGenerating(), signals[0].aborted]).toEqual([false, false, true]);
+    logic.stopGeneration();
+    expect([logic.generating(), stream.isGenerating(), signals[0].aborted]).toEqual([false, false, true]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(editor.getTxt()).toBe(after);
-    expect(logic.data).toMatchObject({ loadWriting: false, isWriting: false, txtLength: after.length });
+    expect([logic.loadWriting, logic.generating(), logic.txtLength]).toEqual([false, false, after.length]);
     expect(initCountInfo).not.toHaveBeenCalled();
   });
 
   it('a stream cut after some text keeps what was typed and does not bring the old text back', async () => {
     const { logic, editor, streams } = setup();
     editor.setEdit('旧的文字');
-    logic._rollback('create', { chatType: 1, command: '一' });
+    logic.generate({ chatType: 1, command: '一' });
     await vi.advanceTimersByTimeAsync(0);
     streams[0].push(line('0', '新'));
     await vi.advanceTimersByTimeAsync(2560);
@@ -231,10 +270,10 @@ describe('create flow', () => {
 
   it('regenerates from the command the page was opened with, before "生成" was ever tapped', async () => {
     const { logic, bodies, view } = setup({ initCreateCommand: '写一封家书' });
-    await logic._init();
+    await logic.start();
     await vi.advanceTimersByTimeAsync(100);
     expect(view.dialogs).toBe(1);
-    logic._rollback('reWrite');
+    logic.regenerate();
     await vi.advanceTimersByTimeAsync(0);
     expect(bodies.map((b) => decodeBase64Utf8(b.command as string))).toEqual(['写一封家书']);
   });
@@ -244,9 +283,9 @@ describe('create flow', () => {
     { desc: 'empty initCreateCommand', params: { initCreateCommand: '' }, expectedDialogs: 0 },
   ])('regenerate with an $desc says "写作指令为空" and sends nothing', async ({ params, expectedDialogs }) => {
     const { logic, overlay, bodies, view } = setup(params);
-    await logic._init();
+    await logic.start();
     await vi.advanceTimersByTimeAsync(200);
-    logic._rollback('reWrite');
+    logic.regenerate();
     await vi.advanceTimersByTimeAsync(0);
     expect(overlay.toasts).toEqual(['写作指令为空']);
     expect(bodies).toEqual([]);
@@ -255,22 +294,22 @@ describe('create flow', () => {
 
   it('a second start while one runs is refused and the running one keeps its text', async () => {
     const { logic, editor, overlay, bodies, streams } = setup();
-    logic._rollback('create', { chatType: 1, command: '一' });
+    logic.generate({ chatType: 1, command: '一' });
     await vi.advanceTimersByTimeAsync(0);
     streams[0].push(line('0', '甲乙'));
     await vi.advanceTimersByTimeAsync(2560);
-    logic._rollback('reWrite');
+    logic.regenerate();
     await vi.advanceTimersByTimeAsync(0);
     expect(overlay.toasts).toEqual([WRITE_BUSY_TIPS]);
     expect(bodies).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(editor.getTxt()).toBe('甲乙');
-    expect(logic.data.isWriting).toBe(true);
+    expect(logic.generating()).toBe(true);
   });
 
   it('leaving the page stops its generation and frees the client', async () => {
     const { logic, editor, stream, streams } = setup();
-    logic._rollback('create', { chatType: 1, command: '一' });
+    logic.generate({ chatType: 1, command: '一' });
     await vi.advanceTimersByTimeAsync(0);
     streams[0].push(line('0', '甲乙丙'));
     await vi.advanceTimersByTimeAsync(2560);
@@ -292,9 +331,9 @@ describe('saving', () => {
     const { logic, editor, overlay, initCountInfo } = setup({}, { works });
     logic.setTitle('春');
     editor.setEdit('第一稿');
-    await logic._saveData();
+    await logic.save();
     editor.setEdit('第二稿');
-    await logic._saveData();
+    await logic.save();
     expect(works.saves.map((s) => s.id)).toEqual(ids);
     expect(works.works.size).toBe(count);
     expect([...works.works.values()].at(-1)).toEqual({ name: '春', simpleContent: '第二稿' });
@@ -306,16 +345,16 @@ describe('saving', () => {
     const works = fakeWorks();
     const { logic } = setup({}, { works });
     logic.setTitle('题');
-    await Promise.all([logic._saveData(), logic._saveData()]);
+    await Promise.all([logic.save(), logic.save()]);
     expect(works.saves).toHaveLength(1);
   });
 
   it('a page opened with an absent id loads nothing and saves a new work', async () => {
     const works = fakeWorks();
     const { logic, overlay } = setup({ id: undefined, initCreateCommand: undefined }, { works });
-    await logic._init();
+    await logic.start();
     logic.setTitle('题');
-    await logic._saveData();
+    await logic.save();
     expect(overlay.toasts).toEqual(['保存成功']);
     expect(works.saves.map((s) => s.id)).toEqual(['']);
   });
@@ -324,10 +363,10 @@ describe('saving', () => {
     const works = fakeWorks();
     works.works.set('7', { name: 'null', simpleContent: '旧文' });
     const { logic, editor } = setup({ id: 7 }, { works });
-    await logic._init();
-    expect([logic.title, editor.getTxt(), logic.data.txtLength]).toEqual(['', '旧文', 2]);
+    await logic.start();
+    expect([logic.title(), editor.getTxt(), logic.txtLength]).toEqual(['', '旧文', 2]);
     logic.setTitle('  ');
-    await logic._saveData();
+    await logic.save();
     expect(works.saves).toEqual([{ simpleContent: '旧文', name: '  ', id: '7' }]);
   });
 
@@ -339,7 +378,7 @@ describe('saving', () => {
     const works = fakeWorks();
     const { logic, overlay, navigator } = setup({}, { works, loggedIn });
     logic.setTitle(title);
-    await logic._saveData();
+    await logic.save();
     expect(overlay.toasts).toEqual([toast]);
     expect(works.saves).toEqual([]);
     expect(navigator.pushes.map((p) => p.name)).toEqual(login ? ['LoginIndex'] : []);
@@ -349,32 +388,74 @@ describe('saving', () => {
     const works = fakeWorks();
     works.works.set('7', { name: '旧题', simpleContent: '旧文' });
     const { logic, view } = setup({ id: 7, initCreateCommand: '续写' }, { works });
-    await logic._init();
+    await logic.start();
     await vi.advanceTimersByTimeAsync(100);
-    expect([view.dialogs, logic.title, logic.data.createCommand]).toEqual([1, '旧题', '续写']);
+    expect([view.dialogs, logic.title(), logic.command]).toEqual([1, '旧题', '续写']);
   });
 
-  it('the count follows typing and replacements; a replacement is also the proofreading snapshot', async () => {
+  it('the count follows typing and replacements', async () => {
     const { logic, editor } = setup();
     userTypes(editor, '春眠😀');
-    expect(logic.data.txtLength).toBe(4);
-    logic._rollback('setEditTxt', '处处闻啼鸟');
-    expect([logic.data.txtLength, logic.data.checkTxt, editor.getTxt()]).toEqual([5, '处处闻啼鸟', '处处闻啼鸟']);
+    expect(logic.txtLength).toBe(4);
+    logic.replaceText('处处闻啼鸟');
+    expect([logic.txtLength, editor.getTxt()]).toEqual([5, '处处闻啼鸟']);
+    logic.replaceRange(0, 2, '夜来');
+    expect([logic.txtLength, editor.getTxt()]).toEqual([5, '夜来闻啼鸟']);
+  });
+
+  it('an area answers its button, offers its service, and is detached when the page goes', async () => {
+    const pressed: string[] = [];
+    let detached = 0;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { logic } = setup({}, {
+      plugins: [
+        { attach: () => ({ buttons: { deep: () => pressed.push('deep') }, services: { exportWord: async () => void pressed.push('word') }, detach: () => void detached++ }) },
+        {
+          attach: () => {
+            throw new Error('a broken area');
+          },
+        },
+      ],
+    });
+    expect([logic.answers('deep'), logic.answers('assist')]).toEqual([true, false]);
+    logic.press('deep');
+    logic.press('assist');
+    await logic.services.exportWord?.();
+    expect(pressed).toEqual(['deep', 'word']);
+    logic.dispose();
+    logic.press('deep');
+    expect([detached, pressed.length]).toEqual([1, 2]);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
   });
 
   it('the head counts what the server stores as the work\'s word count: no spaces, an emoji once', async () => {
     const { logic, editor } = setup();
     userTypes(editor, '春 眠\u3000不觉晓，\n\n处处闻啼鸟😀👨‍👩‍👧');
     expect(logic.wordCount).toBe(13);
-    logic._rollback('setEditTxt', ' 新的 一行 ');
+    logic.replaceText(' 新的 一行 ');
     expect(logic.wordCount).toBe(4);
+  });
+
+  it('a loaded work is where undo stops: a refusal and undo after it never empty the page', async () => {
+    const works = fakeWorks();
+    works.works.set('7', { name: '旧题', simpleContent: '旧文' });
+    const { logic, editor, streams } = setup({ id: 7 }, { works });
+    await logic.start();
+    userTypes(editor, '又');
+    await logic.generate({ chatType: 1, command: '续写' });
+    streams[0].push(line('-1', '请先登录后再生成') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(3000);
+    undo(editor.controller.view);
+    undo(editor.controller.view);
+    expect(editor.getTxt()).toBe('旧文');
   });
 
   it('a work the server refuses to load shows its message and leaves the page empty', async () => {
     const { logic, editor, overlay } = setup({ id: '99' });
-    await logic._init();
+    await logic.start();
     expect(overlay.toasts).toEqual(['作品不存在']);
-    expect([logic.title, editor.getTxt()]).toEqual(['', '']);
+    expect([logic.title(), editor.getTxt()]).toEqual(['', '']);
   });
 });
 
@@ -388,7 +469,7 @@ describe('leaving the page', () => {
       act: async (s: ReturnType<typeof setup>) => {
         s.logic.setTitle('题');
         userTypes(s.editor, '草稿');
-        await s.logic._saveData();
+        await s.logic.save();
       },
       asks: false,
     },
@@ -396,7 +477,7 @@ describe('leaving the page', () => {
       desc: 'edited again after the save',
       act: async (s: ReturnType<typeof setup>) => {
         s.logic.setTitle('题');
-        await s.logic._saveData();
+        await s.logic.save();
         userTypes(s.editor, '又改');
       },
       asks: true,
@@ -405,7 +486,7 @@ describe('leaving the page', () => {
     const s = setup();
     await act(s);
     s.overlay.confirmAnswer = false;
-    const left = await s.logic._willPopScope();
+    const left = await s.logic.requestLeave();
     expect(s.overlay.confirms).toEqual(asks ? [{ message: UNSAVED_PROMPT, confirmText: '离开', cancelText: '取消' }] : []);
     expect(left).toBe(!asks);
     expect(s.view.left).toBe(asks ? 0 : 1);
@@ -414,11 +495,11 @@ describe('leaving the page', () => {
   it('"离开" leaves with the text unsaved; "取消" stays and keeps it', async () => {
     const s = setup();
     userTypes(s.editor, '草稿');
-    expect(s.logic.data.txtLength).toBe(2);
-    expect(await s.logic._willPopScope()).toBe(false);
+    expect(s.logic.txtLength).toBe(2);
+    expect(await s.logic.requestLeave()).toBe(false);
     expect(s.editor.getTxt()).toBe('草稿');
     s.overlay.confirmAnswer = true;
-    expect(await s.logic._willPopScope()).toBe(true);
+    expect(await s.logic.requestLeave()).toBe(true);
     expect(s.view.left).toBe(1);
   });
 });
@@ -426,14 +507,14 @@ describe('leaving the page', () => {
 it('"我知道了，不再提示" keeps the notice away on later pages; "关闭" only on this one', async () => {
   const prefs = new Map<string, string>();
   const first = setup({}, { prefs });
-  await first.logic._init();
+  await first.logic.start();
   expect(first.logic.showNotice).toBe(true);
   first.logic.closeNotice();
   const second = setup({}, { prefs });
-  await second.logic._init();
+  await second.logic.start();
   expect(second.logic.showNotice).toBe(true);
   await second.logic.neverShowNotice();
   const third = setup({}, { prefs });
-  await third.logic._init();
+  await third.logic.start();
   expect([second.logic.showNotice, third.logic.showNotice, prefs.get('showTips')]).toEqual([false, false, 'yes']);
 });

@@ -1,20 +1,11 @@
-import { FAILURE_MSG, countWords, encodeBase64Utf8, type ApiEnvelope } from '@penvara/contract';
+import { ChatType, countWords, type GenerationRequest } from '@penvara/contract';
 import type { WritingPorts } from './writingPorts.ts';
-import { WRITE_BUSY_TIPS, refuseWhileGenerating, type WriterEvent } from '../../core/chat_sse.ts';
+import { Generation } from '../../core/generation.ts';
 import { Observable } from '../../core/observable.ts';
 import type { NavigatorPort, OverlayPort } from '../../core/ports.ts';
 import { PrefsKey, getObjStringVal } from '../../core/utils.ts';
 import type { PageEditor } from './editor/pageEditor.ts';
-import {
-  newWritingPageData,
-  type GenerationRequest,
-  type PageActionHandlers,
-  type Rollback,
-  type WritingPageAction,
-  type WritingPageData,
-  type WritingPageEvent,
-  type WritingPageHandle,
-} from './pageExtensions.ts';
+import type { PageButton, PageServices, PluginOnPage, WritingPageEvent, WritingPageHandle } from './pagePlugins.ts';
 
 export interface WorkIndexParams {
   /** A writing command to start from: the command dialog opens with it. */
@@ -46,53 +37,73 @@ export const UNSAVED_PROMPT = '内容尚未保存，确定离开吗？';
 const KEEP_END_MS = 50;
 const OPEN_DIALOG_DELAY_MS = 100;
 
-/** The writing page: its data map, its action callback and its operations. */
+/**
+ * The writing page: it owns the title, the text (in its editor) and its one generation,
+ * and hands each area that plugs in the typed handle it implements.
+ */
 export class WorkIndexLogic extends Observable implements WritingPageHandle {
-  readonly data: WritingPageData = newWritingPageData();
-  title = '';
+  private currentTitle = '';
+  /** The last writing command: the dialog opens with it and "重新生成" sends it again. */
+  command = '';
+  /** The editor's length as last reported. */
+  txtLength = 0;
   /** The AI notice is shown. */
   showNotice = false;
   panelOpen = false;
   /** The id saved works go to; empty until the work exists on the server. */
   workId: string;
+  readonly draftKey: string;
+  /** The command the page was opened with: the dialog opens with it once the page is up. */
+  private readonly initialCommand: string;
+  /** The page's one generation: the text it types replaces the page's text from its first piece on. */
+  readonly generation: Generation;
+  /** A short line the server sent beside the generated text (such as who wrote it); never part of the text. */
+  generationNotice = '';
 
   private view: WorkIndexView | null = null;
   private saved = { title: '', text: '' };
   private saving = false;
-  /** The text a generation replaced, given back if it fails before typing anything. */
-  private textBeforeCreate = '';
+  /** The generation's first piece has replaced the old text. */
+  private replacedByGeneration = false;
   private leaving = false;
   private keepEndTimer: unknown = null;
   private dialogTimer: unknown = null;
-  private cleanups: (() => void)[] = [];
+  private attached: PluginOnPage[] = [];
+  private buttonActions: Partial<Record<PageButton, () => void>> = {};
+  private offered: PageServices = {};
   private pageListeners = new Set<(event: WritingPageEvent) => void>();
-  /** The page's own actions, then those of the areas that plugged in. */
-  private readonly handlers: PageActionHandlers;
 
   constructor(
-    readonly params: WorkIndexParams,
+    params: WorkIndexParams,
     readonly editor: PageEditor,
     private readonly ports: WritingPorts,
   ) {
     super();
     this.workId = params.id === undefined || params.id === null ? '' : getObjStringVal({ id: params.id }, 'id');
-    const own: PageActionHandlers = {
-      create: (_page, request) => this._create(request),
-      editCommand: () => this._editCommand(),
-      reWrite: () => this._reWrite(),
-      save: () => this._saveData(),
-      setTxtLength: (_page, n) => this.setTxtLength(Number(n) || 0),
-      setEditTxt: (_page, text) => this._setEditTxt(text),
-      scrollTo: (_page, y) => this._scrollTo(Number(y) || 0),
-      gotoCommand: () => this._gotoCommand(),
-    };
-    const fromAreas = ports.extensions.reduce<PageActionHandlers>((all, extension) => ({ ...all, ...extension.actions }), {});
-    this.handlers = { ...fromAreas, ...own };
-  }
-
-  /** True when the page or one of its areas answers the action: its button is shown. */
-  answers(action: WritingPageAction): boolean {
-    return this.handlers[action] !== undefined;
+    this.draftKey = params.draftKey ?? '';
+    this.initialCommand = typeof params.initCreateCommand === 'string' ? params.initCreateCommand : '';
+    this.generation = new Generation(
+      { stream: ports.stream, toast: (text) => ports.overlay.toast(text) },
+      {
+        began: () => {
+          this.keepEndInView();
+          this.redraw();
+        },
+        typed: (piece) => this.typeIn(piece),
+        titled: (title) => {
+          if (this.currentTitle.trim() === '') this.setTitle(title);
+        },
+        noticed: (message) => {
+          this.generationNotice = message;
+          this.redraw();
+        },
+        ended: (outcome) => {
+          this.txtLength = this.editor.getTxt().length;
+          this.redraw();
+          if (outcome === 'finished') void this.ports.session.initCountInfo();
+        },
+      },
+    );
   }
 
   get overlay(): OverlayPort {
@@ -103,13 +114,36 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
     return this.ports.navigator;
   }
 
-  /** The view is in place: the areas set themselves up on this page. */
+  get services(): Readonly<PageServices> {
+    return this.offered;
+  }
+
+  /** True when an area on this page answers the button: it is shown. */
+  answers(button: PageButton): boolean {
+    return this.buttonActions[button] !== undefined;
+  }
+
+  /** A head or footer button of an area. */
+  press(button: PageButton): void {
+    if (this.disposed) return;
+    const action = this.buttonActions[button];
+    if (!action) return;
+    try {
+      action();
+    } catch (err) {
+      console.error(err);
+    }
+  }
+
+  /** The view is in place: the areas attach to this page. */
   attach(view: WorkIndexView): void {
     this.view = view;
-    for (const extension of this.ports.extensions) {
+    for (const plugin of this.ports.plugins) {
       try {
-        const cleanup = extension.setup?.(this);
-        if (cleanup) this.cleanups.push(cleanup);
+        const added = plugin.attach(this);
+        this.attached.push(added);
+        this.buttonActions = { ...this.buttonActions, ...added.buttons };
+        this.offered = { ...this.offered, ...added.services };
       } catch (err) {
         console.error(err);
       }
@@ -120,14 +154,30 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
     if (!this.disposed) this.notify();
   }
 
-  getTitle(): string {
-    return this.title;
+  title(): string {
+    return this.currentTitle;
   }
 
   setTitle(text: string): void {
-    this.title = text;
+    this.currentTitle = text;
     this.redraw();
     this.emit({ kind: 'titleChanged' });
+  }
+
+  text(): string {
+    return this.editor.getTxt();
+  }
+
+  replaceText(text: string): void {
+    this.editor.setEdit(text);
+    this.txtLength = text.length;
+    this.redraw();
+  }
+
+  replaceRange(from: number, to: number, text: string): void {
+    this.editor.replaceAsUndoStep(from, to, text);
+    this.txtLength = this.editor.getTxt().length;
+    this.redraw();
   }
 
   onPageEvent(listener: (event: WritingPageEvent) => void): () => void {
@@ -150,43 +200,25 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
     this.redraw();
   }
 
-  /**
-   * The single way in which the page's components and panels ask it to act.
-   * The proofreading panel answers "txtCheck", "setErrorList", "selectErrorPos",
-   * "hiddenError" and "resetPosError"; assisted writing, deep dig, import and share
-   * answer theirs. An action nobody answers does nothing.
-   */
-  readonly _rollback: Rollback = (action, ...value) => {
-    if (this.disposed) return;
-    const handler = this.handlers[action];
-    if (!handler) return;
-    try {
-      void Promise.resolve(handler(this, ...value)).catch((err) => console.error(err));
-    } catch (err) {
-      console.error(err);
-    }
-  };
-
   /** After the first frame. */
-  async _init(): Promise<void> {
+  async start(): Promise<void> {
     if ((await this.ports.prefs.get(PrefsKey.showTips)) === '') {
       this.showNotice = true;
       this.redraw();
     }
-    const command = this.params.initCreateCommand;
-    if (typeof command === 'string' && command !== '') {
-      this.data.createCommand = command;
+    if (this.initialCommand !== '') {
+      this.command = this.initialCommand;
       this.redraw();
       this.dialogTimer = this.ports.timers.setTimeout(() => {
         this.dialogTimer = null;
-        if (!this.disposed) this._editCommand();
+        if (!this.disposed) this.openCommandDialog();
       }, OPEN_DIALOG_DELAY_MS);
     }
-    await this._loadWorks();
+    await this.loadWork();
     if (!this.disposed) this.emit({ kind: 'loaded' });
   }
 
-  async _loadWorks(): Promise<void> {
+  private async loadWork(): Promise<void> {
     if (this.workId === '') return;
     const answer = await this.ports.works.getWorks({ id: this.workId });
     if (this.disposed) return;
@@ -195,9 +227,9 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
       return;
     }
     const { name: title, simpleContent: text } = answer.data;
-    this.title = title;
-    this.editor.setEdit(text);
-    this.data.txtLength = text.length;
+    this.currentTitle = title;
+    this.editor.startFrom(text);
+    this.txtLength = text.length;
     this.saved = { title, text };
     this.redraw();
   }
@@ -218,7 +250,7 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
   /**
    * The head's "N字": the editor text counted by the rule the server stores as
    * `wordCount`, so the editor, the rows and the sheets show one figure. It is
-   * read on every redraw, which follows each change that `txtLength` reports.
+   * read on every redraw, which follows each change of the text's length.
    */
   get wordCount(): number {
     const text = this.editor.getTxt();
@@ -227,135 +259,86 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
   }
 
   setTxtLength(n: number): void {
-    this.data.txtLength = n;
+    this.txtLength = n;
     this.redraw();
   }
 
-  _setEditTxt(text: string): void {
-    this.editor.setEdit(text);
-    this.data.txtLength = text.length;
-    this.data.checkTxt = text;
-    this.redraw();
-  }
-
-  _scrollTo(y: number): void {
+  scrollTo(y: number): void {
     this.view?.scroller.animateTo(Math.max(0, y - 70), 200);
   }
 
-  _gotoCommand(): void {
+  /** "写作指令参考" in the command dialog. */
+  openCommandList(): void {
     this.ports.overlay.closeTopmost();
     if (this.ports.navigator.has('CommandList')) void this.ports.navigator.push('CommandList');
   }
 
   /** The footer's "创作", and 100 ms after a page opened with a command. */
-  _editCommand(): void {
+  openCommandDialog(): void {
     this.editor.removeFocus();
     this.view?.openCommandDialog();
   }
 
-  /** "create": empty the editor, show the loading dots and start the generation. */
-  async _create(request: GenerationRequest): Promise<void> {
-    // Refused before anything is touched, so the running generation keeps its page.
-    if (refuseWhileGenerating((text) => this.ports.overlay.toast(text), this.ports.stream)) return;
-    this.ports.overlay.closeTopmost();
-    const command = request.command;
-    this.data.createCommand = command;
-    this.data.loadWriting = true;
-    this.textBeforeCreate = this.editor.getTxt();
-    this.editor.setEdit('');
-    this.data.txtLength = 0;
-    this.redraw();
-    try {
-      const started = await this.ports.stream.writeService({ ...request, command: encodeBase64Utf8(command) }, this._writeListener);
-      if (started === 'busy') {
-        this.data.loadWriting = false;
-        this.restoreTextBeforeCreate();
-        this.ports.overlay.toast(WRITE_BUSY_TIPS);
-        this.redraw();
-      }
-    } catch (err) {
-      console.error(err);
-      this.data.loadWriting = false;
-      this.restoreTextBeforeCreate();
-      this.redraw();
-    }
-  }
-
-  /** A regenerate that fails before its first character must not cost the user the old text. */
-  private restoreTextBeforeCreate(): void {
-    const text = this.textBeforeCreate;
-    this.textBeforeCreate = '';
-    if (text === '' || this.editor.getTxt() !== '') return;
-    this.editor.setEdit(text);
-    this.data.txtLength = text.length;
-  }
-
-  _writeListener = (event: WriterEvent): void => {
-    if (this.disposed) return;
-    let refused = false;
-    if (this.data.loadWriting) {
-      this.data.loadWriting = false;
-      this.data.isWriting = true;
-      // Refused before any text ("请先登录后再生成"): say so, and the old text stays.
-      refused = event.event === -1 || (event.event === 0 && event.failure === true && this.textBeforeCreate !== '');
-      if (refused) this.restoreTextBeforeCreate();
-      else this.textBeforeCreate = '';
-      this._listenerWriterEdit();
-      this.redraw();
-    }
-    if (event.tips) this.ports.overlay.toast(event.tips);
-    if (refused && event.event === 0) {
-      this.ports.overlay.toast(event.word);
-    } else if (event.event === 0) {
-      this.data.txtLength = this.editor.appendWords(event.word);
-      this.redraw();
-    } else if (event.event === -1) {
-      this.data.isWriting = false;
-      this.redraw();
-    } else if (event.event === 1) {
-      this.data.isWriting = false;
-      this.redraw();
-      void this.ports.session.initCountInfo();
-    }
-  };
-
-  /** A generation has been asked for and has not ended yet. */
-  get generating(): boolean {
-    return this.data.loadWriting || this.data.isWriting;
-  }
-
   /**
-   * "停止生成": the stream is closed (the server then aborts the model request
-   * and records nothing) and the text typed so far stays. Stopped before the
-   * first character, the page gets back the text it had.
+   * "生成": the dots show until the answer begins. The page's text stays as it is until
+   * the first generated piece replaces it, so a refusal or a failure leaves the text and
+   * its undo history untouched.
    */
-  _stopCreate(): void {
-    if (!this.generating) return;
-    this.ports.stream.stopWriting(this._writeListener);
-    if (this.data.loadWriting) this.restoreTextBeforeCreate();
-    this.textBeforeCreate = '';
-    this.data.loadWriting = false;
-    this.data.isWriting = false;
-    this.data.txtLength = this.editor.getTxt().length;
+  async generate(request: GenerationRequest): Promise<void> {
+    // Refused before anything is touched: a blank command, or another generation running.
+    if (!this.generation.mayStart(request)) return;
+    this.ports.overlay.closeTopmost();
+    if (request.chatType === ChatType.create) this.command = request.command;
+    this.replacedByGeneration = false;
+    this.generationNotice = '';
+    const starting = this.generation.start(request);
+    this.redraw();
+    await starting;
+    this.redraw();
+  }
+
+  private typeIn(piece: string): void {
+    if (!this.replacedByGeneration) {
+      this.replacedByGeneration = true;
+      this.editor.setEdit('');
+    }
+    this.txtLength = this.editor.appendWords(piece);
+    this.redraw();
+  }
+
+  /** The dots: asked for, nothing arrived yet. */
+  get loadWriting(): boolean {
+    return this.generation.waiting;
+  }
+
+  generating(): boolean {
+    return this.generation.running;
+  }
+
+  /** "停止生成": the stream is closed (the server then aborts the model request and records nothing); the text typed so far stays. */
+  stopGeneration(): void {
+    if (!this.generating()) return;
+    this.generation.stop();
+    this.txtLength = this.editor.getTxt().length;
     this.redraw();
   }
 
   /** The head's regenerate button: the last command again; the text is replaced without asking. */
-  async _reWrite(): Promise<void> {
-    const command = this.data.createCommand;
+  async regenerate(): Promise<void> {
+    const command = this.command;
     if (!command) {
       this.ports.overlay.toast('写作指令为空');
       return;
     }
-    await this._create({ chatType: 1, command });
+    await this.generate({ chatType: ChatType.create, command });
   }
 
   /** While typing, keep the end of the text in view. */
-  _listenerWriterEdit(): void {
+  private keepEndInView(): void {
     if (this.keepEndTimer !== null) return;
     const tick = () => {
       this.keepEndTimer = null;
-      if (this.disposed || !this.data.isWriting) return;
+      if (this.disposed || this.generation.phase !== 'typing') return;
       const scroller = this.view?.scroller;
       if (scroller && scroller.y() < scroller.maxY()) scroller.jumpTo(scroller.maxY());
       this.keepEndTimer = this.ports.timers.setTimeout(tick, KEEP_END_MS);
@@ -363,10 +346,10 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
     this.keepEndTimer = this.ports.timers.setTimeout(tick, KEEP_END_MS);
   }
 
-  async _saveData(): Promise<void> {
+  async save(): Promise<void> {
     // A second tap while the first save is under way would create the work twice.
     if (this.saving) return;
-    const title = this.title;
+    const title = this.currentTitle;
     if (title === '') {
       this.ports.overlay.toast('请输入标题');
       return;
@@ -375,11 +358,11 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
     try {
       const user = await this.ports.session.getUserInfo();
       // No answer from the server is not a logout: say so and keep the user on the page.
-      if (isFailureEnvelope(user)) {
-        this.ports.overlay.toast(user.msg);
+      if (user.kind === 'noAnswer') {
+        this.ports.overlay.toast(user.message);
         return;
       }
-      if (user.code !== 0) {
+      if (user.kind === 'refusal') {
         this.ports.overlay.toast('您当前未登录，请先登录');
         void this.ports.navigator.push('LoginIndex');
         return;
@@ -402,11 +385,11 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
   }
 
   hasUnsavedChanges(): boolean {
-    return this.title !== this.saved.title || this.editor.getTxt() !== this.saved.text;
+    return this.currentTitle !== this.saved.title || this.editor.getTxt() !== this.saved.text;
   }
 
   /** The back arrow and the back button: closes what is open, asks about unsaved text, leaves. */
-  async _willPopScope(): Promise<boolean> {
+  async requestLeave(): Promise<boolean> {
     if (this.leaving || this.disposed) return false;
     this.leaving = true;
     try {
@@ -427,22 +410,20 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
   override dispose(): void {
     if (this.disposed) return;
     super.dispose();
-    this.ports.stream.stopWriting(this._writeListener);
+    this.generation.stop();
     if (this.keepEndTimer !== null) this.ports.timers.clearTimeout(this.keepEndTimer);
     if (this.dialogTimer !== null) this.ports.timers.clearTimeout(this.dialogTimer);
-    for (const cleanup of this.cleanups.splice(0)) {
+    for (const added of this.attached.splice(0)) {
       try {
-        cleanup();
+        added.detach?.();
       } catch (err) {
         console.error(err);
       }
     }
+    this.buttonActions = {};
+    this.offered = {};
     this.editor.destroy();
   }
-}
-
-function isFailureEnvelope(answer: ApiEnvelope): boolean {
-  return answer.code === -1 && answer.msg === FAILURE_MSG;
 }
 
 function savedIdText(data: unknown): string {

@@ -1,14 +1,14 @@
 // The command dialog's two buttons.
 
-import type { Rollback } from './pageExtensions.ts';
+import { ChatType, type GenerationRequest } from '@penvara/contract';
 
-/** "生成": an empty field is refused; otherwise the page gets the plain command to encode and send. */
-export function submitCommand(command: string, rollback: Rollback, toast: (text: string) => void): boolean {
+/** "生成": an empty field is refused; otherwise the page gets the plain command to send. */
+export function submitCommand(command: string, generate: (request: GenerationRequest) => void, toast: (text: string) => void): boolean {
   if (command === '') {
     toast('请输入写作指令');
     return false;
   }
-  rollback('create', { chatType: 1, command });
+  generate({ chatType: ChatType.create, command });
   return true;
 }
 

@@ -1,7 +1,8 @@
 import type { ApiEnvelope, WorksRecord } from '@penvara/contract';
 import type { WriteServiceApi } from '../../core/chat_sse.ts';
 import type { NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
-import type { WritingPageExtension } from './pageExtensions.ts';
+import type { ApiResult } from '../../core/net_util/client.ts';
+import type { WritingPlugin } from './pagePlugins.ts';
 
 // What the writing page's logic receives. livePorts.ts builds the live set; tests pass fakes.
 
@@ -15,10 +16,11 @@ export interface WritingPorts {
     saveWorks(body: { simpleContent: string; name: string; id: string }): Promise<ApiEnvelope>;
   };
   session: {
-    getUserInfo(): Promise<ApiEnvelope>;
+    /** Who is logged in: a refusal means nobody; no answer is not a logout. */
+    getUserInfo(): Promise<ApiResult<unknown>>;
     initCountInfo(): Promise<void>;
   };
   stream: Pick<WriteServiceApi, 'writeService' | 'isGenerating' | 'stopWriting'>;
-  extensions: readonly WritingPageExtension[];
+  plugins: readonly WritingPlugin[];
 }
 

@@ -5,6 +5,7 @@
  *
  *   getText()                         the whole text
  *   setText(text)                     replace the whole text (selection goes to the end)
+ *   startFrom(text)                   the same, outside the undo history (a loaded work)
  *   append(text) → number             add at the end; answers the new length
  *   insertText(at, text)              insert at a position
  *   replaceRange(from, to, text)      replace [from, to) by text
@@ -35,6 +36,7 @@ import {
   EditorSelection,
   EditorState,
   StateEffect,
+  Transaction,
   type ChangeSet,
   type Extension,
   type Text,
@@ -147,6 +149,15 @@ export class EditorController {
 
   setText(text: string): void {
     this.apply({ changes: { from: 0, to: this.length, insert: text }, selection: EditorSelection.cursor(text.length) });
+  }
+
+  /** The text a page starts from (a loaded work): set outside the undo history, so undo never goes back before it. */
+  startFrom(text: string): void {
+    this.apply({
+      changes: { from: 0, to: this.length, insert: text },
+      selection: EditorSelection.cursor(text.length),
+      annotations: [byApi.of(true), Transaction.addToHistory.of(false)],
+    });
   }
 
   append(text: string): number {

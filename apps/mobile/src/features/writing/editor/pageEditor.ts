@@ -1,4 +1,3 @@
-import type { Rollback } from '../pageExtensions.ts';
 import type { CommittedChange, EditorController } from './editorController.ts';
 
 export interface EditChange {
@@ -24,7 +23,8 @@ export class PageEditor {
 
   constructor(
     readonly controller: EditorController,
-    private readonly rollback: Rollback,
+    /** Told the text's length after each change the hooks have seen. */
+    private readonly onLength: (length: number) => void = () => {},
   ) {
     this.unsubscribe = controller.onCommittedChange((change) => {
       if (change.byUser) this.editChange(change.text, change);
@@ -43,6 +43,12 @@ export class PageEditor {
   setEdit(text: string): void {
     this.lastText = text;
     this.controller.setText(text);
+  }
+
+  /** The text the page starts from: undo never goes back before it. */
+  startFrom(text: string): void {
+    this.lastText = text;
+    this.controller.startFrom(text);
   }
 
   /**
@@ -68,7 +74,7 @@ export class PageEditor {
         console.error(err);
       }
     }
-    this.rollback('setTxtLength', this.controller.length);
+    this.onLength(this.controller.length);
     this.lastText = newText;
   }
 

@@ -1,4 +1,4 @@
-import type { WritingPageExtension, WritingPageHandle } from '../writing/pageExtensions.ts';
+import type { WritingPageHandle, WritingPlugin } from '../writing/pagePlugins.ts';
 import { attachDrafts, type DraftHost } from './draftHost.ts';
 import { composingNow, liveDraftPorts, onCompositionEnd, onPageHidden } from './livePorts.tsx';
 
@@ -6,11 +6,11 @@ import { composingNow, liveDraftPorts, onCompositionEnd, onPageHidden } from './
 export function draftHostOf(page: WritingPageHandle): DraftHost {
   return {
     workId: () => page.workId,
-    resumeKey: () => page.params.draftKey ?? '',
-    read: () => ({ title: page.getTitle(), text: page.editor.getTxt() }),
+    resumeKey: () => page.draftKey,
+    read: () => ({ title: page.title(), text: page.text() }),
     apply: (draft) => {
       page.setTitle(draft.title);
-      page._rollback('setEditTxt', draft.text);
+      page.replaceText(draft.text);
     },
     composing: composingNow,
     // Every committed change of the text (a finished composition, a generated piece, a replacement) and every title
@@ -32,6 +32,6 @@ export function draftHostOf(page: WritingPageHandle): DraftHost {
 }
 
 /** Keeps every writing page's unsaved text on the device. */
-export const draftExtension: WritingPageExtension = {
-  setup: (page) => attachDrafts(draftHostOf(page), liveDraftPorts()),
+export const draftPlugin: WritingPlugin = {
+  attach: (page) => ({ detach: attachDrafts(draftHostOf(page), liveDraftPorts()) }),
 };

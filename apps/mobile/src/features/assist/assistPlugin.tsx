@@ -1,7 +1,7 @@
 import { isGenerating, stopWriting, writeService } from '../../core/chat_sse.ts';
 import { realTimers } from '../../core/ports.ts';
 import { overlay } from '../../ui/overlay.ts';
-import type { WritingPageExtension, WritingPageHandle } from '../writing/pageExtensions.ts';
+import type { WritingPlugin } from '../writing/pagePlugins.ts';
 import { PageAssist, type AssistViews } from './pageAssist.ts';
 import { SelectSubTxtPage } from './SelectSubTxtPage.tsx';
 import { WriteOptimizeLogic } from './writeOptimizeLogic.ts';
@@ -20,9 +20,8 @@ function views(selectors: AssistSelectors, onSheetClosed: () => void): AssistVie
         dismissOnTapOutside: true,
       });
     },
-    openSheet(page: WritingPageHandle) {
-      const sourceTxt = page.data.sourceTxt;
-      const create = () => new WriteOptimizeLogic(sourceTxt, livePorts(), (text) => page._rollback('assistAccept', text));
+    openSheet(passage, adopt) {
+      const create = () => new WriteOptimizeLogic(passage, livePorts(), adopt);
       return overlay.sheet(() => <WriteOptimizePage create={create} selectors={selectors} />, {
         heightFraction: ASSIST_SHEET_FRACTION,
         dismissOnTapOutside: true,
@@ -33,22 +32,11 @@ function views(selectors: AssistSelectors, onSheetClosed: () => void): AssistVie
 }
 
 /** 辅写 on every writing page; the chip selectors come from the app's wiring. */
-export function createAssistExtension(selectors: AssistSelectors): WritingPageExtension {
-  const pages = new WeakMap<WritingPageHandle, PageAssist>();
-  const on = (page: WritingPageHandle) => {
-    let assist = pages.get(page);
-    if (!assist) {
-      const created: PageAssist = new PageAssist(page, views(selectors, () => created.sheetClosed()));
-      assist = created;
-      pages.set(page, assist);
-    }
-    return assist;
-  };
+export function createAssistPlugin(selectors: AssistSelectors): WritingPlugin {
   return {
-    actions: {
-      assistWritePre: (page) => on(page).assistWritePre(),
-      assistWrite: (page, choice) => on(page)._assistWrite(choice),
-      assistAccept: (page, result) => on(page)._assistAccept(result),
+    attach(page) {
+      const assist: PageAssist = new PageAssist(page, views(selectors, () => assist.sheetClosed()));
+      return { buttons: { assist: () => assist.begin() } };
     },
   };
 }
