@@ -197,11 +197,11 @@ describe('stream lines', () => {
 
 describe('a stream that ends badly', () => {
   it.each([
-    { desc: 'closed without the end marker', end: (s: ReturnType<typeof controlledBody>) => s.close() },
-    { desc: 'broken connection', end: (s: ReturnType<typeof controlledBody>) => s.fail(new TypeError('terminated')) },
-    { desc: 'malformed UTF-8', end: (s: ReturnType<typeof controlledBody>) => s.pushBytes([0xff, 0x0a]) },
+    { desc: 'closed without the end marker', end: async (s: ReturnType<typeof controlledBody>) => s.close() },
+    { desc: 'broken connection', end: async (s: ReturnType<typeof controlledBody>) => s.fail(new TypeError('terminated')) },
+    { desc: 'malformed UTF-8', end: async (s: ReturnType<typeof controlledBody>) => s.pushBytes([0xff, 0x0a]) },
     // Nothing arrives any more and nothing fails: the connection is gone.
-    { desc: 'silent connection', end: () => vi.advanceTimersByTimeAsync(STREAM_SILENCE_LIMIT_MS) },
+    { desc: 'silent connection', end: async (_s: ReturnType<typeof controlledBody>) => vi.advanceTimersByTimeAsync(STREAM_SILENCE_LIMIT_MS) },
   ])('$desc: types what arrived, then the failure event', async ({ end }) => {
     const { service, stream, events, listener, ports } = setup();
     await service.writeService(WRITE, listener);

@@ -126,7 +126,7 @@ describe('create flow', () => {
   it('sends the command as Base64 of UTF-8, shows the dots until the first event, types the text and refreshes the counts', async () => {
     const { logic, editor, overlay, bodies, streams, initCountInfo, view } = setup();
     editor.setEdit('旧的文字');
-    logic.generate({ chatType: 1, command: '写一首关于春天的诗🌸' });
+    void logic.generate({ chatType: 1, command: '写一首关于春天的诗🌸' });
     await vi.advanceTimersByTimeAsync(0);
 
     expect(overlay.closed).toBe(1);
@@ -167,7 +167,7 @@ describe('create flow', () => {
       },
     );
     editor.setEdit(before);
-    logic.generate({ chatType: 1, command: '写点什么' });
+    void logic.generate({ chatType: 1, command: '写点什么' });
     await vi.advanceTimersByTimeAsync(0);
     expect(overlay.toasts).toEqual([WRITE_FAILED_TIPS]);
     expect([logic.loadWriting, logic.generating()]).toEqual([false, false]);
@@ -185,7 +185,7 @@ describe('create flow', () => {
       await vi.advanceTimersByTimeAsync(1000);
       userTypes(editor, before.slice(2));
     }
-    logic.generate({ chatType: 1, command: '一' });
+    void logic.generate({ chatType: 1, command: '一' });
     await vi.advanceTimersByTimeAsync(0);
     streams[0].push(line('-1', '请先登录后再生成') + line('1', ''));
     await vi.advanceTimersByTimeAsync(2600);
@@ -200,7 +200,7 @@ describe('create flow', () => {
   it('a command of spaces is refused in the app: no request, the dialog stays, the text is untouched', async () => {
     const { logic, editor, overlay, bodies } = setup();
     userTypes(editor, '正文');
-    logic.generate({ chatType: 1, command: '   ' });
+    void logic.generate({ chatType: 1, command: '   ' });
     await vi.advanceTimersByTimeAsync(3000);
     expect(overlay.toasts).toEqual(['写作指令不能为空']);
     expect([bodies, overlay.closed, editor.getTxt(), logic.generating()]).toEqual([[], 0, '正文', false]);
@@ -208,14 +208,14 @@ describe('create flow', () => {
 
   it('a title the server sends goes into an empty title field only; a notice shows beside the text, not in it', async () => {
     const { logic, editor, streams } = setup();
-    logic.generate({ chatType: 1, command: '写一封家书' });
+    void logic.generate({ chatType: 1, command: '写一封家书' });
     await vi.advanceTimersByTimeAsync(0);
     streams[0].push(line('2', '家书') + line('3', '这段文字由离线写作生成，接入模型可获得真正的写作') + line('0', '爸妈') + line('1', ''));
     await vi.advanceTimersByTimeAsync(3000);
     expect([logic.title(), editor.getTxt(), logic.generationNotice]).toEqual(['家书', '爸妈', '这段文字由离线写作生成，接入模型可获得真正的写作']);
 
     logic.setTitle('我的题目');
-    logic.regenerate();
+    void logic.regenerate();
     await vi.advanceTimersByTimeAsync(0);
     // A new generation starts without the last one's notice.
     expect(logic.generationNotice).toBe('');
@@ -242,7 +242,7 @@ describe('create flow', () => {
       },
     );
     editor.setEdit('旧的文字');
-    logic.generate({ chatType: 1, command: '写春天' });
+    void logic.generate({ chatType: 1, command: '写春天' });
     await vi.advanceTimersByTimeAsync(0);
     expect(logic.generating()).toBe(true);
     streams[0].push(line('0', '春风又绿江南岸'));
@@ -258,7 +258,7 @@ describe('create flow', () => {
   it('a stream cut after some text keeps what was typed and does not bring the old text back', async () => {
     const { logic, editor, streams } = setup();
     editor.setEdit('旧的文字');
-    logic.generate({ chatType: 1, command: '一' });
+    void logic.generate({ chatType: 1, command: '一' });
     await vi.advanceTimersByTimeAsync(0);
     streams[0].push(line('0', '新'));
     await vi.advanceTimersByTimeAsync(2560);
@@ -273,7 +273,7 @@ describe('create flow', () => {
     await logic.start();
     await vi.advanceTimersByTimeAsync(100);
     expect(view.dialogs).toBe(1);
-    logic.regenerate();
+    void logic.regenerate();
     await vi.advanceTimersByTimeAsync(0);
     expect(bodies.map((b) => decodeBase64Utf8(b.command as string))).toEqual(['写一封家书']);
   });
@@ -285,7 +285,7 @@ describe('create flow', () => {
     const { logic, overlay, bodies, view } = setup(params);
     await logic.start();
     await vi.advanceTimersByTimeAsync(200);
-    logic.regenerate();
+    void logic.regenerate();
     await vi.advanceTimersByTimeAsync(0);
     expect(overlay.toasts).toEqual(['写作指令为空']);
     expect(bodies).toEqual([]);
@@ -294,11 +294,11 @@ describe('create flow', () => {
 
   it('a second start while one runs is refused and the running one keeps its text', async () => {
     const { logic, editor, overlay, bodies, streams } = setup();
-    logic.generate({ chatType: 1, command: '一' });
+    void logic.generate({ chatType: 1, command: '一' });
     await vi.advanceTimersByTimeAsync(0);
     streams[0].push(line('0', '甲乙'));
     await vi.advanceTimersByTimeAsync(2560);
-    logic.regenerate();
+    void logic.regenerate();
     await vi.advanceTimersByTimeAsync(0);
     expect(overlay.toasts).toEqual([WRITE_BUSY_TIPS]);
     expect(bodies).toHaveLength(1);
@@ -309,7 +309,7 @@ describe('create flow', () => {
 
   it('leaving the page stops its generation and frees the client', async () => {
     const { logic, editor, stream, streams } = setup();
-    logic.generate({ chatType: 1, command: '一' });
+    void logic.generate({ chatType: 1, command: '一' });
     await vi.advanceTimersByTimeAsync(0);
     streams[0].push(line('0', '甲乙丙'));
     await vi.advanceTimersByTimeAsync(2560);
