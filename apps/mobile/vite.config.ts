@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './vite-precompress.ts';
 
 export default defineConfig({
   plugins: [
@@ -16,6 +17,8 @@ export default defineConfig({
         return null;
       },
     },
+    // The server sends these copies to browsers that accept them (see the server's app-build.ts).
+    precompress(),
   ],
   build: {
     outDir: 'dist',
