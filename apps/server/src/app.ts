@@ -2,6 +2,7 @@ import type { Duplex } from 'node:stream';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Redis } from 'ioredis';
 import type { Kysely } from 'kysely';
+import { installAccessLog } from './access-log.ts';
 import { serveAppBuild } from './app-build.ts';
 import { openDatabase, type DatabaseHandle, type DialectName } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
@@ -99,17 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     });
   }
 
-  // One line per request; the path only, so no query value or header reaches the log.
-  // Its fields are fixed and hold no secret, so the line skips the redaction
-  // walk, which cost more than the rest of the line.
-  const accessLog = app.log.child({}, { redact: [] });
-  app.addHook('onResponse', (request, reply, done) => {
-    accessLog.info(
-      { reqId: request.id, method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'request',
-    );
-    done();
-  });
+  installAccessLog(app);
 
   const redis = openRedis(settings.accounts.rateLimitRedisUrl, app.log);
   app.decorate('redis', redis);

@@ -39,14 +39,15 @@ const writerOn = () => {
 describe('stream lines on the socket', () => {
   it('sends the first line at once and the lines after it together at the end of the turn, in order', async () => {
     const { res, lines } = writerOn();
-    await lines.write('a\n');
+    // A socket keeping up: nothing to wait for.
+    expect(lines.write('a\n')).toBeUndefined();
     expect(res.writes).toEqual(['a\n']);
-    await lines.write('b\n');
-    await lines.write('c\n');
+    expect(lines.write('b\n')).toBeUndefined();
+    lines.write('c\n');
     expect(res.writes).toEqual(['a\n']);
     await nextTurn();
     expect(res.writes).toEqual(['a\n', 'b\nc\n']);
-    await lines.write('d\n');
+    lines.write('d\n');
     lines.end();
     expect(res.writes).toEqual(['a\n', 'b\nc\n', 'd\n']);
     expect(res.ended).toBe(true);
@@ -58,7 +59,9 @@ describe('stream lines on the socket', () => {
     const { res, lines } = writerOn();
     res.behind = true;
     let taken = false;
-    void lines.write('first\n').then(() => (taken = true));
+    const first = lines.write('first\n');
+    expect(first).toBeInstanceOf(Promise);
+    void first?.then(() => (taken = true));
     await nextTurn();
     expect(taken).toBe(false);
     const waiting = [lines.write('x\n'), lines.write('y\n')];
@@ -78,7 +81,7 @@ describe('stream lines on the socket', () => {
     res.destroyed = true;
     res.emit('close');
     await waiting;
-    await lines.write('late\n');
+    lines.write('late\n');
     lines.end();
     await nextTurn();
     expect(res.writes).toEqual(['first\n']);
@@ -87,11 +90,7 @@ describe('stream lines on the socket', () => {
 
   it('keeps the streams apart when many flush in the same turn', async () => {
     const writers = Array.from({ length: 600 }, () => writerOn());
-    for (const [i, { lines }] of writers.entries()) {
-      await lines.write(`${i}:0\n`);
-      await lines.write(`${i}:1\n`);
-      await lines.write(`${i}:2\n`);
-    }
+    for (const [i, { lines }] of writers.entries()) for (const n of [0, 1, 2]) lines.write(`${i}:${n}\n`);
     // More sockets than one turn writes: the rest go in the turns after.
     for (let turn = 0; turn < 3; turn++) await nextTurn();
     for (const [i, { res }] of writers.entries()) expect(res.writes).toEqual([`${i}:0\n`, `${i}:1\n${i}:2\n`]);

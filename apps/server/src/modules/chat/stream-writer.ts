@@ -15,8 +15,6 @@ const SOCKETS_PER_TURN = 256;
 /** A stream with this much gathered and unsent waits for its socket before taking more from the model. */
 const GATHERED_LIMIT = 64 * 1024;
 
-const READY: Promise<void> = Promise.resolve();
-
 const waitingToFlush: StreamWriter[] = [];
 let flushScheduled = false;
 
@@ -46,12 +44,12 @@ export class StreamWriter implements StreamSink {
     return this.res.destroyed || this.res.writableEnded;
   }
 
-  write(line: string): Promise<void> {
-    if (this.gone) return READY;
+  write(line: string): Promise<void> | void {
+    if (this.gone) return;
     if (!this.started) {
       this.started = true;
       this.res.write(line);
-      return this.res.writableNeedDrain ? this.whenDrained() : READY;
+      return this.res.writableNeedDrain ? this.whenDrained() : undefined;
     }
     this.gathered += line;
     if (!this.queued && this.drained === null) {
@@ -61,7 +59,7 @@ export class StreamWriter implements StreamSink {
     }
     // A slow reader: wait until it takes what it has (or leaves) before reading more from the model.
     if (this.drained !== null || this.gathered.length >= GATHERED_LIMIT) return this.whenDrained();
-    return READY;
+    return undefined;
   }
 
   /** Writes what was gathered; called once per turn while lines wait. */
@@ -85,7 +83,7 @@ export class StreamWriter implements StreamSink {
     if (this.drained) return this.drained;
     if (!this.res.writableNeedDrain || this.gone) {
       // Gathered lines wait for the next flush; the caller waits for it too.
-      return this.gathered.length >= GATHERED_LIMIT ? this.afterFlush() : READY;
+      return this.gathered.length >= GATHERED_LIMIT ? this.afterFlush() : Promise.resolve();
     }
     this.drained = new Promise((resolve) => {
       const done = () => {
