@@ -3,11 +3,13 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { ApiPath, ConfigType } from '@penvara/contract';
 import { installAccessLog } from '../src/access-log.ts';
 import { buildApp } from '../src/app.ts';
 import { installCors } from '../src/http/cors.ts';
+import { logSerializers, REDACTED_PATHS } from '../src/http/log-redaction.ts';
+import { requestLoggerFactory } from '../src/http/request-logger.ts';
 import { installRequestChecks } from '../src/http/request-checks.ts';
 import { QueryInteger, Text, Type } from '../src/http/schema.ts';
 import { isApiRequest } from '../src/http/verify-headers.ts';
@@ -22,13 +24,14 @@ import { NO_SHEDDING, runLoad, type LoadOptions, type LoadResult } from './lib/h
 // sink), against a bare node:http server answering the same bytes. Between the
 // two, a ladder of servers that add the whole server's steps one at a time
 // (Fastify's routing, the route's query schema, CORS, the app-header and
-// request-token checks, the log line) shows what each step costs per request.
+// request-token checks, Fastify's logger, the log line) shows what each step
+// costs per request.
 
 export const name = 'config type 4 vs bare node:http';
 export const timeoutMs = 240_000;
 
 // Enough load threads that the bare server, not the load, sets its figure; one core stays for the server.
-const LOAD = { concurrency: 64, workers: Math.max(1, Math.min(6, os.availableParallelism() - 2)), requests: 12_000, maxMs: 2_500 };
+const LOAD = { concurrency: 64, workers: Math.max(1, Math.min(6, os.availableParallelism() - 2)), requests: 40_000, maxMs: 2_500 };
 // Bare and server take turns, so that a swing in the machine's load falls on
 // both; the ratio is the median of the rounds' ratios.
 const ROUNDS = 3;
@@ -39,13 +42,20 @@ function listen(server: http.Server): Promise<string> {
 }
 
 /** The steps of the whole server, each rung adding one to the rungs before it. */
-const STEPS = ['Fastify route', 'query schema', 'CORS', 'app-header and request-token checks', 'log line'] as const;
+const STEPS = ['Fastify route', 'query schema', 'CORS', 'app-header and request-token checks', 'Fastify logger', 'log line'] as const;
 type Step = (typeof STEPS)[number];
 
 /** A server answering the config bytes with the first `upTo` steps of the whole server, as the server installs them. */
 async function rungServer(upTo: number, body: Buffer, settings: Settings): Promise<FastifyInstance> {
   const has = (step: Step) => STEPS.indexOf(step) < upTo;
-  const app = Fastify({ logger: has('log line') ? { level: 'info', stream: { write: () => {} } } : false });
+  // The logger as the server sets it up (no per-request lines of Fastify's own, request loggers made on first use).
+  const app = has('Fastify logger')
+    ? Fastify({
+        logger: { level: 'info', redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, serializers: logSerializers, stream: { write: () => {} } },
+        logController: new LogController({ disableRequestLogging: true }),
+        childLoggerFactory: requestLoggerFactory,
+      })
+    : Fastify({ logger: false });
   if (has('CORS')) await installCors(app, settings.corsOrigins);
   if (has('app-header and request-token checks')) {
     installRequestChecks(app, { redis: null, clockSkewMs: settings.requestClockSkewMs, applies: (request) => isApiRequest(request.url) });
@@ -57,6 +67,19 @@ async function rungServer(upTo: number, body: Buffer, settings: Settings): Promi
   app.get(ApiPath.config, { schema }, (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
   await app.listen({ host: '127.0.0.1', port: 0 });
   return app;
+}
+
+interface TimedLoad extends LoadResult {
+  /** Time the servers' thread was busy (the load runs in worker threads), per answered request. */
+  busyUsPerRequest: number;
+}
+
+/** A load run with the main thread's busy time: what a request costs the server, however fast the load is. */
+async function timedLoad(options: LoadOptions): Promise<TimedLoad> {
+  const before = performance.eventLoopUtilization();
+  const result = await runLoad(options);
+  const busy = performance.eventLoopUtilization(before);
+  return { ...result, busyUsPerRequest: (busy.active * 1000) / Math.max(1, result.requests) };
 }
 
 /** The round of median throughput, whose latencies are shown beside it. */
@@ -101,13 +124,13 @@ export async function run(): Promise<BenchFigure[]> {
     for (let upTo = 1; upTo <= STEPS.length; upTo += 1) rungs.push(await rungServer(upTo, body, settings));
     const rungBases = rungs.map((rung) => `http://127.0.0.1:${(rung.server.address() as AddressInfo).port}`);
     for (const base of rungBases) await runLoad(target(base, WARM_UP));
-    const bareRounds: LoadResult[] = [];
-    const appRounds: LoadResult[] = [];
-    const rungRounds: LoadResult[][] = rungBases.map(() => []);
+    const bareRounds: TimedLoad[] = [];
+    const appRounds: TimedLoad[] = [];
+    const rungRounds: TimedLoad[][] = rungBases.map(() => []);
     for (let round = 0; round < ROUNDS; round += 1) {
-      bareRounds.push(await runLoad(target(bareBase, LOAD)));
-      for (const [i, base] of rungBases.entries()) rungRounds[i].push(await runLoad(target(base, LOAD)));
-      appRounds.push(await runLoad(target(appBase, LOAD)));
+      bareRounds.push(await timedLoad(target(bareBase, LOAD)));
+      for (const [i, base] of rungBases.entries()) rungRounds[i].push(await timedLoad(target(base, LOAD)));
+      appRounds.push(await timedLoad(target(appBase, LOAD)));
     }
     const failures = (rounds: LoadResult[]) => rounds.reduce((n, r) => n + r.failures, 0);
     const rungFailures = rungRounds.reduce((n, rounds) => n + failures(rounds), 0);
@@ -140,21 +163,23 @@ export async function run(): Promise<BenchFigure[]> {
 
 /**
  * Each rung's throughput against bare node:http, and what its step adds per
- * request: the difference of the mean time per request, at a load that keeps
- * the one server thread busy (medians over the rounds).
+ * request: the difference of the server thread's busy time per request
+ * (medians over the rounds).
  */
-function ladderFigures(bare: LoadResult[], rungs: LoadResult[][], whole: LoadResult[]): BenchFigure[] {
-  const usPerRequest = (rounds: LoadResult[]) => median(rounds.map((r) => 1e6 / r.requestsPerSecond));
-  const ratio = (rounds: LoadResult[]) => median(rounds.map((r, i) => r.requestsPerSecond / bare[i].requestsPerSecond));
+function ladderFigures(bare: TimedLoad[], rungs: TimedLoad[][], whole: TimedLoad[]): BenchFigure[] {
+  const busyUs = (rounds: TimedLoad[]) => median(rounds.map((r) => r.busyUsPerRequest));
+  const ratio = (rounds: TimedLoad[]) => median(rounds.map((r, i) => r.requestsPerSecond / bare[i].requestsPerSecond));
   const named = [...rungs.map((rounds, i) => ({ step: STEPS[i], rounds })), { step: 'the rest of the whole server (rate limits, busy check, other hooks)', rounds: whole }];
-  let before = usPerRequest(bare);
-  return named.flatMap(({ step, rounds }) => {
-    const now = usPerRequest(rounds);
-    const figures: BenchFigure[] = [
+  let before = busyUs(bare);
+  const figures: BenchFigure[] = [{ label: 'bare node:http: server thread busy per request', value: before, unit: 'µs' }];
+  for (const { step, rounds } of named) {
+    const now = busyUs(rounds);
+    figures.push(
       { label: `ladder + ${step}: throughput / bare`, value: ratio(rounds), unit: '×' },
       { label: `ladder + ${step}: added per request`, value: now - before, unit: 'µs' },
-    ];
+    );
     before = now;
-    return figures;
-  });
+  }
+  figures.push({ label: 'whole server: server thread busy per request', value: before, unit: 'µs' });
+  return figures;
 }
