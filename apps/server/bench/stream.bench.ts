@@ -32,6 +32,8 @@ const CLUSTER_WORKERS = 4;
 /** A lighter load beside the main one, to show how the added delay grows with load. */
 const LIGHT_CLIENTS = 100;
 const PIECES = 60;
+/** Streams run one after another for the first piece of a stream alone. */
+const SOLO_RUNS = 5;
 const PIECE_INTERVAL_MS = 50;
 /** Clients arrive over this long, as users do, rather than in one instant. */
 const ARRIVAL_MS = 1000;
@@ -461,10 +463,15 @@ export async function run(): Promise<BenchFigure[]> {
     const heldRun = await held.done;
     if (heldRun.failures > 0) throw new Error(`failed streams while measuring memory: ${heldRun.failures}`);
 
-    // One stream alone: the first piece with nothing else going on.
-    const soloDirect = await runClients(direct, 1).done;
-    const soloBare = await runClients(bareTarget, 1).done;
-    const soloRelay = await runClients(relayedTarget(), 1).done;
+    // One stream alone, a few times over: the first piece with nothing else going on.
+    const alone = async (target: Parameters<typeof runClients>[0]): Promise<ClientRun> => {
+      const runs: ClientRun[] = [];
+      for (let i = 0; i < SOLO_RUNS; i++) runs.push(await runClients(target, 1).done);
+      return { latencies: joinSorted(runs.map((r) => r.latencies)), firsts: joinSorted(runs.map((r) => r.firsts)), failures: runs.reduce((n, r) => n + r.failures, 0) };
+    };
+    const soloDirect = await alone(direct);
+    const soloBare = await alone(bareTarget);
+    const soloRelay = await alone(relayedTarget());
     const lightDirect = await runClients(direct, LIGHT_CLIENTS).done;
     const lightBare = await runClients(bareTarget, LIGHT_CLIENTS).done;
     const lightRelay = await runClients(relayedTarget(), LIGHT_CLIENTS).done;
