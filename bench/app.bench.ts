@@ -19,6 +19,11 @@ export async function run(): Promise<BenchFigure[]> {
     { label: 'first-screen JS, gzipped (pages on first push)', value: kb(split.firstScreenGzipBytes), unit: 'KB' },
     { label: 'first-screen JS, gzipped (one file, baseline)', value: kb(oneFile.firstScreenGzipBytes), unit: 'KB' },
     { label: 'first-screen JS, pages on first push ÷ one file', value: split.firstScreenGzipBytes / oneFile.firstScreenGzipBytes, unit: '×' },
+    // What the server sends: before, every file went uncompressed (what "identity" gets now).
+    { label: 'first screen on the wire, uncompressed (as before)', value: kb(split.wire.identity), unit: 'KB' },
+    { label: 'first screen on the wire, browser accepting gzip', value: kb(split.wire.gzip), unit: 'KB' },
+    { label: 'first screen on the wire, browser accepting Brotli', value: kb(split.wire.br), unit: 'KB' },
+    { label: 'first screen on the wire, Brotli ÷ uncompressed', value: split.wire.br / split.wire.identity, unit: '×' },
     { label: 'home screen drawn at 4× CPU p50 (pages on first push)', value: draw(split), unit: 'ms' },
     { label: 'home screen drawn at 4× CPU p50 (one file, baseline)', value: draw(oneFile), unit: 'ms' },
     { label: 'home screen drawn, pages on first push ÷ one file', value: draw(split) / draw(oneFile), unit: '×' },

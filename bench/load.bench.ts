@@ -59,6 +59,7 @@ function token() {
 const plan = [];
 for (const m of job.mix) for (let i = 0; i < m.weight; i += 1) plan.push(m);
 const latencies = [], firstLatencies = [];
+const byKind = job.mix.map(() => []);
 let ok = 0, busy = 0, errors = 0;
 const begin = performance.now(), deadline = begin + job.durationMs;
 function once(agent, m, first) {
@@ -73,7 +74,7 @@ function once(agent, m, first) {
       if (done) return; done = true;
       const ms = performance.now() - t0;
       if (kind === 'ok') ok += 1; else if (kind === 'busy') busy += 1; else errors += 1;
-      if (kind !== 'error') { latencies.push(ms); if (first) firstLatencies.push(ms); }
+      if (kind !== 'error') { latencies.push(ms); byKind[job.mix.indexOf(m)].push(ms); if (first) firstLatencies.push(ms); }
       resolve();
     };
     const req = http.request(job.base + m.path, { method: m.method, agent, headers }, (res) => {
@@ -104,7 +105,7 @@ async function lane(seed) {
   }
 }
 Promise.all(Array.from({ length: job.clients }, (_, i) => lane(i + job.seed))).then(() => {
-  parentPort.postMessage({ type: 'done', latencies: Float64Array.from(latencies), firstLatencies: Float64Array.from(firstLatencies), ok, busy, errors, elapsedMs: performance.now() - begin });
+  parentPort.postMessage({ type: 'done', latencies: Float64Array.from(latencies), byKind: byKind.map((l) => Float64Array.from(l)), firstLatencies: Float64Array.from(firstLatencies), ok, busy, errors, elapsedMs: performance.now() - begin });
 });
 `;
 
@@ -116,6 +117,8 @@ interface LoadRun {
   p50Ms: number;
   p99Ms: number;
   firstP99Ms: number;
+  /** p99 of each kind of request in MIX, in its order: which ones the slowest wait in. */
+  kindP99Ms: number[];
 }
 
 /** Each kind of request a few times on new connections, so every process has loaded its dictionaries and compiled its paths. */
@@ -145,7 +148,7 @@ export async function runMixedLoad(base: string, token: string): Promise<LoadRun
   const results = await Promise.all(
     shares.map(
       (clients, i) =>
-        new Promise<{ latencies: Float64Array; firstLatencies: Float64Array; ok: number; busy: number; errors: number; elapsedMs: number }>((resolve, reject) => {
+        new Promise<{ latencies: Float64Array; byKind: Float64Array[]; firstLatencies: Float64Array; ok: number; busy: number; errors: number; elapsedMs: number }>((resolve, reject) => {
           const worker = new Worker(WORKER_SOURCE, {
             eval: true,
             workerData: { base, headers, mix: MIX, clients, seed: i * 7919, durationMs: DURATION_MS, busyText: '服务繁忙', tokens: requestTokens(TOKEN_BATCH), tokenHeaders: TOKEN_HEADERS },
@@ -173,6 +176,7 @@ export async function runMixedLoad(base: string, token: string): Promise<LoadRun
     p50Ms: percentile(latencies, 50),
     p99Ms: percentile(latencies, 99),
     firstP99Ms: percentile(first, 99),
+    kindP99Ms: MIX.map((_, k) => percentile(joinSorted(results.map((r) => r.byKind[k])), 99)),
   };
 }
 
@@ -190,6 +194,7 @@ async function measure(label: string, databaseUrl: string, env: Record<string, s
       { label: `${label}: p50`, value: run.p50Ms, unit: 'ms' },
       { label: `${label}: p99`, value: run.p99Ms, unit: 'ms' },
       { label: `${label}: p99, first request of a connection`, value: run.firstP99Ms, unit: 'ms' },
+      ...MIX.map((m, k) => ({ label: `${label}: p99 of ${m.method} ${m.path.replace(/^\/write-api\/app\//, '')}`, value: run.kindP99Ms[k], unit: 'ms' })),
       { label: `${label}: refused as busy`, value: run.busy, unit: `of ${run.ok + run.busy + run.errors}` },
       { label: `${label}: errors (time-outs, failures)`, value: run.errors, unit: '' },
     ];

@@ -32,6 +32,8 @@ const CLUSTER_WORKERS = 4;
 /** A lighter load beside the main one, to show how the added delay grows with load. */
 const LIGHT_CLIENTS = 100;
 const PIECES = 60;
+/** Streams run one after another for the first piece of a stream alone. */
+const SOLO_RUNS = 5;
 const PIECE_INTERVAL_MS = 50;
 /** Clients arrive over this long, as users do, rather than in one instant. */
 const ARRIVAL_MS = 1000;
@@ -411,6 +413,15 @@ async function relayOnSeveralProcesses(
 
 // ---- the measurement ----
 
+/** First piece through the server beside the bare relay's, at one load. */
+function firstPieceFigures(load: string, direct: ClientRun, bare: ClientRun, relay: ClientRun): BenchFigure[] {
+  const at = (run: ClientRun, q: number) => percentile(run.firsts, q);
+  return [50, 95].flatMap((q) => [
+    { label: `${load}: first piece p${q} direct / bare / server`, value: at(direct, q), unit: `/ ${at(bare, q).toFixed(1)} / ${at(relay, q).toFixed(1)} ms` },
+    { label: `${load}: first piece p${q} server ÷ bare relay`, value: at(relay, q) / at(bare, q), unit: '×' },
+  ]);
+}
+
 export async function run(): Promise<BenchFigure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-stream-bench-'));
   const model = await startFakeModel();
@@ -449,7 +460,17 @@ export async function run(): Promise<BenchFigure[]> {
     const heldRun = await held.done;
     if (heldRun.failures > 0) throw new Error(`failed streams while measuring memory: ${heldRun.failures}`);
 
+    // One stream alone, a few times over: the first piece with nothing else going on.
+    const alone = async (target: Parameters<typeof runClients>[0]): Promise<ClientRun> => {
+      const runs: ClientRun[] = [];
+      for (let i = 0; i < SOLO_RUNS; i++) runs.push(await runClients(target, 1).done);
+      return { latencies: joinSorted(runs.map((r) => r.latencies)), firsts: joinSorted(runs.map((r) => r.firsts)), failures: runs.reduce((n, r) => n + r.failures, 0) };
+    };
+    const soloDirect = await alone(direct);
+    const soloBare = await alone(bareTarget);
+    const soloRelay = await alone(relayedTarget());
     const lightDirect = await runClients(direct, LIGHT_CLIENTS).done;
+    const lightBare = await runClients(bareTarget, LIGHT_CLIENTS).done;
     const lightRelay = await runClients(relayedTarget(), LIGHT_CLIENTS).done;
     const directRun = await runClients(direct, CLIENTS).done;
     const beforeBare = await bare.memory();
@@ -460,7 +481,7 @@ export async function run(): Promise<BenchFigure[]> {
     const relayRun = await runClients(relayedTarget(), CLIENTS).done;
     await server.profile('stop');
     const afterRelay = await server.memory();
-    const failures = [lightDirect, lightRelay, directRun, bareRun, relayRun].reduce((n, r) => n + r.failures, 0);
+    const failures = [soloDirect, soloBare, soloRelay, lightDirect, lightBare, lightRelay, directRun, bareRun, relayRun].reduce((n, r) => n + r.failures, 0);
     if (failures > 0) throw new Error(`${failures} streams failed`);
 
     const p = (run: { latencies: Float64Array }, q: number) => percentile(run.latencies, q);
@@ -476,6 +497,7 @@ export async function run(): Promise<BenchFigure[]> {
           { label: `${CLUSTER_WORKERS} processes: added per piece p99`, value: p(several.run, 99) - p(directRun, 99), unit: 'ms' },
           { label: `${CLUSTER_WORKERS} processes: server CPU per relayed piece`, value: several.cpuUs / several.run.latencies.length, unit: 'µs' },
           { label: `${CLUSTER_WORKERS} processes: first piece p50 / p99`, value: first(several.run, 50), unit: `/ ${first(several.run, 99).toFixed(1)} ms` },
+          { label: `${CLUSTER_WORKERS} processes: first piece p50 ÷ bare relay (one process)`, value: first(several.run, 50) / first(bareRun, 50), unit: '×' },
         ]
       : [{ label: `${CLUSTER_WORKERS} processes`, value: Number.NaN, unit: 'skipped: set DATABASE_URL (PostgreSQL) and TEST_REDIS_URL' }];
     return [
@@ -498,6 +520,9 @@ export async function run(): Promise<BenchFigure[]> {
       { label: 'server CPU per piece / bare relay', value: serverCpu / bareCpu, unit: '×' },
       { label: 'first piece p50: direct / bare / server', value: first(directRun, 50), unit: `/ ${first(bareRun, 50).toFixed(1)} / ${first(relayRun, 50).toFixed(1)} ms` },
       { label: 'first piece p99: direct / bare / server', value: first(directRun, 99), unit: `/ ${first(bareRun, 99).toFixed(1)} / ${first(relayRun, 99).toFixed(1)} ms` },
+      ...firstPieceFigures('1 stream', soloDirect, soloBare, soloRelay),
+      ...firstPieceFigures(`${LIGHT_CLIENTS} streams`, lightDirect, lightBare, lightRelay),
+      ...firstPieceFigures(`${CLIENTS} streams`, directRun, bareRun, relayRun),
       { label: 'pieces measured (each way)', value: Math.min(directRun.latencies.length, bareRun.latencies.length, relayRun.latencies.length), unit: '' },
       ...severalFigures,
     ];

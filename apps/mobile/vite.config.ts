@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './vite-precompress.ts';
 
 /**
  * The Android build (`--mode android`) has no page origin to fall back on: its
@@ -43,6 +44,8 @@ export default defineConfig(({ mode }) => {
           return null;
         },
       },
+      // The server sends these copies to browsers that accept them (see the server's app-build.ts).
+      precompress(),
     ],
     build: {
       outDir: 'dist',

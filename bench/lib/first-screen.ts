@@ -3,10 +3,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import Fastify from 'fastify';
 import { chromium } from 'playwright-core';
 import { ApiPath, ConfigType } from '@penvara/contract';
 import { buildAppInto } from '@penvara/mobile/testing';
-import { catalogueSeed } from '@penvara/server/testing';
+import { catalogueSeed, serveAppBuild } from '@penvara/server/testing';
 import { chromiumPath } from './highlight.ts';
 
 // What the first screen costs: the JavaScript a phone must fetch before the
@@ -28,9 +29,17 @@ export interface ChunkSize {
   firstScreen: boolean;
 }
 
+/** Body bytes the server sends for the first screen (index.html and its scripts and styles), by what the browser accepts. */
+export interface WireBytes {
+  identity: number;
+  gzip: number;
+  br: number;
+}
+
 export interface BuildFigures {
   chunks: ChunkSize[];
   firstScreenGzipBytes: number;
+  wire: WireBytes;
   /** Home screen drawn after navigation start, per run, in ms. */
   drawMs: number[];
   /** First contentful paint after navigation start, per run, in ms. */
@@ -54,6 +63,29 @@ function chunkSizes(outDir: string): ChunkSize[] {
       return { file, bytes: code.length, gzipBytes: zlib.gzipSync(code, { level: 9 }).length, firstScreen: firstScreen.has(`assets/${file}`) };
     })
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
+}
+
+/** The first screen as the writing server sends it: index.html and what it links, asked for as a browser would. */
+async function wireBytes(outDir: string): Promise<WireBytes> {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const urls = ['/', ...new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
+  const app = Fastify({ logger: false });
+  await serveAppBuild(app, outDir);
+  await app.ready();
+  try {
+    const total = async (acceptEncoding: string) => {
+      let bytes = 0;
+      for (const url of urls) {
+        const res = await app.inject({ method: 'GET', url, headers: { accept: '*/*', 'accept-encoding': acceptEncoding } });
+        if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode}`);
+        bytes += res.rawPayload.length;
+      }
+      return bytes;
+    };
+    return { identity: await total('identity'), gzip: await total('gzip, deflate'), br: await total('gzip, deflate, br') };
+  } finally {
+    await app.close();
+  }
 }
 
 /** Serves a build on 127.0.0.1; the writing server's answers are stubbed by the page. */
@@ -148,10 +180,11 @@ async function measureBuild(oneFile: boolean): Promise<BuildFigures> {
   try {
     await buildAppInto(outDir, { oneFile });
     const chunks = chunkSizes(outDir);
+    const wire = await wireBytes(outDir);
     const site = await serve(outDir);
     try {
       const measured = await timings(site.url);
-      return { chunks, firstScreenGzipBytes: chunks.filter((c) => c.firstScreen).reduce((sum, c) => sum + c.gzipBytes, 0), ...measured };
+      return { chunks, firstScreenGzipBytes: chunks.filter((c) => c.firstScreen).reduce((sum, c) => sum + c.gzipBytes, 0), wire, ...measured };
     } finally {
       await site.close();
     }

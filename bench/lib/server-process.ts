@@ -84,7 +84,10 @@ function statOf(pid: number): { ticks: number; rssPages: number } {
 
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+  // BENCH_CPU_PROF_DIR=<dir>: every server process writes a CPU profile there when it stops (open it in Chrome's devtools).
+  const profileDir = process.env.BENCH_CPU_PROF_DIR;
+  const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', serverEntry], {
     // Production refuses to start with no login provider at all; this mail server is never reached.
     env: { ...process.env, NODE_ENV: 'production', LOG_LEVEL: 'warn', HOST: '127.0.0.1', PORT: String(port), SMTP_URL: 'smtp://127.0.0.1:9', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

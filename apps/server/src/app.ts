@@ -1,10 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type { Redis } from 'ioredis';
 import type { Kysely } from 'kysely';
+import { installAccessLog } from './access-log.ts';
+import { serveAppBuild } from './app-build.ts';
 import { openDatabase, type DatabaseHandle, type DialectName } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { RefusalCode, refusalEnvelope } from '@penvara/contract';
@@ -105,17 +104,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     });
   }
 
-  // One line per request; the path only, so no query value or header reaches the log.
-  // Its fields are fixed and hold no secret, so the line skips the redaction
-  // walk, which cost more than the rest of the line.
-  const accessLog = app.log.child({}, { redact: [] });
-  app.addHook('onResponse', (request, reply, done) => {
-    accessLog.info(
-      { reqId: request.id, method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'request',
-    );
-    done();
-  });
+  installAccessLog(app);
 
   const redis = openRedis(settings.accounts.rateLimitRedisUrl, app.log);
   app.decorate('redis', redis);
@@ -155,25 +144,4 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Duple
     `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
       `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
-}
-
-const NOT_FOUND = refusalEnvelope('请求的地址不存在', RefusalCode.notFound);
-
-/** Serves the app's web build at "/", with the client-side routes falling back to index.html. */
-async function serveAppBuild(app: FastifyInstance, distDir: string): Promise<void> {
-  const indexFile = path.join(distDir, 'index.html');
-  if (!fs.existsSync(indexFile)) {
-    app.log.warn({ distDir }, 'app build not found; run "npm run build" to serve the app');
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));
-    return;
-  }
-  // Files are looked up per request, so a rebuild of the app is served without a restart.
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  app.setNotFoundHandler((request, reply) => {
-    const accepts = request.headers.accept ?? '';
-    if (request.method === 'GET' && !isApiRequest(request.url) && accepts.includes('text/html')) {
-      return reply.type('text/html').sendFile('index.html');
-    }
-    return reply.code(404).send(NOT_FOUND);
-  });
 }

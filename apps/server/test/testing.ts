@@ -5,6 +5,14 @@ import { fileURLToPath } from 'node:url';
 // the package, so a file moved inside it changes one line here, not theirs.
 
 export { buildApp } from '../src/app.ts';
+export { serveAppBuild } from '../src/app-build.ts';
+export { installAccessLog } from '../src/access-log.ts';
+export { installCors } from '../src/http/cors.ts';
+export { logSerializers, REDACTED_PATHS } from '../src/http/log-redaction.ts';
+export { requestLoggerFactory } from '../src/http/request-logger.ts';
+export { installRequestChecks } from '../src/http/request-checks.ts';
+export { QueryInteger, Text, Type } from '../src/http/schema.ts';
+export { isApiRequest } from '../src/http/verify-headers.ts';
 export { loadSettings, type Settings } from '../src/settings.ts';
 export { openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
 export { migrateToLatest } from '../src/db/migrate.ts';

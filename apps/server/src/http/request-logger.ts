@@ -5,26 +5,54 @@ import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
 // bindings, and most requests never log through theirs (the access line has
 // a logger of its own), so the child is made on first use.
 
-type LogMethod = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
-const METHODS: LogMethod[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+type LogArgs = Parameters<FastifyBaseLogger['info']>;
+
+/**
+ * Stands in for the real logger until it is first used. Its methods live on
+ * the class, so making one per request allocates one small object rather than
+ * a closure per log level.
+ */
+class LoggerOnFirstUse {
+  private made: FastifyBaseLogger | undefined;
+  constructor(private readonly make: () => FastifyBaseLogger) {}
+  private get real(): FastifyBaseLogger {
+    return (this.made ??= this.make());
+  }
+  get level(): string {
+    return this.real.level;
+  }
+  set level(level: string) {
+    this.real.level = level;
+  }
+  child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
+    return this.real.child(...args);
+  }
+  fatal(...args: LogArgs): void {
+    this.real.fatal(...args);
+  }
+  error(...args: LogArgs): void {
+    this.real.error(...args);
+  }
+  warn(...args: LogArgs): void {
+    this.real.warn(...args);
+  }
+  info(...args: LogArgs): void {
+    this.real.info(...args);
+  }
+  debug(...args: LogArgs): void {
+    this.real.debug(...args);
+  }
+  trace(...args: LogArgs): void {
+    this.real.trace(...args);
+  }
+  silent(...args: LogArgs): void {
+    this.real.silent(...args);
+  }
+}
 
 /** A logger that makes the real one with `make` when it is first used. */
 export function loggerOnFirstUse(make: () => FastifyBaseLogger): FastifyBaseLogger {
-  let made: FastifyBaseLogger | undefined;
-  const real = () => (made ??= make());
-  const logger = {
-    get level() {
-      return real().level;
-    },
-    set level(level: string) {
-      real().level = level;
-    },
-    child: ((...args: Parameters<FastifyBaseLogger['child']>) => real().child(...args)) as FastifyBaseLogger['child'],
-  } as FastifyBaseLogger;
-  for (const method of METHODS) {
-    logger[method] = ((...args: unknown[]) => (real()[method] as (...a: unknown[]) => void)(...args)) as FastifyBaseLogger[LogMethod];
-  }
-  return logger;
+  return new LoggerOnFirstUse(make) as unknown as FastifyBaseLogger;
 }
 
 /**

@@ -20,10 +20,10 @@ export interface RelayOptions {
   /** How long the provider may fall silent between pieces. */
   idleTimeoutMs: number;
   keepText: boolean;
-  /** Sends one piece on; resolves when the client can take more. */
-  onPiece(piece: string): Promise<void>;
+  /** Sends one piece on; a promise when the client cannot take more yet, resolved when it can. */
+  onPiece(piece: string): Promise<void> | void;
   /** When given, a first line "标题：…" is sent here and kept out of the text. */
-  onTitle?(title: string): Promise<void>;
+  onTitle?(title: string): Promise<void> | void;
   /** True for a piece that must not be sent: the generation stops there (content safety). */
   holdBack?(piece: string): boolean;
 }
@@ -96,9 +96,13 @@ export async function relayGeneration(provider: LlmProvider, task: GenerationTas
       }
       pieces += 1;
       if (options.keepText) text += piece;
-      writing = true;
-      await options.onPiece(piece);
-      writing = false;
+      // Most pieces are taken at once: no promise to wait on, no extra turn of the microtask queue per piece.
+      const taken = options.onPiece(piece);
+      if (taken) {
+        writing = true;
+        await taken;
+        writing = false;
+      }
       if (signal.aborted) break;
       arm(options.idleTimeoutMs);
     }

@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiPath, okEnvelope } from '@penvara/contract';
 import { optionalUser, requireUser } from '../../http/auth.ts';
@@ -9,7 +8,8 @@ import { createLlmProvider } from '../../providers/llm/index.ts';
 import { SHUTDOWN_MESSAGE } from '../../lifecycle/shutdown.ts';
 import { guardFromSettings } from '../safety/guard.ts';
 import { NO_ASSIST_TYPE, generationBodySchema, textLabel, tooLongMessage } from './request.ts';
-import { ChatMessage, refusalLines, runChat, withdrawGeneration, type StreamSink } from './service.ts';
+import { ChatMessage, refusalLines, runChat, withdrawGeneration } from './service.ts';
+import { StreamWriter } from './stream-writer.ts';
 
 const STREAM_HEADERS = {
   'content-type': 'text/event-stream; charset=utf-8',
@@ -42,6 +42,7 @@ export async function chatRoutes(instance: FastifyInstance): Promise<void> {
     res.writeHead(200, STREAM_HEADERS);
     request.raw.socket?.setNoDelay?.(true);
 
+    const lines = new StreamWriter(res);
     const client = new AbortController();
     res.on('close', () => {
       if (!res.writableFinished) client.abort(new Error('client disconnected'));
@@ -63,17 +64,17 @@ export async function chatRoutes(instance: FastifyInstance): Promise<void> {
         },
         // A server shutting down ends the stream too, once its grace is over.
         { userId, body: request.body, signal: AbortSignal.any([client.signal, app.streamsEnd]) },
-        socketSink(res),
+        lines,
       );
       outcome = result.status;
       if (result.status === 'aborted' && app.streamsEnd.aborted && !client.signal.aborted) {
-        await socketSink(res).write(refusalLines((result.pieces > 0 ? '\n' : '') + SHUTDOWN_MESSAGE));
+        await lines.write(refusalLines((result.pieces > 0 ? '\n' : '') + SHUTDOWN_MESSAGE));
       }
     } catch (error) {
       request.log.error({ err: error }, 'generation stream failed');
-      await socketSink(res).write(refusalLines(ChatMessage.failed));
+      await lines.write(refusalLines(ChatMessage.failed));
     } finally {
-      if (!res.writableEnded && !res.destroyed) res.end();
+      lines.end();
     }
     request.log.info(
       { path: ApiPath.chatStream, chatType: request.body.chatType, outcome, ms: Date.now() - started, provider: provider.name },
@@ -93,25 +94,6 @@ function withdrawRoute(app: FastifyInstance): void {
     const userId = await requireUser(request);
     return okEnvelope(await withdrawGeneration(app.db, userId, request.body, Date.now()));
   });
-}
-
-function socketSink(res: ServerResponse): StreamSink {
-  return {
-    write(line) {
-      if (res.destroyed || res.writableEnded) return Promise.resolve();
-      if (res.write(line)) return Promise.resolve();
-      // A slow reader: wait until its buffer drains (or it leaves) before reading more from the model.
-      return new Promise((resolve) => {
-        const done = () => {
-          res.off('drain', done);
-          res.off('close', done);
-          resolve();
-        };
-        res.on('drain', done);
-        res.on('close', done);
-      });
-    },
-  };
 }
 
 /** Failures before the handler runs (request checks, unreadable bodies) are answered in the stream as well. */

@@ -59,8 +59,8 @@ export interface ChatDeps {
 }
 
 export interface StreamSink {
-  /** Writes one stream line; resolves when the client can take more. */
-  write(line: string): Promise<void>;
+  /** Writes one stream line; a promise when the client cannot take more yet, resolved when it can. */
+  write(line: string): Promise<void> | void;
 }
 
 export type ChatOutcome = { status: 'refused'; message: string } | RelayOutcome;
