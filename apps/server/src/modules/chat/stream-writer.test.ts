@@ -43,11 +43,11 @@ describe('stream lines on the socket', () => {
     expect(lines.write('a\n')).toBeUndefined();
     expect(res.writes).toEqual(['a\n']);
     expect(lines.write('b\n')).toBeUndefined();
-    lines.write('c\n');
+    void lines.write('c\n');
     expect(res.writes).toEqual(['a\n']);
     await nextTurn();
     expect(res.writes).toEqual(['a\n', 'b\nc\n']);
-    lines.write('d\n');
+    void lines.write('d\n');
     lines.end();
     expect(res.writes).toEqual(['a\n', 'b\nc\n', 'd\n']);
     expect(res.ended).toBe(true);
@@ -81,7 +81,7 @@ describe('stream lines on the socket', () => {
     res.destroyed = true;
     res.emit('close');
     await waiting;
-    lines.write('late\n');
+    void lines.write('late\n');
     lines.end();
     await nextTurn();
     expect(res.writes).toEqual(['first\n']);
@@ -90,7 +90,7 @@ describe('stream lines on the socket', () => {
 
   it('keeps the streams apart when many flush in the same turn', async () => {
     const writers = Array.from({ length: 600 }, () => writerOn());
-    for (const [i, { lines }] of writers.entries()) for (const n of [0, 1, 2]) lines.write(`${i}:${n}\n`);
+    for (const [i, { lines }] of writers.entries()) for (const n of [0, 1, 2]) void lines.write(`${i}:${n}\n`);
     // More sockets than one turn writes: the rest go in the turns after.
     for (let turn = 0; turn < 3; turn++) await nextTurn();
     for (const [i, { res }] of writers.entries()) expect(res.writes).toEqual([`${i}:0\n`, `${i}:1\n${i}:2\n`]);

@@ -68,7 +68,7 @@ export class StreamWriter implements StreamSink {
     if (this.gathered === '' || this.gone || this.drained !== null) return;
     const lines = this.gathered;
     this.gathered = '';
-    if (!this.res.write(lines)) this.whenDrained();
+    if (!this.res.write(lines)) void this.whenDrained();
   }
 
   /** Ends the answer with whatever is still gathered. */
