@@ -120,6 +120,9 @@ describe('proofreading on the writing page', () => {
 
   it('checks the text, then lists and highlights its errors', async () => {
     const t = setup('我们要再接再励，迫不急待。', [ok([rec(1, 3, 7, '再接再励', 'replace', '再接再厉'), rec(2, 8, 12, '迫不急待', 'replace', '迫不及待')])]);
+    t.proofread.open();
+    // The panel's first frame, before its check has begun, shows the loader and no count.
+    expect(t.panel.loading).toBe(true);
     await t.open();
     expect(t.requests).toEqual(['我们要再接再励，迫不急待。']);
     expect(t.page.panelOpen).toBe(true);

@@ -21,6 +21,9 @@ export class TxtCheckLogic extends Observable {
 
   constructor(private readonly ports: TxtCheckPorts) {
     super();
+    // A panel opened with nothing found yet checks at once: its first frame already
+    // shows the loader, not a count of none before the check has begun.
+    this.loading = this.errorList.length === 0;
   }
 
   /** The panel's view draws again (the page asks for it after its error list changed). */
