@@ -235,12 +235,18 @@ export interface FileToTextSettings {
   maxBytes: number;
   /** Port of the file-to-text service when it runs as its own process. */
   port: number;
+  /** Conversions running at once in each process; beyond that the answer is "busy". */
+  conversions: number;
+  /** Heap limit of each conversion worker, in MB. */
+  workerMemoryMb: number;
 }
 
 function readFileToTextSettings(env: Env): FileToTextSettings {
   return {
     maxBytes: readInt(env, 'FILE_TO_TEXT_MAX_BYTES', 20 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     port: readInt(env, 'FILE_TO_TEXT_PORT', 8081, 0, 65535),
+    conversions: readInt(env, 'FILE_TO_TEXT_CONVERSIONS', 2, 1, 64),
+    workerMemoryMb: readInt(env, 'FILE_TO_TEXT_WORKER_MEMORY_MB', 512, 64, 16_384),
   };
 }
 

@@ -1,7 +1,4 @@
-import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-
-const inflateRaw = promisify(zlib.inflateRaw);
 
 // Just enough of the ZIP format to check a .docx before a library opens it:
 // the entries it holds and what they inflate to. The sizes in the headers are
@@ -36,7 +33,25 @@ function findEndOfDirectory(bytes: Buffer): number {
   throw new ZipError('broken', 'no end of central directory');
 }
 
-/** Names of the entries, after every one has been inflated within the limits (off the request thread). */
+/** What the entry inflates to, counted as it comes out and thrown away, and given up once past the budget. */
+function inflatedSize(data: Buffer, budget: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const inflate = zlib.createInflateRaw();
+    let size = 0;
+    inflate.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > budget) {
+        inflate.destroy();
+        reject(new ZipError('too-large', 'inflates beyond the limit'));
+      }
+    });
+    inflate.on('error', () => reject(new ZipError('broken', 'entry does not inflate')));
+    inflate.on('end', () => resolve(size));
+    inflate.end(data);
+  });
+}
+
+/** Names of the entries, after every one has been inflated within the limits. */
 export async function checkZip(bytes: Buffer, limits: ZipLimits): Promise<string[]> {
   if (bytes.length < 22) throw new ZipError('broken', 'too short');
   const eocd = findEndOfDirectory(bytes);
@@ -66,14 +81,7 @@ export async function checkZip(bytes: Buffer, limits: ZipLimits): Promise<string
     let size: number;
     if (method === 0) size = data.length;
     else if (method === 8) {
-      try {
-        size = (await inflateRaw(data, { maxOutputLength: Math.max(1, budget) })).length;
-      } catch (error) {
-        if (error instanceof RangeError || (error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') {
-          throw new ZipError('too-large', 'inflates beyond the limit');
-        }
-        throw new ZipError('broken', 'entry does not inflate');
-      }
+      size = await inflatedSize(data, budget);
     } else throw new ZipError('broken', `compression method ${method}`);
     budget -= size;
     if (budget < 0) throw new ZipError('too-large', 'inflates beyond the limit');
