@@ -215,6 +215,8 @@ export interface OcrSettings {
   maxBase64Chars: number;
   /** Largest decoded image, in pixels (decompression bombs). */
   maxPixels: number;
+  /** Recognition addresses handed to one user per minute (each is a database row). */
+  authLimitPerMinute: number;
   /** Tests only: another worker script in place of the model. */
   workerScript?: URL;
 }
@@ -228,6 +230,7 @@ function readOcrSettings(env: Env): OcrSettings {
     queueLimit: readInt(env, 'OCR_QUEUE_LIMIT', 8, 0, 1000),
     maxBase64Chars: readInt(env, 'OCR_MAX_BASE64_BYTES', 10 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     maxPixels: readInt(env, 'OCR_MAX_PIXELS', 40_000_000, 10_000, 268_402_689),
+    authLimitPerMinute: readInt(env, 'OCR_AUTH_LIMIT_PER_MINUTE', 30, 1, 100_000),
   };
 }
 
