@@ -120,6 +120,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installRequestChecks(app, {
     redis,
     clockSkewMs: settings.requestClockSkewMs,
+    maxTokens: settings.requestTokenStoreMax,
     now,
     // The matched route counts as well as the raw URL: the router decodes
     // percent escapes, so "/%77rite-api/…" reaches an API route.

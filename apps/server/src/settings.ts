@@ -23,6 +23,8 @@ export interface Settings {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** How far a request token's time may lie from the server's clock. */
   requestClockSkewMs: number;
+  /** Used request tokens one process remembers at most (8 bytes each); past that new requests are answered "busy". */
+  requestTokenStoreMax: number;
   bodyLimitBytes: number;
   /** The app's web build, served at "/"; missing files are tolerated. */
   appDistDir: string;
@@ -84,6 +86,7 @@ export function loadSettings(env: Env = process.env): Settings {
       'fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent',
     ] as const),
     requestClockSkewMs: readInt(env, 'REQUEST_CLOCK_SKEW_MS', 10 * 60 * 1000, 1000, 24 * 3600 * 1000),
+    requestTokenStoreMax: readInt(env, 'REQUEST_TOKEN_STORE_MAX', 4_000_000, 1000, 100_000_000),
     bodyLimitBytes: readInt(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
     appDistDir: readString(env, 'APP_DIST_DIR', path.join(repoRoot, 'apps', 'mobile', 'dist')),
     trustProxy: readBool(env, 'TRUST_PROXY', false),

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import underPressure from '@fastify/under-pressure';
 import { ApiPath, StreamType, formatStreamLine, refusalEnvelope } from '@penvara/contract';
+import { BUSY_CODE, BUSY_MESSAGE } from './busy.ts';
 
 // Admission control: when the event loop falls behind or the heap runs full,
 // new requests are answered at once with a refusal the app shows, instead of
 // queueing behind the work that is already late. Requests under way are not
 // touched. The answer is HTTP 200 like every refusal, so the app reads its message.
 
-export const BUSY_MESSAGE = '服务繁忙，请稍后重试';
-export const BUSY_CODE = 503;
+export { BUSY_CODE, BUSY_MESSAGE } from './busy.ts';
 const RETRY_AFTER_S = 5;
 const SAMPLE_MS = 100;
 
