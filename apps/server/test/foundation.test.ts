@@ -101,6 +101,24 @@ describe('a request token is used once', () => {
     }
   });
 
+  it('takes only its share of a limit while Redis is down, so several processes together stay within it', async () => {
+    const { testSettings } = await import('./helpers.ts');
+    const base = testSettings();
+    const accounts = { ...base.accounts, rateLimitRedisUrl: 'redis://127.0.0.1:1', loginLimitPerAccount: 8 };
+    // One of four processes: a quarter of the eight attempts.
+    const down = await startTestApp({ settings: { accounts, serving: { ...base.serving, workers: 4 } } });
+    try {
+      const msgs: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        const res = await apiRequest(down.app, 'POST', ApiPath.userLoginByAccount, { body: { account: 'share@example.com', password: 'wrong1' } });
+        msgs.push(res.json().msg);
+      }
+      expect(msgs).toEqual(['账号或密码错误', '账号或密码错误', expect.stringMatching(/^尝试次数过多/)]);
+    } finally {
+      await down.close();
+    }
+  });
+
   it('answers, and still refuses a used token, when Redis accepts the connection but stops answering', async () => {
     const { testSettings } = await import('./helpers.ts');
     // Answers the connection's readiness check, then nothing more: a stopped or cut-off Redis.
