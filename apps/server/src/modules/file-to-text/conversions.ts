@@ -121,6 +121,12 @@ export class FileConversions {
     // A worker waiting for work does not keep the process alive.
     worker.unref();
     this.live.add(worker);
+    // One that ends while it waits is not handed the next file.
+    worker.once('exit', () => {
+      this.live.delete(worker);
+      const at = this.idle.findIndex((entry) => entry.worker === worker);
+      if (at !== -1) clearTimeout(this.idle.splice(at, 1)[0].timer);
+    });
     return worker;
   }
 
