@@ -11,10 +11,12 @@ import { prepareBenchDatabase, startServerProcess } from './lib/server-process.t
 // with a fresh request token, printing the server's resident memory as it goes:
 // used tokens must not make it grow with the rate. Not part of `npm run bench`
 // (it takes minutes): `node --import tsx apps/server/bench/soak.ts`, with
-// SOAK_SECONDS (default 600) and SOAK_CLIENTS (default 100). Loopback only.
+// SOAK_SECONDS (default 600), SOAK_CLIENTS (default 100) and SOAK_RATE (requests
+// per second in all; default as fast as the clients go). Loopback only.
 
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 600);
 const CLIENTS = Number(process.env.SOAK_CLIENTS ?? 100);
+const RATE = Number(process.env.SOAK_RATE ?? 0);
 const SAMPLE_S = 30;
 
 async function main(): Promise<void> {
@@ -44,12 +46,18 @@ async function main(): Promise<void> {
         resolve();
       });
     });
+  let sent = 0;
   const client = async () => {
-    while (running) await one();
+    while (running) {
+      // Held to the rate asked for: no more sent than the time so far allows.
+      while (RATE > 0 && running && sent >= ((Date.now() - started) / 1000) * RATE) await new Promise((resolve) => setTimeout(resolve, 5));
+      sent++;
+      await one();
+    }
   };
   const started = Date.now();
   const clients = Array.from({ length: CLIENTS }, client);
-  console.info(`soak: ${CLIENTS} clients for ${SECONDS} s; server RSS at start ${(server.rssBytes() / 2 ** 20).toFixed(0)} MB`);
+  console.info(`soak: ${CLIENTS} clients for ${SECONDS} s${RATE > 0 ? ` at ${RATE} req/s` : ''}; server RSS at start ${(server.rssBytes() / 2 ** 20).toFixed(0)} MB`);
   let last = 0;
   for (let t = SAMPLE_S; t <= SECONDS; t += SAMPLE_S) {
     await new Promise((resolve) => setTimeout(resolve, started + t * 1000 - Date.now()));
