@@ -19,19 +19,28 @@ const LOOK_ALIKES: Record<string, string> = {
 
 const DROPPED = /[\p{Cf}\p{Mn}\p{Me}\p{Z}\s]/u;
 
-const cache = new Map<number, string>();
-const CACHE_LIMIT = 65_536;
+// What each character folds to, worked out once: an array for the Basic
+// Multilingual Plane (where nearly all text is), a bounded map beyond it.
+const plane = new Array<string | undefined>(0x10000);
+const beyond = new Map<number, string>();
+const BEYOND_LIMIT = 65_536;
+
+function foldOf(cp: number): string {
+  let folded = '';
+  for (const ch of String.fromCodePoint(cp).normalize('NFKD').toLowerCase().normalize('NFKD')) {
+    if (DROPPED.test(ch) || SEPARATORS.has(ch.codePointAt(0)!)) continue;
+    folded += LOOK_ALIKES[ch] ?? ch;
+  }
+  return folded;
+}
 
 function foldSlow(cp: number): string {
-  let known = cache.get(cp);
-  if (known !== undefined) return known;
-  known = '';
-  for (const ch of String.fromCodePoint(cp).normalize('NFKD').toLowerCase().normalize('NFKD')) {
-    const code = ch.codePointAt(0)!;
-    if (DROPPED.test(ch) || SEPARATORS.has(code)) continue;
-    known += LOOK_ALIKES[ch] ?? ch;
+  if (cp < 0x10000) return (plane[cp] ??= foldOf(cp));
+  let known = beyond.get(cp);
+  if (known === undefined) {
+    known = foldOf(cp);
+    if (beyond.size < BEYOND_LIMIT) beyond.set(cp, known);
   }
-  if (cache.size < CACHE_LIMIT) cache.set(cp, known);
   return known;
 }
 
