@@ -188,6 +188,27 @@ describe('uploads over the limit, over a real connection', () => {
     expect(await send(atLimit, mode)).toMatchObject({ msg: FileMessage.unsupported });
   });
 
+  it('refuses a file whose one byte too many arrives in a packet of its own', async () => {
+    // The parser stops at the limit where a packet ends exactly there: the file looked complete.
+    const { payload, contentType } = multipart(Buffer.alloc(MAX + 1, 0x61), 'a.txt', 'txt');
+    const fileEnd = payload.indexOf('\r\n--', payload.length - 60) - 1;
+    const answer = await new Promise<Envelope>((resolve, reject) => {
+      const req = http.request(
+        { host: '127.0.0.1', port: base.port, method: 'POST', path: ApiPath.readFileAsTxt, agent: false, headers: { ...appHeaders(), 'content-type': contentType, 'content-length': payload.length } },
+        (res) => {
+          let raw = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (raw += c));
+          res.on('end', () => resolve(JSON.parse(raw) as Envelope));
+        },
+      );
+      req.on('error', reject);
+      req.write(payload.subarray(0, fileEnd));
+      setTimeout(() => req.end(payload.subarray(fileEnd)), 100);
+    });
+    expect(answer).toMatchObject({ code: RefusalCode.badRequest, msg: tooLargeMessage(MAX) });
+  });
+
   it('never converts a file whose body ends before the form does', async () => {
     // The declared length stops the body inside the file: the form never reaches its closing boundary.
     for (let i = 0; i < 5; i++) expect(await send(Buffer.from('字'.repeat(2000)), 'short-length')).toMatchObject({ code: RefusalCode.badRequest, msg: FileMessage.incomplete });
