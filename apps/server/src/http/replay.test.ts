@@ -40,6 +40,7 @@ function fakeRedis() {
       return 'OK';
     },
     disconnect() {},
+    on() {},
   };
   return redis;
 }

@@ -116,7 +116,7 @@ export class RedisReplayStore implements ReplayStore {
   private readonly local: MemoryReplayStore;
   private downSince: number | null = null;
   private outages: { from: number; to: number }[] = [];
-  /** When Redis last answered (or this store began): the outage is taken to start there. */
+  /** When Redis last answered (or this store began): an outage noticed only by a failing command is taken to start there. */
   private lastAnswerAt: number;
 
   constructor(
@@ -125,6 +125,10 @@ export class RedisReplayStore implements ReplayStore {
   ) {
     this.local = new MemoryReplayStore(options);
     this.lastAnswerAt = options.now ?? Date.now();
+    // The outage begins when the connection drops, even before a request notices.
+    redis.on('close', () => {
+      this.downSince ??= Date.now();
+    });
   }
 
   async firstUse(token: string, issuedAt: number, now: number): Promise<TokenUse> {
