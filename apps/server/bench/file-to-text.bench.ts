@@ -76,9 +76,11 @@ export async function run(): Promise<BenchFigure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-ftt-bench-'));
   const databaseUrl = path.join(dir, 'b.db');
   await prepareBenchDatabase(databaseUrl);
-  // About 150 MB of paragraphs, each numbered so that it packs like a real text rather than like zeros.
-  const paragraphs = Array.from({ length: 1_900_000 }, (_, i) => `床前明月光${(i * 7919) % 100_000}`);
+  // About 150 MB of paragraphs, numbered so that they pack some 400 to 1 (as the probe's file did), not like zeros.
+  const paragraphs = Array.from({ length: 1_900_000 }, (_, i) => `床前明月光${i % 1000 < 20 ? i : ''}`);
   const bomb = makeDocx(paragraphs);
+  // About 60 MB of less repetitive paragraphs in a file of a few MB: within the XML budget, so it reaches the worker.
+  const heavy = makeDocx(Array.from({ length: 760_000 }, (_, i) => `床前明月光${(i * 7919) % 100_000}`));
   const real = makeDocx(Array.from({ length: 2000 }, (_, i) => `第${i}段：今天天气很好，我们一起去公园散步，看见湖边的柳树发了新芽。`));
   const server = await startServerProcess({ DATABASE_URL: databaseUrl, APP_DIST_DIR: dir, OCR_SECRET_FILE: path.join(dir, 'ocr'), ...NO_SHEDDING });
   try {
@@ -88,6 +90,9 @@ export async function run(): Promise<BenchFigure[]> {
     const six = await observe(server, () => Promise.all(Array.from({ length: 6 }, () => post(server.url, bomb))));
     await new Promise((resolve) => setTimeout(resolve, 2000));
     const afterMb = server.rssBytes() / 2 ** 20;
+    const heavySix = await observe(server, () => Promise.all(Array.from({ length: 6 }, () => post(server.url, heavy))));
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const afterHeavyMb = server.rssBytes() / 2 ** 20;
     const over = Buffer.alloc(LIMIT + 1, 0x61);
     const tooLarge = async (chunked: boolean) => {
       let refused = 0;
@@ -107,6 +112,11 @@ export async function run(): Promise<BenchFigure[]> {
       { label: 'inflating document, six at once: RSS 2 s later', value: afterMb, unit: 'MB' },
       { label: 'six at once: answers', value: answers.length, unit: [...new Set(answers)].join(' / ') },
       { label: "six at once: longest wait of another user's request", value: six.longestWaitMs, unit: `ms (baseline ${baseline.longestWaitMs.toFixed(0)} ms)` },
+      { label: `document at the XML budget (${(heavy.length / 2 ** 20).toFixed(1)} MB packed), six at once: time`, value: heavySix.ms, unit: 'ms' },
+      { label: 'document at the XML budget, six at once: server peak RSS', value: heavySix.peakMb, unit: 'MB' },
+      { label: 'document at the XML budget, six at once: RSS 2 s later', value: afterHeavyMb, unit: 'MB' },
+      { label: 'document at the XML budget, six at once: answers', value: heavySix.result.length, unit: [...new Set(heavySix.result.map((a) => a.msg))].join(' / ') },
+      { label: "document at the XML budget: longest wait of another user's request", value: heavySix.longestWaitMs, unit: 'ms' },
       { label: '20 MB + 1 byte with content-length: refused', value: byLength, unit: 'of 20' },
       { label: '20 MB + 1 byte chunked: refused', value: byChunks, unit: 'of 20' },
     ];

@@ -252,7 +252,7 @@ function readFileToTextSettings(env: Env): FileToTextSettings {
     maxBytes: readInt(env, 'FILE_TO_TEXT_MAX_BYTES', 20 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     port: readInt(env, 'FILE_TO_TEXT_PORT', 8081, 0, 65535),
     conversions: readInt(env, 'FILE_TO_TEXT_CONVERSIONS', 2, 1, 64),
-    workerMemoryMb: readInt(env, 'FILE_TO_TEXT_WORKER_MEMORY_MB', 512, 64, 16_384),
+    workerMemoryMb: readInt(env, 'FILE_TO_TEXT_WORKER_MEMORY_MB', 256, 64, 16_384),
   };
 }
 

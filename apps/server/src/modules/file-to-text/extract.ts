@@ -47,19 +47,30 @@ const BINARY_MAGIC = ['%PDF', '\x89PNG', '\xff\xd8\xff', 'GIF8', 'Rar!', '7z\xbc
 export type FileKind = 'docx' | 'doc' | 'text';
 
 export interface ExtractLimits {
-  /** What a .docx may inflate to, all entries together. */
+  /** What a .docx may inflate to, all entries together (pictures included). */
   maxUncompressedBytes: number;
+  /** What its XML parts, where the text is read from, may inflate to together. */
+  maxMarkupBytes: number;
   /** Longest text answered: what the editor can hold and save. */
   maxChars: number;
 }
 
 /** A real document's XML inflates some ten to twenty times; far beyond that is a bomb, not a text. */
-const INFLATE_RATIO = 30;
-const INFLATE_FLOOR_BYTES = 16 * 1024 * 1024;
+const MARKUP_RATIO = 30;
+const MARKUP_FLOOR_BYTES = 16 * 1024 * 1024;
+/** More XML than even a heavily formatted work of the longest length needs. */
+const MARKUP_CEILING_BYTES = 64 * 1024 * 1024;
 
-/** What a file of this size may inflate to: a ratio over its own size, with a floor for small files and the upload limit's tenfold as a ceiling. */
-export function inflateBudget(fileBytes: number, maxUploadBytes: number): number {
-  return Math.min(maxUploadBytes * 10, Math.max(INFLATE_FLOOR_BYTES, fileBytes * INFLATE_RATIO));
+/**
+ * What a file of this size may inflate to: its XML a ratio over the file's own
+ * size (with a floor for small files and a ceiling), everything together at
+ * most ten times the upload limit.
+ */
+export function inflateBudget(fileBytes: number, maxUploadBytes: number): Pick<ExtractLimits, 'maxUncompressedBytes' | 'maxMarkupBytes'> {
+  return {
+    maxUncompressedBytes: maxUploadBytes * 10,
+    maxMarkupBytes: Math.min(MARKUP_CEILING_BYTES, Math.max(MARKUP_FLOOR_BYTES, fileBytes * MARKUP_RATIO)),
+  };
 }
 
 const MAX_DOCX_ENTRIES = 5000;
@@ -92,7 +103,7 @@ function tidy(text: string): string {
 async function docxText(bytes: Buffer, limits: ExtractLimits): Promise<string> {
   let names: string[];
   try {
-    names = await checkZip(bytes, { maxEntries: MAX_DOCX_ENTRIES, maxUncompressedBytes: limits.maxUncompressedBytes });
+    names = await checkZip(bytes, { maxEntries: MAX_DOCX_ENTRIES, maxUncompressedBytes: limits.maxUncompressedBytes, maxMarkupBytes: limits.maxMarkupBytes });
   } catch (error) {
     if (error instanceof ZipError && error.reason === 'too-large') throw new Refusal(FileMessage.tooComplex);
     throw new Refusal(FileMessage.broken);

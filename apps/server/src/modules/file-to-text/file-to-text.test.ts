@@ -116,6 +116,9 @@ describe('what one file may cost', () => {
       const bomb = makeDocx(Array.from({ length: 3_000_000 }, () => ''));
       expect(bomb.length).toBeLessThan(200 * 1024);
       expect((await upload(big.app, bomb, 'a.docx', 'word')).body).toMatchObject({ code: RefusalCode.badRequest, msg: FileMessage.tooComplex });
+      // Pictures are not read for the text: they count only towards the whole document's budget.
+      const pictured = makeDocx(['配图的文章'], { 'word/media/image1.bmp': Buffer.alloc(30 * 2 ** 20) });
+      expect((await upload(big.app, pictured, 'a.docx', 'word')).body).toMatchObject({ code: 0, data: '配图的文章' });
     } finally {
       await big.close();
     }
@@ -125,13 +128,13 @@ describe('what one file may cost', () => {
     const conversions = new FileConversions({ concurrency: 2, workerMemoryMb: 64 });
     try {
       const heavy = makeDocx(Array.from({ length: 1_500_000 }, () => ''));
-      await expect(conversions.convert(heavy, { maxUncompressedBytes: 100 * 2 ** 20, maxChars: WORK_TEXT_MAX_CHARS })).rejects.toThrow(FileMessage.tooComplex);
+      await expect(conversions.convert(heavy, { maxUncompressedBytes: 100 * 2 ** 20, maxMarkupBytes: 100 * 2 ** 20, maxChars: WORK_TEXT_MAX_CHARS })).rejects.toThrow(FileMessage.tooComplex);
       expect(conversions.workerCount).toBe(0);
       const large = Buffer.from('好'.repeat(400_000));
-      expect((await conversions.convert(large, { maxUncompressedBytes: 0, maxChars: WORK_TEXT_MAX_CHARS * 2 })).text).toHaveLength(400_000);
+      expect((await conversions.convert(large, { maxUncompressedBytes: 0, maxMarkupBytes: 0, maxChars: WORK_TEXT_MAX_CHARS * 2 })).text).toHaveLength(400_000);
       expect(conversions.workerCount).toBe(0);
       // A small file's worker stays for the next one.
-      expect((await conversions.convert(Buffer.from(POEM), { maxUncompressedBytes: 0, maxChars: 100 })).text).toBe(POEM);
+      expect((await conversions.convert(Buffer.from(POEM), { maxUncompressedBytes: 0, maxMarkupBytes: 0, maxChars: 100 })).text).toBe(POEM);
       expect(conversions.workerCount).toBe(1);
     } finally {
       await conversions.close();
@@ -141,10 +144,10 @@ describe('what one file may cost', () => {
   it('answers busy past the number of conversions a process runs at once', async () => {
     const conversions = new FileConversions({ concurrency: 1, workerMemoryMb: 128 });
     try {
-      const first = conversions.convert(Buffer.from(POEM), { maxUncompressedBytes: 0, maxChars: 100 });
-      await expect(conversions.convert(Buffer.from(POEM), { maxUncompressedBytes: 0, maxChars: 100 })).rejects.toThrow(FileMessage.busy);
+      const first = conversions.convert(Buffer.from(POEM), { maxUncompressedBytes: 0, maxMarkupBytes: 0, maxChars: 100 });
+      await expect(conversions.convert(Buffer.from(POEM), { maxUncompressedBytes: 0, maxMarkupBytes: 0, maxChars: 100 })).rejects.toThrow(FileMessage.busy);
       expect((await first).text).toBe(POEM);
-      expect((await conversions.convert(Buffer.from(POEM), { maxUncompressedBytes: 0, maxChars: 100 })).text).toBe(POEM);
+      expect((await conversions.convert(Buffer.from(POEM), { maxUncompressedBytes: 0, maxMarkupBytes: 0, maxChars: 100 })).text).toBe(POEM);
     } finally {
       await conversions.close();
     }

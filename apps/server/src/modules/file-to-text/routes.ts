@@ -54,7 +54,7 @@ export async function fileToTextRoutes(app: FastifyInstance): Promise<void> {
       throw new Refusal(FileMessage.incomplete);
     }
     if (bytes === null) throw new Refusal(FileMessage.noFile);
-    const { kind, text } = await conversions.convert(bytes, { maxUncompressedBytes: inflateBudget(bytes.length, maxBytes), maxChars: WORK_TEXT_MAX_CHARS });
+    const { kind, text } = await conversions.convert(bytes, { ...inflateBudget(bytes.length, maxBytes), maxChars: WORK_TEXT_MAX_CHARS });
     request.log.info({ kind, bytes: bytes.length, chars: text.length }, 'file to text');
     return okEnvelope(text);
   });

@@ -17,8 +17,13 @@ export class ZipError extends Error {
 
 export interface ZipLimits {
   maxEntries: number;
+  /** All entries together. */
   maxUncompressedBytes: number;
+  /** The XML entries together (parts, relationships), which a reader parses whole. */
+  maxMarkupBytes: number;
 }
+
+const isMarkup = (name: string) => /\.(xml|rels)$/i.test(name);
 
 const EOCD_SIGNATURE = 0x06054b50;
 const CENTRAL_SIGNATURE = 0x02014b50;
@@ -61,6 +66,7 @@ export async function checkZip(bytes: Buffer, limits: ZipLimits): Promise<string
   if (count > limits.maxEntries) throw new ZipError('too-large', `${count} entries`);
   const names: string[] = [];
   let budget = limits.maxUncompressedBytes;
+  let markupBudget = limits.maxMarkupBytes;
   let at = dirOffset;
   for (let n = 0; n < count; n++) {
     if (at + 46 > bytes.length || bytes.readUInt32LE(at) !== CENTRAL_SIGNATURE) throw new ZipError('broken', 'bad central directory');
@@ -78,13 +84,16 @@ export async function checkZip(bytes: Buffer, limits: ZipLimits): Promise<string
     const dataStart = localOffset + 30 + bytes.readUInt16LE(localOffset + 26) + bytes.readUInt16LE(localOffset + 28);
     const data = bytes.subarray(dataStart, dataStart + compressedSize);
     if (data.length !== compressedSize) throw new ZipError('broken', 'entry cut short');
+    const markup = isMarkup(name);
+    const allowed = markup ? Math.min(budget, markupBudget) : budget;
     let size: number;
     if (method === 0) size = data.length;
     else if (method === 8) {
-      size = await inflatedSize(data, budget);
+      size = await inflatedSize(data, allowed);
     } else throw new ZipError('broken', `compression method ${method}`);
     budget -= size;
-    if (budget < 0) throw new ZipError('too-large', 'inflates beyond the limit');
+    if (markup) markupBudget -= size;
+    if (budget < 0 || markupBudget < 0) throw new ZipError('too-large', 'inflates beyond the limit');
     names.push(name);
   }
   return names;
