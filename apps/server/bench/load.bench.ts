@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
 import { Worker } from 'node:worker_threads';
 import { ApiPath, ConfigType, RequestHeader } from '@penvara/contract';
 import { appHeaders } from '../test/helpers.ts';
@@ -16,7 +17,7 @@ import { benchSchema, prepareBenchDatabase, sharedStores, startServerProcess } f
 // request gives up after 10 s and counts as an error.
 
 export const name = 'mixed load, 200 clients';
-export const timeoutMs = 300_000;
+export const timeoutMs = 480_000;
 
 const CLIENTS = 200;
 const DURATION_MS = Number(process.env.BENCH_LOAD_SECONDS ?? 30) * 1000;
@@ -201,6 +202,22 @@ async function measure(label: string, databaseUrl: string, env: Record<string, s
 }
 
 const BUSY_CLIENTS = 1000;
+
+/** A bare node:http process answering every request with the busy refusal's bytes: what no server can beat. */
+async function bareBusyServer<T>(use: (base: string) => Promise<T>): Promise<T> {
+  const source = `
+    const http = require('node:http');
+    const body = Buffer.from(JSON.stringify({ code: 503, msg: '服务繁忙，请稍后重试', data: null }));
+    const server = http.createServer((req, res) => { res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length, 'retry-after': '5' }); res.end(body); });
+    server.listen(0, '127.0.0.1', () => console.log(server.address().port));`;
+  const child = spawn(process.execPath, ['-e', source], { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const port = await new Promise<string>((resolve) => child.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().trim())));
+    return await use(`http://127.0.0.1:${port}`);
+  } finally {
+    child.kill();
+  }
+}
 const CHEAPEST: Mix[] = [{ method: 'GET', path: `${ApiPath.config}?type=${ConfigType.commandTips}`, weight: 1 }];
 
 /**
@@ -222,7 +239,9 @@ async function measureBusyPath(dir: string): Promise<BenchFigure[]> {
   };
   const served = await runOne('served', NO_SHEDDING, true);
   const refused = await runOne('refused', { BUSY_EVENT_LOOP_DELAY_MS: '0', BUSY_HEAP_USED_MB: '1' }, false);
+  const ceiling = await bareBusyServer((base) => runMixedLoad(base, '', { clients: BUSY_CLIENTS, mix: CHEAPEST }));
   const refusedPerSecond = refused.busy / (DURATION_MS / 1000);
+  const ceilingPerSecond = ceiling.busy / (DURATION_MS / 1000);
   return [
     { label: `${BUSY_CLIENTS} clients, cheapest request served: answered/s`, value: served.requestsPerSecond, unit: 'req/s' },
     { label: `${BUSY_CLIENTS} clients, cheapest request served: p99`, value: served.p99Ms, unit: 'ms' },
@@ -230,7 +249,10 @@ async function measureBusyPath(dir: string): Promise<BenchFigure[]> {
     { label: `${BUSY_CLIENTS} clients, refused: p99`, value: refused.p99Ms, unit: 'ms' },
     { label: `${BUSY_CLIENTS} clients, refused: p99, first request of a connection`, value: refused.firstP99Ms, unit: 'ms' },
     { label: `${BUSY_CLIENTS} clients, refused: errors (time-outs, failures)`, value: refused.errors, unit: '' },
+    { label: `${BUSY_CLIENTS} clients, bare node:http answering the same bytes: answers/s`, value: ceilingPerSecond, unit: 'req/s' },
+    { label: `${BUSY_CLIENTS} clients, bare node:http: p99`, value: ceiling.p99Ms, unit: 'ms' },
     { label: 'refusals/s ÷ served/s', value: refusedPerSecond / served.requestsPerSecond, unit: '×' },
+    { label: 'refusals/s ÷ bare node:http', value: refusedPerSecond / ceilingPerSecond, unit: '×' },
     { label: 'p99 refused ÷ served', value: refused.p99Ms / served.p99Ms, unit: '×' },
   ];
 }
