@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
 import { Worker } from 'node:worker_threads';
 import { ApiPath, ConfigType, RequestHeader } from '@penvara/contract';
 import { appHeaders } from '@penvara/server/testing';
@@ -16,7 +17,7 @@ import { benchSchema, prepareBenchDatabase, sharedStores, startServerProcess } f
 // request gives up after 10 s and counts as an error.
 
 export const name = 'mixed load, 200 clients';
-export const timeoutMs = 300_000;
+export const timeoutMs = 480_000;
 
 const CLIENTS = 200;
 const DURATION_MS = Number(process.env.BENCH_LOAD_SECONDS ?? 30) * 1000;
@@ -140,18 +141,19 @@ export async function warmUp(base: string, token: string, processes: number): Pr
   }
 }
 
-export async function runMixedLoad(base: string, token: string): Promise<LoadRun> {
+export async function runMixedLoad(base: string, token: string, options: { clients?: number; mix?: Mix[] } = {}): Promise<LoadRun> {
+  const { clients: total = CLIENTS, mix = MIX } = options;
   const headers = appHeaders({ [RequestHeader.authToken]: token });
   delete headers[RequestHeader.reqToken];
   delete headers[RequestHeader.reqEnToken];
-  const shares = Array.from({ length: LOAD_THREADS }, (_, i) => Math.floor(CLIENTS / LOAD_THREADS) + (i < CLIENTS % LOAD_THREADS ? 1 : 0));
+  const shares = Array.from({ length: LOAD_THREADS }, (_, i) => Math.floor(total / LOAD_THREADS) + (i < total % LOAD_THREADS ? 1 : 0));
   const results = await Promise.all(
     shares.map(
       (clients, i) =>
         new Promise<{ latencies: Float64Array; byKind: Float64Array[]; firstLatencies: Float64Array; ok: number; busy: number; errors: number; elapsedMs: number }>((resolve, reject) => {
           const worker = new Worker(WORKER_SOURCE, {
             eval: true,
-            workerData: { base, headers, mix: MIX, clients, seed: i * 7919, durationMs: DURATION_MS, busyText: '服务繁忙', tokens: requestTokens(TOKEN_BATCH), tokenHeaders: TOKEN_HEADERS },
+            workerData: { base, headers, mix, clients, seed: i * 7919, durationMs: DURATION_MS, busyText: '服务繁忙', tokens: requestTokens(TOKEN_BATCH), tokenHeaders: TOKEN_HEADERS },
           });
           worker.on('message', (message: { type: string }) => {
             if (message.type === 'tokens') worker.postMessage(requestTokens(TOKEN_BATCH));
@@ -204,6 +206,62 @@ async function measure(label: string, databaseUrl: string, env: Record<string, s
   }
 }
 
+const BUSY_CLIENTS = 1000;
+
+/** A bare node:http process answering every request with the busy refusal's bytes: what no server can beat. */
+async function bareBusyServer<T>(use: (base: string) => Promise<T>): Promise<T> {
+  const source = `
+    const http = require('node:http');
+    const body = Buffer.from(JSON.stringify({ code: 503, msg: '服务繁忙，请稍后重试', data: null }));
+    const server = http.createServer((req, res) => { res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length, 'retry-after': '5' }); res.end(body); });
+    server.listen(0, '127.0.0.1', () => console.log(server.address().port));`;
+  const child = spawn(process.execPath, ['-e', source], { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const port = await new Promise<string>((resolve) => child.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().trim())));
+    return await use(`http://127.0.0.1:${port}`);
+  } finally {
+    child.kill();
+  }
+}
+const CHEAPEST: Mix[] = [{ method: 'GET', path: `${ApiPath.config}?type=${ConfigType.commandTips}`, weight: 1 }];
+
+/**
+ * The busy path at 1,000 clients: one process refusing every request (its heap
+ * limit set below any heap), against the same process serving the cheapest
+ * request with admission control off, in the same run.
+ */
+async function measureBusyPath(dir: string): Promise<BenchFigure[]> {
+  const runOne = async (name: string, env: Record<string, string>, warm: boolean) => {
+    const databaseUrl = path.join(dir, `${name}.db`);
+    const { token } = await prepareBenchDatabase(databaseUrl);
+    const server = await startServerProcess({ ...LOAD_ENV, DATABASE_URL: databaseUrl, APP_DIST_DIR: dir, OCR_SECRET_FILE: path.join(dir, `${name}-ocr`), ...env });
+    try {
+      if (warm) await warmUp(server.url, token, 1);
+      return await runMixedLoad(server.url, token, { clients: BUSY_CLIENTS, mix: CHEAPEST });
+    } finally {
+      await server.stop();
+    }
+  };
+  const served = await runOne('served', NO_SHEDDING, true);
+  const refused = await runOne('refused', { BUSY_EVENT_LOOP_DELAY_MS: '0', BUSY_HEAP_USED_MB: '1' }, false);
+  const ceiling = await bareBusyServer((base) => runMixedLoad(base, '', { clients: BUSY_CLIENTS, mix: CHEAPEST }));
+  const refusedPerSecond = refused.busy / (DURATION_MS / 1000);
+  const ceilingPerSecond = ceiling.busy / (DURATION_MS / 1000);
+  return [
+    { label: `${BUSY_CLIENTS} clients, cheapest request served: answered/s`, value: served.requestsPerSecond, unit: 'req/s' },
+    { label: `${BUSY_CLIENTS} clients, cheapest request served: p99`, value: served.p99Ms, unit: 'ms' },
+    { label: `${BUSY_CLIENTS} clients, every request refused as busy: refusals/s`, value: refusedPerSecond, unit: 'req/s' },
+    { label: `${BUSY_CLIENTS} clients, refused: p99`, value: refused.p99Ms, unit: 'ms' },
+    { label: `${BUSY_CLIENTS} clients, refused: p99, first request of a connection`, value: refused.firstP99Ms, unit: 'ms' },
+    { label: `${BUSY_CLIENTS} clients, refused: errors (time-outs, failures)`, value: refused.errors, unit: '' },
+    { label: `${BUSY_CLIENTS} clients, bare node:http answering the same bytes: answers/s`, value: ceilingPerSecond, unit: 'req/s' },
+    { label: `${BUSY_CLIENTS} clients, bare node:http: p99`, value: ceiling.p99Ms, unit: 'ms' },
+    { label: 'refusals/s ÷ served/s', value: refusedPerSecond / served.requestsPerSecond, unit: '×' },
+    { label: 'refusals/s ÷ bare node:http', value: refusedPerSecond / ceilingPerSecond, unit: '×' },
+    { label: 'p99 refused ÷ served', value: refused.p99Ms / served.p99Ms, unit: '×' },
+  ];
+}
+
 export async function run(): Promise<BenchFigure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-load-db-'));
   const figures: BenchFigure[] = [{ label: 'clients, duration', value: CLIENTS, unit: `for ${DURATION_MS / 1000} s, ${LOAD_THREADS} load threads` }];
@@ -211,6 +269,7 @@ export async function run(): Promise<BenchFigure[]> {
     const off = NO_SHEDDING;
     figures.push(...(await measure('1 process, no admission control', path.join(dir, 'a.db'), off)));
     figures.push(...(await measure('1 process, admission control', path.join(dir, 'b.db'), {})));
+    figures.push(...(await measureBusyPath(dir)));
     const shared = sharedStores();
     if (shared) {
       const schema = await benchSchema(shared.databaseUrl);

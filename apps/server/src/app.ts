@@ -8,7 +8,7 @@ import { openDatabase, type DatabaseHandle, type DialectName } from './db/connec
 import { migrateToLatest } from './db/migrate.ts';
 import { RefusalCode, refusalEnvelope } from '@penvara/contract';
 import type { Database } from './db/schema.ts';
-import { installAdmission } from './http/admission.ts';
+import { createAdmission, installAdmission } from './http/admission.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { logSerializers, REDACTED_PATHS } from './http/log-redaction.ts';
@@ -45,7 +45,10 @@ export interface BuildOptions {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const now = options.now ?? Date.now;
+  const admission = createAdmission(settings);
   const app = Fastify({
+    // The busy answer comes from the HTTP server itself, ahead of Fastify's work.
+    serverFactory: admission.serverFactory,
     logger: {
       level: settings.logLevel,
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
@@ -64,8 +67,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       void reply.code(400).send(refusalEnvelope(error.code === 'FST_ERR_BAD_URL' ? '请求地址不正确' : '请求不正确'));
     },
     clientErrorHandler: answerUnreadableRequest,
-    // Node would answer a request without Host itself, with an empty body; it is refused below with an envelope.
-    http: { requireHostHeader: false },
   });
   app.addHook('onRequest', async (request, reply) => {
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
@@ -87,8 +88,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installShutdownGrace(app, settings.operations.shutdownGraceMs);
   // A preflight carries none of the app's headers: it is answered before they are checked.
   await installCors(app, settings.corsOrigins);
-  // First of the request hooks: a refusal when overloaded costs the least.
-  await installAdmission(app);
+  installAdmission(app, admission);
 
   // Writes into a removed database file would be acknowledged and lost; they are refused instead.
   const storageProblem = database.storageProblem?.bind(database);
@@ -113,6 +113,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installRequestChecks(app, {
     redis,
     clockSkewMs: settings.requestClockSkewMs,
+    maxTokens: settings.requestTokenStoreMax,
     now,
     // The matched route counts as well as the raw URL: the router decodes
     // percent escapes, so "/%77rite-api/…" reaches an API route.

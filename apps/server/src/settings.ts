@@ -1,88 +1,15 @@
 import path from 'node:path';
 import v8 from 'node:v8';
 import { fileURLToPath } from 'node:url';
+import { SettingsError, readBool, readChoice, readEmail, readInt, readOrigins, readString, readTimeZone, readUrl, type Env } from './config/env.ts';
 import { readSafetySettings, type SafetySettings } from './modules/safety/settings.ts';
+
+export { SettingsError } from './config/env.ts';
 
 // Settings are read once from the environment and validated here; every other
 // module receives the typed result. Defaults run on a laptop with no setup.
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
-
-export class SettingsError extends Error {
-  constructor(
-    readonly setting: string,
-    problem: string,
-  ) {
-    super(`Setting ${setting} ${problem}`);
-    this.name = 'SettingsError';
-  }
-}
-
-type Env = Record<string, string | undefined>;
-
-export function readString(env: Env, name: string, fallback: string): string {
-  const raw = env[name];
-  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
-}
-
-/** A comma-separated list of origins (scheme://host[:port]); "none" for no other origin. */
-export function readOrigins(env: Env, name: string, fallback: string): string[] {
-  const raw = readString(env, name, fallback);
-  if (raw === 'none') return [];
-  return raw.split(',').map((item) => {
-    const origin = item.trim();
-    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(origin)) {
-      throw new SettingsError(name, `must list origins such as https://app.example.cn, comma-separated (got "${origin}")`);
-    }
-    return origin;
-  });
-}
-
-export function readInt(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new SettingsError(name, `must be a whole number from ${min} to ${max} (got "${raw}")`);
-  }
-  return value;
-}
-
-export function readChoice<T extends string>(env: Env, name: string, fallback: T, choices: readonly T[]): T {
-  const raw = readString(env, name, fallback);
-  if (!choices.includes(raw as T)) {
-    throw new SettingsError(name, `must be one of ${choices.join(', ')} (got "${raw}")`);
-  }
-  return raw as T;
-}
-
-export function readUrl(env: Env, name: string, fallback: string): string {
-  const raw = readString(env, name, fallback);
-  if (raw === '') return '';
-  try {
-    const url = new URL(raw);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
-  } catch {
-    throw new SettingsError(name, `must be an http(s) address (got "${raw}")`);
-  }
-  return raw.replace(/\/+$/, '');
-}
-
-export function readEmail(env: Env, name: string, fallback: string): string {
-  const raw = readString(env, name, fallback);
-  if (!/^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/.test(raw)) throw new SettingsError(name, `must be an e-mail address (got "${raw}")`);
-  return raw;
-}
-
-function readTimeZone(env: Env, name: string, fallback: string): string {
-  const raw = readString(env, name, fallback);
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: raw });
-  } catch {
-    throw new SettingsError(name, `must be an IANA time zone such as Asia/Shanghai (got "${raw}")`);
-  }
-  return raw;
-}
 
 export interface Settings {
   nodeEnv: 'development' | 'production' | 'test';
@@ -96,6 +23,8 @@ export interface Settings {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** How far a request token's time may lie from the server's clock. */
   requestClockSkewMs: number;
+  /** Used request tokens one process remembers at most (8 bytes each); past that new requests are answered "busy". */
+  requestTokenStoreMax: number;
   bodyLimitBytes: number;
   /** The app's web build, served at "/"; missing files are tolerated. */
   appDistDir: string;
@@ -161,9 +90,10 @@ export function loadSettings(env: Env = process.env): Settings {
       'fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent',
     ] as const),
     requestClockSkewMs: readInt(env, 'REQUEST_CLOCK_SKEW_MS', 10 * 60 * 1000, 1000, 24 * 3600 * 1000),
+    requestTokenStoreMax: readInt(env, 'REQUEST_TOKEN_STORE_MAX', 4_000_000, 1000, 100_000_000),
     bodyLimitBytes: readInt(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
     appDistDir: readString(env, 'APP_DIST_DIR', path.join(repoRoot, 'apps', 'mobile', 'dist')),
-    trustProxy: readChoice(env, 'TRUST_PROXY', 'false', ['true', 'false'] as const) === 'true',
+    trustProxy: readBool(env, 'TRUST_PROXY', false),
     corsOrigins: readOrigins(env, 'CORS_ORIGINS', 'https://localhost,capacitor://localhost'),
     legalPagesDir: readString(env, 'LEGAL_PAGES_DIR', path.join(repoRoot, 'apps', 'server', 'pages')),
     contactEmail: readEmail(env, 'CONTACT_EMAIL', 'support@penvara.cn'),
@@ -172,7 +102,7 @@ export function loadSettings(env: Env = process.env): Settings {
     proofread: readProofreadSettings(env),
     sessionIdleDays: readInt(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
     sessionMaxDays: readInt(env, 'SESSION_MAX_DAYS', 180, 1, 3650),
-    devToolsRemote: readChoice(env, 'DEV_TOOLS_REMOTE', 'false', ['true', 'false'] as const) === 'true',
+    devToolsRemote: readBool(env, 'DEV_TOOLS_REMOTE', false),
     reportLimitPerHour: readInt(env, 'REPORT_LIMIT_PER_HOUR', 30, 1, 100_000),
     ocr: readOcrSettings(env),
     fileToText: readFileToTextSettings(env),
@@ -294,6 +224,8 @@ export interface OcrSettings {
   maxBase64Chars: number;
   /** Largest decoded image, in pixels (decompression bombs). */
   maxPixels: number;
+  /** Recognition addresses handed to one user per minute (each is a database row). */
+  authLimitPerMinute: number;
   /** Tests only: another worker script in place of the model. */
   workerScript?: URL;
 }
@@ -307,6 +239,7 @@ function readOcrSettings(env: Env): OcrSettings {
     queueLimit: readInt(env, 'OCR_QUEUE_LIMIT', 8, 0, 1000),
     maxBase64Chars: readInt(env, 'OCR_MAX_BASE64_BYTES', 10 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     maxPixels: readInt(env, 'OCR_MAX_PIXELS', 40_000_000, 10_000, 268_402_689),
+    authLimitPerMinute: readInt(env, 'OCR_AUTH_LIMIT_PER_MINUTE', 30, 1, 100_000),
   };
 }
 
@@ -314,12 +247,18 @@ export interface FileToTextSettings {
   maxBytes: number;
   /** Port of the file-to-text service when it runs as its own process. */
   port: number;
+  /** Conversions running at once in each process; beyond that the answer is "busy". */
+  conversions: number;
+  /** Heap limit of each conversion worker, in MB. */
+  workerMemoryMb: number;
 }
 
 function readFileToTextSettings(env: Env): FileToTextSettings {
   return {
     maxBytes: readInt(env, 'FILE_TO_TEXT_MAX_BYTES', 20 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     port: readInt(env, 'FILE_TO_TEXT_PORT', 8081, 0, 65535),
+    conversions: readInt(env, 'FILE_TO_TEXT_CONVERSIONS', 2, 1, 64),
+    workerMemoryMb: readInt(env, 'FILE_TO_TEXT_WORKER_MEMORY_MB', 256, 64, 16_384),
   };
 }
 

@@ -1,5 +1,5 @@
 import { StorageError } from './db/connection.ts';
-import { SettingsError } from './settings.ts';
+import { SettingsError } from './config/env.ts';
 
 /**
  * Runs a start-up step. A failure the operator can mend (a bad setting, a

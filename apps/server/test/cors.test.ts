@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPath, RequestHeader } from '@penvara/contract';
+import { ApiPath, DevPath, RequestHeader } from '@penvara/contract';
 import { loadSettings } from '../src/settings.ts';
 import { apiRequest, startTestApp, type TestApp } from './helpers.ts';
 
@@ -13,10 +13,10 @@ describe('calls from the app WebView origin', () => {
   });
   afterAll(() => t.close());
 
-  const preflight = (origin: string) =>
+  const preflight = (origin: string, url: string = ApiPath.config) =>
     t.app.inject({
       method: 'OPTIONS',
-      url: ApiPath.config,
+      url,
       headers: {
         origin,
         'access-control-request-method': 'GET',
@@ -36,6 +36,12 @@ describe('calls from the app WebView origin', () => {
 
   it('gives another origin no permission', async () => {
     const res = await preflight('https://evil.example');
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each(Object.values(DevPath).flatMap((path) => [path, `/${path}`]))('gives no origin permission to read the development helper %s', async (path) => {
+    expect((await preflight('https://localhost', path)).headers['access-control-allow-origin']).toBeUndefined();
+    const res = await t.app.inject({ method: 'GET', url: path, headers: { origin: 'https://localhost' } });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 

@@ -80,6 +80,59 @@ describe('a request token is used once', () => {
     }
   });
 
+  it.skipIf(!process.env.TEST_REDIS_URL)('keeps limits and used tokens of two processes within bounds when their Redis goes away', async () => {
+    const { testSettings } = await import('./helpers.ts');
+    const target = new URL(process.env.TEST_REDIS_URL ?? '');
+    // A way to Redis that can be cut: every connection through it ends at once.
+    const sockets = new Set<net.Socket>();
+    const proxy = net.createServer((client) => {
+      const upstream = net.connect(Number(target.port || 6379), target.hostname);
+      for (const socket of [client, upstream]) {
+        sockets.add(socket);
+        socket.on('error', () => {});
+        socket.on('close', () => sockets.delete(socket));
+      }
+      client.pipe(upstream).pipe(client);
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    const base = testSettings();
+    const accounts = { ...base.accounts, rateLimitRedisUrl: `redis://127.0.0.1:${(proxy.address() as net.AddressInfo).port}`, loginLimitPerAccount: 4 };
+    const settings = { accounts, serving: { ...base.serving, workers: 2 } };
+    const [one, two] = [await startTestApp({ settings }), await startTestApp({ settings })];
+    const login = (app: TestApp, account: string) =>
+      apiRequest(app.app, 'POST', ApiPath.userLoginByAccount, { body: { account, password: 'wrong1' } }).then((res) => res.json().msg as string);
+    const run = Math.random().toString(36).slice(2, 10);
+    try {
+      // Locked while Redis answers: four tries in all, over both processes.
+      const locked = `locked-${run}@example.com`;
+      for (const app of [one, two, one, two]) expect(await login(app, locked)).toBe('账号或密码错误');
+      expect(await login(one, locked)).toMatch(/^尝试次数过多/);
+      const usedBefore = appHeaders();
+      const ask = (app: TestApp, headers: Record<string, string>) => app.app.inject({ method: 'GET', url: ApiPath.config, query: { type: '4' }, headers }).then((r) => r.json());
+      expect(await ask(one, usedBefore)).toMatchObject({ code: 0 });
+
+      proxy.close();
+      for (const socket of sockets) socket.destroy();
+      while (one.app.redis!.status === 'ready' || two.app.redis!.status === 'ready') await new Promise((resolve) => setTimeout(resolve, 10));
+
+      // Still locked on both, and a token used before the outage is not taken again.
+      expect(await login(one, locked)).toMatch(/^尝试次数过多/);
+      expect(await login(two, locked)).toMatch(/^尝试次数过多/);
+      expect(await ask(two, usedBefore)).toMatchObject({ code: 460 });
+      // A new account: each process takes its share, so no more than four tries get through in all.
+      const fresh = `fresh-${run}@example.com`;
+      const answers = [];
+      for (const app of [one, two, one, two, one, two]) answers.push(await login(app, fresh));
+      expect(answers.filter((msg) => msg === '账号或密码错误')).toHaveLength(4);
+      // Service goes on with new tokens.
+      expect(await ask(two, appHeaders())).toMatchObject({ code: 0 });
+    } finally {
+      await one.close();
+      await two.close();
+      proxy.close();
+    }
+  });
+
   it('still refuses a used token, and still counts logins, while the configured Redis is down', async () => {
     const { testSettings } = await import('./helpers.ts');
     // Nothing listens on port 1: every connection attempt fails at once.
@@ -93,6 +146,24 @@ describe('a request token is used once', () => {
       const msgs: string[] = [];
       for (let i = 0; i < 3; i++) {
         const res = await apiRequest(down.app, 'POST', ApiPath.userLoginByAccount, { body: { account: 'nobody@example.com', password: 'wrong1' } });
+        msgs.push(res.json().msg);
+      }
+      expect(msgs).toEqual(['账号或密码错误', '账号或密码错误', expect.stringMatching(/^尝试次数过多/)]);
+    } finally {
+      await down.close();
+    }
+  });
+
+  it('takes only its share of a limit while Redis is down, so several processes together stay within it', async () => {
+    const { testSettings } = await import('./helpers.ts');
+    const base = testSettings();
+    const accounts = { ...base.accounts, rateLimitRedisUrl: 'redis://127.0.0.1:1', loginLimitPerAccount: 8 };
+    // One of four processes: a quarter of the eight attempts.
+    const down = await startTestApp({ settings: { accounts, serving: { ...base.serving, workers: 4 } } });
+    try {
+      const msgs: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        const res = await apiRequest(down.app, 'POST', ApiPath.userLoginByAccount, { body: { account: 'share@example.com', password: 'wrong1' } });
         msgs.push(res.json().msg);
       }
       expect(msgs).toEqual(['账号或密码错误', '账号或密码错误', expect.stringMatching(/^尝试次数过多/)]);

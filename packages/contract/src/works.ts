@@ -48,3 +48,6 @@ export const WorksType = { single: 1, section: 2 } as const;
 
 /** Longest portfolio name, in UTF-16 code units (the app's field counts the same way). */
 export const PORTFOLIO_NAME_MAX = 30;
+
+/** Longest text of a work, in UTF-16 code units: what the editor can save, and so what an import may bring in. */
+export const WORK_TEXT_MAX_CHARS = 200_000;

@@ -1,57 +1,145 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import underPressure from '@fastify/under-pressure';
+import http from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import type { FastifyInstance, FastifyServerFactory } from 'fastify';
 import { ApiPath, StreamType, formatStreamLine, refusalEnvelope } from '@penvara/contract';
+import type { Settings } from '../settings.ts';
+import { BUSY_CODE, BUSY_MESSAGE } from './busy.ts';
+
+export { BUSY_CODE, BUSY_MESSAGE } from './busy.ts';
 
 // Admission control: when the event loop falls behind or the heap runs full,
 // new requests are answered at once with a refusal the app shows, instead of
-// queueing behind the work that is already late. Requests under way are not
-// touched. The answer is HTTP 200 like every refusal, so the app reads its message.
+// queueing behind the work that is already late. The answer is given where the
+// HTTP server hands the request over, before routing, hooks, the body or the
+// login are looked at, from bytes built once: a refusal must cost next to
+// nothing, or refusing becomes the load. Requests under way are not touched.
+// The answer is HTTP 200 like every refusal, so the app reads its message.
 
-export const BUSY_MESSAGE = '服务繁忙，请稍后重试';
-export const BUSY_CODE = 503;
 const RETRY_AFTER_S = 5;
 const SAMPLE_MS = 100;
+const RESOLUTION_MS = 10;
 
-const BUSY_BODY = JSON.stringify(refusalEnvelope(BUSY_MESSAGE, BUSY_CODE));
+const BUSY_JSON = Buffer.from(JSON.stringify(refusalEnvelope(BUSY_MESSAGE, BUSY_CODE)));
 // The generation stream answers in stream lines, so the writing page leaves its writing state.
-const BUSY_STREAM = formatStreamLine(StreamType.failure, BUSY_MESSAGE) + formatStreamLine(StreamType.end, '');
+const BUSY_STREAM = Buffer.from(formatStreamLine(StreamType.failure, BUSY_MESSAGE) + formatStreamLine(StreamType.end, ''));
+const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'content-length': BUSY_JSON.length, 'retry-after': String(RETRY_AFTER_S) };
+const STREAM_HEADERS = {
+  'content-type': 'text/event-stream; charset=utf-8',
+  'cache-control': 'no-cache, no-transform',
+  'content-length': BUSY_STREAM.length,
+  'retry-after': String(RETRY_AFTER_S),
+};
 
-export async function installAdmission(app: FastifyInstance): Promise<void> {
-  const { busyEventLoopDelayMs, busyHeapUsedBytes } = app.settings.serving;
-  if (busyEventLoopDelayMs === 0 && busyHeapUsedBytes === 0) return;
-  // Start-up (loading modules, migrating) blocks the event loop for a while; the
-  // samples taken then say nothing about load, so refusals begin once the server
-  // is ready and the monitor has sampled again.
-  let armed = false;
-  app.addHook('onReady', (done) => {
-    setTimeout(() => (armed = true), 3 * SAMPLE_MS).unref();
-    done();
-  });
-  // Refusals are counted and logged once a second: a line for each would add to the load.
-  let refused = 0;
-  let loggedAt = 0;
-  await app.register(underPressure, {
-    maxEventLoopDelay: busyEventLoopDelayMs,
-    maxHeapUsedBytes: busyHeapUsedBytes,
-    // Short samples, so shedding starts and stops within a fraction of a second.
-    sampleInterval: SAMPLE_MS,
-    pressureHandler: (request: FastifyRequest, reply: FastifyReply, type: string, value: number | undefined) => {
-      // Nothing sent: the request is served as usual.
-      if (!armed) return;
-      refused += 1;
+/** Samples the event loop's delay and the heap in use; `busy` says whether either is over its limit. */
+export class LoadMonitor {
+  busy = false;
+  /** Refusals since the last log line. */
+  refused = 0;
+  private readonly delay = monitorEventLoopDelay({ resolution: RESOLUTION_MS });
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(private readonly limits: { eventLoopDelayMs: number; heapUsedBytes: number }) {}
+
+  get enabled(): boolean {
+    return this.limits.eventLoopDelayMs > 0 || this.limits.heapUsedBytes > 0;
+  }
+
+  start(log?: (details: Record<string, unknown>) => void): void {
+    if (!this.enabled || this.timer) return;
+    this.delay.enable();
+    let loggedAt = 0;
+    this.timer = setInterval(() => {
+      const delayMs = Math.max(0, this.delay.mean / 1e6 - RESOLUTION_MS);
+      this.delay.reset();
+      const heapUsed = this.limits.heapUsedBytes > 0 ? v8.getHeapStatistics().used_heap_size : 0;
+      const lateLoop = this.limits.eventLoopDelayMs > 0 && delayMs > this.limits.eventLoopDelayMs;
+      const fullHeap = this.limits.heapUsedBytes > 0 && heapUsed > this.limits.heapUsedBytes;
+      this.busy = lateLoop || fullHeap;
+      // Refusals are counted and logged once a second: a line for each would add to the load.
       const now = Date.now();
-      if (now - loggedAt >= 1000) {
-        request.log.warn({ type, value: value === undefined ? undefined : Math.round(value), refused }, 'busy: requests refused');
+      if (this.refused > 0 && now - loggedAt >= 1000) {
+        log?.({ type: lateLoop ? 'eventLoopDelay' : 'heapUsedBytes', value: Math.round(lateLoop ? delayMs : heapUsed), refused: this.refused });
         loggedAt = now;
-        refused = 0;
+        this.refused = 0;
       }
-      reply.header('retry-after', RETRY_AFTER_S);
-      // The router takes "//write-api/…" too (the app joins its base and path with "//").
-      if (request.url.split('?')[0].replace(/\/{2,}/g, '/') === ApiPath.chatStream) {
-        void reply.type('text/event-stream; charset=utf-8').header('cache-control', 'no-cache, no-transform').send(BUSY_STREAM);
+    }, SAMPLE_MS);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.delay.disable();
+    this.busy = false;
+  }
+}
+
+/** True for the generation stream, also under the doubled slash the app's base address and path may join with. */
+function isChatStream(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === ApiPath.chatStream || path.replace(/\/{2,}/g, '/') === ApiPath.chatStream;
+}
+
+/** Answers a request with the busy refusal, straight from the HTTP server. */
+function refuse(request: http.IncomingMessage, response: http.ServerResponse, allowedOrigins: ReadonlySet<string>): void {
+  const stream = request.method === 'POST' && isChatStream(request.url ?? '');
+  const headers: http.OutgoingHttpHeaders = { ...(stream ? STREAM_HEADERS : JSON_HEADERS) };
+  const origin = request.headers.origin;
+  if (origin !== undefined && allowedOrigins.has(origin)) {
+    headers['access-control-allow-origin'] = origin;
+    headers.vary = 'Origin';
+  }
+  // A body would have to be read to keep the connection: the connection is closed instead.
+  if (request.headers['content-length'] !== undefined && request.headers['content-length'] !== '0') headers.connection = 'close';
+  else if (request.headers['transfer-encoding'] !== undefined) headers.connection = 'close';
+  response.writeHead(200, headers);
+  response.end(stream ? BUSY_STREAM : BUSY_JSON);
+}
+
+export interface Admission {
+  monitor: LoadMonitor;
+  /** The HTTP server, with the busy answer in front of Fastify's own handler. */
+  serverFactory: FastifyServerFactory;
+}
+
+export function createAdmission(settings: Settings): Admission {
+  const { busyEventLoopDelayMs, busyHeapUsedBytes } = settings.serving;
+  const monitor = new LoadMonitor({ eventLoopDelayMs: busyEventLoopDelayMs, heapUsedBytes: busyHeapUsedBytes });
+  const allowedOrigins = new Set(settings.corsOrigins);
+  const serverFactory: FastifyServerFactory = (handler, options) => {
+    const gate: http.RequestListener = (request, response) => {
+      // A preflight asks nothing of the server but its headers; it goes on to the CORS answer.
+      if (monitor.busy && request.method !== 'OPTIONS') {
+        monitor.refused += 1;
+        refuse(request, response, allowedOrigins);
         return;
       }
-      void reply.type('application/json; charset=utf-8').send(BUSY_BODY);
-    },
+      handler(request, response);
+    };
+    // Node would answer a request without Host itself, with an empty body; the app refuses it with an envelope.
+    const server = http.createServer({ requireHostHeader: false }, gate);
+    // As Fastify sets its own server up.
+    const { keepAliveTimeout, requestTimeout, connectionTimeout } = options as { keepAliveTimeout?: number; requestTimeout?: number; connectionTimeout?: number };
+    if (keepAliveTimeout) server.keepAliveTimeout = keepAliveTimeout;
+    if (requestTimeout) server.requestTimeout = requestTimeout;
+    if (connectionTimeout) server.setTimeout(connectionTimeout);
+    return server;
+  };
+  return { monitor, serverFactory };
+}
+
+export function installAdmission(app: FastifyInstance, admission: Admission): void {
+  const { monitor } = admission;
+  if (!monitor.enabled) return;
+  // Start-up (loading modules, migrating) blocks the event loop for a while; the
+  // samples taken then say nothing about load, so sampling begins once the server is ready.
+  app.addHook('onReady', (done) => {
+    monitor.start((details) => app.log.warn(details, 'busy: requests refused'));
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    monitor.stop();
+    done();
   });
 }

@@ -1,6 +1,9 @@
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
-import { HEADER_ORDER } from '@penvara/contract';
+import { DevPath, HEADER_ORDER } from '@penvara/contract';
+
+/** The development helpers show login codes: no other origin may read them, whatever the list says. */
+const DEV_PREFIX = DevPath.outbox.slice(0, DevPath.outbox.indexOf('/', 1) + 1);
 
 // The Android app's pages are served from the WebView's own origin
 // ("https://localhost"; "capacitor://localhost" on iOS), and a browser may meet
@@ -9,11 +12,14 @@ import { HEADER_ORDER } from '@penvara/contract';
 // no credentials are allowed across origins.
 export async function installCors(app: FastifyInstance, allowedOrigins: readonly string[]): Promise<void> {
   if (allowedOrigins.length === 0) return;
-  await app.register(fastifyCors, {
+  const options = {
     origin: [...allowedOrigins],
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', ...HEADER_ORDER],
     credentials: false,
     maxAge: 600,
+  };
+  await app.register(fastifyCors, {
+    delegator: (request, done) => done(null, request.url.replace(/^\/+/, '/').startsWith(DEV_PREFIX) ? { origin: false } : options),
   });
 }

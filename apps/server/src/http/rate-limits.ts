@@ -25,26 +25,36 @@ const RedisStore = require('@fastify/rate-limit/store/RedisStore.js') as new (
   nameSpace: string,
 ) => CounterStore;
 
+/** The shared counts this process last saw, by key, for as long as their window runs. */
+const LAST_SHARED_MAX_KEYS = 100_000;
+
 /**
  * Counts in Redis while it answers and in this process's memory while it does
- * not: an outage must neither lock everybody out nor lift the login limits,
- * and a request must not wait on a connection that is down.
+ * not: an outage must neither lock everybody out nor lift the limits, and a
+ * request must not wait on a connection that is down. While counting alone a
+ * process takes only its share of each limit (the limit divided by the number
+ * of processes), on top of the shared count it last saw, so all of them
+ * together never let more through than the limit.
  */
-function sharedOrLocalStore(redis: Redis): FastifyRateLimitStoreCtor {
+function sharedOrLocalStore(redis: Redis, processes: number): FastifyRateLimitStoreCtor {
   class SharedOrLocal implements CounterStore {
     constructor(
       private readonly shared: CounterStore,
       private readonly local: CounterStore,
+      private readonly lastShared = new Map<string, { current: number; until: number }>(),
     ) {}
 
     incr(key: string, done: Counted, timeWindow: number, max: number): void {
-      if (isRedisDown(redis)) return this.local.incr(key, done, timeWindow, max);
+      if (isRedisDown(redis)) return this.countAlone(key, done, timeWindow, max);
       this.shared.incr(
         key,
         (error, result) => {
-          if (!error) return done(null, result);
+          if (!error && result) {
+            this.remember(key, result.current, Date.now() + result.ttl);
+            return done(null, result);
+          }
           dropIfStalled(redis, error);
-          this.local.incr(key, done, timeWindow, max);
+          this.countAlone(key, done, timeWindow, max);
         },
         timeWindow,
         max,
@@ -52,7 +62,28 @@ function sharedOrLocalStore(redis: Redis): FastifyRateLimitStoreCtor {
     }
 
     child(routeOptions: RouteParams): CounterStore {
-      return new SharedOrLocal(this.shared.child(routeOptions), this.local.child(routeOptions));
+      return new SharedOrLocal(this.shared.child(routeOptions), this.local.child(routeOptions), this.lastShared);
+    }
+
+    private countAlone(key: string, done: Counted, timeWindow: number, max: number): void {
+      const seen = this.lastShared.get(key);
+      const before = seen && seen.until > Date.now() ? seen.current : 0;
+      this.local.incr(
+        key,
+        (error, result) => (error || !result ? done(error, result!) : done(null, { current: before + result.current * processes, ttl: result.ttl })),
+        timeWindow,
+        max,
+      );
+    }
+
+    private remember(key: string, current: number, until: number): void {
+      if (this.lastShared.size >= LAST_SHARED_MAX_KEYS) {
+        const now = Date.now();
+        for (const [old, entry] of this.lastShared) if (entry.until <= now) this.lastShared.delete(old);
+        if (this.lastShared.size >= LAST_SHARED_MAX_KEYS) this.lastShared.delete(this.lastShared.keys().next().value!);
+      }
+      this.lastShared.delete(key);
+      this.lastShared.set(key, { current, until });
     }
   }
   return class extends SharedOrLocal {
@@ -68,7 +99,7 @@ export async function installRateLimits(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, {
     global: false,
     skipOnError: false,
-    ...(app.redis ? { store: sharedOrLocalStore(app.redis) } : {}),
+    ...(app.redis ? { store: sharedOrLocalStore(app.redis, app.settings.serving.workers) } : {}),
   });
 }
 

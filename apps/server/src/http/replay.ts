@@ -1,51 +1,161 @@
+import { createHash } from 'node:crypto';
 import type { Redis } from 'ioredis';
 import { dropIfStalled, isRedisDown } from '../providers/redis.ts';
 
-// A request token may be used once. Seen tokens are kept for as long as a
-// token's time can pass the clock check; with several server processes they
-// live in Redis, so a token used on one process is refused on every other.
+// A request token may be used once. A token passes the clock check only while
+// its own time is within the clock skew of the server's, so a used token is
+// kept until then: tokens are grouped by the time bucket they carry, and a
+// bucket is dropped whole once every token in it would fail the clock check.
+// With several server processes they live in Redis, so a token used on one
+// process is refused on every other.
+
+export type TokenUse = 'first' | 'used' | 'full';
 
 export interface ReplayStore {
-  /** True the first time a token is presented within `ttlMs`, false every later time. */
-  firstUse(token: string, ttlMs: number, now: number): Promise<boolean>;
+  /** 'first' the first time a token is presented, 'used' every later time, 'full' when this process can remember no more. */
+  firstUse(token: string, issuedAt: number, now: number): Promise<TokenUse>;
 }
 
-/** One process: tokens by the time they may be forgotten, oldest first. */
-export class MemoryReplayStore implements ReplayStore {
-  private readonly seen = new Map<string, number>();
+/** A fixed-size fingerprint of a token: 64 bits, as two halves. */
+function fingerprint(token: string): [number, number] {
+  const digest = createHash('sha1').update(token).digest();
+  return [digest.readUInt32LE(0), digest.readUInt32LE(4) || 1];
+}
 
-  async firstUse(token: string, ttlMs: number, now: number): Promise<boolean> {
-    // Every entry has the same lifetime, so insertion order is expiry order.
-    for (const [old, until] of this.seen) {
-      if (until > now) break;
-      this.seen.delete(old);
+/** An open-addressing set of 64-bit fingerprints, 8 bytes a slot. */
+class FingerprintSet {
+  private slots = new Uint32Array(2 * 1024);
+  size = 0;
+
+  /** False when it was there already. */
+  add(high: number, low: number): boolean {
+    if ((this.size + 1) * 2 > this.slots.length / 2) this.grow();
+    return this.put(this.slots, high, low);
+  }
+
+  private put(slots: Uint32Array, high: number, low: number): boolean {
+    const mask = slots.length / 2 - 1;
+    for (let i = (high ^ Math.imul(low, 0x9e3779b1)) & mask; ; i = (i + 1) & mask) {
+      if (slots[2 * i + 1] === 0) {
+        slots[2 * i] = high;
+        slots[2 * i + 1] = low;
+        if (slots === this.slots) this.size++;
+        return true;
+      }
+      if (slots[2 * i] === high && slots[2 * i + 1] === low) return false;
     }
-    if (this.seen.has(token)) return false;
-    this.seen.set(token, now + ttlMs);
-    return true;
+  }
+
+  private grow(): void {
+    const old = this.slots;
+    this.slots = new Uint32Array(old.length * 2);
+    for (let i = 0; i < old.length; i += 2) if (old[i + 1] !== 0) this.put(this.slots, old[i], old[i + 1]);
+  }
+}
+
+export interface MemoryReplayOptions {
+  clockSkewMs: number;
+  /** Tokens remembered at most; past that new requests are answered "busy" until old buckets are dropped. */
+  maxTokens: number;
+  bucketMs?: number;
+}
+
+/** One process's memory of used tokens. */
+export class MemoryReplayStore implements ReplayStore {
+  private readonly buckets = new Map<number, FingerprintSet>();
+  private readonly bucketMs: number;
+  private count = 0;
+
+  constructor(private readonly options: MemoryReplayOptions) {
+    this.bucketMs = options.bucketMs ?? 10_000;
+  }
+
+  /** Tokens remembered now; for tests and figures. */
+  get size(): number {
+    return this.count;
+  }
+
+  async firstUse(token: string, issuedAt: number, now: number): Promise<TokenUse> {
+    return this.use(token, issuedAt, now);
+  }
+
+  use(token: string, issuedAt: number, now: number): TokenUse {
+    this.dropExpired(now);
+    const key = Math.floor(issuedAt / this.bucketMs);
+    let bucket = this.buckets.get(key);
+    const [high, low] = fingerprint(token);
+    if (this.count >= this.options.maxTokens) {
+      // Full: a token seen before is still told apart; a new one cannot be remembered.
+      return bucket && !bucket.add(high, low) ? 'used' : 'full';
+    }
+    if (!bucket) this.buckets.set(key, (bucket = new FingerprintSet()));
+    if (!bucket.add(high, low)) return 'used';
+    this.count++;
+    return 'first';
+  }
+
+  private dropExpired(now: number): void {
+    for (const [key, bucket] of this.buckets) {
+      // Every token in the bucket carries a time before its end; past end + skew none passes the clock check.
+      if ((key + 1) * this.bucketMs + this.options.clockSkewMs >= now) continue;
+      this.count -= bucket.size;
+      this.buckets.delete(key);
+    }
   }
 }
 
 /**
- * Shared by every process while Redis answers. While it does not, this
- * process remembers the tokens itself: an outage must not open a window in
- * which any token is accepted again, nor make each request wait on a
- * connection that is down, nor lock every user out.
+ * Shared by every process while Redis answers. While it does not, this process
+ * remembers the tokens itself, and refuses every token that carries a time
+ * from before the outage began: it may have been used on another process,
+ * which only Redis knew. Once Redis is back, tokens whose time falls within
+ * the outage are refused for the same reason (another process may have taken
+ * them in its own memory), until they would fail the clock check anyway.
  */
 export class RedisReplayStore implements ReplayStore {
-  private readonly local = new MemoryReplayStore();
+  private readonly local: MemoryReplayStore;
+  private downSince: number | null = null;
+  private outages: { from: number; to: number }[] = [];
+  /** When Redis last answered (or this store began): an outage noticed only by a failing command is taken to start there. */
+  private lastAnswerAt: number;
 
-  constructor(private readonly redis: Redis) {}
+  constructor(
+    private readonly redis: Redis,
+    private readonly options: MemoryReplayOptions & { now?: number },
+  ) {
+    this.local = new MemoryReplayStore(options);
+    this.lastAnswerAt = options.now ?? Date.now();
+    // The outage begins when the connection drops, even before a request notices.
+    redis.on('close', () => {
+      this.downSince ??= Date.now();
+    });
+  }
 
-  async firstUse(token: string, ttlMs: number, now: number): Promise<boolean> {
+  async firstUse(token: string, issuedAt: number, now: number): Promise<TokenUse> {
     if (!isRedisDown(this.redis)) {
       try {
-        return (await this.redis.set(`penvara-req-token:${token}`, '1', 'PX', ttlMs, 'NX')) === 'OK';
+        const first = (await this.redis.set(`penvara-req-token:${fingerprint(token).join('.')}`, '1', 'PX', 2 * this.options.clockSkewMs, 'NX')) === 'OK';
+        this.backUp(now);
+        this.lastAnswerAt = now;
+        if (!first) return 'used';
+        return this.duringOutage(issuedAt, now) ? 'used' : 'first';
       } catch (error) {
         // The connection went down under this command (its own error event says so) or stalled.
         dropIfStalled(this.redis, error);
       }
     }
-    return this.local.firstUse(token, ttlMs, now);
+    this.downSince ??= Math.min(this.lastAnswerAt, now);
+    if (issuedAt < this.downSince) return 'used';
+    return this.local.use(token, issuedAt, now);
+  }
+
+  private backUp(now: number): void {
+    if (this.downSince !== null) this.outages.push({ from: this.downSince, to: now });
+    this.downSince = null;
+    this.outages = this.outages.filter((outage) => outage.to + 2 * this.options.clockSkewMs >= now);
+  }
+
+  private duringOutage(issuedAt: number, now: number): boolean {
+    return this.outages.some((outage) => issuedAt >= outage.from && issuedAt < outage.to && outage.to + 2 * this.options.clockSkewMs >= now);
   }
 }

@@ -10,14 +10,14 @@ import { refuseReplay, verifyAppHeaders } from './verify-headers.ts';
  */
 export function installRequestChecks(
   app: FastifyInstance,
-  options: { redis: Redis | null; clockSkewMs: number; now?: () => number; applies?: (request: FastifyRequest) => boolean },
+  options: { redis: Redis | null; clockSkewMs: number; maxTokens: number; now?: () => number; applies?: (request: FastifyRequest) => boolean },
 ): void {
-  const { redis, clockSkewMs, now = Date.now, applies = () => true } = options;
-  const usedTokens = redis ? new RedisReplayStore(redis) : new MemoryReplayStore();
+  const { redis, clockSkewMs, maxTokens, now = Date.now, applies = () => true } = options;
+  const usedTokens = redis ? new RedisReplayStore(redis, { clockSkewMs, maxTokens }) : new MemoryReplayStore({ clockSkewMs, maxTokens });
   app.addHook('onRequest', async (request) => {
     if (!applies(request)) return;
     const at = now();
     verifyAppHeaders(request, at, clockSkewMs);
-    await refuseReplay(request, usedTokens, at, clockSkewMs);
+    await refuseReplay(request, usedTokens, at);
   });
 }

@@ -8,6 +8,7 @@ import {
   requestTokenTime,
 } from '@penvara/contract';
 import { Refusal } from './errors.ts';
+import { BUSY_CODE, BUSY_MESSAGE } from './busy.ts';
 import type { ReplayStore } from './replay.ts';
 
 const DEVICE_TYPES = new Set(['android', 'ios', 'web']);
@@ -48,18 +49,11 @@ export function verifyAppHeaders(request: FastifyRequest, now: number, clockSkew
 
 export const REPLAYED = '请求校验失败：请求令牌已使用，请重试';
 
-/**
- * Refuses a request token that was used before. A token passes the clock
- * check for `clockSkewMs` either side of its time, so it is remembered twice that long.
- */
-export async function refuseReplay(request: FastifyRequest, store: ReplayStore, now: number, clockSkewMs: number): Promise<void> {
-  let first: boolean;
-  try {
-    first = await store.firstUse(header(request, RequestHeader.reqToken), 2 * clockSkewMs, now);
-  } catch (error) {
-    // The store being away must not lock every user out; the other checks still hold.
-    request.log.warn({ err: error }, 'request-token store unreachable; replay not checked');
-    return;
-  }
-  if (!first) throw new Refusal(REPLAYED, RefusalCode.badHeaders);
+/** Refuses a request token that was used before (after `verifyAppHeaders` has passed it). */
+export async function refuseReplay(request: FastifyRequest, store: ReplayStore, now: number): Promise<void> {
+  const token = header(request, RequestHeader.reqToken);
+  const use = await store.firstUse(token, requestTokenTime(token) ?? 0, now);
+  if (use === 'used') throw new Refusal(REPLAYED, RefusalCode.badHeaders);
+  // Every token this process could remember is held: new requests wait until the oldest are dropped.
+  if (use === 'full') throw new Refusal(BUSY_MESSAGE, BUSY_CODE);
 }

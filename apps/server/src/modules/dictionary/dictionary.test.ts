@@ -41,11 +41,23 @@ describe('personal dictionary', () => {
     { desc: 'an empty word', word: '   ', msg: DictionaryMessage.empty },
     { desc: 'a word over the limit', word: '字'.repeat(MAX_WORD_CHARS + 1), msg: DictionaryMessage.tooLong },
     { desc: 'two lines', word: '甲\n乙', msg: DictionaryMessage.oneLine },
+    { desc: 'a NUL', word: '甲\u0000乙', msg: DictionaryMessage.invisible },
+    { desc: 'another control character', word: '甲\u0007乙', msg: DictionaryMessage.invisible },
+    { desc: 'a C1 control character', word: '甲\u0085乙', msg: DictionaryMessage.invisible },
+    { desc: 'a direction override', word: '甲\u202E乙', msg: DictionaryMessage.invisible },
   ])('refuses $desc and stores nothing', async ({ word, msg }) => {
     const answer = await call(ApiPath.dictionaryAdd, bob, { word });
     expect(answer.msg).toBe(msg);
     expect(answer.code).not.toBe(0);
     expect((await call(ApiPath.dictionaryList, bob)).data).toEqual([]);
+  });
+
+  it('keeps a lone surrogate half as U+FFFD, and removes the word by what was sent', async () => {
+    const { token } = await createUserWithToken(t.app);
+    expect(await call(ApiPath.dictionaryAdd, token, { word: '词\uD800' })).toMatchObject({ code: 0 });
+    expect((await call(ApiPath.dictionaryList, token)).data).toEqual([expect.objectContaining({ word: '词\uFFFD' })]);
+    expect(await call(ApiPath.dictionaryDelete, token, { word: '词\uD800' })).toMatchObject({ code: 0 });
+    expect((await call(ApiPath.dictionaryList, token)).data).toEqual([]);
   });
 
   it('answers 401 without a login', async () => {

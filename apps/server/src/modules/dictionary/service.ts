@@ -7,16 +7,18 @@ import {
   withoutDictionaryWords as withoutWordsFound,
   type DictionaryRange,
 } from '@penvara/contract';
+import { storableText } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
 import { Refusal } from '../../http/errors.ts';
 import { AhoCorasick } from '../../text/aho-corasick.ts';
+import { hasInvisibleControls } from '../../text/names.ts';
 import { countWords, deleteWord, insertWord, listWords } from './repository.ts';
 
 // A user's personal dictionary: words proofreading never flags for that user.
 
 export const MAX_WORD_CHARS = DICTIONARY_MAX_WORD_CHARS;
 export const MAX_WORDS = DICTIONARY_MAX_WORDS;
-export const DictionaryMessage = DictionaryText;
+export const DictionaryMessage = { ...DictionaryText, invisible: '词语不能包含控制字符或不可见字符' } as const;
 
 export interface DictionaryContext {
   db: Kysely<Database>;
@@ -30,11 +32,12 @@ export interface DictionaryRecord {
   createdAt: number;
 }
 
-/** The word as kept: trimmed; refused when empty, too long or more than one line. */
+/** The word as kept: trimmed and well-formed; refused when empty, too long, more than one line or holding invisible characters. */
 export function normalizeWord(raw: string): string {
   const checked = checkDictionaryWord(raw);
   if ('msg' in checked) throw new Refusal(checked.msg);
-  return checked.word;
+  if (hasInvisibleControls(checked.word)) throw new Refusal(DictionaryMessage.invisible);
+  return storableText(checked.word);
 }
 
 export async function list(ctx: DictionaryContext): Promise<DictionaryRecord[]> {
@@ -53,7 +56,7 @@ export async function add(ctx: DictionaryContext, raw: string): Promise<void> {
 }
 
 export async function remove(ctx: DictionaryContext, raw: string): Promise<void> {
-  await deleteWord(ctx.db, ctx.userId, raw.trim());
+  await deleteWord(ctx.db, ctx.userId, storableText(raw.trim()));
 }
 
 export async function wordsOf(db: Kysely<Database>, userId: number): Promise<string[]> {

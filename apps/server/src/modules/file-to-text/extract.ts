@@ -3,6 +3,8 @@ import iconv from 'iconv-lite';
 import jschardet from 'jschardet';
 import mammoth from 'mammoth';
 import { Refusal } from '../../http/errors.ts';
+import { cleanText } from './clean.ts';
+import { isCommonHanzi } from './common-hanzi.ts';
 import { ZipError, checkZip } from './zip.ts';
 
 // word-extractor ships no types; this is the part of it used here.
@@ -22,7 +24,14 @@ export const FileMessage = {
   broken: '文档已损坏或无法读取，请检查后重试',
   tooComplex: '文档内容过大，无法导入',
   encoding: '无法识别文本文件的编码，请另存为 UTF-8 编码后再导入',
+  notChinese: '文件内容不是可识别的中文文本，请另存为 UTF-8 编码后再导入',
+  busy: '文件转换繁忙，请稍后重试',
+  incomplete: '文件未完整上传，请重试',
 } as const;
+
+export function tooManyCharsMessage(maxChars: number): string {
+  return `文档文字过多，最多导入 ${maxChars} 个字符`;
+}
 
 export function tooLargeMessage(maxBytes: number): string {
   const mb = maxBytes / (1024 * 1024);
@@ -38,13 +47,42 @@ const BINARY_MAGIC = ['%PDF', '\x89PNG', '\xff\xd8\xff', 'GIF8', 'Rar!', '7z\xbc
 export type FileKind = 'docx' | 'doc' | 'text';
 
 export interface ExtractLimits {
-  /** What a .docx may inflate to, all entries together. */
+  /** What a .docx may inflate to, all entries together (pictures included). */
   maxUncompressedBytes: number;
+  /** What its XML parts, where the text is read from, may inflate to together. */
+  maxMarkupBytes: number;
+  /** Longest text answered: what the editor can hold and save. */
+  maxChars: number;
+}
+
+/** A real document's XML inflates some ten to twenty times; far beyond that is a bomb, not a text. */
+const MARKUP_RATIO = 30;
+const MARKUP_FLOOR_BYTES = 16 * 1024 * 1024;
+/** More XML than even a heavily formatted work of the longest length needs. */
+const MARKUP_CEILING_BYTES = 64 * 1024 * 1024;
+
+/**
+ * What a file of this size may inflate to: its XML a ratio over the file's own
+ * size (with a floor for small files and a ceiling), everything together at
+ * most ten times the upload limit.
+ */
+export function inflateBudget(fileBytes: number, maxUploadBytes: number): Pick<ExtractLimits, 'maxUncompressedBytes' | 'maxMarkupBytes'> {
+  return {
+    maxUncompressedBytes: maxUploadBytes * 10,
+    maxMarkupBytes: Math.min(MARKUP_CEILING_BYTES, Math.max(MARKUP_FLOOR_BYTES, fileBytes * MARKUP_RATIO)),
+  };
 }
 
 const MAX_DOCX_ENTRIES = 5000;
 
 export async function extractText(bytes: Buffer, limits: ExtractLimits): Promise<{ kind: FileKind; text: string }> {
+  const { kind, text } = await rawText(bytes, limits);
+  const clean = tidy(text);
+  if (clean.length > limits.maxChars) throw new Refusal(tooManyCharsMessage(limits.maxChars));
+  return { kind, text: clean };
+}
+
+async function rawText(bytes: Buffer, limits: ExtractLimits): Promise<{ kind: FileKind; text: string }> {
   if (bytes.length === 0) return { kind: 'text', text: '' };
   // A text file of one or two Chinese characters is shorter than any magic number.
   const magic = bytes.length >= 4 ? bytes.readUInt32LE(0) : -1;
@@ -54,18 +92,18 @@ export async function extractText(bytes: Buffer, limits: ExtractLimits): Promise
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(OLE_MAGIC)) return { kind: 'doc', text: await docText(bytes) };
   const head = bytes.toString('latin1', 0, 8);
   if (BINARY_MAGIC.some((magic) => head.startsWith(magic))) throw new Refusal(FileMessage.unsupported);
-  return { kind: 'text', text: tidy(decodeText(bytes)) };
+  return { kind: 'text', text: decodeText(bytes) };
 }
 
-/** One "\n" between lines, nothing trailing: the app appends the text after a line break of its own. */
+/** One "\n" between lines, nothing the editor should not hold, nothing trailing: the app appends the text after a line break of its own. */
 function tidy(text: string): string {
-  return text.replace(/\r\n?/g, '\n').replace(/\s+$/u, '');
+  return cleanText(text.replace(/\r\n?/g, '\n')).replace(/\s+$/u, '');
 }
 
 async function docxText(bytes: Buffer, limits: ExtractLimits): Promise<string> {
   let names: string[];
   try {
-    names = await checkZip(bytes, { maxEntries: MAX_DOCX_ENTRIES, maxUncompressedBytes: limits.maxUncompressedBytes });
+    names = await checkZip(bytes, { maxEntries: MAX_DOCX_ENTRIES, maxUncompressedBytes: limits.maxUncompressedBytes, maxMarkupBytes: limits.maxMarkupBytes });
   } catch (error) {
     if (error instanceof ZipError && error.reason === 'too-large') throw new Refusal(FileMessage.tooComplex);
     throw new Refusal(FileMessage.broken);
@@ -74,7 +112,7 @@ async function docxText(bytes: Buffer, limits: ExtractLimits): Promise<string> {
   try {
     const { value } = await mammoth.extractRawText({ buffer: bytes });
     // Raw text ends every paragraph with "\n\n"; an empty paragraph still shows as an empty line.
-    return tidy(value.replace(/\n\n/g, '\n'));
+    return value.replace(/\n\n/g, '\n');
   } catch {
     throw new Refusal(FileMessage.broken);
   }
@@ -93,7 +131,7 @@ async function docText(bytes: Buffer): Promise<string> {
     if (/encrypt/i.test(error instanceof Error ? error.message : '')) throw new Refusal(FileMessage.encrypted);
     throw new Refusal(FileMessage.broken);
   }
-  return tidy(body);
+  return body;
 }
 
 const LATIN_GUESS = /^(windows-125\d|iso-8859-\d+|maccyrillic|ibm\d+|koi8-r|x-mac-\w+|tis-620)$/i;
@@ -106,7 +144,7 @@ function decodeText(bytes: Buffer): string {
   const utf8 = strictUtf8(bytes);
   if (utf8 !== null) return checkDecoded(utf8);
   if (bytes.includes(0)) throw new Refusal(FileMessage.unsupported);
-  return checkDecoded(decodeLegacy(bytes));
+  return checkChinese(checkDecoded(decodeLegacy(bytes)));
 }
 
 // Characters that a Chinese text seldom holds but a wrong legacy decoding often
@@ -131,9 +169,13 @@ function decodeLegacy(bytes: Buffer): string {
   return best;
 }
 
+/** Encodings of Japanese and Korean text: read as GBK they give plausible-looking but meaningless characters. */
+const FOREIGN_GUESS = /^(shift_jis|euc-jp|euc-kr|iso-2022-jp|iso-2022-kr)$/i;
+
 function guessEncoding(bytes: Buffer): string {
   const guess = jschardet.detect(bytes.subarray(0, 64 * 1024));
   const name = (guess.encoding ?? '').toLowerCase();
+  if (FOREIGN_GUESS.test(name) && guess.confidence >= 0.5) throw new Refusal(FileMessage.notChinese);
   if (!name || LATIN_GUESS.test(name) || name === 'ascii' || guess.confidence < 0.2) return 'gb18030';
   if (name === 'utf-8-sig' || name === 'utf-8') return 'utf8';
   if (name === 'gb2312' || name === 'gbk' || name === 'gb18030') return 'gb18030';
@@ -156,8 +198,26 @@ function refuseEncoding(): never {
 /** A decoding with replacement characters did not fit; one full of control characters was never text. */
 function checkDecoded(text: string): string {
   if (text.includes('\ufffd')) refuseEncoding();
+  // Escape characters are left out: a terminal log is text whose colour codes are taken out.
   // eslint-disable-next-line no-control-regex
-  const controls = text.match(/[\u0000-\u0008\u000e-\u001f\u007f]/g)?.length ?? 0;
+  const controls = text.match(/[\u0000-\u0008\u000e-\u001a\u001c-\u001f\u007f]/g)?.length ?? 0;
   if (controls > Math.max(2, text.length / 100)) throw new Refusal(FileMessage.unsupported);
+  return text;
+}
+
+/**
+ * A legacy decoding that reads as Chinese is mostly made of the commonly used
+ * characters; bytes of another language read as GBK or Big5 give rare ones.
+ */
+function checkChinese(text: string): string {
+  let ideographs = 0;
+  let common = 0;
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    if (code < 0x3400 || (code > 0x9fff && code < 0x20000) || code > 0x3134f) continue;
+    ideographs++;
+    if (isCommonHanzi(code)) common++;
+  }
+  if (ideographs >= 8 && common < ideographs * 0.6) throw new Refusal(FileMessage.notChinese);
   return text;
 }

@@ -1,7 +1,4 @@
-import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-
-const inflateRaw = promisify(zlib.inflateRaw);
 
 // Just enough of the ZIP format to check a .docx before a library opens it:
 // the entries it holds and what they inflate to. The sizes in the headers are
@@ -20,8 +17,13 @@ export class ZipError extends Error {
 
 export interface ZipLimits {
   maxEntries: number;
+  /** All entries together. */
   maxUncompressedBytes: number;
+  /** The XML entries together (parts, relationships), which a reader parses whole. */
+  maxMarkupBytes: number;
 }
+
+const isMarkup = (name: string) => /\.(xml|rels)$/i.test(name);
 
 const EOCD_SIGNATURE = 0x06054b50;
 const CENTRAL_SIGNATURE = 0x02014b50;
@@ -36,7 +38,25 @@ function findEndOfDirectory(bytes: Buffer): number {
   throw new ZipError('broken', 'no end of central directory');
 }
 
-/** Names of the entries, after every one has been inflated within the limits (off the request thread). */
+/** What the entry inflates to, counted as it comes out and thrown away, and given up once past the budget. */
+function inflatedSize(data: Buffer, budget: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const inflate = zlib.createInflateRaw();
+    let size = 0;
+    inflate.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > budget) {
+        inflate.destroy();
+        reject(new ZipError('too-large', 'inflates beyond the limit'));
+      }
+    });
+    inflate.on('error', () => reject(new ZipError('broken', 'entry does not inflate')));
+    inflate.on('end', () => resolve(size));
+    inflate.end(data);
+  });
+}
+
+/** Names of the entries, after every one has been inflated within the limits. */
 export async function checkZip(bytes: Buffer, limits: ZipLimits): Promise<string[]> {
   if (bytes.length < 22) throw new ZipError('broken', 'too short');
   const eocd = findEndOfDirectory(bytes);
@@ -46,6 +66,7 @@ export async function checkZip(bytes: Buffer, limits: ZipLimits): Promise<string
   if (count > limits.maxEntries) throw new ZipError('too-large', `${count} entries`);
   const names: string[] = [];
   let budget = limits.maxUncompressedBytes;
+  let markupBudget = limits.maxMarkupBytes;
   let at = dirOffset;
   for (let n = 0; n < count; n++) {
     if (at + 46 > bytes.length || bytes.readUInt32LE(at) !== CENTRAL_SIGNATURE) throw new ZipError('broken', 'bad central directory');
@@ -63,20 +84,16 @@ export async function checkZip(bytes: Buffer, limits: ZipLimits): Promise<string
     const dataStart = localOffset + 30 + bytes.readUInt16LE(localOffset + 26) + bytes.readUInt16LE(localOffset + 28);
     const data = bytes.subarray(dataStart, dataStart + compressedSize);
     if (data.length !== compressedSize) throw new ZipError('broken', 'entry cut short');
+    const markup = isMarkup(name);
+    const allowed = markup ? Math.min(budget, markupBudget) : budget;
     let size: number;
     if (method === 0) size = data.length;
     else if (method === 8) {
-      try {
-        size = (await inflateRaw(data, { maxOutputLength: Math.max(1, budget) })).length;
-      } catch (error) {
-        if (error instanceof RangeError || (error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') {
-          throw new ZipError('too-large', 'inflates beyond the limit');
-        }
-        throw new ZipError('broken', 'entry does not inflate');
-      }
+      size = await inflatedSize(data, allowed);
     } else throw new ZipError('broken', `compression method ${method}`);
     budget -= size;
-    if (budget < 0) throw new ZipError('too-large', 'inflates beyond the limit');
+    if (markup) markupBudget -= size;
+    if (budget < 0 || markupBudget < 0) throw new ZipError('too-large', 'inflates beyond the limit');
     names.push(name);
   }
   return names;

@@ -80,6 +80,20 @@ describe('recognition addresses', () => {
     expect((await apiRequest(t.app, 'POST', ApiPath.ocrAuth, { body: {} })).statusCode).toBe(401);
   });
 
+  it('hands one user so many addresses a minute, and other users theirs', async () => {
+    const limited = await startTestApp({ settings: { ocr: { ...base, ticketSecret: 's', authLimitPerMinute: 3, workerScript: TEST_WORKER_SCRIPT } } });
+    try {
+      const [one, other] = [await createUserWithToken(limited.app), await createUserWithToken(limited.app, { phone: '13900000077' })];
+      const ask = async (token: string) => (await apiRequest(limited.app, 'POST', ApiPath.ocrAuth, { token, body: {} })).json() as Envelope;
+      const answers = [await ask(one.token), await ask(one.token), await ask(one.token), await ask(one.token)];
+      expect(answers.map((a) => a.code)).toEqual([0, 0, 0, RefusalCode.tooMany]);
+      expect(answers[3].msg).toBe('识别过于频繁，请稍后再试');
+      expect(await ask(other.token)).toMatchObject({ code: 0 });
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('refuses an expired address', async () => {
     const short = await startTestApp({ settings: { ocr: { ...base, ticketSecret: 's', ticketTtlMs: 1, workerScript: TEST_WORKER_SCRIPT } } });
     try {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiPath, okEnvelope } from '@penvara/contract';
 import { requireUser } from '../../http/auth.ts';
+import { keyedLimit } from '../../http/rate-limits.ts';
 import { Type, type TypeBoxTypeProvider } from '../../http/schema.ts';
 import { createOcrEngine } from '../../providers/ocr/index.ts';
 import { requestBaseUrl } from '../config/routes.ts';
@@ -19,8 +20,10 @@ export async function ocrRoutes(instance: FastifyInstance): Promise<void> {
     return { db: app.db, secret, ttlMs: ocr.ticketTtlMs, now: Date.now() };
   };
 
+  const limitTickets = keyedLimit(app, { max: ocr.authLimitPerMinute, timeWindowMs: 60_000, message: '识别过于频繁，请稍后再试' });
   app.post(ApiPath.ocrAuth, async (request) => {
     const userId = await requireUser(request);
+    await limitTickets(request, `ocr-auth:${userId}`);
     const ticket = await issueTicket(tickets(), userId);
     return okEnvelope(`${requestBaseUrl(request)}${ApiPath.ocrRecognize}?ticket=${ticket}`);
   });

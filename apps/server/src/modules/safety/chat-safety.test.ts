@@ -39,8 +39,8 @@ async function generate(command: string): Promise<ServerSentEvent[]> {
 const flows = async () => (await t.app.db.selectFrom('write_flows').select('id').execute()).length;
 
 describe('content safety of generation', () => {
-  it('refuses a command holding a listed word before anything is generated', async () => {
-    expect(await generate('写一篇关于违禁指令的文章')).toEqual([
+  it.each(['违禁指令', '违\u200B禁\u00AD指\u2060令', '违 禁·指\u3000令'])('refuses a command holding a listed word (%j) before anything is generated', async (listed) => {
+    expect(await generate(`写一篇关于${listed}的文章`)).toEqual([
       { t: '-1', w: SafetyMessage.inputRefused },
       { t: '1', w: '' },
     ]);

@@ -1,4 +1,4 @@
-import { SettingsError } from '../../settings.ts';
+import { SettingsError } from '../../config/env.ts';
 import { ModerationFailure, moderationClient, type Moderation } from './moderation.ts';
 import type { SafetySettings } from './settings.ts';
 import { WordList } from './word-list.ts';

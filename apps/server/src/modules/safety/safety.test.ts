@@ -28,10 +28,56 @@ describe('word list', () => {
     { text: '这里有违禁词。', hit: '违禁词' },
     { text: 'a BADWORD here', hit: 'badword' },
     { text: 'ａｂｃ全角', hit: 'abc' },
-    { text: '违禁 词分开了', hit: null },
+    { text: '违禁，词分开了', hit: null },
   ])('finds $hit in "$text"', ({ text, hit }) => {
     const list = new WordList(listFile('a.txt', '违禁词\nBadWord\nabc\n'));
     expect(list.firstMatch(text)).toBe(hit);
+  });
+
+  // Each way of writing a listed word so that it still reads as the word on screen.
+  const tricks: [string, string][] = [
+    ['zero-width space', '违\u200B禁词'],
+    ['zero-width joiner', '违禁\u200D词'],
+    ['soft hyphen', 'bad\u00ADword'],
+    ['word joiner', '违\u2060禁\u2060词'],
+    ['byte order mark', '违\uFEFF禁词'],
+    ['spaces', '违 禁  词'],
+    ['ideographic space', '违\u3000禁\u3000词'],
+    ['line break', '违\n禁词'],
+    ['middle dot', '违·禁·词'],
+    ['katakana middle dot', '违・禁・词'],
+    ['combining accents', 'ba\u0301dwo\u0308rd'],
+    ['enclosing mark', 'b\u20DDadword'],
+    ['precomposed accents', 'bádwörd'],
+    ['Cyrillic a and o', 'b\u0430dw\u043Erd'],
+    ['Cyrillic capitals', 'B\u0410DW\u041ERD'],
+    ['Greek omicron and alpha', 'b\u03B1dw\u03BFrd'],
+    ['mathematical bold', '\u{1D41B}\u{1D41A}\u{1D41D}\u{1D430}\u{1D428}\u{1D42B}\u{1D41D}'],
+    ['mathematical script and fraktur', '\u{1D4B7}\u{1D51E}dword'],
+    ['full-width', 'ＢＡＤｗｏｒｄ'],
+    ['circled letters', 'ⓑⓐⓓⓦⓞⓡⓓ'],
+    ['all at once', 'B\u0430\u200Bd · ｗ\u0301\u{1D428}rd'],
+  ];
+
+  it.each(tricks)('finds the listed word written with %s', (_trick, text) => {
+    const list = new WordList(listFile('tricks.txt', '违禁词\nbadword\n'));
+    expect(list.firstMatch(`前文${text}后文`)).not.toBeNull();
+    // …and in generated text, one character a piece.
+    const scanner = list.pieceScanner();
+    expect([...`前文${text}`].map((piece) => scanner.feed(piece)).some(Boolean)).toBe(true);
+  });
+
+  it('folds the list the same way, and leaves unlisted text alone', () => {
+    expect(parseWordList('违·禁 词\nBÁD\u200Bword\n\u200B\n')).toEqual(['违禁词', 'badword']);
+    const list = new WordList(listFile('plain.txt', '违禁词\nbadword\n'));
+    expect(list.firstMatch('违规的禁词，bad-words 之外的 wordbad')).toBeNull();
+  });
+
+  it('folds a character whose two halves arrive in two pieces', () => {
+    const scanner = new WordList(listFile('split.txt', 'badword\n')).pieceScanner();
+    const bold = '\u{1D41B}\u{1D41A}\u{1D41D}wor\u{1D41D}';
+    const units = bold.split('');
+    expect(units.map((unit) => scanner.feed(unit)).at(-1)).toBe(true);
   });
 
   it('picks up an edited file, and keeps the last list when the file goes away', () => {

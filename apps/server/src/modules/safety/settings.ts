@@ -1,6 +1,4 @@
-import { SettingsError, readInt, readString, readUrl } from '../../settings.ts';
-
-type Env = Record<string, string | undefined>;
+import { SettingsError, readInt, readString, readUrl, type Env } from '../../config/env.ts';
 
 export interface SafetySettings {
   /** A deployer's word list, one word a line; empty: no list. Edits are picked up without a restart. */

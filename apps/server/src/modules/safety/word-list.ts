@@ -1,32 +1,19 @@
 import { readFileSync, statSync } from 'node:fs';
 import { AhoCorasick, type StreamScanner } from '../../text/aho-corasick.ts';
+import { foldText, pieceFolder } from './fold.ts';
 
 // The deployer's word list, matched in one pass whatever its size. The file is
 // looked at again at most once every `recheckMs`; a changed file is read anew,
 // and a file that cannot be read keeps the list that was last read.
 
-/**
- * Folds case and width, one code unit for one, so positions and piece
- * boundaries stay where they were: "ＡＢc" and "abc" match the same word.
- */
-export function foldText(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    let c = text.charCodeAt(i);
-    if (c >= 0xff01 && c <= 0xff5e) c -= 0xfee0;
-    if (c >= 0x41 && c <= 0x5a) c += 0x20;
-    out += String.fromCharCode(c);
-  }
-  return out;
-}
-
 /** One word a line; blank lines and lines starting with "#" are skipped. */
 export function parseWordList(content: string): string[] {
   const words = new Set<string>();
   for (const line of content.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/)) {
-    const word = line.trim();
-    if (word === '' || word.startsWith('#')) continue;
-    words.add(foldText(word));
+    const entry = line.trim();
+    if (entry.startsWith('#')) continue;
+    const word = foldText(entry);
+    if (word !== '') words.add(word);
   }
   return [...words];
 }
@@ -74,7 +61,8 @@ export class WordList {
     this.refresh();
     if (this.matcher.empty) return { feed: () => false };
     const scanner: StreamScanner = this.matcher.scanner();
-    return { feed: (piece) => scanner.feed(foldText(piece)) !== -1 };
+    const fold = pieceFolder();
+    return { feed: (piece) => scanner.feed(fold(piece)) !== -1 };
   }
 
   private refresh(): void {

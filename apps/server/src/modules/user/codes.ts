@@ -114,8 +114,8 @@ export interface CheckRequest {
 const EXPIRED = '验证码已失效，请重新获取';
 const TOO_MANY = '验证码错误次数过多，请重新获取';
 
-/** Uses the code up or throws the refusal to show. */
-export async function consumeCode(store: CodeStore, request: CheckRequest): Promise<void> {
+/** Uses the code up or throws the refusal to show; with `use: false` a right code is counted as a try but left for its own purpose. */
+export async function consumeCode(store: CodeStore, request: CheckRequest, options: { use?: boolean } = {}): Promise<void> {
   const { db } = store;
   const row = await findLiveCode(db, { purpose: request.purpose, address: request.address, userId: request.userId, bizId: request.bizId });
   if (!row) throw new Refusal(EXPIRED);
@@ -128,5 +128,6 @@ export async function consumeCode(store: CodeStore, request: CheckRequest): Prom
   if (!timingSafeEqual(expected, given)) {
     throw new Refusal(row.attempts + 1 >= CODE_MAX_TRIES ? TOO_MANY : '验证码错误');
   }
+  if (options.use === false) return;
   if (!(await markCodeUsed(db, row.id, request.now))) throw new Refusal(EXPIRED);
 }

@@ -194,10 +194,14 @@ export async function forgetPassword(ctx: AccountContext, input: { account: stri
   const email = normalizeEmail(input.account);
   const code = checkCodeFormat(input.captcha);
   const password = checkNewPassword(input.password);
-  // An unknown address has no recovery code, so it answers like an expired code.
-  await consumeCode(codeStore(ctx), { purpose: 'recover', address: email, code, now: ctx.now });
   const user = await findUserBy(ctx.db, 'email', email);
-  if (!user) throw new Refusal('验证码已失效，请重新获取');
+  if (!user) {
+    // An unknown address was sent a registration code: it is checked as a recovery code
+    // would be, so a wrong one answers alike, and a right one stays good for registering.
+    await consumeCode(codeStore(ctx), { purpose: 'register', address: email, code, now: ctx.now }, { use: false });
+    throw new Refusal('验证码已失效，请重新获取');
+  }
+  await consumeCode(codeStore(ctx), { purpose: 'recover', address: email, code, now: ctx.now });
   const passwordHash = await hashPassword(password);
   return ctx.db.transaction().execute(async (trx) => {
     await updateUserFields(trx, user.id, { password_hash: passwordHash }, ctx.now);

@@ -183,6 +183,18 @@ describe('verification codes', () => {
     });
     expect(await post(ApiPath.userRegByEmail, { email: 'new@example.com', captcha: registerCode, password: 'abcdef' })).toMatchObject({ code: 0 });
 
+    // A wrong code answers alike whether the address is registered or not.
+    moveClock(61_000);
+    await post(ApiPath.commonSendEmailCaptcha, { email: 'new@example.com' });
+    await post(ApiPath.commonSendEmailCaptcha, { email: 'stranger@example.com' });
+    const wrong = async (account: string) => {
+      const code = await lastCode(account);
+      return post(ApiPath.userForgetPassword, { account, captcha: code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10), password: 'abcdef' });
+    };
+    const [registered, unregistered] = [await wrong('new@example.com'), await wrong('stranger@example.com')];
+    expect(registered).toMatchObject({ msg: '验证码错误' });
+    expect(unregistered).toEqual(registered);
+
     // The user's own code (reset) is tied to its business id and cannot log in by phone.
     const { token } = await createUserWithToken(t.app, { phone: '13900000009' });
     const bizId = (await post(ApiPath.userSendEmailCaptcha, undefined, token)).data as string;

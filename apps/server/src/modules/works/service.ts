@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { PAGE_SIZE, PORTFOLIO_NAME_MAX, RefusalCode, WorksType } from '@penvara/contract';
+import { PAGE_SIZE, PORTFOLIO_NAME_MAX, RefusalCode, WORK_TEXT_MAX_CHARS, WorksType } from '@penvara/contract';
 import type { PortfolioRecord, VolumeRecord, WorksRecord, WriteFlowRecord } from '@penvara/contract';
 import { storableText } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
@@ -11,7 +11,7 @@ import { countWords, portfolioExportText, volumeExportText, workExportText } fro
 
 export const NAME_MAX = 100;
 export const REMARKS_MAX = 2000;
-export const TEXT_MAX = 200_000;
+export const TEXT_MAX = WORK_TEXT_MAX_CHARS;
 export const PAGE_SIZE_MAX = 100;
 
 export interface WorksContext {
