@@ -64,7 +64,7 @@ async function rungServer(upTo: number, body: Buffer, settings: Settings): Promi
     : Fastify({ logger: false });
   if (has('CORS')) await installCors(app, settings.corsOrigins);
   if (has('app-header and request-token checks')) {
-    installRequestChecks(app, { redis: null, clockSkewMs: settings.requestClockSkewMs, applies: (request) => isApiRequest(request.url) });
+    installRequestChecks(app, { redis: null, clockSkewMs: settings.requestClockSkewMs, maxTokens: settings.requestTokenStoreMax, applies: (request) => isApiRequest(request.url) });
   }
   if (has('log line')) installAccessLog(app);
   const schema = has('query schema')

@@ -20,6 +20,7 @@ const entryPoints = {
   server: 'src/server.ts',
   restore: 'src/restore.ts',
   'file-to-text': 'src/modules/file-to-text/server.ts',
+  'conversion-job': 'src/modules/file-to-text/conversion-job.ts',
 };
 const entryFiles = new Set(Object.values(entryPoints).map((file) => path.join(serverDir, file)));
 
@@ -56,6 +57,8 @@ await build({
   sourcemap: true,
   logLevel: 'warning',
   plugins: [externalPackages, sourceAddresses],
+  // Document conversion workers run the compiled job, not the sources through a loader.
+  define: { __CONVERSION_JOB_URL__: JSON.stringify(pathToFileURL(path.join(outdir, 'conversion-job.js')).href) },
 });
 fs.writeFileSync(path.join(outdir, 'package.json'), '{ "type": "module" }\n');
 console.info(`server built into ${path.relative(process.cwd(), outdir) || outdir}`);

@@ -5,7 +5,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPath, ConfigType, RequestHeader, encodeBase64Utf8, parseStreamLine } from '@penvara/contract';
+import { ApiPath, ConfigType, RequestHeader, WORK_TEXT_MAX_CHARS, encodeBase64Utf8, parseStreamLine } from '@penvara/contract';
+import { tooManyCharsMessage } from '../src/modules/file-to-text/extract.ts';
 import { appHeaders } from './helpers.ts';
 import { freePort, prepareDatabaseWithUser, startServerProcess, type ServerProcess } from './server-process.ts';
 
@@ -137,7 +138,9 @@ describe.skipIf(!haveNginx)('behind nginx', () => {
     expect((await report('127.0.0.2')).code).toBe(0);
   });
 
-  it('takes a document as large as the file-to-text service does', async () => {
+  // The whole upload reaches the server (not nginx's own 413): a text file this long
+  // holds more than a work may, and the server says so in its own words.
+  it('passes a document as large as the file-to-text service takes', async () => {
     const boundary = 'penvara-boundary';
     const line = '床前明月光，疑是地上霜。举头望明月，低头思故乡。\n';
     const text = Buffer.from(line.repeat(Math.floor((20 * 1024 * 1024 - 64) / Buffer.byteLength(line))));
@@ -149,7 +152,6 @@ describe.skipIf(!haveNginx)('behind nginx', () => {
     const answer = await viaProxy({ method: 'POST', path: ApiPath.readFileAsTxt, body, headers: { ...appHeaders(), 'content-type': `multipart/form-data; boundary=${boundary}` } });
     expect(answer.status).toBe(200);
     const result = json(answer);
-    expect(result.code).toBe(0);
-    expect((result.data as string).length).toBe(text.toString('utf8').trimEnd().length);
+    expect(result.msg).toBe(tooManyCharsMessage(WORK_TEXT_MAX_CHARS));
   }, 60_000);
 });

@@ -30,7 +30,11 @@ interface Answer {
 
 /** Files from this size on leave their worker behind them. */
 const LARGE_FILE_BYTES = 1024 * 1024;
-const WORKER_SCRIPT = new URL('./conversion-worker.mjs', import.meta.url);
+// The production build compiles the job beside the server and names it here, so a
+// worker there runs plain JavaScript; from the sources it starts through the loader.
+declare const __CONVERSION_JOB_URL__: string | undefined;
+const WORKER_SCRIPT =
+  typeof __CONVERSION_JOB_URL__ === 'string' ? new URL(__CONVERSION_JOB_URL__) : new URL('./conversion-worker.mjs', import.meta.url);
 
 export class FileConversions {
   private running = 0;
@@ -59,7 +63,7 @@ export class FileConversions {
     } finally {
       this.running--;
       if (reusable && !this.closed && this.live.has(worker)) this.park(worker);
-      else this.end(worker);
+      else void this.end(worker);
     }
   }
 
@@ -131,7 +135,7 @@ export class FileConversions {
   }
 
   private park(worker: Worker): void {
-    const entry = { worker, timer: setTimeout(() => this.end(worker), this.options.idleMs ?? 30_000).unref() };
+    const entry = { worker, timer: setTimeout(() => void this.end(worker), this.options.idleMs ?? 30_000).unref() };
     this.idle.push(entry);
   }
 
