@@ -108,7 +108,7 @@ function viaProxy(options: { method?: string; path: string; from?: string; heade
   });
 }
 
-const json = (answer: { chunks: Buffer[] }) => JSON.parse(Buffer.concat(answer.chunks).toString('utf8')) as { code: number; data: unknown };
+const json = (answer: { chunks: Buffer[] }) => JSON.parse(Buffer.concat(answer.chunks).toString('utf8')) as { code: number; msg: string; data: unknown };
 
 describe.skipIf(!haveNginx)('behind nginx', () => {
   it('passes the generation stream on piece by piece', async () => {
