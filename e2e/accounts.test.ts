@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { CLIENT_TYPE, PLATFORM_TYPE, RequestHeader, makeEncrypt, makeEncryptStr } from '@penvara/contract';
-import { createSession, useSystemAndBrowser, loggedInPrefs, openPhone, readPref, type System } from './harness.ts';
+import { createSession, useSystemAndBrowser, loggedInPrefs, openPhone, readPref, type System, toastShown } from './harness.ts';
 
 // The account flows in Chromium against the real server. Codes are read from
 // the development outbox, as the README tells a person trying the app to do.
@@ -31,7 +31,6 @@ async function letAMinutePass(): Promise<void> {
   await system.app.db.updateTable('verification_codes').set((eb) => ({ created_at: eb('created_at', '-', 61_000) })).execute();
 }
 
-const toast = (page: Page, text: string) => page.locator('.pv-toast', { hasText: text }).first().waitFor({ timeout: 10_000 });
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
@@ -54,7 +53,7 @@ describe('accounts', () => {
     await button(sheet, '登录').click();
     // The agreement is not ticked yet: the box asks first.
     await page.getByTestId('agreement-box').getByRole('button', { name: '同意', exact: true }).click();
-    await toast(page, '登录成功');
+    await toastShown(page, '登录成功');
     await sheet.waitFor({ state: 'detached' });
     const user = await system.app.db.selectFrom('users').select(['id', 'phone']).executeTakeFirstOrThrow();
     expect(user.phone).toBe(phoneNumber);
@@ -70,7 +69,7 @@ describe('accounts', () => {
     await expect.poll(() => field.isEnabled()).toBe(true);
     await field.fill('  春天的作者 ');
     await edit.getByRole('button', { name: '提交' }).click();
-    await toast(page, '编辑成功');
+    await toastShown(page, '编辑成功');
     await expect.poll(() => my.getByTestId('my-name').textContent()).toBe('春天的作者');
     await my.getByRole('button', { name: '编辑资料' }).click();
     await expect.poll(() => onPage(page, 'UserEditInfoPage').getByLabel('请输入昵称').inputValue()).toBe('春天的作者');
@@ -79,7 +78,7 @@ describe('accounts', () => {
 
     // Logout ends the session on the server too.
     await my.getByRole('button', { name: '退出登录' }).click();
-    await toast(page, '退出登录成功');
+    await toastShown(page, '退出登录成功');
     await expect.poll(() => my.getByTestId('my-name').textContent()).toBe('点击登录');
     expect(await readPref(page, 'AUTH_TOKEN')).toBe('');
     expect(await system.app.db.selectFrom('sessions').selectAll().execute()).toEqual([]);
@@ -94,7 +93,7 @@ describe('accounts', () => {
     await expect.poll(async () => (await fetch(`${system.baseUrl}/dev/outbox.json?to=${phoneNumber}`).then((r) => r.json())).data.length).toBe(2);
     await sheet.getByPlaceholder('请输入验证码').fill(await codeSentTo(phoneNumber));
     await button(sheet, '登录').click();
-    await toast(page, '登录成功');
+    await toastShown(page, '登录成功');
     await expect.poll(() => my.getByTestId('my-name').textContent()).toBe('春天的作者');
     expect(await userCount()).toBe(1);
 
@@ -105,7 +104,7 @@ describe('accounts', () => {
     await my.getByRole('button', { name: '注销账号' }).click();
     await expect.poll(() => page.getByText('注销账户后将无法恢复，是否注销？').count()).toBe(1);
     await page.getByRole('dialog').getByRole('button', { name: '注销' }).click();
-    await toast(page, '注销成功');
+    await toastShown(page, '注销成功');
     await expect.poll(() => my.getByTestId('my-name').textContent()).toBe('点击登录');
     expect(await userCount()).toBe(0);
     expect(await readPref(page, 'AUTH_TOKEN')).toBe('');
@@ -123,12 +122,12 @@ describe('accounts', () => {
     await my.getByRole('button', { name: '修改密码' }).click();
     const reset = onPage(page, 'ResetPasswordPage');
     await reset.getByTestId('captcha-control').click();
-    await toast(page, '验证码发送成功，请注意查收');
+    await toastShown(page, '验证码发送成功，请注意查收');
     await expect.poll(() => reset.getByTestId('captcha-control').textContent()).toMatch(/^已发送（\d+）$/);
     await reset.getByPlaceholder('请输入验证码').fill(await codeSentTo('13900001111'));
     await reset.getByPlaceholder('请输入不小于6位的新密码').fill('phone-pass');
     await reset.getByRole('button', { name: '提交' }).click();
-    await toast(page, '密码设置成功,请重新登录');
+    await toastShown(page, '密码设置成功,请重新登录');
     const loginPage = onPage(page, 'LoginIndex');
     await loginPage.getByText('很开心，再次见到你').waitFor();
     expect(await readPref(page, 'AUTH_TOKEN')).toBe('');
@@ -139,14 +138,14 @@ describe('accounts', () => {
     const register = onPage(page, 'RegisterPage');
     await register.getByPlaceholder('请输入邮箱').fill('Writer@Example.com ');
     await register.getByTestId('captcha-control').click();
-    await toast(page, '验证码发送成功，请注意查收');
+    await toastShown(page, '验证码发送成功，请注意查收');
     await register.getByPlaceholder('请输入验证码').fill(await codeSentTo('writer@example.com'));
     await register.getByPlaceholder('请输入不小于6位的密码').fill('abc123');
     await register.getByRole('button', { name: '注册' }).click();
-    await toast(page, '请勾选 同意《用户协议隐私政策》');
+    await toastShown(page, '请勾选 同意《用户协议隐私政策》');
     await register.getByRole('checkbox', { name: '同意协议' }).click();
     await register.getByRole('button', { name: '注册' }).click();
-    await toast(page, '注册成功');
+    await toastShown(page, '注册成功');
     // Registration and then the login page close; the personal centre shows the new user.
     await loginPage.waitFor({ state: 'detached' });
     await expect.poll(() => my.getByRole('button', { name: '退出登录' }).count()).toBe(1);
@@ -154,7 +153,7 @@ describe('accounts', () => {
     expect(registered.email).toBe('writer@example.com');
 
     await my.getByRole('button', { name: '退出登录' }).click();
-    await toast(page, '退出登录成功');
+    await toastShown(page, '退出登录成功');
 
     // E-mail login.
     await my.getByRole('button', { name: '点击登录' }).click();
@@ -164,13 +163,13 @@ describe('accounts', () => {
     await account.getByPlaceholder('请输入密码').fill('wrong-pass');
     await account.getByRole('checkbox', { name: '同意协议' }).click();
     await account.getByRole('button', { name: '登录' }).click();
-    await toast(page, '账号或密码错误');
+    await toastShown(page, '账号或密码错误');
     await account.getByPlaceholder('请输入密码').fill('abc123');
     await account.getByRole('button', { name: '登录' }).click();
-    await toast(page, '登录成功');
+    await toastShown(page, '登录成功');
     await account.waitFor({ state: 'detached' });
     await my.getByRole('button', { name: '退出登录' }).click();
-    await toast(page, '退出登录成功');
+    await toastShown(page, '退出登录成功');
 
     // A forgotten password.
     await letAMinutePass();
@@ -180,11 +179,11 @@ describe('accounts', () => {
     const forget = onPage(page, 'ForgetPasswordPage');
     await forget.getByPlaceholder('请输入邮箱').fill('writer@example.com');
     await forget.getByTestId('captcha-control').click();
-    await toast(page, '验证码发送成功，请注意查收');
+    await toastShown(page, '验证码发送成功，请注意查收');
     await forget.getByPlaceholder('请输入验证码').fill(await codeSentTo('writer@example.com'));
     await forget.getByPlaceholder('请输入不小于6位的新密码').fill('new-pass-1');
     await forget.getByRole('button', { name: '提交' }).click();
-    await toast(page, '设置成功');
+    await toastShown(page, '设置成功');
     await account.waitFor({ state: 'detached' });
     await expect.poll(() => my.getByRole('button', { name: '退出登录' }).count()).toBe(1);
 
@@ -219,7 +218,7 @@ describe('accounts', () => {
     await agreement.waitFor({ state: 'detached' });
     await sheet.getByRole('button', { name: '微信一键登录' }).click();
     await page.getByTestId('agreement-box').getByRole('button', { name: '同意', exact: true }).click();
-    await toast(page, '登录成功');
+    await toastShown(page, '登录成功');
     await sheet.waitFor({ state: 'detached' });
     const wechatUser = await system.app.db.selectFrom('users').select('id').where('wechat_openid', 'is not', null).executeTakeFirstOrThrow();
 
@@ -230,10 +229,10 @@ describe('accounts', () => {
     const feedback = onPage(page, 'UserRecommend');
     await feedback.getByPlaceholder('请填写联系方式，快速了解问题（非必填）').fill('qq 10001');
     await feedback.getByRole('button', { name: '提交' }).click();
-    await toast(page, '请输入你的投诉举报建议内容');
+    await toastShown(page, '请输入你的投诉举报建议内容');
     await feedback.getByPlaceholder('请写下您的投诉举报建议').fill('希望增加古诗词的写作风格');
     await feedback.getByRole('button', { name: '提交' }).click();
-    await toast(page, '提交成功');
+    await toastShown(page, '提交成功');
     await feedback.waitFor({ state: 'detached' });
     const rows = await system.app.db.selectFrom('feedback').select(['user_id', 'content', 'contact']).execute();
     expect(rows).toEqual([{ user_id: wechatUser.id, content: '希望增加古诗词的写作风格', contact: 'qq 10001' }]);

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { ApiPath } from '@penvara/contract';
 import type { Browser, Page } from 'playwright-core';
 import { apiRequest } from '@penvara/server/testing';
-import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
+import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System, toastShown } from './harness.ts';
 
 // 加入词典: a word added from the proofreading panel is not flagged again for
 // this user (it is kept on the server and listed in 设置 → 我的词典); removed
@@ -38,7 +38,7 @@ it('a word added to the dictionary is not flagged again until it is removed in �
 
   expect(await check(page)).toEqual([expect.stringContaining('再接再励'), expect.stringContaining('迫不急待')]);
   await cards(page).first().getByRole('button', { name: '加入词典' }).click();
-  await expect.poll(() => page.locator('.pv-toast', { hasText: '已加入词典' }).isVisible()).toBe(true);
+  await toastShown(page, '已加入词典');
   await expect.poll(() => cards(page).allInnerTexts()).toEqual([expect.stringContaining('迫不急待')]);
   expect(await check(page)).toEqual([expect.stringContaining('迫不急待')]);
 

@@ -152,6 +152,14 @@ export async function openPhone(browser: Browser, system: System, options: Phone
   return { context, page, problems, responses };
 }
 
+/**
+ * Waits for a toast with this text. A toast stays two seconds; the wait runs in the
+ * page itself, so a busy test machine polling from outside cannot miss it.
+ */
+export async function toastShown(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await page.locator('.pv-toast', { hasText: text }).first().waitFor({ state: 'attached', timeout });
+}
+
 /** A user with a live session on the server; answers the login token for the app's preferences. */
 export function createSession(system: System, fields: { phone?: string; name?: string } = {}): Promise<{ userId: number; token: string }> {
   return createUserWithToken(system.app, fields);

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { countWords } from '@penvara/contract';
 import type { Browser, Page } from 'playwright-core';
-import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type Phone, type System } from './harness.ts';
+import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type Phone, type System, toastShown } from './harness.ts';
 
 // What a new user trips over first: the long title, figures that disagree,
 // the agreement tick, names of spaces, a QQ link with no QQ, a generation to
@@ -15,7 +15,6 @@ useSystemAndBrowser((s, b) => {
   browser = b;
 });
 
-const toast = (page: Page, text: string) => page.locator('.pv-toast', { hasText: text }).first().waitFor({ timeout: 10_000 });
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const editorText = (page: Page) => page.locator('.cm-content').innerText();
 const headCount = async (page: Page) => Number((await page.getByTestId('txt-length').innerText()).replace('字', ''));
@@ -37,7 +36,7 @@ it('a long title grows to two lines and shows its start; one count everywhere; t
   const notice = writing.getByRole('note');
   await expect.poll(() => notice.isVisible()).toBe(true);
   await writing.getByRole('button', { name: '保存' }).click();
-  await toast(page, '请输入标题');
+  await toastShown(page, '请输入标题');
   const toastBox = (await page.locator('.pv-toast', { hasText: '请输入标题' }).boundingBox())!;
   const buttonsBox = (await notice.locator('.pv-write-notice-buttons').boundingBox())!;
   expect(toastBox.y + toastBox.height <= buttonsBox.y || toastBox.y >= buttonsBox.y + buttonsBox.height).toBe(true);
@@ -63,7 +62,7 @@ it('a long title grows to two lines and shows its start; one count everywhere; t
   await expect.poll(() => headCount(page)).toBe(countWords(text));
   expect(await headCount(page)).toBe(12);
   await writing.getByRole('button', { name: '保存' }).click();
-  await toast(page, '保存成功');
+  await toastShown(page, '保存成功');
   await writing.getByRole('button', { name: '返回' }).click();
   await writing.waitFor({ state: 'detached' });
 
@@ -85,7 +84,7 @@ it('a long title grows to two lines and shows its start; one count everywhere; t
   await page.keyboard.press('End');
   await page.keyboard.insertText('又');
   await writing.getByRole('button', { name: '保存' }).click();
-  await toast(page, '保存成功');
+  await toastShown(page, '保存成功');
   await writing.getByRole('button', { name: '返回' }).click();
   await writing.waitFor({ state: 'detached' });
   await expect.poll(() => row.locator('.pv-works-time').innerText()).not.toBe(before);
@@ -105,7 +104,7 @@ it('a renamed section shows its new name at once; names of spaces are refused; t
   const form = onPage(page, 'CreatePortfolioPage');
   await form.getByPlaceholder('请输入作品名称').fill(' \u3000 ');
   await form.getByRole('button', { name: '保存' }).click();
-  await toast(page, '作品集名称不能为空');
+  await toastShown(page, '作品集名称不能为空');
   await form.getByPlaceholder('请输入作品名称').fill('  星河 ');
   await form.getByRole('button', { name: '保存' }).click();
   const details = onPage(page, 'WorksPortfolioDetailsPage');
@@ -126,7 +125,7 @@ it('a renamed section shows its new name at once; names of spaces are refused; t
   };
   await details.getByRole('button', { name: '新建章', exact: true }).click();
   await name('   ');
-  await toast(page, '名称不能为空');
+  await toastShown(page, '名称不能为空');
   await name('第一章');
   await dialog.waitFor({ state: 'detached' });
   const chapter = details.locator('ion-accordion', { has: page.locator('.pv-chapter-name', { hasText: '第一章' }) });
@@ -142,7 +141,7 @@ it('a renamed section shows its new name at once; names of spaces are refused; t
   await page.getByTestId('work-more').getByRole('button', { name: '修改章节名' }).click();
   await expect.poll(() => dialog.locator('input').inputValue()).toBe('第一节');
   await name(' 序章 ');
-  await toast(page, '保存成功');
+  await toastShown(page, '保存成功');
   await expect.poll(() => sections.locator('.pv-section-name').allInnerTexts()).toEqual(['序章']);
 
   // Writing into the section: its row, its sheet and the portfolio header give one figure.
@@ -153,7 +152,7 @@ it('a renamed section shows its new name at once; names of spaces are refused; t
   await page.keyboard.insertText('夜 色 温 柔，\n星光 满 天。');
   await expect.poll(() => headCount(page)).toBe(10);
   await writing.getByRole('button', { name: '保存' }).click();
-  await toast(page, '保存成功');
+  await toastShown(page, '保存成功');
   await writing.getByRole('button', { name: '返回' }).click();
   await writing.waitFor({ state: 'detached' });
   await expect.poll(() => sections.first().locator('.pv-section-meta').innerText()).toMatch(/^10字 /);
@@ -198,7 +197,7 @@ it('QQ in the settings says so when no app takes its link', async () => {
   await page.getByRole('button', { name: '设置' }).click();
   const settings = onPage(page, 'MySettingPage');
   await settings.getByRole('button', { name: 'QQ' }).click();
-  await toast(page, '请检查是否安装了QQ');
+  await toastShown(page, '请检查是否安装了QQ');
   await context.close();
 });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { composeAnswer, splitIntoPieces, wordAcrossPieces } from '@penvara/server/testing';
-import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
+import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System, toastShown } from './harness.ts';
 
 // Content safety with a deployer's word list: a command holding a listed word is
 // refused before anything is generated; a generation that reaches one stops
@@ -49,7 +49,7 @@ it('refuses a listed word in the command, and stops a generation at one, keeping
   // A refusal is a message, never text of the document: the page stays empty.
   const refused = '输入内容包含不适宜的信息，请修改后重试';
   await generate(page, '写一篇关于违禁测试词的文章');
-  await expect.poll(() => page.locator('.pv-toast', { hasText: refused }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  await toastShown(page, refused, 15_000);
   await expect.poll(() => page.getByRole('status', { name: '加载中' }).count()).toBe(0);
   expect(await page.getByTestId('txt-length').innerText()).toBe('0字');
   expect(await page.locator('.cm-placeholder').count()).toBe(1);
@@ -57,7 +57,7 @@ it('refuses a listed word in the command, and stops a generation at one, keeping
   await generate(page, COMMAND);
   // The stop is told in a toast; the text before it stays, and nothing of the message is in it.
   const stopped = '生成内容包含不适宜的信息，已停止生成';
-  await expect.poll(() => page.locator('.pv-toast', { hasText: stopped }).count(), { timeout: 30_000 }).toBeGreaterThan(0);
+  await toastShown(page, stopped, 30_000);
   await expect.poll(() => page.getByRole('status', { name: '加载中' }).count()).toBe(0);
   const shown = await editorText(page);
   const flat = (text: string) => text.replace(/\s+/g, '');

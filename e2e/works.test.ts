@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createSession, useSystemAndBrowser, loggedInPrefs, openPhone, type Phone, type System } from './harness.ts';
+import { createSession, useSystemAndBrowser, loggedInPrefs, openPhone, type Phone, type System, toastShown } from './harness.ts';
 
 // The works library against the real server: a portfolio with chapters and
 // sections, the works list past its first page, and the writing history.
@@ -22,7 +22,6 @@ async function loggedInPhone(): Promise<{ phone: Phone; userId: number }> {
   return { phone, userId };
 }
 
-const toast = (page: Page, text: string) => page.locator('.pv-toast', { hasText: text }).last();
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const topPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 
@@ -88,7 +87,7 @@ it('builds a portfolio of chapters and sections, edits a section, exports a chap
   await page.locator('.cm-content').click();
   await page.keyboard.type('那一年春天，我们在车站相遇。');
   await page.getByRole('button', { name: '保存' }).click();
-  await expect.poll(() => toast(page, '保存成功').isVisible()).toBe(true);
+  await toastShown(page, '保存成功');
   await writing.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => writing.count()).toBe(0);
 
@@ -100,7 +99,7 @@ it('builds a portfolio of chapters and sections, edits a section, exports a chap
   await chapterItem('第一章').getByRole('button', { name: '章更多', exact: true }).click();
   await expect.poll(() => page.getByTestId('volume-more').innerText()).toContain('2节 共14字');
   await page.getByTestId('volume-more').getByRole('button', { name: '导出本章' }).click();
-  await expect.poll(() => toast(page, '内容已复制到剪贴板').isVisible()).toBe(true);
+  await toastShown(page, '内容已复制到剪贴板');
   expect(await clipboard(page)).toBe('第一章\n\n【第一节 相遇】\n\n那一年春天，我们在车站相遇。\n\n【第二节】\n');
 
   // Delete a section, then a chapter.
@@ -108,7 +107,7 @@ it('builds a portfolio of chapters and sections, edits a section, exports a chap
   await page.getByTestId('work-more').getByRole('button', { name: '删除本节' }).click();
   await expect.poll(() => page.getByText('删除后不能恢复。是否确认删除？').isVisible()).toBe(true);
   await page.getByRole('button', { name: '确认删除' }).click();
-  await expect.poll(() => toast(page, '删除成功').isVisible()).toBe(true);
+  await toastShown(page, '删除成功');
   await expect.poll(() => sectionRows.count()).toBe(1);
   await expect.poll(() => page.getByTestId('work-more').count()).toBe(0);
 
@@ -176,7 +175,7 @@ it('pages the works list past 20 works and shows a new title after editing', asy
   expect(await rows.last().innerText()).toContain('作品1');
   await page.mouse.wheel(0, -2_000);
   await toEnd();
-  await expect.poll(() => toast(page, '没有更多了').isVisible()).toBe(true);
+  await toastShown(page, '没有更多了');
   expect(await rows.count()).toBe(25);
 
   // A work opened from the list comes back with its new title, without a reload.
@@ -184,7 +183,7 @@ it('pages the works list past 20 works and shows a new title after editing', asy
   await expect.poll(() => page.getByLabel('标题').inputValue()).toBe('作品22');
   await page.getByLabel('标题').fill('作品22（修改）');
   await page.getByRole('button', { name: '保存' }).click();
-  await expect.poll(() => toast(page, '保存成功').isVisible()).toBe(true);
+  await toastShown(page, '保存成功');
   await page.getByTestId('work-index-page').getByRole('button', { name: '返回' }).click();
   await expect.poll(() => rows.nth(3).locator('.pv-works-name').innerText()).toBe('作品22（修改）');
   expect(await rows.count()).toBe(25);
@@ -213,7 +212,7 @@ it('lists a generation in the history and copies its command', async () => {
   await expect.poll(() => detail.getByTestId('flow-command').innerText()).toBe(command);
   expect(await detail.getByTestId('flow-product').innerText()).toBe('秋天来了，\n树叶 黄了。');
   await detail.getByRole('button', { name: '复制' }).first().click();
-  await expect.poll(() => toast(page, '复制成功').isVisible()).toBe(true);
+  await toastShown(page, '复制成功');
   expect(await clipboard(page)).toBe(command);
   expect(phone.problems).toEqual([]);
   await phone.context.close();

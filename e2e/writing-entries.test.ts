@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { ApiPath } from '@penvara/contract';
 import { apiRequest } from '@penvara/server/testing';
-import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
+import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System, toastShown } from './harness.ts';
 
 // The writing page opens from every entry, every time: right after start-up (while the
 // stored session is still loading), and again and again from the same screen.
@@ -90,7 +90,7 @@ it('a blank command is refused in the app: a toast, no request, and the text and
     const dialog = page.getByTestId('write-create');
     await dialog.getByLabel('写作指令').fill('   ');
     await dialog.getByRole('button', { name: '生成' }).click();
-    await expect.poll(() => page.locator('.pv-toast', { hasText: '写作指令不能为空' }).count()).toBeGreaterThan(0);
+    await toastShown(page, '写作指令不能为空');
     await page.goBack();
     await expect.poll(() => dialog.count()).toBe(0);
     if (before === '') expect(await page.locator('.cm-placeholder').count()).toBe(1);
