@@ -1,34 +1,258 @@
-import { analyseCommand, type CommandPlan } from './analyse.ts';
-import type { GenreWriter } from './paragraphs.ts';
-import { writeCopy } from './genres/copy.ts';
-import { writeEssay } from './genres/essay.ts';
-import { writeGreeting, writeLetter } from './genres/letters.ts';
-import { writePoem } from './genres/poem.ts';
-import { writeProse } from './genres/prose.ts';
-import { writePlan, writeReport } from './genres/report.ts';
-import { writeSpeech } from './genres/speech.ts';
-import { writeStory } from './genres/story.ts';
-import { seededRandom } from './text-tools.ts';
+import { INSTRUCTION, factsOf, parseDetails, type Details } from './details.ts';
+import { recogniseForm, type Candidate, type FormSpec, type PartSpec } from './forms.ts';
+import { writePoem } from './poem.ts';
+import { shuffled, type Random } from './random.ts';
+import type { Composed } from './types.ts';
 
-// Writes a whole text from a command: a title line, then paragraphs laid out
-// the way the kind of text asked for is usually laid out.
+// Writes a whole text from a command: the kind it asks for, laid out part by
+// part in that kind's order, with the command's facts filled in, and grown
+// sentence by sentence to the length asked for.
 
-export function composeCreate(command: string): string {
-  const plan = analyseCommand(command);
-  const random = seededRandom(command);
-  const { title, lines } = GENRES[plan.genre](plan, random);
-  return [title, ...lines].join('\n');
+const NUMBERS = '一二三四五六七八九十';
+
+export function composeCreate(command: string, random: Random, today: Date): Composed {
+  const found = recogniseForm(command);
+  if (found.kind === 'unsupported') return cannot(found.name);
+  if (found.kind === 'unknown') return cannot('这类文字');
+  const details = parseDetails(command);
+  const spec = found.spec;
+  if (spec.poem) return writePoem(spec, details, random);
+  const text = writeForm(spec, details, random, today);
+  return { ok: true, text };
 }
 
-const GENRES: Record<CommandPlan['genre'], GenreWriter> = {
-  prose: writeProse,
-  essay: writeEssay,
-  report: writeReport,
-  plan: writePlan,
-  speech: writeSpeech,
-  letter: writeLetter,
-  greeting: writeGreeting,
-  copy: writeCopy,
-  story: writeStory,
-  poem: writePoem,
-};
+function cannot(kind: string): Composed {
+  return { ok: false, reason: 'unsupported', message: `离线写作器写不好${kind}，请接入大模型后再试` };
+}
+
+export interface WrittenPart {
+  name: string;
+  lines: string[];
+}
+
+export function writeForm(spec: FormSpec, details: Details, random: Random, today: Date): string {
+  const slots = slotsOf(spec, details, today);
+  const target = details.length ?? gradeLength(spec, details) ?? spec.length;
+  const used = new Set<string>();
+  const paragraphs: Paragraph[] = [];
+  const items = details.items.length > 0 ? details.items : (spec.defaultItems ?? []);
+  let itemIndex = 0;
+
+  for (const part of spec.parts) {
+    if (part.facts) {
+      if (part.heading) paragraphs.push({ part, sentences: [fill(part.heading, slots) ?? part.heading], pool: [], line: true });
+      paragraphs.push({ part, sentences: [], pool: [], facts: true });
+      continue;
+    }
+    if (part.perItem) {
+      for (const item of items) {
+        const itemSlots = { ...slots, item, n: NUMBERS[itemIndex] ?? String(itemIndex + 1) };
+        itemIndex++;
+        if (part.heading) paragraphs.push({ part, sentences: [fill(part.heading, itemSlots) ?? item], pool: [], line: true });
+        paragraphs.push(pooled(part, itemSlots, random, used));
+      }
+      continue;
+    }
+    if (part.heading) paragraphs.push({ part, sentences: [fill(part.heading, slots) ?? part.heading], pool: [], line: true });
+    if (part.lines) {
+      const line = choose(part.lines, slots, random, used, '', part.vary === true);
+      if (line) paragraphs.push({ part, sentences: [line], pool: [], line: true });
+      continue;
+    }
+    paragraphs.push(pooled(part, slots, random, used));
+  }
+
+  placeMissingFacts(paragraphs, spec, details, random);
+  grow(paragraphs, target);
+
+  const lines: string[] = [];
+  if (spec.title) lines.push(`标题：${details.title || choose(spec.title, slots, random, used, '', false) || spec.form}`);
+  for (const p of paragraphs) {
+    if (p.sentences.length === 0) continue;
+    const text = p.sentences.join('');
+    if (p.part.join && lines.length > 0) lines[lines.length - 1] += text;
+    else lines.push(text);
+  }
+  return lines.join('\n');
+}
+
+function gradeLength(spec: FormSpec, details: Details): number | null {
+  for (const [grade, length] of Object.entries(spec.lengthByGrade ?? {})) if (details.grade.includes(grade)) return length;
+  return null;
+}
+
+interface Paragraph {
+  part: PartSpec;
+  sentences: string[];
+  /** Sentences not taken yet, filled in. */
+  pool: string[];
+  line?: boolean;
+  facts?: boolean;
+}
+
+function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>): Paragraph {
+  // A part told as one story takes one of its versions whole, in order.
+  const ordered = part.ordered === true || part.variants !== undefined;
+  const candidates = applicable(part.variants ? part.variants[Math.floor(random() * part.variants.length)] : (part.sentences ?? []), slots);
+  const filled = (ordered ? candidates : shuffled(random, candidates))
+    .map((s) => fill(s, slots))
+    .filter((s): s is string => s !== null && !used.has(s));
+  // Sentences that carry a fact of the command come first.
+  if (!ordered) filled.sort((a, b) => factWeight(b, slots) - factWeight(a, slots));
+  const take = Math.min(part.min ?? 1, filled.length);
+  const sentences = filled.slice(0, take);
+  for (const s of sentences) used.add(s);
+  return { part, sentences, pool: part.grow ? filled.slice(take) : [] };
+}
+
+function factWeight(sentence: string, slots: Slots): number {
+  let n = 0;
+  for (const key of FACT_SLOTS) if (slots[key] && sentence.includes(slots[key])) n++;
+  return n;
+}
+
+const FACT_SLOTS = ['writer', 'unit', 'recipient', 'event', 'reason', 'date', 'date2', 'time', 'place', 'work', 'person'];
+
+/** Adds sentences to the growing parts, one at a time and in turn, until the text is long enough. */
+function grow(paragraphs: Paragraph[], target: number): void {
+  const growing = paragraphs.filter((p) => p.pool.length > 0);
+  let length = lengthOf(paragraphs);
+  while (length < target * 0.95 && growing.some((p) => p.pool.length > 0)) {
+    const open = growing.filter((p) => p.pool.length > 0);
+    const shortest = open.reduce((a, b) => (a.sentences.length <= b.sentences.length ? a : b));
+    const next = shortest.pool.shift()!;
+    // A sentence that would overshoot by far is left out when the text is nearly there.
+    if (length + [...next].length > target * 1.12 && length >= target * 0.88) continue;
+    shortest.sentences.push(next);
+    length += [...next].length;
+  }
+}
+
+function lengthOf(paragraphs: Paragraph[]): number {
+  return paragraphs.reduce((n, p) => n + p.sentences.reduce((m, s) => m + [...s.replace(/\s/g, '')].length, 0), 0);
+}
+
+/** Facts the parts left out are told in the form's own facts part, in the command's words. */
+function placeMissingFacts(paragraphs: Paragraph[], spec: FormSpec, details: Details, random: Random): void {
+  const target = paragraphs.find((p) => p.facts);
+  if (!target) return;
+  const written = paragraphs.map((p) => p.sentences.join('')).join('');
+  const facts = factsOf(details);
+  const missing = facts.filter((f) => !written.includes(f));
+  const asksKind = new RegExp(spec.match);
+  const clauses = factClauses(details.source)
+    .filter((c) => !asksKind.test(c))
+    // A clause of facts already told is left out; one the parser found nothing in is told when the part takes every clause.
+    .filter((c) => missing.some((f) => c.includes(f)) || (target.part.allClauses === true && !facts.some((f) => c.includes(f)) && !written.includes(c)))
+    .map((c) => (target.part.toYou ? c.replace(/(?<![其])[她他]/g, '您') : c));
+  if (clauses.length === 0) return;
+  const lead = target.part.facts![Math.floor(random() * target.part.facts!.length)];
+  target.sentences.push(`${lead}${clauses.join('，')}。`);
+}
+
+/** The clauses of a command that tell facts: not the request to write, not how to write it. */
+export function factClauses(command: string): string[] {
+  return command
+    .split(/[，。；,;！!？?]/)
+    .map((c) => c.trim())
+    .filter((c) => c.length >= 2)
+    .filter((c) => !/^(?:请|帮我|帮忙|麻烦)?(?:帮我)?(?:写|作|拟|编|出|来)一?[篇份段首封条张则个]?/.test(c) && !/写一?[篇份段首封条张则]/.test(c))
+    .filter((c) => !INSTRUCTION.test(c))
+    // "由学生会发出" says who signs, which the signature tells.
+    .filter((c) => !/^由.{1,14}(?:发出|发布|发起|主办|印发|承办)$/.test(c))
+    .map((c) => c.replace(/^(?:并且|并|而且|还要|其中|另外)/, '').replace(/^(?:谈谈|说说|讲讲|写写|聊聊|讲述|写出|写|结合|围绕|表达|推荐|分享|介绍|描写)(?=.{2})/, ''));
+}
+
+type Slots = Record<string, string>;
+
+function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
+  const defaults = spec.defaults ?? {};
+  const slots: Slots = { ...defaults };
+  const set = (key: string, value: string) => {
+    if (value) slots[key] = value;
+  };
+  set('title', d.title);
+  set('work', d.work);
+  set('writer', d.writer);
+  set('unit', d.unit);
+  set('recipient', d.recipient);
+  set('person', d.people[0] ?? '');
+  set('event', d.event);
+  set('reason', d.reason);
+  set('date', d.dates[0] ?? '');
+  set('date2', d.dates[1] ?? '');
+  set('dates', d.dates.length >= 2 ? `${d.dates[0]}至${d.dates[1]}` : (d.dates[0] ?? ''));
+  set('time', d.times[0] ?? '');
+  set('when', [d.dates[0], d.times[0]].filter(Boolean).join(''));
+  set('place', d.places[0] ?? '');
+  set('places', d.places.join('、'));
+  set('org', d.places.find((p) => /(?:学校|中学|小学|大学|学院|公司|医院|社区|集团)$/.test(p)) ?? d.unit);
+  set('grade', d.grade);
+  set('items', d.items.join('、'));
+  set('count', d.numbers[0] ?? '');
+  set('topic', d.title || d.work || d.event || d.items[0] || '');
+  const head = d.source.split(/[，。；,;]/)[0] ?? '';
+  const firstFact = factClauses(d.source)[0] ?? '';
+  set(
+    'subject',
+    d.title ||
+      head
+        .replace(/^.*?(?:写|拟|作|编)(?:一|几)?[篇份段首封条张则个套]?/, '')
+        .replace(new RegExp(`(?:的)?(?:${spec.match})`, 'g'), '')
+        .replace(/^(?:关于|有关)/, '') ||
+      firstFact.replace(/^(?:推荐|分享|介绍|安利|写)/, ''),
+  );
+  set('aim', d.source.match(/(?:倡议|号召|呼吁)(?:大家|全校同学|全体[^，。；]{0,6}|广大[^，。；]{0,6}|同学们|居民们)?([^，。；,]{2,12})/)?.[1] ?? '');
+  set('age', d.numbers.find((n) => n.endsWith('岁')) ?? '');
+  set('budget', d.numbers.find((n) => /元$/.test(n)) ?? '');
+  set('position', d.source.match(/应聘([^，。；,]{2,14})/)?.[1] ?? '');
+  set('theme', d.source.match(/主题(?:是|为)[“"]?([^，。；,”"]{2,12})/)?.[1] ?? d.title);
+  set('focus', d.work ? (factClauses(d.source).find((c) => !/《/.test(c)) ?? '').replace(/^(?:谈谈|说说|讲讲|写写|结合|围绕)/, '') : '');
+  const hero = d.source.match(/(?:叫|名叫|叫做)([\u4e00-\u9fa5]{2,3}?)的(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,]|$)/);
+  set('name', hero?.[1] ?? d.source.match(/[“"]([^”"]{1,12})[”"]/)?.[1] ?? '');
+  set('animal', hero?.[2] ?? d.source.match(/一(?:只|头|条|匹|棵|朵)(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,的]|$)/)?.[1] ?? '');
+  set('lesson', d.source.match(/(?:学会了?|懂得了?|明白了?|关于)([\u4e00-\u9fa5]{2,6}?)(?=的|[，。；,]|$)/)?.[1] ?? '');
+  set('product', d.source.match(/新款([\u4e00-\u9fa5]{2,6}?)(?=[“"，。；,]|$)/)?.[1] ?? '');
+  const who = (d.title + d.source).match(/我的(妈妈|爸爸|母亲|父亲|奶奶|爷爷|外婆|外公|姥姥|老师|班主任|同桌|好朋友|朋友|哥哥|姐姐|弟弟|妹妹|家人)/)?.[1] ?? '';
+  set('who', who);
+  set('ta', /妈|母|奶|婆|姥|姐|妹/.test(who) ? '她' : '他');
+  const pet = d.source.match(/(小猫|猫咪|小狗|狗狗|小兔子?|兔子|小鸟|鹦鹉|金鱼|乌龟|仓鼠)(?:叫)?([\u4e00-\u9fa5]{2})?(?=[，。；,]|$)/);
+  set('pet', pet?.[1] ?? '');
+  set('petName', pet?.[2] ?? '');
+  slots.source = d.source;
+  slots.today = `${today.getFullYear()}年${today.getMonth() + 1}月${today.getDate()}日`;
+  return slots;
+}
+
+/**
+ * `{slot}` must have a value, or the template is not used; `{slot|word}` falls
+ * back to the word. Null when a needed value is missing.
+ */
+export function fill(template: string, slots: Slots): string | null {
+  let missing = false;
+  const text = template.replace(/\{(\w+)(?:\|([^}]*))?\}/g, (_, name: string, fallback: string | undefined) => {
+    const value = slots[name];
+    if (value) return value;
+    if (fallback !== undefined) return fallback;
+    missing = true;
+    return '';
+  });
+  return missing ? null : text;
+}
+
+/** The first candidate that can be filled in, or with `vary` any of them, preferring one that carries the command's facts. */
+function choose(candidates: Candidate[], slots: Slots, random: Random, used: Set<string>, fallback: string, vary: boolean): string {
+  const usable = applicable(candidates, slots);
+  const filled = (vary ? shuffled(random, usable) : usable).map((c) => fill(c, slots)).filter((c): c is string => c !== null);
+  if (vary) filled.sort((a, b) => factWeight(b, slots) - factWeight(a, slots));
+  const line = filled[0] ?? fallback;
+  if (line) used.add(line);
+  return line;
+}
+
+/** Candidates written for some commands only (`{"if": "老师|学校", "text": …}`) count when the command matches. */
+function applicable(candidates: Candidate[], slots: Slots): string[] {
+  // Within a part written per item, the condition reads the item.
+  const subject = slots.item ?? slots.source;
+  return candidates.flatMap((c) => (typeof c === 'string' ? [c] : new RegExp(c.if).test(subject) ? [c.text] : []));
+}

@@ -1,18 +1,11 @@
-import type { GenerationTask } from '../types.ts';
-import { composeAssist } from './assist.ts';
-import { composeCreate } from './create.ts';
-import { composeElaboration, composeThemes } from './themes.ts';
+// The offline composer: writes texts, reworks passages and proposes themes by
+// rule, with no network and no model, saying plainly what it cannot do.
 
-/** The whole answer the offline composer gives for a task. */
-export function composeAnswer(task: GenerationTask): string {
-  switch (task.kind) {
-    case 'create':
-      return composeCreate(task.command);
-    case 'assist':
-      return composeAssist(task);
-    case 'themes':
-      return composeThemes(task.sourceTxt);
-    case 'elaborate':
-      return composeElaboration(task.theme);
-  }
-}
+export type { Choice, ComposeTask, Composed, ComposeOptions } from './types.ts';
+export { composeAnswer } from './compose.ts';
+export { splitIntoPieces } from './pieces.ts';
+export { parseDetails, factsOf, type Details } from './details.ts';
+export { recogniseForm, knownForms, type FormSpec } from './forms.ts';
+
+/** One short line to show beside everything the composer writes. */
+export const OFFLINE_NOTICE = '离线写作器生成，接入大模型可获得真正的写作';

@@ -1,49 +1,51 @@
-import { passageRegister } from './assist.ts';
-import { fill, keywordsOf, looksFormal, seededRandom, shuffled } from './text-tools.ts';
-import {
-  ARGUMENT_GENERAL,
-  ARGUMENT_THEMES,
-  PERSONAL_ELABORATION,
-  PERSONAL_GENERAL,
-  PERSONAL_THEMES,
-  WORK_ELABORATION,
-  WORK_GENERAL,
-  WORK_THEMES,
-} from './pools/themes.ts';
+import { loadData } from './data.ts';
+import { pick, shuffled, type Random } from './random.ts';
+import { keywordsOf, looksFormal } from './text-tools.ts';
+import type { Composed } from './types.ts';
 
-const THEMES = { formal: [WORK_THEMES, WORK_GENERAL], argument: [ARGUMENT_THEMES, ARGUMENT_GENERAL], narrative: [PERSONAL_THEMES, PERSONAL_GENERAL] } as const;
+// Deep dig: themes that take a text further, built from the text's own main
+// nouns, and one theme written out with words from the article around it.
 
-// Deep dig: themes that take a text further, and the writing out of one theme.
-
-/** Four to six themes, one per line, with no line break after the last. */
-export function composeThemes(sourceTxt: string): string {
-  const [pool, general] = THEMES[passageRegister(sourceTxt)];
-  const random = seededRandom(sourceTxt);
-  const words = keywordsOf(sourceTxt, 5);
-  const templates = shuffled(random, pool);
-  const themes: string[] = [];
-  words.forEach((word, i) => {
-    const template = templates[i % templates.length];
-    const other = words[(i + 1) % words.length];
-    if (template.includes('{L}') && (words.length < 2 || other === word)) return;
-    themes.push(fill(template, { K: word, L: other }));
-  });
-  for (const line of general) {
-    if (themes.length >= 4) break;
-    if (!themes.includes(line)) themes.push(line);
-  }
-  return themes.slice(0, 6).join('\n');
+interface ThemeData {
+  themes: string[];
+  workThemes: string[];
+  open: string[];
+  middle: string[];
+  close: string[];
+  workOpen: string[];
+  workMiddle: string[];
+  workClose: string[];
 }
 
-/** A few paragraphs on one theme, without a title, to be inserted into a text. */
-export function composeElaboration(theme: string): string {
+export function composeThemes(sourceTxt: string, random: Random): Composed {
+  const data = loadData<ThemeData>('themes.json');
+  const words = keywordsOf(sourceTxt, 4);
+  if (words.length === 0) return { ok: false, reason: 'unsupported', message: '文字太短，离线写作器找不出可深挖的主题，请多写几句或接入大模型' };
+  const templates = shuffled(random, looksFormal(sourceTxt) ? data.workThemes : data.themes);
+  const themes: string[] = [];
+  for (const [i, template] of templates.entries()) {
+    const K = words[i % words.length];
+    const L = words.find((w) => w !== K);
+    if (template.includes('{L}') && !L) continue;
+    const theme = template.replace('{K}', K).replace('{L}', L ?? '');
+    if (!themes.includes(theme)) themes.push(theme);
+    if (themes.length === Math.min(5, words.length + 2)) break;
+  }
+  return { ok: true, text: themes.join('\n') };
+}
+
+export function composeElaboration(theme: string, context: string, random: Random): Composed {
+  const data = loadData<ThemeData>('themes.json');
   const T = theme.trim().replace(/[。！？.!?，,；;]+$/, '');
-  const random = seededRandom(T);
-  const [K = '它', L = K] = keywordsOf(T, 2);
-  const paragraphs = looksFormal(T) || /做法|经验|改进|措施|落实|推进/.test(T) ? WORK_ELABORATION : PERSONAL_ELABORATION;
-  return paragraphs
-    .map((sentences) =>
-      sentences.map((entry) => fill(typeof entry === 'string' ? entry : entry[Math.floor(random() * entry.length)], { T, K, L })).join(''),
-    )
-    .join('\n');
+  const own = keywordsOf(T, 2);
+  const around = context ? keywordsOf(context, 4).filter((w) => !own.includes(w)) : [];
+  const K = own[0] ?? around[0];
+  if (!K) return { ok: false, reason: 'unsupported', message: '离线写作器展开不了这个主题，请接入大模型后再试' };
+  const L = around[0] ?? own[1] ?? K;
+  const work = looksFormal(`${T}${context}`);
+  const fill = (s: string) => s.replace(/\{T\}/g, T).replace(/\{K\}/g, K).replace(/\{L\}/g, L);
+  const middle = shuffled(random, work ? data.workMiddle : data.middle).slice(0, 2);
+  const first = [pick(random, work ? data.workOpen : data.open), ...middle].map(fill).join('');
+  const second = fill(pick(random, work ? data.workClose : data.close));
+  return { ok: true, text: `${first}\n${second}` };
 }
