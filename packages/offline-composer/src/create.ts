@@ -37,6 +37,8 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
   const paragraphs: Paragraph[] = [];
   const items = details.items.length > 0 ? details.items : (spec.defaultItems ?? []);
   let itemIndex = 0;
+  // Each item of a list is told with sentences the items before it did not use.
+  const takenTemplates = new Set<string>();
 
   for (const part of spec.parts) {
     if (part.facts) {
@@ -49,7 +51,7 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
         const itemSlots = { ...slots, item, n: NUMBERS[itemIndex] ?? String(itemIndex + 1) };
         itemIndex++;
         if (part.heading) paragraphs.push({ part, sentences: [fill(part.heading, itemSlots) ?? item], pool: [], line: true });
-        paragraphs.push(pooled(part, itemSlots, random, used));
+        paragraphs.push(pooled(part, itemSlots, random, used, takenTemplates));
       }
       continue;
     }
@@ -70,7 +72,8 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
   for (const p of paragraphs) {
     if (p.sentences.length === 0) continue;
     const text = p.sentences.join('');
-    if (p.part.join && lines.length > 0) lines[lines.length - 1] += text;
+    if (p.part.eachLine) lines.push(...p.sentences);
+    else if (p.part.join && lines.length > 0) lines[lines.length - 1] += text;
     else lines.push(text);
   }
   return lines.join('\n');
@@ -90,10 +93,13 @@ interface Paragraph {
   facts?: boolean;
 }
 
-function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>): Paragraph {
+function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>, takenTemplates?: Set<string>): Paragraph {
   // A part told as one story takes one of its versions whole, in order.
   const ordered = part.ordered === true || part.variants !== undefined;
-  const candidates = applicable(part.variants ? part.variants[Math.floor(random() * part.variants.length)] : (part.sentences ?? []), slots);
+  const all = applicable(part.variants ? part.variants[Math.floor(random() * part.variants.length)] : (part.sentences ?? []), slots);
+  const fresh = takenTemplates ? all.filter((t) => !takenTemplates.has(t)) : all;
+  const candidates = fresh.length >= (part.min ?? 1) ? fresh : all;
+  for (const t of candidates.slice(0, part.min ?? 1)) takenTemplates?.add(t);
   const filled = (ordered ? candidates : shuffled(random, candidates))
     .map((s) => fill(s, slots))
     .filter((s): s is string => s !== null && !used.has(s));
@@ -209,7 +215,7 @@ function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('theme', d.source.match(/主题(?:是|为)[“"]?([^，。；,”"]{2,12})/)?.[1] ?? d.title);
   set('focus', d.work ? (factClauses(d.source).find((c) => !/《/.test(c)) ?? '').replace(/^(?:谈谈|说说|讲讲|写写|结合|围绕)/, '') : '');
   const hero = d.source.match(/(?:叫|名叫|叫做)([\u4e00-\u9fa5]{2,3}?)的(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,]|$)/);
-  set('name', hero?.[1] ?? d.source.match(/[“"]([^”"]{1,12})[”"]/)?.[1] ?? '');
+  set('name', hero?.[1] ?? d.named[0] ?? '');
   set('animal', hero?.[2] ?? d.source.match(/一(?:只|头|条|匹|棵|朵)(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,的]|$)/)?.[1] ?? '');
   set('lesson', d.source.match(/(?:学会了?|懂得了?|明白了?|关于)([\u4e00-\u9fa5]{2,6}?)(?=的|[，。；,]|$)/)?.[1] ?? '');
   set('product', d.source.match(/新款([\u4e00-\u9fa5]{2,6}?)(?=[“"，。；,]|$)/)?.[1] ?? '');
@@ -219,6 +225,7 @@ function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   const pet = d.source.match(/(小猫|猫咪|小狗|狗狗|小兔子?|兔子|小鸟|鹦鹉|金鱼|乌龟|仓鼠)(?:叫)?([\u4e00-\u9fa5]{2})?(?=[，。；,]|$)/);
   set('pet', pet?.[1] ?? '');
   set('petName', pet?.[2] ?? '');
+  set('season', d.source.match(/[春夏秋冬](?:天|季|日)/)?.[0] ?? '');
   slots.source = d.source;
   slots.today = `${today.getFullYear()}年${today.getMonth() + 1}月${today.getDate()}日`;
   return slots;

@@ -31,6 +31,8 @@ export interface Details {
   reason: string;
   /** Things the command lists to cover ("太和殿、御花园和角楼"). */
   items: string[];
+  /** Names the command puts in quotes ("暖途"), the title aside. */
+  named: string[];
   /** The school grade an essay is for ("三年级", "初中", "高中"), or ''. */
   grade: string;
   /** The command, whitespace tidied. */
@@ -94,6 +96,9 @@ export function parseDetails(command: string): Details {
     event,
     reason,
     items,
+    named: matchAll(text, /[“"「]([^”"」]{1,12})[”"」]/g)
+      .map((q) => q.slice(1, -1))
+      .filter((q) => q !== title && !INSTRUCTION.test(q) && !text.includes(`以“${q}”为`) && !text.includes(`“${q}”为题`)),
     grade,
     source,
   };
@@ -114,6 +119,7 @@ export function factsOf(details: Details): string[] {
       ...details.places,
       ...details.numbers,
       ...details.items,
+      ...details.named,
     ].filter((f) => f !== ''),
   );
 }
@@ -170,6 +176,8 @@ function findRecipient(text: string): string {
   if (/^[函书信]/.test(who)) who = '';
   if (/^(?:我|自己|大家写)$/.test(who) || who.length < 1) who = '';
   if (/写$/.test(who)) who = who.slice(0, -1);
+  // "感谢消防员叔叔在…": whom a thank-you letter thanks.
+  if (!who) who = text.match(/感谢(?!信)([^，。；,在的为对给]{2,8})/)?.[1] ?? '';
   return who;
 }
 
@@ -180,6 +188,7 @@ function findPlaces(text: string): string[] {
   const found: string[] = [];
   const at = new RegExp(`(?:在|于|去|到|来到|游览|参观|地点(?:是|为|在|：|:)?)([\\u4e00-\\u9fa5A-Za-z0-9]{1,12}?${PLACE_END})(?=[，。；,、的举召开参集见露玩旅游度过工作上学读书]|$)`, 'g');
   for (const m of text.matchAll(at)) found.push(...m[1].split(/和|与|、/));
+  for (const m of text.matchAll(/远在([\u4e00-\u9fa5]{2,6}?)(?:工作|上学|读书|打工|的)/g)) found.push(m[1]);
   const named = new RegExp(`(?:(?![在于到去和与的了是])[\\u4e00-\\u9fa5]){2,6}${PLACE_END}`, 'g');
   for (const m of text.matchAll(named)) {
     const place = stripLead(m[0]);
@@ -191,6 +200,8 @@ function findPlaces(text: string): string[] {
 }
 
 function findEvent(text: string): string {
+  const occasion = text.match(/在([^，。；,]{2,14}?)上的?(?:演讲|发言|讲话|致辞)/)?.[1];
+  if (occasion) return stripLead(occasion);
   const m =
     text.match(/(?:参加|参与|出席|举办|举行|召开|观看|开展|组织)(?:了)?(?:我们的?|本次|这次|今年的?)?([^，。；,、]{2,16}?(?:会|赛|节|典礼|仪式|晚会|汇演|演出|展览|活动|比赛|讲座|聚会|庆典|婚礼|年会|运动会|开幕式|闭幕式|发布会))/) ??
     text.match(/([\u4e00-\u9fa5]{2,8}(?:节|日))(?:放假|升旗|晚会|活动|期间|前夕|到来|快乐)/) ??
@@ -216,10 +227,21 @@ function findItems(text: string): string[] {
     if (!/、|和|与|及/.test(clause)) continue;
     const m = clause.match(/(?:包括|包含|分为|分|写出?|描写|介绍|有|喜欢|推荐|讲述|讲|谈|涵盖|列出|完成了?|吃了|看了|去了?)[“"]?([^“”"]+?)[”"]?(?:等|这|几|[两三四五六七八九]个|[两三四五六七八九]部分|部分|四部分|$)/);
     if (!m) continue;
-    const parts = m[1].split(/、|和|与|及|以及/).map((p) => p.trim()).filter((p) => p.length >= 2 && p.length <= 14);
+    const parts = splitList(m[1]).filter((p) => p.length >= 2 && p.length <= 14);
     if (parts.length >= 2 && !parts.some((p) => INSTRUCTION.test(p))) items.push(...parts);
   }
   return unique(items);
+}
+
+/** "太和殿、御花园和角楼" → three names; a "和" inside a name ("太和殿") stays. */
+function splitList(list: string): string[] {
+  return list
+    .split(/、|以及|及|与/)
+    .flatMap((part) => {
+      const at = part.lastIndexOf('和');
+      return at >= 2 && part.length - at - 1 >= 2 ? [part.slice(0, at), part.slice(at + 1)] : [part];
+    })
+    .map((p) => p.trim());
 }
 
 function matchAll(text: string, pattern: RegExp): string[] {

@@ -24,6 +24,8 @@ export interface PartSpec {
   ordered?: boolean;
   /** Draw the line from all candidates that fit, instead of taking the first. */
   vary?: boolean;
+  /** Each sentence on a line of its own ("二、…", "三、…"). */
+  eachLine?: boolean;
   /** Continue the paragraph before instead of starting a line. */
   join?: boolean;
   /** A heading line before the part's paragraph ("一、本周完成"). */
