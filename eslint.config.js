@@ -103,6 +103,11 @@ export default tseslint.config(
     },
   },
   {
+    // The packages stand on their own: nothing of the apps.
+    files: ['packages/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/apps/**', '@penvara/server', '@penvara/mobile'], message: 'Packages import nothing from apps/.' }] }] },
+  },
+  {
     files: ['apps/server/src/http/**/*.ts', 'apps/server/src/providers/**/*.ts'],
     ignores: ['apps/server/src/**/*.test.ts'],
     rules: {

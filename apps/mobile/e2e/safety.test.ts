@@ -3,8 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { composeAnswer } from '../../server/src/providers/llm/offline/index.ts';
-import { splitIntoPieces } from '../../server/src/providers/llm/offline/offline-composer.ts';
+import { composeAnswer, splitIntoPieces } from '@penvara/offline-composer';
 import { wordAcrossPieces } from '../../server/test/word-across-pieces.ts';
 import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
 
@@ -13,7 +12,11 @@ import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type Syst
 // there, and what arrived before it stays on the page. Nothing is recorded.
 
 const COMMAND = '以“秋天的校园”为题，写一篇400字左右的散文，描写操场边的银杏树与放学的同学。';
-const answer = composeAnswer({ kind: 'create', command: COMMAND });
+// The server's composer is given the same seed, so its answer is known here.
+const SEED = 'safety';
+const composed = composeAnswer({ kind: 'create', command: COMMAND }, { seed: SEED });
+if (!composed.ok) throw new Error(composed.message);
+const answer = composed.text;
 const pieces = splitIntoPieces(answer, answer);
 
 const { word, kept } = wordAcrossPieces(pieces, COMMAND);
@@ -30,7 +33,7 @@ useSystemAndBrowser(
     system = s;
     browser = b;
   },
-  { SAFETY_WORDS_FILE: wordsFile, OFFLINE_PIECE_DELAY_MS: '5' },
+  { SAFETY_WORDS_FILE: wordsFile, OFFLINE_PIECE_DELAY_MS: '5', OFFLINE_SEED: SEED },
 );
 
 const editorText = (page: Page) => page.locator('.cm-content').innerText();

@@ -4,8 +4,7 @@ import path from 'node:path';
 import { relayGeneration } from '../src/modules/chat/relay.ts';
 import { createContentGuard } from '../src/modules/safety/guard.ts';
 import { WordList } from '../src/modules/safety/word-list.ts';
-import { composeAnswer } from '../src/providers/llm/offline/index.ts';
-import { splitIntoPieces } from '../src/providers/llm/offline/offline-composer.ts';
+import { composeAnswer, splitIntoPieces } from '@penvara/offline-composer';
 import type { GenerationTask, LlmProvider } from '../src/providers/llm/types.ts';
 import type { BenchFigure } from './lib/figures.ts';
 
@@ -33,7 +32,9 @@ function wordList(): string[] {
 export async function run(): Promise<BenchFigure[]> {
   const command = '以“秋天的校园”为题，写一篇800字左右的散文，描写操场边的银杏树与放学的同学。';
   const task: GenerationTask = { kind: 'create', command };
-  const answer = composeAnswer(task);
+  const composed = composeAnswer(task, { seed: 'bench' });
+  if (!composed.ok) throw new Error(composed.message);
+  const answer = composed.text;
   const pieces = splitIntoPieces(answer, answer);
   const provider: LlmProvider = {
     name: 'bench',

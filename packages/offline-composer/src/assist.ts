@@ -12,6 +12,7 @@ export interface AssistRequest {
   sourceTxt: string;
   otherAsk: string;
   assistType: Choice;
+  style?: Choice;
   context?: string;
 }
 
@@ -46,7 +47,10 @@ export function composeAssist(request: AssistRequest, random: Random): Composed 
   let result: string;
   switch (operation) {
     case 'polish':
+      // A style that asks for formal or plain words has them swapped in as well.
       result = polish(source, data);
+      if (/正式|严谨|书面|公文/.test(wishesOf(request))) result = swapWords(result, data.formal);
+      else if (/口语|通俗|亲切|轻松/.test(wishesOf(request))) result = swapWords(result, data.colloquial);
       break;
     case 'colloquial':
       result = swapWords(polish(source, data), data.colloquial);
@@ -68,6 +72,10 @@ export function composeAssist(request: AssistRequest, random: Random): Composed 
   const lead = request.sourceTxt.match(/^\s*/)![0];
   const trail = request.sourceTxt.slice(lead.length).match(/\s*$/)![0];
   return { ok: true, text: lead + result + trail };
+}
+
+function wishesOf(request: AssistRequest): string {
+  return [request.style?.name, request.style?.hint, request.otherAsk].filter(Boolean).join(' ');
 }
 
 function operationOf(type: Choice): Operation | 'model' {

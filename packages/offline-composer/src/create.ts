@@ -16,6 +16,7 @@ export function composeCreate(command: string, random: Random, today: Date): Com
   if (found.kind === 'unknown') return cannot('这类文字');
   const details = parseDetails(command);
   const spec = found.spec;
+  if (spec.requires && !new RegExp(spec.requires).test(command)) return cannot(`这个题目的${spec.form}`);
   if (spec.poem) return writePoem(spec, details, random);
   const text = writeForm(spec, details, random, today);
   return { ok: true, text };
@@ -226,6 +227,9 @@ function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('pet', pet?.[1] ?? '');
   set('petName', pet?.[2] ?? '');
   set('season', d.source.match(/[春夏秋冬](?:天|季|日)/)?.[0] ?? '');
+  const theme = spec.requires ? (d.source.match(new RegExp(spec.requires))?.[0] ?? '') : '';
+  if (theme) slots.theme = theme;
+  set('thesis', d.source.match(/以[“"]([^”"]{2,24})[”"]为(?:论点|中心论点|观点)/)?.[1] ?? (theme ? `${theme}是一种可贵的品质` : ''));
   slots.source = d.source;
   slots.today = `${today.getFullYear()}年${today.getMonth() + 1}月${today.getDate()}日`;
   return slots;

@@ -47,6 +47,8 @@ export interface FormSpec {
   match: string;
   /** The general kind this one narrows ("记叙文"), chosen when the rest of the command tells it. */
   refines?: string;
+  /** The command must name one of these (the subjects the kind has material for), or the composer declines it. */
+  requires?: string;
   /** Checked in ascending order; a specific kind before a general one. */
   order: number;
   /** Title lines; none for kinds without a title. */

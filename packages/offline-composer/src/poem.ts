@@ -30,7 +30,9 @@ export function writePoem(spec: FormSpec, details: Details, random: Random): Com
     const candidates = shuffled(random, pools[position]).sort((a, b) => score(b, images) - score(a, images));
     verse.push(...candidates.slice(0, perPosition));
   }
-  const title = details.title || pick(random, data.titles[theme]);
+  // "关于雪的诗" is titled after its subject.
+  const subject = details.source.match(/关于([\u4e00-\u9fa5]{1,6}?)的/)?.[1];
+  const title = details.title || (subject ? `咏${subject}` : pick(random, data.titles[theme]));
   const body = verse.map((line, i) => `${line}${i % 2 === 0 ? '，' : '。'}`);
   return { ok: true, text: [`标题：${title}`, ...body].join('\n') };
 }
