@@ -36,10 +36,11 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
   const target = details.length ?? gradeLength(spec, details) ?? spec.length;
   const used = new Set<string>();
   const paragraphs: Paragraph[] = [];
-  const items = details.items.length > 0 ? details.items : (spec.defaultItems ?? []);
+  // A kind with sections of its own ("一、…") takes the sections the command lists; others write about the things it lists.
+  const items = spec.defaultItems ? (details.sections.length > 0 ? details.sections : spec.defaultItems) : details.items;
   let itemIndex = 0;
-  // Each item of a list is told with sentences the items before it did not use.
-  const takenTemplates = new Set<string>();
+  // A sentence pattern is used once in a text: each item of a list is told in words of its own.
+  const taken = new Set<string>();
 
   for (const part of spec.parts) {
     if (part.facts) {
@@ -52,7 +53,7 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
         const itemSlots = { ...slots, item, n: NUMBERS[itemIndex] ?? String(itemIndex + 1) };
         itemIndex++;
         if (part.heading) paragraphs.push({ part, sentences: [fill(part.heading, itemSlots) ?? item], pool: [], line: true });
-        paragraphs.push(pooled(part, itemSlots, random, used, takenTemplates));
+        paragraphs.push(pooled(part, itemSlots, random, used, taken));
       }
       continue;
     }
@@ -62,11 +63,11 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
       if (line) paragraphs.push({ part, sentences: [line], pool: [], line: true });
       continue;
     }
-    paragraphs.push(pooled(part, slots, random, used));
+    paragraphs.push(pooled(part, slots, random, used, taken));
   }
 
   placeMissingFacts(paragraphs, spec, details, random);
-  grow(paragraphs, target);
+  grow(paragraphs, target, taken);
 
   const lines: string[] = [];
   if (spec.title) lines.push(`标题：${details.title || choose(spec.title, slots, random, used, '', false) || spec.form}`);
@@ -89,27 +90,36 @@ interface Paragraph {
   part: PartSpec;
   sentences: string[];
   /** Sentences not taken yet, filled in. */
-  pool: string[];
+  pool: Entry[];
   line?: boolean;
   facts?: boolean;
 }
 
-function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>, takenTemplates?: Set<string>): Paragraph {
+function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>, taken: Set<string>): Paragraph {
   // A part told as one story takes one of its versions whole, in order.
   const ordered = part.ordered === true || part.variants !== undefined;
-  const all = applicable(part.variants ? part.variants[Math.floor(random() * part.variants.length)] : (part.sentences ?? []), slots);
-  const fresh = takenTemplates ? all.filter((t) => !takenTemplates.has(t)) : all;
-  const candidates = fresh.length >= (part.min ?? 1) ? fresh : all;
-  for (const t of candidates.slice(0, part.min ?? 1)) takenTemplates?.add(t);
-  const filled = (ordered ? candidates : shuffled(random, candidates))
-    .map((s) => fill(s, slots))
-    .filter((s): s is string => s !== null && !used.has(s));
-  // Sentences that carry a fact of the command come first.
-  if (!ordered) filled.sort((a, b) => factWeight(b, slots) - factWeight(a, slots));
-  const take = Math.min(part.min ?? 1, filled.length);
-  const sentences = filled.slice(0, take);
-  for (const s of sentences) used.add(s);
-  return { part, sentences, pool: part.grow ? filled.slice(take) : [] };
+  const version = part.variants ? part.variants[Math.floor(random() * part.variants.length)] : (part.sentences ?? []);
+  const templates = applicable(version, slots);
+  let entries = (ordered ? templates : shuffled(random, templates))
+    .map((template) => ({ template, text: fill(template, slots) }))
+    .filter((e): e is Entry => e.text !== null && !used.has(e.text));
+  if (!ordered) {
+    // Sentences that carry a fact of the command first; sentences another part or item already used last.
+    entries.sort((a, b) => factWeight(b.text, slots) - factWeight(a.text, slots));
+    entries = [...entries.filter((e) => !taken.has(e.template)), ...entries.filter((e) => taken.has(e.template))];
+  }
+  const take = Math.min(part.min ?? 1, entries.length);
+  const chosen = entries.slice(0, take);
+  for (const e of chosen) {
+    used.add(e.text);
+    taken.add(e.template);
+  }
+  return { part, sentences: chosen.map((e) => e.text), pool: part.grow ? entries.slice(take) : [] };
+}
+
+interface Entry {
+  template: string;
+  text: string;
 }
 
 function factWeight(sentence: string, slots: Slots): number {
@@ -121,17 +131,19 @@ function factWeight(sentence: string, slots: Slots): number {
 const FACT_SLOTS = ['writer', 'unit', 'recipient', 'event', 'reason', 'date', 'date2', 'time', 'place', 'work', 'person'];
 
 /** Adds sentences to the growing parts, one at a time and in turn, until the text is long enough. */
-function grow(paragraphs: Paragraph[], target: number): void {
+function grow(paragraphs: Paragraph[], target: number, taken: Set<string>): void {
   const growing = paragraphs.filter((p) => p.pool.length > 0);
   let length = lengthOf(paragraphs);
   while (length < target * 0.95 && growing.some((p) => p.pool.length > 0)) {
     const open = growing.filter((p) => p.pool.length > 0);
     const shortest = open.reduce((a, b) => (a.sentences.length <= b.sentences.length ? a : b));
     const next = shortest.pool.shift()!;
+    if (taken.has(next.template)) continue;
     // A sentence that would overshoot by far is left out when the text is nearly there.
-    if (length + [...next].length > target * 1.12 && length >= target * 0.88) continue;
-    shortest.sentences.push(next);
-    length += [...next].length;
+    if (length + [...next.text].length > target * 1.12 && length >= target * 0.88) continue;
+    shortest.sentences.push(next.text);
+    taken.add(next.template);
+    length += [...next.text].length;
   }
 }
 

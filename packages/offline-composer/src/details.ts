@@ -31,6 +31,8 @@ export interface Details {
   reason: string;
   /** Things the command lists to cover ("太和殿、御花园和角楼"). */
   items: string[];
+  /** Sections the command asks the text to be laid out in ("包括A、B和C", "分“A、B”四部分"). */
+  sections: string[];
   /** Names the command puts in quotes ("暖途"), the title aside. */
   named: string[];
   /** The school grade an essay is for ("三年级", "初中", "高中"), or ''. */
@@ -47,7 +49,7 @@ const TIME_OF_DAY = '(?:上午|下午|中午|晚上|早上|傍晚|凌晨|夜里)
 
 /** Words about the writing rather than its subject: a clause holding one is an instruction. */
 export const INSTRUCTION =
-  /字数|[约共计]?\d+字|字左右|左右的|语气|语言|风格|口吻|文笔|要求|结尾|开头|点题|押韵|平仄|对仗|结构|条理|段落|分[几两三四五六七八九\d]+[段节部]|篇幅|首尾|呼应|修辞|比喻|排比|拟人|生动|通顺|真挚|简洁|正式|幽默|感人|活泼|优美|凝练|有号召力|鼓舞人心|不落俗套|避免|不要|不能|注意|突出|适合|面向|用于|用来|便于|发在|发到|读者|话题标签|标签|配图|emoji|表情/;
+  /字数|[约共计]?\d+字|字左右|左右的|语气|语言|风格|口吻|文笔|要求|结尾|开头|点题|押韵|平仄|对仗|结构|条理|段落|分[几两三四五六七八九\d]+[段节部]|篇幅|首尾|呼应|修辞|比喻|排比|拟人|生动|通顺|真挚|简洁|正式|幽默|感人|活泼|优美|凝练|有号召力|鼓舞人心|不落俗套|避免|不要|不能|注意|多用|少用|尽量|说话|数据说话|控制在|不超过|突出|适合|面向|用于|用来|便于|发在|发到|读者|话题标签|标签|配图|emoji|表情/;
 
 export function parseDetails(command: string): Details {
   const source = command.replace(/\s+/g, ' ').trim();
@@ -96,6 +98,7 @@ export function parseDetails(command: string): Details {
     event,
     reason,
     items,
+    sections: findSections(text),
     named: matchAll(text, /[“"「]([^”"」]{1,12})[”"」]/g)
       .map((q) => q.slice(1, -1))
       .filter((q) => q !== title && !INSTRUCTION.test(q) && !text.includes(`以“${q}”为`) && !text.includes(`“${q}”为题`)),
@@ -231,6 +234,21 @@ function findItems(text: string): string[] {
     if (parts.length >= 2 && !parts.some((p) => INSTRUCTION.test(p))) items.push(...parts);
   }
   return unique(items);
+}
+
+function findSections(text: string): string[] {
+  for (const clause of text.split(/[，。；,;]/)) {
+    const m = clause.match(/(?:包括|包含|分为|分成|分)[“"]?([^“”"]+?)[”"]?(?:等|这|[两三四五六七八九]个?部分|[两三四五六七八九]块|$)/);
+    if (!m) continue;
+    // "问题与反思" is one section: only "、" and a last "和" part them.
+    const parts = m[1]
+      .split('、')
+      .flatMap((part, i, all) => (i === all.length - 1 ? splitList(part.replace(/与|及/g, '\u0000')).map((p) => p.replace(/\u0000/g, '与')) : [part]))
+      .map((p) => p.trim())
+      .filter((p) => p.length >= 2 && p.length <= 12 && !INSTRUCTION.test(p));
+    if (parts.length >= 2) return parts;
+  }
+  return [];
 }
 
 /** "太和殿、御花园和角楼" → three names; a "和" inside a name ("太和殿") stays. */
