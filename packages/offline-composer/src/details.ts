@@ -243,12 +243,18 @@ function findSections(text: string): string[] {
     // "问题与反思" is one section: only "、" and a last "和" part them.
     const parts = m[1]
       .split('、')
-      .flatMap((part, i, all) => (i === all.length - 1 ? splitList(part.replace(/与|及/g, '\u0000')).map((p) => p.replace(/\u0000/g, '与')) : [part]))
+      .flatMap((part, i, all) => (i === all.length - 1 ? splitLast(part) : [part]))
       .map((p) => p.trim())
       .filter((p) => p.length >= 2 && p.length <= 12 && !INSTRUCTION.test(p));
     if (parts.length >= 2) return parts;
   }
   return [];
+}
+
+/** The last of a list of sections parts at its "和" only. */
+function splitLast(part: string): string[] {
+  const at = part.lastIndexOf('和');
+  return at >= 2 && part.length - at - 1 >= 2 ? [part.slice(0, at), part.slice(at + 1)] : [part];
 }
 
 /** "太和殿、御花园和角楼" → three names; a "和" inside a name ("太和殿") stays. */
