@@ -261,10 +261,7 @@ function splitLast(part: string): string[] {
 function splitList(list: string): string[] {
   return list
     .split(/、|以及|及|与/)
-    .flatMap((part) => {
-      const at = part.lastIndexOf('和');
-      return at >= 2 && part.length - at - 1 >= 2 ? [part.slice(0, at), part.slice(at + 1)] : [part];
-    })
+    .flatMap(splitLast)
     .map((p) => p.trim());
 }
 

@@ -12,6 +12,8 @@ function words() {
 }
 
 const NOUN_TAGS = ['t', 'n', 'nr', 'nrt', 'ns', 'nt', 'nz', 'vn', 'an', 'ng'];
+/** Names of things only: what a theme can be about ("银杏树", not "飞舞" or "金黄"). */
+export const THING_TAGS = ['n', 'nr', 'nrt', 'ns', 'nt', 'nz'];
 
 /** Words that describe the writing task rather than its subject. */
 const META_WORDS = new Set([
@@ -40,8 +42,8 @@ export interface Keyword {
 }
 
 /** The text's most telling nouns, strongest first. */
-export function keywordsOf(text: string, limit: number): string[] {
-  const nouns = keywordsTagged(text, limit, NOUN_TAGS);
+export function keywordsOf(text: string, limit: number, tags: string[] = NOUN_TAGS): string[] {
+  const nouns = keywordsTagged(text, limit, tags);
   // A passage about doing something ("学习就是要坚持") may hold no noun worth naming.
   return nouns.length > 0 ? nouns : keywordsTagged(text, limit, ACTION_TAGS).filter((w) => !COMMON_VERBS.has(w));
 }
