@@ -224,7 +224,11 @@ function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('aim', d.source.match(/(?:倡议|号召|呼吁)(?:大家|全校同学|全体[^，。；]{0,6}|广大[^，。；]{0,6}|同学们|居民们)?([^，。；,]{2,12})/)?.[1] ?? '');
   set('age', d.numbers.find((n) => n.endsWith('岁')) ?? '');
   set('budget', d.numbers.find((n) => /元$/.test(n)) ?? '');
-  set('position', d.source.match(/应聘([^，。；,]{2,14})/)?.[1] ?? '');
+  set('position', (d.source.match(/应聘([^，。；,]{2,14})/)?.[1] ?? '').replace(/的(?:自荐信|求职信|应聘信)$/, ''));
+  // "为一家新开业的社区咖啡馆写…", "为一名计算机专业的应届毕业生写…": whom the text is written for.
+  const client = d.source.match(/为(?:一家|一个|一款|一位|一名|一所)?(?:新开业的|新开的)?([^，。；,]{2,24}?)写/)?.[1] ?? '';
+  set('client', client);
+  set('clientShort', client.split('的').pop() ?? '');
   set('theme', d.source.match(/主题(?:是|为)[“"]?([^，。；,”"]{2,12})/)?.[1] ?? d.title);
   set('focus', d.work ? (factClauses(d.source).find((c) => !/《/.test(c)) ?? '').replace(/^(?:谈谈|说说|讲讲|写写|结合|围绕)/, '') : '');
   const hero = d.source.match(/(?:叫|名叫|叫做)([\u4e00-\u9fa5]{2,3}?)的(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,]|$)/);
@@ -277,5 +281,9 @@ function choose(candidates: Candidate[], slots: Slots, random: Random, used: Set
 function applicable(candidates: Candidate[], slots: Slots): string[] {
   // Within a part written per item, the condition reads the item.
   const subject = slots.item ?? slots.source;
-  return candidates.flatMap((c) => (typeof c === 'string' ? [c] : new RegExp(c.if).test(subject) ? [c.text] : []));
+  return candidates.flatMap((c) => {
+    if (typeof c === 'string') return [c];
+    const fits = new RegExp(c.if).test(c.on === 'command' ? slots.source : subject) && (c.and === undefined || new RegExp(c.and).test(slots.source));
+    return fits ? [c.text] : [];
+  });
 }

@@ -49,7 +49,7 @@ const TIME_OF_DAY = '(?:上午|下午|中午|晚上|早上|傍晚|凌晨|夜里)
 
 /** Words about the writing rather than its subject: a clause holding one is an instruction. */
 export const INSTRUCTION =
-  /字数|[约共计]?\d+字|字左右|左右的|语气|语言|风格|口吻|文笔|要求|结尾|开头|点题|押韵|平仄|对仗|结构|条理|段落|分[几两三四五六七八九\d]+[段节部]|篇幅|首尾|呼应|修辞|比喻|排比|拟人|生动|通顺|真挚|简洁|正式|幽默|感人|活泼|优美|凝练|有号召力|鼓舞人心|不落俗套|避免|不要|不能|注意|多用|少用|尽量|说话|数据说话|控制在|不超过|突出|适合|面向|用于|用来|便于|发在|发到|读者|话题标签|标签|配图|emoji|表情/;
+  /字数|[约共计]?\d+字|字左右|左右的|语气|语言|风格|口吻|文笔|要求|结尾|开头|点题|押韵|平仄|对仗|结构|条理|段落|分[几两三四五六七八九\d]+[段节部]|篇幅|首尾|呼应|修辞|比喻|排比|拟人|生动|通顺|真挚|简洁|正式|幽默|感人|活泼|优美|凝练|有号召力|鼓舞人心|不落俗套|避免|不要|不能|注意|给出|结合|引用|穿插|列出|附上|文末附|举例|事例|论据|具体细节|小事|多用|少用|尽量|说话|数据说话|控制在|不超过|突出|适合|面向|用于|用来|便于|发在|发到|读者|话题标签|标签|配图|emoji|表情/;
 
 export function parseDetails(command: string): Details {
   const source = command.replace(/\s+/g, ' ').trim();
@@ -228,9 +228,11 @@ function findItems(text: string): string[] {
   const items: string[] = [];
   for (const clause of text.split(/[，。；,;：:]/)) {
     if (!/、|和|与|及/.test(clause)) continue;
-    const m = clause.match(/(?:包括|包含|分为|分|写出?|描写|介绍|有|喜欢|推荐|讲述|讲|谈|涵盖|列出|完成了?|吃了|看了|去了?)[“"]?([^“”"]+?)[”"]?(?:等|这|几|[两三四五六七八九]个|[两三四五六七八九]部分|部分|四部分|$)/);
+    const m = clause.match(/(?:包括|包含|分为|分|写出?|描写|介绍|有|喜欢|推荐|讲述|讲|谈|涵盖|列出|突出|完成了?|吃了|看了|去了?)[“"]?([^“”"]+?)[”"]?(?:等|这|几|[两三四五六七八九]个|[两三四五六七八九]部分|部分|四部分|$)/);
     if (!m) continue;
-    const parts = splitList(m[1]).filter((p) => p.length >= 2 && p.length <= 14);
+    const parts = splitList(m[1])
+      .map((p) => p.replace(/的(?:景色|风景|风光|样子|场景|情景|体验)$/, ''))
+      .filter((p) => p.length >= 2 && p.length <= 14);
     if (parts.length >= 2 && !parts.some((p) => INSTRUCTION.test(p))) items.push(...parts);
   }
   return unique(items);

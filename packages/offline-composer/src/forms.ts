@@ -4,8 +4,12 @@ import { loadData, loadFolder } from './data.ts';
 // that names its parts in order and the words each part may use, and the kinds
 // it knows it cannot write (data/unsupported.json).
 
-/** A candidate line or sentence; one with `if` is used only when the command matches it. */
-export type Candidate = string | { if: string; text: string };
+/**
+ * A candidate line or sentence. `if` is tested on the command, or within a part
+ * written per item on the item (`on: "command"` tests the command there too);
+ * `and`, when given, must match the command as well.
+ */
+export type Candidate = string | { if: string; text: string; on?: 'command'; and?: string };
 
 export interface PartSpec {
   /** What the part is ("称呼", "事由"); the evaluation checks each is there. */
