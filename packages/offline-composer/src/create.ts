@@ -198,11 +198,13 @@ function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('person', d.people[0] ?? '');
   set('event', d.event);
   set('reason', d.reason);
-  set('date', d.dates[0] ?? '');
-  set('date2', d.dates[1] ?? '');
-  set('dates', d.dates.length >= 2 ? `${d.dates[0]}至${d.dates[1]}` : (d.dates[0] ?? ''));
+  // A date on the calendar before "明天" or "周五".
+  const dates = [...d.dates.filter((x) => /月/.test(x)), ...d.dates.filter((x) => !/月/.test(x))];
+  set('date', dates[0] ?? '');
+  set('date2', dates[1] ?? '');
+  set('dates', dates.length >= 2 ? `${dates[0]}至${dates[1]}` : (dates[0] ?? ''));
   set('time', d.times[0] ?? '');
-  set('when', [d.dates[0], d.times[0]].filter(Boolean).join(''));
+  set('when', [dates[0], d.times[0]].filter(Boolean).join(''));
   set('place', d.places[0] ?? '');
   set('places', d.places.join('、'));
   set('org', d.places.find((p) => /(?:学校|中学|小学|大学|学院|公司|医院|社区|集团)$/.test(p)) ?? d.unit);
