@@ -45,7 +45,7 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
   for (const part of spec.parts) {
     if (part.facts) {
       if (part.heading) paragraphs.push({ part, sentences: [fill(part.heading, slots) ?? part.heading], pool: [], line: true });
-      paragraphs.push({ part, sentences: [], pool: [], facts: true });
+      paragraphs.push({ part, sentences: factSentences(part, spec, details, writtenOf(paragraphs), random), pool: [], facts: true });
       continue;
     }
     if (part.perItem) {
@@ -59,14 +59,15 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
     }
     if (part.heading) paragraphs.push({ part, sentences: [fill(part.heading, slots) ?? part.heading], pool: [], line: true });
     if (part.lines) {
-      const line = choose(part.lines, slots, random, used, '', part.vary === true);
+      // A line that continues the paragraph before it does not tell its facts again; a signature may.
+      const told = part.join ? toldFacts(details, writtenOf(paragraphs)) : [];
+      const line = choose(part.lines, slots, random, used, '', part.vary === true, told);
       if (line) paragraphs.push({ part, sentences: [line], pool: [], line: true });
       continue;
     }
     paragraphs.push(pooled(part, slots, random, used, taken));
   }
 
-  placeMissingFacts(paragraphs, spec, details, random);
   grow(paragraphs, target, taken);
 
   const lines: string[] = [];
@@ -75,7 +76,8 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
     if (p.sentences.length === 0) continue;
     const text = p.sentences.join('');
     if (p.part.eachLine) lines.push(...p.sentences);
-    else if (p.part.join && lines.length > 0) lines[lines.length - 1] += text;
+    // A salutation or a heading ("王老师：", "您好！") keeps its own line.
+    else if (p.part.join && lines.length > 0 && !/[：:！]$/.test(lines[lines.length - 1])) lines[lines.length - 1] += text;
     else lines.push(text);
   }
   return lines.join('\n');
@@ -151,22 +153,32 @@ function lengthOf(paragraphs: Paragraph[]): number {
   return paragraphs.reduce((n, p) => n + p.sentences.reduce((m, s) => m + [...s.replace(/\s/g, '')].length, 0), 0);
 }
 
-/** Facts the parts left out are told in the form's own facts part, in the command's words. */
-function placeMissingFacts(paragraphs: Paragraph[], spec: FormSpec, details: Details, random: Random): void {
-  const target = paragraphs.find((p) => p.facts);
-  if (!target) return;
-  const written = paragraphs.map((p) => p.sentences.join('')).join('');
+function writtenOf(paragraphs: Paragraph[]): string {
+  return paragraphs.map((p) => p.sentences.join('')).join('\n');
+}
+
+/** Facts of the command the text has told so far. */
+function toldFacts(details: Details, written: string): string[] {
+  return factsOf(details).filter((f) => written.includes(f));
+}
+
+/**
+ * The facts part tells, in the command's words, the clauses whose facts the
+ * parts before it have not told — with `allClauses`, also clauses the parser
+ * found no fact in, so nothing the user said is lost.
+ */
+function factSentences(part: PartSpec, spec: FormSpec, details: Details, written: string, random: Random): string[] {
   const facts = factsOf(details);
   const missing = facts.filter((f) => !written.includes(f));
+  // The clause that asks for the text ("帮我写一张请假条") is no fact; "因为发烧要请假" is.
   const asksKind = new RegExp(spec.match);
   const clauses = factClauses(details.source)
-    .filter((c) => !asksKind.test(c))
-    // A clause of facts already told is left out; one the parser found nothing in is told when the part takes every clause.
-    .filter((c) => missing.some((f) => c.includes(f)) || (target.part.allClauses === true && !facts.some((f) => c.includes(f)) && !written.includes(c)))
-    .map((c) => (target.part.toYou ? c.replace(/(?<![其])[她他]/g, '您') : c));
-  if (clauses.length === 0) return;
-  const lead = target.part.facts![Math.floor(random() * target.part.facts!.length)];
-  target.sentences.push(`${lead}${clauses.join('，')}。`);
+    .filter((c) => !(asksKind.test(c) && /写|拟|起草|帮我|来一/.test(c)))
+    .filter((c) => missing.some((f) => c.includes(f)) || (part.allClauses === true && !facts.some((f) => c.includes(f)) && !written.includes(c)))
+    .map((c) => (part.toYou ? c.replace(/(?<![其])[她他]/g, '您') : c));
+  if (clauses.length === 0) return [];
+  const lead = part.facts![Math.floor(random() * part.facts!.length)];
+  return [`${lead}${clauses.join('，')}。`];
 }
 
 /** The clauses of a command that tell facts: not the request to write, not how to write it. */
@@ -175,7 +187,7 @@ export function factClauses(command: string): string[] {
     .split(/[，。；,;！!？?]/)
     .map((c) => c.trim())
     .filter((c) => c.length >= 2)
-    .filter((c) => !/^(?:请|帮我|帮忙|麻烦)?(?:帮我)?(?:写|作|拟|编|出|来)一?[篇份段首封条张则个]?/.test(c) && !/写一?[篇份段首封条张则]/.test(c))
+    .filter((c) => !/^(?:请|帮我|帮忙|麻烦)?(?:帮我)?(?:写|作|拟|编|发)(?:一|个|几)?[篇份段首封条张则个]?/.test(c) && !/写一?[篇份段首封条张则]/.test(c))
     .filter((c) => !INSTRUCTION.test(c))
     // "由学生会发出" says who signs, which the signature tells.
     .filter((c) => !/^由.{1,14}(?:发出|发布|发起|主办|印发|承办)$/.test(c))
@@ -194,7 +206,8 @@ function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('work', d.work);
   set('writer', d.writer);
   set('unit', d.unit);
-  set('recipient', d.recipient);
+  // "给老师写…感谢王老师…": the named one of the people the command addresses.
+  set('recipient', (d.recipient && d.people.find((p) => p !== d.recipient && p.endsWith(d.recipient))) || d.recipient);
   set('person', d.people[0] ?? '');
   set('event', d.event);
   set('reason', d.reason);
@@ -237,7 +250,12 @@ function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('name', hero?.[1] ?? d.named[0] ?? '');
   set('animal', hero?.[2] ?? d.source.match(/一(?:只|头|条|匹|棵|朵)(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,的]|$)/)?.[1] ?? '');
   set('lesson', d.source.match(/(?:学会了?|懂得了?|明白了?|关于)([\u4e00-\u9fa5]{2,6}?)(?=的|[，。；,]|$)/)?.[1] ?? '');
-  set('product', d.source.match(/新款([\u4e00-\u9fa5]{2,6}?)(?=[“"，。；,]|$)/)?.[1] ?? '');
+  set(
+    'product',
+    d.source.match(/新款([\u4e00-\u9fa5]{2,6}?)(?=[“"，。；,]|$)/)?.[1] ??
+      d.source.match(/(?:一款|这款|新款|的)?([\u4e00-\u9fa5]{0,4}(?:保温杯|水杯|杯子|手环|手表|耳机|音箱|台灯|手机|电脑|相机|背包|书包|跑鞋|口红|面霜|吸尘器|空气炸锅|扫地机|净水器|充电宝))/)?.[1] ??
+      '',
+  );
   const who = (d.title + d.source).match(/我的(妈妈|爸爸|母亲|父亲|奶奶|爷爷|外婆|外公|姥姥|老师|班主任|同桌|好朋友|朋友|哥哥|姐姐|弟弟|妹妹|家人)/)?.[1] ?? '';
   set('who', who);
   set('ta', /妈|母|奶|婆|姥|姐|妹/.test(who) ? '她' : '他');
@@ -270,9 +288,12 @@ export function fill(template: string, slots: Slots): string | null {
 }
 
 /** The first candidate that can be filled in, or with `vary` any of them, preferring one that carries the command's facts. */
-function choose(candidates: Candidate[], slots: Slots, random: Random, used: Set<string>, fallback: string, vary: boolean): string {
+function choose(candidates: Candidate[], slots: Slots, random: Random, used: Set<string>, fallback: string, vary: boolean, told: string[] = []): string {
   const usable = applicable(candidates, slots);
-  const filled = (vary ? shuffled(random, usable) : usable).map((c) => fill(c, slots)).filter((c): c is string => c !== null);
+  const fillable = (vary ? shuffled(random, usable) : usable).map((c) => fill(c, slots)).filter((c): c is string => c !== null);
+  // A line that would tell again what the text already told gives way to one that does not.
+  const fresh = fillable.filter((c) => !told.some((f) => c.includes(f)));
+  const filled = fresh.length > 0 ? fresh : fillable;
   if (vary) filled.sort((a, b) => factWeight(b, slots) - factWeight(a, slots));
   const line = filled[0] ?? fallback;
   if (line) used.add(line);

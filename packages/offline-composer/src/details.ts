@@ -115,6 +115,7 @@ export function factsOf(details: Details): string[] {
       details.unit,
       details.recipient,
       details.event,
+      details.reason,
       details.work,
       ...details.people,
       ...details.dates,
@@ -165,6 +166,7 @@ function findUnit(text: string): string {
     text.match(/[一二三四五六七八九十\d]{1,2}年级[一二三四五六七八九十\d]{1,2}班/)?.[0] ??
     text.match(/(?:初|高)[一二三][一二三四五六七八九十\d]{1,2}班/)?.[0] ??
     text.match(/(?<=我是|我在)[\u4e00-\u9fa5]{1,8}(?:部|科|处|组|中心|车间|分公司)(?=的|经理|主管|员工|，|,)/)?.[0] ??
+    text.split(/[，。；,;]/).find((c) => /^[\u4e00-\u9fa5]{2,12}(?:服务中心|中心|办公室|委员会|居委会|物业|行政部|人事部|学生会|团委)$/.test(c.trim()))?.trim() ??
     text.match(/(?:由|以)([\u4e00-\u9fa5]{0,10}(?:学生会|团委|行政部|人事部|办公室|居委会|委员会|工会|协会|社团|中心|公司|学校))/)?.[1] ??
     ''
   );
@@ -175,7 +177,8 @@ function findRecipient(text: string): string {
   if (invited) return invited;
   const m =
     text.match(/(?:写给|给|致|向|邀请)(远在[\u4e00-\u9fa5]{1,6}(?:工作|上学|读书)?的)?([^，。；,、]{1,12}?)(?:写|发|的一封|一封|一段|一张|一份|的信|检讨|请假|道歉|表示|说|，|。|$|参加|出席|来)/) ?? null;
-  let who = (m?.[2] ?? '').replace(/^(?:我的|我们的|我们|咱们)/, '').replace(/的.*$/, '');
+  let who = (m?.[2] ?? '').replace(/^(?:我的|我们的|我们|咱们)/, '');
+  if (!/的自己$/.test(who)) who = who.replace(/的.*$/, '');
   if (/^[函书信]/.test(who)) who = '';
   if (/^(?:我|自己|大家写)$/.test(who) || who.length < 1) who = '';
   if (/写$/.test(who)) who = who.slice(0, -1);
@@ -206,7 +209,7 @@ function findEvent(text: string): string {
   const occasion = text.match(/在([^，。；,]{2,14}?)上的?(?:演讲|发言|讲话|致辞)/)?.[1];
   if (occasion) return stripLead(occasion);
   const m =
-    text.match(/(?:参加|参与|出席|举办|举行|召开|观看|开展|组织)(?:了)?(?:我们的?|本次|这次|今年的?)?([^，。；,、]{2,16}?(?:会|赛|节|典礼|仪式|晚会|汇演|演出|展览|活动|比赛|讲座|聚会|庆典|婚礼|年会|运动会|开幕式|闭幕式|发布会))/) ??
+    text.match(/(?:参加|参与|出席|举办|举行|召开|观看|开展|组织)(?:了)?(?:我们的?|本次|这次|今年的?)?([^，。；,、]{0,16}?(?:会|赛|节|典礼|仪式|晚会|汇演|演出|展览|活动|比赛|讲座|聚会|庆典|婚礼|年会|运动会|开幕式|闭幕式|发布会))/) ??
     text.match(/([\u4e00-\u9fa5]{2,8}(?:节|日))(?:放假|升旗|晚会|活动|期间|前夕|到来|快乐)/) ??
     text.match(/在([\u4e00-\u9fa5]{2,8}(?:仪式|典礼|大会|晚会))上/) ??
     null;
