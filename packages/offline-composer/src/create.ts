@@ -100,7 +100,7 @@ interface Paragraph {
 function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>, taken: Set<string>): Paragraph {
   // A part told as one story takes one of its versions whole, in order.
   const ordered = part.ordered === true || part.variants !== undefined;
-  const version = part.variants ? part.variants[Math.floor(random() * part.variants.length)] : (part.sentences ?? []);
+  const version = part.variants ? chooseVariant(part, slots, random) : (part.sentences ?? []);
   const templates = applicable(version, slots);
   let entries = (ordered ? templates : shuffled(random, templates))
     .map((template) => ({ template, text: fill(template, slots) }))
@@ -117,6 +117,13 @@ function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>,
     taken.add(e.template);
   }
   return { part, sentences: chosen.map((e) => e.text), pool: part.grow ? entries.slice(take) : [] };
+}
+
+/** The version the command speaks of ("母爱" → the one with the mother), or any. */
+function chooseVariant(part: PartSpec, slots: Slots, random: Random): Candidate[] {
+  const variants = part.variants!;
+  const fitting = (part.variantWhen ?? []).findIndex((when) => new RegExp(when).test(slots.source));
+  return fitting >= 0 && fitting < variants.length ? variants[fitting] : variants[Math.floor(random() * variants.length)];
 }
 
 interface Entry {
@@ -233,7 +240,9 @@ function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
       head
         .replace(/^.*?(?:写|拟|作|编)(?:一|几)?[篇份段首封条张则个套]?/, '')
         .replace(new RegExp(`(?:的)?(?:${spec.match})`, 'g'), '')
-        .replace(/^(?:关于|有关)/, '') ||
+        .replace(/^(?:关于|有关)/, '')
+        .replace(/的?(?:作文|文章|短文|记叙文)$/, '')
+        .replace(/的$/, '') ||
       firstFact.replace(/^(?:推荐|分享|介绍|安利|写)/, ''),
   );
   set('aim', d.source.match(/(?:倡议|号召|呼吁)(?:大家|全校同学|全体[^，。；]{0,6}|广大[^，。；]{0,6}|同学们|居民们)?([^，。；,]{2,12})/)?.[1] ?? '');
@@ -244,7 +253,7 @@ function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   const client = d.source.match(/为(?:一家|一个|一款|一位|一名|一所)?(?:新开业的|新开的)?([^，。；,]{2,24}?)写/)?.[1] ?? '';
   set('client', client);
   set('clientShort', client.split('的').pop() ?? '');
-  set('theme', d.source.match(/主题(?:是|为)[“"]?([^，。；,”"]{2,12})/)?.[1] ?? d.title);
+  set('theme', d.source.match(/主题(?:是|为)[“"]?([^，。；,”"]{2,12})/)?.[1] ?? (d.title || (d.source.match(/关于([^，。；,的]{2,8})/)?.[1] ?? '')));
   set('focus', d.work ? (factClauses(d.source).find((c) => !/《/.test(c)) ?? '').replace(/^(?:谈谈|说说|讲讲|写写|结合|围绕)/, '') : '');
   const hero = d.source.match(/(?:叫|名叫|叫做)([\u4e00-\u9fa5]{2,3}?)的(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,]|$)/);
   set('name', hero?.[1] ?? d.named[0] ?? '');
@@ -256,7 +265,11 @@ function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
       d.source.match(/(?:一款|这款|新款|的)?([\u4e00-\u9fa5]{0,4}(?:保温杯|水杯|杯子|手环|手表|耳机|音箱|台灯|手机|电脑|相机|背包|书包|跑鞋|口红|面霜|吸尘器|空气炸锅|扫地机|净水器|充电宝))/)?.[1] ??
       '',
   );
-  const who = (d.title + d.source).match(/我的(妈妈|爸爸|母亲|父亲|奶奶|爷爷|外婆|外公|姥姥|老师|班主任|同桌|好朋友|朋友|哥哥|姐姐|弟弟|妹妹|家人)/)?.[1] ?? '';
+  const love = { 母爱: '妈妈', 父爱: '爸爸' } as Record<string, string>;
+  const who =
+    (d.title + d.source).match(/我的(妈妈|爸爸|母亲|父亲|奶奶|爷爷|外婆|外公|姥姥|老师|班主任|同桌|好朋友|朋友|哥哥|姐姐|弟弟|妹妹|家人)/)?.[1] ??
+    love[(d.title + d.source).match(/母爱|父爱/)?.[0] ?? ''] ??
+    '';
   set('who', who);
   set('ta', /妈|母|奶|婆|姥|姐|妹/.test(who) ? '她' : '他');
   const pet = d.source.match(/(小猫|猫咪|小狗|狗狗|小兔子?|兔子|小鸟|鹦鹉|金鱼|乌龟|仓鼠)(?:叫)?([\u4e00-\u9fa5]{2})?(?=[，。；,]|$)/);

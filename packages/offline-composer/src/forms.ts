@@ -20,6 +20,8 @@ export interface PartSpec {
   sentences?: Candidate[];
   /** Versions of a part told as one story; one is taken whole, in order. */
   variants?: Candidate[][];
+  /** For each version, when the command speaks of it (a regular expression); otherwise one is drawn. */
+  variantWhen?: string[];
   /** Sentences to take at least (1 by default). */
   min?: number;
   /** Whether the part may take more sentences to reach the length asked for. */
@@ -53,6 +55,8 @@ export interface FormSpec {
   refines?: string;
   /** The command must name one of these (the subjects the kind has material for), or the composer declines it. */
   requires?: string;
+  /** What tells this narrower kind within its general one, when its own `match` does not. */
+  refineMatch?: string;
   /** Checked in ascending order; a specific kind before a general one. */
   order: number;
   /** Title lines; none for kinds without a title. */
@@ -94,7 +98,7 @@ export function recogniseForm(command: string): Recognised {
     const found = allForms().find(({ pattern }) => pattern.test(text));
     if (!found) continue;
     // "五年级作文，写我家的小猫": the general kind named first, its narrower kind told by the rest.
-    const narrower = allForms().find(({ spec, pattern }) => spec.refines === found.spec.form && pattern.test(command));
+    const narrower = allForms().find(({ spec, pattern }) => spec.refines === found.spec.form && (spec.refineMatch ? new RegExp(spec.refineMatch) : pattern).test(command));
     return { kind: 'form', spec: (narrower ?? found).spec };
   }
   return { kind: 'unknown' };

@@ -20,7 +20,12 @@ interface PoemData {
 export function writePoem(spec: FormSpec, details: Details, random: Random): Composed {
   const data = loadData<PoemData>('poems.json');
   const { chars, lines } = spec.poem!;
-  const theme = data.themes.find((t) => new RegExp(t.match).test(details.title || details.source))?.theme ?? pick(random, data.themes).theme;
+  const named = data.themes.find((t) => new RegExp(t.match).test(details.title || details.source))?.theme;
+  // A poem about something the verse pools do not hold ("关于母亲的诗") is not faked with another season's lines.
+  const rest = details.source.replace(/^.*?[写作]一首/, '');
+  const subject = details.title || rest.match(/^(?:关于|描写|歌颂|赞美)?([^，。；,]{2,10}?)的?(?:古诗|诗|七言|五言|绝句|律诗)/)?.[1];
+  if (!named && subject && !/[言绝律]/.test(subject)) return { ok: false, reason: 'unsupported', message: `离线写作器写不好以“${subject}”为题的诗，请接入大模型后再试` };
+  const theme = named ?? pick(random, data.themes).theme;
   const pools = (data[String(chars)] as Record<string, Record<Position, string[]>>)[theme];
   // Lines holding an image the command names ("柳") come first.
   const images = [...(details.title + details.source.replace(/[写一首五七言绝句律诗描写表达对的为题以“”，。]/g, ''))];
@@ -31,8 +36,8 @@ export function writePoem(spec: FormSpec, details: Details, random: Random): Com
     verse.push(...candidates.slice(0, perPosition));
   }
   // "关于雪的诗" is titled after its subject.
-  const subject = details.source.match(/关于([\u4e00-\u9fa5]{1,6}?)的/)?.[1];
-  const title = details.title || (subject ? `咏${subject}` : pick(random, data.titles[theme]));
+  const about = details.source.match(/关于([\u4e00-\u9fa5]{1,6}?)的/)?.[1];
+  const title = details.title || (about ? `咏${about}` : pick(random, data.titles[theme]));
   const body = verse.map((line, i) => `${line}${i % 2 === 0 ? '，' : '。'}`);
   return { ok: true, text: [`标题：${title}`, ...body].join('\n') };
 }
