@@ -40,6 +40,10 @@ describe('writing from a command', () => {
     }
   });
 
+  it.each(['写一首小诗', '写一首\u0000小诗', '写一首关于雪的诗', '写一首诗'])('writes a short poem for a command that names no form of verse: %s', (command) => {
+    expect(verseLines(text(create(command)))).toEqual([7, 7, 7, 7]);
+  });
+
   it('starts a kind that has a title with a title line, and one without straight with its text', () => {
     expect(text(create('写一张请假条，因为感冒请假一天。')).split('\n')[0]).toBe('标题：请假条');
     expect(text(create('以“秋天的校园”为题，写一篇400字左右的散文')).split('\n')[0]).toBe('标题：秋天的校园');

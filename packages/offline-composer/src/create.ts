@@ -10,7 +10,10 @@ import type { Composed } from './types.ts';
 
 const NUMBERS = '一二三四五六七八九十';
 
-export function composeCreate(command: string, random: Random, today: Date): Composed {
+export function composeCreate(raw: string, random: Random, today: Date): Composed {
+  // Invisible control characters are no part of what the user asked.
+  // eslint-disable-next-line no-control-regex
+  const command = raw.replace(/[\u0000-\u001f\u007f]/g, '');
   const found = recogniseForm(command);
   if (found.kind === 'unsupported') return cannot(found.name);
   if (found.kind === 'unknown') return cannot('这类文字');
@@ -24,11 +27,6 @@ export function composeCreate(command: string, random: Random, today: Date): Com
 
 function cannot(kind: string): Composed {
   return { ok: false, reason: 'unsupported', message: `离线写作器写不好${kind}，请接入大模型后再试` };
-}
-
-export interface WrittenPart {
-  name: string;
-  lines: string[];
 }
 
 export function writeForm(spec: FormSpec, details: Details, random: Random, today: Date): string {
