@@ -22,6 +22,9 @@ export function composeCreate(raw: string, random: Random, today: Date): Compose
   const spec = found.spec;
   if (spec.requires && !new RegExp(spec.requires).test(command)) return cannot(`这个题目的${spec.form}`);
   if (spec.poem) return writePoem(spec, details, random);
+  // A story told in fixed versions is only told when the command speaks of one of them.
+  const story = spec.parts.find((p) => p.variantWhen);
+  if (spec.requiresVariant && story && !story.variantWhen!.some((when) => new RegExp(when).test(command))) return cannot(`这个题目的${spec.form}`);
   const text = writeForm(spec, details, random, today);
   return { ok: true, text };
 }

@@ -57,6 +57,8 @@ export interface FormSpec {
   requires?: string;
   /** What tells this narrower kind within its general one, when its own `match` does not. */
   refineMatch?: string;
+  /** Decline a command that speaks of none of the versions its story part tells. */
+  requiresVariant?: boolean;
   /** Checked in ascending order; a specific kind before a general one. */
   order: number;
   /** Title lines; none for kinds without a title. */

@@ -31,7 +31,10 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('writer', d.writer);
   set('unit', d.unit);
   // "给老师写…感谢王老师…": the named one of the people the command addresses.
-  set('recipient', (d.recipient && d.people.find((p) => p !== d.recipient && p.endsWith(d.recipient))) || d.recipient);
+  // "给公司写…交给王主任": a person rather than a body.
+  const named = d.recipient && d.people.find((p) => p !== d.recipient && p.endsWith(d.recipient));
+  const body = /^(?:公司|学校|单位|部门|领导|老师)$/.test(d.recipient) ? d.people[0] : undefined;
+  set('recipient', named || body || d.recipient);
   set('person', d.people[0] ?? '');
   set('event', d.event);
   set('reason', d.reason);
@@ -74,7 +77,9 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('focus', d.work ? (factClauses(d.source).find((c) => !/《/.test(c)) ?? '').replace(/^(?:谈谈|说说|讲讲|写写|结合|围绕)/, '') : '');
   const hero = d.source.match(/(?:叫|名叫|叫做)([\u4e00-\u9fa5]{2,3}?)的(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,]|$)/);
   set('name', hero?.[1] ?? d.named[0] ?? '');
-  set('animal', hero?.[2] ?? d.source.match(/一(?:只|头|条|匹|棵|朵)(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,的]|$)/)?.[1] ?? '');
+  const pair = d.source.match(/(小[\u4e00-\u9fa5]{1,2}?)和(小[\u4e00-\u9fa5]{1,2}?)(?=[在一，。；,]|$)/);
+  set('friend', pair?.[2] ?? '');
+  set('animal', hero?.[2] ?? pair?.[1] ?? d.source.match(/一(?:只|头|条|匹|棵|朵)(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,的]|$)/)?.[1] ?? '');
   set('lesson', d.source.match(/(?:学会了?|懂得了?|明白了?|关于)([\u4e00-\u9fa5]{2,6}?)(?=的|[，。；,]|$)/)?.[1] ?? '');
   set(
     'product',
