@@ -79,7 +79,11 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
     const text = p.sentences.join('');
     if (p.part.eachLine) lines.push(...p.sentences);
     // A salutation or a heading ("王老师：", "您好！") keeps its own line.
-    else if (p.part.join && lines.length > 0 && !/[：:！]$/.test(lines[lines.length - 1])) lines[lines.length - 1] += text;
+    else if (p.part.join && lines.length > 0 && !/[：:！]$/.test(lines[lines.length - 1])) {
+      // "我叫林晓雨。" + "是一名护士…" reads as one sentence.
+      const last = lines[lines.length - 1];
+      lines[lines.length - 1] = /^(?:是|今年|来自|毕业|喜欢|在|有|曾|目前|现在)/.test(text) && last.endsWith('。') ? `${last.slice(0, -1)}，${text}` : last + text;
+    }
     else lines.push(text);
   }
   return lines.join('\n');
@@ -162,6 +166,13 @@ function lengthOf(paragraphs: Paragraph[]): number {
   return paragraphs.reduce((n, p) => n + p.sentences.reduce((m, s) => m + [...s.replace(/\s/g, '')].length, 0), 0);
 }
 
+/** Whether a clause says more than its facts ("感谢李医生在我住院期间的精心治疗"), which the text has not said yet. */
+function saysMore(clause: string, facts: string[], written: string): boolean {
+  let rest = clause;
+  for (const f of facts) rest = rest.split(f).join('');
+  return [...rest].length >= 6 && !written.includes(rest) && !written.includes(clause);
+}
+
 function writtenOf(paragraphs: Paragraph[]): string {
   return paragraphs.map((p) => p.sentences.join('')).join('\n');
 }
@@ -181,9 +192,16 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
   const missing = facts.filter((f) => !written.includes(f));
   // The clause that asks for the text ("帮我写一张请假条") is no fact; "因为发烧要请假" is.
   const asksKind = new RegExp(spec.match);
+  const signs = spec.parts.some((p) => p.lines?.some((l) => (typeof l === 'string' ? l : l.text).includes('{writer}')) && p.name === '署名');
   const clauses = factClauses(details.source)
     .filter((c) => !(asksKind.test(c) && /写|拟|起草|帮我|来一/.test(c)))
-    .filter((c) => missing.some((f) => c.includes(f)) || (part.allClauses === true && !facts.some((f) => c.includes(f)) && !written.includes(c)))
+    // "我叫王强" is told by the signature of a kind that signs.
+    .filter((c) => !(signs && /^我(?:叫|是)[\u4e00-\u9fa5]{2,4}$/.test(c)))
+    .filter(
+      (c) =>
+        missing.some((f) => c.includes(f)) ||
+        (part.allClauses === true && ((!facts.some((f) => c.includes(f)) && !written.includes(c)) || saysMore(c, facts, written))),
+    )
     .map((c) => (part.toYou ? c.replace(/(?<![其])[她他]/g, '您') : c));
   if (clauses.length === 0) return [];
   const lead = part.facts![Math.floor(random() * part.facts!.length)];

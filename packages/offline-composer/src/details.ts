@@ -194,6 +194,7 @@ function findPlaces(text: string): string[] {
   const found: string[] = [];
   const at = new RegExp(`(?:在|于|去|到|来到|游览|参观|地点(?:是|为|在|：|:)?)([\\u4e00-\\u9fa5A-Za-z0-9]{1,12}?${PLACE_END})(?=[，。；,、的举召开参集见露玩旅游度过工作上学读书]|$)`, 'g');
   for (const m of text.matchAll(at)) found.push(...m[1].split(/和|与|、/));
+  for (const m of text.matchAll(/(?:去了|到了|来到|游览了?)([\u4e00-\u9fa5]{2,4}?)(?=[，。；,、]|$)/g)) found.push(m[1]);
   for (const m of text.matchAll(/远在([\u4e00-\u9fa5]{2,6}?)(?:工作|上学|读书|打工|的)/g)) found.push(m[1]);
   const named = new RegExp(`(?:(?![在于到去和与的了是])[\\u4e00-\\u9fa5]){2,6}${PLACE_END}`, 'g');
   for (const m of text.matchAll(named)) {
@@ -213,7 +214,7 @@ function findEvent(text: string): string {
     text.match(/([\u4e00-\u9fa5]{2,8}(?:节|日))(?:放假|升旗|晚会|活动|期间|前夕|到来|快乐)/) ??
     text.match(/在([\u4e00-\u9fa5]{2,8}(?:仪式|典礼|大会|晚会))上/) ??
     null;
-  return stripLead(m?.[1] ?? '');
+  return stripLead(m?.[1] ?? '').replace(/^的/, '');
 }
 
 /** What stands before a name in the command ("写一篇在国庆节" → "国庆节"). */
@@ -231,7 +232,7 @@ function findItems(text: string): string[] {
   const items: string[] = [];
   for (const clause of text.split(/[，。；,;：:]/)) {
     if (!/、|和|与|及/.test(clause)) continue;
-    const m = clause.match(/(?:包括|包含|分为|分|写出?|描写|介绍|有|喜欢|推荐|讲述|讲|谈|涵盖|列出|突出|完成了?|吃了|看了|去了?)[“"]?([^“”"]+?)[”"]?(?:等|这|几|[两三四五六七八九]个|[两三四五六七八九]部分|部分|四部分|$)/);
+    const m = clause.match(/(?:包括|包含|分为|分|写出?|描写|介绍|有|喜欢|推荐|讲述|讲|谈|涵盖|列出|突出|完成了?|吃了|看了|参观了?|游览了?|去了)[“"]?([^“”"]+?)[”"]?(?:等|这|几|[两三四五六七八九]个|[两三四五六七八九]部分|部分|四部分|$)/);
     if (!m) continue;
     const parts = splitList(m[1])
       .map((p) => p.replace(/的(?:景色|风景|风光|样子|场景|情景|体验)$/, ''))

@@ -17,7 +17,7 @@ export function factClauses(command: string): string[] {
     .filter((c) => !INSTRUCTION.test(c))
     // "由学生会发出" says who signs, which the signature tells.
     .filter((c) => !/^由.{1,14}(?:发出|发布|发起|主办|印发|承办)$/.test(c))
-    .map((c) => c.replace(/^(?:并且|并|而且|还要|其中|另外)/, '').replace(/^(?:谈谈|说说|讲讲|写写|聊聊|讲述|写出|写|结合|围绕|表达|推荐|分享|介绍|描写)(?=.{2})/, ''));
+    .map((c) => c.replace(/^(?:并且|并|而且|还要|其中|另外)/, '').replace(/^(?:谈谈|说说|讲讲|写写|聊聊|讲述|写出|写|结合|围绕|表达|推荐|分享|介绍|描写|报道|记录)(?=.{2})/, ''));
 }
 
 export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
@@ -61,9 +61,10 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
         .replace(/^.*?(?:写|拟|作|编)(?:一|几)?[篇份段首封条张则个套]?/, '')
         .replace(new RegExp(`(?:的)?(?:${spec.match})`, 'g'), '')
         .replace(/^(?:关于|有关)/, '')
-        .replace(/的?(?:作文|文章|短文|记叙文)$/, '')
+        .replace(/的?(?:作文|文章|短文|记叙文|文案)$/, '')
         .replace(/的$/, '') ||
-      firstFact.replace(/^(?:推荐|分享|介绍|安利|写)/, ''),
+      // A clause of the command makes a subject only when it is short enough for a title.
+      (firstFact.length <= 8 ? firstFact.replace(/^(?:推荐|分享|介绍|安利|写)/, '') : ''),
   );
   set('aim', d.source.match(/(?:倡议|号召|呼吁)(?:大家|全校同学|全体[^，。；]{0,6}|广大[^，。；]{0,6}|同学们|居民们)?([^，。；,]{2,12})/)?.[1] ?? '');
   set('age', d.numbers.find((n) => n.endsWith('岁')) ?? '');
