@@ -130,9 +130,9 @@ export default tseslint.config(
     },
   },
   {
-    // A library of its own: it knows nothing of the apps that use it.
-    files: ['packages/proofread-engine/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/apps/**', '@penvara/server', '@penvara/mobile'], message: 'The engine imports nothing from apps/.' }] }] },
+    // The packages stand on their own: nothing of the apps.
+    files: ['packages/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/apps/**', '@penvara/server', '@penvara/mobile'], message: 'Packages import nothing from apps/.' }] }] },
   },
   {
     files: ['apps/server/src/http/**/*.ts', 'apps/server/src/providers/**/*.ts'],

@@ -21,6 +21,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'offline-composer',
+          include: ['packages/offline-composer/src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'server',
           include: ['apps/server/src/**/*.test.ts', 'apps/server/test/**/*.test.ts'],
           globalSetup: ['apps/server/test/global-setup.ts'],

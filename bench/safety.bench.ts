@@ -28,7 +28,9 @@ function wordList(): string[] {
 export async function run(): Promise<BenchFigure[]> {
   const command = '以“秋天的校园”为题，写一篇800字左右的散文，描写操场边的银杏树与放学的同学。';
   const task: GenerationTask = { kind: 'create', command };
-  const answer = composeAnswer(task);
+  const composed = composeAnswer(task, { seed: 'bench' });
+  if (!composed.ok) throw new Error(composed.message);
+  const answer = composed.text;
   const pieces = splitIntoPieces(answer, answer);
   const provider: LlmProvider = {
     name: 'bench',

@@ -11,7 +11,11 @@ import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type Syst
 // there, and what arrived before it stays on the page. Nothing is recorded.
 
 const COMMAND = '以“秋天的校园”为题，写一篇400字左右的散文，描写操场边的银杏树与放学的同学。';
-const answer = composeAnswer({ kind: 'create', command: COMMAND });
+// The server's composer is given the same seed, so its answer is known here.
+const SEED = 'safety';
+const composed = composeAnswer({ kind: 'create', command: COMMAND }, { seed: SEED });
+if (!composed.ok) throw new Error(composed.message);
+const answer = composed.text;
 const pieces = splitIntoPieces(answer, answer);
 
 const { word, kept } = wordAcrossPieces(pieces, COMMAND);
@@ -28,7 +32,7 @@ useSystemAndBrowser(
     system = s;
     browser = b;
   },
-  { SAFETY_WORDS_FILE: wordsFile, OFFLINE_PIECE_DELAY_MS: '5' },
+  { SAFETY_WORDS_FILE: wordsFile, OFFLINE_PIECE_DELAY_MS: '5', OFFLINE_SEED: SEED },
 );
 
 const editorText = (page: Page) => page.locator('.cm-content').innerText();

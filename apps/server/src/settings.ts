@@ -53,6 +53,8 @@ export interface Settings {
   chatMaxTextChars: number;
   /** Pause between the offline composer's pieces, so the text arrives like a model's. */
   offlinePieceDelayMs: number;
+  /** Fixes the offline composer's choices, so a command always reads the same (tests); empty: each call draws its own. */
+  offlineSeed: string;
   /** Login, codes, providers and limits of the user service. */
   accounts: AccountSettings;
   /** The proofreading engine's optional model pass. */
@@ -146,6 +148,7 @@ function readLlmSettings(env: Env) {
     llmMaxOutputTokens: readInt(env, 'LLM_MAX_OUTPUT_TOKENS', 4096, 256, 200_000),
     chatMaxTextChars: readInt(env, 'CHAT_MAX_TEXT_CHARS', 20_000, 100, 200_000),
     offlinePieceDelayMs: readInt(env, 'OFFLINE_PIECE_DELAY_MS', 30, 0, 1000),
+    offlineSeed: readString(env, 'OFFLINE_SEED', ''),
   };
 }
 

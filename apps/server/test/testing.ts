@@ -30,8 +30,7 @@ export { appHeaders, apiRequest, createUserWithToken, onPostgres, openTestDataba
 export { wordAcrossPieces } from './word-across-pieces.ts';
 
 // The offline composer and the proofreading engine, whichever package they live in.
-export { composeAnswer } from '../src/providers/llm/offline/index.ts';
-export { splitIntoPieces } from '../src/providers/llm/offline/offline-composer.ts';
+export { composeAnswer, splitIntoPieces } from '@penvara/offline-composer';
 export { LOCAL_CHECKERS, checkLocally, finalize, proofread, warmUpSegmenter } from '@penvara/proofread-engine';
 export { correctSentences, evaluate, fixtureUrl, generatedPairs, handPairs, heldOutPairs, type Pair } from '@penvara/proofread-engine/devset';
 import { fixtureUrl } from '@penvara/proofread-engine/devset';

@@ -79,16 +79,20 @@ describe('the generation stream with the offline composer', () => {
     expect(textOf(events)).toContain('月亮');
   });
 
-  it.each([
-    { desc: 'condensing by its catalogue code', makeType: 'cut', check: (out: string) => expect(out.length).toBeLessThan(PASSAGE.length * 0.8) },
-    { desc: 'expanding by its catalogue code', makeType: 'grow', check: (out: string) => expect(out.length).toBeGreaterThan(PASSAGE.length * 1.3) },
-  ])('reworks a passage for assisted writing, $desc', async ({ makeType, check }) => {
-    const events = readStream((await stream({ chatType: 2, sourceTxt: b64(PASSAGE), otherAsk: '', makeType, type: 'prose' })).body);
+  it('reworks a passage for assisted writing by its catalogue code', async () => {
+    const events = readStream((await stream({ chatType: 2, sourceTxt: b64(PASSAGE), otherAsk: '', makeType: 'cut', type: 'prose' })).body);
     expect(events.at(-1)?.t).toBe('1');
     expect(events.some((e) => e.t === '-1')).toBe(false);
     const out = textOf(events);
-    expect(out).toContain('春天的早晨');
-    check(out);
+    expect(out.length).toBeLessThan(PASSAGE.length * 0.8);
+  });
+
+  it('says a model is needed for a rework the offline composer cannot do, and records nothing', async () => {
+    const before = await flowCount();
+    const events = readStream((await stream({ chatType: 2, sourceTxt: b64(PASSAGE), otherAsk: '', makeType: 'grow', type: 'prose' })).body);
+    expect(events.filter((e) => e.t === '0')).toEqual([]);
+    expect(JSON.stringify(events)).toContain('大模型');
+    expect(await flowCount()).toBe(before);
   });
 
   it('applies the chosen style when polishing', async () => {

@@ -5,15 +5,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, ConfigType, encodeBase64Utf8, parseStreamLine, splitLines, type ServerSentEvent } from '@penvara/contract';
 import { apiRequest, createUserWithToken, startTestApp, testSettings, type TestApp } from '../../../test/helpers.ts';
 import { wordAcrossPieces } from '../../../test/word-across-pieces.ts';
-import { composeAnswer } from '../../providers/llm/offline/index.ts';
-import { splitIntoPieces } from '../../providers/llm/offline/offline-composer.ts';
+import { composeAnswer, splitIntoPieces } from '@penvara/offline-composer';
 import { SafetyMessage } from './guard.ts';
 
 // Content safety on the generation stream, with the offline composer, whose
 // pieces are known in advance, and a small word list.
 
 const COMMAND = '以“秋天的校园”为题，写一篇400字左右的散文，描写操场边的银杏树与放学的同学。';
-const pieces = splitIntoPieces(composeAnswer({ kind: 'create', command: COMMAND }), composeAnswer({ kind: 'create', command: COMMAND }));
+// The server's composer is given the same seed, so its answer is known here.
+const SEED = 'safety';
+const composed = composeAnswer({ kind: 'create', command: COMMAND }, { seed: SEED });
+if (!composed.ok) throw new Error(composed.message);
+const pieces = splitIntoPieces(composed.text, composed.text);
 const text = pieces.join('');
 
 const dir = mkdtempSync(path.join(tmpdir(), 'pv-chat-safety-'));
@@ -24,7 +27,7 @@ let t: TestApp;
 let token: string;
 beforeAll(async () => {
   writeFileSync(wordsFile, `# 测试用词\n${word}\n违禁指令\n`);
-  t = await startTestApp({ settings: { offlinePieceDelayMs: 0, safety: { ...testSettings().safety, wordsFile } } });
+  t = await startTestApp({ settings: { offlinePieceDelayMs: 0, offlineSeed: SEED, safety: { ...testSettings().safety, wordsFile } } });
   ({ token } = await createUserWithToken(t.app));
 });
 afterAll(async () => {
@@ -71,7 +74,8 @@ describe('content safety of generation', () => {
 });
 
 describe('content safety of assisted writing and deep dig', () => {
-  const PASSAGE = '春天的早晨，我们沿着河边散步，看见柳树发芽，孩子们在草地上放风筝，老人坐在长椅上晒太阳。';
+  // The miswritten idiom gives 润色 something to mend, so it answers with text.
+  const PASSAGE = '春天的早晨，我们沿着河边散步，看见柳树发芽，孩子们迫不急待地在草地上放风筝，老人坐在长椅上晒太阳。';
   const REFUSED_WORD = '违禁测试词';
   const cases = [
     { desc: '辅写', input: (extra: string) => ({ chatType: 2, sourceTxt: encodeBase64Utf8(PASSAGE + extra), otherAsk: '', makeType: 'grow' }) },
@@ -83,10 +87,10 @@ describe('content safety of assisted writing and deep dig', () => {
 
   async function appWith(words: string): Promise<{ app: TestApp; token: string }> {
     writeFileSync(listFile, words);
-    const app = await startTestApp({ settings: { offlinePieceDelayMs: 0, safety: { ...testSettings().safety, wordsFile: listFile } } });
+    const app = await startTestApp({ settings: { offlinePieceDelayMs: 0, offlineSeed: SEED, safety: { ...testSettings().safety, wordsFile: listFile } } });
     await app.app.db
       .insertInto('config_items')
-      .values({ type: ConfigType.assistTypes, sort: 90, payload: JSON.stringify({ type: 'grow', name: '扩写', hint: '补充细节' }) })
+      .values({ type: ConfigType.assistTypes, sort: 90, payload: JSON.stringify({ type: 'grow', name: '润色', hint: '' }) })
       .execute();
     return { app, token: (await createUserWithToken(app.app)).token };
   }

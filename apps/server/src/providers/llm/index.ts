@@ -1,5 +1,5 @@
 import type { Settings } from '../../settings.ts';
-import { OfflineComposer } from './offline/offline-composer.ts';
+import { OfflineProvider } from './offline-provider.ts';
 import { OpenAiProvider } from './openai-provider.ts';
 import type { CompletionModel, LlmProvider } from './types.ts';
 
@@ -19,7 +19,7 @@ function openAi(settings: Settings): OpenAiProvider {
 
 export function createLlmProvider(settings: Settings): LlmProvider {
   if (settings.llmProvider === 'openai') return openAi(settings);
-  return new OfflineComposer(settings.offlinePieceDelayMs);
+  return new OfflineProvider(settings.offlinePieceDelayMs, settings.offlineSeed || undefined);
 }
 
 /** The configured model for whole answers; the offline composer gives none. */

@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { detailsKept, evalCommands, lengthVerdict, missingParts, runsSharedBy, verseLines } from '../eval/metrics.ts';
+import { composeAnswer, parseDetails, type ComposeTask, type Composed } from './index.ts';
+
+const text = (result: Composed): string => {
+  if (!result.ok) throw new Error(`no text: ${result.message}`);
+  return result.text;
+};
+const create = (command: string, seed = 'fixed') => composeAnswer({ kind: 'create', command }, { seed });
+const assist = (sourceTxt: string, name: string, seed = 'fixed') =>
+  composeAnswer({ kind: 'assist', sourceTxt, otherAsk: '', assistType: { name, hint: '' } }, { seed });
+
+describe('writing from a command', () => {
+  // The evaluation's own commands are the table: kind, facts and length, checked under several seeds.
+  const commands = evalCommands();
+  const seeds = ['a', 'b', 'c'];
+
+  it.each(commands.filter((c) => c.form !== 'unsupported').map((c) => [c.form, c] as const))('%s: every part in order, every fact kept, the length asked for', (_, c) => {
+    for (const seed of seeds) {
+      const written = text(create(c.command, seed));
+      expect(missingParts(written, c.form), `${seed}: ${written}`).toEqual([]);
+      expect(detailsKept(written, c.details).missing, seed).toEqual([]);
+      const length = lengthVerdict(written, c.form, c.length);
+      if (length) expect(length.ok, `${seed}: ${length.measure}`).toBe(true);
+    }
+  });
+
+  it.each([
+    '写一篇侦探小说，讲一个老刑警破案的故事，约3000字。',
+    '写一篇说明文，介绍黑洞是如何形成的。',
+    '写一篇关于人工智能的议论文',
+    '帮我起草一份房屋租赁合同',
+    '随便写点什么',
+  ])('declines what it cannot write credibly, naming the kind and the need for a model: %s', (command) => {
+    const result = create(command);
+    expect(result.ok).toBe(false);
+    if (!result.ok) {
+      expect(result.reason).toBe('unsupported');
+      expect(result.message).toMatch(/离线写作器.*大模型/);
+    }
+  });
+
+  it.each(['写一首小诗', '写一首\u0000小诗', '写一首关于雪的诗', '写一首诗'])('writes a short poem for a command that names no form of verse: %s', (command) => {
+    expect(verseLines(text(create(command)))).toEqual([7, 7, 7, 7]);
+  });
+
+  it('starts a kind that has a title with a title line, and one without straight with its text', () => {
+    expect(text(create('写一张请假条，因为感冒请假一天。')).split('\n')[0]).toBe('标题：请假条');
+    expect(text(create('以“秋天的校园”为题，写一篇400字左右的散文')).split('\n')[0]).toBe('标题：秋天的校园');
+    expect(text(create('写一条朋友圈，今天考完试了。'))).not.toMatch(/^标题/);
+  });
+
+  it.each([
+    { command: '写一篇三年级作文《我的妈妈》，要点题，首尾呼应，结尾抒发感情，300字', words: ['点题', '呼应', '抒发感情', '字'] },
+    { command: '写一首七言绝句，要押韵，对仗工整，描写秋天', words: ['押韵', '对仗', '工整'] },
+    { command: '以“青春与担当”为题写一篇演讲稿，语气激昂，结尾有号召力，约600字', words: ['语气', '激昂', '号召力', '600'] },
+    { command: '写一份倡议书，倡议大家节约用水，语言简洁，避免空话，由学生会发出', words: ['简洁', '避免', '空话', '由学生会发出'] },
+  ])('never writes an instruction as content: $command', ({ command, words }) => {
+    for (const seed of ['a', 'b']) {
+      const written = text(create(command, seed));
+      for (const word of words) expect(written, `${word} in ${written}`).not.toContain(word);
+    }
+  });
+
+  it.each([
+    { command: '写一首七言绝句，描写秋天的枫叶', chars: 7, lines: 4 },
+    { command: '写一首五言绝句，写冬天的雪', chars: 5, lines: 4 },
+    { command: '以“送别”为题写一首七言律诗', chars: 7, lines: 8 },
+    { command: '写一首五言律诗，表达思乡之情', chars: 5, lines: 8 },
+  ])('writes regulated verse in its shape: $command', ({ command, chars, lines }) => {
+    for (const seed of ['a', 'b', 'c']) expect(verseLines(text(create(command, seed)))).toEqual(Array(lines).fill(chars));
+  });
+
+  it('gives the same text for the same seed and another text for another seed', () => {
+    const command = '写一篇述职报告，我是销售部经理陈静，今年完成销售额1200万元，约800字。';
+    expect(create(command, 'one')).toEqual(create(command, 'one'));
+    const texts = new Set(['one', 'two', 'three', 'four'].map((seed) => text(create(command, seed))));
+    expect(texts.size).toBeGreaterThan(1);
+    // Without a seed every call draws its own, as a rewrite asks.
+    const unseeded = new Set(Array.from({ length: 4 }, () => text(composeAnswer({ kind: 'create', command }))));
+    expect(unseeded.size).toBeGreaterThan(1);
+  });
+
+  it('shares no stock phrase between unrelated kinds', () => {
+    for (const seed of ['a', 'b']) {
+      const texts = commands
+        .map((c, i) => ({ c, i, result: create(c.command, seed) }))
+        .filter(({ result }) => result.ok)
+        .map(({ c, i, result }) => ({ id: String(i), group: c.form, text: text(result), request: c.command }));
+      expect(runsSharedBy(texts, 4)).toEqual([]);
+    }
+  });
+});
+
+describe('the facts of a command', () => {
+  it.each([
+    { command: '写一篇北京故宫游记，写太和殿、御花园和角楼', field: 'items', value: ['太和殿', '御花园', '角楼'] },
+    { command: '写一份总结，分“主要成果、数据表现、问题与反思、下季度计划”四部分', field: 'sections', value: ['主要成果', '数据表现', '问题与反思', '下季度计划'] },
+    { command: '写一封邀请函，邀请各位家长参加六一文艺汇演，时间是6月1日上午9点，地点在学校大礼堂', field: 'recipient', value: '各位家长' },
+    { command: '写一封邀请函，邀请各位家长参加六一文艺汇演，时间是6月1日上午9点，地点在学校大礼堂', field: 'times', value: ['上午9点'] },
+    { command: '写一篇在国庆节升旗仪式上的演讲稿', field: 'event', value: '国庆节升旗仪式' },
+    { command: '我是三年级二班的李明，因为发烧要请假两天，3月12日到3月13日', field: 'dates', value: ['3月12日', '3月13日'] },
+    { command: '我是三年级二班的李明，因为发烧要请假两天，3月12日到3月13日', field: 'writer', value: '李明' },
+    { command: '写一篇800字的作文，语言生动', field: 'length', value: 800 },
+    { command: '写一篇八百字左右的作文', field: 'length', value: 800 },
+  ] as const)('reads $field from "$command"', ({ command, field, value }) => {
+    expect(parseDetails(command)[field]).toEqual(value);
+  });
+});
+
+describe('reworking a passage', () => {
+  it('polishes what it knows to be miswritten or wordy, and tidies the punctuation', () => {
+    expect(text(assist('大家迫不急待地跑出去,非常的开心。我们要进一步进一步加强学习。', '润色'))).toBe('大家迫不及待地跑出去，非常开心。我们要进一步加强学习。');
+  });
+
+  it('says there is nothing to change rather than giving the passage back', () => {
+    expect(assist('秋天到了，校园里的银杏树叶变黄了。', '润色')).toEqual({ ok: false, reason: 'unchanged', message: '未发现需要修改的地方' });
+  });
+
+  it.each(['扩写', '续写', '改写', '增加修辞'])('asks for a model for %s, which rules cannot do', (name) => {
+    const result = assist('秋天到了，校园里的银杏树叶变黄了。', name);
+    expect(result).toMatchObject({ ok: false, reason: 'unsupported' });
+    if (!result.ok) expect(result.message).toContain(name);
+  });
+
+  it('swaps the register of common words both ways, each place once', () => {
+    expect(text(assist('妈妈还没回来，所以我们马上去买菜。', '书面化'))).toBe('母亲尚未回来，因此我们立即去购买菜。');
+    expect(text(assist('因此，我们目前无法立即出发。', '口语化'))).toBe('所以，我们现在没法马上出发。');
+  });
+
+  it('condenses and summarises to the sentences that carry the passage, keeping their order', () => {
+    const passage = '春天的早晨，校园里很安静。花坛里的花开了，许多蝴蝶在花间飞舞。同学们在操场边晨读，声音清脆响亮。老师站在教室门口，微笑着看着大家。这是一天里最美的时刻。';
+    for (const name of ['缩写', '总结']) {
+      const out = text(assist(passage, name));
+      expect(out.length).toBeLessThan(passage.length * 0.8);
+      const sentences = out.split('。').filter(Boolean);
+      const positions = sentences.map((s) => passage.indexOf(s));
+      expect(positions.every((p) => p >= 0)).toBe(true);
+      expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    }
+  });
+
+  it('proposes titles from the passage, one a line', () => {
+    const titles = text(assist('奶奶每天早上都去公园打太极拳，回来给我们包韭菜饺子。', '拟标题')).split('\n');
+    expect(titles.length).toBeGreaterThanOrEqual(2);
+    for (const title of titles) expect(title).toMatch(/奶奶|太极拳|饺子|公园|韭菜/);
+  });
+
+  it('keeps the spaces around a passage picked with them', () => {
+    expect(text(assist('\n  大家迫不急待地跑出去。  ', '润色'))).toBe('\n  大家迫不及待地跑出去。  ');
+  });
+});
+
+describe('deep dig', () => {
+  const passage = '去年夏天，我们一家去了青海湖。湖边开满了金黄的油菜花，许多游客在花海里拍照。晚上，我们住在湖边的帐篷里，看到了满天的星星。';
+
+  it('proposes four to six themes about the things the text names', () => {
+    const themes = text(composeAnswer({ kind: 'themes', sourceTxt: passage }, { seed: 'a' })).split('\n');
+    expect(themes.length).toBeGreaterThanOrEqual(4);
+    expect(themes.length).toBeLessThanOrEqual(6);
+    expect(themes.filter((t) => /青海湖|油菜花|帐篷|星星|游客|花海/.test(t)).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('writes a theme out with words of the article around it, differently for different articles', () => {
+    const task = (context: string): ComposeTask => ({ kind: 'elaborate', theme: '那天的星星', context });
+    const lake = text(composeAnswer(task(passage), { seed: 'a' }));
+    expect(lake).toContain('星星');
+    expect(lake).toMatch(/青海湖|油菜花|帐篷|游客/);
+    const school = text(composeAnswer(task('晚自习下课后，我和同桌走在操场上，抬头看见了星星。'), { seed: 'a' }));
+    expect(school).not.toBe(lake);
+    expect(school.split('\n')[0]).not.toBe('那天的星星');
+  });
+});

@@ -1,0 +1,236 @@
+import { factsOf, parseDetails, type Details } from './details.ts';
+import { recogniseForm, type Candidate, type FormSpec, type PartSpec } from './forms.ts';
+import { writePoem } from './poem.ts';
+import { shuffled, type Random } from './random.ts';
+import { factClauses, fill, slotsOf, type Slots } from './slots.ts';
+import type { Composed } from './types.ts';
+
+// Writes a whole text from a command: the kind it asks for, laid out part by
+// part in that kind's order, with the command's facts filled in, and grown
+// sentence by sentence to the length asked for.
+
+const NUMBERS = '一二三四五六七八九十';
+
+export function composeCreate(raw: string, random: Random, today: Date): Composed {
+  // Invisible control characters are no part of what the user asked.
+  // eslint-disable-next-line no-control-regex
+  const command = raw.replace(/[\u0000-\u001f\u007f]/g, '');
+  const found = recogniseForm(command);
+  if (found.kind === 'unsupported') return cannot(found.name);
+  if (found.kind === 'unknown') return cannot('这类文字');
+  const details = parseDetails(command);
+  const spec = found.spec;
+  if (spec.requires && !new RegExp(spec.requires).test(command)) return cannot(`这个题目的${spec.form}`);
+  if (spec.poem) return writePoem(spec, details, random);
+  // A story told in fixed versions is only told when the command speaks of one of them.
+  const story = spec.parts.find((p) => p.variantWhen);
+  if (spec.requiresVariant && story && !story.variantWhen!.some((when) => new RegExp(when).test(command))) return cannot(`这个题目的${spec.form}`);
+  const text = writeForm(spec, details, random, today);
+  return { ok: true, text };
+}
+
+function cannot(kind: string): Composed {
+  return { ok: false, reason: 'unsupported', message: `离线写作器写不好${kind}，请接入大模型后再试` };
+}
+
+export function writeForm(spec: FormSpec, details: Details, random: Random, today: Date): string {
+  const slots = slotsOf(spec, details, today);
+  const target = details.length ?? gradeLength(spec, details) ?? spec.length;
+  const used = new Set<string>();
+  const paragraphs: Paragraph[] = [];
+  // A kind with sections of its own ("一、…") takes the sections the command lists; others write about the things it lists.
+  const items = spec.defaultItems ? (details.sections.length > 0 ? details.sections : spec.defaultItems) : details.items;
+  let itemIndex = 0;
+  // A sentence pattern is used once in a text: each item of a list is told in words of its own.
+  const taken = new Set<string>();
+
+  for (const part of spec.parts) {
+    if (part.facts) {
+      if (part.heading) paragraphs.push({ part, sentences: [fill(part.heading, slots) ?? part.heading], pool: [], line: true });
+      paragraphs.push({ part, sentences: factSentences(part, spec, details, writtenOf(paragraphs), random), pool: [], facts: true });
+      continue;
+    }
+    if (part.perItem) {
+      for (const item of items) {
+        const itemSlots = { ...slots, item, n: NUMBERS[itemIndex] ?? String(itemIndex + 1) };
+        itemIndex++;
+        if (part.heading) paragraphs.push({ part, sentences: [fill(part.heading, itemSlots) ?? item], pool: [], line: true });
+        paragraphs.push(pooled(part, itemSlots, random, used, taken));
+      }
+      continue;
+    }
+    if (part.heading) paragraphs.push({ part, sentences: [fill(part.heading, slots) ?? part.heading], pool: [], line: true });
+    if (part.lines) {
+      // A line that continues the paragraph before it does not tell its facts again; a signature may.
+      const told = part.join ? toldFacts(details, writtenOf(paragraphs)) : [];
+      const line = choose(part.lines, slots, random, used, '', part.vary === true, told);
+      if (line) paragraphs.push({ part, sentences: [line], pool: [], line: true });
+      continue;
+    }
+    paragraphs.push(pooled(part, slots, random, used, taken));
+  }
+
+  grow(paragraphs, target, taken);
+
+  const lines: string[] = [];
+  if (spec.title) lines.push(`标题：${details.title || choose(spec.title, slots, random, used, '', false) || spec.form}`);
+  for (const p of paragraphs) {
+    if (p.sentences.length === 0) continue;
+    const text = p.sentences.join('');
+    if (p.part.eachLine) lines.push(...p.sentences);
+    // A salutation or a heading ("王老师：", "您好！") keeps its own line.
+    else if (p.part.join && lines.length > 0 && !/[：:！]$/.test(lines[lines.length - 1])) {
+      // "我叫林晓雨。" + "是一名护士…" reads as one sentence.
+      const last = lines[lines.length - 1];
+      lines[lines.length - 1] = /^(?:是|今年|来自|毕业|喜欢|在|有|曾|目前|现在)/.test(text) && last.endsWith('。') ? `${last.slice(0, -1)}，${text}` : last + text;
+    }
+    else lines.push(text);
+  }
+  return lines.join('\n');
+}
+
+function gradeLength(spec: FormSpec, details: Details): number | null {
+  for (const [grade, length] of Object.entries(spec.lengthByGrade ?? {})) if (details.grade.includes(grade)) return length;
+  return null;
+}
+
+interface Paragraph {
+  part: PartSpec;
+  sentences: string[];
+  /** Sentences not taken yet, filled in. */
+  pool: Entry[];
+  line?: boolean;
+  facts?: boolean;
+}
+
+function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>, taken: Set<string>): Paragraph {
+  // A part told as one story takes one of its versions whole, in order.
+  const ordered = part.ordered === true || part.variants !== undefined;
+  const version = part.variants ? chooseVariant(part, slots, random) : (part.sentences ?? []);
+  const templates = applicable(version, slots);
+  let entries = (ordered ? templates : shuffled(random, templates))
+    .map((template) => ({ template, text: fill(template, slots) }))
+    .filter((e): e is Entry => e.text !== null && !used.has(e.text));
+  if (!ordered) {
+    // Sentences that carry a fact of the command first; sentences another part or item already used last.
+    entries.sort((a, b) => factWeight(b.text, slots) - factWeight(a.text, slots));
+    entries = [...entries.filter((e) => !taken.has(e.template)), ...entries.filter((e) => taken.has(e.template))];
+  }
+  const take = Math.min(part.min ?? 1, entries.length);
+  const chosen = entries.slice(0, take);
+  for (const e of chosen) {
+    used.add(e.text);
+    taken.add(e.template);
+  }
+  return { part, sentences: chosen.map((e) => e.text), pool: part.grow ? entries.slice(take) : [] };
+}
+
+/** The version the command speaks of ("母爱" → the one with the mother), or any. */
+function chooseVariant(part: PartSpec, slots: Slots, random: Random): Candidate[] {
+  const variants = part.variants!;
+  const fitting = (part.variantWhen ?? []).findIndex((when) => new RegExp(when).test(slots.source));
+  return fitting >= 0 && fitting < variants.length ? variants[fitting] : variants[Math.floor(random() * variants.length)];
+}
+
+interface Entry {
+  template: string;
+  text: string;
+}
+
+function factWeight(sentence: string, slots: Slots): number {
+  let n = 0;
+  for (const key of FACT_SLOTS) if (slots[key] && sentence.includes(slots[key])) n++;
+  return n;
+}
+
+const FACT_SLOTS = ['writer', 'unit', 'recipient', 'event', 'reason', 'date', 'date2', 'time', 'place', 'work', 'person'];
+
+/** Adds sentences to the growing parts, one at a time and in turn, until the text is long enough. */
+function grow(paragraphs: Paragraph[], target: number, taken: Set<string>): void {
+  const growing = paragraphs.filter((p) => p.pool.length > 0);
+  let length = lengthOf(paragraphs);
+  while (length < target * 0.95 && growing.some((p) => p.pool.length > 0)) {
+    const open = growing.filter((p) => p.pool.length > 0);
+    const shortest = open.reduce((a, b) => (a.sentences.length <= b.sentences.length ? a : b));
+    const next = shortest.pool.shift()!;
+    if (taken.has(next.template)) continue;
+    // A sentence that would overshoot by far is left out when the text is nearly there.
+    if (length + [...next.text].length > target * 1.12 && length >= target * 0.88) continue;
+    shortest.sentences.push(next.text);
+    taken.add(next.template);
+    length += [...next.text].length;
+  }
+}
+
+function lengthOf(paragraphs: Paragraph[]): number {
+  return paragraphs.reduce((n, p) => n + p.sentences.reduce((m, s) => m + [...s.replace(/\s/g, '')].length, 0), 0);
+}
+
+/** Whether a clause says more than its facts ("感谢李医生在我住院期间的精心治疗"), which the text has not said yet. */
+function saysMore(clause: string, facts: string[], written: string): boolean {
+  let rest = clause;
+  for (const f of facts) rest = rest.split(f).join('');
+  return [...rest].length >= 6 && !written.includes(rest) && !written.includes(clause);
+}
+
+function writtenOf(paragraphs: Paragraph[]): string {
+  return paragraphs.map((p) => p.sentences.join('')).join('\n');
+}
+
+/** Facts of the command the text has told so far. */
+function toldFacts(details: Details, written: string): string[] {
+  return factsOf(details).filter((f) => written.includes(f));
+}
+
+/**
+ * The facts part tells, in the command's words, the clauses whose facts the
+ * parts before it have not told — with `allClauses`, also clauses the parser
+ * found no fact in, so nothing the user said is lost.
+ */
+function factSentences(part: PartSpec, spec: FormSpec, details: Details, written: string, random: Random): string[] {
+  const facts = factsOf(details);
+  const missing = facts.filter((f) => !written.includes(f));
+  // The clause that asks for the text ("帮我写一张请假条") is no fact; "因为发烧要请假" is.
+  const asksKind = new RegExp(spec.match);
+  const signs = spec.parts.some((p) => p.lines?.some((l) => (typeof l === 'string' ? l : l.text).includes('{writer}')) && p.name === '署名');
+  const clauses = factClauses(details.source)
+    .filter((c) => !(asksKind.test(c) && /写|拟|起草|帮我|来一/.test(c)))
+    // "我叫王强" is told by the signature of a kind that signs.
+    .filter((c) => !(signs && /^我(?:叫|是)[\u4e00-\u9fa5]{2,4}$/.test(c)))
+    .filter(
+      (c) =>
+        missing.some((f) => c.includes(f)) ||
+        (part.allClauses === true && ((!facts.some((f) => c.includes(f)) && !written.includes(c)) || saysMore(c, facts, written))),
+    )
+    .map((c) => (part.toYou ? c.replace(/(?<![其])[她他]/g, '您') : c));
+  if (clauses.length === 0) return [];
+  const lead = part.facts![Math.floor(random() * part.facts!.length)];
+  return [`${lead}${clauses.join('，')}。`];
+}
+
+
+
+
+/** The first candidate that can be filled in, or with `vary` any of them, preferring one that carries the command's facts. */
+function choose(candidates: Candidate[], slots: Slots, random: Random, used: Set<string>, fallback: string, vary: boolean, told: string[] = []): string {
+  const usable = applicable(candidates, slots);
+  const fillable = (vary ? shuffled(random, usable) : usable).map((c) => fill(c, slots)).filter((c): c is string => c !== null);
+  // A line that would tell again what the text already told gives way to one that does not.
+  const fresh = fillable.filter((c) => !told.some((f) => c.includes(f)));
+  const filled = fresh.length > 0 ? fresh : fillable;
+  if (vary) filled.sort((a, b) => factWeight(b, slots) - factWeight(a, slots));
+  const line = filled[0] ?? fallback;
+  if (line) used.add(line);
+  return line;
+}
+
+/** Candidates written for some commands only (`{"if": "老师|学校", "text": …}`) count when the command matches. */
+function applicable(candidates: Candidate[], slots: Slots): string[] {
+  // Within a part written per item, the condition reads the item.
+  const subject = slots.item ?? slots.source;
+  return candidates.flatMap((c) => {
+    if (typeof c === 'string') return [c];
+    const fits = new RegExp(c.if).test(c.on === 'command' ? slots.source : subject) && (c.and === undefined || new RegExp(c.and).test(slots.source));
+    return fits ? [c.text] : [];
+  });
+}

@@ -1,0 +1,282 @@
+import { parseCount } from './text-tools.ts';
+
+// The facts a command gives — who, to whom, when, where, how many, what
+// happened — each kept as the command words it, so the text can carry it over
+// exactly. What the command says about the writing itself (length, tone,
+// "点题", "押韵") is not a fact and never reaches the text.
+
+export interface Details {
+  /** The title the command gives, or ''. */
+  title: string;
+  /** A book or film the text responds to, without its 《》, or ''. */
+  work: string;
+  /** 约N字, or null. */
+  length: number | null;
+  /** Who writes ("李明"), or ''. */
+  writer: string;
+  /** The writer's class, team or unit ("三年级二班", "销售部"), or ''. */
+  unit: string;
+  /** Whom the text addresses ("王老师", "各位家长"), or ''. */
+  recipient: string;
+  /** Other people the command names. */
+  people: string[];
+  dates: string[];
+  times: string[];
+  places: string[];
+  /** Counts with their measure ("两天", "1200万元", "35家", "80岁"). */
+  numbers: string[];
+  /** The event or occasion ("六一文艺汇演", "国庆节"), or ''. */
+  event: string;
+  /** Why ("发烧", "装修噪音打扰了她休息"), or ''. */
+  reason: string;
+  /** Things the command lists to cover ("太和殿、御花园和角楼"). */
+  items: string[];
+  /** Sections the command asks the text to be laid out in ("包括A、B和C", "分“A、B”四部分"). */
+  sections: string[];
+  /** Names the command puts in quotes ("暖途"), the title aside. */
+  named: string[];
+  /** The school grade an essay is for ("三年级", "初中", "高中"), or ''. */
+  grade: string;
+  /** The command, whitespace tidied. */
+  source: string;
+}
+
+const NUM = '[0-9０-９零一二两三四五六七八九十百千万]';
+const CN_DIGITS = '[零一二两三四五六七八九十]';
+const MEASURES =
+  '(?:个?小时|分钟|天|日|周|个月|年级?|岁|人|名|位|家|场|次|项|件|元|块钱?|万元?|亿元?|毫升|升|克|千克|公斤|斤|米|公里|千米|平方米|页|本|篇|条|首|节|课时|套|台|款|%|％|个百分点|倍|分)';
+const TIME_OF_DAY = '(?:上午|下午|中午|晚上|早上|傍晚|凌晨|夜里)';
+
+/** Words about the writing rather than its subject: a clause holding one is an instruction. */
+export const INSTRUCTION =
+  /字数|[约共计]?\d+字|字左右|左右的|语气|语言|风格|口吻|文笔|要求|结尾|开头|点题|押韵|平仄|对仗|结构|条理|段落|分[几两三四五六七八九\d]+[段节部]|篇幅|首尾|呼应|修辞|比喻|排比|拟人|生动|通顺|真挚|简洁|正式|幽默|感人|活泼|优美|凝练|有号召力|鼓舞人心|不落俗套|避免|不要|不能|注意|给出|结合|引用|穿插|列出|附上|文末附|举例|事例|论据|具体细节|小事|多用|少用|尽量|说话|数据说话|控制在|不超过|突出|适合|面向|用于|用来|便于|发在|发到|读者|话题标签|标签|配图|emoji|表情/;
+
+export function parseDetails(command: string): Details {
+  const source = command.replace(/\s+/g, ' ').trim();
+  const text = source;
+  const work = text.match(/《([^》]{1,30})》/)?.[1] ?? '';
+  const respondsToWork = work !== '' && /读后感|观后感|影评|书评|读书笔记|心得/.test(text);
+  const title = findTitle(text, respondsToWork ? work : '');
+  const length = findLength(text);
+  const dates = unique(matchAll(text, new RegExp(`(?:\\d{4}年)?\\d{1,2}月\\d{1,2}[日号]|(?:${CN_DIGITS}{1,3})月(?:${CN_DIGITS}{1,3})[日号]|(?:下|本|这)?(?:周|星期)[一二三四五六日天]|(?:今|明|后)天(?!气)|大后天`, 'g')));
+  const times = unique(
+    matchAll(text, new RegExp(`${TIME_OF_DAY}?\\d{1,2}[:：]\\d{2}|${TIME_OF_DAY}?(?:\\d{1,2}|${CN_DIGITS}{1,3})[点时](?:半|\\d{1,2}分|${CN_DIGITS}{1,3}分)?`, 'g')).filter(
+      (t) => !/^\d{1,2}时$/.test(t) || /[上下中晚早]/.test(t),
+    ),
+  );
+  const numbers = unique(
+    matchAll(text, new RegExp(`(?<![0-9０-９月第])${NUM}+(?:\\.\\d+)?${MEASURES}`, 'g')).filter(
+      (n) => !/字$/.test(n) && !dates.some((d) => d.includes(n)) && !times.some((t) => t.includes(n)) && !/^[一]?(?:个|首|篇|封|份|段|条|次)$/.test(n),
+    ),
+  ).filter((n) => !/^一(?:首|篇|封|份|段|条|张|则|个)$/.test(n) && !/^[一两三四五六七八九]年级$/.test(n));
+  const ordinals = unique(matchAll(text, new RegExp(`第${NUM}+(?:届|次|名|季度|期|轮|批)`, 'g')));
+  const grade = text.match(/(?:小学|初中|高中)?[一二三四五六七八九]年级|初[一二三]|高[一二三]|小学|初中|高中|大学/)?.[0] ?? '';
+  const unit = findUnit(text);
+  const writer = findWriter(text);
+  const recipient = findRecipient(text);
+  const places = findPlaces(text);
+  const event = findEvent(text);
+  const reason = findReason(text);
+  const items = findItems(text);
+  const people = unique(
+    matchAll(text, new RegExp(`[${SURNAMES}](?:老师|奶奶|爷爷|阿姨|叔叔|大爷|大妈|经理|主任|校长|医生|护士|师傅|先生|女士|总)(?![们])`, 'g')).filter(
+      (p) => !recipient.endsWith(p),
+    ),
+  );
+  return {
+    title,
+    work: respondsToWork || /电影|影片|纪录片|书|小说/.test(text) ? work : '',
+    length,
+    writer,
+    unit,
+    recipient,
+    people,
+    dates,
+    times,
+    places,
+    numbers: unique([...ordinals, ...numbers]),
+    event,
+    reason,
+    items,
+    sections: findSections(text),
+    named: matchAll(text, /[“"「]([^”"」]{1,12})[”"」]/g)
+      .map((q) => q.slice(1, -1))
+      .filter((q) => q !== title && !INSTRUCTION.test(q) && !text.includes(`以“${q}”为`) && !text.includes(`“${q}”为题`)),
+    grade,
+    source,
+  };
+}
+
+/** Every fact of the command that the text must carry, for checking it did. */
+export function factsOf(details: Details): string[] {
+  return unique(
+    [
+      details.writer,
+      details.unit,
+      details.recipient,
+      details.event,
+      details.reason,
+      details.work,
+      ...details.people,
+      ...details.dates,
+      ...details.times,
+      ...details.places,
+      ...details.numbers,
+      ...details.items,
+      ...details.named,
+    ].filter((f) => f !== ''),
+  );
+}
+
+function findTitle(text: string, work: string): string {
+  if (work) return '';
+  const quoted =
+    text.match(/(?:以|用)[“"「《]([^”"」》]{1,30})[”"」》](?:为题|为题目|作为题目|为标题)/)?.[1] ??
+    text.match(/(?:题目|标题|题)(?:是|为|叫|：|:)?\s*[“"「《]([^”"」》]{1,30})[”"」》]/)?.[1] ??
+    text.match(/(?:作文|散文|文章|诗|演讲稿|童话|故事|记叙文)[，,]?\s*《([^》]{1,30})》/)?.[1] ??
+    text.match(/《([^》]{1,30})》(?!的?(?:读后感|观后感))/)?.[1] ??
+    text.match(/(?:题目|标题)(?:是|为|叫|：|:)\s*([^，。；,;]{2,20})/)?.[1];
+  return quoted?.trim() ?? '';
+}
+
+function findLength(text: string): number | null {
+  const m =
+    text.match(/(?:约|大约|大概|左右|不少于|不超过|不低于|控制在|在)?\s*([0-9０-９]{2,5}|[一二两三四五六七八九十百千]{1,5})\s*字(?!母|幕)/) ?? null;
+  if (!m) return null;
+  const raw = m[1].replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0));
+  const n = parseCount(raw);
+  return n !== null && n >= 20 && n <= 20000 ? n : null;
+}
+
+const SURNAMES =
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤欧';
+const NAME = `[${SURNAMES}][\\u4e00-\\u9fa5]{1,2}`;
+
+function findWriter(text: string): string {
+  const m =
+    text.match(new RegExp(`(?:我叫|我是|名叫|叫做|姓名(?:是|为|：|:)?|署名(?:为|是|：|:)?|落款(?:为|是|：|:)?|本人)(?:[^，。；,]{0,12}?的)?(${NAME})(?=[，。；,、\\s]|$|同学|，|写|要|想|因|今年)`)) ??
+    text.match(new RegExp(`(?:我是|我叫)[^，。；,]{0,14}?(${NAME})(?=[，。；,\\s]|$)`));
+  const name = m?.[1] ?? '';
+  return name.replace(/(?:同学|今年)$/, '');
+}
+
+function findUnit(text: string): string {
+  return (
+    text.match(/(?:小学|初中|高中)?[一二三四五六七八九初高][一二三]?年?级?[一二三四五六七八九十\d]{1,2}班/)?.[0] ??
+    text.match(/[一二三四五六七八九十\d]{1,2}年级[一二三四五六七八九十\d]{1,2}班/)?.[0] ??
+    text.match(/(?:初|高)[一二三][一二三四五六七八九十\d]{1,2}班/)?.[0] ??
+    text.match(/(?<=我是|我在)[\u4e00-\u9fa5]{1,8}(?:部|科|处|组|中心|车间|分公司)(?=的|经理|主管|员工|，|,)/)?.[0] ??
+    text.split(/[，。；,;]/).find((c) => /^[\u4e00-\u9fa5]{2,12}(?:服务中心|中心|办公室|委员会|居委会|物业|行政部|人事部|学生会|团委)$/.test(c.trim()))?.trim() ??
+    text.match(/(?:由|以)([\u4e00-\u9fa5]{0,10}(?:学生会|团委|行政部|人事部|办公室|居委会|委员会|工会|协会|社团|中心|公司|学校))/)?.[1] ??
+    ''
+  );
+}
+
+function findRecipient(text: string): string {
+  const invited = text.match(/邀请([^，。；,]{2,12}?)(?:参加|出席|光临|来|到)/)?.[1];
+  if (invited) return invited;
+  const m =
+    text.match(/(?:写给|交给|给|致|向|邀请)(远在[\u4e00-\u9fa5]{1,6}(?:工作|上学|读书)?的)?([^，。；,、]{1,12}?)(?:写|发|的一封|一封|一段|一张|一份|的信|检讨|请假|道歉|表示|说|，|。|$|参加|出席|来)/) ?? null;
+  let who = (m?.[2] ?? '').replace(/^(?:我的|我们的|我们|咱们)/, '');
+  if (!/的自己$/.test(who)) who = who.replace(/的.*$/, '');
+  if (/^[函书信]/.test(who)) who = '';
+  if (/^(?:我|自己|大家写)$/.test(who) || who.length < 1) who = '';
+  if (/写$/.test(who)) who = who.slice(0, -1);
+  // "感谢消防员叔叔在…": whom a thank-you letter thanks.
+  if (!who) who = text.match(/感谢(?!信)([^，。；,在的为对给]{2,8})/)?.[1] ?? '';
+  return who;
+}
+
+const PLACE_END =
+  '(?:市|省|县|区|镇|村|路|街|巷|屿|公园|广场|大厦|酒店|饭店|礼堂|大礼堂|会议室|报告厅|教室|操场|体育馆|图书馆|博物馆|科技馆|美术馆|景区|山|湖|岛|寺|宫|殿|园|馆|楼|厅|中心|学校|小学|中学|大学|医院|社区|剧院|影院|海边|海滩|古镇|老街)';
+
+function findPlaces(text: string): string[] {
+  const found: string[] = [];
+  const at = new RegExp(`(?:在|于|去|到|来到|游览|参观|地点(?:是|为|在|：|:)?)([\\u4e00-\\u9fa5A-Za-z0-9]{1,12}?${PLACE_END})(?=[，。；,、的举召开参集见露玩旅游度过工作上学读书]|$)`, 'g');
+  for (const m of text.matchAll(at)) found.push(...m[1].split(/和|与|、/));
+  for (const m of text.matchAll(/(?:去了|到了|来到|游览了?)([\u4e00-\u9fa5]{2,4}?)(?=[，。；,、]|$)/g)) found.push(m[1]);
+  for (const m of text.matchAll(/远在([\u4e00-\u9fa5]{2,6}?)(?:工作|上学|读书|打工|的)/g)) found.push(m[1]);
+  const named = new RegExp(`(?:(?![在于到去和与的了是])[\\u4e00-\\u9fa5]){2,6}${PLACE_END}`, 'g');
+  for (const m of text.matchAll(named)) {
+    const place = stripLead(m[0]);
+    if (/^(?:一所|这所|我们|全校|各位|学校的)/.test(place) || found.some((f) => f.includes(place) || place.includes(f))) continue;
+    if (/[学中大]学$/.test(place) && /同学|上学/.test(place)) continue;
+    found.push(place);
+  }
+  return unique(found.filter((p) => p.length >= 2 && !/^(?:学|校|馆|园)$/.test(p)));
+}
+
+function findEvent(text: string): string {
+  const occasion = text.match(/在([^，。；,]{2,14}?)上的?(?:演讲|发言|讲话|致辞)/)?.[1];
+  if (occasion) return stripLead(occasion);
+  const m =
+    text.match(/(?:参加|参与|出席|举办|举行|召开|观看|开展|组织)(?:了)?(?:我们的?|本次|这次|今年的?)?([^，。；,、]{0,16}?(?:会|赛|节|典礼|仪式|晚会|汇演|演出|展览|活动|比赛|讲座|聚会|庆典|婚礼|年会|运动会|开幕式|闭幕式|发布会|派对|宴|决赛|联赛))/) ??
+    text.match(/([\u4e00-\u9fa5]{2,8}(?:节|日))(?:放假|升旗|晚会|活动|期间|前夕|到来|快乐)/) ??
+    text.match(/在([\u4e00-\u9fa5]{2,8}(?:仪式|典礼|大会|晚会))上/) ??
+    null;
+  return stripLead(m?.[1] ?? '').replace(/^的/, '');
+}
+
+/** What stands before a name in the command ("写一篇在国庆节" → "国庆节"). */
+function stripLead(phrase: string): string {
+  return phrase.replace(/^.*(?:[写作]一?[篇份段首封条张则]|一[篇份段首封条张则]|参加|邀请|推荐|介绍|描写|游览|参观|写|在|于|去|到)(?=[\u4e00-\u9fa5]{2})/, '');
+}
+
+function findReason(text: string): string {
+  const m = text.match(/(?:因为|由于|因|原因是)([^，。；,]{2,24})/);
+  return (m?.[1] ?? '').replace(/(?:要|需要|想|得)?(?:请假|请)[^，。；]*$/, '').replace(/[了的]$/, '');
+}
+
+/** "写太和殿、御花园和角楼" → the three; only lists of two or more. */
+function findItems(text: string): string[] {
+  const items: string[] = [];
+  for (const clause of text.split(/[，。；,;：:]/)) {
+    if (!/、|和|与|及/.test(clause)) continue;
+    const m = clause.match(/(?:包括|包含|分为|分|写出?|描写|介绍|有|喜欢|推荐|讲述|讲|谈|涵盖|列出|突出|完成了?|吃了|看了|参观了?|游览了?|去了)[“"]?([^“”"]+?)[”"]?(?:等|这|几|[两三四五六七八九]个|[两三四五六七八九]部分|部分|四部分|$)/);
+    if (!m) continue;
+    const parts = splitList(m[1])
+      .map((p) => p.replace(/的(?:景色|风景|风光|样子|场景|情景|体验)$/, ''))
+      .filter((p) => p.length >= 2 && p.length <= 14);
+    if (parts.length >= 2 && !parts.some((p) => INSTRUCTION.test(p))) items.push(...parts);
+  }
+  return unique(items);
+}
+
+function findSections(text: string): string[] {
+  for (const clause of text.split(/[，。；,;]/)) {
+    const m = clause.match(/(?:包括|包含|分为|分成|分)[“"]?([^“”"]+?)[”"]?(?:等|这|[两三四五六七八九]个?部分|[两三四五六七八九]块|$)/);
+    if (!m) continue;
+    // "问题与反思" is one section: only "、" and a last "和" part them.
+    const parts = m[1]
+      .split('、')
+      .flatMap((part, i, all) => (i === all.length - 1 ? splitLast(part) : [part]))
+      .map((p) => p.trim())
+      .filter((p) => p.length >= 2 && p.length <= 12 && !INSTRUCTION.test(p));
+    if (parts.length >= 2) return parts;
+  }
+  return [];
+}
+
+/** The last of a list of sections parts at its "和" only. */
+function splitLast(part: string): string[] {
+  const at = part.lastIndexOf('和');
+  return at >= 2 && part.length - at - 1 >= 2 ? [part.slice(0, at), part.slice(at + 1)] : [part];
+}
+
+/** "太和殿、御花园和角楼" → three names; a "和" inside a name ("太和殿") stays. */
+function splitList(list: string): string[] {
+  return list
+    .split(/、|以及|及|与/)
+    .flatMap(splitLast)
+    .map((p) => p.trim());
+}
+
+function matchAll(text: string, pattern: RegExp): string[] {
+  return [...text.matchAll(pattern)].map((m) => m[0]);
+}
+
+function unique(items: string[]): string[] {
+  const out: string[] = [];
+  for (const item of items) if (item && !out.includes(item)) out.push(item);
+  return out;
+}

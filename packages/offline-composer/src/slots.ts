@@ -1,0 +1,124 @@
+import { INSTRUCTION, type Details } from './details.ts';
+import type { FormSpec } from './forms.ts';
+
+// The words a template may use, read from the command's details: {writer},
+// {dates}, {subject}, {theme} … each set only when the command gives it, so a
+// template that needs a missing one is not used.
+
+export type Slots = Record<string, string>;
+
+/** The clauses of a command that tell facts: not the request to write, not how to write it. */
+export function factClauses(command: string): string[] {
+  return command
+    .split(/[，。；,;！!？?]/)
+    .map((c) => c.trim())
+    .filter((c) => c.length >= 2)
+    .filter((c) => !/^(?:请|帮我|帮忙|麻烦)?(?:帮我)?(?:写|作|拟|编|发)(?:一|个|几)?[篇份段首封条张则个]?/.test(c) && !/写一?[篇份段首封条张则]/.test(c))
+    .filter((c) => !INSTRUCTION.test(c))
+    // "由学生会发出" says who signs, which the signature tells.
+    .filter((c) => !/^由.{1,14}(?:发出|发布|发起|主办|印发|承办)$/.test(c))
+    .map((c) => c.replace(/^(?:并且|并|而且|还要|其中|另外)/, '').replace(/^(?:谈谈|说说|讲讲|写写|聊聊|讲述|写出|写|结合|围绕|表达|推荐|分享|介绍|描写|报道|记录)(?=.{2})/, ''));
+}
+
+export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
+  const defaults = spec.defaults ?? {};
+  const slots: Slots = { ...defaults };
+  const set = (key: string, value: string) => {
+    if (value) slots[key] = value;
+  };
+  set('title', d.title);
+  set('work', d.work);
+  set('writer', d.writer);
+  set('unit', d.unit);
+  // "给老师写…感谢王老师…": the named one of the people the command addresses.
+  // "给公司写…交给王主任": a person rather than a body.
+  const named = d.recipient && d.people.find((p) => p !== d.recipient && p.endsWith(d.recipient));
+  const body = /^(?:公司|学校|单位|部门|领导|老师)$/.test(d.recipient) ? d.people[0] : undefined;
+  set('recipient', named || body || d.recipient);
+  set('person', d.people[0] ?? '');
+  set('event', d.event);
+  set('reason', d.reason);
+  // A date on the calendar before "明天" or "周五".
+  const dates = [...d.dates.filter((x) => /月/.test(x)), ...d.dates.filter((x) => !/月/.test(x))];
+  set('date', dates[0] ?? '');
+  set('date2', dates[1] ?? '');
+  set('dates', dates.length >= 2 ? `${dates[0]}至${dates[1]}` : (dates[0] ?? ''));
+  set('time', d.times[0] ?? '');
+  set('when', [dates[0], d.times[0]].filter(Boolean).join(''));
+  set('place', d.places[0] ?? '');
+  set('places', d.places.join('、'));
+  set('org', d.places.find((p) => /(?:学校|中学|小学|大学|学院|公司|医院|社区|集团)$/.test(p)) ?? d.unit);
+  set('grade', d.grade);
+  set('items', d.items.join('、'));
+  set('count', d.numbers[0] ?? '');
+  set('topic', d.title || d.work || d.event || d.items[0] || '');
+  const head = d.source.split(/[，。；,;]/)[0] ?? '';
+  const firstFact = factClauses(d.source)[0] ?? '';
+  set(
+    'subject',
+    d.title ||
+      head
+        .replace(/^.*?(?:写|拟|作|编)(?:一|几)?[篇份段首封条张则个套]?/, '')
+        .replace(new RegExp(`(?:的)?(?:${spec.match})`, 'g'), '')
+        .replace(/^(?:关于|有关)/, '')
+        .replace(/的?(?:作文|文章|短文|记叙文|文案)$/, '')
+        .replace(/的$/, '') ||
+      // A clause of the command makes a subject only when it is short enough for a title.
+      (firstFact.length <= 8 ? firstFact.replace(/^(?:推荐|分享|介绍|安利|写)/, '') : ''),
+  );
+  set('aim', d.source.match(/(?:倡议|号召|呼吁)(?:大家|全校同学|全体[^，。；]{0,6}|广大[^，。；]{0,6}|同学们|居民们)?([^，。；,]{2,12})/)?.[1] ?? '');
+  set('age', d.numbers.find((n) => n.endsWith('岁')) ?? '');
+  set('budget', d.numbers.find((n) => /元$/.test(n)) ?? '');
+  set('position', (d.source.match(/应聘([^，。；,]{2,14})/)?.[1] ?? '').replace(/的(?:自荐信|求职信|应聘信)$/, ''));
+  // "为一家新开业的社区咖啡馆写…", "为一名计算机专业的应届毕业生写…": whom the text is written for.
+  const client = d.source.match(/为(?:一家|一个|一款|一位|一名|一所)?(?:新开业的|新开的)?([^，。；,]{2,24}?)写/)?.[1] ?? '';
+  set('client', client);
+  set('clientShort', client.split('的').pop() ?? '');
+  set('theme', d.source.match(/主题(?:是|为)[“"]?([^，。；,”"]{2,12})/)?.[1] ?? (d.title || (d.source.match(/关于([^，。；,的]{2,8})/)?.[1] ?? '')));
+  set('focus', d.work ? (factClauses(d.source).find((c) => !/《/.test(c)) ?? '').replace(/^(?:谈谈|说说|讲讲|写写|结合|围绕)/, '') : '');
+  const hero = d.source.match(/(?:叫|名叫|叫做)([\u4e00-\u9fa5]{2,3}?)的(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,]|$)/);
+  set('name', hero?.[1] ?? d.named[0] ?? '');
+  const pair = d.source.match(/(小[\u4e00-\u9fa5]{1,2}?)和(小[\u4e00-\u9fa5]{1,2}?)(?=[在一，。；,]|$)/);
+  set('friend', pair?.[2] ?? '');
+  set('animal', hero?.[2] ?? pair?.[1] ?? d.source.match(/一(?:只|头|条|匹|棵|朵)(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,的]|$)/)?.[1] ?? '');
+  set('lesson', d.source.match(/(?:学会了?|懂得了?|明白了?|关于)([\u4e00-\u9fa5]{2,6}?)(?=的|[，。；,]|$)/)?.[1] ?? '');
+  set(
+    'product',
+    d.source.match(/新款([\u4e00-\u9fa5]{2,6}?)(?=[“"，。；,]|$)/)?.[1] ??
+      d.source.match(/(?:一款|这款|新款|的)?([\u4e00-\u9fa5]{0,4}(?:保温杯|水杯|杯子|手环|手表|耳机|音箱|台灯|手机|电脑|相机|背包|书包|跑鞋|口红|面霜|吸尘器|空气炸锅|扫地机|净水器|充电宝))/)?.[1] ??
+      '',
+  );
+  const love = { 母爱: '妈妈', 父爱: '爸爸' } as Record<string, string>;
+  const who =
+    (d.title + d.source).match(/我的(妈妈|爸爸|母亲|父亲|奶奶|爷爷|外婆|外公|姥姥|老师|班主任|同桌|好朋友|朋友|哥哥|姐姐|弟弟|妹妹|家人)/)?.[1] ??
+    love[(d.title + d.source).match(/母爱|父爱/)?.[0] ?? ''] ??
+    '';
+  set('who', who);
+  set('ta', /妈|母|奶|婆|姥|姐|妹/.test(who) ? '她' : '他');
+  const pet = d.source.match(/(小猫|猫咪|小狗|狗狗|小兔子?|兔子|小鸟|鹦鹉|金鱼|乌龟|仓鼠)(?:叫)?([\u4e00-\u9fa5]{2})?(?=[，。；,]|$)/);
+  set('pet', pet?.[1] ?? '');
+  set('petName', pet?.[2] ?? '');
+  set('season', d.source.match(/[春夏秋冬](?:天|季|日)/)?.[0] ?? '');
+  const theme = spec.requires ? (d.source.match(new RegExp(spec.requires))?.[0] ?? '') : '';
+  if (theme) slots.theme = theme;
+  set('thesis', d.source.match(/以[“"]([^”"]{2,24})[”"]为(?:论点|中心论点|观点)/)?.[1] ?? (theme ? `${theme}是一种可贵的品质` : ''));
+  slots.source = d.source;
+  slots.today = `${today.getFullYear()}年${today.getMonth() + 1}月${today.getDate()}日`;
+  return slots;
+}
+
+/**
+ * `{slot}` must have a value, or the template is not used; `{slot|word}` falls
+ * back to the word. Null when a needed value is missing.
+ */
+export function fill(template: string, slots: Slots): string | null {
+  let missing = false;
+  const text = template.replace(/\{(\w+)(?:\|([^}]*))?\}/g, (_, name: string, fallback: string | undefined) => {
+    const value = slots[name];
+    if (value) return value;
+    if (fallback !== undefined) return fallback;
+    missing = true;
+    return '';
+  });
+  return missing ? null : text;
+}
