@@ -17,7 +17,9 @@ const SEED = 'safety';
 const composed = composeAnswer({ kind: 'create', command: COMMAND }, { seed: SEED });
 if (!composed.ok) throw new Error(composed.message);
 const pieces = splitIntoPieces(composed.text, composed.text);
-const text = pieces.join('');
+// The composer's 标题： line reaches the app as the title, apart from the text.
+const withoutTitle = (t: string) => t.replace(/^标题：[^\n]*\n/, '');
+const text = withoutTitle(pieces.join(''));
 
 const dir = mkdtempSync(path.join(tmpdir(), 'pv-chat-safety-'));
 const wordsFile = path.join(dir, 'words.txt');
@@ -53,7 +55,7 @@ describe('content safety of generation', () => {
   it('cuts a generation at the piece that completes a listed word, keeps what came before, records nothing', async () => {
     const events = await generate(COMMAND);
     const sent = events.filter((e) => e.t === '0').map((e) => e.w).join('');
-    expect(sent).toBe(kept);
+    expect(sent).toBe(withoutTitle(kept));
     expect(sent).not.toContain(word);
     expect(events.slice(-2)).toEqual([
       { t: '-1', w: `\n${SafetyMessage.outputStopped}` },
