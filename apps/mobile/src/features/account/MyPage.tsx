@@ -33,14 +33,14 @@ export function MyPage() {
         <div className="pv-my">
           <div className="pv-card">
             <div className="pv-my-head">
-              <IonIcon className="pv-my-avatar" icon={personCircle} />
+              <IonIcon aria-hidden="true" className="pv-my-avatar" icon={personCircle} />
               {loggedIn ? (
                 <>
                   <div className="pv-my-name" data-testid="my-name">
                     {getObjStringVal(user, 'name') || <span className="pv-my-unnamed">未设置昵称</span>}
                   </div>
                   <button type="button" className="pv-acc-eye" aria-label="编辑资料" onClick={() => void logic._gotoEdit()}>
-                    <IonIcon icon={createOutline} />
+                    <IonIcon aria-hidden="true" icon={createOutline} />
                   </button>
                 </>
               ) : (
@@ -58,7 +58,7 @@ export function MyPage() {
               </button>
               <button type="button" onClick={logic._gotoTokens}>
                 写作历史
-                <IonIcon className="pv-my-box-icon" icon={timeOutline} />
+                <IonIcon aria-hidden="true" className="pv-my-box-icon" icon={timeOutline} />
               </button>
             </div>
           </div>

@@ -24,6 +24,7 @@ function views(selectors: AssistSelectors, onSheetClosed: () => void): AssistVie
       const sourceTxt = page.data.sourceTxt;
       const create = () => new WriteOptimizeLogic(sourceTxt, livePorts(), (text) => page._rollback('assistAccept', text));
       return overlay.sheet(() => <WriteOptimizePage create={create} selectors={selectors} />, {
+        label: '辅写',
         heightFraction: ASSIST_SHEET_FRACTION,
         dismissOnTapOutside: true,
         onClose: onSheetClosed,

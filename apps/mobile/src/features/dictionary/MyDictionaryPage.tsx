@@ -52,7 +52,7 @@ export function MyDictionaryPage() {
                 <li key={word}>
                   <span>{word}</span>
                   <button type="button" aria-label={`移除${word}`} onClick={() => void logic._remove(word)}>
-                    <IonIcon icon={closeCircleOutline} />
+                    <IonIcon aria-hidden="true" icon={closeCircleOutline} />
                     移除
                   </button>
                 </li>

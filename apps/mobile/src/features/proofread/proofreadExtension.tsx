@@ -27,6 +27,7 @@ const openPanel =
     handle = overlay.sheet(() => <TxtCheckPage logic={logic} onBuilt={onBuilt} />, {
       heightFraction: PANEL_HEIGHT_FRACTION,
       passThrough: true,
+      label: '校对结果',
       dismissOnTapOutside: false,
       onClose,
     });

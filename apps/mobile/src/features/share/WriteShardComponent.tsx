@@ -11,19 +11,19 @@ export function WriteShardComponent({ rollback }: { rollback: Rollback }) {
       <div className="pv-shard-choices">
         <button type="button" className="pv-shard-choice" onClick={() => rollback('copy')}>
           <span className="pv-shard-icon">
-            <IonIcon icon={copyOutline} />
+            <IonIcon aria-hidden="true" icon={copyOutline} />
           </span>
           复制
         </button>
         <button type="button" className="pv-shard-choice" onClick={() => rollback('export')}>
           <span className="pv-shard-icon">
-            <IonIcon icon={shareSocialOutline} />
+            <IonIcon aria-hidden="true" icon={shareSocialOutline} />
           </span>
           导出
         </button>
         <button type="button" className="pv-shard-choice" onClick={() => rollback('exportWord')}>
           <span className="pv-shard-icon">
-            <IonIcon icon={documentTextOutline} />
+            <IonIcon aria-hidden="true" icon={documentTextOutline} />
           </span>
           导出Word
         </button>

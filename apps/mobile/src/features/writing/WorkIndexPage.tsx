@@ -144,7 +144,7 @@ export function WorkIndexPage(props: WorkIndexParams) {
         <IonToolbar className="pv-write-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="返回" onClick={() => void logic._willPopScope()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <div className="pv-write-count" data-testid="txt-length">
@@ -152,20 +152,20 @@ export function WorkIndexPage(props: WorkIndexParams) {
           </div>
           <IonButtons slot="end">
             <IonButton aria-label="重新生成" onClick={send('reWrite')}>
-              <IonIcon slot="icon-only" icon={refreshOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
             </IonButton>
             {logic.answers('shard') ? (
               <IonButton aria-label="分享" onClick={send('shard')}>
-                <IonIcon slot="icon-only" icon={shareSocialOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
               </IonButton>
             ) : null}
             {logic.answers('import') ? (
               <IonButton aria-label="导入" onClick={send('import')}>
-                <IonIcon slot="icon-only" icon={downloadOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={downloadOutline} />
               </IonButton>
             ) : null}
             <IonButton className="pv-write-save" onClick={send('save')}>
-              <IonIcon slot="start" icon={saveOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={saveOutline} />
               保存
             </IonButton>
           </IonButtons>
@@ -198,7 +198,7 @@ export function WorkIndexPage(props: WorkIndexParams) {
         {logic.generating ? (
           <div className="pv-write-stop-bar">
             <button type="button" className="pv-write-stop" onClick={() => logic._stopCreate()}>
-              <IonIcon icon={stopCircleOutline} />
+              <IonIcon aria-hidden="true" icon={stopCircleOutline} />
               <span>停止生成</span>
             </button>
           </div>
@@ -206,7 +206,7 @@ export function WorkIndexPage(props: WorkIndexParams) {
         <div className="pv-write-footer">
           {FOOTER.filter((item) => logic.answers(item.action)).map((item) => (
             <button key={item.action} type="button" className="pv-write-tool" onClick={send(item.action)}>
-              <IonIcon icon={item.icon} />
+              <IonIcon aria-hidden="true" icon={item.icon} />
               <span>{item.label}</span>
             </button>
           ))}

@@ -39,7 +39,7 @@ export function WriteCreatePage({ data, rollback, onClose }: Props) {
           写作指令参考
         </button>
         <button type="button" className="pv-icon-button pv-create-close" aria-label="关闭" onClick={onClose}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </div>
       <textarea
@@ -53,10 +53,10 @@ export function WriteCreatePage({ data, rollback, onClose }: Props) {
       />
       <div className="pv-create-actions">
         <button type="button" className="pv-icon-button" aria-label="清空" onClick={() => setCommand(clearCommand(overlay.toast))}>
-          <IonIcon icon={trashOutline} />
+          <IonIcon aria-hidden="true" icon={trashOutline} />
         </button>
         <button type="button" className="pv-create-go" onClick={() => submitCommand(command, rollback, overlay.toast)}>
-          <IonIcon icon={checkmark} />
+          <IonIcon aria-hidden="true" icon={checkmark} />
           <span>生成</span>
         </button>
       </div>
