@@ -5,6 +5,7 @@ import { platform } from '../../platform/index.ts';
 import { useUserInfo } from '../../ui/useGlobalState.ts';
 import { useLogic } from '../../ui/useLogic.ts';
 import { BackBar } from '../../ui/BackBar.tsx';
+import { UNNAMED } from '../home/homeIndexLogic.ts';
 import { MenuRow } from './MenuRow.tsx';
 import { liveAccountPorts } from './livePorts.tsx';
 import { MyPageLogic } from './myLogic.ts';
@@ -37,7 +38,7 @@ export function MyPage() {
               {loggedIn ? (
                 <>
                   <div className="pv-my-name" data-testid="my-name">
-                    {getObjStringVal(user, 'name') || <span className="pv-my-unnamed">未设置昵称</span>}
+                    {getObjStringVal(user, 'name') || <span className="pv-my-unnamed">{UNNAMED}</span>}
                   </div>
                   <button type="button" className="pv-acc-eye" aria-label="编辑资料" onClick={() => void logic._gotoEdit()}>
                     <IonIcon aria-hidden="true" icon={createOutline} />
@@ -57,7 +58,7 @@ export function MyPage() {
                 作品集<strong data-testid="portfolio-count">{String(user.portfolioCount)}</strong>
               </button>
               <button type="button" onClick={logic._gotoTokens}>
-                写作历史
+                写作记录
                 <IonIcon aria-hidden="true" className="pv-my-box-icon" icon={timeOutline} />
               </button>
             </div>

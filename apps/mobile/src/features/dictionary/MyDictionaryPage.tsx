@@ -26,8 +26,7 @@ export function MyDictionaryPage() {
           >
             <input
               aria-label="新词语"
-              placeholder="输入词语"
-              maxLength={MAX_WORD_CHARS}
+              placeholder={`输入词语，最多${MAX_WORD_CHARS}个字`}
               value={logic.input}
               onChange={(e) => logic.setInput(e.target.value)}
             />

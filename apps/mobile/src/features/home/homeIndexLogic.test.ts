@@ -3,7 +3,7 @@ import type { ExploreRecord } from '@penvara/contract';
 import { userInfoTmp, type UserInfo } from '../../core/global_state.ts';
 import { realTimers } from '../../core/ports.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
-import { HomeIndexLogic, accountLabel, exploreTileColor } from './homeIndexLogic.ts';
+import { HomeIndexLogic, UNNAMED, accountLabel, exploreTileColor } from './homeIndexLogic.ts';
 import type { ConsentFollowUps, HomePorts } from './homePorts.ts';
 
 const explore = (name: string): ExploreRecord => ({
@@ -186,8 +186,8 @@ describe('display helpers', () => {
 
   it.each([
     { desc: 'logged out', input: userInfoTmp as UserInfo, expected: '未登录' },
-    { desc: 'empty name', input: { ...userInfoTmp, isLogin: true, name: '' } as UserInfo, expected: '--' },
-    { desc: '"null" name', input: { ...userInfoTmp, isLogin: true, name: 'null' } as UserInfo, expected: '--' },
+    { desc: 'empty name', input: { ...userInfoTmp, isLogin: true, name: '' } as UserInfo, expected: UNNAMED },
+    { desc: '"null" name', input: { ...userInfoTmp, isLogin: true, name: 'null' } as UserInfo, expected: UNNAMED },
   ])('account label, $desc', ({ input, expected }) => {
     expect(accountLabel(input)).toBe(expected);
   });

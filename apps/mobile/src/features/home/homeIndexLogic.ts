@@ -108,8 +108,11 @@ export function exploreTileColor(bgColor: unknown): string {
   return `rgba(${r}, ${g}, ${b}, ${(180 / 255).toFixed(3)})`;
 }
 
-/** The account button's label: the name, or "--" when it is empty. */
+/** Shown wherever a logged-in user has no nickname yet. */
+export const UNNAMED = '未设置昵称';
+
+/** The account button's label: the name, or that none is set. */
 export function accountLabel(user: UserInfo): string {
   const name = getObjStringVal(user, 'name');
-  return name === '' ? '--' : name;
+  return name === '' ? UNNAMED : name;
 }
