@@ -3,6 +3,7 @@ import iconv from 'iconv-lite';
 import jschardet from 'jschardet';
 import mammoth from 'mammoth';
 import { Refusal } from '../../http/errors.ts';
+import { utf16Encoding } from './utf16-detect.ts';
 import { ZipError, checkZip } from './zip.ts';
 
 // word-extractor ships no types; this is the part of it used here.
@@ -22,6 +23,7 @@ export const FileMessage = {
   broken: '文档已损坏或无法读取，请检查后重试',
   tooComplex: '文档内容过大，无法导入',
   encoding: '无法识别文本文件的编码，请另存为 UTF-8 编码后再导入',
+  empty: '文件里没有文字，请检查后重新选择',
 } as const;
 
 export function tooLargeMessage(maxBytes: number): string {
@@ -45,16 +47,22 @@ export interface ExtractLimits {
 const MAX_DOCX_ENTRIES = 5000;
 
 export async function extractText(bytes: Buffer, limits: ExtractLimits): Promise<{ kind: FileKind; text: string }> {
-  if (bytes.length === 0) return { kind: 'text', text: '' };
+  if (bytes.length === 0) throw new Refusal(FileMessage.empty);
   // A text file of one or two Chinese characters is shorter than any magic number.
   const magic = bytes.length >= 4 ? bytes.readUInt32LE(0) : -1;
   if (magic === 0x04034b50 || magic === 0x06054b50) {
-    return { kind: 'docx', text: await docxText(bytes, limits) };
+    return { kind: 'docx', text: nonEmpty(await docxText(bytes, limits)) };
   }
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(OLE_MAGIC)) return { kind: 'doc', text: await docText(bytes) };
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(OLE_MAGIC)) return { kind: 'doc', text: nonEmpty(await docText(bytes)) };
   const head = bytes.toString('latin1', 0, 8);
   if (BINARY_MAGIC.some((magic) => head.startsWith(magic))) throw new Refusal(FileMessage.unsupported);
-  return { kind: 'text', text: tidy(decodeText(bytes)) };
+  return { kind: 'text', text: nonEmpty(tidy(decodeText(bytes))) };
+}
+
+/** A file of blank lines adds nothing: the user hears so rather than seeing nothing happen. */
+function nonEmpty(text: string): string {
+  if (text.trim() === '') throw new Refusal(FileMessage.empty);
+  return text;
 }
 
 /** One "\n" between lines, nothing trailing: the app appends the text after a line break of its own. */
@@ -102,6 +110,8 @@ function decodeText(bytes: Buffer): string {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return strictUtf8(bytes.subarray(3)) ?? refuseEncoding();
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return checkDecoded(iconv.decode(bytes.subarray(2), 'utf-16le'));
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return checkDecoded(iconv.decode(bytes.subarray(2), 'utf-16be'));
+  const utf16 = utf16Encoding(bytes);
+  if (utf16) return checkDecoded(iconv.decode(bytes, utf16));
   // Valid UTF-8 is far more likely meant as UTF-8 than as anything else.
   const utf8 = strictUtf8(bytes);
   if (utf8 !== null) return checkDecoded(utf8);
