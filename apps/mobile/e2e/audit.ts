@@ -20,14 +20,14 @@ try {
       for (const f of findings) {
         totals.nodes += f.nodes.length;
         if (f.impact === 'serious' || f.impact === 'critical') totals.serious += f.nodes.length;
-        console.log(`${screen.name}@${size.width} ${f.impact} ${f.id} (${f.nodes.length}): ${f.help}`);
-        if (verbose) for (const n of f.nodes) console.log(`    ${n}`);
+        console.info(`${screen.name}@${size.width} ${f.impact} ${f.id} (${f.nodes.length}): ${f.help}`);
+        if (verbose) for (const n of f.nodes) console.info(`    ${n}`);
       }
     } finally {
       await context.close();
     }
   }
-  console.log(`violating nodes: ${totals.nodes}, serious or critical: ${totals.serious}`);
+  console.info(`violating nodes: ${totals.nodes}, serious or critical: ${totals.serious}`);
 } finally {
   await browser.close();
   await system.close();

@@ -29,7 +29,7 @@ try {
       }
     }
   }
-  console.log(`screenshots in ${out}`);
+  console.info(`screenshots in ${out}`);
 } finally {
   await browser.close();
   await system.close();

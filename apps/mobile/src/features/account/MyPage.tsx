@@ -5,7 +5,7 @@ import { platform } from '../../platform/index.ts';
 import { useUserInfo } from '../../ui/useGlobalState.ts';
 import { useLogic } from '../../ui/useLogic.ts';
 import { BackBar } from '../../ui/BackBar.tsx';
-import { UNNAMED } from '../home/homeIndexLogic.ts';
+import { UNNAMED } from '../../ui/wording.ts';
 import { MenuRow } from './MenuRow.tsx';
 import { liveAccountPorts } from './livePorts.tsx';
 import { MyPageLogic } from './myLogic.ts';

@@ -3,7 +3,8 @@ import type { ExploreRecord } from '@penvara/contract';
 import { userInfoTmp, type UserInfo } from '../../core/global_state.ts';
 import { realTimers } from '../../core/ports.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
-import { HomeIndexLogic, UNNAMED, accountLabel, exploreTileColor } from './homeIndexLogic.ts';
+import { UNNAMED } from '../../ui/wording.ts';
+import { HomeIndexLogic, accountLabel, exploreTileColor } from './homeIndexLogic.ts';
 import type { ConsentFollowUps, HomePorts } from './homePorts.ts';
 
 const explore = (name: string): ExploreRecord => ({

@@ -4,6 +4,7 @@ import { Observable } from '../../core/observable.ts';
 import type { PageName, PlainPageName } from '../../core/ports.ts';
 import { PrefsKey, getObjStringVal } from '../../core/utils.ts';
 import type { HomePorts } from './homePorts.ts';
+import { UNNAMED } from '../../ui/wording.ts';
 
 const CONTRACT_DELAY_MS = 100;
 
@@ -107,9 +108,6 @@ export function exploreTileColor(bgColor: unknown): string {
   const [r, g, b] = [0, 2, 4].map((i) => parseInt(rgb.slice(i, i + 2), 16));
   return `rgba(${r}, ${g}, ${b}, ${(180 / 255).toFixed(3)})`;
 }
-
-/** Shown wherever a logged-in user has no nickname yet. */
-export const UNNAMED = '未设置昵称';
 
 /** The account button's label: the name, or that none is set. */
 export function accountLabel(user: UserInfo): string {
