@@ -85,6 +85,29 @@ describe('targets on the phone', () => {
   });
 });
 
+describe('large text on the phone', () => {
+  it('at double text size the proofreading cards still show the wrong word, and the head\'s count stays clear of its buttons', async () => {
+    const page = await open(screen('proofread'), PHONE);
+    // As the system's font scale does: every text twice its size, the layout left to follow.
+    await page.evaluate(() => {
+      const all = [...document.querySelectorAll<HTMLElement>('.pv-check *, .pv-write-toolbar *')];
+      const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+      all.forEach((el, i) => (el.style.fontSize = `${sizes[i] * 2}px`));
+    });
+    const words = await page.getByTestId('error-card').locator('.pv-check-words').evaluateAll((els) =>
+      els.map((el) => ({ shown: el.clientWidth, needed: el.scrollWidth, em: parseFloat(getComputedStyle(el).fontSize) })),
+    );
+    expect(words.length).toBeGreaterThan(0);
+    for (const word of words) expect(word.shown).toBeGreaterThanOrEqual(Math.min(word.needed, 3 * word.em) - 1);
+    const count = await page.getByTestId('txt-length').boundingBox();
+    for (const button of await page.locator('.pv-write-toolbar ion-button').all()) {
+      const b = (await button.boundingBox())!;
+      expect(count!.x + count!.width <= b.x + 0.5 || b.x + b.width <= count!.x + 0.5).toBe(true);
+    }
+    await page.context().close();
+  });
+});
+
 describe('desktop windows', () => {
   // The column each screen's content keeps to, and a line of its body text.
   const layouts = [

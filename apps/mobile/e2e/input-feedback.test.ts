@@ -36,15 +36,15 @@ async function phoneOf(name = ''): Promise<Phone & { token: string }> {
   return { ...phone, token };
 }
 
-it('an unnamed user reads 未设置昵称 and 写作记录 alike on home and 会员; a pasted long nickname is refused, not cut and kept', async () => {
+it('an unnamed user reads 暂无昵称 and 写作记录 alike on home and 会员; a pasted long nickname is refused, not cut and kept', async () => {
   const { page, context, token } = await phoneOf();
   const home = page.getByTestId('home-page');
-  await expect.poll(() => home.locator('.pv-home-account-name').innerText()).toBe('未设置昵称');
+  await expect.poll(() => home.locator('.pv-home-account-name').innerText()).toBe('暂无昵称');
   await expect.poll(() => home.locator('.pv-home-count').allInnerTexts()).toContainEqual(expect.stringContaining('写作记录'));
 
   await home.locator('.pv-home-account').click();
   const my = page.getByTestId('my-page');
-  await expect.poll(() => my.getByTestId('my-name').innerText()).toBe('未设置昵称');
+  await expect.poll(() => my.getByTestId('my-name').innerText()).toBe('暂无昵称');
   await expect.poll(() => my.locator('.pv-my-boxes').innerText()).toContain('写作记录');
 
   await my.getByRole('button', { name: '编辑资料' }).click();
