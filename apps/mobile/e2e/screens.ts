@@ -85,6 +85,17 @@ export interface Screen {
 export const SCREENS: Screen[] = [
   { name: 'home', open: home },
   {
+    name: 'login',
+    phoneOnly: true,
+    open: async (page, baseUrl) => {
+      // The writer's token is dropped before the app starts: a visitor.
+      await page.addInitScript(() => localStorage.removeItem('CapacitorStorage.AUTH_TOKEN'));
+      await page.goto(baseUrl);
+      await page.locator('.pv-home-account').click();
+      await page.getByTestId('login-sheet').getByRole('heading', { name: '登录后享免费使用' }).waitFor();
+    },
+  },
+  {
     name: 'works',
     open: async (page, baseUrl) => {
       await home(page, baseUrl);
