@@ -137,13 +137,15 @@ describe('desktop windows', () => {
     await page.context().close();
   });
 
-  it('the writing page keeps its text column and the proofreading panel beside it at every width', async () => {
+  it('the writing page keeps its text column, the proofreading panel beside it and type sized for the window at every width', async () => {
     for (const width of DESKTOP_WIDTHS) {
       const page = await open(screen('proofread'), { width, height: 900 });
       const text = (await page.locator('.cm-content').boundingBox())!;
       const panel = (await page.getByTestId('txt-check-page').boundingBox())!;
       expect(text.x + text.width).toBeLessThanOrEqual(panel.x);
       expect(text.width).toBeGreaterThanOrEqual(Math.min(560, width - 500));
+      const size = await page.locator('.cm-content').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(size).toBeGreaterThanOrEqual(width >= 1900 ? 19 : width >= 1440 ? 17 : 15);
       await page.context().close();
     }
   });
