@@ -29,17 +29,30 @@ export class HomeIndexLogic extends Observable {
     return this.ports.navigator.has(name);
   }
 
+  /** The stored session being read at start-up, while it is not known yet. */
+  private sessionPending: Promise<void> | null = null;
+
+  /**
+   * Runs `then` once it is known whether someone is logged in: a tap while a stored
+   * session is still loading waits for it, rather than asking a logged-in user to log in.
+   */
+  private afterSession(then: () => void): void {
+    if (this.sessionPending === null || this.ports.user().isLogin === true) return then();
+    void this.sessionPending.then(() => {
+      if (!this.disposed) then();
+    });
+  }
+
   _checkLoginAndThen(action: () => void): void {
-    if (this.ports.user().isLogin === true) {
-      action();
-      return;
-    }
-    this.ports.overlay.toast('请先登录');
-    this._gotoUser();
+    this.afterSession(() => {
+      if (this.ports.user().isLogin === true) return action();
+      this.ports.overlay.toast('请先登录');
+      this.open('LoginIndexPage');
+    });
   }
 
   _gotoUser = (): void => {
-    this.open(this.ports.user().isLogin === true ? 'MyPage' : 'LoginIndexPage');
+    this.afterSession(() => this.open(this.ports.user().isLogin === true ? 'MyPage' : 'LoginIndexPage'));
   };
 
   _gotoSetting = (): void => this.open('MySettingPage');
@@ -57,7 +70,11 @@ export class HomeIndexLogic extends Observable {
   /** After the first frame, and again once the agreement has been accepted. */
   async _init(): Promise<void> {
     // The user record carries the counters; they are not asked for again here.
-    await this.ports.session.initUserInfo();
+    const pending = this.ports.session.initUserInfo().finally(() => {
+      if (this.sessionPending === pending) this.sessionPending = null;
+    });
+    this.sessionPending = pending;
+    await pending;
     const report = await this.ports.appReport();
     if (report.code === 0 && report.data === true) this.notify();
     this._initContract();
