@@ -158,6 +158,40 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'commands',
+    open: async (page, baseUrl) => {
+      await home(page, baseUrl);
+      await page.getByRole('button', { name: '更多指令' }).click();
+      await page.getByTestId('command-list').locator('.pv-cmd-card').first().waitFor();
+    },
+  },
+  {
+    name: 'records',
+    open: async (page, baseUrl) => {
+      await home(page, baseUrl);
+      await page.locator('.pv-home-count', { hasText: '写作记录' }).click();
+      await onPage(page, 'WorksWriteFlowPage').getByText('写作记录').first().waitFor();
+    },
+  },
+  {
+    name: 'feedback',
+    open: async (page, baseUrl) => {
+      await home(page, baseUrl);
+      await page.getByRole('button', { name: '设置' }).click();
+      await page.getByTestId('setting-page').getByRole('button', { name: '投诉举报建议' }).click();
+      await page.getByTestId('recommend-page').getByLabel('投诉举报建议内容').waitFor();
+    },
+  },
+  {
+    name: 'agreement',
+    open: async (page, baseUrl) => {
+      await home(page, baseUrl);
+      await page.getByRole('button', { name: '设置' }).click();
+      await page.getByTestId('setting-page').getByRole('button', { name: '隐私政策' }).click();
+      await page.getByTestId('agreement-page').locator('iframe').waitFor();
+    },
+  },
+  {
     name: 'dictionary',
     open: async (page, baseUrl) => {
       await home(page, baseUrl);
