@@ -78,7 +78,7 @@ function smallTargets(page: Page): Promise<string[]> {
 }
 
 describe('targets on the phone', () => {
-  it.each(['home', 'portfolio', 'proofread', 'assist', 'member', 'dictionary'])('every control on %s takes a finger', async (name) => {
+  it.each(['home', 'login', 'portfolio', 'proofread', 'assist', 'commands', 'member', 'feedback', 'dictionary'])('every control on %s takes a finger', async (name) => {
     const page = await open(screen(name), PHONE);
     expect(await smallTargets(page)).toEqual([]);
     await page.context().close();
