@@ -112,7 +112,8 @@ describe('desktop windows', () => {
   // The column each screen's content keeps to, and a line of its body text.
   const layouts = [
     { name: 'home', column: '.pv-home-welcome', text: '.pv-home-quick-row span' },
-    { name: 'works', column: '.pv-works-list', text: '.pv-works-preview' },
+    { name: 'works', column: '.pv-works-list', text: '.pv-works-name' },
+    { name: 'portfolios', column: '.pv-works-list', text: '.pv-works-name' },
     { name: 'portfolio', column: '.pv-portfolio-card', text: '.pv-chapter-name' },
     { name: 'member', column: '.pv-my', text: '.pv-row span' },
     { name: 'settings', column: '.pv-my', text: '.pv-row span' },
@@ -134,6 +135,18 @@ describe('desktop windows', () => {
     // Body text: 14 px at least, larger on wider windows.
     const size = await top.locator(text).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * (el as HTMLElement & { currentCSSZoom: number }).currentCSSZoom);
     expect(size).toBeGreaterThanOrEqual(width >= 1900 ? 18 : width >= 1440 ? 16 : 14);
+    // No other layer of the page's content (a pull-to-refresh strip, a fixed layer) paints over the text.
+    const covered = await top.locator(text).first().evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [...(el.closest('ion-content')?.children ?? [])].some((layer) => {
+        if (layer.contains(el)) return false;
+        const style = getComputedStyle(layer);
+        const b = layer.getBoundingClientRect();
+        const painted = style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.visibility !== 'hidden' && style.display !== 'none';
+        return painted && b.left < r.right && r.left < b.right && b.top < r.bottom && r.top < b.bottom;
+      });
+    });
+    expect(covered).toBe(false);
     await page.context().close();
   });
 
