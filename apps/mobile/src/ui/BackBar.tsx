@@ -10,7 +10,7 @@ export function BackBar({ title, titleClassName = 'pv-bar-title' }: { title?: st
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="返回" onClick={() => page.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         {title ? <IonTitle className={titleClassName}>{title}</IonTitle> : null}

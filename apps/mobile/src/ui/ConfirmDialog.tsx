@@ -8,7 +8,7 @@ export function ConfirmDialog({ options, onAnswer }: { options: ConfirmOptions; 
   return (
     <div className="pv-confirm">
       <div className="pv-confirm-title">
-        <IonIcon icon={informationCircle} className="pv-confirm-icon" />
+        <IonIcon aria-hidden="true" icon={informationCircle} className="pv-confirm-icon" />
         <span>{options.title ?? '提示'}</span>
       </div>
       <div className="pv-confirm-message">{options.message}</div>

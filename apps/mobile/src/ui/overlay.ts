@@ -16,6 +16,8 @@ export interface ModalOptions {
   passThrough?: boolean;
   /** The Android back button closes it (default true). */
   dismissOnBack?: boolean;
+  /** What assistive technology announces the sheet or dialog as; without it, its first heading or title names it. */
+  label?: string;
   /** Runs once when the overlay closes, however it closes. */
   onClose?: (result: unknown) => void;
 }

@@ -40,7 +40,7 @@ export function AgreementRow({
       }}
     >
       <button type="button" className="pv-acc-tick" role="checkbox" aria-checked={agreed} aria-label={label} onClick={onToggle}>
-        <IonIcon className={`pv-acc-check ${agreed ? 'pv-on' : ''}`} icon={agreed ? checkmarkCircle : ellipseOutline} />
+        <IonIcon aria-hidden="true" className={`pv-acc-check ${agreed ? 'pv-on' : ''}`} icon={agreed ? checkmarkCircle : ellipseOutline} />
         <span>{text}</span>
       </button>
       {links.map((link) => (

@@ -23,7 +23,7 @@ export function LoginIndex() {
             <h1>登录</h1>
             <p className="pv-acc-sub">很开心，再次见到你</p>
             <button type="button" className="pv-acc-main pv-acc-wechat" onClick={() => void logic._wxLogin()}>
-              <IonIcon icon={logoWechat} /> 微信一键登录
+              <IonIcon aria-hidden="true" icon={logoWechat} /> 微信一键登录
             </button>
             <button type="button" className="pv-acc-main pv-acc-outline" onClick={() => void logic._gotoAccount()}>
               账号登录

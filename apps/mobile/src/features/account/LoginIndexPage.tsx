@@ -18,15 +18,15 @@ export function LoginIndexPage({ onClose }: { onClose?: (result?: unknown) => vo
       {logic.mode === 2 ? (
         <>
           <button type="button" className="pv-acc-main pv-acc-wechat" onClick={() => void logic._wxLogin()}>
-            <IonIcon icon={logoWechat} /> 微信一键登录
+            <IonIcon aria-hidden="true" icon={logoWechat} /> 微信一键登录
           </button>
           {logic.showEmailLogin ? (
             <button type="button" className="pv-acc-main pv-acc-outline" onClick={() => logic._loginByEmail()}>
-              <IonIcon icon={mailOutline} /> 邮箱账号登录
+              <IonIcon aria-hidden="true" icon={mailOutline} /> 邮箱账号登录
             </button>
           ) : null}
           <button type="button" className="pv-acc-main pv-acc-outline" onClick={() => logic._phoneLogin()}>
-            <IonIcon icon={phonePortraitOutline} /> 手机登录
+            <IonIcon aria-hidden="true" icon={phonePortraitOutline} /> 手机登录
           </button>
         </>
       ) : (
@@ -50,7 +50,7 @@ export function LoginIndexPage({ onClose }: { onClose?: (result?: unknown) => vo
           </button>
           <button type="button" className="pv-sheet-wx" onClick={() => void logic._wxLogin()}>
             <span className="pv-circle">
-              <IonIcon icon={logoWechat} />
+              <IonIcon aria-hidden="true" icon={logoWechat} />
             </span>
             微信登录
           </button>

@@ -5,6 +5,7 @@ import { platform } from '../../platform/index.ts';
 import { useUserInfo } from '../../ui/useGlobalState.ts';
 import { useLogic } from '../../ui/useLogic.ts';
 import { BackBar } from '../../ui/BackBar.tsx';
+import { UNNAMED } from '../../ui/wording.ts';
 import { MenuRow } from './MenuRow.tsx';
 import { liveAccountPorts } from './livePorts.tsx';
 import { MyPageLogic } from './myLogic.ts';
@@ -33,14 +34,14 @@ export function MyPage() {
         <div className="pv-my">
           <div className="pv-card">
             <div className="pv-my-head">
-              <IonIcon className="pv-my-avatar" icon={personCircle} />
+              <IonIcon aria-hidden="true" className="pv-my-avatar" icon={personCircle} />
               {loggedIn ? (
                 <>
                   <div className="pv-my-name" data-testid="my-name">
-                    {getObjStringVal(user, 'name') || <span className="pv-my-unnamed">未设置昵称</span>}
+                    {getObjStringVal(user, 'name') || <span className="pv-my-unnamed">{UNNAMED}</span>}
                   </div>
                   <button type="button" className="pv-acc-eye" aria-label="编辑资料" onClick={() => void logic._gotoEdit()}>
-                    <IonIcon icon={createOutline} />
+                    <IonIcon aria-hidden="true" icon={createOutline} />
                   </button>
                 </>
               ) : (
@@ -57,8 +58,8 @@ export function MyPage() {
                 作品集<strong data-testid="portfolio-count">{String(user.portfolioCount)}</strong>
               </button>
               <button type="button" onClick={logic._gotoTokens}>
-                写作历史
-                <IonIcon className="pv-my-box-icon" icon={timeOutline} />
+                写作记录
+                <IonIcon aria-hidden="true" className="pv-my-box-icon" icon={timeOutline} />
               </button>
             </div>
           </div>

@@ -20,7 +20,7 @@ export function PasswordField({ form, hint }: { form: PasswordForm; hint: string
         onChange={(e) => form.set({ password: e.target.value })}
       />
       <button type="button" className="pv-acc-eye" aria-label={form.hidden ? '显示密码' : '隐藏密码'} onClick={() => form.set({ hidden: !form.hidden })}>
-        <IonIcon icon={form.hidden ? eyeOffOutline : eyeOutline} />
+        <IonIcon aria-hidden="true" icon={form.hidden ? eyeOffOutline : eyeOutline} />
       </button>
     </div>
   );

@@ -1,3 +1,4 @@
+import { CharCount } from '../../ui/CharCount.tsx';
 import { usePage } from '../../ui/pageContext.ts';
 import { AccountFormPage } from './AccountFormPage.tsx';
 import { liveAccountPorts } from './livePorts.tsx';
@@ -14,20 +15,22 @@ export function UserRecommend() {
       <textarea
         className="pv-acc-textarea"
         rows={5}
-        maxLength={FEEDBACK_CONTENT_MAX}
+        aria-label="投诉举报建议内容"
         placeholder="请写下您的投诉举报建议"
         value={logic.content}
         onChange={(e) => logic.set({ content: e.target.value })}
       />
+      <CharCount text={logic.content} max={FEEDBACK_CONTENT_MAX} />
       <div className="pv-acc-label">联系方式</div>
       <textarea
         className="pv-acc-textarea"
         rows={2}
-        maxLength={FEEDBACK_CONTACT_MAX}
+        aria-label="联系方式"
         placeholder="请填写联系方式，快速了解问题（非必填）"
         value={logic.contact}
         onChange={(e) => logic.set({ contact: e.target.value })}
       />
+      <CharCount text={logic.contact} max={FEEDBACK_CONTACT_MAX} />
       <button type="button" className="pv-acc-main" onClick={() => void logic._submit()}>
         提交
       </button>

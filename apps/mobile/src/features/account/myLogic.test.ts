@@ -74,7 +74,7 @@ describe('profile page', () => {
     expect(kit.calls.map((c) => c.name)).toEqual(['getUserInfo']);
   });
 
-  it('a user without one sets it; an empty field is refused first', async () => {
+  it('a user without one sets it; an empty or over-long field is refused first, and nothing is sent', async () => {
     const kit = accountKit({ answers: { getUserInfo: ok({ name: 'null' }), userUpd: ok(null) } });
     let closed = 0;
     const page = new UserEditInfoLogic(kit.ports, () => closed++);
@@ -82,10 +82,17 @@ describe('profile page', () => {
     expect(page.name).toBe('');
     expect(page.editable).toBe(true);
     await page._edit();
-    page.setName('新名字');
+    page.setName('   ');
     await page._edit();
-    expect(kit.overlay.toasts).toEqual(['请输入昵称', '编辑成功']);
-    expect(kit.sentTo('userUpd')[0].fields).toEqual({ name: '新名字' });
+    // A pasted long name is refused whole: cut to the limit it would be kept for good.
+    page.setName('名'.repeat(21));
+    await page._edit();
+    expect(kit.sentTo('userUpd')).toEqual([]);
+    // Twenty characters, an emoji counting as one, are taken.
+    page.setName(`${'名'.repeat(19)}😀`);
+    await page._edit();
+    expect(kit.overlay.toasts).toEqual(['请输入昵称', '请输入昵称', '昵称不能超过20个字', '编辑成功']);
+    expect(kit.sentTo('userUpd')[0].fields).toEqual({ name: `${'名'.repeat(19)}😀` });
     expect(closed).toBe(1);
   });
 });
@@ -98,6 +105,11 @@ describe('feedback and links', () => {
     page.set({ contact: 'qq 1234' });
     await page._submit();
     expect(kit.overlay.toasts).toEqual(['请输入你的投诉举报建议内容']);
+    page.set({ content: '长'.repeat(1001) });
+    await page._submit();
+    page.set({ content: '建议', contact: '1'.repeat(201) });
+    await page._submit();
+    expect(kit.overlay.toasts).toEqual(['请输入你的投诉举报建议内容', '投诉举报建议内容不能超过1000字', '联系方式不能超过200字']);
     page.set({ content: '建议', contact: '' });
     // A double tap sends it once.
     await Promise.all([page._submit(), page._submit()]);

@@ -1,4 +1,4 @@
-import type { UserRecord } from '@penvara/contract';
+import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, NICKNAME_MAX, UserText, charCount, type UserRecord } from '@penvara/contract';
 import { Observable } from '../../core/observable.ts';
 import type { PlainPageName } from '../../core/ports.ts';
 import type { AccountPorts } from './accountPorts.ts';
@@ -128,7 +128,9 @@ export class UserEditInfoLogic extends Observable {
   async _edit(): Promise<void> {
     this.blur();
     if (this.nameSet) return;
-    if (this.name === '') return this.ports.overlay.toast('请输入昵称');
+    if (this.name.trim() === '') return this.ports.overlay.toast('请输入昵称');
+    // Refused whole rather than cut: the name can be set only once.
+    if (charCount(this.name.trim()) > NICKNAME_MAX) return this.ports.overlay.toast(UserText.nicknameTooLong);
     const closeLoading = this.ports.overlay.showLoading('处理中...');
     try {
       const answer = await this.ports.api.userUpd({ name: this.name });
@@ -142,10 +144,9 @@ export class UserEditInfoLogic extends Observable {
   }
 }
 
-// The server refuses longer nicknames; the field stops at the same length.
-export const NICKNAME_MAX = 20;
-export const FEEDBACK_CONTENT_MAX = 1000;
-export const FEEDBACK_CONTACT_MAX = 200;
+// The server's limits, checked here too so nothing is sent that it would refuse;
+// the fields take longer text, so a paste is refused with the limit named, never cut.
+export { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, NICKNAME_MAX };
 
 /** Complaints, reports and suggestions. */
 export class UserRecommendLogic extends Observable {
@@ -167,6 +168,8 @@ export class UserRecommendLogic extends Observable {
 
   async _submit(): Promise<void> {
     if (this.content === '') return this.ports.overlay.toast('请输入你的投诉举报建议内容');
+    if (charCount(this.content) > FEEDBACK_CONTENT_MAX) return this.ports.overlay.toast(UserText.feedbackTooLong);
+    if (charCount(this.contact) > FEEDBACK_CONTACT_MAX) return this.ports.overlay.toast(UserText.contactTooLong);
     // A second tap while the first is on its way would store the feedback twice.
     if (this.sending) return;
     this.sending = true;

@@ -49,7 +49,7 @@ export function EditTxtAssistPage({ logic }: { logic: EditTxtAssistLogic }) {
       <div className="pv-assist-result-actions">
         {logic.busy ? (
           <button type="button" className="pv-assist-small" onClick={() => logic.stop()}>
-            <IonIcon icon={stopCircleOutline} /> 停止生成
+            <IonIcon aria-hidden="true" icon={stopCircleOutline} /> 停止生成
           </button>
         ) : (
           <button type="button" className="pv-assist-small" onClick={() => void logic.beginWrite()}>
@@ -57,7 +57,7 @@ export function EditTxtAssistPage({ logic }: { logic: EditTxtAssistLogic }) {
           </button>
         )}
         <button type="button" className="pv-assist-fab pv-assist-fab-45" aria-label="采用" onClick={() => logic.adopt()}>
-          <IonIcon icon={checkmark} />
+          <IonIcon aria-hidden="true" icon={checkmark} />
           <span>采用</span>
         </button>
       </div>

@@ -36,7 +36,7 @@ export function SelectSubTxtPage({ text, onChoice, onClose }: { text: string; on
           <div className="pv-pick-tip">温馨提示：长按屏幕移动光标选取需要辅写的内容</div>
         </div>
         <button type="button" className="pv-assist-close" aria-label="关闭" onClick={onClose}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </div>
       <textarea ref={field} className="pv-pick-text" readOnly value={shown} aria-label="辅写内容" />

@@ -54,7 +54,7 @@ export function WriteOptimizePage({ create, selectors }: { create: () => WriteOp
         </section>
         <div style={{ height: keyboard + 26 }} aria-hidden />
         <button type="button" className="pv-assist-fab pv-assist-fab-50" aria-label="提交" onClick={() => void logic.submit()}>
-          <IonIcon icon={checkmark} />
+          <IonIcon aria-hidden="true" icon={checkmark} />
           <span>提交</span>
         </button>
       </div>

@@ -23,6 +23,7 @@ function views(selectors: AssistSelectors, onSheetClosed: () => void): AssistVie
     openSheet(passage, adopt) {
       const create = () => new WriteOptimizeLogic(passage, livePorts(), adopt);
       return overlay.sheet(() => <WriteOptimizePage create={create} selectors={selectors} />, {
+        label: '辅写',
         heightFraction: ASSIST_SHEET_FRACTION,
         dismissOnTapOutside: true,
         onClose: onSheetClosed,

@@ -33,11 +33,11 @@ export function EditDeepPage({ create, openInsert }: { create: () => EditDeepLog
         <span className="pv-deep-title">深挖主题</span>
         {logic.busy ? (
           <button type="button" className="pv-deep-stop" onClick={() => logic.stop()}>
-            <IonIcon icon={stopCircleOutline} /> 停止生成
+            <IonIcon aria-hidden="true" icon={stopCircleOutline} /> 停止生成
           </button>
         ) : null}
         <button type="button" className="pv-deep-refresh" aria-label="刷新" onClick={() => void logic.rewriteThemes()}>
-          <IonIcon icon={refreshOutline} />
+          <IonIcon aria-hidden="true" icon={refreshOutline} />
         </button>
       </div>
       <div className="pv-deep-body" ref={list}>
@@ -47,7 +47,7 @@ export function EditDeepPage({ create, openInsert }: { create: () => EditDeepLog
               <div key={i} className="pv-deep-theme" data-testid="deep-theme">
                 <button type="button" className="pv-deep-row" aria-expanded={item.isShow} onClick={() => void logic.writeTheme(i, false)}>
                   <span className="pv-deep-theme-txt">{item.txt}</span>
-                  <IonIcon icon={item.isShow ? chevronDown : chevronBack} className="pv-deep-arrow" />
+                  <IonIcon aria-hidden="true" icon={item.isShow ? chevronDown : chevronBack} className="pv-deep-arrow" />
                 </button>
                 {item.isShow ? (
                   logic.itemWaiting && logic.current === i ? (

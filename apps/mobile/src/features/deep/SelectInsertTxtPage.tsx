@@ -33,7 +33,7 @@ export function SelectInsertTxtPage({ create, onClose }: { create: () => SelectI
       <div className="pv-insert-head">
         <span className="pv-insert-title">选择插入位置</span>
         <button type="button" className="pv-deep-close" aria-label="关闭" onClick={onClose}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </div>
       <div className="pv-insert-tip">温馨提示：点击您需要插入的位置</div>

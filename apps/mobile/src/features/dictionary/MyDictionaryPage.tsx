@@ -26,8 +26,7 @@ export function MyDictionaryPage() {
           >
             <input
               aria-label="新词语"
-              placeholder="输入词语"
-              maxLength={MAX_WORD_CHARS}
+              placeholder={`输入词语，最多${MAX_WORD_CHARS}个字`}
               value={logic.input}
               onChange={(e) => logic.setInput(e.target.value)}
             />
@@ -52,7 +51,7 @@ export function MyDictionaryPage() {
                 <li key={word}>
                   <span>{word}</span>
                   <button type="button" aria-label={`移除${word}`} onClick={() => void logic._remove(word)}>
-                    <IonIcon icon={closeCircleOutline} />
+                    <IonIcon aria-hidden="true" icon={closeCircleOutline} />
                     移除
                   </button>
                 </li>

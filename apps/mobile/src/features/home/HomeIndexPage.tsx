@@ -34,18 +34,18 @@ export function HomeIndexPage() {
     <IonPage className="pv-home" data-testid="home-page">
       <header className="pv-home-bar">
         <button type="button" className="pv-home-account" onClick={logic._gotoUser}>
-          <IonIcon icon={personOutline} />
+          <IonIcon aria-hidden="true" icon={personOutline} />
           <span className="pv-home-account-name">{accountLabel(user)}</span>
         </button>
         <div className="pv-home-bar-end">
           {logic.leadsTo('QRViewPage') ? (
             <button type="button" className="pv-home-scan" onClick={logic._gotoScan}>
-              <IonIcon icon={qrCodeOutline} />
+              <IonIcon aria-hidden="true" icon={qrCodeOutline} />
               <span>扫码登录</span>
             </button>
           ) : null}
           <button type="button" className="pv-home-setting" aria-label="设置" onClick={logic._gotoSetting}>
-            <IonIcon icon={settingsOutline} />
+            <IonIcon aria-hidden="true" icon={settingsOutline} />
           </button>
         </div>
       </header>
@@ -76,12 +76,12 @@ export function HomeIndexPage() {
 
         <section className="pv-card pv-home-quick">
           <button type="button" className="pv-home-quick-row" onClick={gated(logic._gotoFaster)}>
-            <IonIcon icon={flashOutline} />
+            <IonIcon aria-hidden="true" icon={flashOutline} />
             <span>极速写</span>
           </button>
           <div className="pv-home-divider" />
           <button type="button" className="pv-home-quick-row" onClick={gated(logic._goCreateWords)}>
-            <IonIcon icon={folderOpenOutline} />
+            <IonIcon aria-hidden="true" icon={folderOpenOutline} />
             <span>作品集</span>
           </button>
         </section>
@@ -91,7 +91,7 @@ export function HomeIndexPage() {
             <span className="pv-card-title">指令参考</span>
             {logic.leadsTo('CommandList') ? (
               <button type="button" className="pv-icon-button" aria-label="更多指令" onClick={gated(logic._gotoCommandList)}>
-                <IonIcon icon={ellipsisHorizontal} />
+                <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
               </button>
             ) : null}
           </div>
@@ -103,7 +103,7 @@ export function HomeIndexPage() {
             <span className="pv-card-title">探索</span>
             {logic.leadsTo('ExploreList') ? (
               <button type="button" className="pv-icon-button" aria-label="更多探索" onClick={gated(logic._explore)}>
-                <IonIcon icon={ellipsisHorizontal} />
+                <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
               </button>
             ) : null}
           </div>

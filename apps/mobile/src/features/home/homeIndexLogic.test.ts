@@ -3,6 +3,7 @@ import type { ExploreRecord } from '@penvara/contract';
 import { userInfoTmp, type UserInfo } from '../../core/globalState.ts';
 import { realTimers } from '../../core/ports.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
+import { UNNAMED } from '../../ui/wording.ts';
 import { HomeIndexLogic, accountLabel, exploreTileColor } from './homeIndexLogic.ts';
 import type { ConsentFollowUps, HomePorts } from './homePorts.ts';
 
@@ -15,7 +16,7 @@ const explore = (name: string): ExploreRecord => ({
   bgColor: 'FF008BF0',
 });
 
-function setup(options: { loggedIn?: boolean; consent?: string } = {}) {
+function setup(options: { loggedIn?: boolean; consent?: string; session?: () => Promise<void> } = {}) {
   const overlay = fakeOverlay();
   const navigator = fakeNavigator();
   let user: UserInfo = options.loggedIn ? { ...userInfoTmp, isLogin: true, name: '小明' } : (userInfoTmp as UserInfo);
@@ -29,7 +30,7 @@ function setup(options: { loggedIn?: boolean; consent?: string } = {}) {
     prefs: { get: async (k) => prefs.get(k) ?? '' },
     user: () => user,
     session: {
-      initUserInfo: async () => void calls.push('initUserInfo'),
+      initUserInfo: options.session ?? (async () => void calls.push('initUserInfo')),
     },
     appReport: async () => {
       calls.push('appReport');
@@ -92,6 +93,21 @@ describe('targets', () => {
     run(outside.logic);
     expect(outside.overlay.toasts).toEqual(['请先登录']);
     expect(outside.navigator.pushes).toEqual([{ name: 'LoginIndexPage', props: undefined }]);
+  });
+
+  it('a tap while the stored session is still loading waits for it: a logged-in user is not asked to log in', async () => {
+    let loaded!: () => void;
+    const s = setup({ loggedIn: false, session: () => new Promise<void>((resolve) => (loaded = resolve)) });
+    const init = s.logic._init();
+    s.logic._checkLoginAndThen(s.logic._gotoWorks);
+    s.logic._gotoUser();
+    await Promise.resolve();
+    expect([s.navigator.pushes, s.overlay.toasts]).toEqual([[], []]);
+    s.setUser({ ...userInfoTmp, isLogin: true });
+    loaded();
+    await init;
+    expect(s.navigator.pushes.map((p) => p.name)).toEqual(['WorksSinglePage', 'MyPage']);
+    expect(s.overlay.toasts).toEqual([]);
   });
 
   it('the account button opens the personal centre or the login sheet; settings need no login', () => {
@@ -212,8 +228,8 @@ describe('display helpers', () => {
 
   it.each([
     { desc: 'logged out', input: userInfoTmp as UserInfo, expected: '未登录' },
-    { desc: 'empty name', input: { ...userInfoTmp, isLogin: true, name: '' } as UserInfo, expected: '--' },
-    { desc: '"null" name', input: { ...userInfoTmp, isLogin: true, name: 'null' } as UserInfo, expected: '--' },
+    { desc: 'empty name', input: { ...userInfoTmp, isLogin: true, name: '' } as UserInfo, expected: UNNAMED },
+    { desc: '"null" name', input: { ...userInfoTmp, isLogin: true, name: 'null' } as UserInfo, expected: UNNAMED },
   ])('account label, $desc', ({ input, expected }) => {
     expect(accountLabel(input)).toBe(expected);
   });

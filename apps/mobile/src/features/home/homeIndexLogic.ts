@@ -4,6 +4,7 @@ import { Observable } from '../../core/observable.ts';
 import type { PageName, PlainPageName } from '../../core/ports.ts';
 import { PrefsKey, getObjStringVal } from '../../core/utils.ts';
 import type { HomePorts } from './homePorts.ts';
+import { UNNAMED } from '../../ui/wording.ts';
 
 const CONTRACT_DELAY_MS = 100;
 
@@ -140,8 +141,8 @@ export function exploreTileColor(bgColor: unknown): string {
   return `rgba(${r}, ${g}, ${b}, ${(180 / 255).toFixed(3)})`;
 }
 
-/** The account button's label: the name, or "--" when it is empty. */
+/** The account button's label: the name, or that none is set. */
 export function accountLabel(user: UserInfo): string {
   const name = getObjStringVal(user, 'name');
-  return name === '' ? '--' : name;
+  return name === '' ? UNNAMED : name;
 }

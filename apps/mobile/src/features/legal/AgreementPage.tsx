@@ -31,7 +31,7 @@ export function AgreementPage({ kind = 'privacy', onClose }: { kind?: AgreementK
         <IonToolbar className="pv-agreement-bar">
           <IonButtons slot="start">
             <IonButton aria-label="返回" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

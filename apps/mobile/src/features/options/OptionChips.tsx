@@ -3,13 +3,13 @@ import { warning } from 'ionicons/icons';
 import type { SelectorChip } from './selectorLogic.ts';
 import './options.css';
 
-/** A wrapping, scrolling row of chips and, when given, the chosen chip's hint on one line. */
+/** A wrapping row of chips, `rows` rows high and scrolling beyond, and, when given, the chosen chip's hint on one line. */
 export function OptionChips({
   label,
   chips,
   isChosen,
   onTap,
-  maxHeight,
+  rows,
   hint,
   testId,
 }: {
@@ -17,14 +17,14 @@ export function OptionChips({
   chips: SelectorChip[];
   isChosen: (index: number) => boolean;
   onTap: (index: number) => void;
-  maxHeight: number;
+  rows: number;
   hint?: string | null;
   testId: string;
 }) {
   return (
     <section className="pv-opt-section" data-testid={testId}>
       <div className="pv-opt-label">{label}</div>
-      <div className="pv-opt-chips" style={{ maxHeight }}>
+      <div className="pv-opt-chips" style={{ maxHeight: `calc(${rows} * var(--pv-chip-height) + ${rows - 1} * var(--pv-chip-gap))` }}>
         {chips.map((chip, i) => (
           <button
             key={`${chip.type}-${i}`}
@@ -39,7 +39,7 @@ export function OptionChips({
       </div>
       {hint !== undefined && hint !== null && chips.length > 0 ? (
         <div className="pv-opt-hint">
-          <IonIcon icon={warning} className="pv-opt-hint-icon" aria-hidden />
+          <IonIcon icon={warning} className="pv-opt-hint-icon" aria-hidden="true" />
           <span className="pv-opt-hint-text">{hint}</span>
         </div>
       ) : null}

@@ -13,7 +13,7 @@ export function WriteStyleSelector({ onChoice, load = getArticleStyle }: { onCho
       chips={logic.list}
       isChosen={(i) => logic.isChosen(i)}
       onTap={(i) => logic.tap(i)}
-      maxHeight={100}
+      rows={3}
       hint={logic.hint}
     />
   );

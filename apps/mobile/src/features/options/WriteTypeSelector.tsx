@@ -13,7 +13,7 @@ export function WriteTypeSelector({ onChoice, load = getAssistType }: { onChoice
       chips={logic.list}
       isChosen={(i) => logic.isChosen(i)}
       onTap={(i) => logic.tap(i)}
-      maxHeight={60}
+      rows={2}
       hint={logic.hint}
     />
   );

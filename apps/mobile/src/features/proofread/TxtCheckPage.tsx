@@ -67,7 +67,7 @@ export function TxtCheckPage({ logic, onBuilt }: { logic: TxtCheckLogic; onBuilt
   return (
     <div className="pv-check" data-testid="txt-check-page">
       <button type="button" className="pv-check-keyboard" aria-label="收起" onClick={() => logic.hideMarks()}>
-        <IonIcon icon={chevronDownOutline} />
+        <IonIcon aria-hidden="true" icon={chevronDownOutline} />
       </button>
       <div className="pv-check-head">
         <div className="pv-check-count">
@@ -87,7 +87,7 @@ export function TxtCheckPage({ logic, onBuilt }: { logic: TxtCheckLogic; onBuilt
           <WriteLoading className="pv-check-loading" />
         ) : logic.allClear ? (
           <div className="pv-check-clear">
-            <IonIcon icon={documentTextOutline} />
+            <IonIcon aria-hidden="true" icon={documentTextOutline} />
             <div>{logic.closingMessage}</div>
           </div>
         ) : (

@@ -25,6 +25,7 @@ export const proofreadPlugin: WritingPlugin = {
       handle = overlay.sheet(() => <TxtCheckPage logic={logic} onBuilt={onBuilt} />, {
         heightFraction: PANEL_HEIGHT_FRACTION,
         passThrough: true,
+        label: '校对结果',
         dismissOnTapOutside: false,
         onClose,
       });

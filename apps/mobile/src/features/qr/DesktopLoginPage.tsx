@@ -44,7 +44,7 @@ export function DesktopLoginPage() {
             {phase === 'scanned' ? <div className="pv-desktop-qr-over">{DesktopText.scanned}</div> : null}
             {phase === 'expired' || phase === 'failed' ? (
               <button type="button" className="pv-desktop-qr-over pv-desktop-refresh" onClick={() => void logic._refresh()}>
-                <IonIcon icon={refreshOutline} />
+                <IonIcon aria-hidden="true" icon={refreshOutline} />
                 <span>{phase === 'expired' ? DesktopText.expired : logic.error || '二维码加载失败'}，点击刷新</span>
               </button>
             ) : null}
@@ -63,12 +63,12 @@ export function DesktopLoginPage() {
         <div className="pv-desktop-other">
           <h2>其他登录方式</h2>
           <button type="button" className="pv-desktop-method" onClick={() => void navigator.push('LoginIndexPage')}>
-            <IonIcon icon={phonePortraitOutline} />
-            <IonIcon icon={logoWechat} />
+            <IonIcon aria-hidden="true" icon={phonePortraitOutline} />
+            <IonIcon aria-hidden="true" icon={logoWechat} />
             <span>手机号或微信登录</span>
           </button>
           <button type="button" className="pv-desktop-method" onClick={() => void navigator.push('LoginAccount')}>
-            <IonIcon icon={mailOutline} />
+            <IonIcon aria-hidden="true" icon={mailOutline} />
             <span>邮箱账号登录</span>
           </button>
         </div>

@@ -29,11 +29,11 @@ export function QRViewPage() {
       <div className="pv-qr-camera" ref={view} data-camera={logic.cameraOn ? 'on' : 'off'} />
       <div className="pv-qr-frame" aria-hidden />
       <button type="button" className="pv-qr-back" aria-label="返回" onClick={() => page.pop()}>
-        <IonIcon icon={arrowBack} />
+        <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
       <div className="pv-qr-hint">{logic.cameraError || '对准电脑上显示的二维码，即可自动识别'}</div>
       <button type="button" className="pv-qr-album" onClick={() => picker.current?.click()}>
-        <IonIcon icon={imagesOutline} />
+        <IonIcon aria-hidden="true" icon={imagesOutline} />
         <span>从相册识别</span>
       </button>
       <input ref={picker} type="file" accept="image/*" hidden onChange={picked} data-testid="qr-image-input" />

@@ -17,20 +17,20 @@ export function WriteShardComponent({ onCopy, onExport, onExportWord }: Props) {
       <div className="pv-shard-choices">
         <button type="button" className="pv-shard-choice" onClick={onCopy}>
           <span className="pv-shard-icon">
-            <IonIcon icon={copyOutline} />
+            <IonIcon aria-hidden="true" icon={copyOutline} />
           </span>
           复制
         </button>
         <button type="button" className="pv-shard-choice" onClick={onExport}>
           <span className="pv-shard-icon">
-            <IonIcon icon={shareSocialOutline} />
+            <IonIcon aria-hidden="true" icon={shareSocialOutline} />
           </span>
           导出
         </button>
         {onExportWord ? (
           <button type="button" className="pv-shard-choice" onClick={onExportWord}>
             <span className="pv-shard-icon">
-              <IonIcon icon={documentTextOutline} />
+              <IonIcon aria-hidden="true" icon={documentTextOutline} />
             </span>
             导出Word
           </button>

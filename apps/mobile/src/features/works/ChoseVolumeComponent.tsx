@@ -1,9 +1,10 @@
+import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import { ChoseVolumeLogic } from './portfolioDetailsLogic.ts';
 import { useLogic } from '../../ui/useLogic.ts';
 import type { SheetActions, WorksPorts } from './worksPorts.ts';
 import { idText } from './rows.ts';
 
-/** The chapter picker for a new section; only "取消" closes it. */
+/** The chapter picker for a new section; only "取消" closes it. With no chapter yet it offers to make one. */
 export function ChoseVolumeComponent(props: { portfolioId: string; onAction: SheetActions; ports: WorksPorts; close: () => void }) {
   const logic = useLogic(
     () => new ChoseVolumeLogic(props.portfolioId, props.onAction, props.ports, props.close),
@@ -13,8 +14,17 @@ export function ChoseVolumeComponent(props: { portfolioId: string; onAction: She
     <div className="pv-chose-volume" data-testid="chose-volume">
       <div className="pv-chose-title">选择章</div>
       <div className="pv-chose-list">
-        {!logic.loaded || logic.volumes.length === 0 ? (
-          <div className="pv-sections-empty">暂无内容</div>
+        {!logic.loaded ? (
+          <WriteLoading className="pv-chose-loading" />
+        ) : logic.failure !== '' ? (
+          <div className="pv-sections-empty">{logic.failure}</div>
+        ) : logic.needsChapter ? (
+          <div className="pv-chose-none">
+            <p>节要放在章里，这个作品集还没有章。</p>
+            <button type="button" className="pv-empty-action" onClick={() => logic._newChapter()}>
+              新建章
+            </button>
+          </div>
         ) : (
           logic.volumes.map((volume, index) => (
             <button type="button" key={`${idText(volume)}-${index}`} className="pv-chose-item pv-clamp-1" onClick={() => logic._pick(volume)}>

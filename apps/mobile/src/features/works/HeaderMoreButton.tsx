@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 
 /**
- * The three-dots button inside a panel header. Its tap is stopped natively:
+ * The three-dots button in a panel header, beside its toggle. Its tap is stopped natively:
  * the panel listens on the header itself, before React sees the tap.
  */
 export function HeaderMoreButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -23,8 +23,8 @@ export function HeaderMoreButton({ label, onPress }: { label: string; onPress: (
     return () => el.removeEventListener('click', onClick);
   }, []);
   return (
-    <button ref={ref} type="button" className="pv-more" aria-label={label} slot="end">
-      <IonIcon icon={ellipsisHorizontal} />
+    <button ref={ref} type="button" className="pv-more pv-header-more" aria-label={label} slot="header">
+      <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
     </button>
   );
 }

@@ -18,7 +18,7 @@ export function MoreSheet({ testId, record, figures, actions }: { testId: string
       <div className="pv-more-line">最后修改 {record.updatedAt}</div>
       {actions.map((action) => (
         <button key={action.label} type="button" className={action.danger ? 'pv-more-row pv-danger' : 'pv-more-row'} onClick={action.onPress}>
-          <IonIcon icon={action.icon} />
+          <IonIcon aria-hidden="true" icon={action.icon} />
           <span>{action.label}</span>
         </button>
       ))}

@@ -15,8 +15,7 @@ export function PortfolioForm({ logic, editable }: { logic: CreatePortfolioLogic
       <input
         id="pv-portfolio-name"
         className="pv-form-input"
-        placeholder="请输入作品名称"
-        maxLength={PORTFOLIO_NAME_MAX}
+        placeholder={`请输入作品名称，最多${PORTFOLIO_NAME_MAX}个字`}
         value={logic.name}
         readOnly={!editable}
         onChange={(e) => logic.setName(e.target.value)}

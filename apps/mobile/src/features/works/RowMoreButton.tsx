@@ -13,7 +13,7 @@ export function RowMoreButton({ label, onPress }: { label: string; onPress: () =
         onPress();
       }}
     >
-      <IonIcon icon={ellipsisHorizontal} />
+      <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
     </button>
   );
 }

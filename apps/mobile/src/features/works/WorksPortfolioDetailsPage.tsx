@@ -38,7 +38,7 @@ export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
           <>
             <span className="pv-bar-name">{name}</span>
             <IonButton className="pv-bar-edit" onClick={() => void logic._edit()}>
-              <IonIcon slot="start" icon={createOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={createOutline} />
               修改
             </IonButton>
           </>
@@ -71,8 +71,9 @@ export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
             <IonAccordion key={chapter.id} value={chapter.id} data-chapter={chapter.id}>
               <IonItem slot="header" lines="none" className="pv-chapter-head">
                 <div className="pv-chapter-name pv-clamp-1">{chapter.name}</div>
-                <HeaderMoreButton label="章更多" onPress={() => logic._openVolumeMore(chapter.id)} />
               </IonItem>
+              {/* Beside the panel's toggle rather than inside it: a button within a button reaches no screen reader. */}
+              <HeaderMoreButton label="章更多" onPress={() => logic._openVolumeMore(chapter.id)} />
               <div slot="content" className="pv-sections">
                 {logic.openChapter === chapter.id ? (
                   logic.sections.length === 0 ? (

@@ -25,7 +25,7 @@ export function WorksPortfolioPage() {
         title="作品集"
         right={
           <IonButton onClick={() => void logic._create()} aria-label="新建作品集">
-            <IonIcon slot="icon-only" icon={duplicateOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={duplicateOutline} />
           </IonButton>
         }
       />

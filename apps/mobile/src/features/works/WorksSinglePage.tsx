@@ -18,7 +18,7 @@ export function WorksSinglePage() {
         title="作品"
         right={
           <IonButton onClick={() => void logic._newWork()} aria-label="新建作品">
-            <IonIcon slot="icon-only" icon={duplicateOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={duplicateOutline} />
           </IonButton>
         }
       />

@@ -11,7 +11,7 @@ export function WorksTopBar({ title, right }: { title?: ReactNode; right?: React
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton onClick={() => page.pop()} aria-label="返回">
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         {title !== undefined ? <IonTitle className="pv-works-title">{title}</IonTitle> : null}

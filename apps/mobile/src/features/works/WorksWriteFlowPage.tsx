@@ -14,7 +14,7 @@ export function WorksWriteFlowPage() {
   const logic = usePagedScreen(() => new WorksWriteFlowLogic({ api: { worksFlowList }, overlay, navigator }));
   return (
     <IonPage>
-      <WorksTopBar title="记录" />
+      <WorksTopBar title="写作记录" />
       <PagedListView
         screen={logic}
         testId="flow-list"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WorksPortfolioDetailsLogic } from './portfolioDetailsLogic.ts';
+import { ChoseVolumeLogic, WorksPortfolioDetailsLogic } from './portfolioDetailsLogic.ts';
 import { deferred, fakePorts, ok, refused } from './testKit.ts';
 import type { SheetAction } from './worksPorts.ts';
 
@@ -90,5 +90,28 @@ describe('the action protocol of the portfolio page', () => {
     expect(kit.navigator.pushes.map((p) => p.props)).toEqual([{ id: '7' }, { id: '7' }]);
     expect([page.openChapter, page.sections, page.header.name, page.header.remarks]).toEqual(['', [], '新名', '新简介']);
     expect(kit.server.names().sort()).toEqual(['listVolume', 'portfolioDetail']);
+  });
+});
+
+describe('the chapter picker of a new section', () => {
+  it('with no chapter yet offers to make one, and the chapter dialog takes its place', async () => {
+    const kit = fakePorts();
+    kit.server.answer('listVolume', ok([]));
+    let closed = 0;
+    const picker = new ChoseVolumeLogic('7', async () => {}, kit.ports, () => closed++);
+    expect(picker.needsChapter).toBe(false);
+    await picker._init();
+    expect(picker.needsChapter).toBe(true);
+    picker._newChapter();
+    expect(closed).toBe(1);
+    expect(kit.sheetsKit.opened).toEqual([{ sheet: 'AddVolumeComponent', args: ['7', ''] }]);
+  });
+
+  it('a list that cannot be read says why rather than that there is no chapter', async () => {
+    const kit = fakePorts();
+    kit.server.answer('listVolume', refused('网络异常'));
+    const picker = new ChoseVolumeLogic('7', async () => {}, kit.ports, () => {});
+    await picker._init();
+    expect([picker.failure, picker.needsChapter]).toEqual(['网络异常', false]);
   });
 });

@@ -180,6 +180,8 @@ export class WorksPortfolioDetailsLogic extends Observable {
 export class ChoseVolumeLogic extends Observable {
   loaded = false;
   volumes: VolumeRecord[] = [];
+  /** Why the chapters could not be read, or "". */
+  failure = '';
 
   constructor(
     private readonly portfolioId: string,
@@ -195,12 +197,24 @@ export class ChoseVolumeLogic extends Observable {
     if (this.disposed) return;
     this.loaded = true;
     if (answer.code === 0) this.volumes = answer.data;
+    else this.failure = answer.msg;
     this.notify();
+  }
+
+  /** No chapter yet: a section needs one first. */
+  get needsChapter(): boolean {
+    return this.loaded && this.failure === '' && this.volumes.length === 0;
   }
 
   _pick(volume: VolumeRecord): void {
     this.close();
     void this.onAction('addWorks', idText(volume));
+  }
+
+  /** "新建章" from the empty picker: the chapter dialog takes its place. */
+  _newChapter(): void {
+    this.close();
+    this.ports.sheets.openAddVolume(this.portfolioId, '', this.onAction);
   }
 }
 

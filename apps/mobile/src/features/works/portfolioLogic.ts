@@ -153,7 +153,7 @@ export class CreatePortfolioLogic extends Observable {
       return;
     }
     if (name.length > PORTFOLIO_NAME_MAX) {
-      overlay.toast('作品集名称长度最大30个字符');
+      overlay.toast(`作品集名称长度最大${PORTFOLIO_NAME_MAX}个字符`);
       return;
     }
     // A second tap while the first save is on its way would create the portfolio twice.

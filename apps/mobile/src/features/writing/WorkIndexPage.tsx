@@ -149,7 +149,7 @@ export function WorkIndexPage(props: WorkIndexParams) {
         <IonToolbar className="pv-write-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="返回" onClick={() => void logic.requestLeave()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <div className="pv-write-count" data-testid="txt-length">
@@ -157,20 +157,20 @@ export function WorkIndexPage(props: WorkIndexParams) {
           </div>
           <IonButtons slot="end">
             <IonButton aria-label="重新生成" onClick={() => void logic.regenerate()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
             </IonButton>
             {logic.answers('share') ? (
               <IonButton aria-label="分享" onClick={press('share')}>
-                <IonIcon slot="icon-only" icon={shareSocialOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
               </IonButton>
             ) : null}
             {logic.answers('import') ? (
               <IonButton aria-label="导入" onClick={press('import')}>
-                <IonIcon slot="icon-only" icon={downloadOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={downloadOutline} />
               </IonButton>
             ) : null}
             <IonButton className="pv-write-save" onClick={() => void logic.save()}>
-              <IonIcon slot="start" icon={saveOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={saveOutline} />
               保存
             </IonButton>
           </IonButtons>
@@ -204,19 +204,19 @@ export function WorkIndexPage(props: WorkIndexParams) {
         {logic.generating() ? (
           <div className="pv-write-stop-bar">
             <button type="button" className="pv-write-stop" onClick={() => logic.stopGeneration()}>
-              <IonIcon icon={stopCircleOutline} />
+              <IonIcon aria-hidden="true" icon={stopCircleOutline} />
               <span>停止生成</span>
             </button>
           </div>
         ) : null}
         <div className="pv-write-footer">
           <button type="button" className="pv-write-tool" onClick={() => logic.openCommandDialog()}>
-            <IonIcon icon={createOutline} />
+            <IonIcon aria-hidden="true" icon={createOutline} />
             <span>创作</span>
           </button>
           {FOOTER.filter((item) => logic.answers(item.button)).map((item) => (
             <button key={item.button} type="button" className="pv-write-tool" onClick={press(item.button)}>
-              <IonIcon icon={item.icon} />
+              <IonIcon aria-hidden="true" icon={item.icon} />
               <span>{item.label}</span>
             </button>
           ))}

@@ -41,7 +41,7 @@ export function WriteCreatePage({ command: lastCommand, generate, openCommandLis
           写作指令参考
         </button>
         <button type="button" className="pv-icon-button pv-create-close" aria-label="关闭" onClick={onClose}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </div>
       <textarea
@@ -55,10 +55,10 @@ export function WriteCreatePage({ command: lastCommand, generate, openCommandLis
       />
       <div className="pv-create-actions">
         <button type="button" className="pv-icon-button" aria-label="清空" onClick={() => setCommand(clearCommand(overlay.toast))}>
-          <IonIcon icon={trashOutline} />
+          <IonIcon aria-hidden="true" icon={trashOutline} />
         </button>
         <button type="button" className="pv-create-go" onClick={() => submitCommand(command, generate, overlay.toast)}>
-          <IonIcon icon={checkmark} />
+          <IonIcon aria-hidden="true" icon={checkmark} />
           <span>生成</span>
         </button>
       </div>

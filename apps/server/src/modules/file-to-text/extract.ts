@@ -5,6 +5,7 @@ import mammoth from 'mammoth';
 import { Refusal } from '../../http/errors.ts';
 import { cleanText } from './clean.ts';
 import { isCommonHanzi } from './common-hanzi.ts';
+import { utf16Encoding } from './utf16-detect.ts';
 import { ZipError, checkZip } from './zip.ts';
 
 // word-extractor ships no types; this is the part of it used here.
@@ -27,6 +28,7 @@ export const FileMessage = {
   notChinese: '文件内容不是可识别的中文文本，请另存为 UTF-8 编码后再导入',
   busy: '文件转换繁忙，请稍后重试',
   incomplete: '文件未完整上传，请重试',
+  empty: '文件里没有文字，请检查后重新选择',
 } as const;
 
 export function tooManyCharsMessage(maxChars: number): string {
@@ -78,6 +80,8 @@ const MAX_DOCX_ENTRIES = 5000;
 export async function extractText(bytes: Buffer, limits: ExtractLimits): Promise<{ kind: FileKind; text: string }> {
   const { kind, text } = await rawText(bytes, limits);
   const clean = tidy(text);
+  // A file of blank lines adds nothing: the user hears so rather than seeing nothing happen.
+  if (clean.trim() === '') throw new Refusal(FileMessage.empty);
   if (clean.length > limits.maxChars) throw new Refusal(tooManyCharsMessage(limits.maxChars));
   return { kind, text: clean };
 }
@@ -140,6 +144,8 @@ function decodeText(bytes: Buffer): string {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return strictUtf8(bytes.subarray(3)) ?? refuseEncoding();
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return checkDecoded(iconv.decode(bytes.subarray(2), 'utf-16le'));
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return checkDecoded(iconv.decode(bytes.subarray(2), 'utf-16be'));
+  const utf16 = utf16Encoding(bytes);
+  if (utf16) return checkDecoded(iconv.decode(bytes, utf16));
   // Valid UTF-8 is far more likely meant as UTF-8 than as anything else.
   const utf8 = strictUtf8(bytes);
   if (utf8 !== null) return checkDecoded(utf8);

@@ -1,3 +1,4 @@
+import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, NICKNAME_MAX, UserText, charCount } from '@penvara/contract';
 import { storableText } from '../../db/portable.ts';
 import { Refusal } from '../../http/errors.ts';
 import { hasInvisibleControls } from '../../text/names.ts';
@@ -13,9 +14,7 @@ const CODE = /^\d{6}$/;
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 30;
-export const NICKNAME_MAX = 20;
-export const FEEDBACK_CONTENT_MAX = 1000;
-export const FEEDBACK_CONTACT_MAX = 200;
+export { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, NICKNAME_MAX };
 
 
 export function normalizeEmail(raw: string): string {
@@ -71,7 +70,7 @@ export function normalizeNickname(raw: string): string {
   const text = storableText(raw).trim();
   if (text === '') throw new Refusal('请输入昵称');
   if (hasInvisibleControls(text)) throw new Refusal('昵称不能包含控制字符');
-  if ([...text].length > NICKNAME_MAX) throw new Refusal('昵称不能超过20个字');
+  if (charCount(text) > NICKNAME_MAX) throw new Refusal(UserText.nicknameTooLong);
   return text;
 }
 
@@ -79,7 +78,7 @@ export function checkFeedback(contentRaw: string, contactRaw: string): { content
   const content = storableText(contentRaw).trim();
   const contact = storableText(contactRaw).trim();
   if (content === '') throw new Refusal('请输入你的投诉举报建议内容');
-  if ([...content].length > FEEDBACK_CONTENT_MAX) throw new Refusal('投诉举报建议内容不能超过1000字');
-  if ([...contact].length > FEEDBACK_CONTACT_MAX) throw new Refusal('联系方式不能超过200字');
+  if (charCount(content) > FEEDBACK_CONTENT_MAX) throw new Refusal(UserText.feedbackTooLong);
+  if (charCount(contact) > FEEDBACK_CONTACT_MAX) throw new Refusal(UserText.contactTooLong);
   return { content, contact };
 }
