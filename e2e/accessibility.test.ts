@@ -11,7 +11,7 @@ import { DESKTOP_WIDTHS, PHONE, SCREENS, openAs, openScreen, seedWriter, type Sc
 let system: System;
 let browser: Browser;
 let writer: Writer;
-useSystemAndBrowser(async (s, b) => {
+useSystemAndBrowser((s, b) => {
   system = s;
   browser = b;
 });
