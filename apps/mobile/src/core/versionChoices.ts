@@ -28,6 +28,8 @@ export interface VersionEvents {
   typed?(index: number, piece: string): void;
   /** The version at `index` is complete. */
   completed?(index: number): void;
+  /** A complete version was dropped as a repeat of an earlier one; `written` is its text. */
+  repeated?(written: string): void;
 }
 
 export class VersionChoices {
@@ -212,7 +214,10 @@ export class VersionChoices {
     if (!version || version.written === '' || same) {
       // A repeat of an earlier version is no choice.
       if (version) this.versions.splice(index, 1);
-      if (same) this.ports.toast(SAME_VERSION_TIPS);
+      if (same) {
+        this.ports.toast(SAME_VERSION_TIPS);
+        this.events.repeated?.(version.written);
+      }
       this.queued = 0;
       this.clampShown();
       this.events.changed();

@@ -28,7 +28,11 @@ export class PageVersions {
     private readonly page: VersionsPage,
     private readonly ports: PageVersionsPorts,
   ) {
-    this.choices = new VersionChoices(ports, { changed: () => page.redraw() });
+    this.choices = new VersionChoices(ports, {
+      changed: () => page.redraw(),
+      // The server recorded the repeat as well: one entry of the text is enough.
+      repeated: (written) => this.withdraw([written]),
+    });
   }
 
   /** Choosing is under way: the bar shows. */
@@ -65,12 +69,16 @@ export class PageVersions {
   adopt(): void {
     const { choices } = this;
     if (choices.versions.length === 0) return;
-    const request = choices.asked;
     choices.stop();
     const others = choices.othersWritten(choices.shown);
+    this.withdraw(others);
     choices.clear();
     this.page.redraw();
+  }
+
+  private withdraw(texts: string[]): void {
+    const request = this.choices.asked;
     if (request?.chatType !== ChatType.create) return;
-    for (const text of others) void this.ports.withdrawWritten(request.command, text);
+    for (const text of texts) void this.ports.withdrawWritten(request.command, text);
   }
 }

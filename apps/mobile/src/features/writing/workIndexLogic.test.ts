@@ -384,15 +384,16 @@ describe('versions of a text written from a command', () => {
   });
 
   it.each([
-    { desc: 'a repeat of an earlier version', second: line('0', '甲') + line('1', ''), toast: '这一版与已有的版本相同，已略去' },
-    { desc: 'a refusal', second: line('-1', '生成次数已用完') + line('1', ''), toast: '生成次数已用完' },
-  ])('$desc is no version, and no more are asked for', async ({ second, toast }) => {
+    { desc: 'a repeat of an earlier version (its history entry taken back)', second: line('0', '甲') + line('1', ''), toast: '这一版与已有的版本相同，已略去', withdrawn: [['写春天', '甲']] },
+    { desc: 'a refusal', second: line('-1', '生成次数已用完') + line('1', ''), toast: '生成次数已用完', withdrawn: [] },
+  ])('$desc is no version, and no more are asked for', async ({ second, toast, withdrawn }) => {
     const s = setup();
     const { logic, overlay, bodies, streams } = s;
     await firstVersion(s, line('0', '甲'));
     streams[1].push(second);
     await vi.advanceTimersByTimeAsync(3000);
-    expect([logic.versions.choices.versions.length, logic.versions.active, bodies.length, overlay.toasts]).toEqual([1, false, 2, [toast]]);
+    expect([logic.versions.choices.versions.length, logic.versions.active, overlay.toasts]).toEqual([1, false, [toast]]);
+    expect([bodies.filter((b) => 'chatType' in b).length, withdrawals(bodies)]).toEqual([2, withdrawn]);
   });
 
   it('a version still being written is no tab to show; leaving the page keeps the shown one and stops the rest', async () => {
