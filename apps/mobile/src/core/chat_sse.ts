@@ -326,7 +326,9 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
       body: asciiJson({ command: encodeBase64Utf8(command), productContent: text }),
       signal: new AbortController().signal,
     });
-    await response.body?.cancel();
+    // Read to its end rather than cut off: the answer is small, and a cut reads as a failed request.
+    const reader = response.body?.getReader();
+    while (reader && !(await reader.read()).done);
   }
 
   return {

@@ -363,7 +363,7 @@ describe('versions of a text written from a command', () => {
     ]);
   });
 
-  it('"重写" adds one more; saving while choosing saves the shown one and ends the choice', async () => {
+  it('"重写" adds one more; saving keeps the choice open, leaving keeps the shown one', async () => {
     const s = setup();
     const { logic, editor, bodies, streams, works } = s;
     logic.setTitle('春');
@@ -379,7 +379,9 @@ describe('versions of a text written from a command', () => {
     logic.versions.show(3);
     await logic.save();
     await vi.advanceTimersByTimeAsync(0);
-    expect([editor.getTxt(), works.saves.map((w) => w.simpleContent), logic.versions.active]).toEqual(['丁', ['丁'], false]);
+    expect([editor.getTxt(), works.saves.map((w) => w.simpleContent), logic.versions.active, withdrawals(bodies)]).toEqual(['丁', ['丁'], true, []]);
+    logic.dispose();
+    await vi.advanceTimersByTimeAsync(0);
     expect(withdrawals(bodies).map(([, text]) => text)).toEqual(['甲', '乙', '丙']);
   });
 

@@ -372,8 +372,6 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
       this.ports.overlay.toast('请输入标题');
       return;
     }
-    // What is saved is the version shown: the choice is made.
-    if (this.versions.active) this.versions.adopt();
     this.saving = true;
     try {
       const user = await this.ports.session.getUserInfo();
