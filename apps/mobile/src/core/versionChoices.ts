@@ -49,6 +49,8 @@ export class VersionChoices {
   constructor(
     private readonly ports: GenerationPorts,
     private readonly events: VersionEvents,
+    /** A version cut short (stopped, failed) stays as a choice; otherwise it goes. */
+    private readonly keepPartial = true,
   ) {
     this.generation = new Generation(ports, {
       began: () => this.began(),
@@ -235,7 +237,7 @@ export class VersionChoices {
     this.writing = null;
     if (index === null) return;
     const version = this.versions[index];
-    if (version && version.written === '' && version.text === '') this.versions.splice(index, 1);
+    if (version && (!this.keepPartial || (version.written === '' && version.text === ''))) this.versions.splice(index, 1);
     this.clampShown();
   }
 

@@ -1,7 +1,7 @@
 import type { VersionChoices } from '../core/versionChoices.ts';
 
-/** The versions of one request as tabs; the one being written shows that it is. Nothing shows while there is only one version and no other is coming. */
-export function VersionTabs({ choices, onShow }: { choices: VersionChoices; onShow(index: number): void }) {
+/** The versions of one request as tabs; the one being written shows that it is (`onlyComplete`: and cannot be picked until done). Nothing shows while there is only one version and no other is coming. */
+export function VersionTabs({ choices, onShow, onlyComplete = false }: { choices: VersionChoices; onShow(index: number): void; onlyComplete?: boolean }) {
   const count = choices.versions.length;
   const writingNew = choices.writing !== null && choices.writing >= count;
   if (count + (writingNew ? 1 : 0) < 2) return null;
@@ -14,6 +14,7 @@ export function VersionTabs({ choices, onShow }: { choices: VersionChoices; onSh
           role="tab"
           aria-selected={index === choices.shown}
           className={index === choices.shown ? 'pv-version-tab pv-version-tab-on' : 'pv-version-tab'}
+          disabled={onlyComplete && !choices.versions[index].complete}
           onClick={() => onShow(index)}
         >
           版本{index + 1}

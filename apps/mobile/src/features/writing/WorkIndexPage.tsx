@@ -182,7 +182,7 @@ export function WorkIndexPage(props: WorkIndexParams) {
           <TitleField value={logic.title()} onChange={(text) => logic.setTitle(text)} />
           {logic.versions.active ? (
             <div className="pv-write-versions" data-testid="page-versions">
-              <VersionTabs choices={logic.versions.choices} onShow={(index) => logic.versions.show(index)} />
+              <VersionTabs choices={logic.versions.choices} onShow={(index) => logic.versions.show(index)} onlyComplete />
               <div className="pv-write-versions-actions">
                 {logic.versions.choices.pending ? null : (
                   <button type="button" className="pv-write-versions-more" onClick={() => void logic.versions.addOne()}>

@@ -28,11 +28,15 @@ export class PageVersions {
     private readonly page: VersionsPage,
     private readonly ports: PageVersionsPorts,
   ) {
-    this.choices = new VersionChoices(ports, {
-      changed: () => page.redraw(),
-      // The server recorded the repeat as well: one entry of the text is enough.
-      repeated: (written) => this.withdraw([written]),
-    });
+    this.choices = new VersionChoices(
+      ports,
+      {
+        changed: () => page.redraw(),
+        // The server recorded the repeat as well: one entry of the text is enough.
+        repeated: (written) => this.withdraw([written]),
+      },
+      false,
+    );
   }
 
   /** Choosing is under way: the bar shows. */

@@ -388,6 +388,7 @@ describe('versions of a text written from a command', () => {
   it.each([
     { desc: 'a repeat of an earlier version (its history entry taken back)', second: line('0', '甲') + line('1', ''), toast: '这一版与已有的版本相同，已略去', withdrawn: [['写春天', '甲']] },
     { desc: 'a refusal', second: line('-1', '生成次数已用完') + line('1', ''), toast: '生成次数已用完', withdrawn: [] },
+    { desc: 'a version cut short', second: line('0', '乙') + line('-1', '内容过长，已生成部分') + line('1', ''), toast: '内容过长，已生成部分', withdrawn: [] },
   ])('$desc is no version, and no more are asked for', async ({ second, toast, withdrawn }) => {
     const s = setup();
     const { logic, overlay, bodies, streams } = s;
