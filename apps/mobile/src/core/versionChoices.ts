@@ -24,10 +24,6 @@ export interface Version {
 export interface VersionEvents {
   /** Anything shown changed. */
   changed(): void;
-  /** A piece of the version at `index` arrived. */
-  typed?(index: number, piece: string): void;
-  /** The version at `index` is complete. */
-  completed?(index: number): void;
   /** A complete version was dropped as a repeat of an earlier one; `written` is its text. */
   repeated?(written: string): void;
 }
@@ -195,7 +191,6 @@ export class VersionChoices {
     this.pieces += piece;
     version.text += piece;
     this.versions[this.writing] = { ...version, written: this.pieces };
-    this.events.typed?.(this.writing, piece);
     this.events.changed();
   }
 
@@ -226,7 +221,6 @@ export class VersionChoices {
       return;
     }
     this.versions[index] = { ...version, complete: true };
-    this.events.completed?.(index);
     this.events.changed();
     if (this.queued > 0) void this.next(false);
   }
