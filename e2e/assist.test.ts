@@ -68,7 +68,9 @@ it('rewrites a picked passage, adopts the edited result and undoes the adoption 
   const written = await result.inputValue();
   expect(written.length).toBeGreaterThan(passage.length / 2);
   expect(written).not.toBe(passage);
-  expect(requests).toHaveLength(1);
+  // Up to three versions, each the same request (a repeat of the offline composer is dropped and ends the run).
+  expect(requests.length).toBeGreaterThanOrEqual(1);
+  expect(new Set(requests.map((r) => JSON.stringify(r))).size).toBe(1);
   expect(requests[0]).toMatchObject({ chatType: 2, makeType: '5', otherAsk: '' });
   expect(requests[0]).not.toHaveProperty('style');
   expect(Buffer.from(String(requests[0].sourceTxt), 'base64').toString('utf8')).toBe(passage);
@@ -131,7 +133,9 @@ it('takes a passage marked with the mouse, or the whole text, and refuses "提�
   await expect.poll(() => page.getByText('您当前有正在生成中的任务，请上一个任务完成后再重新生成哦').isVisible()).toBe(true);
   await sheet.getByRole('tab', { name: '辅写结果' }).click();
   await expect.poll(() => sheet.getByRole('button', { name: '重写' }).isVisible(), { timeout: 20_000 }).toBe(true);
-  expect(sources).toEqual([marked]);
+  expect(sources.length).toBeGreaterThanOrEqual(1);
+  expect(new Set(sources)).toEqual(new Set([marked]));
+  const asked = sources.length;
 
   await page.mouse.click(195, 60);
   await expect.poll(() => sheet.count()).toBe(0);
@@ -139,8 +143,8 @@ it('takes a passage marked with the mouse, or the whole text, and refuses "提�
   await page.getByRole('button', { name: '全文辅写' }).click();
   await page.getByTestId('write-optimize').getByTestId('write-type').getByRole('button', { name: '润色' }).click();
   await page.getByTestId('write-optimize').getByRole('button', { name: '提交' }).click();
-  await expect.poll(() => sources.length).toBe(2);
-  expect(sources[1]).toBe(text);
+  await expect.poll(() => sources.length).toBe(asked + 1);
+  expect(sources[asked]).toBe(text);
   expect(phone.problems).toEqual([]);
   await phone.context.close();
 });

@@ -81,6 +81,13 @@ it('from consent to a generated text saved as one work', async () => {
   expect(flat(await editorText(page))).toBe(flat(flow.content));
   expect(await page.getByRole('status', { name: '加载中' }).count()).toBe(0);
 
+  // The other versions are written after it (or end early on a repeat); the user saves once they are in.
+  const versions = page.getByTestId('page-versions');
+  await expect
+    .poll(async () => (await versions.count()) === 0 || (await versions.getByRole('button', { name: '重写' }).isVisible()), { timeout: 30_000 })
+    .toBe(true);
+  // Writing them leaves the editor alone.
+  expect(flat(await editorText(page))).toBe(flat(flow.content));
   await page.getByLabel('标题').fill('开学典礼发言');
   await page.getByRole('button', { name: '保存' }).click();
   await expect.poll(() => page.getByText('保存成功').isVisible()).toBe(true);

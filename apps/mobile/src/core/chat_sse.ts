@@ -83,6 +83,8 @@ export interface WriteServiceApi {
   isGenerating(): boolean;
   /** Ends the generation fed to `listener` without further events (its page has gone). */
   stopWriting(listener: WriterListener): void;
+  /** Takes back the writing-history entry of a text written for `command`; never throws. */
+  withdrawWritten(command: string, text: string): Promise<void>;
 }
 
 /** What waits to be typed out: single text units, and a refusal where it came. */
@@ -309,7 +311,11 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
 
   async function withdraw(run: Run): Promise<void> {
     if (run.request.chatType !== ChatType.create) return;
-    const command = run.request.command;
+    await withdrawWritten(run.request.command, run.queue.map((piece) => (piece.kind === 'text' ? piece.text : '')).join(''));
+  }
+
+  /** Takes back the writing-history entry of a text the server wrote for `command` (a version the user did not keep). */
+  async function withdrawWritten(command: string, text: string): Promise<void> {
     const base = await ports.getBaseUrl();
     if (!base) return;
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(await ports.buildHeaders()) };
@@ -317,13 +323,20 @@ export function createWriteService(ports: StreamPorts): WriteServiceApi {
       method: 'POST',
       headers,
       // The command travels in Base64, as in the request it names.
-      body: asciiJson({ command: encodeBase64Utf8(command), productContent: run.queue.map((piece) => (piece.kind === 'text' ? piece.text : '')).join('') }),
+      body: asciiJson({ command: encodeBase64Utf8(command), productContent: text }),
       signal: new AbortController().signal,
     });
-    await response.body?.cancel();
+    // Read to its end rather than cut off: the answer is small, and a cut reads as a failed request.
+    const reader = response.body?.getReader();
+    while (reader && !(await reader.read()).done);
   }
 
-  return { writeService, isGenerating: () => current !== null, stopWriting };
+  return {
+    writeService,
+    isGenerating: () => current !== null,
+    stopWriting,
+    withdrawWritten: (command, text) => withdrawWritten(command, text).catch((err: unknown) => ports.debugLog(`Error: ${String(err)}`)),
+  };
 }
 
 // The app's one stream client.
@@ -356,3 +369,4 @@ const liveService = createWriteService({
 export const writeService = liveService.writeService;
 export const isGenerating = liveService.isGenerating;
 export const stopWriting = liveService.stopWriting;
+export const withdrawWritten = liveService.withdrawWritten;

@@ -5,10 +5,11 @@ import { getKeyboardHeight } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';
 import { useObserved } from '../../ui/useLogic.ts';
 import { GenerationNotice } from '../../ui/GenerationNotice.tsx';
+import { VersionTabs } from '../../ui/VersionTabs.tsx';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import type { EditTxtAssistLogic } from './writeOptimizeLogic.ts';
 
-/** "辅写结果": the streamed answer in an editable field, "重写", "采用" and, while streaming, "停止生成". */
+/** "辅写结果": the versions as tabs, the shown one in an editable field, "重写" (one more version), "采用" and, while streaming, "停止生成". */
 export function EditTxtAssistPage({ logic }: { logic: EditTxtAssistLogic }) {
   useObserved(logic);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -28,6 +29,7 @@ export function EditTxtAssistPage({ logic }: { logic: EditTxtAssistLogic }) {
 
   return (
     <div className="pv-assist-result" data-testid="assist-result">
+      <VersionTabs choices={logic.choices} onShow={(index) => logic.show(index)} />
       {logic.waiting ? (
         <WriteLoading className="pv-assist-loading" />
       ) : (

@@ -179,6 +179,38 @@ describe('the result view', () => {
     expect([stream.requests.length, logic.result.text, logic.result.waiting]).toEqual([2, '', true]);
   });
 
+  it('writes three versions one after the other, the first shown as it comes; a tab keeps each one\'s edits; "重写" adds a fourth, shown; "采用" takes the shown one', async () => {
+    const { logic, stream, accepted } = sheet();
+    logic.onType('1');
+    await logic.submit();
+    stream.emit(text('一'));
+    stream.emit({ kind: 'end' });
+    await Promise.resolve();
+    stream.emit(text('二'));
+    // The first stays on screen while the others are written.
+    expect([logic.result.text, logic.result.busy, logic.result.choices.writing]).toEqual(['一', true, 1]);
+    stream.emit({ kind: 'end' });
+    await Promise.resolve();
+    stream.emit(text('三'));
+    stream.emit({ kind: 'end' });
+    await Promise.resolve();
+    expect([stream.requests.length, logic.result.busy, logic.result.choices.versions.map((v) => v.text)]).toEqual([3, false, ['一', '二', '三']]);
+
+    logic.result.setText('一改');
+    logic.result.show(2);
+    expect(logic.result.text).toBe('三');
+    logic.result.show(0);
+    expect(logic.result.text).toBe('一改');
+    await logic.result.beginWrite();
+    expect([logic.result.waiting, logic.result.text]).toEqual([true, '']);
+    stream.emit(text('四'));
+    stream.emit({ kind: 'end' });
+    expect([stream.requests.length, logic.result.choices.shown, logic.result.text]).toEqual([4, 3, '四']);
+    logic.result.show(0);
+    logic.result.adopt();
+    expect(accepted).toEqual([{ kind: 'passage', text: '一改' }]);
+  });
+
   it('"重写" before any "提交" asks for an assistance type and sends nothing', async () => {
     const { logic, overlay, stream } = sheet();
     logic.switchTab();

@@ -1,5 +1,5 @@
 import { ChatType, type GenerationRequest } from '@penvara/contract';
-import { Generation } from '../../core/generation.ts';
+import { FIRST_VERSIONS, VersionChoices } from '../../core/versionChoices.ts';
 import { Observable } from '../../core/observable.ts';
 import type { AssistPorts } from './assistPorts.ts';
 
@@ -43,50 +43,51 @@ export function chosenTitle(text: string, caret: number | null): string {
   return '';
 }
 
-/** The result tab: streams the answer into an editable field. */
+/** The result tab: streams the answers into an editable field, one version at a time, and shows one of them. */
 export class EditTxtAssistLogic extends Observable {
-  text = '';
-  /** The server's short line about the answer (such as who wrote it); shown beside it, never adopted. */
-  notice = '';
-  /** The request of the last "提交"; "重写" sends it again. */
+  /** The request of the last "提交"; "重写" asks it once more. */
   request: AssistRequest | null = null;
   /** Where the caret is in the result field; a 拟标题 answer's title is taken from its line. */
   caret: number | null = null;
   private followTimer: unknown = null;
   /** Jumps the result field to its end; set by the view. */
   scrollToEnd: () => void = () => {};
-  private readonly generation: Generation;
+  readonly choices: VersionChoices;
 
   constructor(
     private readonly ports: AssistPorts,
     private readonly accept: (adoption: AssistAdoption) => void,
   ) {
     super();
-    this.generation = new Generation(
+    this.choices = new VersionChoices(
       { stream: ports.stream, toast: (text) => ports.overlay.toast(text) },
       {
-        began: () => this.follow(),
-        typed: (piece) => {
-          this.text += piece;
+        changed: () => {
+          if (this.choices.writing === this.choices.shown && this.choices.running && !this.choices.waiting) this.follow();
           this.notify();
         },
-        noticed: (message) => {
-          this.notice = message;
-          this.notify();
-        },
-        ended: () => this.notify(),
       },
     );
   }
 
-  /** A request has been sent and nothing has come yet. */
-  get waiting(): boolean {
-    return this.generation.waiting;
+  /** The shown version's text. */
+  get text(): string {
+    return this.choices.shownVersion?.text ?? '';
   }
 
-  /** Waiting or typing. */
+  /** The server's short line about the shown answer (such as who wrote it); shown beside it, never adopted. */
+  get notice(): string {
+    return this.choices.shownVersion?.notice ?? '';
+  }
+
+  /** The shown version has been asked for and nothing has come yet. */
+  get waiting(): boolean {
+    return this.choices.waiting && this.choices.writing === this.choices.shown;
+  }
+
+  /** A version is being written (the shown one or another). */
   get busy(): boolean {
-    return this.generation.running;
+    return this.choices.running;
   }
 
   /** The answer is titles: "采用" fills the title field. */
@@ -95,7 +96,7 @@ export class EditTxtAssistLogic extends Observable {
   }
 
   setText(text: string): void {
-    this.text = text;
+    this.choices.edit(text);
     this.notify();
   }
 
@@ -103,35 +104,41 @@ export class EditTxtAssistLogic extends Observable {
     this.caret = caret;
   }
 
-  /** Whether `beginWrite` would send the request; when not, the reason has been shown. */
-  mayBegin(request: AssistRequest): boolean {
-    return this.generation.mayStart(request);
+  /** A version tab. */
+  show(index: number): void {
+    this.caret = null;
+    this.choices.show(index);
   }
 
-  /** Starts (or, for "重写", restarts) the generation; false when refused. */
-  async beginWrite(request: AssistRequest | null = this.request): Promise<boolean> {
+  /** Whether `beginWrite` would send the request; when not, the reason has been shown. */
+  mayBegin(request: AssistRequest): boolean {
+    return this.choices.mayStart(request);
+  }
+
+  /**
+   * With a request ("提交"): writes its versions afresh, the first shown as it comes.
+   * Without ("重写"): one more version of the last request, shown as it comes.
+   * False when refused.
+   */
+  async beginWrite(request?: AssistRequest): Promise<boolean> {
+    const asked = request ?? this.request;
     // "重写" on the result tab before any "提交": nothing has been asked yet.
-    if (request === null) {
+    if (asked === null) {
       this.ports.overlay.toast('请选择辅写类型');
       return false;
     }
-    // A second start while this one waits or types would mix the two answers.
-    if (!this.generation.mayStart(request)) return false;
-    this.request = request;
-    this.text = '';
-    this.notice = '';
+    // A second start while a version waits or types would mix the two answers.
+    if (!this.choices.mayStart(asked)) return false;
     this.caret = null;
-    const starting = this.generation.start(request);
-    this.notify();
-    const started = await starting;
-    this.notify();
-    return started;
+    if (request === undefined) return this.choices.addOne();
+    this.request = request;
+    return this.choices.start(request, FIRST_VERSIONS);
   }
 
-  /** "停止生成": ends the stream and keeps what has arrived. */
+  /** "停止生成": ends the stream and keeps what has arrived; no further versions are written. */
   stop(): void {
     if (!this.busy) return;
-    this.generation.stop();
+    this.choices.stop();
     this.notify();
   }
 
@@ -157,7 +164,7 @@ export class EditTxtAssistLogic extends Observable {
     if (this.followTimer !== null) return;
     const tick = () => {
       this.followTimer = null;
-      if (this.disposed || this.generation.phase !== 'typing') return;
+      if (this.disposed || !this.choices.running || this.choices.writing !== this.choices.shown) return;
       this.scrollToEnd();
       this.followTimer = this.ports.timers.setTimeout(tick, FOLLOW_MS);
     };
@@ -166,7 +173,7 @@ export class EditTxtAssistLogic extends Observable {
 
   override dispose(): void {
     // The sheet closed: its generation has nobody left to type into.
-    this.generation.stop();
+    this.choices.stop();
     if (this.followTimer !== null) this.ports.timers.clearTimeout(this.followTimer);
     this.followTimer = null;
     super.dispose();

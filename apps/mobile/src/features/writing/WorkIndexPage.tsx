@@ -15,6 +15,7 @@ import {
 import { overlay } from '../../ui/overlay.ts';
 import { usePage } from '../../ui/pageContext.ts';
 import { GenerationNotice } from '../../ui/GenerationNotice.tsx';
+import { VersionTabs } from '../../ui/VersionTabs.tsx';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import { EditorController } from './editor/editorController.ts';
 import { PageEditor } from './editor/pageEditor.ts';
@@ -179,6 +180,21 @@ export function WorkIndexPage(props: WorkIndexParams) {
       <div className="pv-write-body">
         <div className="pv-write-scroll" ref={scrollRef}>
           <TitleField value={logic.title()} onChange={(text) => logic.setTitle(text)} />
+          {logic.versions.active ? (
+            <div className="pv-write-versions" data-testid="page-versions">
+              <VersionTabs choices={logic.versions.choices} onShow={(index) => logic.versions.show(index)} onlyComplete />
+              <div className="pv-write-versions-actions">
+                {logic.versions.choices.pending ? null : (
+                  <button type="button" className="pv-write-versions-more" onClick={() => void logic.versions.addOne()}>
+                    重写
+                  </button>
+                )}
+                <button type="button" className="pv-write-versions-adopt" onClick={() => logic.versions.adopt()}>
+                  采用
+                </button>
+              </div>
+            </div>
+          ) : null}
           {logic.loadWriting ? <WriteLoading className="pv-write-dots" /> : null}
           <div className="pv-write-editor" ref={editorHost} hidden={logic.loadWriting} data-testid="editor" />
           <GenerationNotice message={logic.generationNotice} />

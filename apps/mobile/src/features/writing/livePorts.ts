@@ -1,4 +1,4 @@
-import { isGenerating, stopWriting, writeService } from '../../core/chat_sse.ts';
+import { isGenerating, stopWriting, withdrawWritten, writeService } from '../../core/chat_sse.ts';
 import { getUserInfoResult, getWorks, saveWorks } from '../../core/net_util/index.ts';
 import { realTimers } from '../../core/ports.ts';
 import { initCountInfo } from '../../core/sysInit.ts';
@@ -17,7 +17,7 @@ export function liveWritingPorts(): WritingPorts {
     prefs: { get: getPrefsStr, set: setPrefsStr },
     works: { getWorks, saveWorks },
     session: { getUserInfo: getUserInfoResult, initCountInfo },
-    stream: { writeService, isGenerating, stopWriting },
+    stream: { writeService, isGenerating, stopWriting, withdrawWritten },
     plugins: writingPlugins(),
   };
 }

@@ -219,7 +219,8 @@ describe('create flow', () => {
     await vi.advanceTimersByTimeAsync(0);
     // A new generation starts without the last one's notice.
     expect(logic.generationNotice).toBe('');
-    streams[1].push(line('2', '另一个') + line('0', '又') + line('1', ''));
+    // The newest stream: the versions written after the first one were given up by asking anew.
+    streams.at(-1)!.push(line('2', '另一个') + line('0', '又') + line('1', ''));
     await vi.advanceTimersByTimeAsync(3000);
     expect([logic.title(), editor.getTxt()]).toEqual(['我的题目', '又']);
   });
@@ -319,6 +320,96 @@ describe('create flow', () => {
     expect(stream.isGenerating()).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(append).not.toHaveBeenCalled();
+  });
+});
+
+describe('versions of a text written from a command', () => {
+  /** Starts "写春天" and answers its first version; the next stream is the second version's. */
+  async function firstVersion(setupResult: ReturnType<typeof setup>, answer: string) {
+    void setupResult.logic.generate({ chatType: 1, command: '写春天' });
+    await vi.advanceTimersByTimeAsync(0);
+    setupResult.streams[0].push(answer + line('1', ''));
+    await vi.advanceTimersByTimeAsync(3000);
+  }
+  const withdrawals = (bodies: Record<string, unknown>[]) =>
+    bodies.filter((b) => 'productContent' in b).map((b) => [decodeBase64Utf8(b.command as string), b.productContent]);
+
+  it('writes two more after the first without touching the editor; a tab shows one and keeps the edits of the other; 采用 takes the others out of the history', async () => {
+    const s = setup();
+    const { logic, editor, bodies, streams } = s;
+    await firstVersion(s, line('2', '春') + line('0', '甲'));
+    expect([editor.getTxt(), logic.title(), bodies.length]).toEqual(['甲', '春', 2]);
+    streams[1].push(line('2', '夏') + line('0', '乙') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(bodies).toHaveLength(3);
+    streams[2].push(line('0', '丙') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(bodies).toHaveLength(3);
+    expect([editor.getTxt(), logic.versions.choices.versions.map((v) => v.text)]).toEqual(['甲', ['甲', '乙', '丙']]);
+
+    userTypes(editor, '！');
+    logic.versions.show(1);
+    expect([editor.getTxt(), logic.title()]).toEqual(['乙', '夏']);
+    logic.versions.show(0);
+    expect([editor.getTxt(), logic.title()]).toEqual(['甲！', '春']);
+    logic.versions.show(2);
+    logic.versions.adopt();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([logic.versions.active, editor.getTxt()]).toEqual([false, '丙']);
+    // The history keeps the adopted one: the entries of the others go, by the text the server wrote.
+    expect(withdrawals(bodies)).toEqual([
+      ['写春天', '甲'],
+      ['写春天', '乙'],
+    ]);
+  });
+
+  it('"重写" adds one more; saving keeps the choice open, leaving keeps the shown one', async () => {
+    const s = setup();
+    const { logic, editor, bodies, streams, works } = s;
+    logic.setTitle('春');
+    await firstVersion(s, line('0', '甲'));
+    streams[1].push(line('0', '乙') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(3000);
+    streams[2].push(line('0', '丙') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(3000);
+    void logic.versions.addOne();
+    await vi.advanceTimersByTimeAsync(0);
+    streams[3].push(line('0', '丁') + line('1', ''));
+    await vi.advanceTimersByTimeAsync(3000);
+    logic.versions.show(3);
+    await logic.save();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([editor.getTxt(), works.saves.map((w) => w.simpleContent), logic.versions.active, withdrawals(bodies)]).toEqual(['丁', ['丁'], true, []]);
+    logic.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(withdrawals(bodies).map(([, text]) => text)).toEqual(['甲', '乙', '丙']);
+  });
+
+  it.each([
+    { desc: 'a repeat of an earlier version (its history entry taken back)', second: line('0', '甲') + line('1', ''), toast: '这一版与已有的版本相同，已略去', withdrawn: [['写春天', '甲']] },
+    { desc: 'a refusal', second: line('-1', '生成次数已用完') + line('1', ''), toast: '生成次数已用完', withdrawn: [] },
+    { desc: 'a version cut short', second: line('0', '乙') + line('-1', '内容过长，已生成部分') + line('1', ''), toast: '内容过长，已生成部分', withdrawn: [] },
+  ])('$desc is no version, and no more are asked for', async ({ second, toast, withdrawn }) => {
+    const s = setup();
+    const { logic, overlay, bodies, streams } = s;
+    await firstVersion(s, line('0', '甲'));
+    streams[1].push(second);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([logic.versions.choices.versions.length, logic.versions.active, overlay.toasts]).toEqual([1, false, [toast]]);
+    expect([bodies.filter((b) => 'chatType' in b).length, withdrawals(bodies)]).toEqual([2, withdrawn]);
+  });
+
+  it('a version still being written is no tab to show; leaving the page keeps the shown one and stops the rest', async () => {
+    const s = setup();
+    const { logic, editor, bodies, streams, stream } = s;
+    await firstVersion(s, line('0', '甲'));
+    streams[1].push(line('0', '乙乙乙'));
+    await vi.advanceTimersByTimeAsync(2600);
+    logic.versions.show(1);
+    expect([editor.getTxt(), logic.versions.choices.shown]).toEqual(['甲', 0]);
+    logic.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([stream.isGenerating(), withdrawals(bodies)]).toEqual([false, []]);
   });
 });
 

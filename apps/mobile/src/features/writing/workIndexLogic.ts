@@ -1,6 +1,7 @@
 import { ChatType, countWords, type GenerationRequest } from '@penvara/contract';
 import type { WritingPorts } from './writingPorts.ts';
-import { Generation } from '../../core/generation.ts';
+import { Generation, blankRequestMessage } from '../../core/generation.ts';
+import { PageVersions } from './pageVersions.ts';
 import { Observable } from '../../core/observable.ts';
 import type { NavigatorPort, OverlayPort } from '../../core/ports.ts';
 import { PrefsKey, getObjStringVal } from '../../core/utils.ts';
@@ -59,6 +60,8 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
   readonly generation: Generation;
   /** A short line the server sent beside the generated text (such as who wrote it); never part of the text. */
   generationNotice = '';
+  /** Other versions of a text written from a command, to pick from. */
+  readonly versions: PageVersions;
 
   private view: WorkIndexView | null = null;
   private saved = { title: '', text: '' };
@@ -100,9 +103,22 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
         ended: (outcome) => {
           this.txtLength = this.editor.getTxt().length;
           this.redraw();
-          if (outcome === 'finished') void this.ports.session.initCountInfo();
+          if (outcome !== 'finished') return;
+          void this.ports.session.initCountInfo();
+          const { request, text, title, notice } = this.generation;
+          if (request) this.versions.offer(request, { text: this.editor.getTxt(), written: text, title, notice });
         },
       },
+    );
+    this.versions = new PageVersions(
+      {
+        text: () => this.text(),
+        showText: (text) => this.replaceRange(0, this.text().length, text),
+        title: () => this.title(),
+        setTitle: (title) => this.setTitle(title),
+        redraw: () => this.redraw(),
+      },
+      { stream: ports.stream, toast: (text) => ports.overlay.toast(text), withdrawWritten: (command, text) => ports.stream.withdrawWritten(command, text) },
     );
   }
 
@@ -285,6 +301,8 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
    * its undo history untouched.
    */
   async generate(request: GenerationRequest): Promise<void> {
+    // Asking anew while choosing keeps the version shown and ends the choice.
+    if (this.versions.active && blankRequestMessage(request) === null) this.versions.adopt();
     // Refused before anything is touched: a blank command, or another generation running.
     if (!this.generation.mayStart(request)) return;
     this.ports.overlay.closeTopmost();
@@ -411,6 +429,8 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
     if (this.disposed) return;
     super.dispose();
     this.generation.stop();
+    // Leaving while choosing keeps the version shown as the one written.
+    if (this.versions.active) this.versions.adopt();
     if (this.keepEndTimer !== null) this.ports.timers.clearTimeout(this.keepEndTimer);
     if (this.dialogTimer !== null) this.ports.timers.clearTimeout(this.dialogTimer);
     for (const added of this.attached.splice(0)) {

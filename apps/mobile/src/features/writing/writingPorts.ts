@@ -20,7 +20,7 @@ export interface WritingPorts {
     getUserInfo(): Promise<ApiResult<unknown>>;
     initCountInfo(): Promise<void>;
   };
-  stream: Pick<WriteServiceApi, 'writeService' | 'isGenerating' | 'stopWriting'>;
+  stream: Pick<WriteServiceApi, 'writeService' | 'isGenerating' | 'stopWriting' | 'withdrawWritten'>;
   plugins: readonly WritingPlugin[];
 }
 

@@ -160,8 +160,9 @@ function requestTexts(request: GenerationRequest): string[] {
 
 // The app reads a stream faster than it types it out, so the server may have
 // finished and recorded a generation the user then stops on the page: the app
-// takes that entry back. Only an entry of the last few minutes can be taken back.
-const WITHDRAW_WINDOW_MS = 10 * 60_000;
+// takes that entry back. It also takes back the versions the user did not adopt,
+// which may be a while after they were written. Only a recent entry can be taken back.
+const WITHDRAW_WINDOW_MS = 60 * 60_000;
 
 /** Removes the user's newest such entry; answers whether one went. A command that is not Base64 of UTF-8 is refused. */
 export async function withdrawGeneration(
