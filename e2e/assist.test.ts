@@ -19,7 +19,8 @@ useSystemAndBrowser(
 
 const editorText = (page: Page) => page.locator('.cm-content').innerText();
 const before = '今天天气很好，我们一起去公园散步。';
-const passage = '公园里的花开得非常美丽，大家都很高兴。';
+// A miswritten idiom gives the offline composer's 润色 something to mend.
+const passage = '公园里的花开得非常美丽，大家都迫不急待地拍照。';
 const after = '回家的路上，我们还在说着那些花。';
 const text = before + passage + after;
 
@@ -57,8 +58,8 @@ it('rewrites a picked passage, adopts the edited result and undoes the adoption 
   await expect.poll(() => page.getByText('请选择辅写类型').isVisible()).toBe(true);
   const types = sheet.getByTestId('write-type');
   await expect.poll(() => types.getByRole('button').count()).toBeGreaterThan(3);
-  await types.getByRole('button', { name: '改写', exact: true }).click();
-  await expect.poll(() => types.locator('.pv-opt-hint-text').innerText()).toBe('意思不变，换一种表达方式重新写');
+  await types.getByRole('button', { name: '润色', exact: true }).click();
+  await expect.poll(() => types.locator('.pv-opt-hint-text').innerText()).toBe('修正语病、斟酌用词，让句子更通顺流畅');
   await sheet.getByTestId('write-style').getByRole('button', { name: '生动形象' }).click();
   await sheet.getByTestId('write-style').getByRole('button', { name: '生动形象' }).click();
   await sheet.getByRole('button', { name: '提交' }).click();
@@ -71,7 +72,7 @@ it('rewrites a picked passage, adopts the edited result and undoes the adoption 
   // Up to three versions, each the same request (a repeat of the offline composer is dropped and ends the run).
   expect(requests.length).toBeGreaterThanOrEqual(1);
   expect(new Set(requests.map((r) => JSON.stringify(r))).size).toBe(1);
-  expect(requests[0]).toMatchObject({ chatType: 2, makeType: '5', otherAsk: '' });
+  expect(requests[0]).toMatchObject({ chatType: 2, makeType: '1', otherAsk: '' });
   expect(requests[0]).not.toHaveProperty('style');
   expect(Buffer.from(String(requests[0].sourceTxt), 'base64').toString('utf8')).toBe(passage);
 

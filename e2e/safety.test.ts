@@ -65,7 +65,8 @@ it('refuses a listed word in the command, and stops a generation at one, keeping
   await expect.poll(() => page.getByRole('status', { name: '加载中' }).count()).toBe(0);
   const shown = await editorText(page);
   const flat = (text: string) => text.replace(/\s+/g, '');
-  expect(flat(shown)).toBe(flat(kept));
+  // The composer's 标题： line becomes the page's title, apart from the text.
+  expect(flat(shown)).toBe(flat(kept.replace(/^标题：[^\n]*\n/, '')));
   expect(shown).not.toContain(word);
   const flows = await system.app.db.selectFrom('write_flows').select('id').where('user_id', '=', userId).execute();
   expect(flows).toEqual([]);
