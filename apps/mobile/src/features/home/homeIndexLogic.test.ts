@@ -95,30 +95,6 @@ describe('targets', () => {
     expect(outside.navigator.pushes).toEqual([{ name: 'LoginIndexPage', props: undefined }]);
   });
 
-  it('a tap while the stored session is still loading waits for it: a logged-in user is not asked to log in', async () => {
-    let loaded!: () => void;
-    const s = setup({ loggedIn: false, session: () => new Promise<void>((resolve) => (loaded = resolve)) });
-    const init = s.logic._init();
-    s.logic._checkLoginAndThen(s.logic._gotoWorks);
-    s.logic._gotoUser();
-    await Promise.resolve();
-    expect([s.navigator.pushes, s.overlay.toasts]).toEqual([[], []]);
-    s.setUser({ ...userInfoTmp, isLogin: true });
-    loaded();
-    await init;
-    expect(s.navigator.pushes.map((p) => p.name)).toEqual(['WorksSinglePage', 'MyPage']);
-    expect(s.overlay.toasts).toEqual([]);
-  });
-
-  it('the account button opens the personal centre or the login sheet; settings need no login', () => {
-    const s = setup({ loggedIn: false });
-    s.logic._gotoUser();
-    s.logic._gotoSetting();
-    s.setUser({ ...userInfoTmp, isLogin: true });
-    s.logic._gotoUser();
-    expect(s.navigator.pushes.map((p) => p.name)).toEqual(['LoginIndexPage', 'MySettingPage', 'MyPage']);
-    expect(s.overlay.toasts).toEqual([]);
-  });
   it('a tap while the stored session is still loading waits for it: a logged-in user gets the page, not the login sheet', async () => {
     const s = setup({ consent: 'YES' });
     let answer!: () => void;

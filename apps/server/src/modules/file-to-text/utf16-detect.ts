@@ -21,6 +21,26 @@ function plausible(unit: number): boolean {
   );
 }
 
+/**
+ * Line breaks, spaces, ASCII and the punctuation of a sentence: a real text has
+ * some. A double-byte legacy encoding (Shift_JIS above all) read as UTF-16 makes
+ * mostly ideographs and none of these, so plausible characters alone do not decide.
+ */
+function structural(unit: number): boolean {
+  return (
+    (unit >= 0x09 && unit <= 0x7e) ||
+    (unit >= 0x3000 && unit <= 0x3002) || // ideographic space, 、。
+    unit === 0xff01 || unit === 0xff0c || unit === 0xff1a || unit === 0xff1b || unit === 0xff1f // ！，：；？
+  );
+}
+
+function hasStructure(bytes: Buffer, bigEndian: boolean): boolean {
+  for (let i = 0; i + 1 < bytes.length; i += 2) {
+    if (structural(bigEndian ? bytes.readUInt16BE(i) : bytes.readUInt16LE(i))) return true;
+  }
+  return false;
+}
+
 function share(bytes: Buffer, bigEndian: boolean): number {
   const units = bytes.length >> 1;
   let good = 0;
@@ -60,7 +80,7 @@ export function utf16Encoding(bytes: Buffer): 'utf-16be' | 'utf-16le' | null {
   const sample = bytes.subarray(0, Math.min(bytes.length, SAMPLE_BYTES) & ~1);
   const be = share(sample, true);
   const le = share(sample, false);
-  if (be >= PLAUSIBLE_SHARE && be > le) return 'utf-16be';
-  if (le >= PLAUSIBLE_SHARE && le > be) return 'utf-16le';
+  if (be >= PLAUSIBLE_SHARE && be > le && hasStructure(sample, true)) return 'utf-16be';
+  if (le >= PLAUSIBLE_SHARE && le > be && hasStructure(sample, false)) return 'utf-16le';
   return null;
 }
