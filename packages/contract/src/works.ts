@@ -37,6 +37,17 @@ export interface VolumeRecord {
   worksPortfolioId: string;
 }
 
+/** An earlier version of a work or section; `content` is "" in lists and the whole text from get. */
+export interface WorkVersionRecord {
+  id: number;
+  worksId: number;
+  name: string;
+  content: string;
+  wordCount: number;
+  /** When this text was saved. */
+  createdAt: string;
+}
+
 export interface WriteFlowRecord {
   id: number;
   command: string;

@@ -137,5 +137,16 @@ export async function worksRoutes(instance: FastifyInstance): Promise<void> {
 
   app.get(ApiPath.volumeExport, idQuery, async (request) => okEnvelope(await works.volumeExport(await context(request), Number(request.query.id))));
 
+  app.get(ApiPath.worksVersionList, { schema: { querystring: Type.Object({ worksId: IdText }) } }, async (request) =>
+    okEnvelope(await works.listVersions(await context(request), Number(request.query.worksId))),
+  );
+
+  app.get(ApiPath.worksVersionGet, idQuery, async (request) => okEnvelope(await works.getVersion(await context(request), Number(request.query.id))));
+
+  app.post(ApiPath.worksVersionRestore, idBody, async (request) => {
+    const restored = await works.restoreVersion(await context(request), Number(request.body.id));
+    return okEnvelope(String(restored), '已恢复此版本');
+  });
+
   app.post(ApiPath.worksFlowList, pageBody, async (request) => okEnvelope(await works.listFlows(await context(request), request.body ?? {})));
 }
