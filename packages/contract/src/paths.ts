@@ -34,6 +34,8 @@ export const ApiPath = {
   dictionaryList: '/write-api/app/dictionary/list',
   dictionaryAdd: '/write-api/app/dictionary/add',
   dictionaryDelete: '/write-api/app/dictionary/delete',
+  /** The words a logged-out user kept on the device, taken into the account at login. */
+  dictionaryMerge: '/write-api/app/dictionary/merge',
 
   userSendPhoneCode: '/write-api/app/user/send-phone-code',
   userRegByPhone: '/write-api/app/user/reg-by-phone',
