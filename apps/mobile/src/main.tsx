@@ -10,6 +10,7 @@ import { App } from './app/App.tsx';
 import { installPages } from './app/pages.tsx';
 import { installWiring } from './app/wiring.ts';
 import { initSys } from './core/sys_init.ts';
+import { installGuestDictionaryMerge } from './features/dictionary/livePorts.ts';
 import { setStatusColorsLight } from './core/utils.ts';
 
 // Start-up: the home screen is shown at once; initSys runs behind it.
@@ -17,6 +18,7 @@ function main(): void {
   setupIonicReact({ mode: 'md', animated: true });
   installWiring();
   installPages();
+  installGuestDictionaryMerge();
   document.title = 'Penvara';
   document.documentElement.lang = navigator.language?.startsWith('en') ? 'en-US' : 'zh-CN';
   createRoot(document.getElementById('root')!).render(<App />);
