@@ -8,6 +8,8 @@ export interface WorksRecord {
   wordCount: number;
   createdAt: string;
   updatedAt: string;
+  /** `updatedAt` as epoch milliseconds, for comparing with times kept on the device. */
+  updatedTime: number;
   type: number;
   /** The chapter of a section as text; "" for a standalone work. */
   worksPortfolioVolumeId: string;

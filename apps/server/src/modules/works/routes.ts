@@ -22,6 +22,7 @@ const WorksRecordSchema = Type.Object({
   wordCount: Type.Integer(),
   createdAt: Type.String(),
   updatedAt: Type.String(),
+  updatedTime: Type.Integer(),
   type: Type.Integer(),
   worksPortfolioVolumeId: Type.String(),
 });

@@ -70,6 +70,7 @@ function presentWork(row: repo.WorkRow, tz: string): WorksRecord {
     wordCount: row.word_count,
     createdAt: formatTime(row.created_at, tz),
     updatedAt: formatTime(row.updated_at, tz),
+    updatedTime: Number(row.updated_at),
     type: row.type,
     worksPortfolioVolumeId: row.volume_id === null ? '' : String(row.volume_id),
   };
