@@ -36,6 +36,8 @@ export function askRestoreDraft(): Promise<boolean> {
 
 /** The server's last save of a work, or null when it cannot be asked (logged out, offline, deleted). */
 export async function workSavedAt(workId: string): Promise<number | null> {
+  // A logged-out user's works are not readable; asking would only be refused.
+  if (appState.userInfo.isLogin !== true) return null;
   try {
     const answer = await getWorks({ id: workId });
     return answer.code === 0 && answer.data.updatedTime > 0 ? answer.data.updatedTime : null;
