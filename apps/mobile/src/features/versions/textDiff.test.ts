@@ -35,6 +35,10 @@ describe('what changed between two texts', () => {
     expect(parts.filter((p) => p.kind === 'same').reduce((n, p) => n + p.text.length, 0)).toBeGreaterThan(before.length - 50);
   });
 
+  it('counts changed characters without whitespace, as works are counted', () => {
+    expect(diffFigures(diffTexts('一\n\n夜来 风雨声\n', '一\n'))).toEqual({ added: 0, removed: 5 });
+  });
+
   it('identical texts are one unchanged part', () => {
     expect(diffTexts('一样\n的', '一样\n的')).toEqual([{ kind: 'same', text: '一样\n的' }]);
   });

@@ -117,12 +117,12 @@ export function diffTexts(before: string, after: string): DiffPart[] {
   return parts;
 }
 
-/** Characters added and removed, as the summary above the diff says. */
+/** Characters added and removed, without whitespace (as the works count theirs), for the summary above the diff. */
 export function diffFigures(parts: readonly DiffPart[]): { added: number; removed: number } {
   let added = 0;
   let removed = 0;
   for (const p of parts) {
-    const n = Array.from(p.text).length;
+    const n = Array.from(p.text.replace(/\s/g, '')).length;
     if (p.kind === 'added') added += n;
     else if (p.kind === 'removed') removed += n;
   }
