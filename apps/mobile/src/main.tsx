@@ -11,6 +11,7 @@ import { installPages } from './app/pages.tsx';
 import { installWiring } from './app/wiring.ts';
 import { loadServerAddress, serverAddressMissing } from './core/serverAddress.ts';
 import { initSys } from './core/sysInit.ts';
+import { installGuestDictionaryMerge } from './features/dictionary/livePorts.ts';
 import { setStatusColorsLight } from './core/utils.ts';
 import { keepCaretInView } from './ui/caretInView.ts';
 import { navigator as pageStack } from './ui/navigator.tsx';
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', animated: true });
   installWiring();
   installPages();
+  installGuestDictionaryMerge();
   document.title = 'Penvara';
   document.documentElement.lang = navigator.language?.startsWith('en') ? 'en-US' : 'zh-CN';
   createRoot(document.getElementById('root')!).render(<App />);

@@ -26,10 +26,16 @@ export const ApiPath = {
   volumeDelete: '/write-api/app/works/delete-volume',
   volumeExport: '/write-api/app/works/get-volume-all-content',
   worksFlowList: '/write-api/app/works/works-flow-list',
+  /** Earlier versions of a work or section, newest first, and one of them whole; restoring one. */
+  worksVersionList: '/write-api/app/works/list-version',
+  worksVersionGet: '/write-api/app/works/get-version',
+  worksVersionRestore: '/write-api/app/works/restore-version',
 
   dictionaryList: '/write-api/app/dictionary/list',
   dictionaryAdd: '/write-api/app/dictionary/add',
   dictionaryDelete: '/write-api/app/dictionary/delete',
+  /** The words a logged-out user kept on the device, taken into the account at login. */
+  dictionaryMerge: '/write-api/app/dictionary/merge',
 
   userSendPhoneCode: '/write-api/app/user/send-phone-code',
   userRegByPhone: '/write-api/app/user/reg-by-phone',

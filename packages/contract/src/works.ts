@@ -8,6 +8,8 @@ export interface WorksRecord {
   wordCount: number;
   createdAt: string;
   updatedAt: string;
+  /** `updatedAt` as epoch milliseconds, for comparing with times kept on the device. */
+  updatedTime: number;
   type: number;
   /** The chapter of a section as text; "" for a standalone work. */
   worksPortfolioVolumeId: string;
@@ -35,6 +37,17 @@ export interface VolumeRecord {
   createdAt: string;
   updatedAt: string;
   worksPortfolioId: string;
+}
+
+/** An earlier version of a work or section; `content` is "" in lists and the whole text from get. */
+export interface WorkVersionRecord {
+  id: number;
+  worksId: number;
+  name: string;
+  content: string;
+  wordCount: number;
+  /** When this text was saved. */
+  createdAt: string;
 }
 
 export interface WriteFlowRecord {

@@ -14,6 +14,7 @@ export const pages: PageTable = {
   WorksPortfolioDetailsPage: { load: () => import('../features/works/WorksPortfolioDetailsPage.tsx').then((m) => m.WorksPortfolioDetailsPage) },
   WorksWriteFlowPage: { load: () => import('../features/works/WorksWriteFlowPage.tsx').then((m) => m.WorksWriteFlowPage) },
   WorksWriteFlowDetailPage: { load: () => import('../features/works/WorksWriteFlowDetailPage.tsx').then((m) => m.WorksWriteFlowDetailPage) },
+  WorkVersions: { load: () => import('../features/versions/WorkVersionsPage.tsx').then((m) => m.WorkVersionsPage) },
   // The login sheet is 400 of the 844 points of a phone screen.
   LoginIndexPage: {
     load: () => import('../features/account/LoginIndexPage.tsx').then((m) => m.LoginIndexPage),

@@ -84,6 +84,18 @@ export interface WorksTable {
   updated_at: number;
 }
 
+/** The text a work or section had before a save replaced it. */
+export interface WorkVersionsTable {
+  id: Generated<number>;
+  user_id: number;
+  work_id: number;
+  name: string;
+  content: string;
+  word_count: number;
+  /** When this text was saved (the work's update time then). */
+  saved_at: number;
+}
+
 /** A code sent by SMS or e-mail; only its salted hash is kept. */
 export interface VerificationCodesTable {
   id: Generated<number>;
@@ -151,6 +163,7 @@ export interface Database {
   portfolios: PortfoliosTable;
   volumes: VolumesTable;
   works: WorksTable;
+  work_versions: WorkVersionsTable;
   qr_sessions: QrSessionsTable;
   ocr_tickets: OcrTicketsTable;
 }

@@ -20,3 +20,8 @@ export function addDictionaryWord(fields: { word: string }): Promise<ApiEnvelope
 export function deleteDictionaryWord(fields: { word: string }): Promise<ApiEnvelope<null>> {
   return apiPost(ApiPath.dictionaryDelete, fields);
 }
+
+/** The logged-out user's words, taken into the account: `data` is `{ added, skipped }`. */
+export function mergeDictionary(fields: { words: string[] }): Promise<ApiEnvelope<{ added: number; skipped: number }>> {
+  return apiPost(ApiPath.dictionaryMerge, fields);
+}

@@ -6,3 +6,4 @@ export * from './works.ts';
 export * from './user.ts';
 export * from './proofread.ts';
 export * from './import.ts';
+export * from './versions.ts';

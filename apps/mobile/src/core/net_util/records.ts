@@ -80,6 +80,7 @@ export const worksShape: RecordShape<WorksRecord> = {
   wordCount: 'number',
   createdAt: 'text',
   updatedAt: 'text',
+  updatedTime: 'number',
   type: 'number',
   worksPortfolioVolumeId: 'text',
 };

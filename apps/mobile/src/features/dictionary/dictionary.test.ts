@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FAILURE_MSG, type ApiEnvelope } from '@penvara/contract';
 import { fakeOverlay, memoryPreferences } from '../../test/fakes.ts';
 import { DictionaryBook, DictionaryText, GUEST_DICTIONARY_KEY, MAX_WORD_CHARS, type DictionaryPorts } from './dictionaryBook.ts';
+import { mergeGuestWords, mergeGuestWordsAtLogin } from './guestMerge.ts';
 import { MyDictionaryLogic } from './myDictionaryLogic.ts';
 
 const ok = (data: unknown = null): ApiEnvelope => ({ code: 0, msg: 'success', data });
@@ -74,5 +75,55 @@ describe('personal dictionary in the app', () => {
     await logic._remove('甲');
     expect(logic.words).toEqual(['乙']);
     expect(overlay.toasts).toEqual([FAILURE_MSG, DictionaryText.added, DictionaryText.removed]);
+  });
+});
+
+describe('the guest dictionary at login', () => {
+  function mergeKit(answer: () => Promise<ApiEnvelope>) {
+    const prefs = memoryPreferences();
+    const sent: string[][] = [];
+    const toasts: string[] = [];
+    const kit = {
+      prefs,
+      mergeDictionary: async ({ words }: { words: string[] }) => (sent.push(words), answer()),
+      toast: (m: string) => toasts.push(m),
+    };
+    return { kit, prefs, sent, toasts };
+  }
+
+  it('sends the device words once the user logs in, clears them, and says what was left out', async () => {
+    const { kit, prefs, sent, toasts } = mergeKit(async () => ok({ added: 1, skipped: 1 }));
+    await prefs.set(GUEST_DICTIONARY_KEY, JSON.stringify(['张三丰', '李四']));
+    let login = false;
+    const listeners = new Set<() => void>();
+    const source = { subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)) };
+    const stop = mergeGuestWordsAtLogin(source, () => login, kit);
+
+    listeners.forEach((l) => l()); // a redraw while logged out sends nothing
+    expect(sent).toEqual([]);
+    login = true;
+    listeners.forEach((l) => l());
+    listeners.forEach((l) => l()); // still logged in: not sent again
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(sent).toEqual([['张三丰', '李四']]);
+    expect(await prefs.get(GUEST_DICTIONARY_KEY)).toBe('');
+    expect(toasts[0]).toContain('1个词语');
+    stop();
+  });
+
+  it.each([
+    { desc: 'a refusal', answer: async () => ({ code: 500, msg: FAILURE_MSG, data: null }) },
+    { desc: 'a failed request', answer: async (): Promise<ApiEnvelope> => Promise.reject(new Error('offline')) },
+  ])('keeps the device words for the next login after $desc', async ({ answer }) => {
+    const { kit, prefs } = mergeKit(answer);
+    await prefs.set(GUEST_DICTIONARY_KEY, JSON.stringify(['张三丰']));
+    expect(await mergeGuestWords(kit)).toBe(false);
+    expect(await prefs.get(GUEST_DICTIONARY_KEY)).toBe(JSON.stringify(['张三丰']));
+  });
+
+  it('asks nothing of the server when the device holds no words', async () => {
+    const { kit, sent } = mergeKit(async () => ok({ added: 0, skipped: 0 }));
+    expect(await mergeGuestWords(kit)).toBe(false);
+    expect(sent).toEqual([]);
   });
 });

@@ -29,17 +29,22 @@ function wordsOf(data: unknown): string[] {
   return data.map((r) => (r && typeof r === 'object' ? (r as { word?: unknown }).word : r)).filter((w): w is string => typeof w === 'string' && w !== '');
 }
 
+/** The words the logged-out user keeps on the device; unreadable storage reads as none. */
+export async function readGuestWords(prefs: DictionaryPorts['prefs']): Promise<string[]> {
+  const raw = await prefs.get(GUEST_DICTIONARY_KEY);
+  if (!raw) return [];
+  try {
+    return wordsOf(JSON.parse(raw));
+  } catch {
+    return [];
+  }
+}
+
 export class DictionaryBook {
   constructor(private readonly ports: DictionaryPorts) {}
 
-  private async readLocal(): Promise<string[]> {
-    const raw = await this.ports.prefs.get(GUEST_DICTIONARY_KEY);
-    if (!raw) return [];
-    try {
-      return wordsOf(JSON.parse(raw));
-    } catch {
-      return [];
-    }
+  private readLocal(): Promise<string[]> {
+    return readGuestWords(this.ports.prefs);
   }
 
   private writeLocal(words: string[]): Promise<void> {

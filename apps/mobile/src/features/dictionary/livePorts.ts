@@ -1,9 +1,10 @@
 import { withoutDictionaryWords, type DictionaryRange } from '@penvara/contract';
-import { appState } from '../../core/globalState.ts';
-import { addDictionaryWord, deleteDictionaryWord, listDictionary } from '../../core/net_util/dictionary.ts';
+import { appState, globalState } from '../../core/globalState.ts';
+import { addDictionaryWord, deleteDictionaryWord, listDictionary, mergeDictionary } from '../../core/net_util/dictionary.ts';
 import { platform } from '../../platform/index.ts';
 import { overlay } from '../../ui/overlay.ts';
 import { DictionaryBook } from './dictionaryBook.ts';
+import { mergeGuestWordsAtLogin } from './guestMerge.ts';
 import type { MyDictionaryPorts } from './myDictionaryLogic.ts';
 
 export function liveDictionaryPorts(): MyDictionaryPorts {
@@ -23,4 +24,14 @@ export function proofreadDictionaryPort() {
     filter: async <T extends DictionaryRange>(records: T[], text: string) =>
       withoutDictionaryWords(records, text, await book.localWords()),
   };
+}
+
+/** Installed once at start-up: the device's words join the account at each login. */
+export function installGuestDictionaryMerge(): () => void {
+  const isLogin = () => appState.userInfo.isLogin === true;
+  return mergeGuestWordsAtLogin(globalState, isLogin, {
+    prefs: platform.preferences,
+    mergeDictionary,
+    toast: (message) => overlay.toast(message),
+  });
 }

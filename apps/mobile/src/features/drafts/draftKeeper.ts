@@ -20,6 +20,27 @@ export interface DraftPorts {
   newId(): string;
   /** "发现未保存的内容，是否恢复？" with 恢复 (true) and 放弃 (false). */
   askRestore(): Promise<boolean>;
+  /** When the server last saved the work (epoch ms), or null when it cannot tell now. */
+  savedAt?(workId: string): Promise<number | null>;
+}
+
+/**
+ * Whether a draft holds something newer than the saved text: it was written
+ * after the server's last save of its work. A work saved later (on this or
+ * another device) wins over an older draft even when their texts differ.
+ * Without the server's time (a new page, no connection) a draft that differs
+ * is offered, so nothing is lost on a guess.
+ */
+export async function draftIsNewer(draft: Draft, saved: DraftText, savedAt: DraftPorts['savedAt']): Promise<boolean> {
+  if (same(draft, saved)) return false;
+  if (!draft.workId || !savedAt) return true;
+  let serverTime: number | null;
+  try {
+    serverTime = await savedAt(draft.workId);
+  } catch {
+    serverTime = null;
+  }
+  return serverTime === null || draft.updatedAt > serverTime;
 }
 
 /** What the keeper reads of and does to its page. */
@@ -67,15 +88,17 @@ export class DraftKeeper {
   }
 
   /**
-   * Once the page shows its saved text: a draft that differs from it is offered
-   * back (or, when already chosen, put back at once).
+   * Once the page shows its saved text: a draft newer than it is offered back
+   * (or, when already chosen, put back at once); an older one is dropped.
    */
   async start(saved: DraftText): Promise<void> {
     this.baseline = saved;
     const owner = this.owner();
     const draft = await this.ports.store.load(owner, this.key);
     if (this.stopped) return;
-    if (draft && !same(draft, saved)) {
+    const newer = draft !== null && (await draftIsNewer(draft, saved, this.ports.savedAt));
+    if (this.stopped) return;
+    if (draft && newer) {
       const restore = this.resumeKey !== '' || (await this.ports.askRestore());
       if (this.stopped) return;
       if (restore) {

@@ -80,6 +80,23 @@ describe('drafts of the writing page', () => {
     expect(await store.list('u1')).toHaveLength(left);
   });
 
+  // The draft is written at 1000; the texts differ in every case, so only the times decide.
+  it.each([
+    { desc: 'saved on the server before the draft: offered', serverTime: 900, asked: 1, left: 1 },
+    { desc: 'saved on the server after the draft: dropped unasked', serverTime: 1100, asked: 0, left: 0 },
+    { desc: 'saved at the very moment: the saved text wins', serverTime: 1000, asked: 0, left: 0 },
+    { desc: 'the server cannot tell: offered, nothing lost on a guess', serverTime: null, asked: 1, left: 1 },
+  ])('a draft against the saved text, $desc', async ({ serverTime, asked: timesAsked, left }) => {
+    const { store, ports, asked } = setup([true]);
+    const queried: string[] = [];
+    ports.savedAt = async (workId) => (queried.push(workId), serverTime);
+    await store.save('u1', { key: 'w:7', workId: '7', title: 't', text: '草稿', updatedAt: 1000 });
+    await new DraftKeeper(ports, pageOf('7')).start({ title: 't', text: '另一台设备保存的' });
+    expect(queried).toEqual(['7']);
+    expect(asked).toHaveLength(timesAsked);
+    expect(await store.list('u1')).toHaveLength(left);
+  });
+
   it('a steady stream of changes with no pause is still written every little while', async () => {
     const { store, ports } = setup();
     const page = pageOf('');
@@ -211,6 +228,18 @@ describe('offering the newest draft at start', () => {
     await offerNewestDraft({ store, owner: () => 'u1', askRestore: async () => answer, open: (d) => opens.push(d.key) });
     expect(opens).toEqual(opened);
     expect((await store.list('u1')).map((d) => d.key)).toEqual(left);
+  });
+
+  it('drops unasked the newest draft of a work saved since, and offers one written after the last save', async () => {
+    const store = new DraftStore(memoryPreferences());
+    await store.save('u1', { key: 'w:1', workId: '1', title: 'a', text: 'a', updatedAt: 1000 });
+    const ask = vi.fn(async () => true);
+    const open = vi.fn();
+    const offer = (serverTime: number) => offerNewestDraft({ store, owner: () => 'u1', askRestore: ask, open, savedAt: async () => serverTime });
+    expect(await offer(900)).toMatchObject({ key: 'w:1' });
+    expect(await offer(1500)).toBeNull();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(await store.list('u1')).toEqual([]);
   });
 
   it('offers nothing to an account without drafts', async () => {

@@ -1,4 +1,5 @@
 import { appState, globalState } from '../../core/globalState.ts';
+import { getWorks } from '../../core/net_util/works.ts';
 import { realTimers } from '../../core/ports.ts';
 import { PrefsKey, getPrefsStr } from '../../core/utils.ts';
 import { platform, randomId } from '../../platform/index.ts';
@@ -33,8 +34,28 @@ export function askRestoreDraft(): Promise<boolean> {
 }
 
 
+/** The server's last save of a work, or null when it cannot be asked (logged out, offline, deleted). */
+export async function workSavedAt(workId: string): Promise<number | null> {
+  // A logged-out user's works are not readable; asking would only be refused.
+  if (appState.userInfo.isLogin !== true) return null;
+  try {
+    const answer = await getWorks({ id: workId });
+    return answer.code === 0 && answer.data.updatedTime > 0 ? answer.data.updatedTime : null;
+  } catch {
+    return null;
+  }
+}
+
 export function liveDraftPorts(): DraftPorts {
-  return { store: draftStore(), timers: realTimers, now: Date.now, owner: draftOwner, newId: randomId, askRestore: askRestoreDraft };
+  return {
+    store: draftStore(),
+    timers: realTimers,
+    now: Date.now,
+    owner: draftOwner,
+    newId: randomId,
+    askRestore: askRestoreDraft,
+    savedAt: workSavedAt,
+  };
 }
 
 /** Runs the listener when the page is hidden or closed, so a pending draft is written at once. */
@@ -85,6 +106,7 @@ export function liveStartOfferPorts(open: (draft: Draft) => void): StartOfferPor
     timers: realTimers,
     owner: draftOwner,
     askRestore: askRestoreDraft,
+    savedAt: workSavedAt,
     open,
     hasConsent: async () => (await getPrefsStr(PrefsKey.userContract)) !== '',
     hasToken: async () => (await getPrefsStr(PrefsKey.authToken)) !== '',

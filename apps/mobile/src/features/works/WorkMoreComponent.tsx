@@ -1,4 +1,4 @@
-import { documentTextOutline, createOutline, swapVerticalOutline, trashOutline } from 'ionicons/icons';
+import { documentTextOutline, createOutline, swapVerticalOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { MoreSheet } from './MoreSheet.tsx';
 import { WorkMoreLogic } from './portfolioDetailsLogic.ts';
 import { useMoreSheet, type MoreSheetProps } from './worksHooks.ts';
@@ -15,6 +15,7 @@ export function WorkMoreComponent(props: MoreSheetProps) {
         { icon: createOutline, label: '修改章节名', onPress: () => logic._rename() },
         { icon: swapVerticalOutline, label: '导出本节', onPress: () => void logic._export() },
         { icon: documentTextOutline, label: '导出Word', onPress: () => logic._exportWord() },
+        { icon: timeOutline, label: '历史版本', onPress: () => logic._versions() },
         { icon: trashOutline, label: '删除本节', onPress: () => logic._delete(), danger: true },
       ]}
     />

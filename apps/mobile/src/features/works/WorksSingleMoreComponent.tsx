@@ -1,4 +1,4 @@
-import { documentTextOutline, swapVerticalOutline, trashOutline } from 'ionicons/icons';
+import { documentTextOutline, swapVerticalOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { MoreSheet } from './MoreSheet.tsx';
 import { useMoreSheet, type MoreSheetProps } from './worksHooks.ts';
 import { WorksSingleMoreLogic } from './worksSingleLogic.ts';
@@ -14,6 +14,7 @@ export function WorksSingleMoreComponent(props: MoreSheetProps) {
       actions={[
         { icon: swapVerticalOutline, label: '导出', onPress: () => void logic._export() },
         { icon: documentTextOutline, label: '导出Word', onPress: () => logic._exportWord() },
+        { icon: timeOutline, label: '历史版本', onPress: () => logic._versions() },
         { icon: trashOutline, label: '删除作品', onPress: () => logic._delete(), danger: true },
       ]}
     />

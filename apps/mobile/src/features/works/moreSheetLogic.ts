@@ -40,6 +40,12 @@ export abstract class MoreSheetLogic<R extends object> extends Observable {
     });
   }
 
+  /** "历史版本": the sheet closes and the page opens the item's versions. */
+  _versions(): void {
+    this.close();
+    void this.onAction('showVersions', this.id);
+  }
+
   /** "导出Word": the sheet closes; the document is then built and handed over. */
   protected closeAndExportWord(kind: keyof WordExporter): void {
     this.close();

@@ -157,6 +157,10 @@ export class WorksPortfolioDetailsLogic extends Observable {
       sheets.openAddWorks('', value, this.onSheetAction);
     } else if (action === 'deleteWorks') {
       await this._delete('section', value);
+    } else if (action === 'showVersions') {
+      await this.ports.navigator.push('WorkVersions', { worksId: value });
+      // A restored version changes the section's text, count and maybe its name.
+      if (!this.disposed) await Promise.all([this._loadHeader(), this._loadSections(this.openChapter)]);
     }
   };
 

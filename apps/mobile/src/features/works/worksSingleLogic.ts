@@ -20,7 +20,11 @@ export class WorksSingleLogic extends PagedListScreen<WorksRecord> {
   /** Opens the work in the writing page and takes its new title and text when it closes. */
   async _openWork(row: WorksRecord): Promise<void> {
     await this.ports.navigator.push('WorkIndexPage', { id: row.id });
-    const id = idText(row);
+    await this.refreshRow(idText(row));
+  }
+
+  /** The row shows the work as stored now (after the writing page or a restored version). */
+  private async refreshRow(id: string): Promise<void> {
     const answer = await this.ports.api.getWorks({ id });
     if (this.list.disposed || answer.code !== 0) return;
     const { name, simpleContent, wordCount, updatedAt } = answer.data;
@@ -37,7 +41,10 @@ export class WorksSingleLogic extends PagedListScreen<WorksRecord> {
   }
 
   onSheetAction = async (action: SheetAction, value: string): Promise<void> => {
-    if (action === 'deleteWorks') await deleteListRow(this.ports, this.list, value, () => this.ports.api.deleteWorks({ id: value }));
+    if (action === 'showVersions') {
+      await this.ports.navigator.push('WorkVersions', { worksId: value });
+      await this.refreshRow(value);
+    } else if (action === 'deleteWorks') await deleteListRow(this.ports, this.list, value, () => this.ports.api.deleteWorks({ id: value }));
   };
 }
 

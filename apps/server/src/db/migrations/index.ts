@@ -4,6 +4,7 @@ import * as works from './003-works.ts';
 import * as qrSessions from './005-qr-sessions.ts';
 import * as ocrTickets from './006-ocr-tickets.ts';
 import * as userDictionary from './008-user-dictionary.ts';
+import * as workVersions from './009-work-versions.ts';
 
 // Every migration, by name; names sort in the order they run.
 //
@@ -20,4 +21,5 @@ export const migrations = {
   '005-qr-sessions': qrSessions,
   '006-ocr-tickets': ocrTickets,
   '008-user-dictionary': userDictionary,
+  '009-work-versions': workVersions,
 };

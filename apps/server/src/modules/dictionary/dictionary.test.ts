@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath } from '@penvara/contract';
 import { apiRequest, createUserWithToken, startTestApp, type TestApp } from '../../../test/helpers.ts';
-import { DictionaryMessage, MAX_WORD_CHARS, withoutDictionaryWords } from './service.ts';
+import type { UserDictionaryTable } from './repository.ts';
+import { DictionaryMessage, MAX_WORD_CHARS, MAX_WORDS, withoutDictionaryWords } from './service.ts';
 
 const TEXT = '我们要再接再励,迫不急待的的出发。';
 
@@ -58,6 +59,23 @@ describe('personal dictionary', () => {
     expect((await call(ApiPath.dictionaryList, token)).data).toEqual([expect.objectContaining({ word: '词\uFFFD' })]);
     expect(await call(ApiPath.dictionaryDelete, token, { word: '词\uD800' })).toMatchObject({ code: 0 });
     expect((await call(ApiPath.dictionaryList, token)).data).toEqual([]);
+  });
+
+  it('merges a guest list without repeats, skipping words it would refuse, and stops at the limit', async () => {
+    const { token, userId } = await createUserWithToken(t.app);
+    await call(ApiPath.dictionaryAdd, token, { word: '张三丰' });
+    const merged = await call(ApiPath.dictionaryMerge, token, { words: [' 张三丰', '李四', '李四', '', '甲\n乙', '王五'] });
+    expect(merged).toMatchObject({ code: 0, data: { added: 2, skipped: 2 } });
+    expect((await call(ApiPath.dictionaryList, token)).data.map((r: { word: string }) => r.word)).toEqual(['张三丰', '李四', '王五']);
+
+    // Fill the dictionary to one below its limit: one more word fits, the next does not.
+    const now = Date.now();
+    const fill = Array.from({ length: MAX_WORDS - 4 }, (_, i) => ({ user_id: userId, word: `词${i}`, created_at: now }));
+    for (let i = 0; i < fill.length; i += 500) await t.app.db.withTables<{ user_dictionary: UserDictionaryTable }>().insertInto('user_dictionary').values(fill.slice(i, i + 500)).execute();
+    expect((await call(ApiPath.dictionaryMerge, token, { words: ['李四', '赵六', '钱七'] })).data).toEqual({ added: 1, skipped: 1 });
+    const words = (await call(ApiPath.dictionaryList, token)).data.map((r: { word: string }) => r.word);
+    expect(words).toHaveLength(MAX_WORDS);
+    expect(words).toContain('赵六');
   });
 
   it('answers 401 without a login', async () => {

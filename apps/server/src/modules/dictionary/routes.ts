@@ -21,6 +21,12 @@ export async function dictionaryRoutes(instance: FastifyInstance): Promise<void>
     return okEnvelope(null, dictionary.DictionaryMessage.added);
   });
 
+  app.post(
+    ApiPath.dictionaryMerge,
+    { schema: { body: Type.Object({ words: Type.Array(Type.String({ maxLength: 200 }), { maxItems: dictionary.MAX_WORDS }) }) } },
+    async (request) => okEnvelope(await dictionary.merge(await context(request), request.body.words)),
+  );
+
   app.post(ApiPath.dictionaryDelete, wordBody, async (request) => {
     await dictionary.remove(await context(request), request.body.word);
     return okEnvelope(null, dictionary.DictionaryMessage.removed);

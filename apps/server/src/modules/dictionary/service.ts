@@ -55,6 +55,41 @@ export async function add(ctx: DictionaryContext, raw: string): Promise<void> {
   await insertWord(ctx.db, ctx.userId, word, ctx.now);
 }
 
+export interface MergeResult {
+  /** Words newly in the dictionary. */
+  added: number;
+  /** Words left out: not a word the dictionary keeps, or no room left. */
+  skipped: number;
+}
+
+/**
+ * Takes a logged-out user's words into the account at login: words it has
+ * already and repeats are not counted twice, words it would refuse are left
+ * out instead of failing the rest, and nothing goes past the limit.
+ */
+export async function merge(ctx: DictionaryContext, raws: readonly string[]): Promise<MergeResult> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const held = new Set((await listWords(trx, ctx.userId)).map((r) => r.word));
+    let room = MAX_WORDS - held.size;
+    let added = 0;
+    let skipped = 0;
+    for (const raw of raws) {
+      const checked = checkDictionaryWord(raw);
+      if ('msg' in checked) skipped += 1;
+      else if (held.has(checked.word)) continue;
+      else if (room <= 0) skipped += 1;
+      else {
+        held.add(checked.word);
+        if (await insertWord(trx, ctx.userId, checked.word, ctx.now)) {
+          added += 1;
+          room -= 1;
+        }
+      }
+    }
+    return { added, skipped };
+  });
+}
+
 export async function remove(ctx: DictionaryContext, raw: string): Promise<void> {
   await deleteWord(ctx.db, ctx.userId, storableText(raw.trim()));
 }

@@ -349,3 +349,59 @@ export async function listFlowsPage(db: Db, userId: number, beforeId: number | n
   if (beforeId !== null) query = query.where('id', '<', beforeId);
   return query.orderBy('id', 'desc').limit(limit).execute();
 }
+
+// ---- earlier versions
+
+export interface VersionRow {
+  id: number;
+  work_id: number;
+  name: string;
+  content: string;
+  word_count: number;
+  saved_at: number;
+}
+
+export async function insertVersion(
+  db: Db,
+  row: { userId: number; workId: number; name: string; content: string; wordCount: number; savedAt: number },
+): Promise<void> {
+  await db
+    .insertInto('work_versions')
+    .values({
+      user_id: row.userId,
+      work_id: row.workId,
+      name: row.name,
+      content: row.content,
+      word_count: row.wordCount,
+      saved_at: row.savedAt,
+    })
+    .execute();
+}
+
+/** Every version of a work without its text, newest first (ties by id, so the order is total). */
+export async function listVersions(db: Db, userId: number, workId: number): Promise<VersionRow[]> {
+  const rows = await db
+    .selectFrom('work_versions')
+    .select(['id', 'work_id', 'name', 'word_count', 'saved_at'])
+    .where('user_id', '=', userId)
+    .where('work_id', '=', workId)
+    .orderBy('saved_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((r) => ({ ...r, id: Number(r.id), work_id: Number(r.work_id), saved_at: Number(r.saved_at), content: '' }));
+}
+
+export async function findVersion(db: Db, userId: number, id: number): Promise<VersionRow | undefined> {
+  const row = await db
+    .selectFrom('work_versions')
+    .select(['id', 'work_id', 'name', 'content', 'word_count', 'saved_at'])
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ? { ...row, id: Number(row.id), work_id: Number(row.work_id), saved_at: Number(row.saved_at) } : undefined;
+}
+
+export async function deleteVersions(db: Db, userId: number, ids: number[]): Promise<void> {
+  if (ids.length === 0) return;
+  await db.deleteFrom('work_versions').where('user_id', '=', userId).where('id', 'in', ids).execute();
+}

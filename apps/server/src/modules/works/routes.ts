@@ -22,6 +22,7 @@ const WorksRecordSchema = Type.Object({
   wordCount: Type.Integer(),
   createdAt: Type.String(),
   updatedAt: Type.String(),
+  updatedTime: Type.Integer(),
   type: Type.Integer(),
   worksPortfolioVolumeId: Type.String(),
 });
@@ -141,6 +142,17 @@ export async function worksRoutes(instance: FastifyInstance): Promise<void> {
   });
 
   app.get(ApiPath.volumeExport, idQuery, async (request) => okEnvelope(await works.volumeExport(await context(request), Number(request.query.id))));
+
+  app.get(ApiPath.worksVersionList, { schema: { querystring: Type.Object({ worksId: IdText }) } }, async (request) =>
+    okEnvelope(await works.listVersions(await context(request), Number(request.query.worksId))),
+  );
+
+  app.get(ApiPath.worksVersionGet, idQuery, async (request) => okEnvelope(await works.getVersion(await context(request), Number(request.query.id))));
+
+  app.post(ApiPath.worksVersionRestore, idBody, async (request) => {
+    const restored = await works.restoreVersion(await context(request), Number(request.body.id));
+    return okEnvelope(String(restored), '已恢复此版本');
+  });
 
   app.post(ApiPath.worksFlowList, pageBody, async (request) => okEnvelope(await works.listFlows(await context(request), pageOf(request.body ?? {}))));
 }

@@ -1,12 +1,13 @@
 import type { Kysely } from 'kysely';
 import { PAGE_SIZE, PORTFOLIO_NAME_MAX, RefusalCode, WORK_TEXT_MAX_CHARS, WorksType } from '@penvara/contract';
-import type { PortfolioRecord, VolumeRecord, WorksRecord, WriteFlowRecord } from '@penvara/contract';
+import type { PortfolioRecord, VolumeRecord, WorkVersionRecord, WorksRecord, WriteFlowRecord } from '@penvara/contract';
 import { storableText } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
 import { Refusal } from '../../http/errors.ts';
 import { hasInvisibleControls } from '../../text/names.ts';
 import * as repo from './repository.ts';
 import { formatTime } from '../../time.ts';
+import { versionsToPrune } from './versionPolicy.ts';
 import { countWords, portfolioExportText, volumeExportText, workExportText } from './text.ts';
 
 export const NAME_MAX = 100;
@@ -25,6 +26,7 @@ const NOT_FOUND = {
   work: '作品不存在',
   portfolio: '作品集不存在',
   volume: '章不存在',
+  version: '该版本不存在',
 } as const;
 
 function notFound(what: keyof typeof NOT_FOUND): Refusal {
@@ -68,6 +70,7 @@ function presentWork(row: repo.WorkRow, tz: string): WorksRecord {
     wordCount: row.word_count,
     createdAt: formatTime(row.created_at, tz),
     updatedAt: formatTime(row.updated_at, tz),
+    updatedTime: Number(row.updated_at),
     type: row.type,
     worksPortfolioVolumeId: row.volume_id === null ? '' : String(row.volume_id),
   };
@@ -186,23 +189,92 @@ export async function saveWork(ctx: WorksContext, input: SaveWorkInput): Promise
       if (!owner) throw notFound('volume');
       moveTo = { volumeId, portfolioId: owner.portfolio_id };
     }
-    await repo.updateWork(trx, ctx.userId, id, {
-      name,
-      now: ctx.now,
-      ...(content !== undefined ? { content, wordCount: countWords(content) } : {}),
-      ...(moveTo ? { volumeId: moveTo.volumeId } : {}),
-    });
-    if (existing.volume_id !== null) {
-      const owner = await repo.findVolumeOwner(trx, ctx.userId, existing.volume_id);
-      if (owner) await touchChapter(trx, ctx, existing.volume_id, owner.portfolio_id);
-    }
-    if (moveTo) await touchChapter(trx, ctx, moveTo.volumeId, moveTo.portfolioId);
+    await updateExisting(trx, ctx, existing, { name, content, moveTo });
     return id;
   });
 }
 
+type Trx = Parameters<typeof repo.touchVolume>[0];
+
+// The one way a stored work changes: the text it replaces is kept as a
+// version first, and the versions beyond the kept ones go in the same
+// transaction, so a failed save leaves neither a new version nor a gap.
+async function updateExisting(
+  trx: Trx,
+  ctx: WorksContext,
+  existing: repo.WorkRow,
+  change: { name: string; content?: string; moveTo?: { volumeId: number; portfolioId: number } },
+): Promise<void> {
+  const { name, content, moveTo } = change;
+  const textChanged = content !== undefined && content !== existing.content;
+  // An empty text replaced holds nothing to bring back.
+  if ((textChanged || name !== existing.name) && existing.content !== '') await keepVersion(trx, ctx, existing);
+  await repo.updateWork(trx, ctx.userId, existing.id, {
+    name,
+    now: ctx.now,
+    ...(content !== undefined ? { content, wordCount: countWords(content) } : {}),
+    ...(moveTo ? { volumeId: moveTo.volumeId } : {}),
+  });
+  if (existing.volume_id !== null) {
+    const owner = await repo.findVolumeOwner(trx, ctx.userId, existing.volume_id);
+    if (owner) await touchChapter(trx, ctx, existing.volume_id, owner.portfolio_id);
+  }
+  if (moveTo) await touchChapter(trx, ctx, moveTo.volumeId, moveTo.portfolioId);
+}
+
+async function keepVersion(trx: Trx, ctx: WorksContext, existing: repo.WorkRow): Promise<void> {
+  await repo.insertVersion(trx, {
+    userId: ctx.userId,
+    workId: existing.id,
+    name: existing.name,
+    content: existing.content,
+    wordCount: existing.word_count,
+    savedAt: Number(existing.updated_at),
+  });
+  const stamps = (await repo.listVersions(trx, ctx.userId, existing.id)).map((v) => ({ id: v.id, savedAt: v.saved_at }));
+  await repo.deleteVersions(trx, ctx.userId, versionsToPrune(stamps, ctx.now, ctx.timeZone));
+}
+
+// ---- earlier versions
+
+function presentVersion(row: repo.VersionRow, tz: string): WorkVersionRecord {
+  return {
+    id: row.id,
+    worksId: row.work_id,
+    name: row.name,
+    content: row.content,
+    wordCount: row.word_count,
+    createdAt: formatTime(row.saved_at, tz),
+  };
+}
+
+/** A work's or section's earlier versions, newest first, without their texts. */
+export async function listVersions(ctx: WorksContext, workId: number): Promise<WorkVersionRecord[]> {
+  if (!(await repo.findWork(ctx.db, ctx.userId, workId))) throw notFound('work');
+  const rows = await repo.listVersions(ctx.db, ctx.userId, workId);
+  return rows.map((r) => presentVersion(r, ctx.timeZone));
+}
+
+export async function getVersion(ctx: WorksContext, id: number): Promise<WorkVersionRecord> {
+  const row = await repo.findVersion(ctx.db, ctx.userId, id);
+  if (!row) throw notFound('version');
+  return presentVersion(row, ctx.timeZone);
+}
+
+/** Puts a version's title and text back; the text it replaces becomes a version. Answers the work's id. */
+export async function restoreVersion(ctx: WorksContext, id: number): Promise<number> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const version = await repo.findVersion(trx, ctx.userId, id);
+    if (!version) throw notFound('version');
+    const existing = await repo.findWork(trx, ctx.userId, version.work_id);
+    if (!existing) throw notFound('work');
+    await updateExisting(trx, ctx, existing, { name: version.name, content: version.content });
+    return existing.id;
+  });
+}
+
 // A change to a section is a change to its chapter and portfolio too.
-async function touchChapter(db: Parameters<typeof repo.touchVolume>[0], ctx: WorksContext, volumeId: number, portfolioId: number) {
+async function touchChapter(db: Trx, ctx: WorksContext, volumeId: number, portfolioId: number) {
   await repo.touchVolume(db, ctx.userId, volumeId, ctx.now);
   await repo.touchPortfolio(db, ctx.userId, portfolioId, ctx.now);
 }
