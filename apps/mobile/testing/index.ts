@@ -32,6 +32,8 @@ export async function bundleHighlightPage(): Promise<string> {
     configFile: false,
     logLevel: 'silent',
     root: here,
+    // The panel's React runs as in the app's production build.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
       minify: true,

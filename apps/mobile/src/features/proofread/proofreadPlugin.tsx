@@ -3,6 +3,7 @@ import { overlay } from '../../ui/overlay.ts';
 import type { WritingPlugin } from '../writing/pagePlugins.ts';
 import { ExtTextEditingController } from './ExtTextEditingController.ts';
 import { PageProofread, type OpenPanel } from './pageProofread.ts';
+import { followTextChanges } from './panelUpkeep.ts';
 import { liveTxtCheckPorts } from './livePorts.ts';
 import { TxtCheckLogic } from './txtCheckLogic.ts';
 import { TxtCheckPage } from './TxtCheckPage.tsx';
@@ -30,8 +31,7 @@ export const proofreadPlugin: WritingPlugin = {
       });
     };
     const proofread = new PageProofread(page, findings, realTimers, openPanel);
-    // The open panel lists the findings as they stand after every change of the text.
-    const stop = page.editor.controller.onCommittedChange(() => proofread.panel?.rebuild());
+    const stop = followTextChanges(page.editor.controller, proofread);
     return {
       buttons: { proofread: () => proofread.open() },
       detach: () => {
