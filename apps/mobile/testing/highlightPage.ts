@@ -127,7 +127,7 @@ function setUpApp(text: string, errors: ErrorRecord[], timer: { changed(): void 
     setPanelOpen: () => {},
   };
   const proofread = new PageProofread(page, highlight, realTimers, () => {});
-  followTextChanges(controller, proofread);
+  followTextChanges(controller, highlight, proofread);
   proofread.setCheckedText(text);
   proofread.setErrors(errors);
   // The panel open over the page, as after 校对.

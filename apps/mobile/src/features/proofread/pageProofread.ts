@@ -9,6 +9,10 @@ export const EMPTY_PANEL_TEXT = '校对内容为空';
 export interface FindingsPort {
   findings(): ErrorRecord[];
   setFindings(list: readonly ErrorRecord[]): void;
+  /** Findings of [from, to) of the current text, in place of those there; the others stay. */
+  replaceIn(from: number, to: number, records: readonly ErrorRecord[]): void;
+  /** Changes when which findings there are changes, not when they only move. */
+  listVersion(): number;
   pick(id: ErrorRecord['id']): void;
   show(shown: boolean): void;
   /** The vertical offset of the line holding `index` in the page's scrolled content, or null before layout. */

@@ -31,7 +31,7 @@ export const proofreadPlugin: WritingPlugin = {
       });
     };
     const proofread = new PageProofread(page, findings, realTimers, openPanel);
-    const stop = followTextChanges(page.editor.controller, proofread);
+    const stop = followTextChanges(page.editor.controller, findings, proofread);
     return {
       buttons: { proofread: () => proofread.open() },
       detach: () => {
