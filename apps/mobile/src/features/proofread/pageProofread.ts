@@ -1,6 +1,7 @@
 import type { Timers } from '../../core/ports.ts';
 import type { ErrorRecord } from './errorRecords.ts';
-import { carriedRecords } from './findings.ts';
+import { carriedRecords, changeBetween } from './findings.ts';
+import type { Stretch } from './paragraphs.ts';
 import type { ProofreadFindings } from './proofreadPorts.ts';
 
 export const EMPTY_PANEL_TEXT = '校对内容为空';
@@ -96,6 +97,21 @@ export class PageProofread implements ProofreadFindings {
   setFound(records: ErrorRecord[], checked: string): void {
     const current = this.page.text();
     this.setErrors(current === checked ? records : carriedRecords(records, checked, current));
+  }
+
+  /**
+   * A check as you type: the findings of one stretch of `checked` take the place of
+   * those in that stretch, carried over to the text as it is now; the others stay.
+   */
+  mergeStretch(records: ErrorRecord[], stretch: Stretch, checked: string): void {
+    const current = this.page.text();
+    if (current === checked) this.field.replaceIn(stretch.from, stretch.to, records);
+    else {
+      const changes = changeBetween(checked, current);
+      // Text typed at either end of the stretch belongs to it.
+      this.field.replaceIn(changes.mapPos(stretch.from, -1), changes.mapPos(stretch.to, 1), carriedRecords(records, checked, current));
+    }
+    this.panel?.rebuild();
   }
 
   pick(error: ErrorRecord): void {
