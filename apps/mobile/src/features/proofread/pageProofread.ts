@@ -49,6 +49,7 @@ export class PageProofread implements ProofreadFindings {
   panel: PanelContext | null = null;
   private panelShown = false;
   private snapshot = '';
+  private partial = false;
 
   constructor(
     private readonly page: ProofreadPage,
@@ -95,6 +96,7 @@ export class PageProofread implements ProofreadFindings {
   }
 
   setFound(records: ErrorRecord[], checked: string): void {
+    this.partial = false;
     const current = this.page.text();
     this.setErrors(current === checked ? records : carriedRecords(records, checked, current));
   }
@@ -104,6 +106,7 @@ export class PageProofread implements ProofreadFindings {
    * those in that stretch, carried over to the text as it is now; the others stay.
    */
   mergeStretch(records: ErrorRecord[], stretch: Stretch, checked: string): void {
+    this.partial = true;
     const current = this.page.text();
     if (current === checked) this.field.replaceIn(stretch.from, stretch.to, records);
     else {
@@ -112,6 +115,10 @@ export class PageProofread implements ProofreadFindings {
       this.field.replaceIn(changes.mapPos(stretch.from, -1), changes.mapPos(stretch.to, 1), carriedRecords(records, checked, current));
     }
     this.panel?.rebuild();
+  }
+
+  partlyChecked(): boolean {
+    return this.partial;
   }
 
   pick(error: ErrorRecord): void {
