@@ -8,15 +8,16 @@ import { PageProofread } from '../src/features/proofread/pageProofread.ts';
 import type { ErrorRecord } from '../src/features/proofread/errorRecords.ts';
 import { ExtTextEditingController, errorMarkRanges } from '../src/features/proofread/ExtTextEditingController.ts';
 import { followTextChanges } from '../src/features/proofread/panelUpkeep.ts';
+import { LiveCheck } from '../src/features/proofread/liveCheck.ts';
 import { TxtCheckLogic } from '../src/features/proofread/txtCheckLogic.ts';
 import { TxtCheckPage } from '../src/features/proofread/TxtCheckPage.tsx';
 import { realTimers } from '../src/core/ports.ts';
 
 // Runs in Chromium: a long text with many findings, typed into either the writing
-// page's editor with its marks and the open proofreading panel wired as on the page
-// ("app"), or a bare CodeMirror editor holding the same marks in a decoration set
-// mapped through each change ("bare", the baseline). Each keystroke is timed from its
-// keydown to the frame after the change has been drawn.
+// page's editor with its marks, its checks as you type and the open proofreading
+// panel, wired as on the page ("app"), or a bare CodeMirror editor holding the same
+// marks in a decoration set mapped through each change ("bare", the baseline). Each
+// keystroke is timed from its keydown to the frame after the change has been drawn.
 
 export interface HighlightBenchSetup {
   mode: 'app' | 'bare';
@@ -128,6 +129,19 @@ function setUpApp(text: string, errors: ErrorRecord[], timer: { changed(): void 
   };
   const proofread = new PageProofread(page, highlight, realTimers, () => {});
   followTextChanges(controller, highlight, proofread);
+  // Checks as you type follow every keystroke too (the bench types faster than their pause).
+  const asYouType = new LiveCheck({
+    enabled: async () => true,
+    text: () => editor.getTxt(),
+    isComposing: () => controller.isComposing(),
+    generating: () => false,
+    txtCheck: () => Promise.resolve({ code: 0, msg: '', data: [] }),
+    dictionary: () => undefined,
+    timers: realTimers,
+    now: () => Date.now(),
+    merge: (records, stretch, checked) => proofread.mergeStretch(records, stretch, checked),
+  });
+  controller.onCommittedChange((change) => asYouType.edited(change));
   proofread.setCheckedText(text);
   proofread.setErrors(errors);
   // The panel open over the page, as after 校对.

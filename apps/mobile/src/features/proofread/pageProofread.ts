@@ -112,7 +112,8 @@ export class PageProofread implements ProofreadFindings {
     else {
       const changes = changeBetween(checked, current);
       // Text typed at either end of the stretch belongs to it.
-      this.field.replaceIn(changes.mapPos(stretch.from, -1), changes.mapPos(stretch.to, 1), carriedRecords(records, checked, current));
+      const from = changes.mapPos(stretch.from, -1);
+      this.field.replaceIn(from, Math.max(from, changes.mapPos(stretch.to, 1)), carriedRecords(records, checked, current));
     }
     this.panel?.rebuild();
   }

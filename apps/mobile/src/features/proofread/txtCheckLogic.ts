@@ -21,6 +21,15 @@ export class TxtCheckLogic extends Observable {
 
   constructor(private readonly ports: TxtCheckPorts) {
     super();
+    // The first frame already shows the loader when a check is to come, never "0处错误".
+    this.loading = this.needsCheck();
+  }
+
+  private needsCheck(): boolean {
+    // The findings follow every change of the text; those whose words no longer
+    // stand (a new generation, an import) are gone already. Findings of checks as
+    // you type cover only the paragraphs typed in: 校对 checks the whole text.
+    return this.errorList.length === 0 || this.ports.findings.partlyChecked();
   }
 
   /** The panel's view draws again (the page asks for it after its error list changed). */
@@ -34,17 +43,16 @@ export class TxtCheckLogic extends Observable {
 
   /** After the panel's first frame. */
   start(): void {
-    // The findings follow every change of the text; those whose words no longer
-    // stand (a new generation, an import) are gone already. Findings of checks as
-    // you type cover only the paragraphs typed in: 校对 checks the whole text.
-    if (this.errorList.length === 0 || this.ports.findings.partlyChecked()) {
+    if (this.needsCheck()) {
       this.loading = true;
       this.redraw();
       void this.check();
       return;
     }
     // A panel reopened while errors remain shows them without a new request.
+    this.loading = false;
     this.ports.findings.showMarks(true);
+    this.redraw();
   }
 
   async check(): Promise<void> {
