@@ -39,7 +39,7 @@ export async function run(): Promise<BenchFigure[]> {
 
 async function highlightFigures(): Promise<BenchFigure[]> {
   const figures: BenchFigure[] = [];
-  for (const { findings, app, bare, marks, cards } of await measureHighlights()) {
+  for (const { findings, app, bare, appHandled, bareHandled, marks, cards } of await measureHighlights()) {
     const setting = `${TEXT_LENGTH.toLocaleString('en-US')} chars, ${findings.toLocaleString('en-US')} findings`;
     figures.push(
       { label: `app: marks drawn / cards in the panel's DOM (${setting})`, value: marks, unit: `marks / ${cards} cards` },
@@ -48,6 +48,8 @@ async function highlightFigures(): Promise<BenchFigure[]> {
       { label: `bare CodeMirror, same text and marks (baseline): keystroke → frame p95`, value: percentile(bare, 95), unit: 'ms' },
       { label: `app: p50 against the bare editor (${findings.toLocaleString('en-US')} findings)`, value: percentile(app, 50) / percentile(bare, 50), unit: 'x' },
       { label: `app: p95 against the bare editor (${findings.toLocaleString('en-US')} findings)`, value: percentile(app, 95) / percentile(bare, 95), unit: 'x' },
+      { label: `app: keystroke → its work done p95 (${setting})`, value: percentile(appHandled, 95), unit: 'ms' },
+      { label: `bare CodeMirror (baseline): keystroke → its work done p95`, value: percentile(bareHandled, 95), unit: 'ms' },
     );
   }
   return figures;

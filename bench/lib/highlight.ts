@@ -17,7 +17,7 @@ const KEYSTROKES = 80;
 /** What the bench page puts on its window (see apps/mobile/testing/highlightPage.ts). */
 interface BenchWindow {
   benchSetup(setup: { mode: 'app' | 'bare'; textLength: number; errorCount: number }): { marks: number };
-  benchSamples: { frame: number[] };
+  benchSamples: { frame: number[]; handled: number[] };
   benchMarks(): number;
   benchCards(): number;
 }
@@ -27,6 +27,9 @@ export interface HighlightFigures {
   /** Keystroke to frame, ms, sorted. */
   app: number[];
   bare: number[];
+  /** Keystroke to the end of the work it set off (before the frame), ms, sorted. */
+  appHandled: number[];
+  bareHandled: number[];
   marks: number;
   /** Finding cards in the panel's DOM. */
   cards: number;
@@ -54,10 +57,11 @@ async function keystrokes(browser: Browser, code: string, mode: 'app' | 'bare', 
       await page.keyboard.press('a');
       await page.waitForFunction((n) => (globalThis as unknown as BenchWindow).benchSamples.frame.length >= n, i + 1);
     }
-    const frame = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchSamples.frame);
+    const { frame, handled } = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchSamples);
     const marks = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchMarks());
     const cards = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchCards());
-    return { frame: frame.slice(WARM_UP).sort((a, b) => a - b), marks, cards };
+    const sorted = (values: number[]) => values.slice(WARM_UP).sort((a, b) => a - b);
+    return { frame: sorted(frame), handled: sorted(handled), marks, cards };
   } finally {
     await page.close();
   }
@@ -71,7 +75,7 @@ export async function measureHighlights(): Promise<HighlightFigures[]> {
     for (const findings of FINDING_COUNTS) {
       const bare = await keystrokes(browser, code, 'bare', findings);
       const app = await keystrokes(browser, code, 'app', findings);
-      figures.push({ findings, app: app.frame, bare: bare.frame, marks: app.marks, cards: app.cards });
+      figures.push({ findings, app: app.frame, bare: bare.frame, appHandled: app.handled, bareHandled: bare.handled, marks: app.marks, cards: app.cards });
     }
     return figures;
   } finally {

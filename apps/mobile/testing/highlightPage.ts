@@ -28,7 +28,7 @@ export interface HighlightBenchSetup {
 declare global {
   interface Window {
     benchSetup(setup: HighlightBenchSetup): { marks: number };
-    benchSamples: { frame: number[] };
+    benchSamples: { frame: number[]; handled: number[] };
     benchMarks(): number;
     benchCards(): number;
   }
@@ -63,8 +63,8 @@ function benchText(textLength: number, errorCount: number): { text: string; erro
   return { text, errors };
 }
 
-/** Times each keystroke from its keydown to the frame after its change, once. */
-function keystrokeTimer(samples: { frame: number[] }): { changed(): void } {
+/** Times each keystroke from its keydown to the end of the work it set off, and to the frame after it. */
+function keystrokeTimer(samples: { frame: number[]; handled: number[] }): { changed(): void } {
   let keyAt = 0;
   window.addEventListener('keydown', () => (keyAt = performance.now()), true);
   const after = new MessageChannel();
@@ -76,7 +76,10 @@ function keystrokeTimer(samples: { frame: number[] }): { changed(): void } {
       started = keyAt;
       keyAt = 0;
       // After the microtasks the change set off (the panel's redraw), then past the frame's paint.
-      queueMicrotask(() => requestAnimationFrame(() => after.port2.postMessage(null)));
+      queueMicrotask(() => {
+        samples.handled.push(performance.now() - started);
+        requestAnimationFrame(() => after.port2.postMessage(null));
+      });
     },
   };
 }
@@ -163,7 +166,7 @@ function setUpApp(text: string, errors: ErrorRecord[], timer: { changed(): void 
 window.benchSetup = ({ mode, textLength, errorCount }) => {
   document.body.replaceChildren();
   const { text, errors } = benchText(textLength, errorCount);
-  const samples = { frame: [] as number[] };
+  const samples = { frame: [] as number[], handled: [] as number[] };
   window.benchSamples = samples;
   const timer = keystrokeTimer(samples);
   window.benchMarks = mode === 'bare' ? setUpBare(text, errors, timer) : setUpApp(text, errors, timer);
