@@ -6,7 +6,7 @@ import { ApiPath } from '@penvara/contract';
 import { LOCAL_CHECKERS, checkLocally, finalize, proofread, readLanguageModel, warmUpSegmenter } from '@penvara/proofread-engine';
 import { correctSentences, evaluate, fixtureUrl, generatedPairs, handPairs, heldOutByKind, heldOutPairs, type Pair } from '@penvara/proofread-engine/devset';
 import { MAX_CHECK_CHARS, appHeaders } from '@penvara/server/testing';
-import { ERROR_COUNT, TEXT_LENGTH, measureHighlights } from './lib/highlight.ts';
+import { TEXT_LENGTH, measureHighlights } from './lib/highlight.ts';
 import { startServerProcess } from './lib/server-process.ts';
 import { percentile, type BenchFigure } from './lib/figures.ts';
 
@@ -38,17 +38,21 @@ export async function run(): Promise<BenchFigure[]> {
 }
 
 async function highlightFigures(): Promise<BenchFigure[]> {
-  const { rebuilt, frame, marks } = await measureHighlights();
-  rebuilt.sort((a, b) => a - b);
-  frame.sort((a, b) => a - b);
-  const setting = `${TEXT_LENGTH.toLocaleString('en-US')} chars, ${ERROR_COUNT.toLocaleString('en-US')} errors`;
-  return [
-    { label: `app: marks drawn (${setting})`, value: marks, unit: 'marks' },
-    { label: 'app: keystroke → highlights rebuilt p50', value: percentile(rebuilt, 50), unit: 'ms' },
-    { label: 'app: keystroke → highlights rebuilt p95', value: percentile(rebuilt, 95), unit: 'ms' },
-    { label: 'app: keystroke → frame with highlights p50', value: percentile(frame, 50), unit: 'ms' },
-    { label: 'app: keystroke → frame with highlights p95', value: percentile(frame, 95), unit: 'ms' },
-  ];
+  const figures: BenchFigure[] = [];
+  for (const { findings, app, bare, appHandled, bareHandled, marks, cards } of await measureHighlights()) {
+    const setting = `${TEXT_LENGTH.toLocaleString('en-US')} chars, ${findings.toLocaleString('en-US')} findings`;
+    figures.push(
+      { label: `app: marks drawn / cards in the panel's DOM (${setting})`, value: marks, unit: `marks / ${cards} cards` },
+      { label: `app: keystroke → frame p50 (${setting})`, value: percentile(app, 50), unit: 'ms' },
+      { label: `app: keystroke → frame p95 (${setting})`, value: percentile(app, 95), unit: 'ms' },
+      { label: `bare CodeMirror, same text and marks (baseline): keystroke → frame p95`, value: percentile(bare, 95), unit: 'ms' },
+      { label: `app: p50 against the bare editor (${findings.toLocaleString('en-US')} findings)`, value: percentile(app, 50) / percentile(bare, 50), unit: 'x' },
+      { label: `app: p95 against the bare editor (${findings.toLocaleString('en-US')} findings)`, value: percentile(app, 95) / percentile(bare, 95), unit: 'x' },
+      { label: `app: keystroke → its work done p95 (${setting})`, value: percentile(appHandled, 95), unit: 'ms' },
+      { label: `bare CodeMirror (baseline): keystroke → its work done p95`, value: percentile(bareHandled, 95), unit: 'ms' },
+    );
+  }
+  return figures;
 }
 
 function devsetFigures(): BenchFigure[] {

@@ -31,7 +31,8 @@ const cards = (page: Page) => page.getByTestId('error-card');
 
 it('checks a text, then picks, repairs and ignores its errors while the highlights follow the typing', async () => {
   const { token } = await createSession(system);
-  const phone = await openPhone(browser, system, { prefs: loggedInPrefs(token) });
+  // The checks as you type have a test of their own; here only the 校对 panel's are counted.
+  const phone = await openPhone(browser, system, { prefs: { ...loggedInPrefs(token), proofreadAsYouType: 'off' } });
   const { page } = phone;
   const checks: string[] = [];
   page.on('request', (request) => {

@@ -32,6 +32,8 @@ export async function bundleHighlightPage(): Promise<string> {
     configFile: false,
     logLevel: 'silent',
     root: here,
+    // The panel's React runs as in the app's production build.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
       minify: true,
@@ -42,7 +44,10 @@ export async function bundleHighlightPage(): Promise<string> {
   for (const out of outputs) {
     if ('output' in out) {
       const chunk = out.output.find((o) => o.type === 'chunk');
-      if (chunk && chunk.type === 'chunk') return chunk.code;
+      // The page's styles (the panel's layout) go in with the script.
+      const css = out.output.flatMap((o) => (o.type === 'asset' && o.fileName.endsWith('.css') ? [String(o.source)] : []));
+      const styles = `document.head.appendChild(Object.assign(document.createElement('style'), { textContent: ${JSON.stringify(css.join('\n'))} }));`;
+      if (chunk && chunk.type === 'chunk') return `${styles}\n${chunk.code}`;
     }
   }
   throw new Error('the highlight bench page did not build');

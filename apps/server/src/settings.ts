@@ -121,6 +121,8 @@ export interface ProofreadSettings {
   modelTimeoutMs: number;
   /** Checks per minute per user, or per client address for visitors. */
   limitPerMinute: number;
+  /** Checks of short texts (a paragraph checked as it is typed) per minute, counted apart from the others. */
+  shortLimitPerMinute: number;
 }
 
 function readProofreadSettings(env: Env): ProofreadSettings {
@@ -128,6 +130,7 @@ function readProofreadSettings(env: Env): ProofreadSettings {
     modelPass: readChoice(env, 'PROOFREAD_MODEL_PASS', 'auto', ['auto', 'off'] as const),
     modelTimeoutMs: readInt(env, 'PROOFREAD_MODEL_TIMEOUT_MS', 20_000, 1000, 120_000),
     limitPerMinute: readInt(env, 'PROOFREAD_LIMIT_PER_MINUTE', 30, 1, 100_000),
+    shortLimitPerMinute: readInt(env, 'PROOFREAD_SHORT_LIMIT_PER_MINUTE', 120, 1, 100_000),
   };
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiPath, RefusalCode } from '@penvara/contract';
 import { apiRequest, createUserWithToken, startTestApp, testSettings, type TestApp } from './helpers.ts';
-import { MAX_CHECK_RECORDS } from '../src/modules/proofread/service.ts';
+import { MAX_CHECK_RECORDS, SHORT_CHECK_CHARS } from '../src/modules/proofread/service.ts';
 
 // What one client may make the server write or compute without an account.
 
@@ -26,20 +26,26 @@ describe('app start reports', () => {
 });
 
 describe('proofreading', () => {
-  it('has a budget per visitor address and per user', async () => {
-    t = await startTestApp({ settings: { trustProxy: true, proofread: { ...testSettings().proofread, limitPerMinute: 2 } } });
-    const check = (address: string, token = '') => apiRequest(t.app, 'POST', ApiPath.txtCheck, { token, body: { txt: '今天天气很好。' }, ...from(address) });
-    const codes = async (address: string, token = '') => {
+  it('has a budget per visitor address and per user, short texts apart from full checks', async () => {
+    t = await startTestApp({ settings: { trustProxy: true, proofread: { ...testSettings().proofread, limitPerMinute: 2, shortLimitPerMinute: 3 } } });
+    const short = '今天天气很好。';
+    const long = `${'今天天气很好。'.repeat(80)}`;
+    expect(long.length).toBeGreaterThan(SHORT_CHECK_CHARS);
+    const check = (address: string, txt: string, token = '') => apiRequest(t.app, 'POST', ApiPath.txtCheck, { token, body: { txt }, ...from(address) });
+    const codes = async (address: string, txt: string, times: number, token = '') => {
       const out = [];
-      for (let i = 0; i < 3; i++) out.push((await check(address, token)).json().code);
+      for (let i = 0; i < times; i++) out.push((await check(address, txt, token)).json().code);
       return out;
     };
-    expect(await codes('10.0.0.1')).toEqual([0, 0, RefusalCode.tooMany]);
+    expect(await codes('10.0.0.1', long, 3)).toEqual([0, 0, RefusalCode.tooMany]);
+    // The full checks used up do not stop the paragraph checks, which have their own budget.
+    expect(await codes('10.0.0.1', short, 4)).toEqual([0, 0, 0, RefusalCode.tooMany]);
     // A logged-in user counts on their own, whichever address they come from.
     const { token } = await createUserWithToken(t.app);
-    expect(await codes('10.0.0.1', token)).toEqual([0, 0, RefusalCode.tooMany]);
-    expect((await check('10.0.0.9', token)).json()).toMatchObject({ code: RefusalCode.tooMany, msg: '校对过于频繁，请稍后再试' });
-    expect((await check('10.0.0.9')).json()).toMatchObject({ code: 0 });
+    expect(await codes('10.0.0.1', short, 4, token)).toEqual([0, 0, 0, RefusalCode.tooMany]);
+    expect(await codes('10.0.0.1', long, 3, token)).toEqual([0, 0, RefusalCode.tooMany]);
+    expect((await check('10.0.0.9', long, token)).json()).toMatchObject({ code: RefusalCode.tooMany, msg: '校对过于频繁，请稍后再试' });
+    expect((await check('10.0.0.9', long)).json()).toMatchObject({ code: 0 });
   });
 
   it('answers a bounded number of records for a text of one repeated mark', async () => {

@@ -7,6 +7,7 @@ import { platform } from '../../platform/index.ts';
 import { navigator } from '../../ui/navigator.tsx';
 import { BackBar } from '../../ui/BackBar.tsx';
 import { MenuRow } from './MenuRow.tsx';
+import { AsYouTypeRow } from './AsYouTypeRow.tsx';
 import { openEmailApp, openQQ, openWebPage } from './links.ts';
 import { liveAccountPorts } from './livePorts.tsx';
 import './account.css';
@@ -36,6 +37,7 @@ export function MySettingPage() {
             <MenuRow icon={documentTextOutline} label="会员协议" onPress={() => void navigator.push('AgreementPage', { kind: 'user' })} />
             <MenuRow icon={megaphoneOutline} label="投诉举报建议" onPress={() => void navigator.push('UserRecommend')} />
             <MenuRow icon={bookOutline} label="我的词典" onPress={() => void navigator.push('MyDictionaryPage')} />
+            <AsYouTypeRow />
           </div>
           <div className="pv-tips">
             {/* A deployment without a filing leaves its line out rather than showing an empty number. */}

@@ -2,7 +2,17 @@ import type { StateEffect } from '@codemirror/state';
 import type { ErrorRecord } from './errorRecords.ts';
 import type { EditorController } from '../writing/editor/editorController.ts';
 import type { FindingsPort } from './pageProofread.ts';
-import { findingMarkRanges, findingsField, findingsOf, findingsTheme, pickFinding, setFindings, showFindings } from './findings.ts';
+import {
+  findingMarkRanges,
+  findingsField,
+  findingsListVersion,
+  findingsOf,
+  findingsTheme,
+  pickFinding,
+  replaceFindingsIn,
+  setFindings,
+  showFindings,
+} from './findings.ts';
 
 // The editor's side of proofreading: the findings live in the editor's own state (see
 // findings.ts), mapped through every change; this class sets, picks, shows and reads
@@ -41,6 +51,15 @@ export class ExtTextEditingController implements FindingsPort {
   /** New findings, their positions in the current text. */
   setFindings(list: readonly ErrorRecord[]): void {
     this.send(setFindings.of(list));
+  }
+
+  /** Findings of [from, to) of the current text, in place of those there; the others stay. */
+  replaceIn(from: number, to: number, records: readonly ErrorRecord[]): void {
+    this.send(replaceFindingsIn.of({ from, to, records }));
+  }
+
+  listVersion(): number {
+    return this.removed ? -1 : findingsListVersion(this.controller.view.state);
   }
 
   pick(id: ErrorRecord['id']): void {

@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDownOutline, documentTextOutline } from 'ionicons/icons';
 import { useObserved } from '../../ui/useLogic.ts';
 import { WriteLoading } from '../../ui/WriteLoading.tsx';
 import type { ErrorRecord } from './errorRecords.ts';
 import type { TxtCheckLogic } from './txtCheckLogic.ts';
+import { VirtualCards } from './VirtualCards.tsx';
 import './proofread.css';
 
 function ErrorCard({ error, logic }: { error: ErrorRecord; logic: TxtCheckLogic }) {
@@ -53,6 +54,7 @@ function ErrorCard({ error, logic }: { error: ErrorRecord; logic: TxtCheckLogic 
 /** The proofreading panel: 53 % of the screen at the bottom; touches outside it reach the page. */
 export function TxtCheckPage({ logic, onBuilt }: { logic: TxtCheckLogic; onBuilt: () => void }) {
   useObserved(logic);
+  const body = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     onBuilt();
@@ -82,7 +84,7 @@ export function TxtCheckPage({ logic, onBuilt }: { logic: TxtCheckLogic; onBuilt
         </button>
       </div>
       <div className="pv-check-divider" />
-      <div className="pv-check-body">
+      <div className="pv-check-body" ref={body}>
         {logic.loading ? (
           <WriteLoading className="pv-check-loading" />
         ) : logic.allClear ? (
@@ -91,11 +93,12 @@ export function TxtCheckPage({ logic, onBuilt }: { logic: TxtCheckLogic; onBuilt
             <div>{logic.closingMessage}</div>
           </div>
         ) : (
-          <div role="list">
-            {list.map((error, index) => (
-              <ErrorCard key={`${String(error.id)}-${index}`} error={error} logic={logic} />
-            ))}
-          </div>
+          <VirtualCards
+            items={list}
+            itemKey={(error) => String(error.id)}
+            renderItem={(error) => <ErrorCard error={error} logic={logic} />}
+            scroller={body}
+          />
         )}
       </div>
     </div>

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { EditorState } from '@codemirror/state';
 import type { ErrorRecord } from './errorRecords.ts';
-import { carriedRecords, findingMarkRanges, findingsField, findingsOf, pickFinding, setFindings, showFindings } from './findings.ts';
+import { carriedRecords, findingMarkRanges, findingsField, findingsOf, pickFinding, replaceFindingsIn, setFindings, showFindings } from './findings.ts';
 
-function rec(id: number, indexBeginAt: number, indexEndAt: number, guessWords: string): ErrorRecord {
+function rec(id: ErrorRecord['id'], indexBeginAt: number, indexEndAt: number, guessWords: string): ErrorRecord {
   return { id, indexBeginAt, indexEndAt, guessWords, suggestWords: '', showStyle: 'replace', autoRepair: true, errorTips: '' };
 }
 
@@ -29,7 +29,7 @@ describe('the findings field: one copy of the positions, mapped through every ch
       list: [rec(1, 3, 4, 'X')],
       expected: [],
     },
-    { desc: 'the order of the findings is kept', text: 'aXbYc', change: { from: 0, insert: 'Z' }, list: [rec(2, 3, 4, 'Y'), rec(1, 1, 2, 'X')], expected: [[2, 4, 5], [1, 2, 3]] },
+    { desc: 'the findings are listed in text order', text: 'aXbYc', change: { from: 0, insert: 'Z' }, list: [rec(2, 3, 4, 'Y'), rec(1, 1, 2, 'X')], expected: [[1, 2, 3], [2, 4, 5]] },
   ])('$desc', ({ text, change, list, expected }) => {
     const state = stateWith(text, list).update({ changes: change }).state;
     expect(ranges(findingsOf(state))).toEqual(expected);
@@ -57,6 +57,22 @@ describe('the findings field: one copy of the positions, mapped through every ch
       [4, 5, false],
       [7, 8, true],
     ]);
+  });
+});
+
+describe('replaceFindingsIn: the findings of one paragraph take the place of those there', () => {
+  it('replaces only what lies inside the stretch and keeps the rest, the picked one included', () => {
+    // Paragraphs: [0, 4) "aXbY", "\n", [5, 9) "cZdW".
+    let state = stateWith('aXbY\ncZdW', [rec(1, 1, 2, 'X'), rec(2, 3, 4, 'Y'), rec(3, 6, 7, 'Z')]);
+    state = state.update({ effects: pickFinding.of(3) }).state;
+    const found = [rec('p1', 0, 1, 'a'), rec('p2', 3, 4, 'Y'), rec('far', 7, 8, 'd'), rec('gone', 2, 3, 'nope')];
+    state = state.update({ effects: replaceFindingsIn.of({ from: 0, to: 4, records: found }) }).state;
+    expect(ranges(findingsOf(state))).toEqual([
+      ['p1', 0, 1],
+      ['p2', 3, 4],
+      [3, 6, 7],
+    ]);
+    expect(findingMarkRanges(state).map(([, , picked]) => picked)).toEqual([false, false, true]);
   });
 });
 

@@ -1,4 +1,7 @@
 import { txtCheck } from '../../core/net_util/index.ts';
+import { realTimers } from '../../core/ports.ts';
+import { asYouTypeChecksOn } from '../../core/proofreadSetting.ts';
+import type { LiveCheckPorts } from './liveCheck.ts';
 import type { ProofreadDictionary, ProofreadFindings, TxtCheckPorts } from './proofreadPorts.ts';
 
 let dictionary: ProofreadDictionary | undefined;
@@ -22,5 +25,17 @@ export function liveTxtCheckPorts(
     toast: (text) => page.toast(text),
     close,
     dictionary,
+  };
+}
+
+/** The live ports of the checks as you type on one writing page. */
+export function liveAsYouTypePorts(page: Pick<LiveCheckPorts, 'text' | 'isComposing' | 'generating' | 'merge'>): LiveCheckPorts {
+  return {
+    ...page,
+    enabled: asYouTypeChecksOn,
+    txtCheck,
+    dictionary: () => dictionary,
+    timers: realTimers,
+    now: () => Date.now(),
   };
 }

@@ -1,6 +1,7 @@
 import type { Timers } from '../../core/ports.ts';
 import type { ErrorRecord } from './errorRecords.ts';
-import { carriedRecords } from './findings.ts';
+import { carriedRecords, changeBetween } from './findings.ts';
+import type { Stretch } from './paragraphs.ts';
 import type { ProofreadFindings } from './proofreadPorts.ts';
 
 export const EMPTY_PANEL_TEXT = '校对内容为空';
@@ -9,6 +10,10 @@ export const EMPTY_PANEL_TEXT = '校对内容为空';
 export interface FindingsPort {
   findings(): ErrorRecord[];
   setFindings(list: readonly ErrorRecord[]): void;
+  /** Findings of [from, to) of the current text, in place of those there; the others stay. */
+  replaceIn(from: number, to: number, records: readonly ErrorRecord[]): void;
+  /** Changes when which findings there are changes, not when they only move. */
+  listVersion(): number;
   pick(id: ErrorRecord['id']): void;
   show(shown: boolean): void;
   /** The vertical offset of the line holding `index` in the page's scrolled content, or null before layout. */
@@ -44,6 +49,7 @@ export class PageProofread implements ProofreadFindings {
   panel: PanelContext | null = null;
   private panelShown = false;
   private snapshot = '';
+  private partial = false;
 
   constructor(
     private readonly page: ProofreadPage,
@@ -90,8 +96,30 @@ export class PageProofread implements ProofreadFindings {
   }
 
   setFound(records: ErrorRecord[], checked: string): void {
+    this.partial = false;
     const current = this.page.text();
     this.setErrors(current === checked ? records : carriedRecords(records, checked, current));
+  }
+
+  /**
+   * A check as you type: the findings of one stretch of `checked` take the place of
+   * those in that stretch, carried over to the text as it is now; the others stay.
+   */
+  mergeStretch(records: ErrorRecord[], stretch: Stretch, checked: string): void {
+    this.partial = true;
+    const current = this.page.text();
+    if (current === checked) this.field.replaceIn(stretch.from, stretch.to, records);
+    else {
+      const changes = changeBetween(checked, current);
+      // Text typed at either end of the stretch belongs to it.
+      const from = changes.mapPos(stretch.from, -1);
+      this.field.replaceIn(from, Math.max(from, changes.mapPos(stretch.to, 1)), carriedRecords(records, checked, current));
+    }
+    this.panel?.rebuild();
+  }
+
+  partlyChecked(): boolean {
+    return this.partial;
   }
 
   pick(error: ErrorRecord): void {

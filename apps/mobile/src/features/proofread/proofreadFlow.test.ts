@@ -249,6 +249,23 @@ describe('proofreading on the writing page', () => {
     expect(await t.marks()).toEqual(['Y@6']);
   });
 
+  it('repairs a card drawn before typing moved its finding, at where the finding stands now', async () => {
+    const t = setup('abcXdef', [ok([rec(1, 3, 4, 'X', 'del')])]);
+    await t.open();
+    const card = t.panel.errorList[0];
+    t.userTypes(0, 0, '12');
+    t.panel.repair(card);
+    expect(t.text()).toBe('12abcdef');
+  });
+
+  it('checks the whole text when the findings shown came from checks as you type', async () => {
+    const t = setup('abcXdeYf', [ok([rec(1, 3, 4, 'X', 'del'), rec(2, 6, 7, 'Y', 'del')])]);
+    t.proofread.mergeStretch([rec(9, 6, 7, 'Y', 'del')], { from: 4, to: 8 }, 'abcXdeYf');
+    await t.open();
+    expect(t.requests).toEqual(['abcXdeYf']);
+    expect(t.errors()).toEqual(['X@3', 'Y@6']);
+  });
+
   it('checks anew when the text was replaced since the last check, instead of showing its old errors', async () => {
     const t = setup('abcXdef', [ok([rec(1, 3, 4, 'X', 'del')]), ok([rec(1, 0, 1, 'Q', 'del')])]);
     await t.open();

@@ -3,7 +3,9 @@ import { overlay } from '../../ui/overlay.ts';
 import type { WritingPlugin } from '../writing/pagePlugins.ts';
 import { ExtTextEditingController } from './ExtTextEditingController.ts';
 import { PageProofread, type OpenPanel } from './pageProofread.ts';
-import { liveTxtCheckPorts } from './livePorts.ts';
+import { followTextChanges } from './panelUpkeep.ts';
+import { liveAsYouTypePorts, liveTxtCheckPorts } from './livePorts.ts';
+import { LiveCheck } from './liveCheck.ts';
 import { TxtCheckLogic } from './txtCheckLogic.ts';
 import { TxtCheckPage } from './TxtCheckPage.tsx';
 
@@ -31,11 +33,21 @@ export const proofreadPlugin: WritingPlugin = {
       });
     };
     const proofread = new PageProofread(page, findings, realTimers, openPanel);
-    // The open panel lists the findings as they stand after every change of the text.
-    const stop = page.editor.controller.onCommittedChange(() => proofread.panel?.rebuild());
+    const stop = followTextChanges(page.editor.controller, findings, proofread);
+    const asYouType = new LiveCheck(
+      liveAsYouTypePorts({
+        text: () => page.text(),
+        isComposing: () => page.editor.controller.isComposing(),
+        generating: () => page.generating(),
+        merge: (records, stretch, checked) => proofread.mergeStretch(records, stretch, checked),
+      }),
+    );
+    const stopAsYouType = page.editor.controller.onCommittedChange((change) => asYouType.edited(change));
     return {
       buttons: { proofread: () => proofread.open() },
       detach: () => {
+        stopAsYouType();
+        asYouType.stop();
         stop();
         findings.destroy();
       },

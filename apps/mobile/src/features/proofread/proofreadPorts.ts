@@ -36,6 +36,8 @@ export interface ProofreadFindings {
   setErrors(list: ErrorRecord[]): void;
   /** What a check found in `checked`, carried over to the text as it is now. */
   setFound(records: ErrorRecord[], checked: string): void;
+  /** Some findings came from checks as you type since the last check of the whole text. */
+  partlyChecked(): boolean;
   pick(error: ErrorRecord): void;
   showMarks(shown: boolean): void;
   /** A repair: [from, to) replaced, as one undo step; the other findings follow it. */

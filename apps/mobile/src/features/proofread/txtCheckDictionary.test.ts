@@ -29,6 +29,7 @@ function setup(dictionary: ProofreadDictionary | undefined) {
     setCheckedText: (t) => void (data.checkTxt = t),
     setErrors: (list) => void (data.errorList = list),
     setFound: (list) => void (data.errorList = list),
+    partlyChecked: () => false,
     pick: () => {},
     showMarks: () => {},
     replaceRange: () => {},

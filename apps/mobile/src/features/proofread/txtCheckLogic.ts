@@ -21,9 +21,15 @@ export class TxtCheckLogic extends Observable {
 
   constructor(private readonly ports: TxtCheckPorts) {
     super();
-    // A panel opened with nothing found yet checks at once: its first frame already
-    // shows the loader, not a count of none before the check has begun.
-    this.loading = this.errorList.length === 0;
+    // The first frame already shows the loader when a check is to come, never "0处错误".
+    this.loading = this.needsCheck();
+  }
+
+  private needsCheck(): boolean {
+    // The findings follow every change of the text; those whose words no longer
+    // stand (a new generation, an import) are gone already. Findings of checks as
+    // you type cover only the paragraphs typed in: 校对 checks the whole text.
+    return this.errorList.length === 0 || this.ports.findings.partlyChecked();
   }
 
   /** The panel's view draws again (the page asks for it after its error list changed). */
@@ -37,19 +43,16 @@ export class TxtCheckLogic extends Observable {
 
   /** After the panel's first frame. */
   start(): void {
-    // The text may have been replaced since the last check (a new generation, an
-    // import) without any keystroke to carry the errors along: only those whose
-    // words still stand at their range are shown again.
-    // The findings follow every change of the text; those whose words no longer
-    // stand (a new generation, an import) are gone already.
-    if (this.errorList.length === 0) {
+    if (this.needsCheck()) {
       this.loading = true;
       this.redraw();
       void this.check();
       return;
     }
     // A panel reopened while errors remain shows them without a new request.
+    this.loading = false;
     this.ports.findings.showMarks(true);
+    this.redraw();
   }
 
   async check(): Promise<void> {
@@ -93,12 +96,20 @@ export class TxtCheckLogic extends Observable {
   }
 
   /** "修复": computed on the editor's current text, whose error positions follow every edit. */
-  repair(error: ErrorRecord): void {
+  repair(shown: ErrorRecord): void {
     if (this.ports.isComposing()) {
       this.ports.toast(REPAIR_TEXT_CHANGED);
       return;
     }
-    const outcome = computeRepair(this.ports.currentText(), error, this.errorList);
+    // The cards are not redrawn when findings only move: the finding's range is read as it stands now.
+    const list = this.errorList;
+    const error = list.find((r) => r.id === shown.id);
+    if (!error) {
+      this.ports.toast(REPAIR_TEXT_CHANGED);
+      this.redraw();
+      return;
+    }
+    const outcome = computeRepair(this.ports.currentText(), error, list);
     if (!outcome.ok) {
       this.ports.toast(outcome.tips);
       return;

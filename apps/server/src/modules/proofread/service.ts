@@ -6,6 +6,12 @@ import { runModelPass, type ProofreadModel } from './model-pass.ts';
 export const MAX_CHECK_CHARS = 20_000;
 
 /**
+ * A text up to this long is a short check (what the app sends for the paragraph being
+ * typed): it costs little, so it has a per-minute budget of its own, apart from full checks.
+ */
+export const SHORT_CHECK_CHARS = 500;
+
+/**
  * Most records one check answers: text made of one mark repeated can yield a
  * record per character, which nobody can work through and which costs the
  * server and the app to send and draw. The first ones, in text order, are kept.
