@@ -137,7 +137,8 @@ describe.skipIf(!pgUrl || !redisUrl)('two workers on one port', () => {
       req.on('error', reject);
       req.end(payload);
     });
-    for (let i = 0; i < 100; i += 1) {
+    // A worker's log line comes through a pipe after its answer; on a busy machine that takes a while.
+    for (let i = 0; i < 500; i += 1) {
       const line = logLines.slice(seen).find((l) => l.msg === 'request');
       if (line?.pid) return { status, json, pid: line.pid };
       await new Promise((resolve) => setTimeout(resolve, 20));
