@@ -1,5 +1,5 @@
 import { ConfigType, type CommandTipRecord, type ExploreRecord, type OptionRecord } from '@penvara/contract';
-import { getConfig } from './net_util/config.ts';
+import { getConfig } from './netUtil/config.ts';
 
 // The server's catalogues, loaded once per run and shared by every screen.
 // A failed or empty load leaves the store empty, so the next getter call tries again.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GenerationRequest } from '@penvara/contract';
-import { WRITE_BUSY_TIPS, WRITE_FAILED_TIPS, type PrintedEvent, type WriteServiceApi, type WriterListener } from './chat_sse.ts';
+import { WRITE_BUSY_TIPS, WRITE_FAILED_TIPS, type PrintedEvent, type WriteServiceApi, type WriterListener } from './chatStream.ts';
 import { Generation, blankRequestMessage, contextAround } from './generation.ts';
 
 /** A stream client whose events the test sends by hand. */

@@ -4,7 +4,7 @@
 // where a refusal is told apart from text, so a refusal never reaches a document.
 
 import { ChatType, GENERATION_CONTEXT_MAX_CHARS, REQUIRED_GENERATION_TEXT, type GenerationRequest, type GenerationTextField } from '@penvara/contract';
-import { WRITE_BUSY_TIPS, WRITE_FAILED_TIPS, type PrintedEvent, type WriteServiceApi, type WriteStart } from './chat_sse.ts';
+import { WRITE_BUSY_TIPS, WRITE_FAILED_TIPS, type PrintedEvent, type WriteServiceApi, type WriteStart } from './chatStream.ts';
 
 export type GenerationPhase = 'idle' | 'waiting' | 'typing' | 'finished' | 'refused' | 'failed' | 'stopped';
 

@@ -1,5 +1,5 @@
 import { appState, globalState, type UserInfo } from './globalState.ts';
-import { getUserCountInfo, getUserInfo } from './net_util/user.ts';
+import { getUserCountInfo, getUserInfo } from './netUtil/user.ts';
 import { getArticleStyle, getArticleType, getAssistType, getCommandTipsList, getExploreList } from './catalogues.ts';
 import { PrefsKey, getDeviceBrands, getPrefsStr } from './utils.ts';
 

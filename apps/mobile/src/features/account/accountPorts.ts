@@ -1,4 +1,4 @@
-import type * as userApi from '../../core/net_util/user.ts';
+import type * as userApi from '../../core/netUtil/user.ts';
 import type { AppSettings } from '../../core/appSettings.ts';
 import type { UserInfo } from '../../core/globalState.ts';
 import type { AgreementKind, NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';

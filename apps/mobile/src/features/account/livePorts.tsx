@@ -1,7 +1,7 @@
 import { initUserInfo } from '../../core/sysInit.ts';
 import { appSettings } from '../../core/appSettings.ts';
 import { appState, globalState } from '../../core/globalState.ts';
-import * as userApi from '../../core/net_util/user.ts';
+import * as userApi from '../../core/netUtil/user.ts';
 import { realTimers } from '../../core/ports.ts';
 import { PrefsKey, getPrefsStr, setPrefsStr } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';

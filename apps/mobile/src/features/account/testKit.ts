@@ -8,7 +8,7 @@ import type { AccountApi, AccountPorts } from './accountPorts.ts';
 // Fake ports for the account logic: every endpoint answers what the test set
 // (a refusal by default) and records its call.
 
-import { readUserAnswer } from '../../core/net_util/user.ts';
+import { readUserAnswer } from '../../core/netUtil/user.ts';
 
 type ApiName = keyof AccountApi;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GenerationRequest } from '@penvara/contract';
 import { undo } from '@codemirror/commands';
-import { WRITE_BUSY_TIPS, type PrintedEvent, type WriterListener } from '../../core/chat_sse.ts';
+import { WRITE_BUSY_TIPS, type PrintedEvent, type WriterListener } from '../../core/chatStream.ts';
 import { realTimers } from '../../core/ports.ts';
 import { fakeOverlay } from '../../test/fakes.ts';
 import { EditorController } from '../writing/editor/editorController.ts';

@@ -1,4 +1,4 @@
-import type { WriteServiceApi } from '../../core/chat_sse.ts';
+import type { WriteServiceApi } from '../../core/chatStream.ts';
 import type { OverlayPort, Timers } from '../../core/ports.ts';
 
 // What the assisted-writing sheet and its result view receive.

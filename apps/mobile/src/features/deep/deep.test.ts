@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { GenerationRequest } from '@penvara/contract';
 import { undo } from '@codemirror/commands';
-import { WRITE_BUSY_TIPS, type PrintedEvent, type WriterListener } from '../../core/chat_sse.ts';
+import { WRITE_BUSY_TIPS, type PrintedEvent, type WriterListener } from '../../core/chatStream.ts';
 import { realTimers } from '../../core/ports.ts';
 import { fakeOverlay } from '../../test/fakes.ts';
 import { EditorController } from '../writing/editor/editorController.ts';
 import { PageEditor } from '../writing/editor/pageEditor.ts';
-import { EditDeepLogic, SelectInsertTxtLogic, themesOf, changedRange } from './editDeepLogic.ts';
+import { changedRange } from '../../core/textChange.ts';
+import { EditDeepLogic, SelectInsertTxtLogic, themesOf } from './editDeepLogic.ts';
 import { applyInsertion, openDeep, type DeepPage } from './pageDeep.ts';
 
 function fakeStream() {

@@ -1,4 +1,4 @@
-import { isGenerating, stopWriting, writeService } from '../../core/chat_sse.ts';
+import { isGenerating, stopWriting, writeService } from '../../core/chatStream.ts';
 import { realTimers } from '../../core/ports.ts';
 import { overlay } from '../../ui/overlay.ts';
 import type { WritingPlugin } from '../writing/pagePlugins.ts';

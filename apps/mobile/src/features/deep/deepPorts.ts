@@ -1,4 +1,4 @@
-import type { WriteServiceApi } from '../../core/chat_sse.ts';
+import type { WriteServiceApi } from '../../core/chatStream.ts';
 import type { OverlayPort, Timers } from '../../core/ports.ts';
 
 // What the deep-dig sheet and its insertion dialog receive.

@@ -1,5 +1,5 @@
 import { ChatType, type GenerationRequest } from '@penvara/contract';
-import { WRITE_BUSY_TIPS } from '../../core/chat_sse.ts';
+import { WRITE_BUSY_TIPS } from '../../core/chatStream.ts';
 import { Generation, contextAround } from '../../core/generation.ts';
 import { Observable } from '../../core/observable.ts';
 import type { DeepPorts } from './deepPorts.ts';
@@ -285,18 +285,4 @@ export class SelectInsertTxtLogic extends Observable {
     this.finish(this.text);
     return true;
   }
-}
-
-/** The smallest single range that turns `before` into `after`. */
-export function changedRange(before: string, after: string): { from: number; to: number; insert: string } {
-  let start = 0;
-  const max = Math.min(before.length, after.length);
-  while (start < max && before.charCodeAt(start) === after.charCodeAt(start)) start++;
-  let endBefore = before.length;
-  let endAfter = after.length;
-  while (endBefore > start && endAfter > start && before.charCodeAt(endBefore - 1) === after.charCodeAt(endAfter - 1)) {
-    endBefore--;
-    endAfter--;
-  }
-  return { from: start, to: endBefore, insert: after.slice(start, endAfter) };
 }

@@ -1,5 +1,5 @@
 import type { WritingPageHandle } from '../writing/pagePlugins.ts';
-import { changedRange } from './editDeepLogic.ts';
+import { changedRange } from '../../core/textChange.ts';
 
 // The writing page's side of deep dig: opening the sheet and taking the
 // insertion dialog's final text.

@@ -1,6 +1,6 @@
 import { withoutDictionaryWords, type DictionaryRange } from '@penvara/contract';
 import { appState, globalState } from '../../core/globalState.ts';
-import { addDictionaryWord, deleteDictionaryWord, listDictionary, mergeDictionary } from '../../core/net_util/dictionary.ts';
+import { addDictionaryWord, deleteDictionaryWord, listDictionary, mergeDictionary } from '../../core/netUtil/dictionary.ts';
 import { platform } from '../../platform/index.ts';
 import { overlay } from '../../ui/overlay.ts';
 import { DictionaryBook } from './dictionaryBook.ts';

@@ -1,5 +1,5 @@
 import { appState, globalState } from '../../core/globalState.ts';
-import { getWorks } from '../../core/net_util/works.ts';
+import { getWorks } from '../../core/netUtil/works.ts';
 import { realTimers } from '../../core/ports.ts';
 import { PrefsKey, getPrefsStr } from '../../core/utils.ts';
 import { platform, randomId } from '../../platform/index.ts';

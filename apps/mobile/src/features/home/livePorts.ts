@@ -1,7 +1,7 @@
 import { APP_OS_PLATFORM, ConfigType, SYS_VERSION } from '@penvara/contract';
 import { appSettings } from '../../core/appSettings.ts';
 import { appState } from '../../core/globalState.ts';
-import { getConfig } from '../../core/net_util/index.ts';
+import { getConfig } from '../../core/netUtil/index.ts';
 import { realTimers } from '../../core/ports.ts';
 import { getCommandTipsList, getExploreList, getRemoteSource, initUserInfo } from '../../core/sysInit.ts';
 import { getPrefsStr } from '../../core/utils.ts';

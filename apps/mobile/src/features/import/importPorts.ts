@@ -1,5 +1,5 @@
 import type { ApiEnvelope } from '@penvara/contract';
-import type { OcrBody } from '../../core/net_util/import.ts';
+import type { OcrBody } from '../../core/netUtil/import.ts';
 import type { Timers } from '../../core/ports.ts';
 import type { CompressorPort } from '../../platform/compressor.ts';
 import type { PickersPort } from '../../platform/pickers.ts';

@@ -1,5 +1,5 @@
-import { isGenerating } from '../../core/chat_sse.ts';
-import { doOcr, ocrAuth, readFile } from '../../core/net_util/index.ts';
+import { isGenerating } from '../../core/chatStream.ts';
+import { doOcr, ocrAuth, readFile } from '../../core/netUtil/index.ts';
 import { realTimers } from '../../core/ports.ts';
 import { getDeviceBrands, getPrefsStr, setPrefsStr } from '../../core/utils.ts';
 import { platform } from '../../platform/index.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiEnvelope } from '@penvara/contract';
-import type { OcrBody } from '../../core/net_util/import.ts';
-import { WRITE_BUSY_TIPS } from '../../core/chat_sse.ts';
+import type { OcrBody } from '../../core/netUtil/import.ts';
+import { WRITE_BUSY_TIPS } from '../../core/chatStream.ts';
 import { realTimers } from '../../core/ports.ts';
 import type { CompressorPort } from '../../platform/compressor.ts';
 import type { PickedFile, PickersPort } from '../../platform/pickers.ts';

@@ -1,5 +1,5 @@
 import type { ApiEnvelope } from '@penvara/contract';
-import { WRITE_BUSY_TIPS } from '../../core/chat_sse.ts';
+import { WRITE_BUSY_TIPS } from '../../core/chatStream.ts';
 import { Observable, ObservableValue } from '../../core/observable.ts';
 import { PrefsKey } from '../../core/utils.ts';
 import type { WritingPageHandle } from '../writing/pagePlugins.ts';

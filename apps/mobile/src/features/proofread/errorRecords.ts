@@ -1,6 +1,6 @@
 // The proofreading error record. Positions are UTF-16 code units, start
 // inclusive, end exclusive.
 
-import type { ErrorRecord } from '../../core/net_util/proofread.ts';
+import type { ErrorRecord } from '../../core/netUtil/proofread.ts';
 
 export type { ErrorRecord };

@@ -1,6 +1,7 @@
 import { ChangeSet, StateEffect, StateField, type EditorState, type Range, type Text } from '@codemirror/state';
 import { Decoration, EditorView, type DecorationSet } from '@codemirror/view';
 import type { ErrorRecord } from './errorRecords.ts';
+import { changedRange } from '../../core/textChange.ts';
 
 // The proofreading findings of one editor, held in one state field: the only copy of
 // where they are. Every change of the text maps their ranges (a finding whose words
@@ -136,16 +137,7 @@ export function findingsListVersion(state: EditorState): number {
  * for carrying findings found in an older text over to the current one.
  */
 export function changeBetween(before: string, after: string): ChangeSet {
-  let start = 0;
-  const max = Math.min(before.length, after.length);
-  while (start < max && before.charCodeAt(start) === after.charCodeAt(start)) start++;
-  let endBefore = before.length;
-  let endAfter = after.length;
-  while (endBefore > start && endAfter > start && before.charCodeAt(endBefore - 1) === after.charCodeAt(endAfter - 1)) {
-    endBefore--;
-    endAfter--;
-  }
-  return ChangeSet.of({ from: start, to: endBefore, insert: after.slice(start, endAfter) }, before.length);
+  return ChangeSet.of(changedRange(before, after), before.length);
 }
 
 /** Records found in `before`, moved to where their words stand in `after`; those that do not stand are left out. */

@@ -1,4 +1,4 @@
-import { txtCheck } from '../../core/net_util/index.ts';
+import { txtCheck } from '../../core/netUtil/index.ts';
 import { realTimers } from '../../core/ports.ts';
 import { asYouTypeChecksOn } from '../../core/proofreadSetting.ts';
 import type { LiveCheckPorts } from './liveCheck.ts';

@@ -1,6 +1,6 @@
 import { QrPath, type ApiEnvelope, type QrPollRecord, type QrScanRecord, type QrSessionRecord } from '@penvara/contract';
-import { apiPost } from '../../core/net_util/client.ts';
-import { loginByQr } from '../../core/net_util/user.ts';
+import { apiPost } from '../../core/netUtil/client.ts';
+import { loginByQr } from '../../core/netUtil/user.ts';
 
 // The QR login endpoints. None throws: each answers an envelope.
 

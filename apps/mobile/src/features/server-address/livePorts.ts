@@ -1,6 +1,6 @@
 import { ApiPath, ConfigType, RequestHeader, isEnvelope } from '@penvara/contract';
 import { isNative } from '../../platform/index.ts';
-import { buildRequestHeaders } from '../../core/net_util/client.ts';
+import { buildRequestHeaders } from '../../core/netUtil/client.ts';
 import { builtInServerAddress, currentServerAddress, saveServerAddress } from '../../core/serverAddress.ts';
 import { overlay } from '../../ui/overlay.ts';
 import type { ProbeAnswer, ServerAddressPorts } from './serverAddressLogic.ts';

@@ -1,5 +1,5 @@
-import { getWorks } from '../../core/net_util/works.ts';
-import { getWorkVersion, listWorkVersions, restoreWorkVersion } from '../../core/net_util/versions.ts';
+import { getWorks } from '../../core/netUtil/works.ts';
+import { getWorkVersion, listWorkVersions, restoreWorkVersion } from '../../core/netUtil/versions.ts';
 import { overlay } from '../../ui/overlay.ts';
 import type { VersionsPorts } from './versionsLogic.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiEnvelope, WorkVersionRecord, WorksRecord } from '@penvara/contract';
-import { emptyRecord, worksShape } from '../../core/net_util/records.ts';
+import { emptyRecord, worksShape } from '../../core/netUtil/records.ts';
 import { fakeOverlay } from '../../test/fakes.ts';
 import { VersionsLogic, type VersionsPorts } from './versionsLogic.ts';
 

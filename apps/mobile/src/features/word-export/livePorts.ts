@@ -1,4 +1,4 @@
-import { getVolumeDetails, getWorks, listVolume, listWorks, portfolioDetail } from '../../core/net_util/works.ts';
+import { getVolumeDetails, getWorks, listVolume, listWorks, portfolioDetail } from '../../core/netUtil/works.ts';
 import { capacitorFileExport } from '../../platform/fileExport.ts';
 import { overlay } from '../../ui/overlay.ts';
 import { chapterSource, exportWord, portfolioSource, workSource, type WordExportApi, type WordExportPorts } from './wordExport.ts';

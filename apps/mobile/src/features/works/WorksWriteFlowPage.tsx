@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { worksFlowList } from '../../core/net_util/index.ts';
+import { worksFlowList } from '../../core/netUtil/index.ts';
 import { navigator } from '../../ui/navigator.tsx';
 import { overlay } from '../../ui/overlay.ts';
 import { PagedListView } from './PagedListView.tsx';

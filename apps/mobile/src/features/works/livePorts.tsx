@@ -1,4 +1,4 @@
-import * as netUtil from '../../core/net_util/index.ts';
+import * as netUtil from '../../core/netUtil/index.ts';
 import { shareText } from '../../core/share.ts';
 import { initCountInfo } from '../../core/sysInit.ts';
 import { ConfirmDialog } from '../../ui/ConfirmDialog.tsx';

@@ -1,5 +1,5 @@
 import { countWords, type PortfolioRecord, type VolumeRecord, type WorksRecord } from '@penvara/contract';
-import { emptyRecord, portfolioShape, volumeShape, worksShape } from '../../core/net_util/records.ts';
+import { emptyRecord, portfolioShape, volumeShape, worksShape } from '../../core/netUtil/records.ts';
 import { MoreSheetLogic } from './moreSheetLogic.ts';
 import { Observable } from '../../core/observable.ts';
 import type { SheetAction, SheetActions, WorksPorts } from './worksPorts.ts';

@@ -1,5 +1,5 @@
 import { PAGE_SIZE, PORTFOLIO_NAME_MAX, type PortfolioRecord } from '@penvara/contract';
-import { emptyRecord, portfolioShape } from '../../core/net_util/records.ts';
+import { emptyRecord, portfolioShape } from '../../core/netUtil/records.ts';
 import { deleteListRow } from './deleteListRow.ts';
 import { MoreSheetLogic } from './moreSheetLogic.ts';
 import { PagedListScreen } from './pagedList.ts';

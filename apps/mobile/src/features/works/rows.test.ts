@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { modifiedAtText } from './portfolioLogic.ts';
 import { previewText } from './rows.ts';
-import { portfolioShape, readRecord, worksShape } from '../../core/net_util/records.ts';
+import { portfolioShape, readRecord, worksShape } from '../../core/netUtil/records.ts';
 
 describe('row display rules', () => {
   it.each([

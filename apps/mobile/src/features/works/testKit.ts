@@ -1,6 +1,6 @@
 import type { ApiEnvelope, WorksRecord } from '@penvara/contract';
-import { emptyRecord, worksShape } from '../../core/net_util/records.ts';
-import { worksAnswers } from '../../core/net_util/works.ts';
+import { emptyRecord, worksShape } from '../../core/netUtil/records.ts';
+import { worksAnswers } from '../../core/netUtil/works.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
 import type { SheetActions, WorksApi, WorksSheets, WorksPorts } from './worksPorts.ts';
 

@@ -1,4 +1,4 @@
-import type * as netUtil from '../../core/net_util/works.ts';
+import type * as netUtil from '../../core/netUtil/works.ts';
 import type { ConfirmOptions, NavigatorPort, OverlayPort } from '../../core/ports.ts';
 
 // What the works screens' logic receives. livePorts.tsx builds the live set;

@@ -1,5 +1,5 @@
 import { PAGE_SIZE, WorksType, type WorksRecord } from '@penvara/contract';
-import { emptyRecord, worksShape } from '../../core/net_util/records.ts';
+import { emptyRecord, worksShape } from '../../core/netUtil/records.ts';
 import { deleteListRow } from './deleteListRow.ts';
 import { MoreSheetLogic } from './moreSheetLogic.ts';
 import { PagedListScreen } from './pagedList.ts';

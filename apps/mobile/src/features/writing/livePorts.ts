@@ -1,5 +1,5 @@
-import { isGenerating, stopWriting, withdrawWritten, writeService } from '../../core/chat_sse.ts';
-import { getUserInfoResult, getWorks, saveWorks } from '../../core/net_util/index.ts';
+import { isGenerating, stopWriting, withdrawWritten, writeService } from '../../core/chatStream.ts';
+import { getUserInfoResult, getWorks, saveWorks } from '../../core/netUtil/index.ts';
 import { realTimers } from '../../core/ports.ts';
 import { initCountInfo } from '../../core/sysInit.ts';
 import { getPrefsStr, setPrefsStr } from '../../core/utils.ts';

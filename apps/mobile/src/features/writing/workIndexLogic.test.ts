@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAILURE_MSG, decodeBase64Utf8, type ApiEnvelope, type WorksRecord } from '@penvara/contract';
-import { WRITE_BUSY_TIPS, WRITE_FAILED_TIPS, createWriteService, type StreamPorts } from '../../core/chat_sse.ts';
-import { worksAnswers } from '../../core/net_util/works.ts';
+import { WRITE_BUSY_TIPS, WRITE_FAILED_TIPS, createWriteService, type StreamPorts } from '../../core/chatStream.ts';
+import { worksAnswers } from '../../core/netUtil/works.ts';
 import { realTimers } from '../../core/ports.ts';
 import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
 import { undo } from '@codemirror/commands';

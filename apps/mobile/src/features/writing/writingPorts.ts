@@ -1,7 +1,7 @@
 import type { ApiEnvelope, WorksRecord } from '@penvara/contract';
-import type { WriteServiceApi } from '../../core/chat_sse.ts';
+import type { WriteServiceApi } from '../../core/chatStream.ts';
 import type { NavigatorPort, OverlayPort, Timers } from '../../core/ports.ts';
-import type { ApiResult } from '../../core/net_util/client.ts';
+import type { ApiResult } from '../../core/netUtil/client.ts';
 import type { WritingPlugin } from './pagePlugins.ts';
 
 // What the writing page's logic receives. livePorts.ts builds the live set; tests pass fakes.

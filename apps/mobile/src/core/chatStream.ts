@@ -16,7 +16,7 @@ import {
   type GenerationRequest,
 } from '@penvara/contract';
 import { clearSeeBaseUrl, getSeeBaseUrl } from './catalogues.ts';
-import { buildRequestHeaders, joinUrl } from './net_util/client.ts';
+import { buildRequestHeaders, joinUrl } from './netUtil/client.ts';
 
 /**
  * What the stream client hands its listener, in order. Text comes one UTF-16 unit at

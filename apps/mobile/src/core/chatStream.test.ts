@@ -7,7 +7,7 @@ import {
   type StreamPorts,
   type PrintedEvent,
   type StreamRequestInit,
-} from './chat_sse.ts';
+} from './chatStream.ts';
 import type { GenerationRequest } from '@penvara/contract';
 
 const BASE = 'http://127.0.0.1:9/x';
