@@ -122,9 +122,7 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          patterns: [
-            ...sqlOutsideRepositories,
-          ],
+          patterns: [...sqlOutsideRepositories],
         },
       ],
     },
@@ -132,7 +130,12 @@ export default tseslint.config(
   {
     // The packages stand on their own: nothing of the apps.
     files: ['packages/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/apps/**', '@penvara/server', '@penvara/mobile'], message: 'Packages import nothing from apps/.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/apps/**', '@penvara/server', '@penvara/mobile'], message: 'Packages import nothing from apps/.' }] },
+      ],
+    },
   },
   {
     files: ['apps/server/src/http/**/*.ts', 'apps/server/src/providers/**/*.ts'],
@@ -141,10 +144,7 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          patterns: [
-            ...sqlOutsideRepositories,
-            { group: ['**/modules/**', '../modules/*'], message: 'http/ and providers/ import nothing from modules/.' },
-          ],
+          patterns: [...sqlOutsideRepositories, { group: ['**/modules/**', '../modules/*'], message: 'http/ and providers/ import nothing from modules/.' }],
         },
       ],
     },

@@ -64,7 +64,12 @@ async function rungServer(upTo: number, body: Buffer, settings: Settings): Promi
     : Fastify({ logger: false });
   if (has('CORS')) await installCors(app, settings.corsOrigins);
   if (has('app-header and request-token checks')) {
-    installRequestChecks(app, { redis: null, clockSkewMs: settings.requestClockSkewMs, maxTokens: settings.requestTokenStoreMax, applies: (request) => isApiRequest(request.url) });
+    installRequestChecks(app, {
+      redis: null,
+      clockSkewMs: settings.requestClockSkewMs,
+      maxTokens: settings.requestTokenStoreMax,
+      applies: (request) => isApiRequest(request.url),
+    });
   }
   if (has('log line')) installAccessLog(app);
   const schema = has('query schema')
@@ -175,7 +180,10 @@ export async function run(): Promise<BenchFigure[]> {
 function ladderFigures(bare: TimedLoad[], rungs: TimedLoad[][], whole: TimedLoad[]): BenchFigure[] {
   const busyUs = (rounds: TimedLoad[]) => median(rounds.map((r) => r.busyUsPerRequest));
   const ratio = (rounds: TimedLoad[]) => median(rounds.map((r, i) => r.requestsPerSecond / bare[i].requestsPerSecond));
-  const named = [...rungs.map((rounds, i) => ({ step: STEPS[i], rounds })), { step: 'the rest of the whole server (rate limits, busy check, other hooks)', rounds: whole }];
+  const named = [
+    ...rungs.map((rounds, i) => ({ step: STEPS[i], rounds })),
+    { step: 'the rest of the whole server (rate limits, busy check, other hooks)', rounds: whole },
+  ];
   let before = busyUs(bare);
   const figures: BenchFigure[] = [{ label: 'bare node:http: server thread busy per request', value: before, unit: 'µs' }];
   for (const { step, rounds } of named) {

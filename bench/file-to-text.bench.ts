@@ -22,7 +22,9 @@ const LIMIT = 20 * 1024 * 1024;
 function multipart(file: Buffer): { payload: Buffer; contentType: string } {
   const boundary = '----penvara-bench';
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\nword\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.docx"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\nword\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.docx"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    ),
     file,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -114,7 +116,11 @@ export async function run(): Promise<BenchFigure[]> {
       { label: `document at the XML budget (${(heavy.length / 2 ** 20).toFixed(1)} MB packed), six at once: time`, value: heavySix.ms, unit: 'ms' },
       { label: 'document at the XML budget, six at once: server peak RSS', value: heavySix.peakMb, unit: 'MB' },
       { label: 'document at the XML budget, six at once: RSS 2 s later', value: afterHeavyMb, unit: 'MB' },
-      { label: 'document at the XML budget, six at once: answers', value: heavySix.result.length, unit: [...new Set(heavySix.result.map((a) => a.msg))].join(' / ') },
+      {
+        label: 'document at the XML budget, six at once: answers',
+        value: heavySix.result.length,
+        unit: [...new Set(heavySix.result.map((a) => a.msg))].join(' / '),
+      },
       { label: "document at the XML budget: longest wait of another user's request", value: heavySix.longestWaitMs, unit: 'ms' },
       { label: '20 MB + 1 byte with content-length: refused', value: byLength, unit: 'of 20' },
       { label: '20 MB + 1 byte chunked: refused', value: byChunks, unit: 'of 20' },

@@ -131,7 +131,11 @@ export async function warmUp(base: string, token: string, processes: number): Pr
       let text = '';
       // A process that has just started may still count its start-up as load for a moment.
       for (let attempt = 0; attempt < 50; attempt += 1) {
-        const res = await fetch(`${base}${m.path}`, { method: m.method, headers: { ...headers, ...appHeaders({ [RequestHeader.authToken]: token }) }, body: m.body });
+        const res = await fetch(`${base}${m.path}`, {
+          method: m.method,
+          headers: { ...headers, ...appHeaders({ [RequestHeader.authToken]: token }) },
+          body: m.body,
+        });
         text = await res.text();
         if (!text.includes('服务繁忙')) break;
         await new Promise((resolve) => setTimeout(resolve, 100));
@@ -150,10 +154,28 @@ export async function runMixedLoad(base: string, token: string, options: { clien
   const results = await Promise.all(
     shares.map(
       (clients, i) =>
-        new Promise<{ latencies: Float64Array; byKind: Float64Array[]; firstLatencies: Float64Array; ok: number; busy: number; errors: number; elapsedMs: number }>((resolve, reject) => {
+        new Promise<{
+          latencies: Float64Array;
+          byKind: Float64Array[];
+          firstLatencies: Float64Array;
+          ok: number;
+          busy: number;
+          errors: number;
+          elapsedMs: number;
+        }>((resolve, reject) => {
           const worker = new Worker(WORKER_SOURCE, {
             eval: true,
-            workerData: { base, headers, mix, clients, seed: i * 7919, durationMs: DURATION_MS, busyText: '服务繁忙', tokens: requestTokens(TOKEN_BATCH), tokenHeaders: TOKEN_HEADERS },
+            workerData: {
+              base,
+              headers,
+              mix,
+              clients,
+              seed: i * 7919,
+              durationMs: DURATION_MS,
+              busyText: '服务繁忙',
+              tokens: requestTokens(TOKEN_BATCH),
+              tokenHeaders: TOKEN_HEADERS,
+            },
           });
           worker.on('message', (message: { type: string }) => {
             if (message.type === 'tokens') worker.postMessage(requestTokens(TOKEN_BATCH));
@@ -234,7 +256,13 @@ async function measureBusyPath(dir: string): Promise<BenchFigure[]> {
   const runOne = async (name: string, env: Record<string, string>, warm: boolean) => {
     const databaseUrl = path.join(dir, `${name}.db`);
     const { token } = await prepareBenchDatabase(databaseUrl);
-    const server = await startServerProcess({ ...LOAD_ENV, DATABASE_URL: databaseUrl, APP_DIST_DIR: dir, OCR_SECRET_FILE: path.join(dir, `${name}-ocr`), ...env });
+    const server = await startServerProcess({
+      ...LOAD_ENV,
+      DATABASE_URL: databaseUrl,
+      APP_DIST_DIR: dir,
+      OCR_SECRET_FILE: path.join(dir, `${name}-ocr`),
+      ...env,
+    });
     try {
       if (warm) await warmUp(server.url, token, 1);
       return await runMixedLoad(server.url, token, { clients: BUSY_CLIENTS, mix: CHEAPEST });
@@ -275,7 +303,10 @@ export async function run(): Promise<BenchFigure[]> {
       const schema = await benchSchema(shared.databaseUrl);
       try {
         figures.push(
-          ...(await measure(`${CLUSTER_WORKERS} processes (PostgreSQL + Redis)`, schema.url, { WORKERS: String(CLUSTER_WORKERS), RATE_LIMIT_REDIS_URL: shared.redisUrl })),
+          ...(await measure(`${CLUSTER_WORKERS} processes (PostgreSQL + Redis)`, schema.url, {
+            WORKERS: String(CLUSTER_WORKERS),
+            RATE_LIMIT_REDIS_URL: shared.redisUrl,
+          })),
         );
       } finally {
         await schema.drop();

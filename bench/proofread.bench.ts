@@ -46,8 +46,16 @@ async function highlightFigures(): Promise<BenchFigure[]> {
       { label: `app: keystroke → frame p50 (${setting})`, value: percentile(app, 50), unit: 'ms' },
       { label: `app: keystroke → frame p95 (${setting})`, value: percentile(app, 95), unit: 'ms' },
       { label: `bare CodeMirror, same text and marks (baseline): keystroke → frame p95`, value: percentile(bare, 95), unit: 'ms' },
-      { label: `app: p50 against the bare editor (${findings.toLocaleString('en-US')} findings)`, value: percentile(app, 50) / percentile(bare, 50), unit: 'x' },
-      { label: `app: p95 against the bare editor (${findings.toLocaleString('en-US')} findings)`, value: percentile(app, 95) / percentile(bare, 95), unit: 'x' },
+      {
+        label: `app: p50 against the bare editor (${findings.toLocaleString('en-US')} findings)`,
+        value: percentile(app, 50) / percentile(bare, 50),
+        unit: 'x',
+      },
+      {
+        label: `app: p95 against the bare editor (${findings.toLocaleString('en-US')} findings)`,
+        value: percentile(app, 95) / percentile(bare, 95),
+        unit: 'x',
+      },
       { label: `app: keystroke → its work done p95 (${setting})`, value: percentile(appHandled, 95), unit: 'ms' },
       { label: `bare CodeMirror (baseline): keystroke → its work done p95`, value: percentile(bareHandled, 95), unit: 'ms' },
     );
@@ -88,8 +96,13 @@ function kindFigures(): BenchFigure[] {
       rows.filter((r) => r.kind === kind),
       check,
     );
-    if (f.errorSentences > 0) figures.push({ label: `held-out ${kind} (${f.errorSentences} wrong): F1`, value: f.f1, unit: 'ratio' }, { label: `held-out ${kind}: recall`, value: f.recall, unit: 'ratio' });
-    if (f.correctSentences > 0) figures.push({ label: `held-out ${kind} (${f.correctSentences} right): with any record`, value: f.falseAlarmShare * 100, unit: '%' });
+    if (f.errorSentences > 0)
+      figures.push(
+        { label: `held-out ${kind} (${f.errorSentences} wrong): F1`, value: f.f1, unit: 'ratio' },
+        { label: `held-out ${kind}: recall`, value: f.recall, unit: 'ratio' },
+      );
+    if (f.correctSentences > 0)
+      figures.push({ label: `held-out ${kind} (${f.correctSentences} right): with any record`, value: f.falseAlarmShare * 100, unit: '%' });
   }
   const all = evaluate(rows, check);
   figures.push(

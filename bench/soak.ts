@@ -57,11 +57,15 @@ async function main(): Promise<void> {
   };
   const started = Date.now();
   const clients = Array.from({ length: CLIENTS }, client);
-  console.info(`soak: ${CLIENTS} clients for ${SECONDS} s${RATE > 0 ? ` at ${RATE} req/s` : ''}; server RSS at start ${(server.rssBytes() / 2 ** 20).toFixed(0)} MB`);
+  console.info(
+    `soak: ${CLIENTS} clients for ${SECONDS} s${RATE > 0 ? ` at ${RATE} req/s` : ''}; server RSS at start ${(server.rssBytes() / 2 ** 20).toFixed(0)} MB`,
+  );
   let last = 0;
   for (let t = SAMPLE_S; t <= SECONDS; t += SAMPLE_S) {
     await new Promise((resolve) => setTimeout(resolve, started + t * 1000 - Date.now()));
-    console.info(`${String(t).padStart(4)} s  RSS ${(server.rssBytes() / 2 ** 20).toFixed(0).padStart(4)} MB  ${((done - last) / SAMPLE_S).toFixed(0)} req/s  failures ${failures}`);
+    console.info(
+      `${String(t).padStart(4)} s  RSS ${(server.rssBytes() / 2 ** 20).toFixed(0).padStart(4)} MB  ${((done - last) / SAMPLE_S).toFixed(0)} req/s  failures ${failures}`,
+    );
     last = done;
   }
   running = false;

@@ -56,7 +56,8 @@ interface FakeModel {
   close(): Promise<void>;
 }
 
-const FINISH_CHUNK = 'data: {"id":"b","object":"chat.completion.chunk","created":0,"model":"fake","choices":[{"index":0,"delta":{},"finish_reason":"stop"}]}\n\n';
+const FINISH_CHUNK =
+  'data: {"id":"b","object":"chat.completion.chunk","created":0,"model":"fake","choices":[{"index":0,"delta":{},"finish_reason":"stop"}]}\n\n';
 
 function sseChunk(content: string): string {
   return `data: {"id":"b","object":"chat.completion.chunk","created":0,"model":"fake","choices":[{"index":0,"delta":{"content":"${content}"},"finish_reason":null}]}\n\n`;
@@ -180,8 +181,13 @@ interface ClientRun {
 }
 
 /** `started` resolves once every client has its first piece; `done` when all streams have ended. */
-function runClients(target: { url: string; headers: Record<string, string>; body: string; relayed: boolean }, clients: number): { started: Promise<void>; done: Promise<ClientRun> } {
-  const shares = Array.from({ length: CLIENT_WORKERS }, (_, i) => Math.floor(clients / CLIENT_WORKERS) + (i < clients % CLIENT_WORKERS ? 1 : 0)).filter((n) => n > 0);
+function runClients(
+  target: { url: string; headers: Record<string, string>; body: string; relayed: boolean },
+  clients: number,
+): { started: Promise<void>; done: Promise<ClientRun> } {
+  const shares = Array.from({ length: CLIENT_WORKERS }, (_, i) => Math.floor(clients / CLIENT_WORKERS) + (i < clients % CLIENT_WORKERS ? 1 : 0)).filter(
+    (n) => n > 0,
+  );
   let firsts = 0;
   let markStarted!: () => void;
   const started = new Promise<void>((resolve) => (markStarted = resolve));
@@ -305,24 +311,28 @@ async function bareRelayMain(): Promise<void> {
   const server = http.createServer((req, res) => {
     req.resume();
     req.on('end', () => {
-      const request = http.request(upstream, { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (answer) => {
-        res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8' });
-        res.socket?.setNoDelay(true);
-        answer.setEncoding('utf8');
-        let rest = '';
-        answer.on('data', (text: string) => {
-          const lines = (rest + text).split('\n');
-          rest = lines.pop() ?? '';
-          let piece = '';
-          for (const line of lines) {
-            if (!line.startsWith('data: {')) continue;
-            const content = (JSON.parse(line.slice(6)) as { choices?: { delta?: { content?: unknown } }[] }).choices?.[0]?.delta?.content;
-            if (typeof content === 'string') piece += content;
-          }
-          if (piece) res.write(formatStreamLine(StreamType.text, piece));
-        });
-        answer.on('end', () => res.end(formatStreamLine(StreamType.end, '')));
-      });
+      const request = http.request(
+        upstream,
+        { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+        (answer) => {
+          res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8' });
+          res.socket?.setNoDelay(true);
+          answer.setEncoding('utf8');
+          let rest = '';
+          answer.on('data', (text: string) => {
+            const lines = (rest + text).split('\n');
+            rest = lines.pop() ?? '';
+            let piece = '';
+            for (const line of lines) {
+              if (!line.startsWith('data: {')) continue;
+              const content = (JSON.parse(line.slice(6)) as { choices?: { delta?: { content?: unknown } }[] }).choices?.[0]?.delta?.content;
+              if (typeof content === 'string') piece += content;
+            }
+            if (piece) res.write(formatStreamLine(StreamType.text, piece));
+          });
+          answer.on('end', () => res.end(formatStreamLine(StreamType.end, '')));
+        },
+      );
       request.on('error', () => res.destroy());
       request.end(body);
     });
@@ -350,7 +360,11 @@ function answerParent(close: () => Promise<unknown>): void {
     if (message === 'profile-start' || message === 'profile-stop') {
       const done = () => process.send!('profiled');
       if (!profiler || !profileDir) done();
-      else if (message === 'profile-start') void profiler.post('Profiler.enable').then(() => profiler.post('Profiler.start')).then(done);
+      else if (message === 'profile-start')
+        void profiler
+          .post('Profiler.enable')
+          .then(() => profiler.post('Profiler.start'))
+          .then(done);
       else {
         void profiler.post('Profiler.stop').then(({ profile }) => {
           fs.writeFileSync(path.join(profileDir, `relay-${Date.now()}.cpuprofile`), JSON.stringify(profile));
@@ -464,7 +478,11 @@ export async function run(): Promise<BenchFigure[]> {
     const alone = async (target: Parameters<typeof runClients>[0]): Promise<ClientRun> => {
       const runs: ClientRun[] = [];
       for (let i = 0; i < SOLO_RUNS; i++) runs.push(await runClients(target, 1).done);
-      return { latencies: joinSorted(runs.map((r) => r.latencies)), firsts: joinSorted(runs.map((r) => r.firsts)), failures: runs.reduce((n, r) => n + r.failures, 0) };
+      return {
+        latencies: joinSorted(runs.map((r) => r.latencies)),
+        firsts: joinSorted(runs.map((r) => r.firsts)),
+        failures: runs.reduce((n, r) => n + r.failures, 0),
+      };
     };
     const soloDirect = await alone(direct);
     const soloBare = await alone(bareTarget);
@@ -490,7 +508,11 @@ export async function run(): Promise<BenchFigure[]> {
     const serverCpu = cpuPerPiece(beforeRelay, afterRelay, relayRun);
     const bareCpu = cpuPerPiece(beforeBare, afterBare, bareRun);
     const kib = (bytes: number) => bytes / 1024 / CLIENTS;
-    const several = await relayOnSeveralProcesses(model.url, dir, (url, token) => ({ ...relayedTarget(), url: `${url}${ApiPath.chatStream}`, headers: { ...relayedTarget().headers, [RequestHeader.authToken]: token } }));
+    const several = await relayOnSeveralProcesses(model.url, dir, (url, token) => ({
+      ...relayedTarget(),
+      url: `${url}${ApiPath.chatStream}`,
+      headers: { ...relayedTarget().headers, [RequestHeader.authToken]: token },
+    }));
     const severalFigures: BenchFigure[] = several
       ? [
           { label: `${CLUSTER_WORKERS} processes: added per piece p50`, value: p(several.run, 50) - p(directRun, 50), unit: 'ms' },
@@ -518,8 +540,16 @@ export async function run(): Promise<BenchFigure[]> {
       { label: 'bare node:http relay: added per piece p99', value: p(bareRun, 99) - p(directRun, 99), unit: 'ms' },
       { label: 'bare node:http relay: CPU per relayed piece', value: bareCpu, unit: 'µs' },
       { label: 'server CPU per piece / bare relay', value: serverCpu / bareCpu, unit: '×' },
-      { label: 'first piece p50: direct / bare / server', value: first(directRun, 50), unit: `/ ${first(bareRun, 50).toFixed(1)} / ${first(relayRun, 50).toFixed(1)} ms` },
-      { label: 'first piece p99: direct / bare / server', value: first(directRun, 99), unit: `/ ${first(bareRun, 99).toFixed(1)} / ${first(relayRun, 99).toFixed(1)} ms` },
+      {
+        label: 'first piece p50: direct / bare / server',
+        value: first(directRun, 50),
+        unit: `/ ${first(bareRun, 50).toFixed(1)} / ${first(relayRun, 50).toFixed(1)} ms`,
+      },
+      {
+        label: 'first piece p99: direct / bare / server',
+        value: first(directRun, 99),
+        unit: `/ ${first(bareRun, 99).toFixed(1)} / ${first(relayRun, 99).toFixed(1)} ms`,
+      },
       ...firstPieceFigures('1 stream', soloDirect, soloBare, soloRelay),
       ...firstPieceFigures(`${LIGHT_CLIENTS} streams`, lightDirect, lightBare, lightRelay),
       ...firstPieceFigures(`${CLIENTS} streams`, directRun, bareRun, relayRun),

@@ -117,7 +117,10 @@ async function runLoad(load: Load): Promise<Result> {
             concurrency: Math.floor(load.concurrency / n) + (i < load.concurrency % n ? 1 : 0),
             requests: Math.floor(load.requests / n) + (i < load.requests % n ? 1 : 0),
           };
-          const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { ...load, ...share, tokens: requestTokens(share.requests), tokenHeaders: TOKEN_HEADERS } });
+          const worker = new Worker(WORKER_SOURCE, {
+            eval: true,
+            workerData: { ...load, ...share, tokens: requestTokens(share.requests), tokenHeaders: TOKEN_HEADERS },
+          });
           worker.once('message', resolve);
           worker.once('error', reject);
         }),
@@ -138,7 +141,17 @@ async function seed(handle: DatabaseHandle): Promise<{ userId: number; portfolio
   const now = Date.now();
   const user = await db
     .insertInto('users')
-    .values({ name: 'bench', name_set: 1, phone: null, email: null, password_hash: null, wechat_openid: null, wechat_unionid: null, created_at: now, updated_at: now })
+    .values({
+      name: 'bench',
+      name_set: 1,
+      phone: null,
+      email: null,
+      password_hash: null,
+      wechat_openid: null,
+      wechat_unionid: null,
+      created_at: now,
+      updated_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   const userId = Number(user.id);
@@ -202,7 +215,8 @@ const LIST_SQL =
   'SELECT id, type, volume_id, name, word_count, created_at, updated_at, substr(content, 1, 200) AS content FROM works WHERE user_id = $1 AND type = 1 ORDER BY id DESC LIMIT 20';
 
 /** The list page by the bare statement on its own connection: synchronous on SQLite, a pool of ten on PostgreSQL. */
-type BareQuery = { dialect: 'sqlite'; run: () => unknown[]; close(): Promise<void> } | { dialect: 'postgres'; run: () => Promise<unknown[]>; close(): Promise<void> };
+type BareQuery =
+  { dialect: 'sqlite'; run: () => unknown[]; close(): Promise<void> } | { dialect: 'postgres'; run: () => Promise<unknown[]>; close(): Promise<void> };
 
 function bareQueryOf(dialect: 'sqlite' | 'postgres', file: string, schema: string, userId: number): BareQuery {
   if (dialect === 'sqlite') {
@@ -267,7 +281,6 @@ async function startBareHttp(query: () => unknown[] | Promise<unknown[]>): Promi
     },
   };
 }
-
 
 /**
  * The same first page from the server as deployed past one process
@@ -381,12 +394,20 @@ async function measure(dialect: 'sqlite' | 'postgres'): Promise<BenchFigure[]> {
       { label: `${tag}: bare SQL list page p99`, value: bare.p99Ms, unit: 'ms' },
       { label: `${tag}: list / bare SQL (median round)`, value: first.requestsPerSecond / bare.requestsPerSecond, unit: '×' },
       { label: `${tag}: bare node:http + SQL list page`, value: overHttp.http.requestsPerSecond, unit: 'req/s' },
-      { label: `${tag}: bare node:http + SQL / bare SQL`, value: httpOverBare.http.requestsPerSecond / httpOverBare.bare.requestsPerSecond, unit: '× (the ceiling)' },
+      {
+        label: `${tag}: bare node:http + SQL / bare SQL`,
+        value: httpOverBare.http.requestsPerSecond / httpOverBare.bare.requestsPerSecond,
+        unit: '× (the ceiling)',
+      },
       { label: `${tag}: list / bare node:http + SQL`, value: overHttp.first.requestsPerSecond / overHttp.http.requestsPerSecond, unit: '×' },
       ...(several
         ? [
             { label: `${tag}, ${CLUSTER_WORKERS} processes: list, first page`, value: several.first.requestsPerSecond, unit: 'req/s' },
-            { label: `${tag}, ${CLUSTER_WORKERS} processes: list / bare SQL`, value: several.first.requestsPerSecond / several.bare.requestsPerSecond, unit: '×' },
+            {
+              label: `${tag}, ${CLUSTER_WORKERS} processes: list / bare SQL`,
+              value: several.first.requestsPerSecond / several.bare.requestsPerSecond,
+              unit: '×',
+            },
           ]
         : dialect === 'postgres'
           ? [{ label: `${tag}, ${CLUSTER_WORKERS} processes`, value: Number.NaN, unit: 'skipped: set TEST_REDIS_URL' }]

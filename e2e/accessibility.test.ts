@@ -78,15 +78,18 @@ function smallTargets(page: Page): Promise<string[]> {
 }
 
 describe('targets on the phone', () => {
-  it.each(['home', 'login', 'portfolio', 'proofread', 'assist', 'commands', 'member', 'feedback', 'dictionary'])('every control on %s takes a finger', async (name) => {
-    const page = await open(screen(name), PHONE);
-    expect(await smallTargets(page)).toEqual([]);
-    await page.context().close();
-  });
+  it.each(['home', 'login', 'portfolio', 'proofread', 'assist', 'commands', 'member', 'feedback', 'dictionary'])(
+    'every control on %s takes a finger',
+    async (name) => {
+      const page = await open(screen(name), PHONE);
+      expect(await smallTargets(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
 
 describe('large text on the phone', () => {
-  it('at double text size the proofreading cards still show the wrong word, and the head\'s count stays clear of its buttons', async () => {
+  it("at double text size the proofreading cards still show the wrong word, and the head's count stays clear of its buttons", async () => {
     const page = await open(screen('proofread'), PHONE);
     // As the system's font scale does: every text twice its size, the layout left to follow.
     await page.evaluate(() => {
@@ -94,9 +97,10 @@ describe('large text on the phone', () => {
       const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
       all.forEach((el, i) => (el.style.fontSize = `${sizes[i] * 2}px`));
     });
-    const words = await page.getByTestId('error-card').locator('.pv-check-words').evaluateAll((els) =>
-      els.map((el) => ({ shown: el.clientWidth, needed: el.scrollWidth, em: parseFloat(getComputedStyle(el).fontSize) })),
-    );
+    const words = await page
+      .getByTestId('error-card')
+      .locator('.pv-check-words')
+      .evaluateAll((els) => els.map((el) => ({ shown: el.clientWidth, needed: el.scrollWidth, em: parseFloat(getComputedStyle(el).fontSize) })));
     expect(words.length).toBeGreaterThan(0);
     for (const word of words) expect(word.shown).toBeGreaterThanOrEqual(Math.min(word.needed, 3 * word.em) - 1);
     const count = await page.getByTestId('txt-length').boundingBox();
@@ -121,34 +125,43 @@ describe('desktop windows', () => {
   ];
   const cases = layouts.flatMap((layout) => DESKTOP_WIDTHS.map((width) => ({ ...layout, width })));
 
-  it.each(cases)('$name at $width: a centred readable column under a top bar that keeps to it, type sized for the window', async ({ name, column, text, width }) => {
-    const page = await open(screen(name), { width, height: 900 });
-    const top = page.locator('.pv-page:not(.pv-page-covered)').last();
-    const box = (await top.locator(column).first().boundingBox())!;
-    // Centred, neither edge to edge nor a narrow strip.
-    expect(Math.abs(box.x - (width - box.x - box.width))).toBeLessThan(2);
-    expect(box.width).toBeLessThanOrEqual(Math.min(width - 100, 1200));
-    expect(box.width).toBeGreaterThanOrEqual(width * 0.45);
-    // The top bar's first control stands over the column's left edge, not at the window's.
-    const barStart = (await top.locator('ion-toolbar ion-button, .pv-home-account').first().boundingBox())!;
-    expect(barStart.x).toBeGreaterThanOrEqual(box.x - 24);
-    // Body text: 14 px at least, larger on wider windows.
-    const size = await top.locator(text).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * (el as HTMLElement & { currentCSSZoom: number }).currentCSSZoom);
-    expect(size).toBeGreaterThanOrEqual(width >= 1900 ? 18 : width >= 1440 ? 16 : 14);
-    // No other layer of the page's content (a pull-to-refresh strip, a fixed layer) paints over the text.
-    const covered = await top.locator(text).first().evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return [...(el.closest('ion-content')?.children ?? [])].some((layer) => {
-        if (layer.contains(el)) return false;
-        const style = getComputedStyle(layer);
-        const b = layer.getBoundingClientRect();
-        const painted = style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.visibility !== 'hidden' && style.display !== 'none';
-        return painted && b.left < r.right && r.left < b.right && b.top < r.bottom && r.top < b.bottom;
-      });
-    });
-    expect(covered).toBe(false);
-    await page.context().close();
-  });
+  it.each(cases)(
+    '$name at $width: a centred readable column under a top bar that keeps to it, type sized for the window',
+    async ({ name, column, text, width }) => {
+      const page = await open(screen(name), { width, height: 900 });
+      const top = page.locator('.pv-page:not(.pv-page-covered)').last();
+      const box = (await top.locator(column).first().boundingBox())!;
+      // Centred, neither edge to edge nor a narrow strip.
+      expect(Math.abs(box.x - (width - box.x - box.width))).toBeLessThan(2);
+      expect(box.width).toBeLessThanOrEqual(Math.min(width - 100, 1200));
+      expect(box.width).toBeGreaterThanOrEqual(width * 0.45);
+      // The top bar's first control stands over the column's left edge, not at the window's.
+      const barStart = (await top.locator('ion-toolbar ion-button, .pv-home-account').first().boundingBox())!;
+      expect(barStart.x).toBeGreaterThanOrEqual(box.x - 24);
+      // Body text: 14 px at least, larger on wider windows.
+      const size = await top
+        .locator(text)
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * (el as HTMLElement & { currentCSSZoom: number }).currentCSSZoom);
+      expect(size).toBeGreaterThanOrEqual(width >= 1900 ? 18 : width >= 1440 ? 16 : 14);
+      // No other layer of the page's content (a pull-to-refresh strip, a fixed layer) paints over the text.
+      const covered = await top
+        .locator(text)
+        .first()
+        .evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return [...(el.closest('ion-content')?.children ?? [])].some((layer) => {
+            if (layer.contains(el)) return false;
+            const style = getComputedStyle(layer);
+            const b = layer.getBoundingClientRect();
+            const painted = style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.visibility !== 'hidden' && style.display !== 'none';
+            return painted && b.left < r.right && r.left < b.right && b.top < r.bottom && r.top < b.bottom;
+          });
+        });
+      expect(covered).toBe(false);
+      await page.context().close();
+    },
+  );
 
   it('the writing page keeps its text column, the proofreading panel beside it and type sized for the window at every width', async () => {
     for (const width of DESKTOP_WIDTHS) {

@@ -28,14 +28,20 @@ async function codeSentTo(address: string): Promise<string> {
 
 /** Lets another code go to the address at once, as a minute passing would. */
 async function letAMinutePass(): Promise<void> {
-  await system.app.db.updateTable('verification_codes').set((eb) => ({ created_at: eb('created_at', '-', 61_000) })).execute();
+  await system.app.db
+    .updateTable('verification_codes')
+    .set((eb) => ({ created_at: eb('created_at', '-', 61_000) }))
+    .execute();
 }
 
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
 async function userCount(): Promise<number> {
-  const row = await system.app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await system.app.db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 

@@ -11,7 +11,10 @@ const browser = await launchBrowser();
 const totals = { nodes: 0, serious: 0 };
 try {
   const writer = await seedWriter(system);
-  const runs = [...SCREENS.map((screen) => ({ screen, size: PHONE })), ...SCREENS.filter((s) => s.name === 'writing' || s.name === 'proofread').map((screen) => ({ screen, size: { width: 1440, height: 900 } }))];
+  const runs = [
+    ...SCREENS.map((screen) => ({ screen, size: PHONE })),
+    ...SCREENS.filter((s) => s.name === 'writing' || s.name === 'proofread').map((screen) => ({ screen, size: { width: 1440, height: 900 } })),
+  ];
   for (const { screen, size } of runs) {
     const { context, page } = await openAs(browser, system, writer.token, size);
     try {

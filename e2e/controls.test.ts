@@ -17,9 +17,7 @@ const CONTROLS = 'button:visible, ion-button:visible';
 
 /** What a tap can change: pages on the stack, open overlays and toasts. */
 function screenState(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    ['.pv-page-pushed', '.pv-overlay', '.pv-toast'].map((selector) => document.querySelectorAll(selector).length).join(','),
-  );
+  return page.evaluate(() => ['.pv-page-pushed', '.pv-overlay', '.pv-toast'].map((selector) => document.querySelectorAll(selector).length).join(','));
 }
 
 /** Opens the screen afresh, taps its control number `index` and answers whether anything happened. */

@@ -122,7 +122,7 @@ it('a saved work left with unsaved edits offers them when it is opened again; �
   await context.close();
 });
 
-it('an input method\'s letters are never written as a draft, in the title or the text; the chosen words are', async () => {
+it("an input method's letters are never written as a draft, in the title or the text; the chosen words are", async () => {
   const { token } = await createSession(system, { name: '拼音' });
   const { context, page } = await openPhone(browser, system, { prefs: loggedInPrefs(token) });
   await page.getByText('极速写').click();
@@ -136,7 +136,8 @@ it('an input method\'s letters are never written as a draft, in the title or the
       return setItem.call(this, key, value);
     };
   });
-  const written = () => page.evaluate(() => (window as unknown as { draftWrites: string[] }).draftWrites.map((v) => JSON.parse(v) as { title: string; text: string }));
+  const written = () =>
+    page.evaluate(() => (window as unknown as { draftWrites: string[] }).draftWrites.map((v) => JSON.parse(v) as { title: string; text: string }));
   const cdp = await context.newCDPSession(page);
   for (const field of [page.getByLabel('标题'), page.locator('.cm-content')]) {
     await field.click();

@@ -10,7 +10,6 @@ import { buildApp, createUserWithToken, loadSettings, openDatabase, type Setting
 // End-to-end harness: the real server on a random loopback port with a fresh
 // SQLite database and the built app, driven by Debian's Chromium.
 
-
 export interface System {
   baseUrl: string;
   app: FastifyInstance;

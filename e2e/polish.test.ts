@@ -53,7 +53,11 @@ it('a long title grows to two lines and shows its start; one count everywhere; t
   expect(await title.inputValue()).toBe(long);
   await page.locator('.cm-content').click();
   await page.keyboard.insertText('春 眠\u3000不觉晓，\n\n处处闻啼鸟😀');
-  const grown = await title.evaluate((el: HTMLTextAreaElement) => ({ height: el.clientHeight, scrollTop: el.scrollTop, fits: el.scrollHeight - el.clientHeight < 4 }));
+  const grown = await title.evaluate((el: HTMLTextAreaElement) => ({
+    height: el.clientHeight,
+    scrollTop: el.scrollTop,
+    fits: el.scrollHeight - el.clientHeight < 4,
+  }));
   expect(grown.height).toBeGreaterThan(oneLine * 1.6);
   expect(grown).toMatchObject({ scrollTop: 0, fits: true });
 

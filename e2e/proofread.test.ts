@@ -53,11 +53,7 @@ it('checks a text, then picks, repairs and ignores its errors while the highligh
   await expect.poll(() => panel.isVisible()).toBe(true);
   await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(3);
   expect(await panel.locator('.pv-check-count').innerText()).toBe('共检查到3处错误');
-  expect(await cards(page).allInnerTexts()).toEqual([
-    expect.stringContaining('再接再励'),
-    expect.stringContaining('迫不急待'),
-    expect.stringContaining('的'),
-  ]);
+  expect(await cards(page).allInnerTexts()).toEqual([expect.stringContaining('再接再励'), expect.stringContaining('迫不急待'), expect.stringContaining('的')]);
   expect(checks).toHaveLength(1);
   expect(JSON.parse(checks[0])).toEqual({ txt: paragraphs.join('\n') });
   // The panel covers the lower half; the page above it stays usable.
@@ -68,7 +64,9 @@ it('checks a text, then picks, repairs and ignores its errors while the highligh
 
   // Picking the second error shades it and brings its line above the panel.
   // Tapped on its words, away from the card's buttons.
-  await cards(page).nth(1).click({ position: { x: 12, y: 12 } });
+  await cards(page)
+    .nth(1)
+    .click({ position: { x: 12, y: 12 } });
   const picked = page.locator('.cm-content .pv-err-picked');
   await expect.poll(() => picked.count()).toBe(1);
   expect(await picked.innerText()).toBe('迫不急待');

@@ -93,22 +93,23 @@ describe('QR login', () => {
     const camera = path.join(workDir, 'camera.y4m');
     await y4mOfImage(code, camera);
 
-    phoneBrowser = await launchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${camera}`,
-    ]);
+    phoneBrowser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${camera}`]);
     const phone = await openPhone(phoneBrowser, system, { prefs: loggedInPrefs(phoneUser.token) });
     await phone.context.grantPermissions(['camera'], { origin: system.baseUrl });
     await phone.page.getByText('扫码用户').first().waitFor();
     await phone.page.locator('.pv-home-scan').click();
-    await phone.page.locator('.pv-toast', { hasText: `电脑版浏览器访问：${system.baseUrl}` }).first().waitFor();
+    await phone.page
+      .locator('.pv-toast', { hasText: `电脑版浏览器访问：${system.baseUrl}` })
+      .first()
+      .waitFor();
     await phone.page.getByTestId('qr-view-page').waitFor();
 
     // The phone has read the code: it asks first, and the desktop shows that it was scanned.
     const dialog = phone.page.locator('.pv-confirm');
     await dialog.getByText('确认登录电脑版？').waitFor({ timeout: 20_000 });
-    await expect.poll(() => dialog.locator('.pv-confirm-message').textContent()).toMatch(/登录设备：Chrome \d+ · Linux\s*请求时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
+    await expect
+      .poll(() => dialog.locator('.pv-confirm-message').textContent())
+      .toMatch(/登录设备：Chrome \d+ · Linux\s*请求时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
     await desktop.page.getByTestId('desktop-qr-note').getByText('扫码成功，请在手机上确认').waitFor();
 
     await dialog.getByRole('button', { name: '登录', exact: true }).click();
@@ -122,9 +123,12 @@ describe('QR login', () => {
     expect(desktopToken).not.toBe(phoneUser.token);
     expect(await readPref(phone.page, 'AUTH_TOKEN')).toBe(phoneUser.token);
     const sessions = await system.app.db.selectFrom('sessions').select(['user_id', 'token_hash']).execute();
-    expect(sessions.filter((s) => Number(s.user_id) === phoneUser.userId).map((s) => s.token_hash).sort()).toEqual(
-      [hashToken(phoneUser.token), hashToken(desktopToken)].sort(),
-    );
+    expect(
+      sessions
+        .filter((s) => Number(s.user_id) === phoneUser.userId)
+        .map((s) => s.token_hash)
+        .sort(),
+    ).toEqual([hashToken(phoneUser.token), hashToken(desktopToken)].sort());
     expect(desktop.problems).toEqual([]);
     expect(phone.problems).toEqual([]);
   });
@@ -233,10 +237,12 @@ describe('QR login', () => {
         // The text column slides aside as the panel opens: measured until it has.
         await expect.poll(async () => apart(await box(panel), await box(text))).toBe(true);
         expect(apart(await box(panel), await box(never))).toBe(true);
-        expect(await never.evaluate((b) => {
-          const r = b.getBoundingClientRect();
-          return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === b;
-        })).toBe(true);
+        expect(
+          await never.evaluate((b) => {
+            const r = b.getBoundingClientRect();
+            return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === b;
+          }),
+        ).toBe(true);
       } else {
         // On the phone the panel rises over the lower part of the page, across its width.
         await expect.poll(async () => (await box(panel)).width).toBeGreaterThanOrEqual(width - 1);

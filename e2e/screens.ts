@@ -33,7 +33,12 @@ export async function seedWriter(system: System, name = '林晓'): Promise<Write
 }
 
 /** A browser context logged in as the writer, at the given size; phone sizes act as a touch phone. */
-export async function openAs(browser: Browser, system: System, token: string, viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
+export async function openAs(
+  browser: Browser,
+  system: System,
+  token: string,
+  viewport: { width: number; height: number },
+): Promise<{ context: BrowserContext; page: Page }> {
   const phone = viewport.width < 1024;
   const context = await browser.newContext({
     viewport,

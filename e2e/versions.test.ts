@@ -21,8 +21,7 @@ const button = (scope: Page | Locator, name: string) => scope.getByRole('button'
 
 it('restores an earlier version exactly and keeps the replaced text as a version', async () => {
   const { token } = await createSession(system, { name: '作者' });
-  const save = async (body: Record<string, string>) =>
-    (await apiRequest(system.app, 'POST', ApiPath.worksSave, { token, body })).json().data as string;
+  const save = async (body: Record<string, string>) => (await apiRequest(system.app, 'POST', ApiPath.worksSave, { token, body })).json().data as string;
   const first = '第一稿：春眠不觉晓，\n  处处闻啼鸟。\n\n夜来风雨声 ';
   const second = '第二稿：春眠不觉晓，\n处处闻鸟鸣。';
   const id = await save({ id: '', name: '春晓', simpleContent: first });

@@ -56,7 +56,13 @@ it('a portfolio exports with its chapters and sections as headings, every sectio
     .executeTakeFirstOrThrow();
   const longText = `${'很长的一段正文。'.repeat(60)}\n结尾一句。`;
   const chapters = [
-    { name: '第一章', sections: [{ name: '出发', content: longText }, { name: '路上', content: '风很大。' }] },
+    {
+      name: '第一章',
+      sections: [
+        { name: '出发', content: longText },
+        { name: '路上', content: '风很大。' },
+      ],
+    },
     { name: '第二章', sections: [{ name: '到达', content: '终于到了。' }] },
   ];
   for (const [c, chapter] of chapters.entries()) {
@@ -68,7 +74,16 @@ it('a portfolio exports with its chapters and sections as headings, every sectio
     for (const [s, section] of chapter.sections.entries()) {
       await db
         .insertInto('works')
-        .values({ user_id: userId, type: 2, volume_id: Number(volume.id), name: section.name, content: section.content, word_count: 1, created_at: now + s, updated_at: now + s })
+        .values({
+          user_id: userId,
+          type: 2,
+          volume_id: Number(volume.id),
+          name: section.name,
+          content: section.content,
+          word_count: 1,
+          created_at: now + s,
+          updated_at: now + s,
+        })
         .execute();
     }
   }

@@ -112,7 +112,11 @@ it('a title from the stream fills the empty title field; a notice shows beside t
   const line = (t: string, w: string) => `data:${JSON.stringify({ t, w })}\n`;
   // The answer as a server that sends a title and a notice line would give it.
   await page.route(`**${ApiPath.chatStream}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/event-stream', body: line('2', '春天的信') + line('3', notice) + line('0', '春风吹过田野。') + line('1', '') }),
+    route.fulfill({
+      status: 200,
+      contentType: 'text/event-stream',
+      body: line('2', '春天的信') + line('3', notice) + line('0', '春风吹过田野。') + line('1', ''),
+    }),
   );
   await page.getByText('极速写').click();
   await expect.poll(() => page.getByTestId('work-index-page').isVisible()).toBe(true);

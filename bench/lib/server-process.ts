@@ -37,7 +37,17 @@ export async function prepareBenchDatabase(databaseUrl: string): Promise<{ token
     const now = Date.now();
     const row = await handle.db
       .insertInto('users')
-      .values({ name: 'bench', name_set: 1, phone: null, email: null, password_hash: null, wechat_openid: null, wechat_unionid: null, created_at: now, updated_at: now })
+      .values({
+        name: 'bench',
+        name_set: 1,
+        phone: null,
+        email: null,
+        password_hash: null,
+        wechat_openid: null,
+        wechat_unionid: null,
+        created_at: now,
+        updated_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const userId = Number(row.id);
@@ -171,4 +181,3 @@ export async function benchSchema(databaseUrl: string): Promise<{ url: string; d
     },
   };
 }
-

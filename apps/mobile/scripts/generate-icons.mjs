@@ -22,9 +22,13 @@ const svgAt = (svg, px) => sharp(svg, { density: Math.max(72, Math.ceil((72 * px
 /** The whole icon for launchers without adaptive icons: the mark on blue, cut to a shape. */
 async function legacyIcon(px, round) {
   const r = round ? px / 2 : px * 0.22;
-  const mask = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}"><rect width="${px}" height="${px}" rx="${r}" ry="${r}"/></svg>`);
+  const mask = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}"><rect width="${px}" height="${px}" rx="${r}" ry="${r}"/></svg>`,
+  );
   // The adaptive canvas is 108 units around a 72-unit icon: the mark is drawn 1.5 × the icon and cropped.
-  const mark = await svgAt(foreground, Math.round(px * 1.5)).png().toBuffer();
+  const mark = await svgAt(foreground, Math.round(px * 1.5))
+    .png()
+    .toBuffer();
   const inset = Math.round(px * 0.25);
   const markCropped = await sharp(mark).extract({ left: inset, top: inset, width: px, height: px }).toBuffer();
   return sharp({ create: { width: px, height: px, channels: 4, background: BRAND_BLUE } })
@@ -40,7 +44,12 @@ async function write(file, buffer) {
 
 for (const [name, scale] of Object.entries(densities)) {
   const dir = path.join(res, `mipmap-${name}`);
-  await write(path.join(dir, 'ic_launcher_foreground.png'), await svgAt(foreground, Math.round(108 * scale)).png().toBuffer());
+  await write(
+    path.join(dir, 'ic_launcher_foreground.png'),
+    await svgAt(foreground, Math.round(108 * scale))
+      .png()
+      .toBuffer(),
+  );
   await write(path.join(dir, 'ic_launcher.png'), await legacyIcon(Math.round(48 * scale), false));
   await write(path.join(dir, 'ic_launcher_round.png'), await legacyIcon(Math.round(48 * scale), true));
 }
@@ -48,7 +57,10 @@ for (const [name, scale] of Object.entries(densities)) {
 /** The start screen on a canvas of any shape: the square drawing centred on the brand colour. */
 async function splashScreen(width, height) {
   const side = Math.min(width, height);
-  const drawing = await sharp(splash, { density: Math.ceil((72 * side) / 1000) + 1 }).resize(side, side).png().toBuffer();
+  const drawing = await sharp(splash, { density: Math.ceil((72 * side) / 1000) + 1 })
+    .resize(side, side)
+    .png()
+    .toBuffer();
   return sharp({ create: { width, height, channels: 4, background: BRAND_BLUE } })
     .composite([{ input: drawing, left: Math.round((width - side) / 2), top: Math.round((height - side) / 2) }])
     .png()

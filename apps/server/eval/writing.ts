@@ -104,7 +104,9 @@ async function main(): Promise<void> {
       } else row.failed++;
     }
     tally.set(type.name, row);
-    console.info(`${type.name}：改动 ${row.changed} · 未改（如实说明）${row.unchanged} · 需要大模型 ${row.declined} · 失败 ${row.failed}（共 ${passages.length} 段）`);
+    console.info(
+      `${type.name}：改动 ${row.changed} · 未改（如实说明）${row.unchanged} · 需要大模型 ${row.declined} · 失败 ${row.failed}（共 ${passages.length} 段）`,
+    );
   }
 
   console.info('\n三、深挖');
@@ -125,7 +127,9 @@ async function main(): Promise<void> {
     const first = themes[0];
     const e = first ? await run({ kind: 'elaborate', theme: first, context: p.text } as GenerationTask) : null;
     if (e?.ok) elaborations.push(e.text);
-    console.info(`[${p.id}] 主题 ${themes.length} 个，扣住原文 ${about.length} 个：${themes.join(' / ')}${e ? ` · 展开：${e.ok ? `${Array.from(e.text).length}字` : e.message}` : ''}`);
+    console.info(
+      `[${p.id}] 主题 ${themes.length} 个，扣住原文 ${about.length} 个：${themes.join(' / ')}${e ? ` · 展开：${e.ok ? `${Array.from(e.text).length}字` : e.message}` : ''}`,
+    );
   }
   const elaborationRuns = runsSharedBy(
     elaborations.map((text, i) => ({ id: String(i), group: String(i), text, request: passages[i]?.text ?? '' })),

@@ -18,7 +18,10 @@ const REVALIDATE = 'no-cache';
 
 /** The caching a file of the build gets, by its path inside the build. */
 export function cacheControlFor(relativePath: string): string {
-  const plain = relativePath.split(path.sep).join('/').replace(/\.(br|gz)$/, '');
+  const plain = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   return HASHED_ASSET.test(plain) ? IMMUTABLE : REVALIDATE;
 }
 

@@ -16,7 +16,8 @@ async function main(): Promise<void> {
   const backupFile = process.argv[2];
   if (!backupFile) {
     const found = settings.operations.backupDir ? listBackups(settings.operations.backupDir) : [];
-    if (found.length === 0) console.info(`No backups found${settings.operations.backupDir ? ` in ${settings.operations.backupDir}` : ' (BACKUP_DIR is not set)'}.`);
+    if (found.length === 0)
+      console.info(`No backups found${settings.operations.backupDir ? ` in ${settings.operations.backupDir}` : ' (BACKUP_DIR is not set)'}.`);
     for (const backup of found) console.info(`${new Date(backup.at).toISOString()}  ${backup.file}`);
     console.info('Stop the server, then run this command again with the file to restore.');
     return;

@@ -88,9 +88,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicBaseUrl: readUrl(env, 'PUBLIC_BASE_URL', ''),
     databaseUrl: readString(env, 'DATABASE_URL', path.join(repoRoot, 'data', 'penvara.db')),
     timeZone: readTimeZone(env, 'TIME_ZONE', 'Asia/Shanghai'),
-    logLevel: readChoice(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info', [
-      'fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent',
-    ] as const),
+    logLevel: readChoice(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const),
     requestClockSkewMs: readInt(env, 'REQUEST_CLOCK_SKEW_MS', 10 * 60 * 1000, 1000, 24 * 3600 * 1000),
     requestTokenStoreMax: readInt(env, 'REQUEST_TOKEN_STORE_MAX', 4_000_000, 1000, 100_000_000),
     bodyLimitBytes: readInt(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),

@@ -57,7 +57,10 @@ describe('admission control', () => {
       expect(stream.headers['content-type']).toMatch(/text\/event-stream/);
       // The app's WebView may read it.
       expect(stream.headers['access-control-allow-origin']).toBe('https://localhost');
-      const events = stream.body.split('\n').map(parseStreamLine).filter((e) => e !== null);
+      const events = stream.body
+        .split('\n')
+        .map(parseStreamLine)
+        .filter((e) => e !== null);
       expect(events).toEqual([
         { t: '-1', w: '服务繁忙，请稍后重试' },
         { t: '1', w: '' },

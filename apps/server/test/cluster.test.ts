@@ -163,7 +163,17 @@ describe.skipIf(!pgUrl || !redisUrl)('two workers on one port', () => {
     const now = Date.now();
     const user = await database.db
       .insertInto('users')
-      .values({ name: '', name_set: 0, phone: null, email, password_hash: await hashPassword('pass1234'), wechat_openid: null, wechat_unionid: null, created_at: now, updated_at: now })
+      .values({
+        name: '',
+        name_set: 0,
+        phone: null,
+        email,
+        password_hash: await hashPassword('pass1234'),
+        wechat_openid: null,
+        wechat_unionid: null,
+        created_at: now,
+        updated_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await database.close();

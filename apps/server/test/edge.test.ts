@@ -82,7 +82,11 @@ describe('development helpers', () => {
 
   it.each([
     { desc: 'the WeChat stand-in', wechat: { provider: 'dev' as const }, names: /outbox .*WeChat stand-in.* to this machine only/ },
-    { desc: 'a real WeChat app', wechat: { provider: 'oauth' as const, appId: 'wx-test', appSecret: 'secret' }, names: /outbox of login codes \(\/dev\/outbox\) is open to this machine only/ },
+    {
+      desc: 'a real WeChat app',
+      wechat: { provider: 'oauth' as const, appId: 'wx-test', appSecret: 'secret' },
+      names: /outbox of login codes \(\/dev\/outbox\) is open to this machine only/,
+    },
   ])('warn at start naming what is open, with $desc', async ({ wechat, names }) => {
     const lines: string[] = [];
     const base = testSettings({ nodeEnv: 'development', logLevel: 'warn' });
@@ -114,7 +118,9 @@ describe.skipIf(onPostgres)('the SQLite data folder', () => {
     const app = await fileApp(file);
     const { token } = await createUserWithToken(app);
     const marker = `秘密${'标记'.repeat(40)}MARKER-7f3a`;
-    expect((await apiRequest(app, 'POST', ApiPath.worksSave, { token, body: { name: '私人', simpleContent: marker, id: '' } })).json()).toMatchObject({ code: 0 });
+    expect((await apiRequest(app, 'POST', ApiPath.worksSave, { token, body: { name: '私人', simpleContent: marker, id: '' } })).json()).toMatchObject({
+      code: 0,
+    });
     expect((await apiRequest(app, 'POST', ApiPath.userDestroyAccount, { token })).json()).toMatchObject({ code: 0 });
     const bytes = Buffer.concat([file, `${file}-wal`].filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f)));
     await app.close();

@@ -51,8 +51,7 @@ describe('a request token is used once', () => {
     const a = await createUserWithToken(t.app);
     const b = await createUserWithToken(t.app);
     const headers = appHeaders({ [RequestHeader.authToken]: a.token });
-    const send = (extra: Record<string, string> = {}) =>
-      t.app.inject({ method: 'GET', url: ApiPath.userGetInfo, headers: { ...headers, ...extra } });
+    const send = (extra: Record<string, string> = {}) => t.app.inject({ method: 'GET', url: ApiPath.userGetInfo, headers: { ...headers, ...extra } });
     expect((await send()).json()).toMatchObject({ code: 0 });
     const extras: Record<string, string>[] = [{}, { [RequestHeader.authToken]: b.token }, { [RequestHeader.authToken]: '' }];
     for (const extra of extras) {
@@ -108,7 +107,8 @@ describe('a request token is used once', () => {
       for (const app of [one, two, one, two]) expect(await login(app, locked)).toBe('账号或密码错误');
       expect(await login(one, locked)).toMatch(/^尝试次数过多/);
       const usedBefore = appHeaders();
-      const ask = (app: TestApp, headers: Record<string, string>) => app.app.inject({ method: 'GET', url: ApiPath.config, query: { type: '4' }, headers }).then((r) => r.json());
+      const ask = (app: TestApp, headers: Record<string, string>) =>
+        app.app.inject({ method: 'GET', url: ApiPath.config, query: { type: '4' }, headers }).then((r) => r.json());
       expect(await ask(one, usedBefore)).toMatchObject({ code: 0 });
 
       proxy.close();

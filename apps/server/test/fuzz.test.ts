@@ -14,9 +14,39 @@ let ids: string[];
 const routes = [...new Set([...Object.values(ApiPath), ...Object.values(QrPath), ...Object.values(DevPath)])];
 
 const FIELDS = [
-  'id', 'name', 'simpleContent', 'type', 'worksPortfolioVolumeId', 'worksPortfolioId', 'pageSize', 'pageRollId', 'remarks',
-  'phone', 'vCode', 'email', 'captcha', 'password', 'account', 'code', 'bizId', 'content', 'contact', 'txt', 'subject',
-  'chatType', 'command', 'sourceTxt', 'otherAsk', 'makeType', 'style', 'qrId', 'pollKey', 'word', 'osType', 'appVersion', 'to',
+  'id',
+  'name',
+  'simpleContent',
+  'type',
+  'worksPortfolioVolumeId',
+  'worksPortfolioId',
+  'pageSize',
+  'pageRollId',
+  'remarks',
+  'phone',
+  'vCode',
+  'email',
+  'captcha',
+  'password',
+  'account',
+  'code',
+  'bizId',
+  'content',
+  'contact',
+  'txt',
+  'subject',
+  'chatType',
+  'command',
+  'sourceTxt',
+  'otherAsk',
+  'makeType',
+  'style',
+  'qrId',
+  'pollKey',
+  'word',
+  'osType',
+  'appVersion',
+  'to',
 ];
 
 const value = (): fc.Arbitrary<unknown> =>
@@ -34,18 +64,17 @@ const value = (): fc.Arbitrary<unknown> =>
   );
 
 const body = (): fc.Arbitrary<unknown> =>
-  fc.oneof(
-    fc.dictionary(fc.constantFrom(...FIELDS), value(), { maxKeys: 6 }),
-    fc.anything({ maxDepth: 2 }),
-    fc.constant(undefined),
-  );
+  fc.oneof(fc.dictionary(fc.constantFrom(...FIELDS), value(), { maxKeys: 6 }), fc.anything({ maxDepth: 2 }), fc.constant(undefined));
 
 let tables: string[];
 
 async function snapshot(): Promise<string> {
   const out: Record<string, unknown[]> = {};
   for (const name of tables) {
-    const rows = await t.app.db.selectFrom(name as 'users').selectAll().execute();
+    const rows = await t.app.db
+      .selectFrom(name as 'users')
+      .selectAll()
+      .execute();
     out[name] = rows.map((row) => JSON.stringify(row)).sort();
   }
   return JSON.stringify(out);
@@ -61,7 +90,10 @@ beforeAll(async () => {
   const section = await save(ApiPath.worksSave, { name: '节', type: 2, worksPortfolioVolumeId: volume });
   const work = await save(ApiPath.worksSave, { name: '作品', simpleContent: '正文', id: '' });
   ids = [portfolio, volume, section, work];
-  tables = (await t.app.db.introspection.getTables()).map((table) => table.name).filter((name) => !name.startsWith('kysely_')).sort();
+  tables = (await t.app.db.introspection.getTables())
+    .map((table) => table.name)
+    .filter((name) => !name.startsWith('kysely_'))
+    .sort();
 });
 afterAll(() => t.close());
 

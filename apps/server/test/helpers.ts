@@ -1,15 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import {
-  APP_OS_PLATFORM,
-  CLIENT_TYPE,
-  PLATFORM_TYPE,
-  RequestHeader,
-  SYS_VERSION,
-  makeEncrypt,
-  makeEncryptStr,
-} from '@penvara/contract';
+import { APP_OS_PLATFORM, CLIENT_TYPE, PLATFORM_TYPE, RequestHeader, SYS_VERSION, makeEncrypt, makeEncryptStr } from '@penvara/contract';
 import { buildApp } from '../src/app.ts';
 import { isPostgresUrl, openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
 import { issueSession } from '../src/modules/session/service.ts';

@@ -42,7 +42,9 @@ function waitForPort(port: number): Promise<void> {
 beforeAll(async () => {
   if (!haveNginx) return;
   fs.mkdirSync(work, { recursive: true });
-  const built = spawnSync(process.execPath, [path.join(repoRoot, 'apps/server/scripts/build.mjs'), `--outdir=${path.join(work, 'dist')}`], { encoding: 'utf8' });
+  const built = spawnSync(process.execPath, [path.join(repoRoot, 'apps/server/scripts/build.mjs'), `--outdir=${path.join(work, 'dist')}`], {
+    encoding: 'utf8',
+  });
   if (built.status !== 0) throw new Error(`server build failed: ${built.stderr}`);
   const file = path.join(work, 'penvara.db');
   token = await prepareDatabaseWithUser(file);
@@ -96,7 +98,14 @@ function viaProxy(options: { method?: string; path: string; from?: string; heade
   return new Promise<{ status: number; encoding?: string; chunks: Buffer[] }>((resolve, reject) => {
     const url = new URL(options.path, proxy);
     const request = http.request(
-      { host: url.hostname, port: url.port, path: url.pathname + url.search, method: options.method ?? 'GET', headers: options.headers, localAddress: options.from ?? '127.0.0.1' },
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.from ?? '127.0.0.1',
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -120,7 +129,11 @@ describe.skipIf(!haveNginx)('behind nginx', () => {
       body: Buffer.from(JSON.stringify({ chatType: 1, command: encodeBase64Utf8('写一首关于秋天的短诗') })),
     });
     expect(answer.encoding).toBeUndefined();
-    const lines = Buffer.concat(answer.chunks).toString('utf8').split('\n').map(parseStreamLine).filter((l) => l !== null);
+    const lines = Buffer.concat(answer.chunks)
+      .toString('utf8')
+      .split('\n')
+      .map(parseStreamLine)
+      .filter((l) => l !== null);
     const pieces = lines.filter((l) => l.t === '0').length;
     expect(lines.at(-1)?.t).toBe('1');
     expect(pieces).toBeGreaterThan(5);
@@ -131,7 +144,9 @@ describe.skipIf(!haveNginx)('behind nginx', () => {
 
   it('hands the client address to the limits, and a forged X-Forwarded-For does not change it', async () => {
     const report = (from: string, headers: Record<string, string> = {}) =>
-      viaProxy({ path: `${ApiPath.config}?type=${ConfigType.appReport}&osType=android&appVersion=1.0.0`, from, headers: { ...appHeaders(), ...headers } }).then(json);
+      viaProxy({ path: `${ApiPath.config}?type=${ConfigType.appReport}&osType=android&appVersion=1.0.0`, from, headers: { ...appHeaders(), ...headers } }).then(
+        json,
+      );
     expect((await report('127.0.0.1')).code).toBe(0);
     expect((await report('127.0.0.1')).code).not.toBe(0);
     expect((await report('127.0.0.1', { 'x-forwarded-for': '10.1.2.3' })).code).not.toBe(0);
@@ -149,7 +164,12 @@ describe.skipIf(!haveNginx)('behind nginx', () => {
       text,
       Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\ntxt\r\n--${boundary}--\r\n`),
     ]);
-    const answer = await viaProxy({ method: 'POST', path: ApiPath.readFileAsTxt, body, headers: { ...appHeaders(), 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    const answer = await viaProxy({
+      method: 'POST',
+      path: ApiPath.readFileAsTxt,
+      body,
+      headers: { ...appHeaders(), 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
     expect(answer.status).toBe(200);
     const result = json(answer);
     expect(result.msg).toBe(tooManyCharsMessage(WORK_TEXT_MAX_CHARS));

@@ -81,7 +81,17 @@ export async function prepareDatabaseWithUser(file: string): Promise<string> {
     const now = Date.now();
     const user = await setup.db
       .insertInto('users')
-      .values({ name: '', name_set: 0, phone: '13600000002', email: null, password_hash: null, wechat_openid: null, wechat_unionid: null, created_at: now, updated_at: now })
+      .values({
+        name: '',
+        name_set: 0,
+        phone: '13600000002',
+        email: null,
+        password_hash: null,
+        wechat_openid: null,
+        wechat_unionid: null,
+        created_at: now,
+        updated_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     return await issueSession(setup.db, Number(user.id), 'process-test');

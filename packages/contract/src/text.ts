@@ -20,9 +20,7 @@ function isSpace(c: number): boolean {
 
 /** Code points that only shape the one before them: variation selectors, skin tones, the keycap, tags. */
 function isModifier(c: number): boolean {
-  return (
-    (c >= 0xfe00 && c <= 0xfe0f) || (c >= 0x1f3fb && c <= 0x1f3ff) || c === 0x20e3 || (c >= 0xe0020 && c <= 0xe007f)
-  );
+  return (c >= 0xfe00 && c <= 0xfe0f) || (c >= 0x1f3fb && c <= 0x1f3ff) || c === 0x20e3 || (c >= 0xe0020 && c <= 0xe007f);
 }
 
 const ZWJ = 0x200d;

@@ -120,9 +120,7 @@ export function sharedRuns(texts: RunText[], size = 7): Map<string, { run: strin
   });
   const result = new Map<string, { run: string; groups: string[] }[]>();
   for (const { t, runs } of own) {
-    const shared = runs
-      .map((run) => ({ run, groups: [...groupsByRun.get(run)!].filter((g) => g !== t.group) }))
-      .filter((s) => s.groups.length > 0);
+    const shared = runs.map((run) => ({ run, groups: [...groupsByRun.get(run)!].filter((g) => g !== t.group) })).filter((s) => s.groups.length > 0);
     result.set(t.id, shared);
   }
   return result;

@@ -15,15 +15,18 @@ describe('writing from a command', () => {
   const commands = evalCommands();
   const seeds = ['a', 'b', 'c'];
 
-  it.each(commands.filter((c) => c.form !== 'unsupported').map((c) => [c.form, c] as const))('%s: every part in order, every fact kept, the length asked for', (_, c) => {
-    for (const seed of seeds) {
-      const written = text(create(c.command, seed));
-      expect(missingParts(written, c.form), `${seed}: ${written}`).toEqual([]);
-      expect(detailsKept(written, c.details).missing, seed).toEqual([]);
-      const length = lengthVerdict(written, c.form, c.length);
-      if (length) expect(length.ok, `${seed}: ${length.measure}`).toBe(true);
-    }
-  });
+  it.each(commands.filter((c) => c.form !== 'unsupported').map((c) => [c.form, c] as const))(
+    '%s: every part in order, every fact kept, the length asked for',
+    (_, c) => {
+      for (const seed of seeds) {
+        const written = text(create(c.command, seed));
+        expect(missingParts(written, c.form), `${seed}: ${written}`).toEqual([]);
+        expect(detailsKept(written, c.details).missing, seed).toEqual([]);
+        const length = lengthVerdict(written, c.form, c.length);
+        if (length) expect(length.ok, `${seed}: ${length.measure}`).toBe(true);
+      }
+    },
+  );
 
   it.each([
     '写一篇侦探小说，讲一个老刑警破案的故事，约3000字。',
@@ -40,9 +43,12 @@ describe('writing from a command', () => {
     }
   });
 
-  it.each(['写一首小诗', '写一首\u0000小诗', '写一首关于雪的诗', '写一首诗'])('writes a short poem for a command that names no form of verse: %s', (command) => {
-    expect(verseLines(text(create(command)))).toEqual([7, 7, 7, 7]);
-  });
+  it.each(['写一首小诗', '写一首\u0000小诗', '写一首关于雪的诗', '写一首诗'])(
+    'writes a short poem for a command that names no form of verse: %s',
+    (command) => {
+      expect(verseLines(text(create(command)))).toEqual([7, 7, 7, 7]);
+    },
+  );
 
   it('starts a kind that has a title with a title line, and one without straight with its text', () => {
     expect(text(create('写一张请假条，因为感冒请假一天。')).split('\n')[0]).toBe('标题：请假条');
@@ -95,7 +101,11 @@ describe('writing from a command', () => {
 describe('the facts of a command', () => {
   it.each([
     { command: '写一篇北京故宫游记，写太和殿、御花园和角楼', field: 'items', value: ['太和殿', '御花园', '角楼'] },
-    { command: '写一份总结，分“主要成果、数据表现、问题与反思、下季度计划”四部分', field: 'sections', value: ['主要成果', '数据表现', '问题与反思', '下季度计划'] },
+    {
+      command: '写一份总结，分“主要成果、数据表现、问题与反思、下季度计划”四部分',
+      field: 'sections',
+      value: ['主要成果', '数据表现', '问题与反思', '下季度计划'],
+    },
     { command: '写一封邀请函，邀请各位家长参加六一文艺汇演，时间是6月1日上午9点，地点在学校大礼堂', field: 'recipient', value: '各位家长' },
     { command: '写一封邀请函，邀请各位家长参加六一文艺汇演，时间是6月1日上午9点，地点在学校大礼堂', field: 'times', value: ['上午9点'] },
     { command: '写一篇在国庆节升旗仪式上的演讲稿', field: 'event', value: '国庆节升旗仪式' },
@@ -110,7 +120,9 @@ describe('the facts of a command', () => {
 
 describe('reworking a passage', () => {
   it('polishes what it knows to be miswritten or wordy, and tidies the punctuation', () => {
-    expect(text(assist('大家迫不急待地跑出去,非常的开心。我们要进一步进一步加强学习。', '润色'))).toBe('大家迫不及待地跑出去，非常开心。我们要进一步加强学习。');
+    expect(text(assist('大家迫不急待地跑出去,非常的开心。我们要进一步进一步加强学习。', '润色'))).toBe(
+      '大家迫不及待地跑出去，非常开心。我们要进一步加强学习。',
+    );
   });
 
   it('says there is nothing to change rather than giving the passage back', () => {
@@ -129,7 +141,8 @@ describe('reworking a passage', () => {
   });
 
   it('condenses and summarises to the sentences that carry the passage, keeping their order', () => {
-    const passage = '春天的早晨，校园里很安静。花坛里的花开了，许多蝴蝶在花间飞舞。同学们在操场边晨读，声音清脆响亮。老师站在教室门口，微笑着看着大家。这是一天里最美的时刻。';
+    const passage =
+      '春天的早晨，校园里很安静。花坛里的花开了，许多蝴蝶在花间飞舞。同学们在操场边晨读，声音清脆响亮。老师站在教室门口，微笑着看着大家。这是一天里最美的时刻。';
     for (const name of ['缩写', '总结']) {
       const out = text(assist(passage, name));
       expect(out.length).toBeLessThan(passage.length * 0.8);

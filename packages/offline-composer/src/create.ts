@@ -82,9 +82,9 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
     else if (p.part.join && lines.length > 0 && !/[：:！]$/.test(lines[lines.length - 1])) {
       // "我叫林晓雨。" + "是一名护士…" reads as one sentence.
       const last = lines[lines.length - 1];
-      lines[lines.length - 1] = /^(?:是|今年|来自|毕业|喜欢|在|有|曾|目前|现在)/.test(text) && last.endsWith('。') ? `${last.slice(0, -1)}，${text}` : last + text;
-    }
-    else lines.push(text);
+      lines[lines.length - 1] =
+        /^(?:是|今年|来自|毕业|喜欢|在|有|曾|目前|现在)/.test(text) && last.endsWith('。') ? `${last.slice(0, -1)}，${text}` : last + text;
+    } else lines.push(text);
   }
   return lines.join('\n');
 }
@@ -207,9 +207,6 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
   const lead = part.facts![Math.floor(random() * part.facts!.length)];
   return [`${lead}${clauses.join('，')}。`];
 }
-
-
-
 
 /** The first candidate that can be filled in, or with `vary` any of them, preferring one that carries the command's facts. */
 function choose(candidates: Candidate[], slots: Slots, random: Random, used: Set<string>, fallback: string, vary: boolean, told: string[] = []): string {

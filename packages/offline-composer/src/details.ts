@@ -58,11 +58,20 @@ export function parseDetails(command: string): Details {
   const respondsToWork = work !== '' && /读后感|观后感|影评|书评|读书笔记|心得/.test(text);
   const title = findTitle(text, respondsToWork ? work : '');
   const length = findLength(text);
-  const dates = unique(matchAll(text, new RegExp(`(?:\\d{4}年)?\\d{1,2}月\\d{1,2}[日号]|(?:${CN_DIGITS}{1,3})月(?:${CN_DIGITS}{1,3})[日号]|(?:下|本|这)?(?:周|星期)[一二三四五六日天]|(?:今|明|后)天(?!气)|大后天`, 'g')));
-  const times = unique(
-    matchAll(text, new RegExp(`${TIME_OF_DAY}?\\d{1,2}[:：]\\d{2}|${TIME_OF_DAY}?(?:\\d{1,2}|${CN_DIGITS}{1,3})[点时](?:半|\\d{1,2}分|${CN_DIGITS}{1,3}分)?`, 'g')).filter(
-      (t) => !/^\d{1,2}时$/.test(t) || /[上下中晚早]/.test(t),
+  const dates = unique(
+    matchAll(
+      text,
+      new RegExp(
+        `(?:\\d{4}年)?\\d{1,2}月\\d{1,2}[日号]|(?:${CN_DIGITS}{1,3})月(?:${CN_DIGITS}{1,3})[日号]|(?:下|本|这)?(?:周|星期)[一二三四五六日天]|(?:今|明|后)天(?!气)|大后天`,
+        'g',
+      ),
     ),
+  );
+  const times = unique(
+    matchAll(
+      text,
+      new RegExp(`${TIME_OF_DAY}?\\d{1,2}[:：]\\d{2}|${TIME_OF_DAY}?(?:\\d{1,2}|${CN_DIGITS}{1,3})[点时](?:半|\\d{1,2}分|${CN_DIGITS}{1,3}分)?`, 'g'),
+    ).filter((t) => !/^\d{1,2}时$/.test(t) || /[上下中晚早]/.test(t)),
   );
   const numbers = unique(
     matchAll(text, new RegExp(`(?<![0-9０-９月第])${NUM}+(?:\\.\\d+)?${MEASURES}`, 'g')).filter(
@@ -140,8 +149,7 @@ function findTitle(text: string, work: string): string {
 }
 
 function findLength(text: string): number | null {
-  const m =
-    text.match(/(?:约|大约|大概|左右|不少于|不超过|不低于|控制在|在)?\s*([0-9０-９]{2,5}|[一二两三四五六七八九十百千]{1,5})\s*字(?!母|幕)/) ?? null;
+  const m = text.match(/(?:约|大约|大概|左右|不少于|不超过|不低于|控制在|在)?\s*([0-9０-９]{2,5}|[一二两三四五六七八九十百千]{1,5})\s*字(?!母|幕)/) ?? null;
   if (!m) return null;
   const raw = m[1].replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0));
   const n = parseCount(raw);
@@ -154,8 +162,11 @@ const NAME = `[${SURNAMES}][\\u4e00-\\u9fa5]{1,2}`;
 
 function findWriter(text: string): string {
   const m =
-    text.match(new RegExp(`(?:我叫|我是|名叫|叫做|姓名(?:是|为|：|:)?|署名(?:为|是|：|:)?|落款(?:为|是|：|:)?|本人)(?:[^，。；,]{0,12}?的)?(${NAME})(?=[，。；,、\\s]|$|同学|，|写|要|想|因|今年)`)) ??
-    text.match(new RegExp(`(?:我是|我叫)[^，。；,]{0,14}?(${NAME})(?=[，。；,\\s]|$)`));
+    text.match(
+      new RegExp(
+        `(?:我叫|我是|名叫|叫做|姓名(?:是|为|：|:)?|署名(?:为|是|：|:)?|落款(?:为|是|：|:)?|本人)(?:[^，。；,]{0,12}?的)?(${NAME})(?=[，。；,、\\s]|$|同学|，|写|要|想|因|今年)`,
+      ),
+    ) ?? text.match(new RegExp(`(?:我是|我叫)[^，。；,]{0,14}?(${NAME})(?=[，。；,\\s]|$)`));
   const name = m?.[1] ?? '';
   return name.replace(/(?:同学|今年)$/, '');
 }
@@ -166,7 +177,10 @@ function findUnit(text: string): string {
     text.match(/[一二三四五六七八九十\d]{1,2}年级[一二三四五六七八九十\d]{1,2}班/)?.[0] ??
     text.match(/(?:初|高)[一二三][一二三四五六七八九十\d]{1,2}班/)?.[0] ??
     text.match(/(?<=我是|我在)[\u4e00-\u9fa5]{1,8}(?:部|科|处|组|中心|车间|分公司)(?=的|经理|主管|员工|，|,)/)?.[0] ??
-    text.split(/[，。；,;]/).find((c) => /^[\u4e00-\u9fa5]{2,12}(?:服务中心|中心|办公室|委员会|居委会|物业|行政部|人事部|学生会|团委)$/.test(c.trim()))?.trim() ??
+    text
+      .split(/[，。；,;]/)
+      .find((c) => /^[\u4e00-\u9fa5]{2,12}(?:服务中心|中心|办公室|委员会|居委会|物业|行政部|人事部|学生会|团委)$/.test(c.trim()))
+      ?.trim() ??
     text.match(/(?:由|以)([\u4e00-\u9fa5]{0,10}(?:学生会|团委|行政部|人事部|办公室|居委会|委员会|工会|协会|社团|中心|公司|学校))/)?.[1] ??
     ''
   );
@@ -176,7 +190,9 @@ function findRecipient(text: string): string {
   const invited = text.match(/邀请([^，。；,]{2,12}?)(?:参加|出席|光临|来|到)/)?.[1];
   if (invited) return invited;
   const m =
-    text.match(/(?:写给|交给|给|致|向|邀请)(远在[\u4e00-\u9fa5]{1,6}(?:工作|上学|读书)?的)?([^，。；,、]{1,12}?)(?:写|发|的一封|一封|一段|一张|一份|的信|检讨|请假|道歉|表示|说|，|。|$|参加|出席|来)/) ?? null;
+    text.match(
+      /(?:写给|交给|给|致|向|邀请)(远在[\u4e00-\u9fa5]{1,6}(?:工作|上学|读书)?的)?([^，。；,、]{1,12}?)(?:写|发|的一封|一封|一段|一张|一份|的信|检讨|请假|道歉|表示|说|，|。|$|参加|出席|来)/,
+    ) ?? null;
   let who = (m?.[2] ?? '').replace(/^(?:我的|我们的|我们|咱们)/, '');
   if (!/的自己$/.test(who)) who = who.replace(/的.*$/, '');
   if (/^[函书信]/.test(who)) who = '';
@@ -192,7 +208,10 @@ const PLACE_END =
 
 function findPlaces(text: string): string[] {
   const found: string[] = [];
-  const at = new RegExp(`(?:在|于|去|到|来到|游览|参观|地点(?:是|为|在|：|:)?)([\\u4e00-\\u9fa5A-Za-z0-9]{1,12}?${PLACE_END})(?=[，。；,、的举召开参集见露玩旅游度过工作上学读书]|$)`, 'g');
+  const at = new RegExp(
+    `(?:在|于|去|到|来到|游览|参观|地点(?:是|为|在|：|:)?)([\\u4e00-\\u9fa5A-Za-z0-9]{1,12}?${PLACE_END})(?=[，。；,、的举召开参集见露玩旅游度过工作上学读书]|$)`,
+    'g',
+  );
   for (const m of text.matchAll(at)) found.push(...m[1].split(/和|与|、/));
   for (const m of text.matchAll(/(?:去了|到了|来到|游览了?)([\u4e00-\u9fa5]{2,4}?)(?=[，。；,、]|$)/g)) found.push(m[1]);
   for (const m of text.matchAll(/远在([\u4e00-\u9fa5]{2,6}?)(?:工作|上学|读书|打工|的)/g)) found.push(m[1]);
@@ -210,7 +229,9 @@ function findEvent(text: string): string {
   const occasion = text.match(/在([^，。；,]{2,14}?)上的?(?:演讲|发言|讲话|致辞)/)?.[1];
   if (occasion) return stripLead(occasion);
   const m =
-    text.match(/(?:参加|参与|出席|举办|举行|召开|观看|开展|组织)(?:了)?(?:我们的?|本次|这次|今年的?)?([^，。；,、]{0,16}?(?:会|赛|节|典礼|仪式|晚会|汇演|演出|展览|活动|比赛|讲座|聚会|庆典|婚礼|年会|运动会|开幕式|闭幕式|发布会|派对|宴|决赛|联赛))/) ??
+    text.match(
+      /(?:参加|参与|出席|举办|举行|召开|观看|开展|组织)(?:了)?(?:我们的?|本次|这次|今年的?)?([^，。；,、]{0,16}?(?:会|赛|节|典礼|仪式|晚会|汇演|演出|展览|活动|比赛|讲座|聚会|庆典|婚礼|年会|运动会|开幕式|闭幕式|发布会|派对|宴|决赛|联赛))/,
+    ) ??
     text.match(/([\u4e00-\u9fa5]{2,8}(?:节|日))(?:放假|升旗|晚会|活动|期间|前夕|到来|快乐)/) ??
     text.match(/在([\u4e00-\u9fa5]{2,8}(?:仪式|典礼|大会|晚会))上/) ??
     null;
@@ -232,7 +253,9 @@ function findItems(text: string): string[] {
   const items: string[] = [];
   for (const clause of text.split(/[，。；,;：:]/)) {
     if (!/、|和|与|及/.test(clause)) continue;
-    const m = clause.match(/(?:包括|包含|分为|分|写出?|描写|介绍|有|喜欢|推荐|讲述|讲|谈|涵盖|列出|突出|完成了?|吃了|看了|参观了?|游览了?|去了)[“"]?([^“”"]+?)[”"]?(?:等|这|几|[两三四五六七八九]个|[两三四五六七八九]部分|部分|四部分|$)/);
+    const m = clause.match(
+      /(?:包括|包含|分为|分|写出?|描写|介绍|有|喜欢|推荐|讲述|讲|谈|涵盖|列出|突出|完成了?|吃了|看了|参观了?|游览了?|去了)[“"]?([^“”"]+?)[”"]?(?:等|这|几|[两三四五六七八九]个|[两三四五六七八九]部分|部分|四部分|$)/,
+    );
     if (!m) continue;
     const parts = splitList(m[1])
       .map((p) => p.replace(/的(?:景色|风景|风光|样子|场景|情景|体验)$/, ''))

@@ -100,7 +100,9 @@ export function recogniseForm(command: string): Recognised {
     const found = allForms().find(({ pattern }) => pattern.test(text));
     if (!found) continue;
     // "五年级作文，写我家的小猫": the general kind named first, its narrower kind told by the rest.
-    const narrower = allForms().find(({ spec, pattern }) => spec.refines === found.spec.form && (spec.refineMatch ? new RegExp(spec.refineMatch) : pattern).test(command));
+    const narrower = allForms().find(
+      ({ spec, pattern }) => spec.refines === found.spec.form && (spec.refineMatch ? new RegExp(spec.refineMatch) : pattern).test(command),
+    );
     return { kind: 'form', spec: (narrower ?? found).spec };
   }
   return { kind: 'unknown' };

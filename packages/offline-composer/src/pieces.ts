@@ -5,7 +5,7 @@ export function splitIntoPieces(text: string, seed: string): string[] {
   const random = seededRandom(seed);
   const chars = Array.from(text);
   const pieces: string[] = [];
-  for (let i = 0; i < chars.length; ) {
+  for (let i = 0; i < chars.length;) {
     const size = 1 + Math.floor(random() * 4);
     pieces.push(chars.slice(i, i + size).join(''));
     i += size;

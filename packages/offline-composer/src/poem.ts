@@ -24,7 +24,8 @@ export function writePoem(spec: FormSpec, details: Details, random: Random): Com
   // A poem about something the verse pools do not hold ("关于母亲的诗") is not faked with another season's lines.
   const rest = details.source.replace(/^.*?[写作]一首/, '');
   const subject = details.title || rest.match(/^(?:关于|描写|歌颂|赞美)?([\u4e00-\u9fa5]{2,10}?)的?(?:古诗|诗|七言|五言|绝句|律诗)/)?.[1];
-  if (!named && subject && !/[言绝律]/.test(subject)) return { ok: false, reason: 'unsupported', message: `离线写作器写不好以“${subject}”为题的诗，请接入大模型后再试` };
+  if (!named && subject && !/[言绝律]/.test(subject))
+    return { ok: false, reason: 'unsupported', message: `离线写作器写不好以“${subject}”为题的诗，请接入大模型后再试` };
   const theme = named ?? pick(random, data.themes).theme;
   const pools = (data[String(chars)] as Record<string, Record<Position, string[]>>)[theme];
   // Lines holding an image the command names ("柳") come first.

@@ -9,15 +9,21 @@ export type Slots = Record<string, string>;
 
 /** The clauses of a command that tell facts: not the request to write, not how to write it. */
 export function factClauses(command: string): string[] {
-  return command
-    .split(/[，。；,;！!？?]/)
-    .map((c) => c.trim())
-    .filter((c) => c.length >= 2)
-    .filter((c) => !/^(?:请|帮我|帮忙|麻烦)?(?:帮我)?(?:写|作|拟|编|发)(?:一|个|几)?[篇份段首封条张则个]?/.test(c) && !/写一?[篇份段首封条张则]/.test(c))
-    .filter((c) => !INSTRUCTION.test(c))
-    // "由学生会发出" says who signs, which the signature tells.
-    .filter((c) => !/^由.{1,14}(?:发出|发布|发起|主办|印发|承办)$/.test(c))
-    .map((c) => c.replace(/^(?:并且|并|而且|还要|其中|另外)/, '').replace(/^(?:谈谈|说说|讲讲|写写|聊聊|讲述|写出|写|结合|围绕|表达|推荐|分享|介绍|描写|报道|记录)(?=.{2})/, ''));
+  return (
+    command
+      .split(/[，。；,;！!？?]/)
+      .map((c) => c.trim())
+      .filter((c) => c.length >= 2)
+      .filter((c) => !/^(?:请|帮我|帮忙|麻烦)?(?:帮我)?(?:写|作|拟|编|发)(?:一|个|几)?[篇份段首封条张则个]?/.test(c) && !/写一?[篇份段首封条张则]/.test(c))
+      .filter((c) => !INSTRUCTION.test(c))
+      // "由学生会发出" says who signs, which the signature tells.
+      .filter((c) => !/^由.{1,14}(?:发出|发布|发起|主办|印发|承办)$/.test(c))
+      .map((c) =>
+        c
+          .replace(/^(?:并且|并|而且|还要|其中|另外)/, '')
+          .replace(/^(?:谈谈|说说|讲讲|写写|聊聊|讲述|写出|写|结合|围绕|表达|推荐|分享|介绍|描写|报道|记录)(?=.{2})/, ''),
+      )
+  );
 }
 
 export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
@@ -85,7 +91,9 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set(
     'product',
     d.source.match(/新款([\u4e00-\u9fa5]{2,6}?)(?=[“"，。；,]|$)/)?.[1] ??
-      d.source.match(/(?:一款|这款|新款|的)?([\u4e00-\u9fa5]{0,4}(?:保温杯|水杯|杯子|手环|手表|耳机|音箱|台灯|手机|电脑|相机|背包|书包|跑鞋|口红|面霜|吸尘器|空气炸锅|扫地机|净水器|充电宝))/)?.[1] ??
+      d.source.match(
+        /(?:一款|这款|新款|的)?([\u4e00-\u9fa5]{0,4}(?:保温杯|水杯|杯子|手环|手表|耳机|音箱|台灯|手机|电脑|相机|背包|书包|跑鞋|口红|面霜|吸尘器|空气炸锅|扫地机|净水器|充电宝))/,
+      )?.[1] ??
       '',
   );
   const love = { 母爱: '妈妈', 父爱: '爸爸' } as Record<string, string>;

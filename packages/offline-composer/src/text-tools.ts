@@ -17,18 +17,129 @@ export const THING_TAGS = ['n', 'nr', 'nrt', 'ns', 'nt', 'nz'];
 
 /** Words that describe the writing task rather than its subject. */
 const META_WORDS = new Set([
-  '字', '字数', '左右', '一篇', '一份', '一首', '一封', '文章', '内容', '语言', '风格', '结尾', '开头', '题目', '标题', '为题',
-  '主题', '短文', '小短文', '一段话', '要求', '指令', '作文', '散文', '议论文', '记叙文', '说明文', '文案', '总结', '报告', '演讲稿', '发言稿', '故事',
-  '小说', '诗', '诗歌', '现代诗', '意象', '语气', '标签', '话题', '公众号', '博客', '读者', '文末', '种草', '笔记', '论点', '论据', '论证', '作业', '面向', '观点', '情感', '通俗', '升华', '书信', '段落', '篇幅', '方面', '影响', '意义', '作用', '部分', '形式', '文字', '问题', '情况', '角度', '描写', '谈谈', '说说', '帮忙', '主打',
-  '时候', '今天', '现在', '以后', '以前', '当时', '最近', '东西', '事情', '感觉', '样子', '地方', '时间', '大家', '我们', '自己', '之间', '这个', '那个', '什么', '一下',
+  '字',
+  '字数',
+  '左右',
+  '一篇',
+  '一份',
+  '一首',
+  '一封',
+  '文章',
+  '内容',
+  '语言',
+  '风格',
+  '结尾',
+  '开头',
+  '题目',
+  '标题',
+  '为题',
+  '主题',
+  '短文',
+  '小短文',
+  '一段话',
+  '要求',
+  '指令',
+  '作文',
+  '散文',
+  '议论文',
+  '记叙文',
+  '说明文',
+  '文案',
+  '总结',
+  '报告',
+  '演讲稿',
+  '发言稿',
+  '故事',
+  '小说',
+  '诗',
+  '诗歌',
+  '现代诗',
+  '意象',
+  '语气',
+  '标签',
+  '话题',
+  '公众号',
+  '博客',
+  '读者',
+  '文末',
+  '种草',
+  '笔记',
+  '论点',
+  '论据',
+  '论证',
+  '作业',
+  '面向',
+  '观点',
+  '情感',
+  '通俗',
+  '升华',
+  '书信',
+  '段落',
+  '篇幅',
+  '方面',
+  '影响',
+  '意义',
+  '作用',
+  '部分',
+  '形式',
+  '文字',
+  '问题',
+  '情况',
+  '角度',
+  '描写',
+  '谈谈',
+  '说说',
+  '帮忙',
+  '主打',
+  '时候',
+  '今天',
+  '现在',
+  '以后',
+  '以前',
+  '当时',
+  '最近',
+  '东西',
+  '事情',
+  '感觉',
+  '样子',
+  '地方',
+  '时间',
+  '大家',
+  '我们',
+  '自己',
+  '之间',
+  '这个',
+  '那个',
+  '什么',
+  '一下',
 ]);
 
 /** Describing words the segmenter sometimes tags as names ("美丽"): no subject to write about. */
 const DESCRIBING_WORDS = new Set(['美丽', '漂亮', '开心', '高兴', '安静']);
 /** Words the dictionary files as nouns that name no subject: a verb ("学会思考" is not about a society), a greeting, a lapse of time. */
 const MISFILED_VERBS = new Set([
-  '学会', '祝您', '祝你', '您好', '你好', '转眼间', '转眼', '还记得',
-  '个别', '有序', '敬爱', '番话', '按计划', '下一阶段', '事倍功半', '道理', '夜间', '节点', '细化', '前松后紧', '证明', '店里',
+  '学会',
+  '祝您',
+  '祝你',
+  '您好',
+  '你好',
+  '转眼间',
+  '转眼',
+  '还记得',
+  '个别',
+  '有序',
+  '敬爱',
+  '番话',
+  '按计划',
+  '下一阶段',
+  '事倍功半',
+  '道理',
+  '夜间',
+  '节点',
+  '细化',
+  '前松后紧',
+  '证明',
+  '店里',
 ]);
 /** "那盏" (a demonstrative and a measure word) or "记忆里" (a place word) is no subject either. */
 const NOT_A_SUBJECT = /^[这那哪每][个盏只件位些种条片份番]|^.{2,}[里中上]$/;
@@ -58,7 +169,16 @@ function keywordsTagged(text: string, limit: number, tags: string[]): string[] {
   const result: string[] = [];
   for (const { keyword } of found) {
     const word = keyword.trim();
-    if (word.length < 2 || META_WORDS.has(word) || DESCRIBING_WORDS.has(word) || MISFILED_VERBS.has(word) || NOT_A_SUBJECT.test(word) || PERIOD_WORD.test(word) || /^[\d\s\p{P}]+$/u.test(word)) continue;
+    if (
+      word.length < 2 ||
+      META_WORDS.has(word) ||
+      DESCRIBING_WORDS.has(word) ||
+      MISFILED_VERBS.has(word) ||
+      NOT_A_SUBJECT.test(word) ||
+      PERIOD_WORD.test(word) ||
+      /^[\d\s\p{P}]+$/u.test(word)
+    )
+      continue;
     if (result.some((w) => w.includes(word) || word.includes(w))) continue;
     result.push(word);
     if (result.length === limit) break;

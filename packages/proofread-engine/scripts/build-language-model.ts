@@ -90,7 +90,14 @@ async function readModel(file: string): Promise<RawModel> {
   }
   const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
   if (code !== 0) throw new Error(`tslminfo ended with ${code}`);
-  return { uniIds, uniCost, uniBow, bigramFrom: bigramFrom.subarray(0, bigrams), bigramTo: bigramTo.subarray(0, bigrams), bigramCost: bigramCost.subarray(0, bigrams) };
+  return {
+    uniIds,
+    uniCost,
+    uniBow,
+    bigramFrom: bigramFrom.subarray(0, bigrams),
+    bigramTo: bigramTo.subarray(0, bigrams),
+    bigramCost: bigramCost.subarray(0, bigrams),
+  };
 }
 
 function build(raw: RawModel, words: string[]): LanguageModelTables {

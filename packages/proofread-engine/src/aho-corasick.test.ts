@@ -16,16 +16,33 @@ describe('AhoCorasick', () => {
     const patterns = ['再接再励', '接再', '励', '迫不急待', '急待'];
     const ac = new AhoCorasick(patterns);
     const text = '我们再接再励，迫不急待';
-    expect(ac.findAll(text).map((m) => `${m.begin}:${m.end}:${m.pattern}`).sort()).toEqual(naive(patterns, text));
+    expect(
+      ac
+        .findAll(text)
+        .map((m) => `${m.begin}:${m.end}:${m.pattern}`)
+        .sort(),
+    ).toEqual(naive(patterns, text));
   });
 
   it('agrees with a naive search on random texts over a small alphabet', () => {
     const char = fc.constantFrom('的', '地', '得', 'a', '𠀀', '再');
     fc.assert(
-      fc.property(fc.array(fc.array(char, { minLength: 1, maxLength: 4 }).map((a) => a.join('')), { minLength: 1, maxLength: 8 }), fc.array(char, { maxLength: 40 }).map((a) => a.join('')), (patterns, text) => {
-        const ac = new AhoCorasick(patterns);
-        expect(ac.findAll(text).map((m) => `${m.begin}:${m.end}:${m.pattern}`).sort()).toEqual(naive(patterns, text));
-      }),
+      fc.property(
+        fc.array(
+          fc.array(char, { minLength: 1, maxLength: 4 }).map((a) => a.join('')),
+          { minLength: 1, maxLength: 8 },
+        ),
+        fc.array(char, { maxLength: 40 }).map((a) => a.join('')),
+        (patterns, text) => {
+          const ac = new AhoCorasick(patterns);
+          expect(
+            ac
+              .findAll(text)
+              .map((m) => `${m.begin}:${m.end}:${m.pattern}`)
+              .sort(),
+          ).toEqual(naive(patterns, text));
+        },
+      ),
     );
   });
 });

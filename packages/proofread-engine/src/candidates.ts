@@ -100,7 +100,9 @@ function lookUp(table: SignatureTable, key: number, run: Int32Array): void {
 }
 
 function tableOf(keyList: number[], wordList: number[], logProb: Float64Array): SignatureTable {
-  const order = Uint32Array.from(keyList, (_, n) => n).sort((x, y) => keyList[x] - keyList[y] || logProb[wordList[y]] - logProb[wordList[x]] || wordList[x] - wordList[y]);
+  const order = Uint32Array.from(keyList, (_, n) => n).sort(
+    (x, y) => keyList[x] - keyList[y] || logProb[wordList[y]] - logProb[wordList[x]] || wordList[x] - wordList[y],
+  );
   const words = Int32Array.from(order, (n) => wordList[n]);
   let distinct = 0;
   for (let n = 0; n < order.length; n++) if (n === 0 || keyList[order[n]] !== keyList[order[n - 1]]) distinct++;
@@ -110,7 +112,7 @@ function tableOf(keyList: number[], wordList: number[], logProb: Float64Array): 
   const slotStart = new Int32Array(size);
   const slotEnd = new Int32Array(size);
   const mask = size - 1;
-  for (let n = 0; n < order.length; ) {
+  for (let n = 0; n < order.length;) {
     const key = keyList[order[n]];
     let end = n + 1;
     while (end < order.length && keyList[order[end]] === key) end++;
@@ -135,7 +137,6 @@ export function isTarget(index: Pick<WordIndex, 'lex' | 'minTargetLogProb'>, wor
   if (p < index.minTargetLogProb[lex.words[word].length]) return false;
   return !NAME_TAGS.has(lex.tag[word]) || (lex.tag[word] === 'nr' && p >= index.minTargetLogProb[0]);
 }
-
 
 function* buildSteps(lex: Lexicon): Generator<void, WordIndex> {
   const minTargetLogProb = MIN_TARGET_FREQ.map((f, len) => Math.log(len === 0 ? COMMON_NAME_FREQ : f) - lex.logTotal);
@@ -220,7 +221,8 @@ const NONE: readonly number[] = [];
 /** Whether two characters share a reading (among the first few of each). */
 function sameSound(index: WordIndex, typed: readonly number[], meant: number): boolean {
   const readings = index.readingsOf[meant] ?? NONE;
-  for (let r = 0; r < typed.length && r < MAX_READINGS; r++) for (let q = 0; q < readings.length && q < MAX_READINGS; q++) if (typed[r] === readings[q]) return true;
+  for (let r = 0; r < typed.length && r < MAX_READINGS; r++)
+    for (let q = 0; q < readings.length && q < MAX_READINGS; q++) if (typed[r] === readings[q]) return true;
   return false;
 }
 
@@ -274,7 +276,15 @@ export class CandidateBuffer {
  * probable as `minLogProb`. Blurred sounds and look-alikes, the rarer slips,
  * are tried only for characters the cut leaves alone (`alone[at]` is 1).
  */
-export function collectCandidates(index: WordIndex, text: string, begin: number, len: number, alone: Uint8Array, minLogProb: number, out: CandidateBuffer): void {
+export function collectCandidates(
+  index: WordIndex,
+  text: string,
+  begin: number,
+  len: number,
+  alone: Uint8Array,
+  minLogProb: number,
+  out: CandidateBuffer,
+): void {
   const { lex, nearSound } = index;
   // Past its first character the piece keeps that one, and a word of its length must begin with it.
   const firstFits = lex.longestFrom[text.charCodeAt(begin)] >= len;
@@ -333,6 +343,12 @@ export function candidatesFor(
   const found = new CandidateBuffer();
   collectCandidates(index, text, begin, len, flags, minLogProb, found);
   for (let n = 0; n < found.size; n++) {
-    out.push({ at: found.at[n], replacement: String.fromCharCode(found.code[n]), kind: KIND_NAMES[found.kind[n]], wordLogProb: found.wordLogProb[n], displaced: found.displaced[n] });
+    out.push({
+      at: found.at[n],
+      replacement: String.fromCharCode(found.code[n]),
+      kind: KIND_NAMES[found.kind[n]],
+      wordLogProb: found.wordLogProb[n],
+      displaced: found.displaced[n],
+    });
   }
 }

@@ -9,12 +9,20 @@ const checker = createConfusionChecker();
 describe('confusions checker', () => {
   it.each([
     { desc: 'an idiom', input: '我们要再接再励。', expected: ['再接再励→再接再厉@3'] },
-    { desc: 'several in one sentence', input: '他一愁莫展，只好按步就班，却又迫不急待。', expected: ['一愁莫展→一筹莫展@1', '按步就班→按部就班@8', '迫不急待→迫不及待@15'] },
+    {
+      desc: 'several in one sentence',
+      input: '他一愁莫展，只好按步就班，却又迫不急待。',
+      expected: ['一愁莫展→一筹莫展@1', '按步就班→按部就班@8', '迫不急待→迫不及待@15'],
+    },
     { desc: 'a word', input: '他以经走了，竞然没说一声。', expected: ['以经→已经@1', '竞然→竟然@6'] },
     { desc: 'at the very start and end', input: '必竟如此，舍不的', expected: ['必竟→毕竟@0', '舍不的→舍不得@5'] },
     { desc: 'a longer match wins over a shorter one inside it', input: '他总是一股作气。', expected: ['一股作气→一鼓作气@3'] },
     { desc: 'a character outside the basic plane before the match', input: '𠀀𠀀按步就班', expected: ['按步就班→按部就班@4'] },
-    { desc: 'forms the segmenter cut across', input: '他在捡察院工作，这必竟是好事。你一定很烦脑吧？我们以经久了没见。', expected: ['捡察→检察@2', '必竟→毕竟@9', '烦脑→烦恼@19', '以经→已经@25'] },
+    {
+      desc: 'forms the segmenter cut across',
+      input: '他在捡察院工作，这必竟是好事。你一定很烦脑吧？我们以经久了没见。',
+      expected: ['捡察→检察@2', '必竟→毕竟@9', '烦脑→烦恼@19', '以经→已经@25'],
+    },
     { desc: 'the slip of 者 for 着 after an adverb', input: '大家一起做者电影吧。', expected: ['者→着@5'] },
   ])('flags $desc', ({ input, expected }) => {
     expect(describeFindings(checker, input)).toEqual(expected);

@@ -14,7 +14,12 @@ export const CONTEXT_GAIN_BAR = 5;
 const WINDOW = 4;
 
 const alternatives = new Map<string, string[]>();
-for (const group of GROUPS) for (const ch of group) alternatives.set(ch, [...group].filter((o) => o !== ch));
+for (const group of GROUPS)
+  for (const ch of group)
+    alternatives.set(
+      ch,
+      [...group].filter((o) => o !== ch),
+    );
 
 /** Real text holds the character beside both its neighbours as typed: nothing to decide. */
 function seenBothSides(lm: LanguageModel, before: string | undefined, typed: string, after: string | undefined): boolean {

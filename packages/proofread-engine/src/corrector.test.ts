@@ -14,7 +14,11 @@ describe('statistical corrector', () => {
     { desc: 'a homophone in a match (比赛)', input: '下午有一场篮球比塞。', expected: ['塞→赛@8'] },
     { desc: 'a homophone at the start of a word (附近)', input: '我家付近新开了一家超市。', expected: ['付→附@2'] },
     { desc: 'a slip after a character outside the basic plane', input: '𠀀我家付近有超市。', expected: ['付→附@4'] },
-    { desc: 'slips the word list alone scores under the bar and the language model of real text lifts (难过, 一直)', input: '这次考试我没有考好，心里很男过。他一值在门口等你。', expected: ['男→难@13', '值→直@18'] },
+    {
+      desc: 'slips the word list alone scores under the bar and the language model of real text lifts (难过, 一直)',
+      input: '这次考试我没有考好，心里很男过。他一值在门口等你。',
+      expected: ['男→难@13', '值→直@18'],
+    },
   ])('corrects $desc', ({ input, expected }) => {
     expect(describeFindings(corrector, input)).toEqual(expected);
   });
@@ -51,7 +55,13 @@ describe('candidates', () => {
   });
 
   it.each([
-    ['zhi', 'zi'], ['chang', 'can'], ['shi', 'si'], ['lan', 'nan'], ['beng', 'ben'], ['ling', 'nin'], ['ma', 'ma'],
+    ['zhi', 'zi'],
+    ['chang', 'can'],
+    ['shi', 'si'],
+    ['lan', 'nan'],
+    ['beng', 'ben'],
+    ['ling', 'nin'],
+    ['ma', 'ma'],
   ])('blur %s to %s', (syllable, blurred) => {
     expect(fuzzySyllable(syllable)).toBe(blurred);
   });

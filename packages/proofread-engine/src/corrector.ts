@@ -1,4 +1,13 @@
-import { CandidateBuffer, KIND_NAMES, MAX_TARGET_LENGTH, collectCandidates, getWordIndex, type Candidate, type CandidateKind, type WordIndex } from './candidates.ts';
+import {
+  CandidateBuffer,
+  KIND_NAMES,
+  MAX_TARGET_LENGTH,
+  collectCandidates,
+  getWordIndex,
+  type Candidate,
+  type CandidateKind,
+  type WordIndex,
+} from './candidates.ts';
 import { getLanguageModel, hasBigram, pieceCost, type LanguageModel } from './language-model.ts';
 import { isHan, pairWeightOf, routeScore, routeWordAt, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
@@ -10,7 +19,21 @@ import type { Checker, Finding, TextContext } from './types.ts';
 // intercept sets how sure the model must be, chosen so that correct sentences
 // stay clean.
 
-export const FEATURES = ['gain', 'orphan', 'partnerOrphan', 'oldWord', 'nearSound', 'shape', 'realWord', 'context', 'newRank', 'oldRank', 'splitNonWord', 'newWord', 'lm'] as const;
+export const FEATURES = [
+  'gain',
+  'orphan',
+  'partnerOrphan',
+  'oldWord',
+  'nearSound',
+  'shape',
+  'realWord',
+  'context',
+  'newRank',
+  'oldRank',
+  'splitNonWord',
+  'newWord',
+  'lm',
+] as const;
 export type FeatureVector = Record<(typeof FEATURES)[number], number>;
 
 export interface CorrectorSettings {
@@ -34,7 +57,21 @@ const ORPHAN_BAR = -1;
 // As scripts/fit-corrector.ts prints them (`--check` fails when they differ):
 // the bar sits a margin past the last change to a correct development sentence.
 export const DEFAULT_SETTINGS: CorrectorSettings = {
-  weights: { gain: 0.25, orphan: 0.173, partnerOrphan: 0.41, oldWord: 0.374, nearSound: -1.228, shape: -0.112, realWord: -0.323, context: 0.071, newRank: -0.004, oldRank: 0.025, splitNonWord: -0.343, newWord: 0.052, lm: 0.513 },
+  weights: {
+    gain: 0.25,
+    orphan: 0.173,
+    partnerOrphan: 0.41,
+    oldWord: 0.374,
+    nearSound: -1.228,
+    shape: -0.112,
+    realWord: -0.323,
+    context: 0.071,
+    newRank: -0.004,
+    oldRank: 0.025,
+    splitNonWord: -0.343,
+    newWord: 0.052,
+    lm: 0.513,
+  },
   intercept: -9.99,
   window: 5,
   floor: 0,
@@ -207,9 +244,6 @@ const PLACE_SUFFIX = codeSet('村镇乡县市省区州岛湾寺庙街路巷桥�
 // keeps rare misspellings (历害) and place names (建康, 道里) among its words,
 // and neither makes the text it stands in right.
 const PLACE_OR_NAME = new Set(['nr', 'nrt', 'nrfg', 'ns', 'nt', 'nz']);
-
-
-
 
 /**
  * A replacement word can only make the text more probable if it is about as
@@ -393,7 +427,7 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
     else suspicious[i] = isHan(code) && orphanOf(lex, code) < ORPHAN_BAR ? 1 : 0;
   }
   markUnseenNeighbours(ctx, getLanguageModel());
-  for (let runBegin = 0; runBegin < text.length; ) {
+  for (let runBegin = 0; runBegin < text.length;) {
     if (!isHan(text.charCodeAt(runBegin))) {
       runBegin++;
       continue;
@@ -496,7 +530,13 @@ function scoreRun(
       oldRank: valueOf('oldRank'),
       lm: valueOf('lm'),
     };
-    const candidate: Candidate = { at, replacement: String.fromCharCode(code), kind: KIND_NAMES[kind], wordLogProb: found.wordLogProb[n], displaced: found.displaced[n] };
+    const candidate: Candidate = {
+      at,
+      replacement: String.fromCharCode(code),
+      kind: KIND_NAMES[kind],
+      wordLogProb: found.wordLogProb[n],
+      displaced: found.displaced[n],
+    };
     out.push({ ...candidate, features, score: scoreOf(features, settings) });
   }
 }

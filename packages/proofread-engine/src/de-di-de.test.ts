@@ -34,7 +34,10 @@ describe('的/地/得 checker', () => {
     { desc: 'a place after the noun (大大小小的表盘上)', input: '阳光照在那些大大小小的表盘上。' },
     { desc: 'a lone noun after an adjective (这么旧的表)', input: '修一块这么旧的表，价钱不会便宜。' },
     { desc: 'an object noun phrase after 经过', input: '经过多年坚持不懈的努力，他成功了。' },
-    { desc: 'a noun phrase ending the clause, governed by an earlier verb or preposition', input: '经过大家共同的努力，任务完成了。我们对此有不同的看法。意外的发生让大家措手不及。' },
+    {
+      desc: 'a noun phrase ending the clause, governed by an earlier verb or preposition',
+      input: '经过大家共同的努力，任务完成了。我们对此有不同的看法。意外的发生让大家措手不及。',
+    },
   ])('leaves alone $desc', ({ input }) => {
     expect(describeFindings(deDiDeChecker, input)).toEqual([]);
   });

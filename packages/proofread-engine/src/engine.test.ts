@@ -33,9 +33,39 @@ describe('proofreading engine', () => {
   it('keeps a local finding over an overlapping extra one and drops extras that do not fit the text', async () => {
     const text = '我们要再接再励。';
     const extra = async (): Promise<Finding[]> => [
-      { begin: 5, end: 7, guessWords: '再励', suggestWords: '在励', showStyle: 'replace', autoRepair: true, errorTips: '模型', certainty: 0.5, source: 'model' },
-      { begin: 0, end: 2, guessWords: '他们', suggestWords: '你们', showStyle: 'replace', autoRepair: true, errorTips: '模型', certainty: 0.5, source: 'model' },
-      { begin: 0, end: 2, guessWords: '我们', suggestWords: '咱们', showStyle: 'replace', autoRepair: true, errorTips: '模型', certainty: 0.5, source: 'model' },
+      {
+        begin: 5,
+        end: 7,
+        guessWords: '再励',
+        suggestWords: '在励',
+        showStyle: 'replace',
+        autoRepair: true,
+        errorTips: '模型',
+        certainty: 0.5,
+        source: 'model',
+      },
+      {
+        begin: 0,
+        end: 2,
+        guessWords: '他们',
+        suggestWords: '你们',
+        showStyle: 'replace',
+        autoRepair: true,
+        errorTips: '模型',
+        certainty: 0.5,
+        source: 'model',
+      },
+      {
+        begin: 0,
+        end: 2,
+        guessWords: '我们',
+        suggestWords: '咱们',
+        showStyle: 'replace',
+        autoRepair: true,
+        errorTips: '模型',
+        certainty: 0.5,
+        source: 'model',
+      },
     ];
     const records = await proofread(text, { extra });
     expect(records.map((r) => `${r.guessWords}→${r.suggestWords}`)).toEqual(['我们→咱们', '再接再励→再接再厉']);
@@ -44,8 +74,38 @@ describe('proofreading engine', () => {
   // Random mixtures of correct words, planted faults, stray marks and characters
   // outside the basic plane: whatever the checkers find, every record must fit.
   const pieces = [
-    '我们', '再接再励', '的', '的的', '了了', '，', '，，', ',', '.', '"', '“', '”', '（', '）', '《', ' ', '\u3000', '\n',
-    '高兴', '说', '跑', '很快', '𠀀', '以经济', '既便', 'abc', '3.5', '。。。', '慢慢', '走', '因为', '在',
+    '我们',
+    '再接再励',
+    '的',
+    '的的',
+    '了了',
+    '，',
+    '，，',
+    ',',
+    '.',
+    '"',
+    '“',
+    '”',
+    '（',
+    '）',
+    '《',
+    ' ',
+    '\u3000',
+    '\n',
+    '高兴',
+    '说',
+    '跑',
+    '很快',
+    '𠀀',
+    '以经济',
+    '既便',
+    'abc',
+    '3.5',
+    '。。。',
+    '慢慢',
+    '走',
+    '因为',
+    '在',
   ];
   it('answers only records that stand inside the text, match it and do not overlap', async () => {
     await fc.assert(

@@ -9,7 +9,15 @@ import { buildContext, warmUpSegmenter } from './segmenter.ts';
 import type { Checker, ErrorRecord, Finding } from './types.ts';
 import { wordChoiceChecker } from './word-choice.ts';
 
-export const LOCAL_CHECKERS: readonly Checker[] = [createConfusionChecker(), deDiDeChecker, repeatsChecker, punctuationChecker, wordChoiceChecker, createCorrector(), createContextWordChecker()];
+export const LOCAL_CHECKERS: readonly Checker[] = [
+  createConfusionChecker(),
+  deDiDeChecker,
+  repeatsChecker,
+  punctuationChecker,
+  wordChoiceChecker,
+  createCorrector(),
+  createContextWordChecker(),
+];
 
 /** Every finding of the local checkers, before the final check. */
 export function checkLocally(text: string, checkers: readonly Checker[] = LOCAL_CHECKERS): Finding[] {

@@ -24,9 +24,7 @@ export function isSound(text: string, f: Finding): boolean {
  * on a tie). Records come out in text order, numbered from 1.
  */
 export function finalize(text: string, findings: readonly Finding[]): ErrorRecord[] {
-  const ranked = findings
-    .filter((f) => isSound(text, f))
-    .sort((a, b) => b.certainty - a.certainty || b.end - b.begin - (a.end - a.begin) || a.begin - b.begin);
+  const ranked = findings.filter((f) => isSound(text, f)).sort((a, b) => b.certainty - a.certainty || b.end - b.begin - (a.end - a.begin) || a.begin - b.begin);
   const taken = new Uint8Array(text.length);
   const kept: Finding[] = [];
   for (const f of ranked) {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { BOUNDARY, UNKNOWN_COST, bigramCost, decodeLanguageModel, encodeLanguageModel, getLanguageModel, pieceCost, type LanguageModelTables } from './language-model.ts';
+import {
+  BOUNDARY,
+  UNKNOWN_COST,
+  bigramCost,
+  decodeLanguageModel,
+  encodeLanguageModel,
+  getLanguageModel,
+  pieceCost,
+  type LanguageModelTables,
+} from './language-model.ts';
 
 describe('language model table', () => {
   // Ids past 65,535 need the third byte of a stored id; costs pass through the codebook.

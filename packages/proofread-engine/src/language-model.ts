@@ -72,8 +72,7 @@ export function encodeLanguageModel(t: LanguageModelTables): Buffer {
   const B = t.bigramTo.length;
   const words = Buffer.from(t.vocab.join('\n'), 'utf8');
   const book = codebookOf(t.bigramCost);
-  const size =
-    HEADER_BYTES + CODEBOOK_SIZE * 4 + align(words.length) + align(V * 2) + align(V * 2) + (V + 1) * 4 + align(B * 3) + align(B);
+  const size = HEADER_BYTES + CODEBOOK_SIZE * 4 + align(words.length) + align(V * 2) + align(V * 2) + (V + 1) * 4 + align(B * 3) + align(B);
   const out = Buffer.alloc(size);
   out.write(LM_MAGIC, 0, 'latin1');
   out.writeUInt32LE(V, 8);

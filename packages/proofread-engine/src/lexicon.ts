@@ -194,8 +194,25 @@ function* loadSteps(): Generator<void, Lexicon> {
     return id;
   });
   return {
-    index, words, logProb, tag, logTotal, unknownCharLogProb: Math.log(0.5) - logTotal,
-    pairKeys, pairWeights, charWeight, wordSlots, wordBits, prefixBits, longestFrom, singleWord, chars, charRank, syllableIds, syllables, fuzzy,
+    index,
+    words,
+    logProb,
+    tag,
+    logTotal,
+    unknownCharLogProb: Math.log(0.5) - logTotal,
+    pairKeys,
+    pairWeights,
+    charWeight,
+    wordSlots,
+    wordBits,
+    prefixBits,
+    longestFrom,
+    singleWord,
+    chars,
+    charRank,
+    syllableIds,
+    syllables,
+    fuzzy,
   };
 }
 
@@ -359,7 +376,11 @@ export function routeWordAt(lex: Lexicon, s: string, from: number, to: number, a
     for (let j = i + 1; j <= limit; j++) {
       h = hashStep(h, from + j - 1 === at ? code : s.charCodeAt(from + j - 1));
       const prefix = hasBit(lex.prefixBits, h);
-      const w = !prefix ? -1 : j === i + 1 ? lex.singleWord[from + i === at ? code : s.charCodeAt(from + i)] : wordNumber(lex, h, s, from + i, from + j, at, code);
+      const w = !prefix
+        ? -1
+        : j === i + 1
+          ? lex.singleWord[from + i === at ? code : s.charCodeAt(from + i)]
+          : wordNumber(lex, h, s, from + i, from + j, at, code);
       const score = w < 0 ? (j === i + 1 ? lex.unknownCharLogProb : -Infinity) : lex.logProb[w];
       if (best[i] + score > best[j]) {
         best[j] = best[i] + score;

@@ -36,7 +36,10 @@ describe('punctuation checker', () => {
     { desc: 'indentation at the start of a line', input: '　　今天天气很好。\n  明天也是。' },
     { desc: 'a chapter heading and a weekday', input: '第一章 故乡\n12月19日 星期六' },
     { desc: 'an apostrophe in English', input: '他说 don’t worry。' },
-    { desc: 'blanks between whole words: byline, dateline, diary header, names', input: '本报讯（记者 张明）今天，\n新华社北京12月19日电 国家统计局发布数据。\n2026年12月19日 星期六 晴\n主演：张三 李四 王五' },
+    {
+      desc: 'blanks between whole words: byline, dateline, diary header, names',
+      input: '本报讯（记者 张明）今天，\n新华社北京12月19日电 国家统计局发布数据。\n2026年12月19日 星期六 晴\n主演：张三 李四 王五',
+    },
     { desc: 'a reference list with its half-width marks', input: '[1] 王力. 现代汉语语法[M]. 北京：商务印书馆，1985.\n张三. 论文题目[J]. 中文学报，2020.' },
     { desc: 'half-width brackets around Latin and numbers', input: '人工智能(AI)技术，(1) 准备材料' },
   ])('leaves alone $desc', ({ input }) => {

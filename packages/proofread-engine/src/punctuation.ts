@@ -21,11 +21,28 @@ const CLOSERS = '”’）》〉】」』';
 const FULL_MARKS = '，。、；：？！';
 const HALF_TO_FULL: Record<string, string> = { ',': '，', ';': '；', ':': '：', '?': '？', '!': '！', '.': '。' };
 const PAIR_NAMES: Record<string, string> = {
-  '“': '引号', '‘': '引号', '「': '引号', '『': '引号', '（': '括号', '【': '括号', '《': '书名号', '〈': '书名号',
+  '“': '引号',
+  '‘': '引号',
+  '「': '引号',
+  '『': '引号',
+  '（': '括号',
+  '【': '括号',
+  '《': '书名号',
+  '〈': '书名号',
 };
 
 function make(begin: number, end: number, text: string, suggest: string, style: ShowStyle, autoRepair: boolean, tips: string, certainty: number): Finding {
-  return { begin, end, guessWords: text.slice(begin, end), suggestWords: suggest, showStyle: style, autoRepair, errorTips: tips, certainty, source: 'punctuation' };
+  return {
+    begin,
+    end,
+    guessWords: text.slice(begin, end),
+    suggestWords: suggest,
+    showStyle: style,
+    autoRepair,
+    errorTips: tips,
+    certainty,
+    source: 'punctuation',
+  };
 }
 
 /** Nearest position before `i` on the same line that is not blank, or -1. */

@@ -5,12 +5,55 @@ import type { Checker, Finding, TextContext } from './types.ts';
 // (慢慢, 常常, 研究研究) and speech (对对对, 好好好) are not on these lists, and the
 // segmenter keeps fixed forms such as 的的确确, 不了了之 and 和和气气 in one piece.
 const SINGLE_NEVER_DOUBLED = new Set([
-  '的', '地', '在', '被', '与', '及', '和', '而', '于', '从', '向', '就', '也', '都', '又', '很', '并', '但', '其',
-  '之', '为', '吗',
+  '的',
+  '地',
+  '在',
+  '被',
+  '与',
+  '及',
+  '和',
+  '而',
+  '于',
+  '从',
+  '向',
+  '就',
+  '也',
+  '都',
+  '又',
+  '很',
+  '并',
+  '但',
+  '其',
+  '之',
+  '为',
+  '吗',
 ]);
 const WORDS_NEVER_DOUBLED = new Set([
-  '我们', '你们', '他们', '她们', '它们', '咱们', '因为', '所以', '但是', '而且', '如果', '虽然', '然而', '可是',
-  '并且', '或者', '已经', '自己', '大家', '不但', '不仅', '于是', '因此', '然后', '以及',
+  '我们',
+  '你们',
+  '他们',
+  '她们',
+  '它们',
+  '咱们',
+  '因为',
+  '所以',
+  '但是',
+  '而且',
+  '如果',
+  '虽然',
+  '然而',
+  '可是',
+  '并且',
+  '或者',
+  '已经',
+  '自己',
+  '大家',
+  '不但',
+  '不仅',
+  '于是',
+  '因此',
+  '然后',
+  '以及',
 ]);
 // 了了 only before the end of a clause: "终于了了一桩心事" is the verb 了 and its particle.
 const CLAUSE_END = /[\s，。！？；：、…”’）》」』,.!?;:)吗呢吧啊]/;
@@ -21,7 +64,25 @@ function endsClause(text: string, at: number): boolean {
 
 // After these the first 了 is the verb "settle" (这件事终于了了), not a particle.
 const BEFORE_VERB_LIAO = new Set([
-  '终于', '总算', '算是', '已经', '早已', '已', '就此', '才', '就', '便', '也', '都', '没', '未', '尚未', '还没', '没有', '难以', '可以',
+  '终于',
+  '总算',
+  '算是',
+  '已经',
+  '早已',
+  '已',
+  '就此',
+  '才',
+  '就',
+  '便',
+  '也',
+  '都',
+  '没',
+  '未',
+  '尚未',
+  '还没',
+  '没有',
+  '难以',
+  '可以',
 ]);
 
 const PRONOUNS = new Set(['我们', '你们', '他们', '她们', '它们', '咱们', '大家']);
@@ -58,8 +119,7 @@ export const repeatsChecker: Checker = {
       const first = tokens[i].text;
       const doubled =
         first.length === 1
-          ? SINGLE_NEVER_DOUBLED.has(first) ||
-            (first === '了' && endsClause(text, tokens[i + 1].end) && !BEFORE_VERB_LIAO.has(tokens[i - 1]?.text ?? ''))
+          ? SINGLE_NEVER_DOUBLED.has(first) || (first === '了' && endsClause(text, tokens[i + 1].end) && !BEFORE_VERB_LIAO.has(tokens[i - 1]?.text ?? ''))
           : WORDS_NEVER_DOUBLED.has(first);
       if (!doubled || tokens[i + 1].text !== first) continue;
       if (first.length === 1 && halfOfAabb(text, tokens[i].begin)) continue;

@@ -28,7 +28,23 @@ function isPlace(token: Token | undefined, next: Token | undefined): boolean {
 const TIME_BEFORE = new Set(['明天', '后天', '下次', '以后', '改天', '过两天', '等会儿', '待会儿', '有空', '晚点', '一会儿']);
 const AGAIN_VERBS = new Set(['来', '见', '说', '试', '试试', '联系', '考虑', '商量', '聊']);
 const VEHICLES = new Set([
-  '公交车', '公交', '公共汽车', '地铁', '火车', '飞机', '汽车', '出租车', '高铁', '动车', '船', '轮船', '车', '大巴', '校车', '电梯', '缆车',
+  '公交车',
+  '公交',
+  '公共汽车',
+  '地铁',
+  '火车',
+  '飞机',
+  '汽车',
+  '出租车',
+  '高铁',
+  '动车',
+  '船',
+  '轮船',
+  '车',
+  '大巴',
+  '校车',
+  '电梯',
+  '缆车',
 ]);
 const DOINGS = new Set(['作业', '家务', '家务活', '饭', '菜', '早饭', '午饭', '晚饭', '游戏', '运动', '实验', '好事', '坏事', '事情', '生意', '功课']);
 const RIGHTS_HOLDERS = new Set(['受教育', '公民', '合法', '平等', '基本', '人民', '选举', '劳动', '休息', '知情', '隐私', '儿童', '妇女', '消费者', '人身']);
@@ -90,7 +106,8 @@ export const wordChoiceChecker: Checker = {
           if (next && DOINGS.has(next.text)) out.push(finding(t, 0, '作', '做', `「做${next.text}」应使用「做」`));
           break;
         case '必需':
-          if (next && (tagOf(next.text).startsWith('v') || (tagOf(next.text) === 'd' && tagOf(after?.text).startsWith('v')))) out.push(finding(t, 1, '需', '须', '用在动词前表示一定要，应为「必须」'));
+          if (next && (tagOf(next.text).startsWith('v') || (tagOf(next.text) === 'd' && tagOf(after?.text).startsWith('v'))))
+            out.push(finding(t, 1, '需', '须', '用在动词前表示一定要，应为「必须」'));
           break;
         case '反应': {
           const toSomeone = tokens.slice(Math.max(0, i - 4), i).some((x) => x.text === '向');
@@ -98,7 +115,18 @@ export const wordChoiceChecker: Checker = {
           break;
         }
         case '权力':
-          if (prev?.text === '的' && [1, 2].some((n) => RIGHTS_HOLDERS.has(tokens.slice(Math.max(0, i - 1 - n), i - 1).map((x) => x.text).join('')))) out.push(finding(t, 1, '力', '利', '依法享有的应为「权利」'));
+          if (
+            prev?.text === '的' &&
+            [1, 2].some((n) =>
+              RIGHTS_HOLDERS.has(
+                tokens
+                  .slice(Math.max(0, i - 1 - n), i - 1)
+                  .map((x) => x.text)
+                  .join(''),
+              ),
+            )
+          )
+            out.push(finding(t, 1, '力', '利', '依法享有的应为「权利」'));
           break;
         default:
       }

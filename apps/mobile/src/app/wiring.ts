@@ -35,10 +35,11 @@ export function installWiring(): void {
     showConsent: (followUps) => showContractDialog({ ...followUps, registerWechat }),
     // At the top centre; touches reach the screen below and a tap does not close it.
     showPermissionTips: (text) => {
-      const handle = overlay.dialog(
-        () => createElement('div', { className: 'pv-permission-top' }, createElement(PremissionTips, { text })),
-        { passThrough: true, dismissOnTapOutside: false, dismissOnBack: false },
-      );
+      const handle = overlay.dialog(() => createElement('div', { className: 'pv-permission-top' }, createElement(PremissionTips, { text })), {
+        passThrough: true,
+        dismissOnTapOutside: false,
+        dismissOnBack: false,
+      });
       return () => handle.close();
     },
   });

@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeBase64Utf8 } from '@penvara/contract';
-import {
-  STREAM_SILENCE_LIMIT_MS,
-  WRITE_FAILED_TIPS,
-  createWriteService,
-  type StreamPorts,
-  type PrintedEvent,
-  type StreamRequestInit,
-} from './chatStream.ts';
+import { STREAM_SILENCE_LIMIT_MS, WRITE_FAILED_TIPS, createWriteService, type StreamPorts, type PrintedEvent, type StreamRequestInit } from './chatStream.ts';
 import type { GenerationRequest } from '@penvara/contract';
 
 const BASE = 'http://127.0.0.1:9/x';
@@ -282,10 +275,7 @@ describe('one generation at a time', () => {
 
   it('two starts in the same tick: only the first is accepted', async () => {
     const { service, requests, listener } = setup();
-    const results = await Promise.all([
-      service.writeService(WRITE, listener),
-      service.writeService(WRITE, vi.fn()),
-    ]);
+    const results = await Promise.all([service.writeService(WRITE, listener), service.writeService(WRITE, vi.fn())]);
     expect(results).toEqual(['started', 'busy']);
     expect(requests).toHaveLength(1);
   });

@@ -3,15 +3,7 @@ import { getUserCountInfo, getUserInfo } from './netUtil/user.ts';
 import { getArticleStyle, getArticleType, getAssistType, getCommandTipsList, getExploreList } from './catalogues.ts';
 import { PrefsKey, getDeviceBrands, getPrefsStr } from './utils.ts';
 
-export {
-  getArticleStyle,
-  getArticleType,
-  getAssistType,
-  getCommandTipsList,
-  getExploreList,
-  getSeeBaseUrl,
-  clearSeeBaseUrl,
-} from './catalogues.ts';
+export { getArticleStyle, getArticleType, getAssistType, getCommandTipsList, getExploreList, getSeeBaseUrl, clearSeeBaseUrl } from './catalogues.ts';
 export { getRemoteSource } from './remoteSource.ts';
 
 /** Start-up steps, strictly in order; each failure is swallowed and the next step runs. */

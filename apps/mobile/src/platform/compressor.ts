@@ -109,4 +109,3 @@ export const nativeCompressor: CompressorPort = {
 };
 
 export const capacitorCompressor: CompressorPort = Capacitor.isNativePlatform() ? nativeCompressor : webCompressor;
-

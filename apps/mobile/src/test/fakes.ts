@@ -73,7 +73,10 @@ export function fakeOverlay(confirmAnswers: boolean[] = []): OverlayPort & {
 }
 
 /** Records pushes; `results` answers push() calls by page name. */
-export function fakeNavigator(results: Partial<Record<PageName, unknown>> = {}, names: PageName[] = []): NavigatorPort & {
+export function fakeNavigator(
+  results: Partial<Record<PageName, unknown>> = {},
+  names: PageName[] = [],
+): NavigatorPort & {
   pushes: { name: PageName; props?: unknown }[];
   pops: unknown[];
 } {

@@ -62,15 +62,19 @@ function add(kind: OverlayKind, fields: Partial<OverlayEntry>, options: ModalOpt
 function openModal<R>(kind: 'sheet' | 'dialog', render: (close: (result?: R) => void) => ReactNode, options: ModalOptions): ModalHandle<R> {
   let resolve!: (value: R | undefined) => void;
   const closed = new Promise<R | undefined>((r) => (resolve = r));
-  const entry = add(kind, { render: render as OverlayEntry['render'] }, {
-    dismissOnTapOutside: true,
-    dismissOnBack: true,
-    ...options,
-    onClose: (result) => {
-      options.onClose?.(result);
-      resolve(result as R | undefined);
+  const entry = add(
+    kind,
+    { render: render as OverlayEntry['render'] },
+    {
+      dismissOnTapOutside: true,
+      dismissOnBack: true,
+      ...options,
+      onClose: (result) => {
+        options.onClose?.(result);
+        resolve(result as R | undefined);
+      },
     },
-  });
+  );
   return { close: (result) => entry.close(result), closed };
 }
 

@@ -120,7 +120,11 @@ export function createAdmission(settings: Settings): Admission {
     // Node would answer a request without Host itself, with an empty body; the app refuses it with an envelope.
     const server = http.createServer({ requireHostHeader: false }, gate);
     // As Fastify sets its own server up.
-    const { keepAliveTimeout, requestTimeout, connectionTimeout } = options as { keepAliveTimeout?: number; requestTimeout?: number; connectionTimeout?: number };
+    const { keepAliveTimeout, requestTimeout, connectionTimeout } = options as {
+      keepAliveTimeout?: number;
+      requestTimeout?: number;
+      connectionTimeout?: number;
+    };
     if (keepAliveTimeout) server.keepAliveTimeout = keepAliveTimeout;
     if (requestTimeout) server.requestTimeout = requestTimeout;
     if (connectionTimeout) server.setTimeout(connectionTimeout);

@@ -6,8 +6,22 @@ import type { FastifyRequest } from 'fastify';
 // Secrets by key, at the top of a log object and one level down (`{ body: { password } }`).
 // Deeper wildcards are left out: pino checks every path on every line, and they slowed every request measurably.
 const SECRET_KEYS = [
-  'password', 'newPassword', 'oldPassword', 'captcha', 'vCode', 'token', 'authToken', 'loginToken',
-  'apiKey', 'accessKeySecret', 'appSecret', 'secret', 'smtpUrl', '"auth-token"', 'authorization', 'cookie',
+  'password',
+  'newPassword',
+  'oldPassword',
+  'captcha',
+  'vCode',
+  'token',
+  'authToken',
+  'loginToken',
+  'apiKey',
+  'accessKeySecret',
+  'appSecret',
+  'secret',
+  'smtpUrl',
+  '"auth-token"',
+  'authorization',
+  'cookie',
 ];
 
 export const REDACTED_PATHS = SECRET_KEYS.flatMap((key) => {

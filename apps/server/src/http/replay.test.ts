@@ -49,7 +49,10 @@ describe('used request tokens while Redis is away', () => {
   it('refuses tokens from before the outage and, once back, tokens from within it', async () => {
     const redis = fakeRedis();
     // Two processes sharing one Redis.
-    const [one, two] = [new RedisReplayStore(redis as unknown as Redis, { clockSkewMs: SKEW, maxTokens: 1000, now: 0 }), new RedisReplayStore(redis as unknown as Redis, { clockSkewMs: SKEW, maxTokens: 1000, now: 0 })];
+    const [one, two] = [
+      new RedisReplayStore(redis as unknown as Redis, { clockSkewMs: SKEW, maxTokens: 1000, now: 0 }),
+      new RedisReplayStore(redis as unknown as Redis, { clockSkewMs: SKEW, maxTokens: 1000, now: 0 }),
+    ];
     expect(await one.firstUse('before', 1000, 1000)).toBe('first');
     expect(await two.firstUse('before', 1000, 1100)).toBe('used');
     expect(await one.firstUse('unused-before', 1500, 1500)).toBe('first');

@@ -40,10 +40,7 @@ export function firstIssue(error: FastifyError, request: FastifyRequest): Descri
   const part = error.validationContext ?? 'body';
   const routeSchema = (request.routeOptions.schema as Record<string, unknown> | undefined)?.[part];
   const missing = issue.params?.missingProperty;
-  const field =
-    issue.keyword === 'required' && typeof missing === 'string'
-      ? missing
-      : issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const field = issue.keyword === 'required' && typeof missing === 'string' ? missing : issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
   const limit = typeof issue.params?.limit === 'number' ? issue.params.limit : undefined;
   if (issue.keyword === 'required') {
     const wrong = wronglyTypedField(schemaAt(routeSchema, issue.schemaPath), (request as unknown as Record<string, unknown>)[part]);
@@ -52,8 +49,7 @@ export function firstIssue(error: FastifyError, request: FastifyRequest): Descri
   return { field, keyword: issue.keyword, schema: schemaAt(routeSchema, issue.schemaPath), limit };
 }
 
-const JSON_TYPE = (value: unknown): string =>
-  value === null ? 'null' : Array.isArray(value) ? 'array' : Number.isInteger(value) ? 'integer' : typeof value;
+const JSON_TYPE = (value: unknown): string => (value === null ? 'null' : Array.isArray(value) ? 'array' : Number.isInteger(value) ? 'integer' : typeof value);
 
 /**
  * The validator reports a missing field before a wrongly typed one; the user

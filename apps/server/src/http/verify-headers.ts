@@ -1,12 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import {
-  API_PREFIX,
-  CLIENT_TYPE,
-  RefusalCode,
-  RequestHeader,
-  makeEncrypt,
-  requestTokenTime,
-} from '@penvara/contract';
+import { API_PREFIX, CLIENT_TYPE, RefusalCode, RequestHeader, makeEncrypt, requestTokenTime } from '@penvara/contract';
 import { Refusal } from './errors.ts';
 import { BUSY_CODE, BUSY_MESSAGE } from './busy.ts';
 import type { ReplayStore } from './replay.ts';

@@ -12,7 +12,10 @@ describe('development set', () => {
   it('keeps correct sentences clean', () => {
     const sentences = correctSentences();
     expect(sentences.length).toBeGreaterThanOrEqual(1000);
-    const figures = evaluate(sentences.map((s) => ({ typed: s, intended: s, kind: 'correct' as const })), check);
+    const figures = evaluate(
+      sentences.map((s) => ({ typed: s, intended: s, kind: 'correct' as const })),
+      check,
+    );
     expect(figures.falseAlarmShare).toBeLessThanOrEqual(0.01);
   });
 

@@ -81,10 +81,30 @@ describe('endpoint results', () => {
   });
 
   it.each([
-    { desc: '401 with an envelope: its code and msg, token dropped', answer: { status: 401, body: '{"code":401,"msg":"登录已失效"}' }, expected: { code: 401, msg: '登录已失效', data: null }, token: '' },
-    { desc: '401 without a JSON body: failure envelope, token kept', answer: { status: 401, body: 'Unauthorized' }, expected: { code: -1, msg: FAILURE_MSG, data: null }, token: 'tok-1' },
-    { desc: '500 with an envelope body: failure envelope', answer: { status: 500, body: '{"code":7,"msg":"boom"}' }, expected: { code: -1, msg: FAILURE_MSG, data: null }, token: 'tok-1' },
-    { desc: '200 with a list body: failure envelope', answer: { status: 200, body: '[1,2]' }, expected: { code: -1, msg: FAILURE_MSG, data: null }, token: 'tok-1' },
+    {
+      desc: '401 with an envelope: its code and msg, token dropped',
+      answer: { status: 401, body: '{"code":401,"msg":"登录已失效"}' },
+      expected: { code: 401, msg: '登录已失效', data: null },
+      token: '',
+    },
+    {
+      desc: '401 without a JSON body: failure envelope, token kept',
+      answer: { status: 401, body: 'Unauthorized' },
+      expected: { code: -1, msg: FAILURE_MSG, data: null },
+      token: 'tok-1',
+    },
+    {
+      desc: '500 with an envelope body: failure envelope',
+      answer: { status: 500, body: '{"code":7,"msg":"boom"}' },
+      expected: { code: -1, msg: FAILURE_MSG, data: null },
+      token: 'tok-1',
+    },
+    {
+      desc: '200 with a list body: failure envelope',
+      answer: { status: 200, body: '[1,2]' },
+      expected: { code: -1, msg: FAILURE_MSG, data: null },
+      token: 'tok-1',
+    },
     { desc: '200 with HTML: failure envelope', answer: { status: 200, body: '<html>' }, expected: { code: -1, msg: FAILURE_MSG, data: null }, token: 'tok-1' },
   ])('$desc', async ({ answer, expected, token }) => {
     stubFetch(answer);
@@ -116,15 +136,32 @@ describe('joinUrl', () => {
   });
 
   it('keeps a base under a prefix', () => {
-    expect(joinUrl('https://gw.example.cn/penvara', '/write-api/app/user/get-user-info')).toBe('https://gw.example.cn/penvara/write-api/app/user/get-user-info');
+    expect(joinUrl('https://gw.example.cn/penvara', '/write-api/app/user/get-user-info')).toBe(
+      'https://gw.example.cn/penvara/write-api/app/user/get-user-info',
+    );
   });
 });
 
 describe('apiGetResult: told apart by kind, not by message', () => {
   it.each([
-    { desc: 'an answer', answer: { status: 200, body: '{"code":0,"msg":"success","data":{"name":"小明"}}' }, expected: { kind: 'answer', data: { name: '小明' } }, token: 'tok-1' },
-    { desc: 'a refusal, even one worded like the failure message', answer: { status: 200, body: '{"code":500,"msg":"系统错误，请稍后重试","data":null}' }, expected: { kind: 'refusal', code: 500, message: '系统错误，请稍后重试' }, token: 'tok-1' },
-    { desc: 'a refused login, which drops the token', answer: { status: 401, body: '{"code":401,"msg":"请先登录"}' }, expected: { kind: 'refusal', code: 401, message: '请先登录' }, token: '' },
+    {
+      desc: 'an answer',
+      answer: { status: 200, body: '{"code":0,"msg":"success","data":{"name":"小明"}}' },
+      expected: { kind: 'answer', data: { name: '小明' } },
+      token: 'tok-1',
+    },
+    {
+      desc: 'a refusal, even one worded like the failure message',
+      answer: { status: 200, body: '{"code":500,"msg":"系统错误，请稍后重试","data":null}' },
+      expected: { kind: 'refusal', code: 500, message: '系统错误，请稍后重试' },
+      token: 'tok-1',
+    },
+    {
+      desc: 'a refused login, which drops the token',
+      answer: { status: 401, body: '{"code":401,"msg":"请先登录"}' },
+      expected: { kind: 'refusal', code: 401, message: '请先登录' },
+      token: '',
+    },
     { desc: 'an error status', answer: { status: 502, body: '<html>' }, expected: { kind: 'noAnswer', message: FAILURE_MSG }, token: 'tok-1' },
     { desc: 'a body that is not JSON', answer: { status: 200, body: 'oops' }, expected: { kind: 'noAnswer', message: FAILURE_MSG }, token: 'tok-1' },
   ])('$desc', async ({ answer, expected, token }) => {

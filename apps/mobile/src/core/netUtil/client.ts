@@ -1,13 +1,4 @@
-import {
-  APP_OS_PLATFORM,
-  CLIENT_TYPE,
-  RequestHeader,
-  SYS_VERSION,
-  failureEnvelope,
-  makeEncrypt,
-  makeEncryptStr,
-  type ApiEnvelope,
-} from '@penvara/contract';
+import { APP_OS_PLATFORM, CLIENT_TYPE, RequestHeader, SYS_VERSION, failureEnvelope, makeEncrypt, makeEncryptStr, type ApiEnvelope } from '@penvara/contract';
 import { appSettings } from '../appSettings.ts';
 import { PrefsKey, getDeviceBrands, getDeviceToken, getPlatformType, getPrefsStr, setPrefsStr } from '../utils.ts';
 
@@ -119,10 +110,7 @@ function parseMap(text: string): Record<string, unknown> | null {
  * refusal (a code other than 0, with a message fit to show), or no answer at all (no
  * connection, an error status, a body that is not an envelope).
  */
-export type ApiResult<T> =
-  | { kind: 'answer'; data: T }
-  | { kind: 'refusal'; code: number; message: string }
-  | { kind: 'noAnswer'; message: string };
+export type ApiResult<T> = { kind: 'answer'; data: T } | { kind: 'refusal'; code: number; message: string } | { kind: 'noAnswer'; message: string };
 
 /** An envelope the server answered, as a result. */
 export function resultOf<T>(answer: ApiEnvelope<T>): ApiResult<T> {

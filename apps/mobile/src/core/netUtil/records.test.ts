@@ -5,10 +5,18 @@ describe('reading server records', () => {
   it.each([
     { desc: 'a complete record stays as sent', raw: { id: 3, name: '春', wordCount: 12 }, expected: { id: 3, name: '春', wordCount: 12 } },
     { desc: 'missing fields read as empty', raw: {}, expected: { id: 0, name: '', wordCount: 0, simpleContent: '' } },
-    { desc: 'null and the text "null" read as empty', raw: { name: null, simpleContent: 'NULL', updatedAt: 'null' }, expected: { name: '', simpleContent: '', updatedAt: '' } },
+    {
+      desc: 'null and the text "null" read as empty',
+      raw: { name: null, simpleContent: 'NULL', updatedAt: 'null' },
+      expected: { name: '', simpleContent: '', updatedAt: '' },
+    },
     { desc: 'numbers sent as text read as numbers', raw: { id: '42', wordCount: ' 7 ' }, expected: { id: 42, wordCount: 7 } },
     { desc: 'a number that is not one reads as 0', raw: { wordCount: 'many', type: {} }, expected: { wordCount: 0, type: 0 } },
-    { desc: 'a number in a text field reads as its text', raw: { name: 2024, worksPortfolioVolumeId: 11 }, expected: { name: '2024', worksPortfolioVolumeId: '11' } },
+    {
+      desc: 'a number in a text field reads as its text',
+      raw: { name: 2024, worksPortfolioVolumeId: 11 },
+      expected: { name: '2024', worksPortfolioVolumeId: '11' },
+    },
     { desc: 'fields the app does not know are left out', raw: { id: 1, secret: 'x' }, expected: { id: 1 } },
   ])('$desc', ({ raw, expected }) => {
     const record = readRecord(raw, worksShape);

@@ -1,12 +1,4 @@
-import type {
-  ApiEnvelope,
-  PortfolioRecord,
-  TxtCheckRecord,
-  UserRecord,
-  VolumeRecord,
-  WorksRecord,
-  WriteFlowRecord,
-} from '@penvara/contract';
+import type { ApiEnvelope, PortfolioRecord, TxtCheckRecord, UserRecord, VolumeRecord, WorksRecord, WriteFlowRecord } from '@penvara/contract';
 
 // Where a server answer becomes typed records, once for the whole app. Reading
 // is tolerant: a missing field, null or the text "null" reads as empty ("",

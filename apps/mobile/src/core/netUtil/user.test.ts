@@ -34,13 +34,13 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('user endpoints', () => {
-  it('a 401 answer clears the stored token and returns the server\'s own code and message', async () => {
+  it("a 401 answer clears the stored token and returns the server's own code and message", async () => {
     stubServer({ '/write-api/app/user/get-user-info': [unauthorized] });
     expect(await getUserInfo()).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' });
     expect(prefs.data.get('AUTH_TOKEN')).toBe('');
   });
 
-  it('wechatLogin and getUserCountInfo return the failure\'s own text and keep the token on a 401', async () => {
+  it("wechatLogin and getUserCountInfo return the failure's own text and keep the token on a 401", async () => {
     stubServer({
       '/write-api/app/user/login-by-wechat': [new TypeError('Failed to fetch'), unauthorized],
       '/write-api/app/user/get-user-count-info': [{ status: 500, body: 'oops' }],
@@ -82,7 +82,7 @@ describe('session functions', () => {
     expect(userInfoTmp).toMatchObject({ isLogin: false, name: '未登录', worksCount: 0 });
   });
 
-  it('a failing count after a good record still logs in, with the record\'s counters', async () => {
+  it("a failing count after a good record still logs in, with the record's counters", async () => {
     const sent = stubServer({
       '/write-api/app/user/get-user-info': [ok({ id: 7, name: '', worksCount: 3, portfolioCount: 1 })],
       '/write-api/app/user/get-user-count-info': [new TypeError('offline'), new TypeError('offline')],

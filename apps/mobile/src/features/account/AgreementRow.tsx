@@ -8,9 +8,7 @@ export interface AgreementLink {
   open: () => void;
 }
 
-const PRIVACY_LINK: AgreementLink[] = [
-  { text: '《用户协议隐私政策》', open: () => void navigator.push('AgreementPage', { kind: 'privacy' }) },
-];
+const PRIVACY_LINK: AgreementLink[] = [{ text: '《用户协议隐私政策》', open: () => void navigator.push('AgreementPage', { kind: 'privacy' }) }];
 
 /**
  * The circular checkbox, its words and the agreement links. The circle and the

@@ -32,12 +32,7 @@ export function LoginIndexPage({ onClose }: { onClose?: (result?: unknown) => vo
       ) : (
         <>
           <div className="pv-acc-field">
-            <input
-              inputMode="numeric"
-              placeholder="请输入手机号"
-              value={logic.phone}
-              onChange={(e) => logic.set({ phone: e.target.value })}
-            />
+            <input inputMode="numeric" placeholder="请输入手机号" value={logic.phone} onChange={(e) => logic.set({ phone: e.target.value })} />
           </div>
           <div className="pv-acc-field">
             <input placeholder="请输入验证码" value={logic.code} onChange={(e) => logic.set({ code: e.target.value })} />

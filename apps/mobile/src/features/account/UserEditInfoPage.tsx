@@ -14,7 +14,13 @@ export function UserEditInfoPage() {
       <h1>编辑资料</h1>
       <div className="pv-acc-label">请输入昵称</div>
       <div className="pv-acc-field">
-        <input aria-label="请输入昵称" aria-describedby="pv-nickname-rule" value={logic.name} disabled={!logic.editable} onChange={(e) => logic.setName(e.target.value)} />
+        <input
+          aria-label="请输入昵称"
+          aria-describedby="pv-nickname-rule"
+          value={logic.name}
+          disabled={!logic.editable}
+          onChange={(e) => logic.setName(e.target.value)}
+        />
       </div>
       {logic.editable ? <CharCount text={logic.name.trim()} max={NICKNAME_MAX} /> : null}
       <div className="pv-acc-note" id="pv-nickname-rule">

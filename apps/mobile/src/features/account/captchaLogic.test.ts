@@ -30,7 +30,10 @@ describe('field rules', () => {
   });
 });
 
-function form<T extends { set: RegisterLogic['set'] }>(Logic: new (...args: ConstructorParameters<typeof RegisterLogic>) => T, options: Parameters<typeof accountKit>[0] = {}) {
+function form<T extends { set: RegisterLogic['set'] }>(
+  Logic: new (...args: ConstructorParameters<typeof RegisterLogic>) => T,
+  options: Parameters<typeof accountKit>[0] = {},
+) {
   const kit = accountKit(options);
   let closed = 0;
   const logic = new Logic(kit.ports, () => closed++);

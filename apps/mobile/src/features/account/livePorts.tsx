@@ -31,10 +31,9 @@ export function liveAccountPorts(): AccountPorts {
     user: () => appState.userInfo,
     deviceBrand: () => appState.deviceBrand,
     async confirmAgreement(message) {
-      const handle = overlay.dialog<boolean>(
-        (close) => <ConfirmDialogLayout message={message} onAgree={() => close(true)} onDisagree={() => close(false)} />,
-        { dismissOnTapOutside: true },
-      );
+      const handle = overlay.dialog<boolean>((close) => <ConfirmDialogLayout message={message} onAgree={() => close(true)} onDisagree={() => close(false)} />, {
+        dismissOnTapOutside: true,
+      });
       return (await handle.closed) === true;
     },
     showAgreement: (kind) => accountLinks.get().showAgreement(kind),

@@ -188,7 +188,11 @@ describe('login page and account login page', () => {
     const kit = accountKit({ answers: { doLogin: ok('tok-a') } });
     let closed = 0;
     let blurred = 0;
-    const logic = new LoginAccountLogic(kit.ports, () => closed++, () => blurred++);
+    const logic = new LoginAccountLogic(
+      kit.ports,
+      () => closed++,
+      () => blurred++,
+    );
     logic.set({ email: ' a@b.cn ', password: 'secret', agreed: true });
     await logic._login();
     expect(blurred).toBe(1);

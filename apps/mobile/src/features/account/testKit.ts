@@ -12,7 +12,9 @@ import { readUserAnswer } from '../../core/netUtil/user.ts';
 
 type ApiName = keyof AccountApi;
 
-export function accountKit(options: { answers?: Partial<Record<ApiName, ApiEnvelope<unknown>>>; user?: UserInfo; brand?: string; token?: string; agree?: boolean[] } = {}) {
+export function accountKit(
+  options: { answers?: Partial<Record<ApiName, ApiEnvelope<unknown>>>; user?: UserInfo; brand?: string; token?: string; agree?: boolean[] } = {},
+) {
   const calls: { name: ApiName; fields: unknown }[] = [];
   const answers = { ...options.answers };
   // A test may put its own function in place of one endpoint.

@@ -22,11 +22,7 @@ export async function requestWechatAuth(ports: AccountPorts): Promise<void> {
  * A response reaching an open login screen. `onLoggedIn` runs the screen's own
  * success sequence with the new token.
  */
-export async function handleWechatResponse(
-  ports: AccountPorts,
-  response: WechatResponse,
-  onLoggedIn: (token: string) => Promise<void>,
-): Promise<void> {
+export async function handleWechatResponse(ports: AccountPorts, response: WechatResponse, onLoggedIn: (token: string) => Promise<void>): Promise<void> {
   if (response.kind !== 'auth') {
     ports.overlay.toast('登录失败，请稍后重试');
     return;

@@ -36,7 +36,10 @@ function views(selectors: AssistSelectors, onSheetClosed: () => void): AssistVie
 export function createAssistPlugin(selectors: AssistSelectors): WritingPlugin {
   return {
     attach(page) {
-      const assist: PageAssist = new PageAssist(page, views(selectors, () => assist.sheetClosed()));
+      const assist: PageAssist = new PageAssist(
+        page,
+        views(selectors, () => assist.sheetClosed()),
+      );
       return { buttons: { assist: () => assist.begin() } };
     },
   };

@@ -54,7 +54,13 @@ export function EditDeepPage({ create, openInsert }: { create: () => EditDeepLog
                     <WriteLoading className="pv-deep-loading" />
                   ) : (
                     <div className="pv-deep-open">
-                      <textarea className="pv-deep-elaboration" readOnly value={item.text} aria-label="深挖内容" rows={Math.max(3, Math.ceil(item.text.length / 20))} />
+                      <textarea
+                        className="pv-deep-elaboration"
+                        readOnly
+                        value={item.text}
+                        aria-label="深挖内容"
+                        rows={Math.max(3, Math.ceil(item.text.length / 20))}
+                      />
                       <GenerationNotice message={item.notice} />
                       {logic.itemWaiting || logic.itemGenerating ? null : (
                         <div className="pv-deep-actions">

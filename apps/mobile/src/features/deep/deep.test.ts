@@ -85,7 +85,12 @@ describe('the theme list', () => {
 
   it.each([
     { desc: 'an empty answer', run: (s: ReturnType<typeof fakeStream>) => s.end(), toasts: ['深挖主题出错，请稍后重试'], text: '' },
-    { desc: 'a failure keeps the partial text and makes no list', run: (s: ReturnType<typeof fakeStream>) => (s.type('主题'), s.emit({ kind: 'failed', message: '生成失败，请稍后重试' })), toasts: ['生成失败，请稍后重试'], text: '主题' },
+    {
+      desc: 'a failure keeps the partial text and makes no list',
+      run: (s: ReturnType<typeof fakeStream>) => (s.type('主题'), s.emit({ kind: 'failed', message: '生成失败，请稍后重试' })),
+      toasts: ['生成失败，请稍后重试'],
+      text: '主题',
+    },
   ])('$desc', async ({ run, toasts, text }) => {
     const { logic, overlay, stream } = sheet();
     await logic.writeThemes();

@@ -23,7 +23,7 @@ function ports(login: boolean, server: string[] = []) {
 }
 
 describe('personal dictionary in the app', () => {
-  it('a logged-in user\'s words go to the server; the app filters nothing itself', async () => {
+  it("a logged-in user's words go to the server; the app filters nothing itself", async () => {
     const { p, calls, prefs } = ports(true, ['甲']);
     const book = new DictionaryBook(p);
     expect(await book.add(' 张三丰 ')).toEqual({ ok: true, msg: DictionaryText.added });
@@ -34,7 +34,7 @@ describe('personal dictionary in the app', () => {
     expect(prefs.data.size).toBe(0);
   });
 
-  it('a logged-out user\'s words stay on the device, once each, and are filtered by the app', async () => {
+  it("a logged-out user's words stay on the device, once each, and are filtered by the app", async () => {
     const { p, calls, prefs } = ports(false);
     const book = new DictionaryBook(p);
     await book.add('张三丰');

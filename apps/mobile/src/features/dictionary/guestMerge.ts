@@ -51,11 +51,7 @@ export async function mergeGuestWords(ports: GuestMergePorts): Promise<boolean> 
  * login came (phone, e-mail, WeChat, QR or a stored session at start-up).
  * Answers the function that stops watching.
  */
-export function mergeGuestWordsAtLogin(
-  source: { subscribe(listener: () => void): () => void },
-  isLogin: () => boolean,
-  ports: GuestMergePorts,
-): () => void {
+export function mergeGuestWordsAtLogin(source: { subscribe(listener: () => void): () => void }, isLogin: () => boolean, ports: GuestMergePorts): () => void {
   let wasLogin = isLogin();
   let running = false;
   const run = async () => {

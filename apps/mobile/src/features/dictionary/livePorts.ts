@@ -21,8 +21,7 @@ export function proofreadDictionaryPort() {
   const book = new DictionaryBook(liveDictionaryPorts());
   return {
     add: (word: string) => book.add(word),
-    filter: async <T extends DictionaryRange>(records: T[], text: string) =>
-      withoutDictionaryWords(records, text, await book.localWords()),
+    filter: async <T extends DictionaryRange>(records: T[], text: string) => withoutDictionaryWords(records, text, await book.localWords()),
   };
 }
 

@@ -125,12 +125,15 @@ export class DraftKeeper {
   private schedule(): void {
     if (this.timer !== null) this.ports.timers.clearTimeout(this.timer);
     const waited = this.pendingSince === null ? 0 : this.ports.now() - this.pendingSince;
-    this.timer = this.ports.timers.setTimeout(() => {
-      this.timer = null;
-      // A composition's letters are not the text yet; its end counts as the next change.
-      if (this.page.composing?.()) return;
-      void this.flush();
-    }, Math.max(0, Math.min(DRAFT_DELAY_MS, DRAFT_MAX_WAIT_MS - waited)));
+    this.timer = this.ports.timers.setTimeout(
+      () => {
+        this.timer = null;
+        // A composition's letters are not the text yet; its end counts as the next change.
+        if (this.page.composing?.()) return;
+        void this.flush();
+      },
+      Math.max(0, Math.min(DRAFT_DELAY_MS, DRAFT_MAX_WAIT_MS - waited)),
+    );
   }
 
   /** Writes what is pending now (the page goes to the background or closes). */
@@ -150,12 +153,14 @@ export class DraftKeeper {
     const store = this.ports.store;
     const unchanged = same(current, this.baseline);
     this.writtenFor = unchanged ? null : owner;
-    this.writing = this.writing.then(async () => {
-      // A login on this page moves the draft to the new owner.
-      if (previous !== null && previous !== owner) await store.drop(previous, key);
-      if (unchanged) await store.drop(owner, key);
-      else await store.save(owner, draft);
-    }).catch((err) => console.error(err));
+    this.writing = this.writing
+      .then(async () => {
+        // A login on this page moves the draft to the new owner.
+        if (previous !== null && previous !== owner) await store.drop(previous, key);
+        if (unchanged) await store.drop(owner, key);
+        else await store.save(owner, draft);
+      })
+      .catch((err) => console.error(err));
     return this.writing;
   }
 

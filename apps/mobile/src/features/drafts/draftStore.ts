@@ -85,7 +85,10 @@ export class DraftStore {
   save(owner: string, draft: Draft): Promise<void> {
     return this.serial(async () => {
       // The text first: an index entry never points at a draft that is not there.
-      await this.prefs.set(`${ITEM_PREFIX}${owner}.${draft.key}`, JSON.stringify({ workId: draft.workId, title: draft.title, text: draft.text, updatedAt: draft.updatedAt }));
+      await this.prefs.set(
+        `${ITEM_PREFIX}${owner}.${draft.key}`,
+        JSON.stringify({ workId: draft.workId, title: draft.title, text: draft.text, updatedAt: draft.updatedAt }),
+      );
       const entries = (await this.readIndex(owner)).filter((e) => e.key !== draft.key);
       entries.push({ key: draft.key, updatedAt: draft.updatedAt });
       await this.writeIndex(owner, entries);
@@ -99,7 +102,11 @@ export class DraftStore {
   drop(owner: string, key: string): Promise<void> {
     return this.serial(async () => {
       const entries = await this.readIndex(owner);
-      if (entries.some((e) => e.key === key)) await this.writeIndex(owner, entries.filter((e) => e.key !== key));
+      if (entries.some((e) => e.key === key))
+        await this.writeIndex(
+          owner,
+          entries.filter((e) => e.key !== key),
+        );
       await this.prefs.set(`${ITEM_PREFIX}${owner}.${key}`, '');
     });
   }

@@ -141,7 +141,7 @@ describe('drafts of the writing page', () => {
     expect((await store.list('u1')).map((d) => d.key)).toEqual(['w:42']);
   });
 
-  it('keeps each account\'s drafts apart, and moves a logged-out draft to the user who logs in on the page', async () => {
+  it("keeps each account's drafts apart, and moves a logged-out draft to the user who logs in on the page", async () => {
     const { store, ports, setOwner } = setup();
     setOwner(GUEST_OWNER);
     const page = pageOf('');
@@ -181,7 +181,7 @@ describe('drafts of the writing page', () => {
     expect(await store.list('u1')).toMatchObject([{ text: '一号用户的文字，又一句，又一句' }]);
   });
 
-  it('writes nothing while an input method composes; the composition\'s end is written', async () => {
+  it("writes nothing while an input method composes; the composition's end is written", async () => {
     const { store, ports } = setup();
     let composing = false;
     const page = Object.assign(pageOf(''), { composing: () => composing });
@@ -269,7 +269,7 @@ describe('the offer at start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the agreement and for the stored login, then offers the user\'s own newest draft', async () => {
+  it("waits for the agreement and for the stored login, then offers the user's own newest draft", async () => {
     const store = new DraftStore(memoryPreferences());
     await store.save(GUEST_OWNER, { key: 'n:g', workId: '', title: 'g', text: 'g', updatedAt: 5 });
     await store.save('u1', { key: 'w:1', workId: '1', title: 'a', text: 'a', updatedAt: 1 });

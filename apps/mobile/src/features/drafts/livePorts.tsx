@@ -33,7 +33,6 @@ export function askRestoreDraft(): Promise<boolean> {
   return handle.closed.then((answer) => answer === true);
 }
 
-
 /** The server's last save of a work, or null when it cannot be asked (logged out, offline, deleted). */
 export async function workSavedAt(workId: string): Promise<number | null> {
   // A logged-out user's works are not readable; asking would only be refused.

@@ -40,10 +40,7 @@ export function CommandCarousel({ tips, onQuote }: { tips: CommandTipRecord[]; o
   const slides = count > 1 ? [...tips, tips[0]] : tips;
   return (
     <div className="pv-carousel" data-testid="command-carousel">
-      <div
-        className="pv-carousel-track"
-        style={{ transform: `translateX(-${index * 100}%)`, transition: animate ? `transform ${SLIDE_MS}ms ease` : 'none' }}
-      >
+      <div className="pv-carousel-track" style={{ transform: `translateX(-${index * 100}%)`, transition: animate ? `transform ${SLIDE_MS}ms ease` : 'none' }}>
         {slides.map((tip, i) => (
           <div className="pv-carousel-card" key={i} aria-hidden={i !== index}>
             <div className="pv-carousel-head">

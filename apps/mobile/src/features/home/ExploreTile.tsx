@@ -9,13 +9,7 @@ export function ExploreTile({ entry, onTap }: { entry: ExploreRecord; onTap: () 
   return (
     <button type="button" className="pv-explore-tile" onClick={onTap}>
       <span className="pv-explore-circle" style={{ background: exploreTileColor(entry.bgColor), padding }}>
-        {icon ? (
-          <span
-            className="pv-explore-icon"
-            style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }}
-            aria-hidden
-          />
-        ) : null}
+        {icon ? <span className="pv-explore-icon" style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }} aria-hidden /> : null}
       </span>
       <span className="pv-explore-name">{entry.name}</span>
     </button>

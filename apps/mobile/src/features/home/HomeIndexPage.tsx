@@ -1,12 +1,5 @@
 import { IonIcon, IonPage } from '@ionic/react';
-import {
-  ellipsisHorizontal,
-  flashOutline,
-  folderOpenOutline,
-  personOutline,
-  qrCodeOutline,
-  settingsOutline,
-} from 'ionicons/icons';
+import { ellipsisHorizontal, flashOutline, folderOpenOutline, personOutline, qrCodeOutline, settingsOutline } from 'ionicons/icons';
 import { appSettings } from '../../core/appSettings.ts';
 import { useUserInfo } from '../../ui/useGlobalState.ts';
 import { useLogic } from '../../ui/useLogic.ts';

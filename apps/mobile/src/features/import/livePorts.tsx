@@ -27,11 +27,13 @@ export function liveImportPorts(logic: () => WriteImport): ImportPorts {
     timers: realTimers,
     isGenerating,
     openSheet: () =>
-      overlay.sheet(() => <WriteImportComponent logic={logic()} onOcr={() => void logic().recognisePhotos()} onFile={(kind) => void logic().chooseFile(kind)} />, {
-        heightFraction: IMPORT_SHEET_HEIGHT,
-        dismissOnTapOutside: true,
-      }),
-    showProgress: () =>
-      overlay.dialog(() => <CustomLoadingLayout progress={logic().progress} />, { dismissOnTapOutside: false, dismissOnBack: false }),
+      overlay.sheet(
+        () => <WriteImportComponent logic={logic()} onOcr={() => void logic().recognisePhotos()} onFile={(kind) => void logic().chooseFile(kind)} />,
+        {
+          heightFraction: IMPORT_SHEET_HEIGHT,
+          dismissOnTapOutside: true,
+        },
+      ),
+    showProgress: () => overlay.dialog(() => <CustomLoadingLayout progress={logic().progress} />, { dismissOnTapOutside: false, dismissOnBack: false }),
   };
 }

@@ -157,15 +157,7 @@ describe('recognising images', () => {
     await t.logic.recognisePhotos();
     expect(t.text()).toBe('开头\ntext of a.png\ntext of b.heic\n');
     expect(t.page.replaced).toBe(1);
-    expect(t.events).toEqual([
-      'pickImages 9',
-      'compress a.png',
-      'compress b.heic',
-      'ocrAuth',
-      'doOcr a.png',
-      'ocrAuth',
-      'doOcr b.heic',
-    ]);
+    expect(t.events).toEqual(['pickImages 9', 'compress a.png', 'compress b.heic', 'ocrAuth', 'doOcr a.png', 'ocrAuth', 'doOcr b.heic']);
     expect(t.progressTexts).toEqual(['0 / 2', '1 / 2', '2 / 2']);
     expect(t.files.size).toBe(0);
     expect(t.state()).toEqual({ shownSheets: 1, openSheets: 0, openProgress: 0 });
@@ -236,8 +228,22 @@ describe('recognising images', () => {
 
 describe('importing documents', () => {
   it.each([
-    { desc: 'a text file into an empty editor starts with a line break', kind: 'txt' as const, text: '', answer: ok('第一行\n第二行'), expected: '\n第一行\n第二行', upload: 'txt' },
-    { desc: 'a Word document is appended after a line break', kind: 'word' as const, text: '原文', answer: ok('文档内容'), expected: '原文\n文档内容', upload: 'word' },
+    {
+      desc: 'a text file into an empty editor starts with a line break',
+      kind: 'txt' as const,
+      text: '',
+      answer: ok('第一行\n第二行'),
+      expected: '\n第一行\n第二行',
+      upload: 'txt',
+    },
+    {
+      desc: 'a Word document is appended after a line break',
+      kind: 'word' as const,
+      text: '原文',
+      answer: ok('文档内容'),
+      expected: '原文\n文档内容',
+      upload: 'word',
+    },
     { desc: 'an empty document leaves the text unchanged', kind: 'word' as const, text: '原文', answer: ok(''), expected: '原文', upload: 'word' },
   ])('$desc', async ({ kind, text, answer, expected, upload }) => {
     const t = setup({ text, file: [{ path: '/storage/emulated/0/Download/报告.docx', name: '报告.docx' }], readFile: answer });

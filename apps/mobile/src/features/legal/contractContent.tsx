@@ -75,4 +75,3 @@ export function showContractDialog(actions: Omit<ContractActions, 'close'>): voi
     dismissOnBack: false,
   });
 }
-

@@ -8,7 +8,11 @@ export function ExploreListTile({ entry, onTap }: { entry: ExploreRecord; onTap:
   return (
     <button type="button" className="pv-explore-cell" onClick={onTap} data-testid="explore-tile">
       <span className="pv-explore-square" style={{ background: exploreTileColor(entry.bgColor) }}>
-        {icon ? <span className="pv-explore-glyph" style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }} aria-hidden /> : <span className="pv-explore-glyph-empty" />}
+        {icon ? (
+          <span className="pv-explore-glyph" style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }} aria-hidden />
+        ) : (
+          <span className="pv-explore-glyph-empty" />
+        )}
       </span>
       <span className="pv-explore-label">{entry.name}</span>
     </button>

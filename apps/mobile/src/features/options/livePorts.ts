@@ -6,6 +6,13 @@ import type { OptionsPorts } from './optionsPorts.ts';
 export function liveOptionsPorts(): OptionsPorts {
   return {
     navigator,
-    catalogues: { getArticleType, getAssistType, getArticleStyle, getCommandTipsList, getExploreList, getRemoteSource: (url, fileName) => getRemoteSource(url, fileName) },
+    catalogues: {
+      getArticleType,
+      getAssistType,
+      getArticleStyle,
+      getCommandTipsList,
+      getExploreList,
+      getRemoteSource: (url, fileName) => getRemoteSource(url, fileName),
+    },
   };
 }

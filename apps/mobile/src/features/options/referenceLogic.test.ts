@@ -4,7 +4,14 @@ import { fakeNavigator } from '../../test/fakes.ts';
 import { CommandListLogic, ExploreListLogic, NEUTRAL_TILE_COLOR, argbToCss, exploreTileColor } from './referenceLogic.ts';
 import type { OptionsPorts } from './optionsPorts.ts';
 
-const explore = (name: string, bgColor: string): ExploreRecord => ({ name, command: `写${name}`, svgUrl: `http://127.0.0.1/${name}.svg`, fileName: name, size: 6, bgColor });
+const explore = (name: string, bgColor: string): ExploreRecord => ({
+  name,
+  command: `写${name}`,
+  svgUrl: `http://127.0.0.1/${name}.svg`,
+  fileName: name,
+  size: 6,
+  bgColor,
+});
 
 function ports(over: Partial<OptionsPorts['catalogues']> = {}) {
   const navigator = fakeNavigator();

@@ -25,7 +25,15 @@ describe('chip selectors report in their own order', () => {
   it.each([
     { desc: 'choose A', taps: [0], expected: [[-1, '1']], chosen: [0] },
     { desc: 'choose A then clear it', taps: [0, 0], expected: [[-1, '1'], [-1]], chosen: [] },
-    { desc: 'choose A then B', taps: [0, 1], expected: [[-1, '1'], [-1, '2']], chosen: [1] },
+    {
+      desc: 'choose A then B',
+      taps: [0, 1],
+      expected: [
+        [-1, '1'],
+        [-1, '2'],
+      ],
+      chosen: [1],
+    },
     { desc: 'a string type stays a string', taps: [2], expected: [[-1, '3']], chosen: [2] },
   ])('mode: $desc', async ({ taps, expected, chosen }) => {
     const { logic, tap, reports } = await make((r) => new WriteModeSelectorLogic(async () => records, r));
@@ -60,7 +68,10 @@ describe('chip selectors report in their own order', () => {
 
   it('a failed catalogue load shows no chips and taps report nothing', async () => {
     const reports: unknown[] = [];
-    const logic = new WriteTypeSelectorLogic(async () => Promise.reject(new Error('down')), (v) => reports.push(v));
+    const logic = new WriteTypeSelectorLogic(
+      async () => Promise.reject(new Error('down')),
+      (v) => reports.push(v),
+    );
     await logic._init();
     logic.tap(0);
     expect(logic.list).toEqual([]);

@@ -15,7 +15,12 @@ export interface SelectorChip {
 export type LoadOptions = () => Promise<OptionRecord[]>;
 
 function toChips(records: OptionRecord[]): SelectorChip[] {
-  return records.map((r) => ({ type: r.type === undefined || r.type === null ? '' : String(r.type), name: String(r.name ?? ''), hint: String(r.hint ?? ''), select: false }));
+  return records.map((r) => ({
+    type: r.type === undefined || r.type === null ? '' : String(r.type),
+    name: String(r.name ?? ''),
+    hint: String(r.hint ?? ''),
+    select: false,
+  }));
 }
 
 abstract class SelectorLogic extends Observable {

@@ -93,12 +93,7 @@ export function TxtCheckPage({ logic, onBuilt }: { logic: TxtCheckLogic; onBuilt
             <div>{logic.closingMessage}</div>
           </div>
         ) : (
-          <VirtualCards
-            items={list}
-            itemKey={(error) => String(error.id)}
-            renderItem={(error) => <ErrorCard error={error} logic={logic} />}
-            scroller={body}
-          />
+          <VirtualCards items={list} itemKey={(error) => String(error.id)} renderItem={(error) => <ErrorCard error={error} logic={logic} />} scroller={body} />
         )}
       </div>
     </div>

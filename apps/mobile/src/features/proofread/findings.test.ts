@@ -18,7 +18,13 @@ describe('the findings field: one copy of the positions, mapped through every ch
   it.each([
     { desc: 'typing before an error moves it right', text: 'abcXdef', change: { from: 3, insert: 'Z' }, list: [rec(1, 3, 4, 'X')], expected: [[1, 4, 5]] },
     { desc: 'typing after an error keeps it', text: 'abcXdef', change: { from: 6, insert: 'Z' }, list: [rec(1, 3, 4, 'X')], expected: [[1, 3, 4]] },
-    { desc: 'the same words moved, not a look-alike at the old place', text: 'abXX', change: { from: 0, insert: 'Z' }, list: [rec(1, 3, 4, 'X')], expected: [[1, 4, 5]] },
+    {
+      desc: 'the same words moved, not a look-alike at the old place',
+      text: 'abXX',
+      change: { from: 0, insert: 'Z' },
+      list: [rec(1, 3, 4, 'X')],
+      expected: [[1, 4, 5]],
+    },
     { desc: 'typing inside the faulty words drops the error', text: 'abcXYdef', change: { from: 4, insert: 'Z' }, list: [rec(1, 3, 5, 'XY')], expected: [] },
     { desc: 'deleting the faulty words drops the error', text: 'abcXdef', change: { from: 3, to: 4 }, list: [rec(1, 3, 4, 'X')], expected: [] },
     { desc: 'deleting before an error moves it left', text: 'abcdXef', change: { from: 2, to: 4 }, list: [rec(1, 4, 5, 'X')], expected: [[1, 2, 3]] },
@@ -29,7 +35,16 @@ describe('the findings field: one copy of the positions, mapped through every ch
       list: [rec(1, 3, 4, 'X')],
       expected: [],
     },
-    { desc: 'the findings are listed in text order', text: 'aXbYc', change: { from: 0, insert: 'Z' }, list: [rec(2, 3, 4, 'Y'), rec(1, 1, 2, 'X')], expected: [[1, 2, 3], [2, 4, 5]] },
+    {
+      desc: 'the findings are listed in text order',
+      text: 'aXbYc',
+      change: { from: 0, insert: 'Z' },
+      list: [rec(2, 3, 4, 'Y'), rec(1, 1, 2, 'X')],
+      expected: [
+        [1, 2, 3],
+        [2, 4, 5],
+      ],
+    },
   ])('$desc', ({ text, change, list, expected }) => {
     const state = stateWith(text, list).update({ changes: change }).state;
     expect(ranges(findingsOf(state))).toEqual(expected);
@@ -79,7 +94,13 @@ describe('replaceFindingsIn: the findings of one paragraph take the place of tho
 describe('carriedRecords: what a check found in an older text, moved to the current one', () => {
   it.each([
     { desc: 'text typed before the error', before: 'abcXdef', after: '12abcXdef', list: [rec(1, 3, 4, 'X')], expected: [[1, 5, 6]] },
-    { desc: 'a repair two characters longer moves a later error', before: '01X3456789YY', after: '01XXX3456789YY', list: [rec(2, 10, 12, 'YY')], expected: [[2, 12, 14]] },
+    {
+      desc: 'a repair two characters longer moves a later error',
+      before: '01X3456789YY',
+      after: '01XXX3456789YY',
+      list: [rec(2, 10, 12, 'YY')],
+      expected: [[2, 12, 14]],
+    },
     { desc: 'an error past the new end moves back into the text', before: 'abcdefX', after: 'cdefX', list: [rec(1, 6, 7, 'X')], expected: [[1, 4, 5]] },
     { desc: 'an error whose words are gone is left out', before: 'abcXdef', after: 'abcdef', list: [rec(1, 3, 4, 'X')], expected: [] },
   ])('$desc', ({ before, after, list, expected }) => {

@@ -15,7 +15,16 @@ const TYPO = '再接再励';
 function found(txt: string): ErrorRecord[] {
   const out: ErrorRecord[] = [];
   for (let at = txt.indexOf(TYPO); at !== -1; at = txt.indexOf(TYPO, at + 1)) {
-    out.push({ id: out.length + 1, indexBeginAt: at, indexEndAt: at + TYPO.length, guessWords: TYPO, suggestWords: '再接再厉', showStyle: 'replace', autoRepair: true, errorTips: '' });
+    out.push({
+      id: out.length + 1,
+      indexBeginAt: at,
+      indexEndAt: at + TYPO.length,
+      guessWords: TYPO,
+      suggestWords: '再接再厉',
+      showStyle: 'replace',
+      autoRepair: true,
+      errorTips: '',
+    });
   }
   return out;
 }
@@ -27,10 +36,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(text: string, options: { on?: boolean; composing?: () => boolean; answer?: (txt: string) => ApiEnvelope<ErrorRecord[]> | Promise<ApiEnvelope<ErrorRecord[]>> } = {}) {
+function setup(
+  text: string,
+  options: { on?: boolean; composing?: () => boolean; answer?: (txt: string) => ApiEnvelope<ErrorRecord[]> | Promise<ApiEnvelope<ErrorRecord[]>> } = {},
+) {
   controller = new EditorController({ text });
   const findings = new ExtTextEditingController(controller);
-  const page = { text: () => controller.getText(), replaceRange: () => {}, scrollTo: () => {}, editor: { removeFocus: () => {} }, overlay: { toast: () => {} }, setPanelOpen: () => {} };
+  const page = {
+    text: () => controller.getText(),
+    replaceRange: () => {},
+    scrollTo: () => {},
+    editor: { removeFocus: () => {} },
+    overlay: { toast: () => {} },
+    setPanelOpen: () => {},
+  };
   const proofread = new PageProofread(page, findings, realTimers, () => {});
   const sent: string[] = [];
   const live = new LiveCheck({
@@ -48,7 +67,8 @@ function setup(text: string, options: { on?: boolean; composing?: () => boolean;
     merge: (records, stretch, checked) => proofread.mergeStretch(records, stretch, checked),
   });
   controller.onCommittedChange((change) => live.edited(change));
-  const type = (at: number, insert: string) => controller.view.dispatch({ changes: { from: at, insert }, selection: { anchor: at + insert.length }, userEvent: 'input.type' });
+  const type = (at: number, insert: string) =>
+    controller.view.dispatch({ changes: { from: at, insert }, selection: { anchor: at + insert.length }, userEvent: 'input.type' });
   return { findings, proofread, sent, type, live };
 }
 

@@ -6,7 +6,16 @@ import type { PageProofread } from './pageProofread.ts';
 import { followTextChanges } from './panelUpkeep.ts';
 
 function rec(id: number, indexBeginAt: number, guessWords: string): ErrorRecord {
-  return { id, indexBeginAt, indexEndAt: indexBeginAt + guessWords.length, guessWords, suggestWords: '', showStyle: 'replace', autoRepair: true, errorTips: '' };
+  return {
+    id,
+    indexBeginAt,
+    indexEndAt: indexBeginAt + guessWords.length,
+    guessWords,
+    suggestWords: '',
+    showStyle: 'replace',
+    autoRepair: true,
+    errorTips: '',
+  };
 }
 
 let controller: EditorController;

@@ -137,7 +137,7 @@ describe('proofreading on the writing page', () => {
     await t.open();
     t.panel.repair(t.panel.errorList[0]);
     expect(t.text()).toBe('abcdef');
-    
+
     expect(t.shown.txtLength).toBe(6);
     expect(t.proofread.errors()).toEqual([]);
     expect(t.panel.allClear).toBe(true);

@@ -65,7 +65,13 @@ describe('QRViewPage', () => {
 
   it.each([
     { desc: '取消 posts nothing', confirm: false, lookUp: ok(seenRecord), login: null, toasts: [] },
-    { desc: 'a refused look-up shows why', confirm: true, lookUp: refused('二维码已过期，请在电脑上刷新'), login: null, toasts: ['二维码已过期，请在电脑上刷新'] },
+    {
+      desc: 'a refused look-up shows why',
+      confirm: true,
+      lookUp: refused('二维码已过期，请在电脑上刷新'),
+      login: null,
+      toasts: ['二维码已过期，请在电脑上刷新'],
+    },
     { desc: 'a refused approval closes silently', confirm: true, lookUp: ok(seenRecord), login: refused('二维码已使用'), toasts: [] },
     { desc: 'a failed approval closes silently', confirm: true, lookUp: ok(seenRecord), login: failureEnvelope(), toasts: [] },
   ])('$desc, closes the page and stops the camera', async ({ confirm, lookUp, login, toasts }) => {
@@ -128,12 +134,36 @@ describe('scan entry', () => {
 
   it.each([
     { desc: 'logged out', user: userInfoTmp as UserInfo, brand: '', permission: [], toasts: ['请先登录'], pushes: ['LoginIndexPage'], tips: 0 },
-    { desc: 'every brand is told the purpose before the prompt', user: loggedIn, brand: 'Xiaomi', permission: ['prompt', 'granted'], toasts: [], pushes: ['QRViewPage'], tips: 1 },
+    {
+      desc: 'every brand is told the purpose before the prompt',
+      user: loggedIn,
+      brand: 'Xiaomi',
+      permission: ['prompt', 'granted'],
+      toasts: [],
+      pushes: ['QRViewPage'],
+      tips: 1,
+    },
     { desc: 'an unknown brand too', user: loggedIn, brand: '', permission: ['prompt', 'granted'], toasts: [], pushes: ['QRViewPage'], tips: 1 },
-    { desc: 'other brands, refused: the scanner view offers a picture instead', user: loggedIn, brand: 'Xiaomi', permission: ['denied', 'denied'], toasts: [], pushes: ['QRViewPage'], tips: 1 },
+    {
+      desc: 'other brands, refused: the scanner view offers a picture instead',
+      user: loggedIn,
+      brand: 'Xiaomi',
+      permission: ['denied', 'denied'],
+      toasts: [],
+      pushes: ['QRViewPage'],
+      tips: 1,
+    },
     { desc: 'HUAWEI, already granted', user: loggedIn, brand: 'huawei', permission: ['granted'], toasts: [], pushes: ['QRViewPage'], tips: 0 },
     { desc: 'HUAWEI, granted when asked', user: loggedIn, brand: 'HUAWEI', permission: ['prompt', 'granted'], toasts: [], pushes: ['QRViewPage'], tips: 1 },
-    { desc: 'HUAWEI, limited counts as granted', user: loggedIn, brand: 'HUAWEI', permission: ['prompt', 'limited'], toasts: [], pushes: ['QRViewPage'], tips: 1 },
+    {
+      desc: 'HUAWEI, limited counts as granted',
+      user: loggedIn,
+      brand: 'HUAWEI',
+      permission: ['prompt', 'limited'],
+      toasts: [],
+      pushes: ['QRViewPage'],
+      tips: 1,
+    },
     {
       desc: 'HUAWEI, refused',
       user: loggedIn,

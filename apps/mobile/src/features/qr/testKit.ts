@@ -21,8 +21,10 @@ export function qrKit(
   options: { user?: UserInfo; brand?: string; token?: string; confirm?: boolean[]; permission?: CameraPermission[]; consent?: boolean } = {},
 ) {
   const held: Record<'loginByQr' | 'qrScan' | 'qrCreate' | 'qrStatus', Held<unknown>[]> = { loginByQr: [], qrScan: [], qrCreate: [], qrStatus: [] };
-  const hold = <T>(name: keyof typeof held) => (...args: unknown[]) =>
-    new Promise<ApiEnvelope<T>>((resolve) => held[name].push({ args, resolve: resolve as Held<unknown>['resolve'] }));
+  const hold =
+    <T>(name: keyof typeof held) =>
+    (...args: unknown[]) =>
+      new Promise<ApiEnvelope<T>>((resolve) => held[name].push({ args, resolve: resolve as Held<unknown>['resolve'] }));
   const api: QrApi = {
     loginByQr: hold('loginByQr'),
     qrScan: hold('qrScan'),

@@ -10,7 +10,13 @@ import './serverAddress.css';
 /** "服务器地址": the writing server this device talks to, checked before it is kept. */
 export function ServerAddressPage({ required = false }: { required?: boolean }) {
   const page = usePage();
-  const logic = useLogic(() => new ServerAddressLogic(liveServerAddressPorts(() => page.pop()), required));
+  const logic = useLogic(
+    () =>
+      new ServerAddressLogic(
+        liveServerAddressPorts(() => page.pop()),
+        required,
+      ),
+  );
   // At a first start there is nothing behind this page to go back to.
   useEffect(() => {
     if (!required) return;
@@ -37,7 +43,9 @@ export function ServerAddressPage({ required = false }: { required?: boolean }) 
             void logic.submit();
           }}
         >
-          <p className="pv-server-intro">{required ? '请先填写要连接的 Penvara 写作服务器地址。' : '填写要连接的 Penvara 写作服务器地址，连接成功后才会保存。'}</p>
+          <p className="pv-server-intro">
+            {required ? '请先填写要连接的 Penvara 写作服务器地址。' : '填写要连接的 Penvara 写作服务器地址，连接成功后才会保存。'}
+          </p>
           <label className="pv-server-field">
             <span>服务器地址</span>
             <input

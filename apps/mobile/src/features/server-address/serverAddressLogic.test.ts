@@ -63,10 +63,20 @@ describe('choosing the server', () => {
 
   it.each([
     { desc: 'no answer at https', input: 'https://new.cn', answer: { kind: 'unreachable' } as ProbeAnswer, error: ServerAddressMessage.unreachable },
-    { desc: 'no answer at plain http in the app', input: 'http://10.0.0.2:8080', answer: { kind: 'unreachable' } as ProbeAnswer, error: ServerAddressMessage.unreachableHttp },
+    {
+      desc: 'no answer at plain http in the app',
+      input: 'http://10.0.0.2:8080',
+      answer: { kind: 'unreachable' } as ProbeAnswer,
+      error: ServerAddressMessage.unreachableHttp,
+    },
     { desc: 'a request that threw', input: 'https://new.cn', answer: new Error('boom'), error: ServerAddressMessage.unreachable },
     { desc: 'another kind of server', input: 'https://new.cn', answer: { kind: 'not-penvara' } as ProbeAnswer, error: ServerAddressMessage.notPenvara },
-    { desc: "the server's own refusal", input: 'https://new.cn', answer: { kind: 'refused', message: '服务繁忙，请稍后重试' } as ProbeAnswer, error: '服务繁忙，请稍后重试' },
+    {
+      desc: "the server's own refusal",
+      input: 'https://new.cn',
+      answer: { kind: 'refused', message: '服务繁忙，请稍后重试' } as ProbeAnswer,
+      error: '服务繁忙，请稍后重试',
+    },
     { desc: 'an address without scheme (not even asked)', input: 'new.cn', answer: { kind: 'ok' } as ProbeAnswer, error: ServerAddressMessage.scheme },
   ])('on $desc it says why and keeps the old address', async ({ input, answer, error }) => {
     const { ports, log } = kit({ current: 'https://old.cn', answer });

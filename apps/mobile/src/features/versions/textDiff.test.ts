@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { diffFigures, diffTexts, type DiffPart } from './textDiff.ts';
 
-const side = (parts: DiffPart[], keep: 'added' | 'removed') => parts.filter((p) => p.kind === 'same' || p.kind === keep).map((p) => p.text).join('');
+const side = (parts: DiffPart[], keep: 'added' | 'removed') =>
+  parts
+    .filter((p) => p.kind === 'same' || p.kind === keep)
+    .map((p) => p.text)
+    .join('');
 
 describe('what changed between two texts', () => {
   it.each([

@@ -4,7 +4,7 @@ import { emptyRecord, worksShape } from '../../core/netUtil/records.ts';
 import { fakeOverlay } from '../../test/fakes.ts';
 import { VersionsLogic, type VersionsPorts } from './versionsLogic.ts';
 
-const ok = <T,>(data: T): ApiEnvelope<T> => ({ code: 0, msg: 'success', data });
+const ok = <T>(data: T): ApiEnvelope<T> => ({ code: 0, msg: 'success', data });
 
 /** A fake server holding one work and its versions, restoring as the real one does. */
 function server(confirm: boolean[] = [true]) {

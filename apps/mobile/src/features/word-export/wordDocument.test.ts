@@ -29,7 +29,13 @@ describe('Word documents', () => {
       title: '我的作品集',
       intro: '简介：一些短文',
       chapters: [
-        { name: '第一章', sections: [{ name: '第一节', text: '甲\n乙' }, { name: '第二节', text: '' }] },
+        {
+          name: '第一章',
+          sections: [
+            { name: '第一节', text: '甲\n乙' },
+            { name: '第二节', text: '' },
+          ],
+        },
         { name: '第二章', sections: [] },
       ],
     };

@@ -91,8 +91,12 @@ export async function wordBytes(source: WordSource): Promise<Uint8Array> {
 
 /** A file name from the title: no characters file systems refuse, not too long. */
 export function wordFileName(title: string): string {
-  // eslint-disable-next-line no-control-regex
-  const base = xmlSafe(title).replace(/[\\/:*?"<>|\u0000-\u001F]/g, '').replace(/\s+/g, ' ').trim().replace(/^\.+/, '');
+  const base = xmlSafe(title)
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\\/:*?"<>|\u0000-\u001F]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^\.+/, '');
   const cut = Array.from(base).slice(0, 60).join('');
   return `${cut || '作品'}.docx`;
 }

@@ -16,7 +16,11 @@ function fakeApi(overrides: Partial<WordExportApi> = {}): WordExportApi {
   };
   return {
     portfolioDetail: async () => ok({ name: '文集', remarks: '介绍' }),
-    listVolume: async () => ok([{ id: 1, name: '上卷' }, { id: 2, name: '下卷' }]),
+    listVolume: async () =>
+      ok([
+        { id: 1, name: '上卷' },
+        { id: 2, name: '下卷' },
+      ]),
     listWorks: async ({ worksPortfolioVolumeId }) =>
       ok(worksPortfolioVolumeId === '1' ? [{ id: 11, name: '一节', simpleContent: '预览' }, { id: 12 }] : [{ id: 21 }]),
     // The first section answers last: the order must still be the chapter's.
@@ -71,7 +75,12 @@ describe('exporting a portfolio as Word', () => {
 
   it.each([
     { desc: 'one work', load: (api: WordExportApi) => workSource(api, '11'), name: '一节.docx', texts: ['一节', '第一节全文', '第二行'] },
-    { desc: 'one chapter', load: (api: WordExportApi) => chapterSource(api, '1'), name: '卷.docx', texts: ['卷', '一节', '第一节全文', '第二行', '二节', '第二节全文'] },
+    {
+      desc: 'one chapter',
+      load: (api: WordExportApi) => chapterSource(api, '1'),
+      name: '卷.docx',
+      texts: ['卷', '一节', '第一节全文', '第二行', '二节', '第二节全文'],
+    },
   ])('exports $desc with its whole text', async ({ load, name, texts }) => {
     const files: ExportFile[] = [];
     const api = fakeApi();

@@ -6,10 +6,7 @@ import { idText } from './rows.ts';
 
 /** The chapter picker for a new section; only "取消" closes it. With no chapter yet it offers to make one. */
 export function ChoseVolumeComponent(props: { portfolioId: string; onAction: SheetActions; ports: WorksPorts; close: () => void }) {
-  const logic = useLogic(
-    () => new ChoseVolumeLogic(props.portfolioId, props.onAction, props.ports, props.close),
-    { start: (l) => void l._init() },
-  );
+  const logic = useLogic(() => new ChoseVolumeLogic(props.portfolioId, props.onAction, props.ports, props.close), { start: (l) => void l._init() });
   return (
     <div className="pv-chose-volume" data-testid="chose-volume">
       <div className="pv-chose-title">选择章</div>

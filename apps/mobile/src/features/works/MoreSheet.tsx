@@ -9,7 +9,17 @@ export interface MoreSheetAction {
 }
 
 /** The body of a "more" sheet: the record's name, its figures, its two times, then one row per action. */
-export function MoreSheet({ testId, record, figures, actions }: { testId: string; record: { name: string; createdAt: string; updatedAt: string }; figures: ReactNode; actions: MoreSheetAction[] }) {
+export function MoreSheet({
+  testId,
+  record,
+  figures,
+  actions,
+}: {
+  testId: string;
+  record: { name: string; createdAt: string; updatedAt: string };
+  figures: ReactNode;
+  actions: MoreSheetAction[];
+}) {
   return (
     <div className="pv-more-sheet" data-testid={testId}>
       <div className="pv-more-name">{record.name}</div>

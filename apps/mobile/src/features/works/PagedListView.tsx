@@ -32,7 +32,9 @@ export function PagedListView<R extends HasId>({
       </IonRefresher>
       {items.length === 0 ? (
         // Drawn once the first page has answered, so it does not flash while loading.
-        screen.list.loaded ? <EmptyState {...empty} text="暂无数据" /> : null
+        screen.list.loaded ? (
+          <EmptyState {...empty} text="暂无数据" />
+        ) : null
       ) : (
         <div className="pv-works-list" data-testid={testId}>
           {items.map((row, index) => (

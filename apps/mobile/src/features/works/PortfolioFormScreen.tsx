@@ -10,10 +10,7 @@ import './works.css';
 /** A page around the portfolio form; without a fixed title the bar shows the portfolio's name. */
 export function PortfolioFormScreen({ id, editable, title }: { id: string; editable: boolean; title?: string }) {
   const page = usePage();
-  const logic = useLogic(
-    () => new CreatePortfolioLogic(id, liveWorksPorts(), (result) => page.pop(result)),
-    { start: (l) => void l._init() },
-  );
+  const logic = useLogic(() => new CreatePortfolioLogic(id, liveWorksPorts(), (result) => page.pop(result)), { start: (l) => void l._init() });
   return (
     <IonPage>
       <WorksTopBar

@@ -13,10 +13,7 @@ import './works.css';
 
 /** One portfolio: header card, chapters as panels (one open at a time) and the open chapter's sections. */
 export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
-  const logic = useLogic(
-    () => new WorksPortfolioDetailsLogic(String(id), liveWorksPorts()),
-    { start: (l) => void l._init() },
-  );
+  const logic = useLogic(() => new WorksPortfolioDetailsLogic(String(id), liveWorksPorts()), { start: (l) => void l._init() });
   const header = logic.header;
   const name = header.name;
   const first = Array.from(name)[0] ?? '';

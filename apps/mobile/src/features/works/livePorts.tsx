@@ -62,10 +62,9 @@ const sheets: WorksSheets = {
     );
   },
   openAddWorks(volumeId, worksId, onAction) {
-    overlay.dialog(
-      (close) => <AddWorksComponent volumeId={volumeId} worksId={worksId} onAction={onAction} ports={liveWorksPorts()} close={() => close()} />,
-      { dismissOnTapOutside: true },
-    );
+    overlay.dialog((close) => <AddWorksComponent volumeId={volumeId} worksId={worksId} onAction={onAction} ports={liveWorksPorts()} close={() => close()} />, {
+      dismissOnTapOutside: true,
+    });
   },
   openChoseVolume(portfolioId, onAction) {
     overlay.dialog((close) => <ChoseVolumeComponent portfolioId={portfolioId} onAction={onAction} ports={liveWorksPorts()} close={() => close()} />, {

@@ -8,13 +8,26 @@ describe('chapter and section dialogs', () => {
     { desc: 'empty name', volumeId: '11', worksId: '', text: '', toasts: ['请输入章节名称'], body: null },
     { desc: 'neither chapter nor section', volumeId: '', worksId: '', text: '节', toasts: ['章信息为空'], body: null },
     { desc: 'new section', volumeId: '11', worksId: '', text: '第一节', toasts: ['保存成功'], body: { name: '第一节', worksPortfolioVolumeId: '11', type: 2 } },
-    { desc: 'new name of a section, trimmed', volumeId: '', worksId: '3', text: ' 序章\u3000', toasts: ['保存成功'], body: { name: '序章', worksPortfolioVolumeId: '', type: 2, id: '3' } },
+    {
+      desc: 'new name of a section, trimmed',
+      volumeId: '',
+      worksId: '3',
+      text: ' 序章\u3000',
+      toasts: ['保存成功'],
+      body: { name: '序章', worksPortfolioVolumeId: '', type: 2, id: '3' },
+    },
     { desc: 'a name of spaces alone', volumeId: '', worksId: '3', text: ' \u3000 ', toasts: ['名称不能为空'], body: null },
   ])('section dialog: $desc', async ({ volumeId, worksId, text, toasts, body }) => {
     const kit = fakePorts();
     const reports: [string, string][] = [];
     let closed = false;
-    const dialog = new AddWorksLogic(volumeId, worksId, (a, v) => void reports.push([a, v]), kit.ports, () => (closed = true));
+    const dialog = new AddWorksLogic(
+      volumeId,
+      worksId,
+      (a, v) => void reports.push([a, v]),
+      kit.ports,
+      () => (closed = true),
+    );
     dialog.setText(text);
     await dialog._confirm();
     expect(kit.overlay.toasts).toEqual(toasts);
@@ -29,7 +42,13 @@ describe('chapter and section dialogs', () => {
     let closed = 0;
     kit.server.answer('getVolumeDetails', ok({ name: '旧章名' }));
     kit.server.answer('saveVolume', refused('章不存在'), ok('12'));
-    const dialog = new AddVolumeLogic('7', '12', (a) => void reports.push(a), kit.ports, () => (closed += 1));
+    const dialog = new AddVolumeLogic(
+      '7',
+      '12',
+      (a) => void reports.push(a),
+      kit.ports,
+      () => (closed += 1),
+    );
     await dialog._init();
     expect(dialog.text).toBe('旧章名');
     dialog.setText('');
@@ -53,10 +72,20 @@ describe('chapter and section dialogs', () => {
     kit.server.answer('listVolume', refused(), ok([{ id: 12, name: '乙' }]));
     const reports: [string, string][] = [];
     let closed = 0;
-    const refusedPicker = new ChoseVolumeLogic('7', () => {}, kit.ports, () => {});
+    const refusedPicker = new ChoseVolumeLogic(
+      '7',
+      () => {},
+      kit.ports,
+      () => {},
+    );
     await refusedPicker._init();
     expect([refusedPicker.loaded, refusedPicker.volumes, kit.overlay.toasts]).toEqual([true, [], []]);
-    const picker = new ChoseVolumeLogic('7', (a, v) => void reports.push([a, v]), kit.ports, () => (closed += 1));
+    const picker = new ChoseVolumeLogic(
+      '7',
+      (a, v) => void reports.push([a, v]),
+      kit.ports,
+      () => (closed += 1),
+    );
     await picker._init();
     picker._pick(picker.volumes[0]);
     expect([closed, reports]).toEqual([1, [['addWorks', '12']]]);

@@ -7,7 +7,13 @@ describe('the action protocol of the portfolio page', () => {
   async function openPage() {
     const kit = fakePorts();
     kit.server.answer('portfolioDetail', ok({ name: '星河', remarks: '', count: 2, volumeCount: 1, wordCount: 9, createdAt: 'x' }));
-    kit.server.answer('listVolume', ok([{ id: 11, name: '甲' }, { id: '12', name: '乙' }]));
+    kit.server.answer(
+      'listVolume',
+      ok([
+        { id: 11, name: '甲' },
+        { id: '12', name: '乙' },
+      ]),
+    );
     const page = new WorksPortfolioDetailsLogic('7', kit.ports);
     await page._init();
     kit.server.answer('listWorks', ok([{ id: 3, name: '节' }]));
@@ -20,20 +26,72 @@ describe('the action protocol of the portfolio page', () => {
   it('loads the header keys and the chapters with ids as text', async () => {
     const { page } = await openPage();
     expect(page.header).toMatchObject({ name: '星河', remarks: '', count: 2, volumeCount: 1, wordCount: 9 });
-    expect(page.chapters).toEqual([{ id: '11', name: '甲' }, { id: '12', name: '乙' }]);
+    expect(page.chapters).toEqual([
+      { id: '11', name: '甲' },
+      { id: '12', name: '乙' },
+    ]);
     expect([page.openChapter, page.sections.length]).toEqual(['11', 1]);
   });
 
   it.each([
     { desc: 'reloadVolume reloads chapters and header', action: 'reloadVolume', value: '', calls: ['listVolume', 'portfolioDetail'], opened: [], closes: 0 },
-    { desc: 'updateVolume opens the chapter dialog for that chapter', action: 'updateVolume', value: '12', calls: [], opened: [{ sheet: 'AddVolumeComponent', args: ['7', '12'] }], closes: 1 },
-    { desc: 'loadWorks of the open chapter reloads header and sections', action: 'loadWorks', value: '11', calls: ['portfolioDetail', 'listWorks'], opened: [], closes: 0 },
+    {
+      desc: 'updateVolume opens the chapter dialog for that chapter',
+      action: 'updateVolume',
+      value: '12',
+      calls: [],
+      opened: [{ sheet: 'AddVolumeComponent', args: ['7', '12'] }],
+      closes: 1,
+    },
+    {
+      desc: 'loadWorks of the open chapter reloads header and sections',
+      action: 'loadWorks',
+      value: '11',
+      calls: ['portfolioDetail', 'listWorks'],
+      opened: [],
+      closes: 0,
+    },
     { desc: 'loadWorks of a closed chapter reloads the header only', action: 'loadWorks', value: '12', calls: ['portfolioDetail'], opened: [], closes: 0 },
-    { desc: 'loadWorks after a rename (chapter "") reloads the header and the open sections', action: 'loadWorks', value: '', calls: ['portfolioDetail', 'listWorks'], opened: [], closes: 0 },
-    { desc: 'addWorks opens the section dialog for a new section', action: 'addWorks', value: '12', calls: [], opened: [{ sheet: 'AddWorksComponent', args: ['12', ''] }], closes: 1 },
-    { desc: 'updateWorks opens the section dialog for that section', action: 'updateWorks', value: '3', calls: [], opened: [{ sheet: 'AddWorksComponent', args: ['', '3'] }], closes: 1 },
-    { desc: 'deleteVolume deletes and reloads chapters and header', action: 'deleteVolume', value: '12', calls: ['deleteVolume', 'listVolume', 'portfolioDetail'], opened: [], closes: 2 },
-    { desc: 'deleteWorks deletes and reloads header and open sections', action: 'deleteWorks', value: '3', calls: ['deleteWorks', 'portfolioDetail', 'listWorks'], opened: [], closes: 2 },
+    {
+      desc: 'loadWorks after a rename (chapter "") reloads the header and the open sections',
+      action: 'loadWorks',
+      value: '',
+      calls: ['portfolioDetail', 'listWorks'],
+      opened: [],
+      closes: 0,
+    },
+    {
+      desc: 'addWorks opens the section dialog for a new section',
+      action: 'addWorks',
+      value: '12',
+      calls: [],
+      opened: [{ sheet: 'AddWorksComponent', args: ['12', ''] }],
+      closes: 1,
+    },
+    {
+      desc: 'updateWorks opens the section dialog for that section',
+      action: 'updateWorks',
+      value: '3',
+      calls: [],
+      opened: [{ sheet: 'AddWorksComponent', args: ['', '3'] }],
+      closes: 1,
+    },
+    {
+      desc: 'deleteVolume deletes and reloads chapters and header',
+      action: 'deleteVolume',
+      value: '12',
+      calls: ['deleteVolume', 'listVolume', 'portfolioDetail'],
+      opened: [],
+      closes: 2,
+    },
+    {
+      desc: 'deleteWorks deletes and reloads header and open sections',
+      action: 'deleteWorks',
+      value: '3',
+      calls: ['deleteWorks', 'portfolioDetail', 'listWorks'],
+      opened: [],
+      closes: 2,
+    },
     { desc: 'any other action does nothing', action: 'deletePortfolio', value: '7', calls: [], opened: [], closes: 0 },
   ])('$desc', async ({ action, value, calls, opened, closes }) => {
     const { kit, page } = await openPage();
@@ -58,7 +116,7 @@ describe('the action protocol of the portfolio page', () => {
     expect([page.openChapter, page.sections, page.chapters]).toEqual(['', [], [{ id: '12', name: '乙' }]]);
   });
 
-  it('keeps one chapter open: opening B closes A, and A\'s late sections are dropped', async () => {
+  it("keeps one chapter open: opening B closes A, and A's late sections are dropped", async () => {
     const { kit, page } = await openPage();
     const slow = deferred<ReturnType<typeof ok>>();
     kit.server.answer('listWorks', slow.promise, ok([{ id: 8, name: 'B的节' }]));
@@ -98,7 +156,12 @@ describe('the chapter picker of a new section', () => {
     const kit = fakePorts();
     kit.server.answer('listVolume', ok([]));
     let closed = 0;
-    const picker = new ChoseVolumeLogic('7', async () => {}, kit.ports, () => closed++);
+    const picker = new ChoseVolumeLogic(
+      '7',
+      async () => {},
+      kit.ports,
+      () => closed++,
+    );
     expect(picker.needsChapter).toBe(false);
     await picker._init();
     expect(picker.needsChapter).toBe(true);
@@ -110,7 +173,12 @@ describe('the chapter picker of a new section', () => {
   it('a list that cannot be read says why rather than that there is no chapter', async () => {
     const kit = fakePorts();
     kit.server.answer('listVolume', refused('网络异常'));
-    const picker = new ChoseVolumeLogic('7', async () => {}, kit.ports, () => {});
+    const picker = new ChoseVolumeLogic(
+      '7',
+      async () => {},
+      kit.ports,
+      () => {},
+    );
     await picker._init();
     expect([picker.failure, picker.needsChapter]).toEqual(['网络异常', false]);
   });

@@ -6,33 +6,74 @@ import { deferred, fakePorts, ok, refused } from './testKit.ts';
 
 describe('a double tap on a save or a delete', () => {
   it.each([
-    { desc: 'portfolio form', api: 'savePortfolio' as const, make: (kit: ReturnType<typeof fakePorts>) => {
-      const form = new CreatePortfolioLogic('', kit.ports, () => {});
-      form.setName('集');
-      return () => form._save();
-    } },
-    { desc: 'chapter dialog', api: 'saveVolume' as const, make: (kit: ReturnType<typeof fakePorts>) => {
-      const dialog = new AddVolumeLogic('7', '', () => {}, kit.ports, () => {});
-      dialog.setText('章');
-      return () => dialog._confirm();
-    } },
-    { desc: 'section dialog', api: 'saveWorks' as const, make: (kit: ReturnType<typeof fakePorts>) => {
-      const dialog = new AddWorksLogic('11', '', () => {}, kit.ports, () => {});
-      dialog.setText('节');
-      return () => dialog._confirm();
-    } },
-    { desc: 'delete of a work, confirmed in its dialog', api: 'deleteWorks' as const, make: (kit: ReturnType<typeof fakePorts>) => {
-      const list = new WorksSingleLogic(kit.ports);
-      return () => list.onSheetAction('deleteWorks', '5');
-    } },
-    { desc: 'delete of a portfolio, confirmed in its dialog', api: 'deletePortfolio' as const, make: (kit: ReturnType<typeof fakePorts>) => {
-      const list = new WorksPortfolioLogic(kit.ports);
-      return () => list.onSheetAction('deletePortfolio', '7');
-    } },
-    { desc: 'export of a whole portfolio from its sheet', api: 'getPortfolioAllContent' as const, make: (kit: ReturnType<typeof fakePorts>) => {
-      const sheet = new PortfolioMoreLogic('7', () => {}, kit.ports, () => {});
-      return () => sheet._exportAll();
-    } },
+    {
+      desc: 'portfolio form',
+      api: 'savePortfolio' as const,
+      make: (kit: ReturnType<typeof fakePorts>) => {
+        const form = new CreatePortfolioLogic('', kit.ports, () => {});
+        form.setName('集');
+        return () => form._save();
+      },
+    },
+    {
+      desc: 'chapter dialog',
+      api: 'saveVolume' as const,
+      make: (kit: ReturnType<typeof fakePorts>) => {
+        const dialog = new AddVolumeLogic(
+          '7',
+          '',
+          () => {},
+          kit.ports,
+          () => {},
+        );
+        dialog.setText('章');
+        return () => dialog._confirm();
+      },
+    },
+    {
+      desc: 'section dialog',
+      api: 'saveWorks' as const,
+      make: (kit: ReturnType<typeof fakePorts>) => {
+        const dialog = new AddWorksLogic(
+          '11',
+          '',
+          () => {},
+          kit.ports,
+          () => {},
+        );
+        dialog.setText('节');
+        return () => dialog._confirm();
+      },
+    },
+    {
+      desc: 'delete of a work, confirmed in its dialog',
+      api: 'deleteWorks' as const,
+      make: (kit: ReturnType<typeof fakePorts>) => {
+        const list = new WorksSingleLogic(kit.ports);
+        return () => list.onSheetAction('deleteWorks', '5');
+      },
+    },
+    {
+      desc: 'delete of a portfolio, confirmed in its dialog',
+      api: 'deletePortfolio' as const,
+      make: (kit: ReturnType<typeof fakePorts>) => {
+        const list = new WorksPortfolioLogic(kit.ports);
+        return () => list.onSheetAction('deletePortfolio', '7');
+      },
+    },
+    {
+      desc: 'export of a whole portfolio from its sheet',
+      api: 'getPortfolioAllContent' as const,
+      make: (kit: ReturnType<typeof fakePorts>) => {
+        const sheet = new PortfolioMoreLogic(
+          '7',
+          () => {},
+          kit.ports,
+          () => {},
+        );
+        return () => sheet._exportAll();
+      },
+    },
   ])('$desc: sends one request while the first is on its way, and allows a retry after a refusal', async ({ api, make }) => {
     const kit = fakePorts();
     const first = deferred<ReturnType<typeof refused>>();

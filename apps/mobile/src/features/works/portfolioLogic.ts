@@ -59,7 +59,6 @@ export class WorksPortfolioLogic extends PagedListScreen<PortfolioRecord> {
   };
 }
 
-
 /** The sheet of one portfolio: figures, export of the whole portfolio, delete. */
 export class PortfolioMoreLogic extends MoreSheetLogic<PortfolioRecord> {
   record = emptyRecord(portfolioShape);

@@ -24,15 +24,30 @@ export function fakeApi() {
     calls.push({ name, fields });
     const next = (await queues.get(name)?.shift()) ?? ok(null);
     // Answers are read as the live endpoint functions read them.
-    const read: ((answer: ApiEnvelope<unknown>) => ApiEnvelope<unknown>) | undefined = (worksAnswers as Record<string, (a: ApiEnvelope<unknown>) => ApiEnvelope<unknown>>)[name];
+    const read: ((answer: ApiEnvelope<unknown>) => ApiEnvelope<unknown>) | undefined = (
+      worksAnswers as Record<string, (a: ApiEnvelope<unknown>) => ApiEnvelope<unknown>>
+    )[name];
     return read ? read(next) : next;
   };
   const api = Object.fromEntries(
     (
       [
-        'listWorks', 'getWorks', 'saveWorks', 'deleteWorks', 'listWorksPortfolio', 'portfolioDetail', 'savePortfolio',
-        'deletePortfolio', 'getPortfolioAllContent', 'listVolume', 'getVolumeDetails', 'saveVolume', 'deleteVolume',
-        'getVolumeAllContent', 'getWorkExportContent', 'worksFlowList',
+        'listWorks',
+        'getWorks',
+        'saveWorks',
+        'deleteWorks',
+        'listWorksPortfolio',
+        'portfolioDetail',
+        'savePortfolio',
+        'deletePortfolio',
+        'getPortfolioAllContent',
+        'listVolume',
+        'getVolumeDetails',
+        'saveVolume',
+        'deleteVolume',
+        'getVolumeAllContent',
+        'getWorkExportContent',
+        'worksFlowList',
       ] as ApiName[]
     ).map((name) => [name, answer(name)]),
   ) as unknown as WorksApi;
@@ -57,11 +72,13 @@ export function fakeSheets() {
   const opened: { sheet: string; args: unknown[] }[] = [];
   let lastSheetActions: SheetActions | null = null;
   let lastConfirm: ((answer: 'ok' | 'cancel') => void) | null = null;
-  const record = (sheet: string) => (...args: unknown[]) => {
-    opened.push({ sheet, args: args.filter((a) => typeof a !== 'function') });
-    const onAction = args.find((a) => typeof a === 'function');
-    if (onAction) lastSheetActions = onAction as SheetActions;
-  };
+  const record =
+    (sheet: string) =>
+    (...args: unknown[]) => {
+      opened.push({ sheet, args: args.filter((a) => typeof a !== 'function') });
+      const onAction = args.find((a) => typeof a === 'function');
+      if (onAction) lastSheetActions = onAction as SheetActions;
+    };
   const sheets: WorksSheets = {
     openConfirm: (options, onAnswer) => {
       opened.push({ sheet: 'confirm', args: [options] });

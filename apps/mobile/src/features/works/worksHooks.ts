@@ -17,6 +17,9 @@ export interface MoreSheetProps {
 }
 
 /** A "more" sheet's logic for the sheet's props, read once it is shown. */
-export function useMoreSheet<T extends MoreSheetLogic<object>>(Logic: new (id: string, onAction: SheetActions, ports: WorksPorts, close: () => void) => T, props: MoreSheetProps): T {
+export function useMoreSheet<T extends MoreSheetLogic<object>>(
+  Logic: new (id: string, onAction: SheetActions, ports: WorksPorts, close: () => void) => T,
+  props: MoreSheetProps,
+): T {
   return useLogic(() => new Logic(props.id, props.onAction, props.ports, props.close), { start: (l) => void l._init() });
 }

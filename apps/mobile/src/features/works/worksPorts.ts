@@ -26,7 +26,8 @@ export type WorksApi = Pick<
 > & { initCountInfo(): Promise<unknown> };
 
 /** What a works sheet or dialog asks of the list or page under it, about the record with this id. */
-export type SheetAction = 'deleteWorks' | 'deletePortfolio' | 'deleteVolume' | 'reloadVolume' | 'updateVolume' | 'loadWorks' | 'addWorks' | 'updateWorks' | 'showVersions';
+export type SheetAction =
+  'deleteWorks' | 'deletePortfolio' | 'deleteVolume' | 'reloadVolume' | 'updateVolume' | 'loadWorks' | 'addWorks' | 'updateWorks' | 'showVersions';
 
 /** The page's answer to its sheets. */
 export type SheetActions = (action: SheetAction, id: string) => void | Promise<void>;

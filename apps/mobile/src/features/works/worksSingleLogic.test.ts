@@ -79,7 +79,10 @@ describe('deleting a standalone work', () => {
     const sheet = new WorksSingleMoreLogic('5', kit.sheetsKit.onAction()!, kit.ports, () => {});
     await sheet._init();
     sheet._delete();
-    expect(kit.sheetsKit.opened.at(-1)).toEqual({ sheet: 'confirm', args: [{ message: '删除后不能恢复，是否删除？', confirmText: '确认删除', cancelText: '取消' }] });
+    expect(kit.sheetsKit.opened.at(-1)).toEqual({
+      sheet: 'confirm',
+      args: [{ message: '删除后不能恢复，是否删除？', confirmText: '确认删除', cancelText: '取消' }],
+    });
     kit.sheetsKit.answerConfirm('cancel');
     expect(kit.closes).toBe(1);
     kit.sheetsKit.answerConfirm('ok');
@@ -107,7 +110,12 @@ describe('deleting a standalone work', () => {
     let closed = 0;
     kit.server.answer('getWorks', ok({ id: 5, name: '作品5' }));
     kit.server.answer('getWorkExportContent', ok('作品5\n\n正文\n'), { code: -1, msg: '系统错误，请稍后重试', data: null });
-    const sheet = new WorksSingleMoreLogic('5', () => {}, kit.ports, () => (closed += 1));
+    const sheet = new WorksSingleMoreLogic(
+      '5',
+      () => {},
+      kit.ports,
+      () => (closed += 1),
+    );
     await sheet._init();
     await sheet._export();
     await sheet._export();

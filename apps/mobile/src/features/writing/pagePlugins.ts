@@ -10,10 +10,7 @@ import type { PageEditor } from './editor/pageEditor.ts';
 export type PageButton = 'assist' | 'deep' | 'proofread' | 'share' | 'import';
 
 /** What happens to a page that an area may follow. */
-export type WritingPageEvent =
-  | { kind: 'loaded' }
-  | { kind: 'titleChanged' }
-  | { kind: 'saved'; title: string; text: string };
+export type WritingPageEvent = { kind: 'loaded' } | { kind: 'titleChanged' } | { kind: 'saved'; title: string; text: string };
 
 /** What one area offers the others on the same page. */
 export interface PageServices {

@@ -7,7 +7,7 @@ import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
 import { undo } from '@codemirror/commands';
 import { EditorController } from './editor/editorController.ts';
 import { PageEditor } from './editor/pageEditor.ts';
-import { UNSAVED_PROMPT, WorkIndexLogic, type WorkIndexParams, } from './workIndexLogic.ts';
+import { UNSAVED_PROMPT, WorkIndexLogic, type WorkIndexParams } from './workIndexLogic.ts';
 import type { WritingPorts } from './writingPorts.ts';
 
 const encoder = new TextEncoder();
@@ -386,7 +386,12 @@ describe('versions of a text written from a command', () => {
   });
 
   it.each([
-    { desc: 'a repeat of an earlier version (its history entry taken back)', second: line('0', '甲') + line('1', ''), toast: '这一版与已有的版本相同，已略去', withdrawn: [['写春天', '甲']] },
+    {
+      desc: 'a repeat of an earlier version (its history entry taken back)',
+      second: line('0', '甲') + line('1', ''),
+      toast: '这一版与已有的版本相同，已略去',
+      withdrawn: [['写春天', '甲']],
+    },
     { desc: 'a refusal', second: line('-1', '生成次数已用完') + line('1', ''), toast: '生成次数已用完', withdrawn: [] },
     { desc: 'a version cut short', second: line('0', '乙') + line('-1', '内容过长，已生成部分') + line('1', ''), toast: '内容过长，已生成部分', withdrawn: [] },
   ])('$desc is no version, and no more are asked for', async ({ second, toast, withdrawn }) => {
@@ -498,16 +503,25 @@ describe('saving', () => {
     const pressed: string[] = [];
     let detached = 0;
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { logic } = setup({}, {
-      plugins: [
-        { attach: () => ({ buttons: { deep: () => pressed.push('deep') }, services: { exportWord: async () => void pressed.push('word') }, detach: () => void detached++ }) },
-        {
-          attach: () => {
-            throw new Error('a broken area');
+    const { logic } = setup(
+      {},
+      {
+        plugins: [
+          {
+            attach: () => ({
+              buttons: { deep: () => pressed.push('deep') },
+              services: { exportWord: async () => void pressed.push('word') },
+              detach: () => void detached++,
+            }),
           },
-        },
-      ],
-    });
+          {
+            attach: () => {
+              throw new Error('a broken area');
+            },
+          },
+        ],
+      },
+    );
     expect([logic.answers('deep'), logic.answers('assist')]).toEqual([true, false]);
     logic.press('deep');
     logic.press('assist');
@@ -520,7 +534,7 @@ describe('saving', () => {
     logged.mockRestore();
   });
 
-  it('the head counts what the server stores as the work\'s word count: no spaces, an emoji once', async () => {
+  it("the head counts what the server stores as the work's word count: no spaces, an emoji once", async () => {
     const { logic, editor } = setup();
     userTypes(editor, '春 眠\u3000不觉晓，\n\n处处闻啼鸟😀👨‍👩‍👧');
     expect(logic.wordCount).toBe(13);

@@ -23,4 +23,3 @@ export interface WritingPorts {
   stream: Pick<WriteServiceApi, 'writeService' | 'isGenerating' | 'stopWriting' | 'withdrawWritten'>;
   plugins: readonly WritingPlugin[];
 }
-

@@ -53,18 +53,15 @@ export const articleStyles: OptionRecord[] = [
 export const commandTips: CommandTipRecord[] = [
   {
     name: '开学典礼发言',
-    command:
-      '以“新学期，新起点”为题，为高一新生写一篇在开学典礼上的演讲稿，约800字，语气积极向上，结合学习习惯和时间管理给出三条具体建议，结尾鼓舞人心。',
+    command: '以“新学期，新起点”为题，为高一新生写一篇在开学典礼上的演讲稿，约800字，语气积极向上，结合学习习惯和时间管理给出三条具体建议，结尾鼓舞人心。',
   },
   {
     name: '季度工作总结',
-    command:
-      '为一名互联网公司的产品经理写一份第三季度工作总结，约1200字，分“主要成果、数据表现、问题与反思、下季度计划”四部分，语言正式简洁，多用数据说话。',
+    command: '为一名互联网公司的产品经理写一份第三季度工作总结，约1200字，分“主要成果、数据表现、问题与反思、下季度计划”四部分，语言正式简洁，多用数据说话。',
   },
   {
     name: '亲情散文',
-    command:
-      '写一篇题为《外婆的红烧肉》的散文，约800字，通过童年回忆描写外婆做菜的过程和味道，语言温暖细腻，结尾表达对亲情和家乡的怀念。',
+    command: '写一篇题为《外婆的红烧肉》的散文，约800字，通过童年回忆描写外婆做菜的过程和味道，语言温暖细腻，结尾表达对亲情和家乡的怀念。',
   },
   {
     name: '应届生自荐信',
@@ -78,8 +75,7 @@ export const commandTips: CommandTipRecord[] = [
   },
   {
     name: '《平凡的世界》读后感',
-    command:
-      '写一篇《平凡的世界》读后感，约1000字，面向高中生读者，结合孙少平的奋斗经历谈谈对“平凡与坚持”的理解，观点清晰，并联系自己的学习生活。',
+    command: '写一篇《平凡的世界》读后感，约1000字，面向高中生读者，结合孙少平的奋斗经历谈谈对“平凡与坚持”的理解，观点清晰，并联系自己的学习生活。',
   },
   {
     name: '中秋游园会策划',
@@ -93,8 +89,7 @@ export const commandTips: CommandTipRecord[] = [
   },
   {
     name: '客户春节祝福',
-    command:
-      '给合作多年的客户写一段春节祝福语，约150字，语气真诚得体，既感谢对方一年来的信任与支持，又展望来年的合作，避免空洞的套话。',
+    command: '给合作多年的客户写一段春节祝福语，约150字，语气真诚得体，既感谢对方一年来的信任与支持，又展望来年的合作，避免空洞的套话。',
   },
   {
     name: '议论文：深度阅读',
@@ -103,13 +98,11 @@ export const commandTips: CommandTipRecord[] = [
   },
   {
     name: '西湖一日游记',
-    command:
-      '写一篇杭州西湖一日游的游记，约800字，按游览顺序描写断桥、苏堤和雷峰塔的景色，穿插白娘子等民间传说，语言生动，适合发在旅行公众号上。',
+    command: '写一篇杭州西湖一日游的游记，约800字，按游览顺序描写断桥、苏堤和雷峰塔的景色，穿插白娘子等民间传说，语言生动，适合发在旅行公众号上。',
   },
   {
     name: '致护士的感谢信',
-    command:
-      '以患者家属的身份给医院住院部的护士团队写一封感谢信，约500字，讲述护士们夜间巡房、耐心安慰等两三个具体细节，语气真挚朴实，不夸张。',
+    command: '以患者家属的身份给医院住院部的护士团队写一封感谢信，约500字，讲述护士们夜间巡房、耐心安慰等两三个具体细节，语气真挚朴实，不夸张。',
   },
 ];
 
@@ -117,8 +110,7 @@ export const commandTips: CommandTipRecord[] = [
 export const exploreEntries: SeedExplore[] = [
   {
     name: '工作总结',
-    command:
-      '帮我写一份个人年度工作总结，约1000字，包括年度主要成绩、典型案例、不足与改进、明年工作计划四部分，语言正式简洁，适合向部门领导汇报。',
+    command: '帮我写一份个人年度工作总结，约1000字，包括年度主要成绩、典型案例、不足与改进、明年工作计划四部分，语言正式简洁，适合向部门领导汇报。',
     svgPath: `${EXPLORE_ICON_PREFIX}summary.svg`,
     fileName: 'summary',
     size: 8,
@@ -126,8 +118,7 @@ export const exploreEntries: SeedExplore[] = [
   },
   {
     name: '周报',
-    command:
-      '帮我写一份本周工作周报，约400字，分“本周完成、进行中事项、遇到的问题、下周计划”四部分，每部分列出要点，语言简洁，便于领导快速浏览。',
+    command: '帮我写一份本周工作周报，约400字，分“本周完成、进行中事项、遇到的问题、下周计划”四部分，每部分列出要点，语言简洁，便于领导快速浏览。',
     svgPath: `${EXPLORE_ICON_PREFIX}weekly.svg`,
     fileName: 'weekly',
     size: 8,
@@ -135,8 +126,7 @@ export const exploreEntries: SeedExplore[] = [
   },
   {
     name: '演讲稿',
-    command:
-      '写一篇题为《青春与担当》的五四青年节演讲稿，约800字，面向大学生，观点鲜明，引用一两个当代青年榜样的事例，结尾有号召力。',
+    command: '写一篇题为《青春与担当》的五四青年节演讲稿，约800字，面向大学生，观点鲜明，引用一两个当代青年榜样的事例，结尾有号召力。',
     svgPath: `${EXPLORE_ICON_PREFIX}speech.svg`,
     fileName: 'speech',
     size: 8,
@@ -144,8 +134,7 @@ export const exploreEntries: SeedExplore[] = [
   },
   {
     name: '读后感',
-    command:
-      '写一篇余华《活着》的读后感，约800字，结合福贵一生的经历谈谈对生命与苦难的理解，情感真挚，观点清楚，适合作为高中生的阅读作业。',
+    command: '写一篇余华《活着》的读后感，约800字，结合福贵一生的经历谈谈对生命与苦难的理解，情感真挚，观点清楚，适合作为高中生的阅读作业。',
     svgPath: `${EXPLORE_ICON_PREFIX}reading.svg`,
     fileName: 'reading',
     size: 8,
@@ -153,8 +142,7 @@ export const exploreEntries: SeedExplore[] = [
   },
   {
     name: '游记',
-    command:
-      '写一篇成都三日游的游记，约1000字，写宽窄巷子的老街、大熊猫基地的清晨和第一次吃火锅的体验，语言轻松生动，适合发在旅行博客上。',
+    command: '写一篇成都三日游的游记，约1000字，写宽窄巷子的老街、大熊猫基地的清晨和第一次吃火锅的体验，语言轻松生动，适合发在旅行博客上。',
     svgPath: `${EXPLORE_ICON_PREFIX}travel.svg`,
     fileName: 'travel',
     size: 8,
@@ -162,8 +150,7 @@ export const exploreEntries: SeedExplore[] = [
   },
   {
     name: '求职信',
-    command:
-      '为一名有三年经验的新媒体运营写一封求职信，应聘品牌运营主管，约600字，用数据突出涨粉和活动策划成绩，语气自信诚恳，结尾表达面谈意愿。',
+    command: '为一名有三年经验的新媒体运营写一封求职信，应聘品牌运营主管，约600字，用数据突出涨粉和活动策划成绩，语气自信诚恳，结尾表达面谈意愿。',
     svgPath: `${EXPLORE_ICON_PREFIX}resume.svg`,
     fileName: 'resume',
     size: 8,
@@ -171,8 +158,7 @@ export const exploreEntries: SeedExplore[] = [
   },
   {
     name: '活动策划',
-    command:
-      '为一家两百人规模的公司写一份年会策划方案，约1000字，包括主题、流程、节目安排、抽奖环节、经费预算和人员分工，风格喜庆热闹，时间控制在三小时内。',
+    command: '为一家两百人规模的公司写一份年会策划方案，约1000字，包括主题、流程、节目安排、抽奖环节、经费预算和人员分工，风格喜庆热闹，时间控制在三小时内。',
     svgPath: `${EXPLORE_ICON_PREFIX}event.svg`,
     fileName: 'event',
     size: 8,
@@ -180,8 +166,7 @@ export const exploreEntries: SeedExplore[] = [
   },
   {
     name: '营销文案',
-    command:
-      '为一家新开业的社区咖啡馆写一篇开业推文，约600字，介绍招牌饮品、店内环境和开业三天的优惠活动，语气温暖有烟火气，面向周边居民和上班族。',
+    command: '为一家新开业的社区咖啡馆写一篇开业推文，约600字，介绍招牌饮品、店内环境和开业三天的优惠活动，语气温暖有烟火气，面向周边居民和上班族。',
     svgPath: `${EXPLORE_ICON_PREFIX}marketing.svg`,
     fileName: 'marketing',
     size: 8,
@@ -189,8 +174,7 @@ export const exploreEntries: SeedExplore[] = [
   },
   {
     name: '节日祝福',
-    command:
-      '写一段发给高中班主任的教师节祝福，约150字，回忆老师在高三时的一件具体小事，语气真诚温暖，不落俗套。',
+    command: '写一段发给高中班主任的教师节祝福，约150字，回忆老师在高三时的一件具体小事，语气真诚温暖，不落俗套。',
     svgPath: `${EXPLORE_ICON_PREFIX}greeting.svg`,
     fileName: 'greeting',
     size: 8,
@@ -198,8 +182,7 @@ export const exploreEntries: SeedExplore[] = [
   },
   {
     name: '诗歌',
-    command:
-      '以“秋夜”为题写一首现代诗，20行左右，借月光、落叶和远方的灯火表达游子的思乡之情，意象鲜明，语言凝练，分三到四节。',
+    command: '以“秋夜”为题写一首现代诗，20行左右，借月光、落叶和远方的灯火表达游子的思乡之情，意象鲜明，语言凝练，分三到四节。',
     svgPath: `${EXPLORE_ICON_PREFIX}poem.svg`,
     fileName: 'poem',
     size: 8,

@@ -16,7 +16,10 @@ function readStream(body: string): ServerSentEvent[] {
 }
 
 function textOf(events: ServerSentEvent[]): string {
-  return events.filter((e) => e.t === '0').map((e) => e.w).join('');
+  return events
+    .filter((e) => e.t === '0')
+    .map((e) => e.w)
+    .join('');
 }
 
 let t: TestApp;
@@ -48,7 +51,8 @@ async function flowCount(): Promise<number> {
   return rows.length;
 }
 
-const PASSAGE = '春天的早晨，校园里很安静。花坛里的花开了，许多蝴蝶在花间飞舞。同学们在操场边晨读，声音清脆响亮。老师站在教室门口，微笑着看着大家。这是一天里最美的时刻。';
+const PASSAGE =
+  '春天的早晨，校园里很安静。花坛里的花开了，许多蝴蝶在花间飞舞。同学们在操场边晨读，声音清脆响亮。老师站在教室门口，微笑着看着大家。这是一天里最美的时刻。';
 
 describe('the generation stream with the offline composer', () => {
   it('writes a titled text for a command, as text pieces and then the end line', async () => {
@@ -135,8 +139,16 @@ describe('refusals are answered in the stream and record nothing', () => {
     { desc: 'no passage to assist', body: { chatType: 2, otherAsk: '', makeType: 'fix' }, msg: /缺少辅写内容/ },
     { desc: 'no assistance type', body: { chatType: 2, sourceTxt: b64(PASSAGE), otherAsk: '' }, msg: /请选择辅写类型/ },
     { desc: 'an assistance type not in the catalogue', body: { chatType: 2, sourceTxt: b64(PASSAGE), otherAsk: '', makeType: 'zzz' }, msg: /辅写类型已不可用/ },
-    { desc: 'a style not in the catalogue', body: { chatType: 2, sourceTxt: b64(PASSAGE), otherAsk: '', makeType: 'fix', style: 'zzz' }, msg: /写作风格已不可用/ },
-    { desc: 'a requirement that is not Base64', body: { chatType: 2, sourceTxt: b64(PASSAGE), otherAsk: '再短些', makeType: 'fix' }, msg: /自定义要求的编码不正确/ },
+    {
+      desc: 'a style not in the catalogue',
+      body: { chatType: 2, sourceTxt: b64(PASSAGE), otherAsk: '', makeType: 'fix', style: 'zzz' },
+      msg: /写作风格已不可用/,
+    },
+    {
+      desc: 'a requirement that is not Base64',
+      body: { chatType: 2, sourceTxt: b64(PASSAGE), otherAsk: '再短些', makeType: 'fix' },
+      msg: /自定义要求的编码不正确/,
+    },
     { desc: 'nothing to dig into', body: { chatType: 3, sourceTxt: '' }, msg: /深挖内容不能为空/ },
     { desc: 'a theme that is a number', body: { chatType: 31, command: 5 }, msg: /深挖主题的格式不正确/ },
     { desc: 'an article that is not Base64', body: { chatType: 31, command: b64('花坛的启示'), contextTxt: '%%%' }, msg: /深挖的原文的编码不正确/ },
@@ -180,7 +192,7 @@ describe('the history of generations', () => {
     expect(rows[0].created_at).toBeLessThanOrEqual(Date.now());
   });
 
-  it('takes back the newest entry of a stopped creation, only the caller\'s and only that one', async () => {
+  it("takes back the newest entry of a stopped creation, only the caller's and only that one", async () => {
     const { token: own, userId: ownId } = await createUserWithToken(t.app);
     const { token: other } = await createUserWithToken(t.app);
     const command = '写一首关于雪的诗';
@@ -197,7 +209,9 @@ describe('the history of generations', () => {
     expect(await withdraw(own, { command: b64(command), productContent: texts[1] })).toMatchObject({ code: 0, data: true });
     expect(await rows()).toEqual([first]);
     expect((await withdraw(own, { command: '%%%', productContent: texts[0] })).code).not.toBe(0);
-    expect((await apiRequest(t.app, 'POST', ApiPath.chatWithdraw, { body: { command: b64(command), productContent: texts[0] } })).json()).not.toMatchObject({ code: 0 });
+    expect((await apiRequest(t.app, 'POST', ApiPath.chatWithdraw, { body: { command: b64(command), productContent: texts[0] } })).json()).not.toMatchObject({
+      code: 0,
+    });
     expect(await rows()).toEqual([first]);
   });
 

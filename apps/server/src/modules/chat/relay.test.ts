@@ -1,7 +1,17 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiPath, ConfigType, RequestHeader, encodeBase64Utf8, encodeGenerationRequest, parseStreamLine, splitLines, type GenerationRequest, type ServerSentEvent } from '@penvara/contract';
+import {
+  ApiPath,
+  ConfigType,
+  RequestHeader,
+  encodeBase64Utf8,
+  encodeGenerationRequest,
+  parseStreamLine,
+  splitLines,
+  type GenerationRequest,
+  type ServerSentEvent,
+} from '@penvara/contract';
 import { buildApp } from '../../app.ts';
 import { apiRequest, appHeaders, createUserWithToken, openTestDatabase, startTestApp, testSettings, type TestApp } from '../../../test/helpers.ts';
 
@@ -23,7 +33,13 @@ const standIn = http.createServer((req, res) => {
 });
 
 function chunk(content: string): string {
-  const payload = { id: 'c1', object: 'chat.completion.chunk', created: 0, model: 'stand-in', choices: [{ index: 0, delta: { content }, finish_reason: null }] };
+  const payload = {
+    id: 'c1',
+    object: 'chat.completion.chunk',
+    created: 0,
+    model: 'stand-in',
+    choices: [{ index: 0, delta: { content }, finish_reason: null }],
+  };
   return `data: ${JSON.stringify(payload)}\n\n`;
 }
 
@@ -34,7 +50,9 @@ const FINISHED = finished('stop');
 
 function openStream(res: http.ServerResponse): void {
   res.writeHead(200, { 'content-type': 'text/event-stream' });
-  res.write(`data: ${JSON.stringify({ id: 'c1', object: 'chat.completion.chunk', created: 0, model: 'stand-in', choices: [{ index: 0, delta: { role: 'assistant' }, finish_reason: null }] })}\n\n`);
+  res.write(
+    `data: ${JSON.stringify({ id: 'c1', object: 'chat.completion.chunk', created: 0, model: 'stand-in', choices: [{ index: 0, delta: { role: 'assistant' }, finish_reason: null }] })}\n\n`,
+  );
 }
 
 function closed(res: http.ServerResponse): Promise<void> {
@@ -275,11 +293,13 @@ describe('relaying an OpenAI-compatible endpoint', () => {
 describe('what a model is asked, and how its answer ends', () => {
   /** The user message of the n-th request the endpoint saw. */
   const userMessage = (n = 0) => (upstreamRequests[n].body.messages as { role: string; content: string }[]).find((m) => m.role === 'user')!.content;
-  const answerOnce = (...contents: string[]): Script => (_req, res) => {
-    openStream(res);
-    for (const content of contents) res.write(chunk(content));
-    res.end(FINISHED);
-  };
+  const answerOnce =
+    (...contents: string[]): Script =>
+    (_req, res) => {
+      openStream(res);
+      for (const content of contents) res.write(chunk(content));
+      res.end(FINISHED);
+    };
 
   it('sends the article with a theme to write out and the text around a passage to rework', async () => {
     await t.app.db
@@ -304,7 +324,8 @@ describe('what a model is asked, and how its answer ends', () => {
 
   it('asks for as many tokens as the length the command names, within the setting', async () => {
     script = answerOnce('好');
-    for (const command of ['写一条100字的朋友圈', '写一篇约800字的散文', '写一篇关于秋天的散文', '写一篇一万字的小说']) await (await openClient(command)).readAll();
+    for (const command of ['写一条100字的朋友圈', '写一篇约800字的散文', '写一篇关于秋天的散文', '写一篇一万字的小说'])
+      await (await openClient(command)).readAll();
     const [short, essay, unnamed, novel] = upstreamRequests.map((r) => r.body.max_tokens as number);
     expect(short).toBeLessThan(essay);
     expect(essay).toBeGreaterThanOrEqual(1000);
@@ -371,7 +392,12 @@ describe('what a model is asked, and how its answer ends', () => {
     const client = await openClient('写一篇关于秋天校园的散文');
     await client.readAll();
     expect(client.events.filter((e) => e.t === '2')).toEqual([{ t: '2', w: '秋日的校园' }]);
-    expect(client.events.filter((e) => e.t === '0').map((e) => e.w).join('')).toBe('银杏叶黄了。');
+    expect(
+      client.events
+        .filter((e) => e.t === '0')
+        .map((e) => e.w)
+        .join(''),
+    ).toBe('银杏叶黄了。');
     expect(client.events.at(-1)).toEqual({ t: '1', w: '' });
     expect((await flowsOfUser()).at(-1)).toMatchObject({ content: '银杏叶黄了。' });
   });

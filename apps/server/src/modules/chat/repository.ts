@@ -32,10 +32,7 @@ const insertFlow = compiledOnce((db, userId: number, command: string, content: s
   db.insertInto('write_flows').values({ user_id: userId, command, content, created_at: now }),
 );
 
-export async function insertWriteFlow(
-  db: Kysely<Database>,
-  flow: { userId: number; command: string; content: string; now: number },
-): Promise<void> {
+export async function insertWriteFlow(db: Kysely<Database>, flow: { userId: number; command: string; content: string; now: number }): Promise<void> {
   await insertFlow(db, flow.userId, flow.command, flow.content, flow.now);
 }
 
@@ -43,10 +40,7 @@ export async function insertWriteFlow(
  * Removes the user's newest history entry of this command and text, written
  * since `since`; answers whether there was one.
  */
-export async function deleteRecentWriteFlow(
-  db: Kysely<Database>,
-  flow: { userId: number; command: string; content: string; since: number },
-): Promise<boolean> {
+export async function deleteRecentWriteFlow(db: Kysely<Database>, flow: { userId: number; command: string; content: string; since: number }): Promise<boolean> {
   const row = await db
     .selectFrom('write_flows')
     .select('id')

@@ -11,8 +11,16 @@ describe('reading a generation request', () => {
       body: { chatType: 2, sourceTxt: b64('段落。'), otherAsk: b64(''), makeType: 3, type: '-1', style: ' 2 ' },
       request: { chatType: 2, sourceTxt: '段落。', otherAsk: '', makeType: '3', style: '2' },
     },
-    { desc: 'a field its kind does not read, ignored', body: { chatType: 1, command: b64('写诗'), contextTxt: '%%%', sourceTxt: null }, request: { chatType: 1, command: '写诗' } },
-    { desc: 'the article of a theme', body: { chatType: 31, command: b64('主题'), contextTxt: b64('文章。') }, request: { chatType: 31, command: '主题', contextTxt: '文章。' } },
+    {
+      desc: 'a field its kind does not read, ignored',
+      body: { chatType: 1, command: b64('写诗'), contextTxt: '%%%', sourceTxt: null },
+      request: { chatType: 1, command: '写诗' },
+    },
+    {
+      desc: 'the article of a theme',
+      body: { chatType: 31, command: b64('主题'), contextTxt: b64('文章。') },
+      request: { chatType: 31, command: '主题', contextTxt: '文章。' },
+    },
   ] as { desc: string; body: CheckedBody; request: object }[])('$desc', ({ body, request }) => {
     expect(decodeGenerationBody(body, 100)).toEqual(request);
   });

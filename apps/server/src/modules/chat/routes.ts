@@ -76,10 +76,7 @@ export async function chatRoutes(instance: FastifyInstance): Promise<void> {
     } finally {
       lines.end();
     }
-    request.log.info(
-      { path: ApiPath.chatStream, chatType: request.body.chatType, outcome, ms: Date.now() - started, provider: provider.name },
-      'generation',
-    );
+    request.log.info({ path: ApiPath.chatStream, chatType: request.body.chatType, outcome, ms: Date.now() - started, provider: provider.name }, 'generation');
   });
 }
 

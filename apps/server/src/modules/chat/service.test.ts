@@ -55,7 +55,11 @@ describe('what the chat service adds to a provider’s answer', () => {
 
   it.each([
     { desc: 'a refused request', llm: provider(['文字'], { notice: NOTICE }), request: { chatType: 3, sourceTxt: '   ' } as GenerationRequest },
-    { desc: 'a provider that fails before any text', llm: provider(['文字'], { notice: NOTICE, failAfter: 0 }), request: { chatType: 3, sourceTxt: '一段文字。' } as GenerationRequest },
+    {
+      desc: 'a provider that fails before any text',
+      llm: provider(['文字'], { notice: NOTICE, failAfter: 0 }),
+      request: { chatType: 3, sourceTxt: '一段文字。' } as GenerationRequest,
+    },
   ])('sends no notice for $desc', async ({ llm, request }) => {
     const events = await run(llm, request);
     expect(events.map((e) => e.t)).toEqual(['-1', '1']);
@@ -75,7 +79,12 @@ describe('what the chat service adds to a provider’s answer', () => {
     // A list of titles asked of 深挖 is its text.
     const themes = await run(provider(answer), { chatType: 3, sourceTxt: '一段文字。' });
     expect(themes.filter((e) => e.t === '2')).toEqual([]);
-    expect(themes.filter((e) => e.t === '0').map((e) => e.w).join('')).toBe(answer.join(''));
+    expect(
+      themes
+        .filter((e) => e.t === '0')
+        .map((e) => e.w)
+        .join(''),
+    ).toBe(answer.join(''));
   });
 
   it('keeps a title that came before a failure out of the text and the history', async () => {

@@ -7,12 +7,8 @@ import { sendEmailCode } from '../user/service.ts';
 export async function commonRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   acceptSmallJson(instance);
-  app.post(
-    ApiPath.commonSendEmailCaptcha,
-    { bodyLimit: ACCOUNT_BODY_LIMIT, schema: { body: Type.Object({ email: Text(2000) }) } },
-    async (request) => {
-      await sendEmailCode(accountContext(app, request), request.body.email);
-      return okEnvelope(null);
-    },
-  );
+  app.post(ApiPath.commonSendEmailCaptcha, { bodyLimit: ACCOUNT_BODY_LIMIT, schema: { body: Type.Object({ email: Text(2000) }) } }, async (request) => {
+    await sendEmailCode(accountContext(app, request), request.body.email);
+    return okEnvelope(null);
+  });
 }

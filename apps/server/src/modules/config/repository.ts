@@ -7,7 +7,10 @@ export async function listCatalogue(db: Kysely<Database>, type: number): Promise
 }
 
 export async function countCatalogueItems(db: Kysely<Database>): Promise<number> {
-  const row = await db.selectFrom('config_items').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('config_items')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -19,10 +22,7 @@ export async function insertCatalogueItems(db: Kysely<Database>, items: { type: 
     .execute();
 }
 
-export async function insertAppReport(
-  db: Kysely<Database>,
-  report: { osType: string; appVersion: string; deviceToken: string; now: number },
-): Promise<void> {
+export async function insertAppReport(db: Kysely<Database>, report: { osType: string; appVersion: string; deviceToken: string; now: number }): Promise<void> {
   await db
     .insertInto('app_reports')
     .values({ os_type: report.osType, app_version: report.appVersion, device_token: report.deviceToken, created_at: report.now })

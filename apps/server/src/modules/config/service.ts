@@ -9,13 +9,7 @@ import { countCatalogueItems, deleteAppReportsBefore, insertAppReport, insertCat
 /** App reports are kept this long, as the privacy policy promises. */
 export const APP_REPORT_RETENTION_MS = 180 * 24 * 3600 * 1000;
 
-const LIST_TYPES = new Set<number>([
-  ConfigType.assistTypes,
-  ConfigType.articleTypes,
-  ConfigType.articleStyles,
-  ConfigType.commandTips,
-  ConfigType.explore,
-]);
+const LIST_TYPES = new Set<number>([ConfigType.assistTypes, ConfigType.articleTypes, ConfigType.articleStyles, ConfigType.commandTips, ConfigType.explore]);
 
 /** Fills the catalogues on first start; an edited catalogue is never overwritten. */
 export async function seedCataloguesIfEmpty(db: Kysely<Database>): Promise<void> {
@@ -87,11 +81,7 @@ export interface ConfigContext {
   now: number;
 }
 
-export async function getConfigByType(
-  ctx: ConfigContext,
-  type: number,
-  report: { osType?: string; appVersion?: string },
-): Promise<unknown> {
+export async function getConfigByType(ctx: ConfigContext, type: number, report: { osType?: string; appVersion?: string }): Promise<unknown> {
   if (LIST_TYPES.has(type)) {
     const { records } = await cachedCatalogue(ctx.db, type, ctx.now);
     return presentCatalogue(records, type, ctx.baseUrl);

@@ -10,8 +10,7 @@ export function isLoopback(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 function renderPage(messages: OutboxMessage[]): string {
   const rows = messages
@@ -45,10 +44,8 @@ export async function devOutboxRoutes(instance: FastifyInstance): Promise<void> 
   const { outbox, devWechat } = app.accounts;
   if (outbox) {
     app.get(DevPath.outbox, async (_request, reply) => reply.type('text/html; charset=utf-8').send(renderPage(outbox.list())));
-    app.get(
-      DevPath.outboxJson,
-      { schema: { querystring: Type.Object({ to: Type.Optional(Text(254)) }) } },
-      async (request) => okEnvelope(outbox.list(request.query.to?.trim().toLowerCase() || undefined)),
+    app.get(DevPath.outboxJson, { schema: { querystring: Type.Object({ to: Type.Optional(Text(254)) }) } }, async (request) =>
+      okEnvelope(outbox.list(request.query.to?.trim().toLowerCase() || undefined)),
     );
   }
   if (devWechat) {

@@ -20,7 +20,7 @@ describe('personal dictionary', () => {
   const call = (path: string, token: string, body?: unknown) => apiRequest(t.app, 'POST', path, { token, body }).then((r) => r.json());
   const flagged = async (token: string) => ((await call(ApiPath.txtCheck, token, { txt: TEXT })).data as { guessWords: string }[]).map((r) => r.guessWords);
 
-  it('keeps a word out of this user\'s checks until it is removed, and leaves other users alone', async () => {
+  it("keeps a word out of this user's checks until it is removed, and leaves other users alone", async () => {
     expect(await flagged(alice)).toContain('再接再励');
     expect(await call(ApiPath.dictionaryAdd, alice, { word: ' 再接再励 ' })).toMatchObject({ code: 0, msg: DictionaryMessage.added });
     expect(await call(ApiPath.dictionaryAdd, alice, { word: '再接再励' })).toMatchObject({ code: 0 });
@@ -71,7 +71,12 @@ describe('personal dictionary', () => {
     // Fill the dictionary to one below its limit: one more word fits, the next does not.
     const now = Date.now();
     const fill = Array.from({ length: MAX_WORDS - 4 }, (_, i) => ({ user_id: userId, word: `词${i}`, created_at: now }));
-    for (let i = 0; i < fill.length; i += 500) await t.app.db.withTables<{ user_dictionary: UserDictionaryTable }>().insertInto('user_dictionary').values(fill.slice(i, i + 500)).execute();
+    for (let i = 0; i < fill.length; i += 500)
+      await t.app.db
+        .withTables<{ user_dictionary: UserDictionaryTable }>()
+        .insertInto('user_dictionary')
+        .values(fill.slice(i, i + 500))
+        .execute();
     expect((await call(ApiPath.dictionaryMerge, token, { words: ['李四', '赵六', '钱七'] })).data).toEqual({ added: 1, skipped: 1 });
     const words = (await call(ApiPath.dictionaryList, token)).data.map((r: { word: string }) => r.word);
     expect(words).toHaveLength(MAX_WORDS);

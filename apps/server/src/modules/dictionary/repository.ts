@@ -29,7 +29,11 @@ export async function listWords(db: Db, userId: number): Promise<WordRow[]> {
 }
 
 export async function countWords(db: Db, userId: number): Promise<number> {
-  const row = await table(db).selectFrom('user_dictionary').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', userId).executeTakeFirst();
+  const row = await table(db)
+    .selectFrom('user_dictionary')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 

@@ -33,8 +33,7 @@ const LARGE_FILE_BYTES = 1024 * 1024;
 // The production build compiles the job beside the server and names it here, so a
 // worker there runs plain JavaScript; from the sources it starts through the loader.
 declare const __CONVERSION_JOB_URL__: string | undefined;
-const WORKER_SCRIPT =
-  typeof __CONVERSION_JOB_URL__ === 'string' ? new URL(__CONVERSION_JOB_URL__) : new URL('./conversion-worker.mjs', import.meta.url);
+const WORKER_SCRIPT = typeof __CONVERSION_JOB_URL__ === 'string' ? new URL(__CONVERSION_JOB_URL__) : new URL('./conversion-worker.mjs', import.meta.url);
 
 export class FileConversions {
   private running = 0;

@@ -40,7 +40,6 @@ export function tooLargeMessage(maxBytes: number): string {
   return mb >= 1 ? `文件过大，最大支持 ${Math.floor(mb)} MB` : `文件过大，最大支持 ${Math.floor(maxBytes / 1024)} KB`;
 }
 
-
 const OLE_MAGIC = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
 
 /** Starts of common binary formats that are certainly not text. */

@@ -54,12 +54,32 @@ describe('read-file-as-txt decides by content', () => {
     { desc: '.doc, quotes and dashes kept', file: doc, name: 'a.doc', type: 'word', expected: { code: 0, data: `床前明月光，疑是地上霜。\n${QUOTED}` } },
     { desc: '.doc named .txt', file: doc, name: 'a.txt', expected: { code: 0, data: `床前明月光，疑是地上霜。\n${QUOTED}` } },
     { desc: 'UTF-8 text named .doc', file: Buffer.from(POEM), name: 'x.doc', type: 'word', expected: { code: 0, data: POEM } },
-    { desc: 'UTF-8 with BOM and CRLF', file: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(POEM.replace('\n', '\r\n') + '\r\n')]), name: 'a.txt', expected: { code: 0, data: POEM } },
+    {
+      desc: 'UTF-8 with BOM and CRLF',
+      file: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(POEM.replace('\n', '\r\n') + '\r\n')]),
+      name: 'a.txt',
+      expected: { code: 0, data: POEM },
+    },
     { desc: 'GBK text', file: iconv.encode(POEM, 'gbk'), name: 'a.txt', expected: { code: 0, data: POEM } },
     { desc: 'GB18030 with a rare character', file: iconv.encode(`${POEM}𠀀`, 'gb18030'), name: 'a.txt', expected: { code: 0, data: `${POEM}𠀀` } },
-    { desc: 'Big5 text', file: iconv.encode('繁體中文的文字，這是一段測試內容。', 'big5'), name: 'a.txt', expected: { code: 0, data: '繁體中文的文字，這是一段測試內容。' } },
-    { desc: 'UTF-16LE with BOM', file: Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(POEM, 'utf16le')]), name: 'a.txt', expected: { code: 0, data: POEM } },
-    { desc: 'UTF-16BE with BOM', file: Buffer.concat([Buffer.from([0xfe, 0xff]), Buffer.from(POEM, 'utf16le').swap16()]), name: 'a.txt', expected: { code: 0, data: POEM } },
+    {
+      desc: 'Big5 text',
+      file: iconv.encode('繁體中文的文字，這是一段測試內容。', 'big5'),
+      name: 'a.txt',
+      expected: { code: 0, data: '繁體中文的文字，這是一段測試內容。' },
+    },
+    {
+      desc: 'UTF-16LE with BOM',
+      file: Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(POEM, 'utf16le')]),
+      name: 'a.txt',
+      expected: { code: 0, data: POEM },
+    },
+    {
+      desc: 'UTF-16BE with BOM',
+      file: Buffer.concat([Buffer.from([0xfe, 0xff]), Buffer.from(POEM, 'utf16le').swap16()]),
+      name: 'a.txt',
+      expected: { code: 0, data: POEM },
+    },
     { desc: 'a short GBK word that looks Latin', file: iconv.encode('短文', 'gbk'), name: 'a.txt', expected: { code: 0, data: '短文' } },
     { desc: 'one Chinese character, shorter than any magic number', file: Buffer.from('好'), name: 'a.txt', expected: { code: 0, data: '好' } },
     { desc: 'one GBK character', file: iconv.encode('的', 'gbk'), name: 'a.txt', expected: { code: 0, data: '的' } },
@@ -68,31 +88,123 @@ describe('read-file-as-txt decides by content', () => {
     { desc: 'UTF-16LE without BOM', file: Buffer.from(POEM, 'utf16le'), name: 'a.txt', expected: { code: 0, data: POEM } },
     { desc: 'empty file', file: Buffer.alloc(0), name: 'empty.txt', expected: { code: RefusalCode.badRequest, msg: FileMessage.empty } },
     { desc: 'blank lines only', file: Buffer.from(' \r\n\r\n\t\n'), name: 'blank.txt', expected: { code: RefusalCode.badRequest, msg: FileMessage.empty } },
-    { desc: 'a .docx without text', file: makeDocx(['', '']), name: 'a.docx', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.empty } },
-    { desc: 'a ZIP that is not a .docx', file: makeZip({ 'readme.txt': 'hello' }), name: 'a.docx', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.unsupported } },
-    { desc: 'a cut-off .docx', file: docx.subarray(0, docx.length - 40), name: 'a.docx', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.broken } },
-    { desc: 'a .docx that inflates too far', file: makeDocx(['x'], { 'word/media/big.bin': Buffer.alloc(MAX * 10 + 1) }), name: 'a.docx', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.tooComplex } },
+    {
+      desc: 'a .docx without text',
+      file: makeDocx(['', '']),
+      name: 'a.docx',
+      type: 'word',
+      expected: { code: RefusalCode.badRequest, msg: FileMessage.empty },
+    },
+    {
+      desc: 'a ZIP that is not a .docx',
+      file: makeZip({ 'readme.txt': 'hello' }),
+      name: 'a.docx',
+      type: 'word',
+      expected: { code: RefusalCode.badRequest, msg: FileMessage.unsupported },
+    },
+    {
+      desc: 'a cut-off .docx',
+      file: docx.subarray(0, docx.length - 40),
+      name: 'a.docx',
+      type: 'word',
+      expected: { code: RefusalCode.badRequest, msg: FileMessage.broken },
+    },
+    {
+      desc: 'a .docx that inflates too far',
+      file: makeDocx(['x'], { 'word/media/big.bin': Buffer.alloc(MAX * 10 + 1) }),
+      name: 'a.docx',
+      type: 'word',
+      expected: { code: RefusalCode.badRequest, msg: FileMessage.tooComplex },
+    },
     { desc: 'a truncated .doc', file: doc.subarray(0, 3000), name: 'a.doc', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.broken } },
-    { desc: 'an OLE file that is not Word', file: Buffer.concat([ole.subarray(0, 8), Buffer.alloc(1016)]), name: 'a.doc', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.unsupported } },
-    { desc: 'an encrypted Word file', file: encryptedOoxml, name: 'a.docx', type: 'word', expected: { code: RefusalCode.badRequest, msg: FileMessage.encrypted } },
-    { desc: 'a PDF', file: Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n1 0 obj', 'latin1'), name: 'a.txt', expected: { code: RefusalCode.badRequest, msg: FileMessage.unsupported } },
-    { desc: 'binary with NUL bytes', file: Buffer.from([0x01, 0x00, 0x02, 0x00, 0xff, 0x00, 0x80]), name: 'a.txt', expected: { code: RefusalCode.badRequest, msg: FileMessage.unsupported } },
+    {
+      desc: 'an OLE file that is not Word',
+      file: Buffer.concat([ole.subarray(0, 8), Buffer.alloc(1016)]),
+      name: 'a.doc',
+      type: 'word',
+      expected: { code: RefusalCode.badRequest, msg: FileMessage.unsupported },
+    },
+    {
+      desc: 'an encrypted Word file',
+      file: encryptedOoxml,
+      name: 'a.docx',
+      type: 'word',
+      expected: { code: RefusalCode.badRequest, msg: FileMessage.encrypted },
+    },
+    {
+      desc: 'a PDF',
+      file: Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n1 0 obj', 'latin1'),
+      name: 'a.txt',
+      expected: { code: RefusalCode.badRequest, msg: FileMessage.unsupported },
+    },
+    {
+      desc: 'binary with NUL bytes',
+      file: Buffer.from([0x01, 0x00, 0x02, 0x00, 0xff, 0x00, 0x80]),
+      name: 'a.txt',
+      expected: { code: RefusalCode.badRequest, msg: FileMessage.unsupported },
+    },
     { desc: 'over the limit', file: Buffer.alloc(MAX + 1, 0x61), name: 'big.txt', expected: { code: RefusalCode.badRequest, msg: tooLargeMessage(MAX) } },
     // What an editor should never receive is taken out, whatever the kind of file.
-    { desc: 'NUL and other controls in text', file: Buffer.from('甲\u0000乙\u0007丙\u0085丁\t戊\f'), name: 'a.txt', expected: { code: 0, data: '甲乙丙丁\t戊' } },
-    { desc: 'ANSI escape sequences', file: Buffer.from('\u001b[31m红字\u001b[0m与\u001b]0;标题\u0007正文\u001b(B'), name: 'a.txt', expected: { code: 0, data: '红字与正文' } },
+    {
+      desc: 'NUL and other controls in text',
+      file: Buffer.from('甲\u0000乙\u0007丙\u0085丁\t戊\f'),
+      name: 'a.txt',
+      expected: { code: 0, data: '甲乙丙丁\t戊' },
+    },
+    {
+      desc: 'ANSI escape sequences',
+      file: Buffer.from('\u001b[31m红字\u001b[0m与\u001b]0;标题\u0007正文\u001b(B'),
+      name: 'a.txt',
+      expected: { code: 0, data: '红字与正文' },
+    },
     { desc: 'bidi overrides', file: Buffer.from('文件\u202Etxt.exe\u202C与\u2066隔离\u2069'), name: 'a.txt', expected: { code: 0, data: '文件txt.exe与隔离' } },
-    { desc: 'a lone surrogate in UTF-16', file: Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('前', 'utf16le'), Buffer.from([0x00, 0xd8]), Buffer.from('后', 'utf16le')]), name: 'a.txt', expected: { code: 0, data: '前\ufffd后' } },
-    { desc: 'controls and overrides in a .docx', file: makeDocx(['正文\u202E反向', '\u001b[1m粗体']), name: 'a.docx', type: 'word', expected: { code: 0, data: '正文反向\n粗体' } },
+    {
+      desc: 'a lone surrogate in UTF-16',
+      file: Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('前', 'utf16le'), Buffer.from([0x00, 0xd8]), Buffer.from('后', 'utf16le')]),
+      name: 'a.txt',
+      expected: { code: 0, data: '前\ufffd后' },
+    },
+    {
+      desc: 'controls and overrides in a .docx',
+      file: makeDocx(['正文\u202E反向', '\u001b[1m粗体']),
+      name: 'a.docx',
+      type: 'word',
+      expected: { code: 0, data: '正文反向\n粗体' },
+    },
     // Another language's legacy encoding read as Chinese would be garbage.
-    { desc: 'Shift_JIS Japanese', file: iconv.encode('こんにちは、今日はいい天気ですね。日本語のテキストです。', 'shift_jis'), name: 'a.txt', expected: { code: RefusalCode.badRequest, msg: FileMessage.notChinese } },
-    { desc: 'EUC-KR Korean', file: iconv.encode('안녕하세요. 오늘 날씨가 좋네요. 한국어 텍스트입니다.', 'euc-kr'), name: 'a.txt', expected: { code: RefusalCode.badRequest, msg: FileMessage.notChinese } },
-    { desc: 'EUC-JP Japanese', file: iconv.encode('こんにちは、今日はいい天気ですね。日本語のテキストです。', 'euc-jp'), name: 'a.txt', expected: { code: RefusalCode.badRequest, msg: FileMessage.notChinese } },
-    { desc: 'Shift_JIS kanji without kana', file: iconv.encode('東京都千代田区丸の内一丁目日本国憲法第九条', 'shift_jis'), name: 'a.txt', expected: { code: RefusalCode.badRequest, msg: FileMessage.notChinese } },
+    {
+      desc: 'Shift_JIS Japanese',
+      file: iconv.encode('こんにちは、今日はいい天気ですね。日本語のテキストです。', 'shift_jis'),
+      name: 'a.txt',
+      expected: { code: RefusalCode.badRequest, msg: FileMessage.notChinese },
+    },
+    {
+      desc: 'EUC-KR Korean',
+      file: iconv.encode('안녕하세요. 오늘 날씨가 좋네요. 한국어 텍스트입니다.', 'euc-kr'),
+      name: 'a.txt',
+      expected: { code: RefusalCode.badRequest, msg: FileMessage.notChinese },
+    },
+    {
+      desc: 'EUC-JP Japanese',
+      file: iconv.encode('こんにちは、今日はいい天気ですね。日本語のテキストです。', 'euc-jp'),
+      name: 'a.txt',
+      expected: { code: RefusalCode.badRequest, msg: FileMessage.notChinese },
+    },
+    {
+      desc: 'Shift_JIS kanji without kana',
+      file: iconv.encode('東京都千代田区丸の内一丁目日本国憲法第九条', 'shift_jis'),
+      name: 'a.txt',
+      expected: { code: RefusalCode.badRequest, msg: FileMessage.notChinese },
+    },
     { desc: 'plain ASCII', file: Buffer.from('Plain English notes, 2027.'), name: 'a.txt', expected: { code: 0, data: 'Plain English notes, 2027.' } },
     // The editor holds so much and no more.
     { desc: 'text of the longest a work may be', file: Buffer.alloc(WORK_TEXT_MAX_CHARS, 0x61), name: 'a.txt', expected: { code: 0 } },
-    { desc: 'text longer than a work may be', file: Buffer.alloc(WORK_TEXT_MAX_CHARS + 1, 0x61), name: 'a.txt', expected: { code: RefusalCode.badRequest, msg: tooManyCharsMessage(WORK_TEXT_MAX_CHARS) } },
+    {
+      desc: 'text longer than a work may be',
+      file: Buffer.alloc(WORK_TEXT_MAX_CHARS + 1, 0x61),
+      name: 'a.txt',
+      expected: { code: RefusalCode.badRequest, msg: tooManyCharsMessage(WORK_TEXT_MAX_CHARS) },
+    },
   ];
   it.each(cases)('$desc', async ({ file, name, type, expected }) => {
     const res = await upload(t.app, file, name, type);
@@ -107,7 +219,12 @@ describe('read-file-as-txt decides by content', () => {
     const headers = appHeaders();
     expect((await upload(t.app, Buffer.from(POEM), 'a.txt', 'txt', headers)).body).toMatchObject({ code: 0, data: POEM });
     expect((await upload(t.app, Buffer.from(POEM), 'a.txt', 'txt', headers)).body).toMatchObject({ code: RefusalCode.badHeaders, msg: REPLAYED });
-    const empty = await t.app.inject({ method: 'POST', url: ApiPath.readFileAsTxt, headers: { ...appHeaders(), 'content-type': 'application/json' }, payload: '{}' });
+    const empty = await t.app.inject({
+      method: 'POST',
+      url: ApiPath.readFileAsTxt,
+      headers: { ...appHeaders(), 'content-type': 'application/json' },
+      payload: '{}',
+    });
     expect(empty.json()).toMatchObject({ code: RefusalCode.badRequest, msg: FileMessage.noFile });
   });
 });
@@ -132,7 +249,9 @@ describe('what one file may cost', () => {
     const conversions = new FileConversions({ concurrency: 2, workerMemoryMb: 64 });
     try {
       const heavy = makeDocx(Array.from({ length: 1_500_000 }, () => ''));
-      await expect(conversions.convert(heavy, { maxUncompressedBytes: 100 * 2 ** 20, maxMarkupBytes: 100 * 2 ** 20, maxChars: WORK_TEXT_MAX_CHARS })).rejects.toThrow(FileMessage.tooComplex);
+      await expect(
+        conversions.convert(heavy, { maxUncompressedBytes: 100 * 2 ** 20, maxMarkupBytes: 100 * 2 ** 20, maxChars: WORK_TEXT_MAX_CHARS }),
+      ).rejects.toThrow(FileMessage.tooComplex);
       expect(conversions.workerCount).toBe(0);
       const large = Buffer.from('好'.repeat(400_000));
       expect((await conversions.convert(large, { maxUncompressedBytes: 0, maxMarkupBytes: 0, maxChars: WORK_TEXT_MAX_CHARS * 2 })).text).toHaveLength(400_000);
@@ -201,7 +320,14 @@ describe('uploads over the limit, over a real connection', () => {
     const fileEnd = payload.indexOf('\r\n--', payload.length - 60) - 1;
     const answer = await new Promise<Envelope>((resolve, reject) => {
       const req = http.request(
-        { host: '127.0.0.1', port: base.port, method: 'POST', path: ApiPath.readFileAsTxt, agent: false, headers: { ...appHeaders(), 'content-type': contentType, 'content-length': payload.length } },
+        {
+          host: '127.0.0.1',
+          port: base.port,
+          method: 'POST',
+          path: ApiPath.readFileAsTxt,
+          agent: false,
+          headers: { ...appHeaders(), 'content-type': contentType, 'content-length': payload.length },
+        },
         (res) => {
           let raw = '';
           res.setEncoding('utf8');
@@ -218,7 +344,8 @@ describe('uploads over the limit, over a real connection', () => {
 
   it('never converts a file whose body ends before the form does', async () => {
     // The declared length stops the body inside the file: the form never reaches its closing boundary.
-    for (let i = 0; i < 5; i++) expect(await send(Buffer.from('字'.repeat(2000)), 'short-length')).toMatchObject({ code: RefusalCode.badRequest, msg: FileMessage.incomplete });
+    for (let i = 0; i < 5; i++)
+      expect(await send(Buffer.from('字'.repeat(2000)), 'short-length')).toMatchObject({ code: RefusalCode.badRequest, msg: FileMessage.incomplete });
   });
 });
 

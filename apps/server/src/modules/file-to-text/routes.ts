@@ -35,7 +35,11 @@ export async function fileToTextRoutes(app: FastifyInstance): Promise<void> {
   // The parser stops one byte past the limit, so that a file of exactly the limit is never taken for a longer one.
   await app.register(multipart, { limits: { fileSize: maxBytes + 1, files: 1, fields: 5, fieldSize: 1024, parts: 8 }, throwFileSizeLimit: false });
   // The same checks of the app's headers as on the writing server's own paths.
-  installRequestChecks(app, { redis: app.hasDecorator('redis') ? app.redis : null, clockSkewMs: app.settings.requestClockSkewMs, maxTokens: app.settings.requestTokenStoreMax });
+  installRequestChecks(app, {
+    redis: app.hasDecorator('redis') ? app.redis : null,
+    clockSkewMs: app.settings.requestClockSkewMs,
+    maxTokens: app.settings.requestTokenStoreMax,
+  });
   const conversions = new FileConversions({ concurrency, workerMemoryMb });
   app.addHook('onClose', () => conversions.close());
 

@@ -10,7 +10,9 @@ const PLAUSIBLE_SHARE = 0.9;
 /** Characters a Chinese or Latin text is made of; anything else counts against a reading. */
 function plausible(unit: number): boolean {
   return (
-    unit === 0x09 || unit === 0x0a || unit === 0x0d ||
+    unit === 0x09 ||
+    unit === 0x0a ||
+    unit === 0x0d ||
     (unit >= 0x20 && unit <= 0x7e) ||
     (unit >= 0xa0 && unit <= 0xff) ||
     (unit >= 0x2000 && unit <= 0x206f) || // general punctuation: quotes, dashes, ellipsis
@@ -30,7 +32,11 @@ function structural(unit: number): boolean {
   return (
     (unit >= 0x09 && unit <= 0x7e) ||
     (unit >= 0x3000 && unit <= 0x3002) || // ideographic space, 、。
-    unit === 0xff01 || unit === 0xff0c || unit === 0xff1a || unit === 0xff1b || unit === 0xff1f // ！，：；？
+    unit === 0xff01 ||
+    unit === 0xff0c ||
+    unit === 0xff1a ||
+    unit === 0xff1b ||
+    unit === 0xff1f // ！，：；？
   );
 }
 

@@ -16,8 +16,7 @@ afterEach(async () => {
 });
 
 const base = testSettings();
-const start = (settings: Partial<Settings> = {}) =>
-  startTestApp({ settings: { ...settings, operations: { ...base.operations, healthCacheMs: 0 } } });
+const start = (settings: Partial<Settings> = {}) => startTestApp({ settings: { ...settings, operations: { ...base.operations, healthCacheMs: 0 } } });
 
 async function ready(app: TestApp['app']) {
   const res = await app.inject({ method: 'GET', url: '/health/ready' });

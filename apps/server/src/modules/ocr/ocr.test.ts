@@ -22,7 +22,9 @@ afterAll(() => t.close());
 type Envelope = { code: number; msg: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 async function png(width: number, height: number): Promise<string> {
-  const bytes = await sharp({ create: { width, height, channels: 3, background: '#ffffff' } }).png().toBuffer();
+  const bytes = await sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
+    .png()
+    .toBuffer();
   return bytes.toString('base64');
 }
 
@@ -116,7 +118,9 @@ describe('images', () => {
       .withMetadata({ orientation: 6 })
       .toBuffer();
     expect((await recognize(t.app, await auth(t.app, token), token, rotated.toString('base64'))).body).toMatchObject({ code: 0, data: '图片20x40' });
-    const webp = await sharp({ create: { width: 30, height: 30, channels: 3, background: '#fff' } }).webp().toBuffer();
+    const webp = await sharp({ create: { width: 30, height: 30, channels: 3, background: '#fff' } })
+      .webp()
+      .toBuffer();
     expect((await recognize(t.app, await auth(t.app, token), token, webp.toString('base64'))).body).toMatchObject({ code: 0, data: '图片30x30' });
 
     const gif = Buffer.from('R0lGODlhAQABAAAAACw=', 'base64').toString('base64');

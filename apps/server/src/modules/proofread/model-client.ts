@@ -11,8 +11,7 @@ import type { ProofreadModel } from './model-pass.ts';
 export function proofreadModelOf(model: CompletionModel, timeoutMs: number): ProofreadModel {
   return {
     name: model.name,
-    ask: (piece, signal) =>
-      model.complete(proofreadMessages(piece), { signal, timeoutMs, maxRetries: 0 }),
+    ask: (piece, signal) => model.complete(proofreadMessages(piece), { signal, timeoutMs, maxRetries: 0 }),
   };
 }
 

@@ -33,7 +33,16 @@ describe('parseAnswer', () => {
   it('keeps records whose words stand at their range, shifted by the piece offset', () => {
     const answer = '```json\n[{"indexBeginAt":1,"guessWords":"以经","suggestWords":"已经","showStyle":"replace","errorTips":"错别字"}]\n```';
     expect(parseAnswer(answer, piece)).toEqual([
-      expect.objectContaining({ begin: 11, end: 13, guessWords: '以经', suggestWords: '已经', showStyle: 'replace', autoRepair: true, errorTips: '错别字', source: 'model' }),
+      expect.objectContaining({
+        begin: 11,
+        end: 13,
+        guessWords: '以经',
+        suggestWords: '已经',
+        showStyle: 'replace',
+        autoRepair: true,
+        errorTips: '错别字',
+        source: 'model',
+      }),
     ]);
   });
 
@@ -102,8 +111,7 @@ describe('runModelPass', () => {
   it('gives up on a model that does not answer in time and returns what it has', async () => {
     const model: ProofreadModel = {
       name: 'slow',
-      ask: (_text, signal) =>
-        new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })),
+      ask: (_text, signal) => new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })),
     };
     const started = Date.now();
     expect(await runModelPass(model, '一段话。', { timeoutMs: 50 })).toEqual([]);

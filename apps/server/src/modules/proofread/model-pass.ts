@@ -115,9 +115,7 @@ export interface ModelPassOptions {
  */
 export async function runModelPass(model: ProofreadModel, text: string, options: ModelPassOptions): Promise<Finding[]> {
   const pieces = splitPieces(text, options.pieceLength ?? 1500);
-  const signal = options.signal
-    ? AbortSignal.any([options.signal, AbortSignal.timeout(options.timeoutMs)])
-    : AbortSignal.timeout(options.timeoutMs);
+  const signal = options.signal ? AbortSignal.any([options.signal, AbortSignal.timeout(options.timeoutMs)]) : AbortSignal.timeout(options.timeoutMs);
   const findings: Finding[] = [];
   let next = 0;
   const worker = async () => {

@@ -18,9 +18,27 @@ describe('POST txt-check', () => {
     const body = res.json();
     expect(body.code).toBe(0);
     expect(body.data).toEqual([
-      { id: 1, indexBeginAt: 3, indexEndAt: 7, guessWords: '再接再励', suggestWords: '再接再厉', showStyle: 'replace', autoRepair: true, errorTips: expect.any(String) },
+      {
+        id: 1,
+        indexBeginAt: 3,
+        indexEndAt: 7,
+        guessWords: '再接再励',
+        suggestWords: '再接再厉',
+        showStyle: 'replace',
+        autoRepair: true,
+        errorTips: expect.any(String),
+      },
       { id: 2, indexBeginAt: 7, indexEndAt: 8, guessWords: ',', suggestWords: '，', showStyle: 'replace', autoRepair: true, errorTips: expect.any(String) },
-      { id: 3, indexBeginAt: 8, indexEndAt: 12, guessWords: '迫不急待', suggestWords: '迫不及待', showStyle: 'replace', autoRepair: true, errorTips: expect.any(String) },
+      {
+        id: 3,
+        indexBeginAt: 8,
+        indexEndAt: 12,
+        guessWords: '迫不急待',
+        suggestWords: '迫不及待',
+        showStyle: 'replace',
+        autoRepair: true,
+        errorTips: expect.any(String),
+      },
       { id: 4, indexBeginAt: 13, indexEndAt: 14, guessWords: '的', suggestWords: '', showStyle: 'del', autoRepair: true, errorTips: expect.any(String) },
     ]);
   });
@@ -62,7 +80,15 @@ describe('txt-check with a model configured', () => {
         const body = JSON.parse(raw) as { messages: Array<{ role: string; content: string }> };
         asked.push(body.messages);
         res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ id: 'x', object: 'chat.completion', created: 0, model: 'fake', choices: [{ index: 0, finish_reason: 'stop', message: { role: 'assistant', content: answer } }] }));
+        res.end(
+          JSON.stringify({
+            id: 'x',
+            object: 'chat.completion',
+            created: 0,
+            model: 'fake',
+            choices: [{ index: 0, finish_reason: 'stop', message: { role: 'assistant', content: answer } }],
+          }),
+        );
       });
     });
     await new Promise<void>((resolve) => model.listen(0, '127.0.0.1', resolve));

@@ -21,30 +21,26 @@ export async function proofreadRoutes(instance: FastifyInstance): Promise<void> 
   // test apps of other areas need not pay for it.
   if (app.settings.nodeEnv !== 'test') app.addHook('onReady', async () => warmUpSegmenter());
 
-  app.post(
-    ApiPath.txtCheck,
-    { schema: { body: Type.Object({ txt: Type.String() }) } },
-    async (request, reply) => {
-      const userId = await optionalUser(request);
-      const who = userId === null ? `ip:${request.ip}` : `user:${userId}`;
-      if (request.body.txt.length <= SHORT_CHECK_CHARS) await limitShortChecks(request, `proofread-short:${who}`);
-      else await limitChecks(request, `proofread:${who}`);
-      const client = new AbortController();
-      reply.raw.on('close', () => {
-        if (!reply.raw.writableFinished) client.abort();
-      });
-      const records = await checkText(
-        {
-          model,
-          modelTimeoutMs: app.settings.proofread.modelTimeoutMs,
-          signal: client.signal,
-          logWarning: (details, message) => request.log.warn(details, message),
-        },
-        request.body.txt,
-      );
-      // A logged-in user's own dictionary words are never flagged.
-      const words = userId === null ? [] : await wordsOf(app.db, userId);
-      return okEnvelope(withoutDictionaryWords(records, request.body.txt, words));
-    },
-  );
+  app.post(ApiPath.txtCheck, { schema: { body: Type.Object({ txt: Type.String() }) } }, async (request, reply) => {
+    const userId = await optionalUser(request);
+    const who = userId === null ? `ip:${request.ip}` : `user:${userId}`;
+    if (request.body.txt.length <= SHORT_CHECK_CHARS) await limitShortChecks(request, `proofread-short:${who}`);
+    else await limitChecks(request, `proofread:${who}`);
+    const client = new AbortController();
+    reply.raw.on('close', () => {
+      if (!reply.raw.writableFinished) client.abort();
+    });
+    const records = await checkText(
+      {
+        model,
+        modelTimeoutMs: app.settings.proofread.modelTimeoutMs,
+        signal: client.signal,
+        logWarning: (details, message) => request.log.warn(details, message),
+      },
+      request.body.txt,
+    );
+    // A logged-in user's own dictionary words are never flagged.
+    const words = userId === null ? [] : await wordsOf(app.db, userId);
+    return okEnvelope(withoutDictionaryWords(records, request.body.txt, words));
+  });
 }

@@ -30,10 +30,8 @@ export async function qrRoutes(instance: FastifyInstance): Promise<void> {
     );
   });
 
-  app.post(
-    QrPath.status,
-    { bodyLimit: SMALL_BODY, schema: { body: Type.Object({ qrId, pollKey: Text(200) }) } },
-    async (request) => okEnvelope(await pollQrSession(context(), request.body.qrId, request.body.pollKey)),
+  app.post(QrPath.status, { bodyLimit: SMALL_BODY, schema: { body: Type.Object({ qrId, pollKey: Text(200) }) } }, async (request) =>
+    okEnvelope(await pollQrSession(context(), request.body.qrId, request.body.pollKey)),
   );
 
   app.post(QrPath.scan, { bodyLimit: SMALL_BODY, schema: { body: Type.Object({ qrId }) } }, async (request) => {
@@ -43,17 +41,13 @@ export async function qrRoutes(instance: FastifyInstance): Promise<void> {
 
   // The phone posts to the scanned address with its token appended to the query
   // and no body. The request log keeps the path only, so the token is not written down.
-  app.post(
-    QrPath.login,
-    { bodyLimit: SMALL_BODY, schema: { querystring: Type.Object({ qrId, loginToken: Text(400) }) } },
-    async (request) => {
-      const userId = await requireUser(request);
-      await loginByQr(context(), userId, {
-        authToken: header(request, RequestHeader.authToken),
-        loginToken: request.query.loginToken,
-        qrId: request.query.qrId,
-      });
-      return okEnvelope(null);
-    },
-  );
+  app.post(QrPath.login, { bodyLimit: SMALL_BODY, schema: { querystring: Type.Object({ qrId, loginToken: Text(400) }) } }, async (request) => {
+    const userId = await requireUser(request);
+    await loginByQr(context(), userId, {
+      authToken: header(request, RequestHeader.authToken),
+      loginToken: request.query.loginToken,
+      qrId: request.query.qrId,
+    });
+    return okEnvelope(null);
+  });
 }

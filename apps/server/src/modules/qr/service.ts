@@ -1,27 +1,11 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import {
-  QR_SESSION_TTL_MS,
-  QrPath,
-  RefusalCode,
-  type QrPollRecord,
-  type QrScanRecord,
-  type QrSessionRecord,
-} from '@penvara/contract';
+import { QR_SESSION_TTL_MS, QrPath, RefusalCode, type QrPollRecord, type QrScanRecord, type QrSessionRecord } from '@penvara/contract';
 import type { Database } from '../../db/schema.ts';
 import { Refusal } from '../../http/errors.ts';
 import { formatTime } from '../../time.ts';
 import { issueSession } from '../session/service.ts';
-import {
-  QrState,
-  deleteExpiredBefore,
-  findQrSession,
-  insertQrSession,
-  markApproved,
-  markScanned,
-  markUsed,
-  type QrRow,
-} from './repository.ts';
+import { QrState, deleteExpiredBefore, findQrSession, insertQrSession, markApproved, markScanned, markUsed, type QrRow } from './repository.ts';
 
 // The desktop asks for a code, the logged-in phone scans and approves it, and
 // the desktop then collects a login session of its own for that user. The
@@ -58,10 +42,7 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(sha256(given), sha256(expected));
 }
 
-export async function createQrSession(
-  ctx: QrContext,
-  desktop: { prefix: string; userAgent: string; deviceId: string },
-): Promise<QrSessionRecord> {
+export async function createQrSession(ctx: QrContext, desktop: { prefix: string; userAgent: string; deviceId: string }): Promise<QrSessionRecord> {
   await deleteExpiredBefore(ctx.db, ctx.now - KEEP_EXPIRED_MS);
   const qrId = randomBytes(16).toString('base64url');
   const pollKey = randomBytes(32).toString('base64url');
@@ -102,11 +83,7 @@ export async function scanQrSession(ctx: QrContext, userId: number, qrId: string
  * the very token it is logged in with: a code cannot be approved with a
  * token copied from another session.
  */
-export async function loginByQr(
-  ctx: QrContext,
-  userId: number,
-  phone: { authToken: string; loginToken: string; qrId: string },
-): Promise<void> {
+export async function loginByQr(ctx: QrContext, userId: number, phone: { authToken: string; loginToken: string; qrId: string }): Promise<void> {
   if (!sameSecret(phone.loginToken, phone.authToken)) throw new Refusal(Msg.tokenMismatch, RefusalCode.forbidden);
   const row = await liveSession(ctx, phone.qrId);
   if (row.user_id !== null && row.user_id !== userId) throw new Refusal(Msg.otherUser, RefusalCode.forbidden);

@@ -44,17 +44,23 @@ async function generate(command: string): Promise<ServerSentEvent[]> {
 const flows = async () => (await t.app.db.selectFrom('write_flows').select('id').execute()).length;
 
 describe('content safety of generation', () => {
-  it.each(['违禁指令', '违\u200B禁\u00AD指\u2060令', '违 禁·指\u3000令'])('refuses a command holding a listed word (%j) before anything is generated', async (listed) => {
-    expect(await generate(`写一篇关于${listed}的文章`)).toEqual([
-      { t: '-1', w: SafetyMessage.inputRefused },
-      { t: '1', w: '' },
-    ]);
-    expect(await flows()).toBe(0);
-  });
+  it.each(['违禁指令', '违\u200B禁\u00AD指\u2060令', '违 禁·指\u3000令'])(
+    'refuses a command holding a listed word (%j) before anything is generated',
+    async (listed) => {
+      expect(await generate(`写一篇关于${listed}的文章`)).toEqual([
+        { t: '-1', w: SafetyMessage.inputRefused },
+        { t: '1', w: '' },
+      ]);
+      expect(await flows()).toBe(0);
+    },
+  );
 
   it('cuts a generation at the piece that completes a listed word, keeps what came before, records nothing', async () => {
     const events = await generate(COMMAND);
-    const sent = events.filter((e) => e.t === '0').map((e) => e.w).join('');
+    const sent = events
+      .filter((e) => e.t === '0')
+      .map((e) => e.w)
+      .join('');
     expect(sent).toBe(withoutTitle(kept));
     expect(sent).not.toContain(word);
     expect(events.slice(-2)).toEqual([
@@ -69,7 +75,12 @@ describe('content safety of generation', () => {
     // The list is looked at again at most every two seconds.
     await new Promise((resolve) => setTimeout(resolve, 2100));
     const events = await generate(COMMAND);
-    expect(events.filter((e) => e.t === '0').map((e) => e.w).join('')).toBe(text);
+    expect(
+      events
+        .filter((e) => e.t === '0')
+        .map((e) => e.w)
+        .join(''),
+    ).toBe(text);
     expect(events.at(-1)).toEqual({ t: '1', w: '' });
     expect(await flows()).toBe(1);
   });
@@ -81,7 +92,10 @@ describe('content safety of assisted writing and deep dig', () => {
   const REFUSED_WORD = '违禁测试词';
   const cases = [
     { desc: '辅写', input: (extra: string) => ({ chatType: 2, sourceTxt: encodeBase64Utf8(PASSAGE + extra), otherAsk: '', makeType: 'grow' }) },
-    { desc: '辅写的自定义要求', input: (extra: string) => ({ chatType: 2, sourceTxt: encodeBase64Utf8(PASSAGE), otherAsk: encodeBase64Utf8(`写得生动${extra}`), makeType: 'grow' }) },
+    {
+      desc: '辅写的自定义要求',
+      input: (extra: string) => ({ chatType: 2, sourceTxt: encodeBase64Utf8(PASSAGE), otherAsk: encodeBase64Utf8(`写得生动${extra}`), makeType: 'grow' }),
+    },
     { desc: '深挖', input: (extra: string) => ({ chatType: 3, sourceTxt: encodeBase64Utf8(PASSAGE + extra) }) },
     { desc: '深挖主题', input: (extra: string) => ({ chatType: 31, command: encodeBase64Utf8(`换个角度看花坛${extra}`) }) },
   ];
@@ -133,7 +147,13 @@ describe('content safety of assisted writing and deep dig', () => {
           { t: '1', w: '' },
         ]);
         const cut = await events(guarded.app, guarded.token, c.input(''));
-        expect(cut.filter((e) => e.t === '0').map((e) => e.w).join(''), c.desc).toBe(picked[i].kept);
+        expect(
+          cut
+            .filter((e) => e.t === '0')
+            .map((e) => e.w)
+            .join(''),
+          c.desc,
+        ).toBe(picked[i].kept);
         expect(cut.slice(-2), c.desc).toEqual([
           { t: '-1', w: (picked[i].kept === '' ? '' : '\n') + SafetyMessage.outputStopped },
           { t: '1', w: '' },

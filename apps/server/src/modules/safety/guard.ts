@@ -109,7 +109,8 @@ export function guardFromSettings(settings: SafetySettings, logWarning?: GuardDe
   if (settings.wordsFile) {
     try {
       words = new WordList(settings.wordsFile, {
-        onReloadFailed: (error) => logWarning?.({ file: settings.wordsFile, err: error instanceof Error ? error.message : String(error) }, 'word list not reloaded'),
+        onReloadFailed: (error) =>
+          logWarning?.({ file: settings.wordsFile, err: error instanceof Error ? error.message : String(error) }, 'word list not reloaded'),
       });
     } catch (error) {
       // A deployer who named a list expects it to be used: no start without it.

@@ -4,17 +4,7 @@ import { RefusalCode } from '@penvara/contract';
 import type { DialectName } from '../../db/connection.ts';
 import type { Database } from '../../db/schema.ts';
 import { Refusal } from '../../http/errors.ts';
-import {
-  countSendsSince,
-  deleteCode,
-  findLiveCode,
-  insertCode,
-  latestSendTo,
-  lockAddress,
-  markCodeUsed,
-  retireCodes,
-  takeCodeTry,
-} from './repository.ts';
+import { countSendsSince, deleteCode, findLiveCode, insertCode, latestSendTo, lockAddress, markCodeUsed, retireCodes, takeCodeTry } from './repository.ts';
 
 // Six-digit codes: stored as a salted hash, valid five minutes, five tries,
 // one use, bound to the purpose (and for "reset" to the user and business id).
@@ -54,11 +44,7 @@ export interface IssueRequest {
  * a lock on the address so two quick requests cannot both pass; a failed
  * delivery removes the row again so it does not count.
  */
-export async function issueCode(
-  store: CodeStore,
-  request: IssueRequest,
-  deliver: (code: string) => Promise<void>,
-): Promise<{ bizId: string | null }> {
+export async function issueCode(store: CodeStore, request: IssueRequest, deliver: (code: string) => Promise<void>): Promise<{ bizId: string | null }> {
   const { purpose, address, userId, clientIp, now } = request;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');

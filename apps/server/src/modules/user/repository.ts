@@ -50,17 +50,16 @@ export async function updateUserFields(
   fields: Partial<Pick<UsersTable, 'password_hash' | 'wechat_openid' | 'wechat_unionid'>>,
   now: number,
 ): Promise<void> {
-  await db.updateTable('users').set({ ...fields, updated_at: now }).where('id', '=', id).execute();
+  await db
+    .updateTable('users')
+    .set({ ...fields, updated_at: now })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Sets the nickname only while none is set; answers whether it was set. */
 export async function setNicknameOnce(db: Db, id: number, name: string, now: number): Promise<boolean> {
-  const result = await db
-    .updateTable('users')
-    .set({ name, name_set: 1, updated_at: now })
-    .where('id', '=', id)
-    .where('name_set', '=', 0)
-    .executeTakeFirst();
+  const result = await db.updateTable('users').set({ name, name_set: 1, updated_at: now }).where('id', '=', id).where('name_set', '=', 0).executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 
@@ -97,12 +96,7 @@ export async function lockAddress(trx: Transaction<Database>, dialect: 'sqlite' 
 }
 
 export async function latestSendTo(db: Db, address: string): Promise<number | null> {
-  const row = await db
-    .selectFrom('verification_codes')
-    .select('created_at')
-    .where('address', '=', address)
-    .orderBy('created_at', 'desc')
-    .executeTakeFirst();
+  const row = await db.selectFrom('verification_codes').select('created_at').where('address', '=', address).orderBy('created_at', 'desc').executeTakeFirst();
   return row ? Number(row.created_at) : null;
 }
 
@@ -140,10 +134,7 @@ export async function deleteCode(db: Db, id: number): Promise<void> {
   await db.deleteFrom('verification_codes').where('id', '=', id).execute();
 }
 
-export async function findLiveCode(
-  db: Db,
-  where: { purpose: string; address?: string; userId?: number; bizId?: string },
-): Promise<CodeRow | undefined> {
+export async function findLiveCode(db: Db, where: { purpose: string; address?: string; userId?: number; bizId?: string }): Promise<CodeRow | undefined> {
   let query = db.selectFrom('verification_codes').selectAll().where('purpose', '=', where.purpose).where('used_at', 'is', null);
   if (where.address !== undefined) query = query.where('address', '=', where.address);
   if (where.userId !== undefined) query = query.where('user_id', '=', where.userId);
@@ -178,7 +169,10 @@ export async function insertFeedback(db: Db, row: { userId: number | null; conte
 }
 
 export async function countFeedbackSince(db: Db, where: { userId: number | null; clientIp: string }, since: number): Promise<number> {
-  let query = db.selectFrom('feedback').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>', since);
+  let query = db
+    .selectFrom('feedback')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('created_at', '>', since);
   query = where.userId !== null ? query.where('user_id', '=', where.userId) : query.where('client_ip', '=', where.clientIp);
   const row = await query.executeTakeFirstOrThrow();
   return Number(row.n);

@@ -27,15 +27,7 @@ import {
   updateUserFields,
   type UserRow,
 } from './repository.ts';
-import {
-  checkCodeFormat,
-  checkFeedback,
-  checkNewPassword,
-  normalizeAccount,
-  normalizeEmail,
-  normalizeNickname,
-  normalizePhone,
-} from './validation.ts';
+import { checkCodeFormat, checkFeedback, checkNewPassword, normalizeAccount, normalizeEmail, normalizeNickname, normalizePhone } from './validation.ts';
 
 export interface AccountProviders {
   sms: SmsProvider | null;

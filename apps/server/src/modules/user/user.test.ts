@@ -63,7 +63,10 @@ async function rowCounts() {
   const tables = ['users', 'sessions', 'verification_codes', 'feedback'] as const;
   const counts: Record<string, number> = {};
   for (const table of tables) {
-    const row = await t.app.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     counts[table] = Number(row.n);
   }
   return counts;
@@ -290,8 +293,9 @@ describe('WeChat login through the development stand-in', () => {
 
   it('logs in every one of several first logins of one WeChat user at once, as one user', async () => {
     const codes = await Promise.all(
-      Array.from({ length: 8 }, async () =>
-        (await t.app.inject({ method: 'POST', url: DevPath.wechatAuthorize, payload: { subject: 'double-tap' } })).json().data.code as string,
+      Array.from(
+        { length: 8 },
+        async () => (await t.app.inject({ method: 'POST', url: DevPath.wechatAuthorize, payload: { subject: 'double-tap' } })).json().data.code as string,
       ),
     );
     // Open connections first, so that the logins really overlap on PostgreSQL.
@@ -329,8 +333,20 @@ describe('profile, counters and feedback', () => {
     const a = await createUserWithToken(t.app);
     const b = await createUserWithToken(t.app);
     const now = Date.now();
-    const work = (userId: number, type: number) => ({ user_id: userId, type, volume_id: null, name: 'w', content: 'x', word_count: 1, created_at: now, updated_at: now });
-    await t.app.db.insertInto('works').values([work(a.userId, 1), work(a.userId, 1), work(b.userId, 1)]).execute();
+    const work = (userId: number, type: number) => ({
+      user_id: userId,
+      type,
+      volume_id: null,
+      name: 'w',
+      content: 'x',
+      word_count: 1,
+      created_at: now,
+      updated_at: now,
+    });
+    await t.app.db
+      .insertInto('works')
+      .values([work(a.userId, 1), work(a.userId, 1), work(b.userId, 1)])
+      .execute();
     await t.app.db.insertInto('portfolios').values({ user_id: a.userId, name: 'p', remarks: '', created_at: now, updated_at: now }).execute();
     expect(await get(ApiPath.userGetCountInfo, a.token)).toMatchObject({ code: 0, data: { worksCount: 2, portfolioCount: 1 } });
     expect(await get(ApiPath.userGetCountInfo, b.token)).toMatchObject({ data: { worksCount: 1, portfolioCount: 0 } });
@@ -467,7 +483,8 @@ describe('login limits count the account, however it is written', () => {
     { desc: 'padded and in capitals', forms: ['pad@example.com', '  pad@example.com', 'PAD@Example.com\t'] },
     { desc: 'a phone number with spaces and dashes', forms: ['13700000009', ' 137 0000 0009', '137-0000-0009 '] },
   ])('$desc', async ({ forms }) => {
-    for (const account of forms) expect(await post(ApiPath.userLoginByAccount, { account, password: 'wrongpass' })).not.toMatchObject({ code: RefusalCode.tooMany });
+    for (const account of forms)
+      expect(await post(ApiPath.userLoginByAccount, { account, password: 'wrongpass' })).not.toMatchObject({ code: RefusalCode.tooMany });
     expect(await post(ApiPath.userLoginByAccount, { account: forms[1], password: 'wrongpass' })).toMatchObject({ code: RefusalCode.tooMany });
     // Recovery of the same account counts against it too.
     expect(await post(ApiPath.userForgetPassword, { account: forms[2], captcha: '123456', password: 'secret1' })).toMatchObject({ code: RefusalCode.tooMany });
@@ -489,9 +506,11 @@ describe('registration tells nobody which addresses are registered', () => {
     }
     expect(answers[0]).toEqual(answers[1]);
     expect(answers[0]).toMatchObject({ msg: '验证码错误' });
-    expect(await post(ApiPath.userRegByEmail, { email: 'known@example.com', captcha: await lastCode('known@example.com'), password: 'secret2' })).toMatchObject({
-      msg: '该邮箱已注册，请直接登录',
-    });
+    expect(await post(ApiPath.userRegByEmail, { email: 'known@example.com', captcha: await lastCode('known@example.com'), password: 'secret2' })).toMatchObject(
+      {
+        msg: '该邮箱已注册，请直接登录',
+      },
+    );
   });
 });
 
@@ -623,8 +642,7 @@ describe.skipIf(!process.env.TEST_REDIS_URL)('login limits in Redis', () => {
     const base = (await import('../../../test/helpers.ts')).testSettings();
     other = await startTestApp({ settings: { accounts: { ...base.accounts, ...redis } } });
     const account = `redis-${Date.now()}@example.com`;
-    const attempt = async (app: TestApp) =>
-      (await apiRequest(app.app, 'POST', ApiPath.userLoginByAccount, { body: { account, password: 'x12345' } })).json();
+    const attempt = async (app: TestApp) => (await apiRequest(app.app, 'POST', ApiPath.userLoginByAccount, { body: { account, password: 'x12345' } })).json();
     expect(await attempt(t)).toMatchObject({ msg: '账号或密码错误' });
     expect(await attempt(other)).toMatchObject({ msg: '账号或密码错误' });
     expect(await attempt(t)).toMatchObject({ code: RefusalCode.tooMany });

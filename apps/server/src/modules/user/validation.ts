@@ -16,7 +16,6 @@ export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 30;
 export { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, NICKNAME_MAX };
 
-
 export function normalizeEmail(raw: string): string {
   const text = raw.trim();
   if (text === '') throw new Refusal('请输入邮箱');

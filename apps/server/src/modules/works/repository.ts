@@ -51,7 +51,12 @@ function preview(eb: ExpressionBuilder<Database, 'works'>) {
 // ---- works and sections
 
 export async function findWork(db: Db, userId: number, id: number): Promise<WorkRow | undefined> {
-  return db.selectFrom('works').select([...workColumns, 'content']).where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('works')
+    .select([...workColumns, 'content'])
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 // The list is the app's most frequent read; both its forms are compiled once.
@@ -76,13 +81,7 @@ const worksPageBefore = compiledOnce((db, userId: number, type: number, beforeId
 );
 
 /** Newest first by id; `beforeId` is the cursor (the last id the caller holds). */
-export async function listWorksPage(
-  db: Db,
-  userId: number,
-  type: number,
-  beforeId: number | null,
-  limit: number,
-): Promise<WorkRow[]> {
+export async function listWorksPage(db: Db, userId: number, type: number, beforeId: number | null, limit: number): Promise<WorkRow[]> {
   return beforeId === null ? worksFirstPage(db, userId, type, limit) : worksPageBefore(db, userId, type, beforeId, limit);
 }
 
@@ -210,12 +209,7 @@ export async function insertPortfolio(db: Db, row: { userId: number; name: strin
   return Number(inserted.id);
 }
 
-export async function updatePortfolio(
-  db: Db,
-  userId: number,
-  id: number,
-  changes: { name: string; remarks?: string; now: number },
-): Promise<void> {
+export async function updatePortfolio(db: Db, userId: number, id: number, changes: { name: string; remarks?: string; now: number }): Promise<void> {
   await db
     .updateTable('portfolios')
     .set({ name: changes.name, updated_at: changes.now, ...(changes.remarks !== undefined ? { remarks: changes.remarks } : {}) })
@@ -314,11 +308,7 @@ export async function deleteVolumeTree(trx: Transaction<Database>, userId: numbe
 }
 
 /** Names and full texts of the sections of the given chapters, in chapter then section order. */
-export async function sectionTexts(
-  db: Db,
-  userId: number,
-  volumeIds: number[],
-): Promise<{ volume_id: number; name: string; content: string }[]> {
+export async function sectionTexts(db: Db, userId: number, volumeIds: number[]): Promise<{ volume_id: number; name: string; content: string }[]> {
   if (volumeIds.length === 0) return [];
   const rows = await db
     .selectFrom('works')

@@ -96,9 +96,7 @@ export async function worksRoutes(instance: FastifyInstance): Promise<void> {
 
   app.get(ApiPath.worksExport, idQuery, async (request) => okEnvelope(await works.workExport(await context(request), Number(request.query.id))));
 
-  app.post(ApiPath.portfolioList, pageBody, async (request) =>
-    okEnvelope(await works.listPortfolios(await context(request), pageOf(request.body ?? {}))),
-  );
+  app.post(ApiPath.portfolioList, pageBody, async (request) => okEnvelope(await works.listPortfolios(await context(request), pageOf(request.body ?? {}))));
 
   app.get(ApiPath.portfolioGet, idQuery, async (request) => okEnvelope(await works.getPortfolio(await context(request), Number(request.query.id))));
 
@@ -116,9 +114,7 @@ export async function worksRoutes(instance: FastifyInstance): Promise<void> {
     return okEnvelope(null, '删除成功');
   });
 
-  app.get(ApiPath.portfolioExport, idQuery, async (request) =>
-    okEnvelope(await works.portfolioExport(await context(request), Number(request.query.id))),
-  );
+  app.get(ApiPath.portfolioExport, idQuery, async (request) => okEnvelope(await works.portfolioExport(await context(request), Number(request.query.id))));
 
   app.post(ApiPath.volumeList, { schema: { body: Type.Object({ worksPortfolioId: IdText }) } }, async (request) =>
     okEnvelope(await works.listVolumes(await context(request), Number(request.body.worksPortfolioId))),

@@ -42,9 +42,5 @@ const RULE = '——————————';
 /** 《name》, the introduction, then every chapter under a rule. */
 export function portfolioExportText(portfolio: { name: string; remarks: string; chapters: ExportChapter[] }): string {
   const remarks = clean(portfolio.remarks);
-  return joinBlocks([
-    `《${clean(portfolio.name)}》`,
-    remarks ? `简介：${remarks}` : '',
-    ...portfolio.chapters.flatMap((c) => [RULE, ...chapterBlocks(c)]),
-  ]);
+  return joinBlocks([`《${clean(portfolio.name)}》`, remarks ? `简介：${remarks}` : '', ...portfolio.chapters.flatMap((c) => [RULE, ...chapterBlocks(c)])]);
 }

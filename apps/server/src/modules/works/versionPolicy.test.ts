@@ -15,7 +15,8 @@ describe('which earlier versions are kept', () => {
   it('keeps the newest ones and, beyond them, the newest of each of the last thirty days', () => {
     const recent = Array.from({ length: RECENT_KEPT }, (_, i) => i * 60_000); // all today
     const older = [
-      2 * DAY, 2 * DAY + HOUR, // day -2: the first is kept
+      2 * DAY,
+      2 * DAY + HOUR, // day -2: the first is kept
       5 * DAY, // kept
       29 * DAY, // kept
       31 * DAY, // too old

@@ -19,7 +19,8 @@ async function post(path: string, token: string, body: unknown): Promise<Envelop
 async function get(path: string, token: string, query: Record<string, string>): Promise<Envelope> {
   return (await apiRequest(t.app, 'GET', path, { token, query })).json();
 }
-async function ok(p: Promise<Envelope>): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function ok(p: Promise<Envelope>): Promise<any> {
   const body = await p;
   expect(body, body.msg).toMatchObject({ code: 0 });
   return body.data;

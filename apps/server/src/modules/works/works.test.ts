@@ -18,7 +18,8 @@ async function post(path: string, token: string, body: unknown): Promise<Envelop
 async function get(path: string, token: string, id: string): Promise<Envelope> {
   return (await apiRequest(t.app, 'GET', path, { token, query: { id } })).json();
 }
-async function ok(p: Promise<Envelope>): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function ok(p: Promise<Envelope>): Promise<any> {
   const body = await p;
   expect(body, body.msg).toMatchObject({ code: 0 });
   return body.data;
@@ -109,7 +110,12 @@ describe('text that could be lost or miscounted', () => {
   it.each([
     { desc: 'portfolio', path: ApiPath.portfolioSave, body: (n: string) => ({ name: n, remarks: '' }), label: '作品集名称' },
     { desc: 'chapter', path: ApiPath.volumeSave, body: (n: string, p: string) => ({ name: n, worksPortfolioId: p }), label: '章名称' },
-    { desc: 'section', path: ApiPath.worksSave, body: (n: string, _p: string, v: string) => ({ name: n, type: 2, worksPortfolioVolumeId: v }), label: '章节名称' },
+    {
+      desc: 'section',
+      path: ApiPath.worksSave,
+      body: (n: string, _p: string, v: string) => ({ name: n, type: 2, worksPortfolioVolumeId: v }),
+      label: '章节名称',
+    },
     { desc: 'work', path: ApiPath.worksSave, body: (n: string) => ({ name: n, id: '' }), label: '作品名称' },
   ])('refuses format characters in a $desc name', async ({ path, body, label }) => {
     const token = await user();
@@ -175,23 +181,53 @@ describe('portfolios, chapters and sections', () => {
       const v = await Promise.all(volumeIds.map((id) => ok(get(ApiPath.volumeGet, token, id))));
       return { p: [p.count, p.volumeCount, p.wordCount], v: v.map((x) => [x.count, x.wordCount]) };
     };
-    expect(await figures()).toEqual({ p: [2, 3, 9], v: [[2, 5], [1, 4]] });
+    expect(await figures()).toEqual({
+      p: [2, 3, 9],
+      v: [
+        [2, 5],
+        [1, 4],
+      ],
+    });
 
     // A rename from the section dialog (no text, empty chapter) keeps text and chapter.
     await ok(post(ApiPath.worksSave, token, { name: '二（改）', worksPortfolioVolumeId: '', type: 2, id: sectionIds[1] }));
     const renamed = await ok(get(ApiPath.worksGet, token, sectionIds[1]));
     expect(renamed).toMatchObject({ name: '二（改）', simpleContent: '丁戊', wordCount: 2, worksPortfolioVolumeId: volumeIds[0] });
-    expect(await figures()).toEqual({ p: [2, 3, 9], v: [[2, 5], [1, 4]] });
+    expect(await figures()).toEqual({
+      p: [2, 3, 9],
+      v: [
+        [2, 5],
+        [1, 4],
+      ],
+    });
 
     // The writing page saves a section's text by its id alone.
     await ok(post(ApiPath.worksSave, token, { id: sectionIds[0], name: '一', simpleContent: '甲乙丙丁戊己' }));
-    expect(await figures()).toEqual({ p: [2, 3, 12], v: [[2, 8], [1, 4]] });
+    expect(await figures()).toEqual({
+      p: [2, 3, 12],
+      v: [
+        [2, 8],
+        [1, 4],
+      ],
+    });
 
     await ok(post(ApiPath.worksSave, token, { id: sectionIds[1], name: '二', worksPortfolioVolumeId: volumeIds[1], type: 2 }));
-    expect(await figures()).toEqual({ p: [2, 3, 12], v: [[1, 6], [2, 6]] });
+    expect(await figures()).toEqual({
+      p: [2, 3, 12],
+      v: [
+        [1, 6],
+        [2, 6],
+      ],
+    });
 
     await ok(post(ApiPath.worksDelete, token, { id: sectionIds[0] }));
-    expect(await figures()).toEqual({ p: [2, 2, 6], v: [[0, 0], [2, 6]] });
+    expect(await figures()).toEqual({
+      p: [2, 2, 6],
+      v: [
+        [0, 0],
+        [2, 6],
+      ],
+    });
 
     await ok(post(ApiPath.volumeDelete, token, { id: volumeIds[1] }));
     const p = await ok(get(ApiPath.portfolioGet, token, portfolioId));
@@ -258,21 +294,11 @@ describe('export', () => {
       第二章: {},
     });
     expect(await ok(get(ApiPath.worksExport, token, sectionIds[0]))).toBe('第一节 相遇\n\n那一年。\n春天来了。\n');
-    expect(await ok(get(ApiPath.volumeExport, token, volumeIds[0]))).toBe(
-      '第一章 起源\n\n【第一节 相遇】\n\n那一年。\n春天来了。\n\n【第二节】\n',
-    );
+    expect(await ok(get(ApiPath.volumeExport, token, volumeIds[0]))).toBe('第一章 起源\n\n【第一节 相遇】\n\n那一年。\n春天来了。\n\n【第二节】\n');
     expect(await ok(get(ApiPath.portfolioExport, token, portfolioId))).toBe(
-      [
-        '《星河》',
-        '简介：一段简介',
-        '——————————',
-        '第一章 起源',
-        '【第一节 相遇】',
-        '那一年。\n春天来了。',
-        '【第二节】',
-        '——————————',
-        '第二章',
-      ].join('\n\n') + '\n',
+      ['《星河》', '简介：一段简介', '——————————', '第一章 起源', '【第一节 相遇】', '那一年。\n春天来了。', '【第二节】', '——————————', '第二章'].join(
+        '\n\n',
+      ) + '\n',
     );
   });
 });
@@ -291,7 +317,11 @@ describe('ownership', () => {
       { desc: 'get', call: (tk, id) => get(ApiPath.worksGet, tk, id), id: single },
       { desc: 'get a section', call: (tk, id) => get(ApiPath.worksGet, tk, id), id: sectionIds[0] },
       { desc: 'save over a work', call: (tk, id) => post(ApiPath.worksSave, tk, { id, name: '篡改', simpleContent: '' }), id: single },
-      { desc: 'save a section into a chapter', call: (tk, id) => post(ApiPath.worksSave, tk, { name: '闯入', worksPortfolioVolumeId: id, type: 2 }), id: volumeIds[0] },
+      {
+        desc: 'save a section into a chapter',
+        call: (tk, id) => post(ApiPath.worksSave, tk, { name: '闯入', worksPortfolioVolumeId: id, type: 2 }),
+        id: volumeIds[0],
+      },
       { desc: 'delete a work', call: (tk, id) => post(ApiPath.worksDelete, tk, { id }), id: single },
       { desc: 'export a work', call: (tk, id) => get(ApiPath.worksExport, tk, id), id: sectionIds[0] },
       { desc: 'list sections', call: (tk, id) => post(ApiPath.worksList, tk, { worksPortfolioVolumeId: id }), id: volumeIds[0] },
@@ -341,7 +371,10 @@ describe('history', () => {
     const other = await createUserWithToken(t.app);
     const at = Date.UTC(2024, 2, 5, 2, 20, 30);
     for (let i = 0; i < 22; i += 1) {
-      await t.app.db.insertInto('write_flows').values({ user_id: userId, command: `指令${i}`, content: `内容${i}`, created_at: at }).execute();
+      await t.app.db
+        .insertInto('write_flows')
+        .values({ user_id: userId, command: `指令${i}`, content: `内容${i}`, created_at: at })
+        .execute();
     }
     await t.app.db.insertInto('write_flows').values({ user_id: other.userId, command: '别人的', content: '', created_at: at }).execute();
     const first = await ok(post(ApiPath.worksFlowList, token, { pageSize: 20 }));
@@ -355,22 +388,42 @@ describe('history', () => {
 describe('input limits and bad input', () => {
   const cases: { desc: string; path: string; body: (ids: { p: string; v: string }) => unknown; msg: RegExp | null }[] = [
     { desc: 'portfolio name of 30 characters', path: ApiPath.portfolioSave, body: () => ({ name: '名'.repeat(30), remarks: '' }), msg: null },
-    { desc: 'portfolio name of 31 characters', path: ApiPath.portfolioSave, body: () => ({ name: '名'.repeat(31), remarks: '' }), msg: /^作品集名称长度最大30个字符$/ },
+    {
+      desc: 'portfolio name of 31 characters',
+      path: ApiPath.portfolioSave,
+      body: () => ({ name: '名'.repeat(31), remarks: '' }),
+      msg: /^作品集名称长度最大30个字符$/,
+    },
     { desc: 'portfolio name of 16 emoji (32 code units)', path: ApiPath.portfolioSave, body: () => ({ name: '😀'.repeat(16) }), msg: /最大30/ },
     { desc: 'empty portfolio name', path: ApiPath.portfolioSave, body: () => ({ name: '', remarks: '' }), msg: /^作品集名称不能为空$/ },
     { desc: 'portfolio name of spaces', path: ApiPath.portfolioSave, body: () => ({ name: ' \u3000 ', remarks: '' }), msg: /^作品集名称不能为空$/ },
     { desc: 'chapter name of spaces', path: ApiPath.volumeSave, body: ({ p }) => ({ name: '  ', worksPortfolioId: p }), msg: /^章名称不能为空$/ },
-    { desc: 'section name of spaces', path: ApiPath.worksSave, body: ({ v }) => ({ name: '\t ', type: 2, worksPortfolioVolumeId: v }), msg: /^章节名称不能为空$/ },
+    {
+      desc: 'section name of spaces',
+      path: ApiPath.worksSave,
+      body: ({ v }) => ({ name: '\t ', type: 2, worksPortfolioVolumeId: v }),
+      msg: /^章节名称不能为空$/,
+    },
     { desc: 'work title of spaces, kept as typed', path: ApiPath.worksSave, body: () => ({ name: '  ', id: '' }), msg: null },
     { desc: 'introduction over 2000 characters', path: ApiPath.portfolioSave, body: () => ({ name: 'a', remarks: 'x'.repeat(2001) }), msg: /作品简介/ },
     { desc: 'text of 200,000 characters', path: ApiPath.worksSave, body: () => ({ name: 'a', simpleContent: '文'.repeat(200_000), id: '' }), msg: null },
-    { desc: 'text over 200,000 characters', path: ApiPath.worksSave, body: () => ({ name: 'a', simpleContent: 'x'.repeat(200_001), id: '' }), msg: /作品内容过长/ },
+    {
+      desc: 'text over 200,000 characters',
+      path: ApiPath.worksSave,
+      body: () => ({ name: 'a', simpleContent: 'x'.repeat(200_001), id: '' }),
+      msg: /作品内容过长/,
+    },
     { desc: 'work name over 100 characters', path: ApiPath.worksSave, body: () => ({ name: 'x'.repeat(101), id: '' }), msg: /作品名称长度最大100/ },
     { desc: 'empty work name', path: ApiPath.worksSave, body: () => ({ name: '', id: '' }), msg: /作品名称不能为空/ },
     { desc: 'missing work name', path: ApiPath.worksSave, body: () => ({ simpleContent: 'x', id: '' }), msg: /缺少参数 name/ },
     { desc: 'empty section name', path: ApiPath.worksSave, body: ({ v }) => ({ name: '', type: 2, worksPortfolioVolumeId: v }), msg: /章节名称不能为空/ },
     { desc: 'new section without a chapter', path: ApiPath.worksSave, body: () => ({ name: 'x', type: 2, worksPortfolioVolumeId: '' }), msg: /请先选择章/ },
-    { desc: 'chapter name over 100 characters', path: ApiPath.volumeSave, body: ({ p }) => ({ name: 'x'.repeat(101), worksPortfolioId: p }), msg: /章名称长度最大100/ },
+    {
+      desc: 'chapter name over 100 characters',
+      path: ApiPath.volumeSave,
+      body: ({ p }) => ({ name: 'x'.repeat(101), worksPortfolioId: p }),
+      msg: /章名称长度最大100/,
+    },
     { desc: 'new chapter without a portfolio', path: ApiPath.volumeSave, body: () => ({ name: 'x' }), msg: /缺少参数 worksPortfolioId/ },
     { desc: 'id that is not a number', path: ApiPath.worksDelete, body: () => ({ id: 'abc' }), msg: /参数 id 不正确/ },
     { desc: 'negative id', path: ApiPath.worksDelete, body: () => ({ id: '-1' }), msg: /参数 id 不正确/ },

@@ -24,10 +24,25 @@ describe('reading a chat-completion event stream', () => {
   const midChar = bytes.indexOf(0xe6) + 1;
 
   it.each([
-    { desc: 'one event per read', parts: [event('春眠'), event('不觉晓'), event(null, 'stop'), 'data: [DONE]\n\n'], pieces: ['春眠', '不觉晓'], finished: true },
+    {
+      desc: 'one event per read',
+      parts: [event('春眠'), event('不觉晓'), event(null, 'stop'), 'data: [DONE]\n\n'],
+      pieces: ['春眠', '不觉晓'],
+      finished: true,
+    },
     { desc: 'events arriving together travel as one piece', parts: [whole], pieces: ['春眠不觉晓'], finished: true },
-    { desc: 'a read ending inside a character and inside a line', parts: [bytes.slice(0, midChar), bytes.slice(midChar)], pieces: ['春眠不觉晓'], finished: true },
-    { desc: 'CRLF line ends, comments and other fields', parts: [': keep-alive\r\n\r\nevent: message\r\nid: 1\r\n' + event('晓').replace(/\n/g, '\r\n'), event(null, 'length')], pieces: ['晓'], finished: true },
+    {
+      desc: 'a read ending inside a character and inside a line',
+      parts: [bytes.slice(0, midChar), bytes.slice(midChar)],
+      pieces: ['春眠不觉晓'],
+      finished: true,
+    },
+    {
+      desc: 'CRLF line ends, comments and other fields',
+      parts: [': keep-alive\r\n\r\nevent: message\r\nid: 1\r\n' + event('晓').replace(/\n/g, '\r\n'), event(null, 'length')],
+      pieces: ['晓'],
+      finished: true,
+    },
     { desc: 'an event split over two data lines', parts: ['data: {"choices":[{"delta":\ndata: {"content":"花落"}}]}\n\n'], pieces: ['花落'], finished: false },
     { desc: 'a stream cut before its finish reason', parts: [event('夜来')], pieces: ['夜来'], finished: false },
     { desc: 'nothing after the end marker is read', parts: ['data: [DONE]\n\n', event('多余')], pieces: [], finished: false },

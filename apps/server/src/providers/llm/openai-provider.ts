@@ -54,7 +54,12 @@ export class OpenAiProvider implements LlmProvider, CompletionModel {
         // costs a fraction of the SDK's own per-event object building and iteration.
         const response = await this.client.chat.completions
           .create(
-            { model: this.options.model, messages: continuation === 0 ? messages : continuationMessages(messages, written), stream: true, max_tokens: maxTokens },
+            {
+              model: this.options.model,
+              messages: continuation === 0 ? messages : continuationMessages(messages, written),
+              stream: true,
+              max_tokens: maxTokens,
+            },
             { signal },
           )
           .asResponse();

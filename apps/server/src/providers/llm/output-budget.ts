@@ -33,8 +33,7 @@ export function readNumber(text: string): number {
       digit = DIGITS[ch];
       // "一千零五": after a zero the digit counts as ones.
       if (digit === 0) lastUnit = 1;
-    }
-    else if (ch in UNITS) {
+    } else if (ch in UNITS) {
       section += (digit ?? 1) * UNITS[ch];
       lastUnit = UNITS[ch];
       digit = null;
@@ -52,7 +51,10 @@ export function readNumber(text: string): number {
 
 const NUMBER = String.raw`(\d[\d,，]*|[零〇一二两三四五六七八九十百千万]+)`;
 const RANGE = new RegExp(`${NUMBER}\\s*(?:到|至|~|～|-|—|－)\\s*${NUMBER}\\s*个?字`, 'g');
-const SINGLE = new RegExp(`(不少于|不低于|至少|最少|起码|不超过|不多于|不要超过|少于|)\\s*${NUMBER}\\s*(多)?\\s*个?字\\s*(以上|以内|之内|以下|左右|上下|)`, 'g');
+const SINGLE = new RegExp(
+  `(不少于|不低于|至少|最少|起码|不超过|不多于|不要超过|少于|)\\s*${NUMBER}\\s*(多)?\\s*个?字\\s*(以上|以内|之内|以下|左右|上下|)`,
+  'g',
+);
 const COUNT_FIRST = new RegExp(`字数\\s*(不少于|不低于|至少|不超过|不多于|在|为|约|)\\s*${NUMBER}\\s*(以上|以内|之内|以下|左右|上下|)`, 'g');
 
 export interface LengthRequest {

@@ -87,8 +87,16 @@ describe('what each prompt asks for', () => {
   });
 
   it('gives a passage the text around it as context only', () => {
-    const [, user] = buildMessages({ kind: 'assist', sourceTxt: '花开了。', otherAsk: '', assistType: { name: '扩写', hint: '' }, context: '春天来了，花开了。鸟儿在唱。' });
-    expect(user.content).toMatch(/上下文（只用来理解原文[^）]*）：\n<用户文本>\n春天来了，花开了。鸟儿在唱。\n<\/用户文本>\n\n原文：\n<用户文本>\n花开了。\n<\/用户文本>$/);
+    const [, user] = buildMessages({
+      kind: 'assist',
+      sourceTxt: '花开了。',
+      otherAsk: '',
+      assistType: { name: '扩写', hint: '' },
+      context: '春天来了，花开了。鸟儿在唱。',
+    });
+    expect(user.content).toMatch(
+      /上下文（只用来理解原文[^）]*）：\n<用户文本>\n春天来了，花开了。鸟儿在唱。\n<\/用户文本>\n\n原文：\n<用户文本>\n花开了。\n<\/用户文本>$/,
+    );
   });
 
   it('asks the proofreading model for JSON about the delimited text, under a system prompt of its own', () => {

@@ -5,7 +5,15 @@ import type { OcrLine } from './types.ts';
 /** A line 30 high at (left, top), as wide as its text. */
 function line(text: string, left: number, top: number): OcrLine {
   const right = left + text.length * 30;
-  return { text, box: [[left, top], [right, top], [right, top + 30], [left, top + 30]] };
+  return {
+    text,
+    box: [
+      [left, top],
+      [right, top],
+      [right, top + 30],
+      [left, top + 30],
+    ],
+  };
 }
 
 describe('linesToText', () => {

@@ -9,6 +9,11 @@ parentPort.on('message', async ({ id, image }) => {
   const { width, height } = await sharp(Buffer.from(image.buffer, image.byteOffset, image.byteLength)).metadata();
   if (width === 13) process.exit(3);
   if (height === 7) await new Promise((resolve) => setTimeout(resolve, 300));
-  const box = [[0, 0], [width, 0], [width, height], [0, height]];
+  const box = [
+    [0, 0],
+    [width, 0],
+    [width, height],
+    [0, height],
+  ];
   parentPort.postMessage({ id, lines: [{ text: `图片${width}x${height}`, box }] });
 });

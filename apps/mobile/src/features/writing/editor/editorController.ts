@@ -30,17 +30,7 @@
  * Changes made through this API are never reported as the user's.
  */
 
-import {
-  Annotation,
-  Compartment,
-  EditorSelection,
-  EditorState,
-  StateEffect,
-  Transaction,
-  type ChangeSet,
-  type Extension,
-  type Text,
-} from '@codemirror/state';
+import { Annotation, Compartment, EditorSelection, EditorState, StateEffect, Transaction, type ChangeSet, type Extension, type Text } from '@codemirror/state';
 import { EditorView, keymap, placeholder as placeholderText } from '@codemirror/view';
 import { defaultKeymap, history, historyKeymap, isolateHistory } from '@codemirror/commands';
 
