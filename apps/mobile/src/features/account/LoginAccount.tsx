@@ -17,11 +17,11 @@ export function LoginAccount() {
       <EmailField form={logic} hint="请输入邮箱账号" />
       <PasswordField form={logic} hint="请输入密码" />
       <div className="pv-acc-right">
-        <button type="button" className="pv-acc-link" onClick={() => void logic._gotoForget()}>
+        <button type="button" className="pv-acc-link" onClick={() => void logic.gotoForget()}>
           忘记密码
         </button>
       </div>
-      <button type="button" className="pv-acc-main" onClick={() => void logic._login()}>
+      <button type="button" className="pv-acc-main" onClick={() => void logic.login()}>
         登录
       </button>
       <AgreementRow agreed={logic.agreed} onToggle={() => logic.set({ agreed: !logic.agreed })} />

@@ -16,9 +16,9 @@ export function MyPage() {
   const user = useUserInfo();
   const logic = useLogic(() => new MyPageLogic(liveAccountPorts()), {
     start: (l) => {
-      void l._refresh();
+      void l.refresh();
       const timer = setTimeout(() => void setStatusColorsDark(), 100);
-      const stopResume = platform.lifecycle.onResume(() => void l._refresh());
+      const stopResume = platform.lifecycle.onResume(() => void l.refresh());
       return () => {
         clearTimeout(timer);
         stopResume();
@@ -40,24 +40,24 @@ export function MyPage() {
                   <div className="pv-my-name" data-testid="my-name">
                     {getObjStringVal(user, 'name') || <span className="pv-my-unnamed">{UNNAMED}</span>}
                   </div>
-                  <button type="button" className="pv-acc-eye" aria-label="编辑资料" onClick={() => void logic._gotoEdit()}>
+                  <button type="button" className="pv-acc-eye" aria-label="编辑资料" onClick={() => void logic.gotoEdit()}>
                     <IonIcon aria-hidden="true" icon={createOutline} />
                   </button>
                 </>
               ) : (
-                <button type="button" className="pv-my-name" data-testid="my-name" onClick={() => logic._gotoLogin()}>
+                <button type="button" className="pv-my-name" data-testid="my-name" onClick={() => logic.gotoLogin()}>
                   点击登录
                 </button>
               )}
             </div>
             <div className="pv-my-boxes">
-              <button type="button" onClick={logic._gotoWorks}>
+              <button type="button" onClick={logic.gotoWorks}>
                 作品<strong data-testid="works-count">{String(user.worksCount)}</strong>
               </button>
-              <button type="button" onClick={logic._gotoPortfolio}>
+              <button type="button" onClick={logic.gotoPortfolio}>
                 作品集<strong data-testid="portfolio-count">{String(user.portfolioCount)}</strong>
               </button>
-              <button type="button" onClick={logic._gotoTokens}>
+              <button type="button" onClick={logic.gotoTokens}>
                 写作记录
                 <IonIcon aria-hidden="true" className="pv-my-box-icon" icon={timeOutline} />
               </button>
@@ -66,9 +66,9 @@ export function MyPage() {
           {loggedIn ? (
             <div className="pv-card">
               <h4>会员</h4>
-              <MenuRow icon={lockClosedOutline} label="修改密码" onPress={() => void logic._gotoSetPassword()} />
-              <MenuRow icon={logOutOutline} label="退出登录" onPress={() => void logic._outLogin()} />
-              <MenuRow icon={trashOutline} label="注销账号" onPress={() => void logic._destroyAccount()} />
+              <MenuRow icon={lockClosedOutline} label="修改密码" onPress={() => void logic.gotoSetPassword()} />
+              <MenuRow icon={logOutOutline} label="退出登录" onPress={() => void logic.outLogin()} />
+              <MenuRow icon={trashOutline} label="注销账号" onPress={() => void logic.destroyAccount()} />
             </div>
           ) : null}
         </div>

@@ -8,7 +8,7 @@ import { useLogic } from '../../ui/useLogic.ts';
 /** The nickname, which can be set once. */
 export function UserEditInfoPage() {
   const page = usePage();
-  const logic = useLogic(() => new UserEditInfoLogic(liveAccountPorts(), () => page.pop(), blurActive), { start: (l) => void l._init() });
+  const logic = useLogic(() => new UserEditInfoLogic(liveAccountPorts(), () => page.pop(), blurActive), { start: (l) => void l.init() });
   return (
     <AccountFormPage testId="edit-info-page">
       <h1>编辑资料</h1>
@@ -26,7 +26,7 @@ export function UserEditInfoPage() {
       <div className="pv-acc-note" id="pv-nickname-rule">
         最多{NICKNAME_MAX}个字，昵称设置后不支持再次修改哦
       </div>
-      <button type="button" className={`pv-acc-main ${logic.nameSet ? 'pv-grey' : ''}`} onClick={() => void logic._edit()}>
+      <button type="button" className={`pv-acc-main ${logic.nameSet ? 'pv-grey' : ''}`} onClick={() => void logic.edit()}>
         提交
       </button>
     </AccountFormPage>

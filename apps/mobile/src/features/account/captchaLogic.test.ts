@@ -49,13 +49,13 @@ describe('code control', () => {
     f.logic.set({ email: 'a@b.cn' });
     let during = '';
     f.ports.api.sendCaptcha = async () => ((during = f.logic.control.text), ok(null));
-    await f.logic._getCaptcha();
+    await f.logic.getCaptcha();
     expect(during).toBe('已发送（60）');
     expect(f.overlay.toasts).toEqual(['验证码发送成功，请注意查收']);
     expect(f.logic.control.text).toBe('已发送（60）');
     vi.advanceTimersByTime(1000);
     expect(f.logic.control.text).toBe('已发送（59）');
-    await f.logic._getCaptcha();
+    await f.logic.getCaptcha();
     // The last number drawn is 2: the tick that would draw 1 ends the countdown.
     vi.advanceTimersByTime(57_000);
     expect(f.logic.control.text).toBe('已发送（2）');
@@ -71,24 +71,24 @@ describe('code control', () => {
     vi.useFakeTimers();
     const f = form(Logic, { answers: { sendCaptcha: ok(null) } });
     f.logic.set({ email: 'a@b.cn' });
-    await f.logic._getCaptcha();
-    await f.logic._getCaptcha();
+    await f.logic.getCaptcha();
+    await f.logic.getCaptcha();
     expect(f.sentTo('sendCaptcha')).toHaveLength(1);
     f.logic.dispose();
     expect(vi.getTimerCount()).toBe(0);
 
     const r = form(Logic, { answers: { sendCaptcha: refused('验证码发送过于频繁，请60秒后再试') } });
     r.logic.set({ email: 'a@b.cn' });
-    await r.logic._getCaptcha();
+    await r.logic.getCaptcha();
     expect(r.logic.control.text).toBe('发送验证码');
     expect(r.overlay.toasts).toEqual(['验证码发送过于频繁，请60秒后再试']);
   });
 
   it('checks the address before sending', async () => {
     const f = form(RegisterLogic);
-    await f.logic._getCaptcha();
+    await f.logic.getCaptcha();
     f.logic.set({ email: 'not-an-address' });
-    await f.logic._getCaptcha();
+    await f.logic.getCaptcha();
     expect(f.overlay.toasts).toEqual(['邮箱为空', '请输入正确的邮箱']);
     expect(f.calls).toEqual([]);
   });
@@ -111,7 +111,7 @@ describe('registration and recovery forms', () => {
       const f = form(RegisterLogic);
       // Every later field is wrong as well: only the first failing check speaks.
       f.logic.set({ ...full, ...fields });
-      await f.logic._doReg();
+      await f.logic.doReg();
       expect(f.overlay.toasts).toEqual([toast]);
       expect(f.calls).toEqual([]);
     },
@@ -120,7 +120,7 @@ describe('registration and recovery forms', () => {
   it.each(order)('recovery with $desc: $toast', async ({ fields, toast }) => {
     const f = form(ForgetPasswordLogic);
     f.logic.set({ ...full, agreed: false, ...fields });
-    await f.logic._forgetPassword();
+    await f.logic.forgetPassword();
     expect(f.overlay.toasts).toEqual([toast]);
     expect(f.calls).toEqual([]);
   });
@@ -128,7 +128,7 @@ describe('registration and recovery forms', () => {
   it('registration sends the typed text, stores the token and closes; a refusal keeps the form', async () => {
     const f = form(RegisterLogic, { answers: { registerByEmail: ok('tok-r') } });
     f.logic.set({ ...full, email: 'a@b.cn ' });
-    await f.logic._doReg();
+    await f.logic.doReg();
     expect(f.calls).toEqual([{ name: 'registerByEmail', fields: { email: 'a@b.cn ', captcha: '123456', password: 'secret' } }]);
     expect(f.overlay.loadings).toEqual(['正在注册...']);
     expect(f.overlay.toasts).toEqual(['注册成功']);
@@ -137,7 +137,7 @@ describe('registration and recovery forms', () => {
 
     const r = form(ForgetPasswordLogic, { answers: { doForgetPassword: refused('验证码错误') } });
     r.logic.set(full);
-    await r.logic._forgetPassword();
+    await r.logic.forgetPassword();
     expect(r.calls[0]).toEqual({ name: 'doForgetPassword', fields: { account: 'a@b.cn', captcha: '123456', password: 'secret' } });
     expect(r.overlay.toasts).toEqual(['验证码错误']);
     expect(r.closed()).toBe(0);
@@ -150,7 +150,7 @@ describe('registration and recovery forms', () => {
       throw new Error('storage full');
     };
     f.logic.set(full);
-    await f.logic._doReg();
+    await f.logic.doReg();
     expect(f.overlay.toasts).toEqual(['注册成功', '注册失败，请稍后重试']);
     expect(f.overlay.openLoadings).toBe(0);
   });
@@ -160,11 +160,11 @@ describe('set-password page', () => {
   it('keeps a numeric business id as its decimal text and sends it back', async () => {
     vi.useFakeTimers();
     const f = form(ResetPasswordLogic, { answers: { sendCaptchaByUser: ok(20240101), resetPassword: ok(null) } });
-    await f.logic._getCaptcha();
+    await f.logic.getCaptcha();
     expect(f.logic.bizId).toBe('20240101');
     expect(f.logic.control.text).toBe('已发送（60）');
     f.logic.set({ captcha: '123456', password: 'newpass' });
-    await f.logic._forgetPassword();
+    await f.logic.forgetPassword();
     expect(f.sentTo('resetPassword')[0].fields).toEqual({ captcha: '123456', password: 'newpass', bizId: '20240101' });
     expect(f.state.steps).toEqual(['token:', 'loginOut']);
     expect(f.closed()).toBe(1);
@@ -175,7 +175,7 @@ describe('set-password page', () => {
   it('without a requested code sends an empty business id and shows the refusal', async () => {
     const f = form(ResetPasswordLogic, { answers: { resetPassword: refused('请先获取验证码') } });
     f.logic.set({ captcha: '123456', password: 'newpass' });
-    await f.logic._forgetPassword();
+    await f.logic.forgetPassword();
     expect(f.sentTo('resetPassword')[0].fields).toMatchObject({ bizId: '' });
     expect(f.overlay.toasts).toEqual(['请先获取验证码']);
     expect(f.state.steps).toEqual([]);
@@ -188,14 +188,14 @@ describe('set-password page', () => {
   ])('checks $desc first: $toast', async ({ fields, toast }) => {
     const f = form(ResetPasswordLogic);
     f.logic.set(fields);
-    await f.logic._forgetPassword();
+    await f.logic.forgetPassword();
     expect(f.overlay.toasts).toEqual([toast]);
     expect(f.calls).toEqual([]);
   });
 
   it('a second tap while the first send is out is ignored', async () => {
     const f = form(ResetPasswordLogic, { answers: { sendCaptchaByUser: refused('验证码发送过于频繁，请60秒后再试') } });
-    await Promise.all([f.logic._getCaptcha(), f.logic._getCaptcha()]);
+    await Promise.all([f.logic.getCaptcha(), f.logic.getCaptcha()]);
     expect(f.sentTo('sendCaptchaByUser')).toHaveLength(1);
     expect(f.logic.control.text).toBe('发送验证码');
   });

@@ -51,7 +51,7 @@ export class CaptchaControl {
   }
 
   /** Step 1 ends the countdown below 2; otherwise one down, and a redraw a second later. */
-  _captchaSeconds(): void {
+  captchaSeconds(): void {
     if (this.disposed) return;
     if (this.counter < 2) {
       this.idle();
@@ -62,7 +62,7 @@ export class CaptchaControl {
       this.timer = null;
       if (this.disposed) return;
       this.redraw();
-      this._captchaSeconds();
+      this.captchaSeconds();
     }, 1000);
   }
 
@@ -109,7 +109,7 @@ export abstract class CodeForm extends Observable {
   }
 
   /** Registration and recovery send to the typed address. */
-  async _getCaptcha(): Promise<void> {
+  async getCaptcha(): Promise<void> {
     if (this.control.sent) return;
     if (this.email === '') return this.ports.overlay.toast('邮箱为空');
     if (!emailMatches(this.email)) return this.ports.overlay.toast('请输入正确的邮箱');
@@ -118,7 +118,7 @@ export abstract class CodeForm extends Observable {
     this.control.redraw();
     await this.requestCode(
       () => this.ports.api.sendCaptcha({ email: this.email }),
-      () => this.control._captchaSeconds(),
+      () => this.control.captchaSeconds(),
       () => this.control.idle(),
     );
   }
@@ -173,7 +173,7 @@ export abstract class CodeForm extends Observable {
 }
 
 export class RegisterLogic extends CodeForm {
-  async _doReg(): Promise<void> {
+  async doReg(): Promise<void> {
     this.blur();
     if (!this.checkEmailForm()) return;
     if (!this.agreed) return this.ports.overlay.toast(TICK_AGREEMENT);
@@ -187,7 +187,7 @@ export class RegisterLogic extends CodeForm {
 }
 
 export class ForgetPasswordLogic extends CodeForm {
-  async _forgetPassword(): Promise<void> {
+  async forgetPassword(): Promise<void> {
     this.blur();
     if (!this.checkEmailForm()) return;
     await this.submitForToken(
@@ -209,7 +209,7 @@ export class ResetPasswordLogic extends CodeForm {
   bizId = '';
   private sending = false;
 
-  override async _getCaptcha(): Promise<void> {
+  override async getCaptcha(): Promise<void> {
     // A second tap while the first request is out would reset a countdown that is about to start.
     if (this.control.sent || this.sending) return;
     this.sending = true;
@@ -219,7 +219,7 @@ export class ResetPasswordLogic extends CodeForm {
         (data) => {
           this.control.sent = true;
           this.control.redraw();
-          this.control._captchaSeconds();
+          this.control.captchaSeconds();
           this.bizId = textForm(data);
         },
         () => this.ports.overlay.toast('验证码发送失败，请稍后重试'),
@@ -229,7 +229,7 @@ export class ResetPasswordLogic extends CodeForm {
     }
   }
 
-  async _forgetPassword(): Promise<void> {
+  async forgetPassword(): Promise<void> {
     this.blur();
     const toast = (text: string) => this.ports.overlay.toast(text);
     if (this.captcha === '') return toast('请输入验证码');

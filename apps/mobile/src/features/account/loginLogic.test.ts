@@ -16,14 +16,14 @@ describe('login sheet, phone mode', () => {
   it('counts down from 59 one second after a successful send and is idle again at the end', async () => {
     vi.useFakeTimers();
     const s = sheet({ answers: { sendPhoneCode: ok(null) } });
-    s.logic._phoneLogin();
+    s.logic.phoneLogin();
     s.logic.set({ phone: '13800000000' });
     // A double tap sends one code.
-    await Promise.all([s.logic._getPhoneVCode(), s.logic._getPhoneVCode()]);
+    await Promise.all([s.logic.getPhoneVCode(), s.logic.getPhoneVCode()]);
     expect(s.logic.codeControlText).toBe('获取验证码');
     vi.advanceTimersByTime(1000);
     expect(s.logic.codeControlText).toBe('重新获取（59秒）');
-    await s.logic._getPhoneVCode();
+    await s.logic.getPhoneVCode();
     expect(s.sentTo('sendPhoneCode')).toHaveLength(1);
     vi.advanceTimersByTime(58_000);
     expect(s.logic.codeControlText).toBe('重新获取（1秒）');
@@ -37,7 +37,7 @@ describe('login sheet, phone mode', () => {
     vi.useFakeTimers();
     const s = sheet({ answers: { sendPhoneCode: ok(null) } });
     s.logic.set({ phone: '13800000000' });
-    await s.logic._getPhoneVCode();
+    await s.logic.getPhoneVCode();
     vi.advanceTimersByTime(3000);
     s.stop();
     vi.advanceTimersByTime(10_000);
@@ -46,7 +46,7 @@ describe('login sheet, phone mode', () => {
 
     const r = sheet({ answers: { sendPhoneCode: refused('验证码发送过于频繁，请30秒后再试') } });
     r.logic.set({ phone: '13800000000' });
-    await r.logic._getPhoneVCode();
+    await r.logic.getPhoneVCode();
     expect(r.overlay.toasts).toEqual(['验证码发送过于频繁，请30秒后再试']);
     expect(r.logic.codeControlText).toBe('获取验证码');
   });
@@ -59,7 +59,7 @@ describe('login sheet, phone mode', () => {
   ])('"登录" with $desc: $toast, nothing sent', async ({ phone, code, toast }) => {
     const s = sheet();
     s.logic.set({ phone, code });
-    await s.logic._doLogin();
+    await s.logic.doLogin();
     expect(s.overlay.toasts).toEqual([toast]);
     expect(s.calls).toEqual([]);
     expect(s.state.agreements).toEqual([]);
@@ -68,9 +68,9 @@ describe('login sheet, phone mode', () => {
   it('asks for the agreement first; "不同意" sends nothing, "同意" ticks it and logs in', async () => {
     const s = sheet({ agree: [false, true], answers: { doLoginPhone: ok('tok-9') } });
     s.logic.set({ phone: '13800000000', code: '123456' });
-    await s.logic._doLogin();
+    await s.logic.doLogin();
     expect(s.calls).toEqual([]);
-    await s.logic._doLogin();
+    await s.logic.doLogin();
     expect(s.state.agreements).toEqual(['是否阅读同意《用户协议》《隐私协议》?', '是否阅读同意《用户协议》《隐私协议》?']);
     expect(s.logic.agreed).toBe(true);
     expect(s.calls).toEqual([{ name: 'doLoginPhone', fields: { phone: '13800000000', vCode: '123456' } }]);
@@ -84,7 +84,7 @@ describe('login sheet, phone mode', () => {
   it('a refused login keeps the sheet open with the message', async () => {
     const s = sheet({ answers: { doLoginPhone: refused('验证码错误') } });
     s.logic.set({ phone: '13800000000', code: '000000', agreed: true });
-    await s.logic._doLogin();
+    await s.logic.doLogin();
     expect(s.overlay.toasts).toEqual(['验证码错误']);
     expect(s.state.steps).toEqual([]);
     expect(s.closed()).toBe(0);
@@ -103,7 +103,7 @@ describe('login sheet, choice mode and WeChat', () => {
 
   it('"邮箱账号登录" closes the sheet and opens the account login page', () => {
     const s = sheet();
-    s.logic._loginByEmail();
+    s.logic.loginByEmail();
     expect(s.closed()).toBe(1);
     expect(s.navigator.pushes.map((p) => p.name)).toEqual(['LoginAccount']);
   });
@@ -111,13 +111,13 @@ describe('login sheet, choice mode and WeChat', () => {
   it('requests authorization with the fixed scope and state, or says WeChat is missing', async () => {
     const s = sheet();
     s.logic.set({ agreed: true });
-    await s.logic._wxLogin();
+    await s.logic.wxLogin();
     expect(s.wechat.auths).toEqual([['snsapi_userinfo', 'wechat_login']]);
     s.wechat.sent = false;
-    await s.logic._wxLogin();
+    await s.logic.wxLogin();
     expect(s.state.debug).toEqual(['没有安装微信，请安装微信后使用该功能']);
     s.wechat.installed = false;
-    await s.logic._wxLogin();
+    await s.logic.wxLogin();
     expect(s.overlay.toasts).toEqual(['请检查是否安装了微信']);
   });
 
@@ -164,9 +164,9 @@ describe('login page and account login page', () => {
     expect(page.contentHidden).toBe(true);
     page.open();
     expect(page.contentHidden).toBe(false);
-    await page._wxLogin();
+    await page.wxLogin();
     expect(kit.overlay.toasts).toEqual(['请勾选 同意《用户协议隐私政策》']);
-    await page._gotoRegister();
+    await page.gotoRegister();
     expect(kit.navigator.pushes.map((p) => p.name)).toEqual(['RegisterPage']);
     expect(closed).toBe(1);
   });
@@ -179,7 +179,7 @@ describe('login page and account login page', () => {
     const kit = accountKit();
     const logic = new LoginAccountLogic(kit.ports, () => {});
     logic.set(fields);
-    await logic._login();
+    await logic.login();
     expect(kit.overlay.toasts).toEqual([toast]);
     expect(kit.calls).toEqual([]);
   });
@@ -194,7 +194,7 @@ describe('login page and account login page', () => {
       () => blurred++,
     );
     logic.set({ email: ' a@b.cn ', password: 'secret', agreed: true });
-    await logic._login();
+    await logic.login();
     expect(blurred).toBe(1);
     expect(kit.calls).toEqual([{ name: 'doLogin', fields: { account: ' a@b.cn ', password: 'secret' } }]);
     expect(kit.state.steps).toEqual(['token:tok-a', 'initUserInfo']);

@@ -53,19 +53,19 @@ export class LoginSheetLogic extends Observable {
     this.notify();
   }
 
-  _phoneLogin(): void {
+  phoneLogin(): void {
     this.mode = 1;
     this.notify();
   }
 
-  _loginByEmail(): void {
+  loginByEmail(): void {
     this.close();
     void this.ports.navigator.push('LoginAccount');
   }
 
   private sending = false;
 
-  async _getPhoneVCode(): Promise<void> {
+  async getPhoneVCode(): Promise<void> {
     if (this.counter !== 60) return;
     if (this.phone === '') {
       this.ports.overlay.toast('请输入手机号');
@@ -81,11 +81,11 @@ export class LoginSheetLogic extends Observable {
     }
     if (this.disposed) return;
     this.counter = 60;
-    this._checkTime();
+    this.checkTime();
   }
 
   /** One-second one-shot ticks, each scheduling the next until the counter is idle again. */
-  _checkTime(): void {
+  checkTime(): void {
     this.timer = this.ports.timers.setTimeout(() => {
       this.timer = null;
       if (this.disposed) return;
@@ -96,11 +96,11 @@ export class LoginSheetLogic extends Observable {
         return;
       }
       this.notify();
-      this._checkTime();
+      this.checkTime();
     }, 1000);
   }
 
-  async _doLogin(): Promise<void> {
+  async doLogin(): Promise<void> {
     if (this.phone === '') return this.ports.overlay.toast('请输入手机号');
     if (this.phone.length !== 11) return this.ports.overlay.toast('请输入正确手机号');
     if (this.code === '') return this.ports.overlay.toast('请输入验证码');
@@ -108,22 +108,22 @@ export class LoginSheetLogic extends Observable {
       if (!(await this.ports.confirmAgreement(AGREEMENT_QUESTION))) return;
       this.set({ agreed: true });
     }
-    await this._doLoginReq();
+    await this.doLoginReq();
   }
 
-  _doLoginReq(): Promise<void> {
+  doLoginReq(): Promise<void> {
     return loginWith(this.ports, this.close, () => this.ports.api.doLoginPhone({ phone: this.phone, vCode: this.code }));
   }
 
-  async _wxLogin(): Promise<void> {
+  async wxLogin(): Promise<void> {
     if (!this.agreed) {
       if (!(await this.ports.confirmAgreement(AGREEMENT_QUESTION))) return;
       this.set({ agreed: true });
     }
-    await this._doWxLogin();
+    await this.doWxLogin();
   }
 
-  async _doWxLogin(): Promise<void> {
+  async doWxLogin(): Promise<void> {
     if (!(await this.ports.wechat.isInstalled().catch(() => false))) {
       this.ports.overlay.toast('请检查是否安装了微信');
       return;
@@ -191,21 +191,21 @@ export class LoginIndexLogic extends Observable {
     this.notify();
   }
 
-  async _gotoAccount(): Promise<void> {
+  async gotoAccount(): Promise<void> {
     await this.ports.navigator.push('LoginAccount');
-    await this._loginAfter();
+    await this.loginAfter();
   }
 
-  async _gotoRegister(): Promise<void> {
+  async gotoRegister(): Promise<void> {
     await this.ports.navigator.push('RegisterPage');
-    await this._loginAfter();
+    await this.loginAfter();
   }
 
-  _loginAfter(): Promise<void> {
+  loginAfter(): Promise<void> {
     return loginAfter(this.ports, this.close);
   }
 
-  async _wxLogin(): Promise<void> {
+  async wxLogin(): Promise<void> {
     if (!this.agreed) return this.ports.overlay.toast(TICK_AGREEMENT);
     if (!(await this.ports.wechat.isInstalled().catch(() => false))) return this.ports.overlay.toast('请检查是否安装了微信');
     await requestWechatAuth(this.ports);
@@ -241,12 +241,12 @@ export class LoginAccountLogic extends Observable {
     this.notify();
   }
 
-  async _gotoForget(): Promise<void> {
+  async gotoForget(): Promise<void> {
     await this.ports.navigator.push('ForgetPasswordPage');
     await loginAfter(this.ports, this.close);
   }
 
-  async _login(): Promise<void> {
+  async login(): Promise<void> {
     this.blur();
     if (this.email === '') return this.ports.overlay.toast('请输入邮箱');
     if (this.password === '') return this.ports.overlay.toast('请输入密码');

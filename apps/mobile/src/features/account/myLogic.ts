@@ -10,16 +10,16 @@ export class MyPageLogic extends Observable {
   }
 
   /** Runs when the page opens, when a page opened from it closes, and on return to the foreground. */
-  _refresh(): Promise<void> {
+  refresh(): Promise<void> {
     return this.ports.initUserInfo();
   }
 
   private async openThenRefresh(name: PlainPageName): Promise<void> {
     await this.ports.navigator.push(name);
-    await this._refresh();
+    await this.refresh();
   }
 
-  _gotoLogin(): void {
+  gotoLogin(): void {
     if (this.ports.user().isLogin !== true) void this.openThenRefresh('LoginIndexPage');
   }
 
@@ -32,9 +32,9 @@ export class MyPageLogic extends Observable {
     void this.openThenRefresh('LoginIndexPage');
   }
 
-  _gotoWorks = () => this.needLogin('WorksSinglePage');
-  _gotoPortfolio = () => this.needLogin('WorksPortfolioPage');
-  _gotoTokens = () => this.needLogin('WorksWriteFlowPage');
+  gotoWorks = () => this.needLogin('WorksSinglePage');
+  gotoPortfolio = () => this.needLogin('WorksPortfolioPage');
+  gotoTokens = () => this.needLogin('WorksWriteFlowPage');
 
   /** A fresh session check: a token the server dropped leads to the login page. */
   private async withSession(name: PlainPageName): Promise<void> {
@@ -51,10 +51,10 @@ export class MyPageLogic extends Observable {
     }
   }
 
-  _gotoEdit = () => this.withSession('UserEditInfoPage');
-  _gotoSetPassword = () => this.withSession('ResetPasswordPage');
+  gotoEdit = () => this.withSession('UserEditInfoPage');
+  gotoSetPassword = () => this.withSession('ResetPasswordPage');
 
-  async _outLogin(): Promise<void> {
+  async outLogin(): Promise<void> {
     try {
       const answer = await this.ports.api.loginOut();
       if (answer.code !== 0) return this.ports.overlay.toast(answer.msg);
@@ -66,7 +66,7 @@ export class MyPageLogic extends Observable {
     }
   }
 
-  async _destroyAccount(): Promise<void> {
+  async destroyAccount(): Promise<void> {
     const confirmed = await this.ports.overlay.confirm({
       title: '提示',
       message: '注销账户后将无法恢复，是否注销？',
@@ -108,7 +108,7 @@ export class UserEditInfoLogic extends Observable {
     return this.loaded && !this.nameSet;
   }
 
-  async _init(): Promise<void> {
+  async init(): Promise<void> {
     try {
       const answer = await this.ports.api.getUserInfo();
       this.record = answer.code === 0 ? answer.data : null;
@@ -125,7 +125,7 @@ export class UserEditInfoLogic extends Observable {
     this.notify();
   }
 
-  async _edit(): Promise<void> {
+  async edit(): Promise<void> {
     this.blur();
     if (this.nameSet) return;
     if (this.name.trim() === '') return this.ports.overlay.toast('请输入昵称');
@@ -166,7 +166,7 @@ export class UserRecommendLogic extends Observable {
     this.notify();
   }
 
-  async _submit(): Promise<void> {
+  async submit(): Promise<void> {
     if (this.content === '') return this.ports.overlay.toast('请输入你的投诉举报建议内容');
     if (charCount(this.content) > FEEDBACK_CONTENT_MAX) return this.ports.overlay.toast(UserText.feedbackTooLong);
     if (charCount(this.contact) > FEEDBACK_CONTACT_MAX) return this.ports.overlay.toast(UserText.contactTooLong);

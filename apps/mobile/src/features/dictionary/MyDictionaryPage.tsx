@@ -10,7 +10,7 @@ import './dictionary.css';
 
 /** 设置 → 我的词典: words proofreading never flags, kept for this account. */
 export function MyDictionaryPage() {
-  const logic = useLogic(() => new MyDictionaryLogic(liveDictionaryPorts()), { start: (l) => void l._init() });
+  const logic = useLogic(() => new MyDictionaryLogic(liveDictionaryPorts()), { start: (l) => void l.init() });
   return (
     <IonPage data-testid="dictionary-page">
       <BackBar title="我的词典" />
@@ -21,7 +21,7 @@ export function MyDictionaryPage() {
             className="pv-dict-add"
             onSubmit={(e) => {
               e.preventDefault();
-              void logic._add();
+              void logic.add();
             }}
           >
             <input
@@ -39,7 +39,7 @@ export function MyDictionaryPage() {
           ) : logic.failure ? (
             <div className="pv-dict-empty">
               <div>{logic.failure}</div>
-              <button type="button" className="pv-dict-retry" onClick={() => void logic._init()}>
+              <button type="button" className="pv-dict-retry" onClick={() => void logic.init()}>
                 重新加载
               </button>
             </div>
@@ -50,7 +50,7 @@ export function MyDictionaryPage() {
               {logic.words.map((word) => (
                 <li key={word}>
                   <span>{word}</span>
-                  <button type="button" aria-label={`移除${word}`} onClick={() => void logic._remove(word)}>
+                  <button type="button" aria-label={`移除${word}`} onClick={() => void logic.remove(word)}>
                     <IonIcon aria-hidden="true" icon={closeCircleOutline} />
                     移除
                   </button>

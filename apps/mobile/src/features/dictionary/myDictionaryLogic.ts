@@ -21,7 +21,7 @@ export class MyDictionaryLogic extends Observable {
     this.book = new DictionaryBook(ports);
   }
 
-  async _init(): Promise<void> {
+  async init(): Promise<void> {
     this.loading = true;
     this.failure = '';
     this.notify();
@@ -41,7 +41,7 @@ export class MyDictionaryLogic extends Observable {
     this.notify();
   }
 
-  async _add(): Promise<void> {
+  async add(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.notify();
@@ -58,7 +58,7 @@ export class MyDictionaryLogic extends Observable {
     }
   }
 
-  async _remove(word: string): Promise<void> {
+  async remove(word: string): Promise<void> {
     const done = await this.book.remove(word);
     this.ports.overlay.toast(done.msg);
     if (!done.ok || this.disposed) return;

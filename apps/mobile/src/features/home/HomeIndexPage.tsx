@@ -16,28 +16,28 @@ export function HomeIndexPage() {
   const logic = useLogic(() => new HomeIndexLogic(liveHomePorts()), {
     // After the first frame, so the screen is drawn before anything is asked.
     start: (l) => {
-      const frame = requestAnimationFrame(() => void l._init());
+      const frame = requestAnimationFrame(() => void l.init());
       return () => cancelAnimationFrame(frame);
     },
   });
 
-  const gated = (action: () => void) => () => logic._checkLoginAndThen(action);
+  const gated = (action: () => void) => () => logic.checkLoginAndThen(action);
 
   return (
     <IonPage className="pv-home" data-testid="home-page">
       <header className="pv-home-bar">
-        <button type="button" className="pv-home-account" onClick={logic._gotoUser}>
+        <button type="button" className="pv-home-account" onClick={logic.gotoUser}>
           <IonIcon aria-hidden="true" icon={personOutline} />
           <span className="pv-home-account-name">{accountLabel(user)}</span>
         </button>
         <div className="pv-home-bar-end">
           {logic.leadsTo('QRViewPage') ? (
-            <button type="button" className="pv-home-scan" onClick={logic._gotoScan}>
+            <button type="button" className="pv-home-scan" onClick={logic.gotoScan}>
               <IonIcon aria-hidden="true" icon={qrCodeOutline} />
               <span>扫码登录</span>
             </button>
           ) : null}
-          <button type="button" className="pv-home-setting" aria-label="设置" onClick={logic._gotoSetting}>
+          <button type="button" className="pv-home-setting" aria-label="设置" onClick={logic.gotoSetting}>
             <IonIcon aria-hidden="true" icon={settingsOutline} />
           </button>
         </div>
@@ -51,29 +51,29 @@ export function HomeIndexPage() {
         </section>
 
         <section className="pv-card pv-home-account-card">
-          <button type="button" className="pv-home-count" onClick={gated(logic._gotoWorks)}>
+          <button type="button" className="pv-home-count" onClick={gated(logic.gotoWorks)}>
             <span className="pv-home-count-label">作品</span>
             <span className="pv-home-count-value" data-testid="works-count">
               {Number(user.worksCount) || 0}
             </span>
           </button>
-          <button type="button" className="pv-home-count" onClick={gated(logic._gotoPortfolio)}>
+          <button type="button" className="pv-home-count" onClick={gated(logic.gotoPortfolio)}>
             <span className="pv-home-count-label">作品集</span>
             <span className="pv-home-count-value">{Number(user.portfolioCount) || 0}</span>
           </button>
-          <button type="button" className="pv-home-count" onClick={gated(logic._gotoTokens)}>
+          <button type="button" className="pv-home-count" onClick={gated(logic.gotoTokens)}>
             <span className="pv-home-count-label">写作记录</span>
             <span className="pv-home-count-more">查看</span>
           </button>
         </section>
 
         <section className="pv-card pv-home-quick">
-          <button type="button" className="pv-home-quick-row" onClick={gated(logic._gotoFaster)}>
+          <button type="button" className="pv-home-quick-row" onClick={gated(logic.gotoFaster)}>
             <IonIcon aria-hidden="true" icon={flashOutline} />
             <span>极速写</span>
           </button>
           <div className="pv-home-divider" />
-          <button type="button" className="pv-home-quick-row" onClick={gated(logic._goCreateWords)}>
+          <button type="button" className="pv-home-quick-row" onClick={gated(logic.goCreateWords)}>
             <IonIcon aria-hidden="true" icon={folderOpenOutline} />
             <span>作品集</span>
           </button>
@@ -83,26 +83,26 @@ export function HomeIndexPage() {
           <div className="pv-card-head">
             <span className="pv-card-title">指令参考</span>
             {logic.leadsTo('CommandList') ? (
-              <button type="button" className="pv-icon-button" aria-label="更多指令" onClick={gated(logic._gotoCommandList)}>
+              <button type="button" className="pv-icon-button" aria-label="更多指令" onClick={gated(logic.gotoCommandList)}>
                 <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
               </button>
             ) : null}
           </div>
-          <CommandCarousel tips={logic.commandTips} onQuote={(tip) => logic._checkLoginAndThen(() => logic._quote(tip))} />
+          <CommandCarousel tips={logic.commandTips} onQuote={(tip) => logic.checkLoginAndThen(() => logic.quote(tip))} />
         </section>
 
         <section className="pv-card pv-home-explore">
           <div className="pv-card-head">
             <span className="pv-card-title">探索</span>
             {logic.leadsTo('ExploreList') ? (
-              <button type="button" className="pv-icon-button" aria-label="更多探索" onClick={gated(logic._explore)}>
+              <button type="button" className="pv-icon-button" aria-label="更多探索" onClick={gated(logic.explore)}>
                 <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
               </button>
             ) : null}
           </div>
           <div className="pv-explore-tiles">
             {logic.exploreList.map((entry, i) => (
-              <ExploreTile key={`${entry.fileName}-${i}`} entry={entry} onTap={() => logic._checkLoginAndThen(() => logic._ts(entry))} />
+              <ExploreTile key={`${entry.fileName}-${i}`} entry={entry} onTap={() => logic.checkLoginAndThen(() => logic.ts(entry))} />
             ))}
           </div>
         </section>

@@ -64,22 +64,22 @@ afterEach(() => {
 describe('targets', () => {
   type Logic = HomeIndexLogic;
   it.each([
-    { desc: 'works tile', run: (l: Logic) => l._checkLoginAndThen(l._gotoWorks), page: 'WorksSinglePage', props: undefined },
-    { desc: 'portfolio tile', run: (l: Logic) => l._checkLoginAndThen(l._gotoPortfolio), page: 'WorksPortfolioPage', props: undefined },
-    { desc: 'history tile', run: (l: Logic) => l._checkLoginAndThen(l._gotoTokens), page: 'WorksWriteFlowPage', props: undefined },
-    { desc: '极速写', run: (l: Logic) => l._checkLoginAndThen(l._gotoFaster), page: 'WorkIndexPage', props: {} },
-    { desc: 'new portfolio', run: (l: Logic) => l._checkLoginAndThen(l._goCreateWords), page: 'CreatePortfolioPage', props: { id: '' } },
-    { desc: 'commands "more"', run: (l: Logic) => l._checkLoginAndThen(l._gotoCommandList), page: 'CommandList', props: undefined },
-    { desc: 'explore "more"', run: (l: Logic) => l._checkLoginAndThen(l._explore), page: 'ExploreList', props: undefined },
+    { desc: 'works tile', run: (l: Logic) => l.checkLoginAndThen(l.gotoWorks), page: 'WorksSinglePage', props: undefined },
+    { desc: 'portfolio tile', run: (l: Logic) => l.checkLoginAndThen(l.gotoPortfolio), page: 'WorksPortfolioPage', props: undefined },
+    { desc: 'history tile', run: (l: Logic) => l.checkLoginAndThen(l.gotoTokens), page: 'WorksWriteFlowPage', props: undefined },
+    { desc: '极速写', run: (l: Logic) => l.checkLoginAndThen(l.gotoFaster), page: 'WorkIndexPage', props: {} },
+    { desc: 'new portfolio', run: (l: Logic) => l.checkLoginAndThen(l.goCreateWords), page: 'CreatePortfolioPage', props: { id: '' } },
+    { desc: 'commands "more"', run: (l: Logic) => l.checkLoginAndThen(l.gotoCommandList), page: 'CommandList', props: undefined },
+    { desc: 'explore "more"', run: (l: Logic) => l.checkLoginAndThen(l.explore), page: 'ExploreList', props: undefined },
     {
       desc: '"引用" of a tip',
-      run: (l: Logic) => l._checkLoginAndThen(() => l._quote({ name: '春', command: '很长的指令\n第二行' })),
+      run: (l: Logic) => l.checkLoginAndThen(() => l.quote({ name: '春', command: '很长的指令\n第二行' })),
       page: 'WorkIndexPage',
       props: { initCreateCommand: '很长的指令\n第二行' },
     },
     {
       desc: 'an explore tile',
-      run: (l: Logic) => l._checkLoginAndThen(() => l._ts(explore('a'))),
+      run: (l: Logic) => l.checkLoginAndThen(() => l.ts(explore('a'))),
       page: 'WorkIndexPage',
       props: { initCreateCommand: '探索a' },
     },
@@ -99,9 +99,9 @@ describe('targets', () => {
     const s = setup({ consent: 'YES' });
     let answer!: () => void;
     s.ports.session.initUserInfo = () => new Promise<void>((resolve) => (answer = resolve));
-    void s.logic._init();
-    s.logic._checkLoginAndThen(s.logic._gotoFaster);
-    s.logic._checkLoginAndThen(s.logic._gotoFaster);
+    void s.logic.init();
+    s.logic.checkLoginAndThen(s.logic.gotoFaster);
+    s.logic.checkLoginAndThen(s.logic.gotoFaster);
     expect(s.navigator.pushes).toEqual([]);
     s.setUser({ ...userInfoTmp, isLogin: true });
     answer();
@@ -114,8 +114,8 @@ describe('targets', () => {
     const gone = setup({ consent: 'YES' });
     let refuse!: () => void;
     gone.ports.session.initUserInfo = () => new Promise<void>((resolve) => (refuse = resolve));
-    void gone.logic._init();
-    gone.logic._checkLoginAndThen(gone.logic._gotoFaster);
+    void gone.logic.init();
+    gone.logic.checkLoginAndThen(gone.logic.gotoFaster);
     refuse();
     await vi.advanceTimersByTimeAsync(0);
     expect(gone.overlay.toasts).toEqual(['请先登录']);
@@ -126,7 +126,7 @@ describe('targets', () => {
 describe('start', () => {
   it('without consent: loads the user, then shows the consent dialog 100 ms later; accepting starts over', async () => {
     const s = setup();
-    await s.logic._init();
+    await s.logic.init();
     // The counters come with the user record: they are not asked for a second time.
     expect(s.calls.slice(0, 2)).toEqual(['initUserInfo', 'appReport']);
     await vi.advanceTimersByTimeAsync(99);
@@ -146,7 +146,7 @@ describe('start', () => {
 
   it('coming back from the policy asks again while consent is missing', async () => {
     const s = setup();
-    await s.logic._init();
+    await s.logic.init();
     await vi.advanceTimersByTimeAsync(100);
     s.consents[0].showAgain();
     await vi.advanceTimersByTimeAsync(100);
@@ -155,7 +155,7 @@ describe('start', () => {
 
   it('with consent: registers WeChat and asks nothing', async () => {
     const s = setup({ consent: 'YES' });
-    await s.logic._init();
+    await s.logic.init();
     await vi.advanceTimersByTimeAsync(100);
     expect(s.consents).toHaveLength(0);
     expect(s.calls).toContain('registerWechat');
@@ -163,7 +163,7 @@ describe('start', () => {
 
   it('loads the tips, then the icons one after the other, keeping each path on its record', async () => {
     const s = setup({ consent: 'YES' });
-    await s.logic._loadSetting();
+    await s.logic.loadSetting();
     expect(s.logic.commandTips).toEqual([{ name: '春', command: '写春天' }]);
     expect(s.calls).toEqual(['icon a', 'icon b']);
     expect(s.logic.exploreList.map((e) => e.path)).toEqual(['icons/a.svg', 'icons/b.svg']);
@@ -171,14 +171,14 @@ describe('start', () => {
 
   it('a failed explore load keeps the previous list; a failed tips load does not stop it', async () => {
     const s = setup({ consent: 'YES' });
-    await s.logic._loadSetting();
+    await s.logic.loadSetting();
     s.ports.catalogues.getCommandTipsList = async () => {
       throw new Error('offline');
     };
     s.ports.catalogues.getRemoteSource = async () => {
       throw new Error('disk full');
     };
-    await s.logic._loadSetting();
+    await s.logic.loadSetting();
     expect(s.logic.commandTips).toHaveLength(1);
     expect(s.logic.exploreList.map((e) => e.name)).toEqual(['a', 'b']);
   });
@@ -186,7 +186,7 @@ describe('start', () => {
   it('redraws when the app report answers true', async () => {
     const s = setup({ consent: 'YES' });
     s.ports.appReport = async () => ({ code: 0, msg: '', data: true });
-    await s.logic._init();
+    await s.logic.init();
     expect(s.redraw).toHaveBeenCalled();
   });
 });

@@ -37,7 +37,7 @@ export class HomeIndexLogic extends Observable {
   private sessionLoad: Promise<void> | null = null;
   private tapWaiting = false;
 
-  _checkLoginAndThen(action: () => void): void {
+  checkLoginAndThen(action: () => void): void {
     this.afterSessionKnown(() => {
       if (this.ports.user().isLogin === true) {
         action();
@@ -48,7 +48,7 @@ export class HomeIndexLogic extends Observable {
     });
   }
 
-  _gotoUser = (): void => {
+  gotoUser = (): void => {
     this.afterSessionKnown(() => this.openAccount());
   };
 
@@ -71,20 +71,20 @@ export class HomeIndexLogic extends Observable {
     });
   }
 
-  _gotoSetting = (): void => this.open('MySettingPage');
-  _gotoWorks = (): void => this.open('WorksSinglePage');
-  _gotoTokens = (): void => this.open('WorksWriteFlowPage');
-  _gotoPortfolio = (): void => this.open('WorksPortfolioPage');
-  _goCreateWords = (): void => void this.ports.navigator.push('CreatePortfolioPage', { id: '' });
-  _gotoFaster = (): void => this.write();
-  _gotoCommandList = (): void => this.open('CommandList');
-  _explore = (): void => this.open('ExploreList');
-  _quote = (tip: CommandTipRecord): void => this.write(tip.command);
-  _ts = (entry: ExploreRecord): void => this.write(entry.command);
-  _gotoScan = (): void => this.ports.scanEntry();
+  gotoSetting = (): void => this.open('MySettingPage');
+  gotoWorks = (): void => this.open('WorksSinglePage');
+  gotoTokens = (): void => this.open('WorksWriteFlowPage');
+  gotoPortfolio = (): void => this.open('WorksPortfolioPage');
+  goCreateWords = (): void => void this.ports.navigator.push('CreatePortfolioPage', { id: '' });
+  gotoFaster = (): void => this.write();
+  gotoCommandList = (): void => this.open('CommandList');
+  explore = (): void => this.open('ExploreList');
+  quote = (tip: CommandTipRecord): void => this.write(tip.command);
+  ts = (entry: ExploreRecord): void => this.write(entry.command);
+  gotoScan = (): void => this.ports.scanEntry();
 
   /** After the first frame, and again once the agreement has been accepted. */
-  async _init(): Promise<void> {
+  async init(): Promise<void> {
     // The user record carries the counters; they are not asked for again here.
     const load = this.ports.session.initUserInfo().catch(() => undefined);
     this.sessionLoad = load;
@@ -92,11 +92,11 @@ export class HomeIndexLogic extends Observable {
     if (this.sessionLoad === load) this.sessionLoad = null;
     const report = await this.ports.appReport();
     if (report.code === 0 && report.data === true) this.notify();
-    this._initContract();
-    void this._loadSetting();
+    this.initContract();
+    void this.loadSetting();
   }
 
-  _initContract(): void {
+  initContract(): void {
     this.ports.timers.setTimeout(() => void this.checkContract(), CONTRACT_DELAY_MS);
   }
 
@@ -106,12 +106,12 @@ export class HomeIndexLogic extends Observable {
       return;
     }
     this.ports.showConsent({
-      showAgain: () => this._initContract(),
-      afterConsent: () => void this._init(),
+      showAgain: () => this.initContract(),
+      afterConsent: () => void this.init(),
     });
   }
 
-  async _loadSetting(): Promise<void> {
+  async loadSetting(): Promise<void> {
     try {
       this.commandTips = [...(await this.ports.catalogues.getCommandTipsList())];
       this.notify();

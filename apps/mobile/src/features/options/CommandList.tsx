@@ -8,7 +8,7 @@ import './options.css';
 
 /** "写作指令参考": sample commands; "引用" opens a new writing page with one. */
 export function CommandList() {
-  const logic = useLogic(() => new CommandListLogic(liveOptionsPorts()), { start: (l) => l._init() });
+  const logic = useLogic(() => new CommandListLogic(liveOptionsPorts()), { start: (l) => l.init() });
   return (
     <IonPage>
       <BackBar title="写作指令参考" titleClassName="pv-opt-title" />
@@ -19,7 +19,7 @@ export function CommandList() {
             <div key={i} className="pv-cmd-card">
               <div className="pv-cmd-head">
                 <span className="pv-cmd-name">{tip.name}</span>
-                <button type="button" className="pv-cmd-quote" onClick={() => logic._quote(tip)}>
+                <button type="button" className="pv-cmd-quote" onClick={() => logic.quote(tip)}>
                   引用
                 </button>
               </div>

@@ -9,7 +9,7 @@ import './options.css';
 
 /** "探索": a grid of themed tiles; a tap starts writing with the tile's command. */
 export function ExploreList() {
-  const logic = useLogic(() => new ExploreListLogic(liveOptionsPorts()), { start: (l) => l._init() });
+  const logic = useLogic(() => new ExploreListLogic(liveOptionsPorts()), { start: (l) => l.init() });
   return (
     <IonPage>
       <BackBar title="探索" titleClassName="pv-opt-title" />
@@ -17,7 +17,7 @@ export function ExploreList() {
         {logic.loading ? <WriteLoading className="pv-opt-loading" /> : null}
         <div className="pv-explore-grid" data-testid="explore-list">
           {logic.list.map((entry, i) => (
-            <ExploreListTile key={`${entry.fileName}-${i}`} entry={entry} onTap={() => logic._ts(entry)} />
+            <ExploreListTile key={`${entry.fileName}-${i}`} entry={entry} onTap={() => logic.ts(entry)} />
           ))}
         </div>
       </IonContent>

@@ -5,7 +5,7 @@ import { WriteStyleSelectorLogic, type LoadOptions } from './selectorLogic.ts';
 
 /** "写作风格（可选）：" — tapping the chosen chip clears it (reported as null). */
 export function WriteStyleSelector({ onChoice, load = getArticleStyle }: { onChoice: (type: string | null) => void; load?: LoadOptions }) {
-  const logic = useLogic(() => new WriteStyleSelectorLogic(load, onChoice), { start: (l) => l._init() });
+  const logic = useLogic(() => new WriteStyleSelectorLogic(load, onChoice), { start: (l) => l.init() });
   return (
     <OptionChips
       label="写作风格（可选）："

@@ -5,7 +5,7 @@ import { WriteTypeSelectorLogic, type LoadOptions } from './selectorLogic.ts';
 
 /** "辅写类型（必选）：" with the chosen type's hint. */
 export function WriteTypeSelector({ onChoice, load = getAssistType }: { onChoice: (type: string) => void; load?: LoadOptions }) {
-  const logic = useLogic(() => new WriteTypeSelectorLogic(load, onChoice), { start: (l) => l._init() });
+  const logic = useLogic(() => new WriteTypeSelectorLogic(load, onChoice), { start: (l) => l.init() });
   return (
     <OptionChips
       label="辅写类型（必选）："

@@ -49,8 +49,8 @@ describe('reference screens', () => {
   it('quoting a command opens a new writing page with it', async () => {
     const { p, navigator } = ports();
     const logic = new CommandListLogic(p);
-    await logic._init();
-    logic._quote(logic.list[0]);
+    await logic.init();
+    logic.quote(logic.list[0]);
     expect(navigator.pushes).toEqual([{ name: 'WorkIndexPage', props: { initCreateCommand: '写一篇散文' } }]);
   });
 
@@ -63,20 +63,20 @@ describe('reference screens', () => {
       },
     });
     const logic = new ExploreListLogic(p);
-    await logic._init();
+    await logic.init();
     expect(logic.list.map((e) => [e.name, e.path])).toEqual([
       ['a', '/docs/a.svg'],
       ['b', ''],
       ['c', '/docs/c.svg'],
     ]);
-    logic._ts(logic.list[2]);
+    logic.ts(logic.list[2]);
     expect(navigator.pushes[0]).toEqual({ name: 'WorkIndexPage', props: { initCreateCommand: '写c' } });
   });
 
   it('a failed list load leaves the screen empty, not loading', async () => {
     const { p } = ports({ getCommandTipsList: async () => Promise.reject(new Error('x')) });
     const logic = new CommandListLogic(p);
-    await logic._init();
+    await logic.init();
     expect([logic.list, logic.loading]).toEqual([[], false]);
   });
 });

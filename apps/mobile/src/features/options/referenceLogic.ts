@@ -17,7 +17,7 @@ export class CommandListLogic extends Observable {
     super();
   }
 
-  async _init(): Promise<void> {
+  async init(): Promise<void> {
     let list: CommandTipRecord[] = [];
     try {
       list = await this.ports.catalogues.getCommandTipsList();
@@ -30,7 +30,7 @@ export class CommandListLogic extends Observable {
     this.notify();
   }
 
-  _quote(tip: CommandTipRecord): void {
+  quote(tip: CommandTipRecord): void {
     openWriting(this.ports, tip.command);
   }
 }
@@ -44,7 +44,7 @@ export class ExploreListLogic extends Observable {
   }
 
   /** The list is drawn once every icon's local path is known. */
-  async _init(): Promise<void> {
+  async init(): Promise<void> {
     let list: ExploreRecord[] = [];
     try {
       list = await this.ports.catalogues.getExploreList();
@@ -66,7 +66,7 @@ export class ExploreListLogic extends Observable {
     this.notify();
   }
 
-  _ts(entry: ExploreRecord): void {
+  ts(entry: ExploreRecord): void {
     openWriting(this.ports, entry.command);
   }
 }

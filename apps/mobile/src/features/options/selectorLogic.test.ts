@@ -7,11 +7,11 @@ const records = [
   { type: '3', name: '散文', hint: '形散神聚' },
 ];
 
-async function make<T extends { _init(): Promise<void> }>(build: (report: (v: unknown) => void) => T) {
+async function make<T extends { init(): Promise<void> }>(build: (report: (v: unknown) => void) => T) {
   const reports: unknown[][] = [];
   let tapReports: unknown[] = [];
   const logic = build((v) => tapReports.push(v));
-  await logic._init();
+  await logic.init();
   const tap = (l: { tap(i: number): void }, i: number) => {
     tapReports = [];
     l.tap(i);
@@ -72,7 +72,7 @@ describe('chip selectors report in their own order', () => {
       async () => Promise.reject(new Error('down')),
       (v) => reports.push(v),
     );
-    await logic._init();
+    await logic.init();
     logic.tap(0);
     expect(logic.list).toEqual([]);
     expect(reports).toEqual([]);

@@ -31,7 +31,7 @@ abstract class SelectorLogic extends Observable {
   }
 
   /** After the first frame: fetch the catalogue; a failure leaves no chips. */
-  async _init(): Promise<void> {
+  async init(): Promise<void> {
     let records: OptionRecord[] = [];
     try {
       records = await this.load();

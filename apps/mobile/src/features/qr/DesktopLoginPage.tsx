@@ -25,7 +25,7 @@ function QrImage({ text }: { text: string }) {
 
 /** The desktop version's login screen: the QR code beside the other login methods. */
 export function DesktopLoginPage() {
-  const logic = useLogic(() => new DesktopLoginLogic(liveQrPorts()), { start: (l) => void l._init() });
+  const logic = useLogic(() => new DesktopLoginLogic(liveQrPorts()), { start: (l) => void l.init() });
   const { phase } = logic;
   const showCode = phase === 'waiting' || phase === 'scanned' || phase === 'expired';
 
@@ -43,7 +43,7 @@ export function DesktopLoginPage() {
             {showCode && logic.qrText ? <QrImage text={logic.qrText} /> : phase === 'loading' ? <WriteLoading /> : null}
             {phase === 'scanned' ? <div className="pv-desktop-qr-over">{DesktopText.scanned}</div> : null}
             {phase === 'expired' || phase === 'failed' ? (
-              <button type="button" className="pv-desktop-qr-over pv-desktop-refresh" onClick={() => void logic._refresh()}>
+              <button type="button" className="pv-desktop-qr-over pv-desktop-refresh" onClick={() => void logic.refresh()}>
                 <IonIcon aria-hidden="true" icon={refreshOutline} />
                 <span>{phase === 'expired' ? DesktopText.expired : logic.error || '二维码加载失败'}，点击刷新</span>
               </button>

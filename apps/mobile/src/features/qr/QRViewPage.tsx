@@ -14,14 +14,14 @@ export function QRViewPage() {
   const picker = useRef<HTMLInputElement>(null);
   const logic = useLogic(() => new QRViewLogic(liveQrPorts()), {
     start: (l) => {
-      if (view.current) void l._init(view.current);
+      if (view.current) void l.init(view.current);
     },
   });
 
   const picked = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = '';
-    if (file) void logic._fromImage(file);
+    if (file) void logic.fromImage(file);
   };
 
   return (

@@ -6,7 +6,7 @@ const session = (n = 1) => ({ qrId: `ID${n}`, qrText: `https://pv.test/write-api
 
 async function shown(kit: ReturnType<typeof qrKit>) {
   const logic = new DesktopLoginLogic(kit.ports);
-  void logic._init();
+  void logic.init();
   await flush();
   kit.held.qrCreate.at(-1)!.resolve(ok(session(kit.held.qrCreate.length)));
   await flush();
@@ -56,7 +56,7 @@ describe('desktop QR login', () => {
     }
     expect(logic.phase).toBe('expired');
     expect(logic.secondsLeft).toBe(0);
-    void logic._refresh();
+    void logic.refresh();
     await flush();
     expect(logic.phase).toBe('loading');
     kit.held.qrCreate.at(-1)!.resolve(ok(session(2)));
@@ -77,13 +77,13 @@ describe('desktop QR login', () => {
   it('shows why the code could not be made, and tries again on refresh', async () => {
     const kit = qrKit();
     const logic = new DesktopLoginLogic(kit.ports);
-    void logic._init();
+    void logic.init();
     await flush();
     kit.held.qrCreate[0].resolve(failureEnvelope());
     await flush();
     expect(logic.phase).toBe('failed');
     expect(logic.error).toBe('系统错误，请稍后重试');
-    void logic._refresh();
+    void logic.refresh();
     await flush();
     expect(kit.held.qrCreate).toHaveLength(2);
   });
@@ -91,7 +91,7 @@ describe('desktop QR login', () => {
   it('asks for the agreement before it asks the server for a code', async () => {
     const kit = qrKit({ consent: false });
     const logic = new DesktopLoginLogic(kit.ports);
-    void logic._init();
+    void logic.init();
     await flush();
     expect(kit.consent.dialogs).toHaveLength(1);
     expect(kit.held.qrCreate).toHaveLength(0);

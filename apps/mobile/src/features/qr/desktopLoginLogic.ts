@@ -41,17 +41,17 @@ export class DesktopLoginLogic extends Observable {
   }
 
   /** As on the phone's home screen, nothing is asked of the server before the agreement is accepted. */
-  async _init(): Promise<void> {
+  async init(): Promise<void> {
     if (!(await this.ports.hasConsent())) {
       if (this.disposed) return;
-      this.ports.showConsent({ showAgain: () => void this._init(), afterConsent: () => void this._refresh() });
+      this.ports.showConsent({ showAgain: () => void this.init(), afterConsent: () => void this.refresh() });
       return;
     }
-    if (!this.disposed) await this._refresh();
+    if (!this.disposed) await this.refresh();
   }
 
   /** A new code: at start, after expiry, and after a failed request. */
-  async _refresh(): Promise<void> {
+  async refresh(): Promise<void> {
     this.stopTimers();
     const generation = ++this.generation;
     this.lastLook = false;
@@ -143,6 +143,6 @@ export class DesktopLoginLogic extends Observable {
   override revive(): void {
     super.revive();
     // Shown again after being hidden (a remount): the old code's timers are gone, so start afresh.
-    if (this.phase !== 'loading' && this.pollTimer === null && this.phase !== 'expired' && this.phase !== 'failed') void this._refresh();
+    if (this.phase !== 'loading' && this.pollTimer === null && this.phase !== 'expired' && this.phase !== 'failed') void this.refresh();
   }
 }

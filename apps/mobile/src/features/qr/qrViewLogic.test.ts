@@ -9,7 +9,7 @@ const seenRecord = { browser: 'Chrome 131 · Windows', createdAt: '2026-12-20 09
 
 async function started(kit: ReturnType<typeof qrKit>) {
   const logic = new QRViewLogic(kit.ports);
-  await logic._init(view);
+  await logic.init(view);
   return logic;
 }
 
@@ -109,7 +109,7 @@ describe('QRViewPage', () => {
   it('closes a camera that opens only after the page went', async () => {
     const kit = qrKit();
     const logic = new QRViewLogic(kit.ports);
-    const starting = logic._init(view);
+    const starting = logic.init(view);
     logic.dispose();
     await starting;
     expect(kit.camera.started).toBe(1);
@@ -121,9 +121,9 @@ describe('QRViewPage', () => {
     kit.camera.fail = true;
     const logic = await started(kit);
     expect(logic.cameraError).toBe(QrText.cameraFailed);
-    await logic._fromImage(new Blob(['not a code']));
+    await logic.fromImage(new Blob(['not a code']));
     expect(kit.overlay.toasts).toEqual([QrText.noCodeInImage]);
-    await logic._fromImage(new Blob([code()]));
+    await logic.fromImage(new Blob([code()]));
     await flush();
     expect(kit.held.qrScan.map((h) => h.args)).toEqual([['Q'.repeat(22)]]);
   });

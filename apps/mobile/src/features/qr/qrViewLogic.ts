@@ -32,7 +32,7 @@ export class QRViewLogic extends Observable {
   }
 
   /** Starts the camera in the view's element. */
-  async _init(view: HTMLElement): Promise<void> {
+  async init(view: HTMLElement): Promise<void> {
     const attempt = ++this.startAttempt;
     try {
       const session = await this.ports.scanner.start(view, (text) => this.onScanResult(text));
@@ -56,7 +56,7 @@ export class QRViewLogic extends Observable {
   }
 
   /** "从相册识别": the code in a picked image goes the same way as one seen by the camera. */
-  async _fromImage(image: Blob): Promise<void> {
+  async fromImage(image: Blob): Promise<void> {
     let text = '';
     try {
       text = await this.ports.scanner.decodeImage(image);

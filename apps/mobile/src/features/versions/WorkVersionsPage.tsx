@@ -9,7 +9,7 @@ import './versions.css';
 
 /** 历史版本: the earlier versions of a work or section, what changed since each, and 恢复此版本. */
 export function WorkVersionsPage({ worksId = '' }: Partial<PagePropsOf<'WorkVersions'>>) {
-  const logic = useLogic(() => new VersionsLogic(liveVersionsPorts(), worksId), { start: (l) => void l._init() });
+  const logic = useLogic(() => new VersionsLogic(liveVersionsPorts(), worksId), { start: (l) => void l.init() });
   return (
     <IonPage data-testid="versions-page">
       <BackBar title={logic.opened ? `${logic.opened.record.createdAt} 的版本` : '历史版本'} />
@@ -20,12 +20,12 @@ export function WorkVersionsPage({ worksId = '' }: Partial<PagePropsOf<'WorkVers
           ) : logic.failure ? (
             <div className="pv-versions-empty">
               <div>{logic.failure}</div>
-              <button type="button" className="pv-versions-retry" onClick={() => void logic._init()}>
+              <button type="button" className="pv-versions-retry" onClick={() => void logic.init()}>
                 重新加载
               </button>
             </div>
           ) : logic.opened ? (
-            <VersionView opened={logic.opened} restoring={logic.restoring} onRestore={() => void logic._restore()} onClose={() => logic._close()} />
+            <VersionView opened={logic.opened} restoring={logic.restoring} onRestore={() => void logic.restore()} onClose={() => logic.close()} />
           ) : logic.versions.length === 0 ? (
             <div className="pv-versions-empty">还没有历史版本。每次保存改动后，之前的内容会留在这里。</div>
           ) : (
@@ -34,7 +34,7 @@ export function WorkVersionsPage({ worksId = '' }: Partial<PagePropsOf<'WorkVers
               <ul className="pv-versions-list" data-testid="versions-list">
                 {logic.versions.map((v) => (
                   <li key={v.id}>
-                    <button type="button" disabled={logic.opening !== ''} onClick={() => void logic._open(v)}>
+                    <button type="button" disabled={logic.opening !== ''} onClick={() => void logic.open(v)}>
                       <span className="pv-versions-time">{v.createdAt}</span>
                       <span className="pv-versions-name">{v.name}</span>
                       <span className="pv-versions-count">{logic.opening === String(v.id) ? '打开中…' : `${v.wordCount}字`}</span>

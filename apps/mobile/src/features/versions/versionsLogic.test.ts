@@ -35,17 +35,17 @@ describe('the versions page', () => {
   it('opens a version as what changed since, and restoring keeps the replaced text as a version', async () => {
     const s = server();
     const logic = new VersionsLogic(s.ports, '7');
-    await logic._init();
+    await logic.init();
     expect(logic.versions).toHaveLength(1);
 
-    await logic._open(logic.versions[0]);
+    await logic.open(logic.versions[0]);
     expect(logic.opened).toMatchObject({ added: 1, removed: 1, titleChanged: false });
     expect(logic.opened!.parts.filter((p) => p.kind !== 'same')).toEqual([
       { kind: 'removed', text: '啼' },
       { kind: 'added', text: '鸣' },
     ]);
 
-    await logic._restore();
+    await logic.restore();
     expect(s.overlay.confirms).toHaveLength(1);
     expect(s.overlay.toasts).toContain('已恢复此版本');
     expect(logic.opened).toBeNull();
@@ -56,9 +56,9 @@ describe('the versions page', () => {
   it('restores nothing when the question is cancelled', async () => {
     const s = server([false]);
     const logic = new VersionsLogic(s.ports, '7');
-    await logic._init();
-    await logic._open(logic.versions[0]);
-    await logic._restore();
+    await logic.init();
+    await logic.open(logic.versions[0]);
+    await logic.restore();
     expect(s.work.simpleContent).toBe('处处闻鸟鸣');
     expect(logic.opened).not.toBeNull();
   });
@@ -67,10 +67,10 @@ describe('the versions page', () => {
     const s = server();
     s.setFailList(true);
     const logic = new VersionsLogic(s.ports, '7');
-    await logic._init();
+    await logic.init();
     expect(logic.failure).toBe('服务繁忙，请稍后重试');
     s.setFailList(false);
-    await logic._init();
+    await logic.init();
     expect([logic.failure, logic.versions.length]).toEqual(['', 1]);
   });
 });

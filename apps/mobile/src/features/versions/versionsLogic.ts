@@ -52,7 +52,7 @@ export class VersionsLogic extends Observable {
     super();
   }
 
-  async _init(): Promise<void> {
+  async init(): Promise<void> {
     this.loading = true;
     this.failure = '';
     this.notify();
@@ -71,7 +71,7 @@ export class VersionsLogic extends Observable {
     this.notify();
   }
 
-  async _open(version: WorkVersionRecord): Promise<void> {
+  async open(version: WorkVersionRecord): Promise<void> {
     if (!this.current || this.opening) return;
     this.opening = String(version.id);
     this.notify();
@@ -88,12 +88,12 @@ export class VersionsLogic extends Observable {
     this.notify();
   }
 
-  _close(): void {
+  close(): void {
     this.opened = null;
     this.notify();
   }
 
-  async _restore(): Promise<void> {
+  async restore(): Promise<void> {
     const version = this.opened?.record;
     if (!version || this.restoring) return;
     if (!(await this.ports.overlay.confirm({ message: RESTORE_CONFIRM, confirmText: '恢复', cancelText: '取消' }))) return;
@@ -109,6 +109,6 @@ export class VersionsLogic extends Observable {
     this.ports.overlay.toast('已恢复此版本');
     if (this.disposed) return;
     this.opened = null;
-    await this._init();
+    await this.init();
   }
 }

@@ -5,7 +5,7 @@ import type { SheetActions, WorksPorts } from './worksPorts.ts';
 /** The chapter dialog: a new chapter, or a new name for one. */
 export function AddVolumeComponent(props: { portfolioId: string; volumeId: string; onAction: SheetActions; ports: WorksPorts; close: () => void }) {
   const logic = useLogic(() => new AddVolumeLogic(props.portfolioId, props.volumeId, props.onAction, props.ports, props.close), {
-    start: (l) => void l._init(),
+    start: (l) => void l.init(),
   });
   return (
     <NameDialog
@@ -14,7 +14,7 @@ export function AddVolumeComponent(props: { portfolioId: string; volumeId: strin
       text={logic.text}
       onText={(t) => logic.setText(t)}
       onCancel={props.close}
-      onConfirm={() => void logic._confirm()}
+      onConfirm={() => void logic.confirm()}
     />
   );
 }

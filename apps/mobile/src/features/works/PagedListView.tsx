@@ -17,7 +17,7 @@ export function PagedListView<R extends HasId>({
   renderRow: (row: R) => ReactNode;
   empty: Omit<EmptyStateProps, 'text'>;
 }) {
-  const { contentRef, onScroll } = useListEnd(() => void screen._loadMore());
+  const { contentRef, onScroll } = useListEnd(() => void screen.loadMore());
   const items = screen.list.items;
   return (
     <IonContent ref={contentRef} scrollEvents onIonScroll={onScroll}>
@@ -25,7 +25,7 @@ export function PagedListView<R extends HasId>({
         slot="fixed"
         onIonRefresh={(e) => {
           e.detail.complete();
-          void screen._refresh();
+          void screen.refresh();
         }}
       >
         <IonRefresherContent />

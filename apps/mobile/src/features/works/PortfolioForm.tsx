@@ -33,7 +33,7 @@ export function PortfolioForm({ logic, editable }: { logic: CreatePortfolioLogic
         onChange={(e) => logic.setRemarks(e.target.value)}
       />
       {editable ? (
-        <button type="button" className="pv-save-button" onClick={() => void logic._save()}>
+        <button type="button" className="pv-save-button" onClick={() => void logic.save()}>
           保存
         </button>
       ) : null}

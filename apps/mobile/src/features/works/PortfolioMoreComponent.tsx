@@ -13,9 +13,9 @@ export function PortfolioMoreComponent(props: MoreSheetProps) {
       record={r}
       figures={`${r.count}章 共${r.wordCount}字`}
       actions={[
-        { icon: swapVerticalOutline, label: '导出全集', onPress: () => void logic._exportAll() },
-        { icon: documentTextOutline, label: '导出Word', onPress: () => logic._exportWord() },
-        { icon: trashOutline, label: '删除作品', onPress: () => logic._delete(), danger: true },
+        { icon: swapVerticalOutline, label: '导出全集', onPress: () => void logic.exportAll() },
+        { icon: documentTextOutline, label: '导出Word', onPress: () => logic.exportWord() },
+        { icon: trashOutline, label: '删除作品', onPress: () => logic.delete(), danger: true },
       ]}
     />
   );

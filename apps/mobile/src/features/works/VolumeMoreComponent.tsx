@@ -13,11 +13,11 @@ export function VolumeMoreComponent(props: MoreSheetProps) {
       record={r}
       figures={`${r.count}节 共${r.wordCount}字`}
       actions={[
-        { icon: addCircleOutline, label: '新增章节', onPress: () => logic._addWorks() },
-        { icon: createOutline, label: '修改章名', onPress: () => logic._rename() },
-        { icon: swapVerticalOutline, label: '导出本章', onPress: () => void logic._export() },
-        { icon: documentTextOutline, label: '导出Word', onPress: () => logic._exportWord() },
-        { icon: trashOutline, label: '删除本章', onPress: () => logic._delete(), danger: true },
+        { icon: addCircleOutline, label: '新增章节', onPress: () => logic.addWorks() },
+        { icon: createOutline, label: '修改章名', onPress: () => logic.rename() },
+        { icon: swapVerticalOutline, label: '导出本章', onPress: () => void logic.export() },
+        { icon: documentTextOutline, label: '导出Word', onPress: () => logic.exportWord() },
+        { icon: trashOutline, label: '删除本章', onPress: () => logic.delete(), danger: true },
       ]}
     />
   );

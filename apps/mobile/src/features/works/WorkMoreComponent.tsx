@@ -12,11 +12,11 @@ export function WorkMoreComponent(props: MoreSheetProps) {
       record={logic.record}
       figures={`共${logic.length}字`}
       actions={[
-        { icon: createOutline, label: '修改章节名', onPress: () => logic._rename() },
-        { icon: swapVerticalOutline, label: '导出本节', onPress: () => void logic._export() },
-        { icon: documentTextOutline, label: '导出Word', onPress: () => logic._exportWord() },
-        { icon: timeOutline, label: '历史版本', onPress: () => logic._versions() },
-        { icon: trashOutline, label: '删除本节', onPress: () => logic._delete(), danger: true },
+        { icon: createOutline, label: '修改章节名', onPress: () => logic.rename() },
+        { icon: swapVerticalOutline, label: '导出本节', onPress: () => void logic.export() },
+        { icon: documentTextOutline, label: '导出Word', onPress: () => logic.exportWord() },
+        { icon: timeOutline, label: '历史版本', onPress: () => logic.versions() },
+        { icon: trashOutline, label: '删除本节', onPress: () => logic.delete(), danger: true },
       ]}
     />
   );

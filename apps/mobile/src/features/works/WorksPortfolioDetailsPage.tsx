@@ -13,7 +13,7 @@ import './works.css';
 
 /** One portfolio: header card, chapters as panels (one open at a time) and the open chapter's sections. */
 export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
-  const logic = useLogic(() => new WorksPortfolioDetailsLogic(String(id), liveWorksPorts()), { start: (l) => void l._init() });
+  const logic = useLogic(() => new WorksPortfolioDetailsLogic(String(id), liveWorksPorts()), { start: (l) => void l.init() });
   const header = logic.header;
   const name = header.name;
   const first = Array.from(name)[0] ?? '';
@@ -22,9 +22,9 @@ export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
     if (event.target !== event.currentTarget) return;
     const value = event.detail.value as string | undefined | null;
     if (value === undefined || value === null || value === '') {
-      if (logic.openChapter !== '') logic._toggleChapter(logic.openChapter);
+      if (logic.openChapter !== '') logic.toggleChapter(logic.openChapter);
     } else if (value !== logic.openChapter) {
-      logic._toggleChapter(String(value));
+      logic.toggleChapter(String(value));
     }
   };
 
@@ -34,7 +34,7 @@ export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
         right={
           <>
             <span className="pv-bar-name">{name}</span>
-            <IonButton className="pv-bar-edit" onClick={() => void logic._edit()}>
+            <IonButton className="pv-bar-edit" onClick={() => void logic.edit()}>
               <IonIcon aria-hidden="true" slot="start" icon={createOutline} />
               修改
             </IonButton>
@@ -42,7 +42,7 @@ export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
         }
       />
       <IonContent>
-        <div className="pv-portfolio-card" style={{ background: getColorByName(first) }} onClick={() => logic._openDetails()} data-testid="portfolio-card">
+        <div className="pv-portfolio-card" style={{ background: getColorByName(first) }} onClick={() => logic.openDetails()} data-testid="portfolio-card">
           <PortfolioCover name={name} width={100} height={120} fontSize={50} />
           <div className="pv-portfolio-card-body">
             <div className="pv-card-name">{name}</div>
@@ -55,10 +55,10 @@ export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
         <div className="pv-chapter-bar">
           <div className="pv-chapter-bar-title">章节</div>
           <div className="pv-chapter-bar-links">
-            <button type="button" className="pv-blue-link" onClick={() => logic._newVolume()}>
+            <button type="button" className="pv-blue-link" onClick={() => logic.newVolume()}>
               新建章
             </button>
-            <button type="button" className="pv-blue-link" onClick={() => logic._newSection()}>
+            <button type="button" className="pv-blue-link" onClick={() => logic.newSection()}>
               新建节
             </button>
           </div>
@@ -70,7 +70,7 @@ export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
                 <div className="pv-chapter-name pv-clamp-1">{chapter.name}</div>
               </IonItem>
               {/* Beside the panel's toggle rather than inside it: a button within a button reaches no screen reader. */}
-              <HeaderMoreButton label="章更多" onPress={() => logic._openVolumeMore(chapter.id)} />
+              <HeaderMoreButton label="章更多" onPress={() => logic.openVolumeMore(chapter.id)} />
               <div slot="content" className="pv-sections">
                 {logic.openChapter === chapter.id ? (
                   logic.sections.length === 0 ? (
@@ -81,7 +81,7 @@ export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
                         key={`${idText(section)}-${index}`}
                         className="pv-section-row"
                         data-id={idText(section)}
-                        onClick={() => void logic._openSection(section)}
+                        onClick={() => void logic.openSection(section)}
                       >
                         <div className="pv-section-text">
                           <div className="pv-section-name pv-clamp-1">{section.name}</div>
@@ -89,7 +89,7 @@ export function WorksPortfolioDetailsPage({ id = '' }: { id?: string }) {
                             {section.wordCount}字 {section.updatedAt}
                           </div>
                         </div>
-                        <RowMoreButton label="节更多" onPress={() => logic._openWorkMore(section)} />
+                        <RowMoreButton label="节更多" onPress={() => logic.openWorkMore(section)} />
                       </div>
                     ))
                   )

@@ -12,10 +12,10 @@ export function WorksSingleMoreComponent(props: MoreSheetProps) {
       record={logic.record}
       figures={`共${logic.record.wordCount}字`}
       actions={[
-        { icon: swapVerticalOutline, label: '导出', onPress: () => void logic._export() },
-        { icon: documentTextOutline, label: '导出Word', onPress: () => logic._exportWord() },
-        { icon: timeOutline, label: '历史版本', onPress: () => logic._versions() },
-        { icon: trashOutline, label: '删除作品', onPress: () => logic._delete(), danger: true },
+        { icon: swapVerticalOutline, label: '导出', onPress: () => void logic.export() },
+        { icon: documentTextOutline, label: '导出Word', onPress: () => logic.exportWord() },
+        { icon: timeOutline, label: '历史版本', onPress: () => logic.versions() },
+        { icon: trashOutline, label: '删除作品', onPress: () => logic.delete(), danger: true },
       ]}
     />
   );

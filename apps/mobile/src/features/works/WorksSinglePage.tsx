@@ -17,7 +17,7 @@ export function WorksSinglePage() {
       <WorksTopBar
         title="作品"
         right={
-          <IonButton onClick={() => void logic._newWork()} aria-label="新建作品">
+          <IonButton onClick={() => void logic.newWork()} aria-label="新建作品">
             <IonIcon aria-hidden="true" slot="icon-only" icon={duplicateOutline} />
           </IonButton>
         }
@@ -25,12 +25,12 @@ export function WorksSinglePage() {
       <PagedListView
         screen={logic}
         testId="works-list"
-        empty={{ art: 'works', action: { label: '去创作', onPress: () => void logic._newWork() } }}
+        empty={{ art: 'works', action: { label: '去创作', onPress: () => void logic.newWork() } }}
         renderRow={(row) => (
-          <div className="pv-works-row" data-id={idText(row)} onClick={() => void logic._openWork(row)}>
+          <div className="pv-works-row" data-id={idText(row)} onClick={() => void logic.openWork(row)}>
             <div className="pv-works-row-head">
               <div className="pv-works-name pv-clamp-2">{row.name}</div>
-              <RowMoreButton label="更多" onPress={() => logic._openMore(row)} />
+              <RowMoreButton label="更多" onPress={() => logic.openMore(row)} />
             </div>
             <div className="pv-works-preview pv-clamp-3">{previewText(row.simpleContent)}</div>
             <div className="pv-works-time">最后修改于 {row.updatedAt}</div>

@@ -18,9 +18,9 @@ export function WorksWriteFlowPage() {
       <PagedListView
         screen={logic}
         testId="flow-list"
-        empty={{ art: 'history', action: { label: '去创作', onPress: () => void logic._write() } }}
+        empty={{ art: 'history', action: { label: '去创作', onPress: () => void logic.write() } }}
         renderRow={(row) => (
-          <div className="pv-works-row" data-id={idText(row)} onClick={() => logic._openDetail(row)}>
+          <div className="pv-works-row" data-id={idText(row)} onClick={() => logic.openDetail(row)}>
             <div className="pv-works-name pv-clamp-2">{row.command}</div>
             <div className="pv-works-preview pv-clamp-3">{previewText(row.productContent)}</div>
             <div className="pv-works-time">生成于 {row.createdAt}</div>

@@ -21,7 +21,7 @@ export abstract class MoreSheetLogic<R extends object> extends Observable {
 
   protected abstract read(): Promise<ApiEnvelope<R>>;
 
-  async _init(): Promise<void> {
+  async init(): Promise<void> {
     const answer = await this.read();
     if (this.disposed) return;
     if (answer.code === 0) {
@@ -41,7 +41,7 @@ export abstract class MoreSheetLogic<R extends object> extends Observable {
   }
 
   /** "历史版本": the sheet closes and the page opens the item's versions. */
-  _versions(): void {
+  versions(): void {
     this.close();
     void this.onAction('showVersions', this.id);
   }

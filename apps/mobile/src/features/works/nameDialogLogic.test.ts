@@ -29,7 +29,7 @@ describe('chapter and section dialogs', () => {
       () => (closed = true),
     );
     dialog.setText(text);
-    await dialog._confirm();
+    await dialog.confirm();
     expect(kit.overlay.toasts).toEqual(toasts);
     expect(kit.server.calls.filter((c) => c.name === 'saveWorks').map((c) => c.fields)).toEqual(body ? [body] : []);
     expect(closed).toBe(body !== null);
@@ -49,16 +49,16 @@ describe('chapter and section dialogs', () => {
       kit.ports,
       () => (closed += 1),
     );
-    await dialog._init();
+    await dialog.init();
     expect(dialog.text).toBe('旧章名');
     dialog.setText('');
-    await dialog._confirm();
+    await dialog.confirm();
     dialog.setText('  ');
-    await dialog._confirm();
+    await dialog.confirm();
     dialog.setText('新章名 ');
-    await dialog._confirm();
+    await dialog.confirm();
     expect([closed, reports]).toEqual([0, []]);
-    await dialog._confirm();
+    await dialog.confirm();
     expect(kit.server.calls.filter((c) => c.name === 'saveVolume').map((c) => c.fields)).toEqual([
       { name: '新章名', worksPortfolioId: '7', id: '12' },
       { name: '新章名', worksPortfolioId: '7', id: '12' },
@@ -78,7 +78,7 @@ describe('chapter and section dialogs', () => {
       kit.ports,
       () => {},
     );
-    await refusedPicker._init();
+    await refusedPicker.init();
     expect([refusedPicker.loaded, refusedPicker.volumes, kit.overlay.toasts]).toEqual([true, [], []]);
     const picker = new ChoseVolumeLogic(
       '7',
@@ -86,8 +86,8 @@ describe('chapter and section dialogs', () => {
       kit.ports,
       () => (closed += 1),
     );
-    await picker._init();
-    picker._pick(picker.volumes[0]);
+    await picker.init();
+    picker.pick(picker.volumes[0]);
     expect([closed, reports]).toEqual([1, [['addWorks', '12']]]);
   });
 });

@@ -28,7 +28,7 @@ abstract class NameDialogLogic extends Observable {
   protected abstract save(): Promise<ApiEnvelope<unknown>>;
   protected abstract saved(): Promise<void>;
 
-  async _init(): Promise<void> {
+  async init(): Promise<void> {
     const request = this.read();
     if (request === null) return;
     const answer = await request;
@@ -51,7 +51,7 @@ abstract class NameDialogLogic extends Observable {
     return this.text.trim();
   }
 
-  async _confirm(): Promise<void> {
+  async confirm(): Promise<void> {
     const { overlay } = this.ports;
     const problem = this.text !== '' && this.name === '' ? NAME_BLANK : this.problem();
     if (problem !== null) {

@@ -9,10 +9,10 @@ describe('cursor paging of the works list', () => {
     const kit = fakePorts();
     kit.server.answer('listWorks', ok(works(45, 44)), ok(works(12)), ok([]), ok([]));
     const logic = new WorksSingleLogic(kit.ports);
-    await logic._init();
-    await logic._loadMore();
-    await logic._loadMore();
-    await logic._loadMore();
+    await logic.init();
+    await logic.loadMore();
+    await logic.loadMore();
+    await logic.loadMore();
     expect(kit.server.calls.map((c) => c.fields)).toEqual([
       { pageSize: 20, type: 1 },
       { pageSize: 20, type: 1, pageRollId: 44 },
@@ -34,8 +34,8 @@ describe('cursor paging of the works list', () => {
     const kit = fakePorts();
     kit.server.answer('listWorks', first, ...(next ? [next] : []));
     const logic = new WorksSingleLogic(kit.ports);
-    await logic._init();
-    if (next) await logic._loadMore();
+    await logic.init();
+    if (next) await logic.loadMore();
     expect(logic.list.items.map((w) => w.id)).toEqual(items);
     expect(kit.overlay.toasts).toEqual(toasts);
     expect(kit.overlay.openLoadings).toBe(0);
@@ -45,8 +45,8 @@ describe('cursor paging of the works list', () => {
     const kit = fakePorts();
     kit.server.answer('listWorks', ok([{ id: 'abc', name: 'x' }]));
     const logic = new WorksSingleLogic(kit.ports);
-    await logic._init();
-    await logic._loadMore();
+    await logic.init();
+    await logic.loadMore();
     expect(kit.server.calls).toHaveLength(1);
     expect(logic.list.items).toHaveLength(1);
     expect([kit.overlay.loadings.length, kit.overlay.openLoadings]).toEqual([1, 0]);
@@ -57,10 +57,10 @@ describe('cursor paging of the works list', () => {
     const late = deferred<ReturnType<typeof ok>>();
     kit.server.answer('listWorks', ok(works(9, 8)), late.promise, ok(works(30, 9, 8)));
     const logic = new WorksSingleLogic(kit.ports);
-    await logic._init();
-    const more = logic._loadMore();
-    await logic._loadMore();
-    await logic._refresh();
+    await logic.init();
+    const more = logic.loadMore();
+    await logic.loadMore();
+    await logic.refresh();
     late.resolve(ok(works(7)));
     await more;
     expect(kit.server.calls).toHaveLength(3);
@@ -73,10 +73,10 @@ describe('cursor paging of the works list', () => {
     kit.server.answer('listWorksPortfolio', ok([{ id: 8 }]), ok([]));
     const history = new WorksWriteFlowLogic(kit.ports);
     const portfolios = new WorksPortfolioLogic(kit.ports);
-    await history._init();
-    await history._loadMore();
-    await portfolios._init();
-    await portfolios._loadMore();
+    await history.init();
+    await history.loadMore();
+    await portfolios.init();
+    await portfolios.loadMore();
     expect(kit.server.calls.map((c) => [c.name, c.fields])).toEqual([
       ['worksFlowList', { pageSize: 20 }],
       ['worksFlowList', { pageSize: 20, pageRollId: 5 }],
@@ -92,12 +92,12 @@ describe('cursor paging of the works list', () => {
     const first = deferred<ReturnType<typeof ok>>();
     kit.server.answer('worksFlowList', first.promise, ok([{ id: 9, command: '写一首诗' }]));
     const history = new WorksWriteFlowLogic(kit.ports);
-    const loading = history._init();
+    const loading = history.init();
     expect(history.list.loaded).toBe(false);
     first.resolve(ok([]));
     await loading;
     expect([history.list.loaded, history.list.items]).toEqual([true, []]);
-    await history._write();
+    await history.write();
     expect(kit.navigator.pushes.at(-1)).toEqual({ name: 'WorkIndexPage', props: {} });
     expect(history.list.items.map((r) => r.id)).toEqual([9]);
   });

@@ -120,15 +120,15 @@ export class PagedListScreen<R extends HasId> extends Observable {
     this.list.subscribe(() => this.notify());
   }
 
-  _init(): Promise<void> {
+  init(): Promise<void> {
     return this.list.loadFirst();
   }
 
-  _refresh(): Promise<void> {
+  refresh(): Promise<void> {
     return this.list.loadFirst();
   }
 
-  _loadMore(): Promise<void> {
+  loadMore(): Promise<void> {
     return this.list.loadNext();
   }
 

@@ -15,9 +15,9 @@ describe('the action protocol of the portfolio page', () => {
       ]),
     );
     const page = new WorksPortfolioDetailsLogic('7', kit.ports);
-    await page._init();
+    await page.init();
     kit.server.answer('listWorks', ok([{ id: 3, name: '节' }]));
-    page._toggleChapter('11');
+    page.toggleChapter('11');
     await new Promise((r) => setTimeout(r, 0));
     kit.server.calls.length = 0;
     return { kit, page };
@@ -120,10 +120,10 @@ describe('the action protocol of the portfolio page', () => {
     const { kit, page } = await openPage();
     const slow = deferred<ReturnType<typeof ok>>();
     kit.server.answer('listWorks', slow.promise, ok([{ id: 8, name: 'B的节' }]));
-    page._toggleChapter('11');
+    page.toggleChapter('11');
     expect([page.openChapter, page.sections]).toEqual(['', []]);
-    page._toggleChapter('11');
-    page._toggleChapter('12');
+    page.toggleChapter('11');
+    page.toggleChapter('12');
     slow.resolve(ok([{ id: 3, name: 'A的节' }]));
     await new Promise((r) => setTimeout(r, 0));
     expect(page.openChapter).toBe('12');
@@ -136,7 +136,7 @@ describe('the action protocol of the portfolio page', () => {
       kit.navigator.pushes.push({ name, props: props[0] });
       return undefined as never;
     };
-    await page._edit();
+    await page.edit();
     expect([page.openChapter, kit.server.calls.length]).toEqual(['11', 0]);
 
     kit.navigator.push = async (name, ...props) => {
@@ -144,7 +144,7 @@ describe('the action protocol of the portfolio page', () => {
       return 'refTrue' as never;
     };
     kit.server.answer('portfolioDetail', ok({ name: '新名', remarks: '新简介', count: 2, volumeCount: 1, wordCount: 9 }));
-    await page._edit();
+    await page.edit();
     expect(kit.navigator.pushes.map((p) => p.props)).toEqual([{ id: '7' }, { id: '7' }]);
     expect([page.openChapter, page.sections, page.header.name, page.header.remarks]).toEqual(['', [], '新名', '新简介']);
     expect(kit.server.names().sort()).toEqual(['listVolume', 'portfolioDetail']);
@@ -163,9 +163,9 @@ describe('the chapter picker of a new section', () => {
       () => closed++,
     );
     expect(picker.needsChapter).toBe(false);
-    await picker._init();
+    await picker.init();
     expect(picker.needsChapter).toBe(true);
-    picker._newChapter();
+    picker.newChapter();
     expect(closed).toBe(1);
     expect(kit.sheetsKit.opened).toEqual([{ sheet: 'AddVolumeComponent', args: ['7', ''] }]);
   });
@@ -179,7 +179,7 @@ describe('the chapter picker of a new section', () => {
       kit.ports,
       () => {},
     );
-    await picker._init();
+    await picker.init();
     expect([picker.failure, picker.needsChapter]).toEqual(['网络异常', false]);
   });
 });

@@ -26,11 +26,11 @@ export class WorksPortfolioDetailsLogic extends Observable {
   }
 
   /** Header and chapters at once, neither waiting for the other. */
-  _init(): Promise<void> {
-    return Promise.all([this._loadHeader(), this._loadVolumes()]).then(() => undefined);
+  init(): Promise<void> {
+    return Promise.all([this.loadHeader(), this.loadVolumes()]).then(() => undefined);
   }
 
-  async _loadHeader(): Promise<void> {
+  async loadHeader(): Promise<void> {
     const answer = await this.ports.api.portfolioDetail({ id: this.portfolioId });
     if (this.disposed) return;
     if (answer.code !== 0) {
@@ -41,7 +41,7 @@ export class WorksPortfolioDetailsLogic extends Observable {
     this.notify();
   }
 
-  async _loadVolumes(): Promise<void> {
+  async loadVolumes(): Promise<void> {
     const answer = await this.ports.api.listVolume({ worksPortfolioId: this.portfolioId });
     if (this.disposed) return;
     if (answer.code !== 0) {
@@ -57,7 +57,7 @@ export class WorksPortfolioDetailsLogic extends Observable {
   }
 
   /** The panel's expand control. */
-  _toggleChapter(id: string): void {
+  toggleChapter(id: string): void {
     if (this.openChapter === id) {
       this.openChapter = '';
       this.sections = [];
@@ -67,11 +67,11 @@ export class WorksPortfolioDetailsLogic extends Observable {
     this.openChapter = id;
     this.sections = [];
     this.notify();
-    void this._loadSections(id);
+    void this.loadSections(id);
   }
 
   /** Asks only for the open chapter, and drops an answer that arrives after it closed. */
-  async _loadSections(chapterId: string): Promise<void> {
+  async loadSections(chapterId: string): Promise<void> {
     if (chapterId === '' || chapterId !== this.openChapter) return;
     const answer = await this.ports.api.listWorks({ worksPortfolioVolumeId: chapterId });
     if (this.disposed || chapterId !== this.openChapter) return;
@@ -83,11 +83,11 @@ export class WorksPortfolioDetailsLogic extends Observable {
     this.notify();
   }
 
-  async _openSection(row: WorksRecord): Promise<void> {
+  async openSection(row: WorksRecord): Promise<void> {
     await this.ports.navigator.push('WorkIndexPage', { id: row.id });
     const id = idText(row);
     // The header sums every section, so an edited one changes it too.
-    const [answer] = await Promise.all([this.ports.api.getWorks({ id }), this._loadHeader()]);
+    const [answer] = await Promise.all([this.ports.api.getWorks({ id }), this.loadHeader()]);
     if (this.disposed || answer.code !== 0) return;
     let touched = false;
     for (const section of this.sections) {
@@ -103,29 +103,29 @@ export class WorksPortfolioDetailsLogic extends Observable {
     }
   }
 
-  _newVolume(): void {
+  newVolume(): void {
     this.ports.overlay.closeTopmost();
     this.ports.sheets.openAddVolume(this.portfolioId, '', this.onSheetAction);
   }
 
-  _newSection(): void {
+  newSection(): void {
     this.ports.sheets.openChoseVolume(this.portfolioId, this.onSheetAction);
   }
 
-  _openVolumeMore(chapterId: string): void {
+  openVolumeMore(chapterId: string): void {
     this.ports.sheets.openVolumeMore(chapterId, this.onSheetAction);
   }
 
-  _openWorkMore(row: WorksRecord): void {
+  openWorkMore(row: WorksRecord): void {
     this.ports.sheets.openWorkMore(idText(row), this.onSheetAction);
   }
 
-  _openDetails(): void {
+  openDetails(): void {
     void this.ports.navigator.push('PortfolioDetailsPage', { id: this.portfolioId });
   }
 
   /** "修改": after a save the page starts over, as when it was opened. */
-  async _edit(): Promise<void> {
+  async edit(): Promise<void> {
     const result = await this.ports.navigator.push('CreatePortfolioPage', { id: this.portfolioId });
     if (this.disposed || result !== 'refTrue') return;
     this.header = emptyRecord(portfolioShape);
@@ -133,38 +133,38 @@ export class WorksPortfolioDetailsLogic extends Observable {
     this.openChapter = '';
     this.sections = [];
     this.notify();
-    await this._init();
+    await this.init();
   }
 
   onSheetAction = async (action: SheetAction, value: string): Promise<void> => {
     const { overlay, sheets } = this.ports;
     if (action === 'reloadVolume') {
-      await Promise.all([this._loadVolumes(), this._loadHeader()]);
+      await Promise.all([this.loadVolumes(), this.loadHeader()]);
     } else if (action === 'updateVolume') {
       overlay.closeTopmost();
       sheets.openAddVolume(this.portfolioId, value, this.onSheetAction);
     } else if (action === 'loadWorks') {
       // A renamed section (chapter "") may be in the open chapter: its row shows the new name at once.
       const reload = value === '' || value === this.openChapter;
-      await Promise.all([this._loadHeader(), reload ? this._loadSections(this.openChapter) : Promise.resolve()]);
+      await Promise.all([this.loadHeader(), reload ? this.loadSections(this.openChapter) : Promise.resolve()]);
     } else if (action === 'addWorks') {
       overlay.closeTopmost();
       sheets.openAddWorks(value, '', this.onSheetAction);
     } else if (action === 'deleteVolume') {
-      await this._delete('volume', value);
+      await this.delete('volume', value);
     } else if (action === 'updateWorks') {
       overlay.closeTopmost();
       sheets.openAddWorks('', value, this.onSheetAction);
     } else if (action === 'deleteWorks') {
-      await this._delete('section', value);
+      await this.delete('section', value);
     } else if (action === 'showVersions') {
       await this.ports.navigator.push('WorkVersions', { worksId: value });
       // A restored version changes the section's text, count and maybe its name.
-      if (!this.disposed) await Promise.all([this._loadHeader(), this._loadSections(this.openChapter)]);
+      if (!this.disposed) await Promise.all([this.loadHeader(), this.loadSections(this.openChapter)]);
     }
   };
 
-  private async _delete(kind: 'volume' | 'section', id: string): Promise<void> {
+  private async delete(kind: 'volume' | 'section', id: string): Promise<void> {
     const { api, overlay } = this.ports;
     overlay.closeTopmost();
     const answer = kind === 'volume' ? await api.deleteVolume({ id }) : await api.deleteWorks({ id });
@@ -175,8 +175,8 @@ export class WorksPortfolioDetailsLogic extends Observable {
     overlay.closeTopmost();
     overlay.toast('删除成功');
     if (this.disposed) return;
-    if (kind === 'volume') await Promise.all([this._loadVolumes(), this._loadHeader()]);
-    else await Promise.all([this._loadHeader(), this._loadSections(this.openChapter)]);
+    if (kind === 'volume') await Promise.all([this.loadVolumes(), this.loadHeader()]);
+    else await Promise.all([this.loadHeader(), this.loadSections(this.openChapter)]);
   }
 }
 
@@ -196,7 +196,7 @@ export class ChoseVolumeLogic extends Observable {
     super();
   }
 
-  async _init(): Promise<void> {
+  async init(): Promise<void> {
     const answer = await this.ports.api.listVolume({ worksPortfolioId: this.portfolioId });
     if (this.disposed) return;
     this.loaded = true;
@@ -210,13 +210,13 @@ export class ChoseVolumeLogic extends Observable {
     return this.loaded && this.failure === '' && this.volumes.length === 0;
   }
 
-  _pick(volume: VolumeRecord): void {
+  pick(volume: VolumeRecord): void {
     this.close();
     void this.onAction('addWorks', idText(volume));
   }
 
   /** "新建章" from the empty picker: the chapter dialog takes its place. */
-  _newChapter(): void {
+  newChapter(): void {
     this.close();
     this.ports.sheets.openAddVolume(this.portfolioId, '', this.onAction);
   }
@@ -230,24 +230,24 @@ export class VolumeMoreLogic extends MoreSheetLogic<VolumeRecord> {
     return this.ports.api.getVolumeDetails({ id: this.id });
   }
 
-  _addWorks(): void {
+  addWorks(): void {
     this.close();
     void this.onAction('addWorks', this.id);
   }
 
-  _rename(): void {
+  rename(): void {
     void this.onAction('updateVolume', this.id);
   }
 
-  _export(): Promise<void> {
+  export(): Promise<void> {
     return this.closeAndShare(() => this.ports.api.getVolumeAllContent({ id: this.id }));
   }
 
-  _exportWord(): void {
+  exportWord(): void {
     this.closeAndExportWord('chapter');
   }
 
-  _delete(): void {
+  delete(): void {
     this.confirmDelete('删除后不能恢复。是否确认删除？', 'deleteVolume');
   }
 }
@@ -265,19 +265,19 @@ export class WorkMoreLogic extends MoreSheetLogic<WorksRecord> {
     return countWords(this.record.simpleContent);
   }
 
-  _rename(): void {
+  rename(): void {
     void this.onAction('updateWorks', this.id);
   }
 
-  _export(): Promise<void> {
+  export(): Promise<void> {
     return this.closeAndShare(() => this.ports.api.getWorkExportContent({ id: idText(this.record) }));
   }
 
-  _exportWord(): void {
+  exportWord(): void {
     this.closeAndExportWord('work');
   }
 
-  _delete(): void {
+  delete(): void {
     this.confirmDelete('删除后不能恢复。是否确认删除？', 'deleteWorks');
   }
 }

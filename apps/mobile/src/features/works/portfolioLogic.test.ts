@@ -12,7 +12,7 @@ describe('a double tap on a save or a delete', () => {
       make: (kit: ReturnType<typeof fakePorts>) => {
         const form = new CreatePortfolioLogic('', kit.ports, () => {});
         form.setName('集');
-        return () => form._save();
+        return () => form.save();
       },
     },
     {
@@ -27,7 +27,7 @@ describe('a double tap on a save or a delete', () => {
           () => {},
         );
         dialog.setText('章');
-        return () => dialog._confirm();
+        return () => dialog.confirm();
       },
     },
     {
@@ -42,7 +42,7 @@ describe('a double tap on a save or a delete', () => {
           () => {},
         );
         dialog.setText('节');
-        return () => dialog._confirm();
+        return () => dialog.confirm();
       },
     },
     {
@@ -71,7 +71,7 @@ describe('a double tap on a save or a delete', () => {
           kit.ports,
           () => {},
         );
-        return () => sheet._exportAll();
+        return () => sheet.exportAll();
       },
     },
   ])('$desc: sends one request while the first is on its way, and allows a retry after a refusal', async ({ api, make }) => {
@@ -100,7 +100,7 @@ describe('the portfolio form', () => {
     const pops: unknown[] = [];
     const form = new CreatePortfolioLogic('', kit.ports, (r) => void pops.push(r));
     form.setName(name);
-    await form._save();
+    await form.save();
     expect(kit.overlay.toasts).toEqual(toast ? [toast] : []);
     expect(kit.server.calls.map((c) => c.fields)).toEqual(saved ? [{ name: name.trim(), remarks: '' }] : []);
     expect(pops).toEqual(saved ? ['refTrue'] : []);
@@ -113,14 +113,14 @@ describe('the portfolio form', () => {
     const create = new CreatePortfolioLogic('', kit.ports, (r) => void pops.push(r));
     create.setName('新集');
     create.setRemarks('简介');
-    await create._save();
+    await create.save();
     expect(kit.navigator.pushes).toEqual([{ name: 'WorksPortfolioDetailsPage', props: { id: '9' } }]);
 
     kit.server.answer('portfolioDetail', ok({ name: '旧集', remarks: 'NULL' }));
     const edit = new CreatePortfolioLogic('5', kit.ports, (r) => void pops.push(r));
-    await edit._init();
+    await edit.init();
     expect([edit.name, edit.currentName, edit.remarks]).toEqual(['旧集', '旧集', '']);
-    await edit._save();
+    await edit.save();
     expect(kit.server.calls.filter((c) => c.name === 'savePortfolio').map((c) => c.fields)).toEqual([
       { name: '新集', remarks: '简介' },
       { name: '旧集', remarks: '', id: '5' },
@@ -136,7 +136,7 @@ describe('the portfolio form', () => {
     const pops: unknown[] = [];
     const form = new CreatePortfolioLogic('5', kit.ports, (r) => void pops.push(r));
     form.setName('名');
-    await form._save();
+    await form.save();
     expect([pops, form.name, kit.overlay.toasts]).toEqual([[], '名', ['作品集不存在']]);
   });
 });

@@ -23,7 +23,7 @@ export class WorksPortfolioLogic extends PagedListScreen<PortfolioRecord> {
     });
   }
 
-  async _create(): Promise<void> {
+  async create(): Promise<void> {
     const result = await this.ports.navigator.push('CreatePortfolioPage', { id: '' });
     if (this.list.disposed) return;
     await this.list.loadFirst();
@@ -35,13 +35,13 @@ export class WorksPortfolioLogic extends PagedListScreen<PortfolioRecord> {
   private staleWhenBack = false;
 
   /** The list is the top page again. */
-  async _onTop(): Promise<void> {
+  async onTop(): Promise<void> {
     if (!this.staleWhenBack || this.list.disposed) return;
     this.staleWhenBack = false;
     await this.list.loadFirst();
   }
 
-  async _openPortfolio(row: PortfolioRecord): Promise<void> {
+  async openPortfolio(row: PortfolioRecord): Promise<void> {
     const id = idText(row);
     await this.ports.navigator.push('WorksPortfolioDetailsPage', { id });
     const answer = await this.ports.api.portfolioDetail({ id });
@@ -50,7 +50,7 @@ export class WorksPortfolioLogic extends PagedListScreen<PortfolioRecord> {
     this.list.update(id, { name, remarks, count, volumeCount, wordCount, updatedAt });
   }
 
-  _openMore(row: PortfolioRecord): void {
+  openMore(row: PortfolioRecord): void {
     this.ports.sheets.openPortfolioMore(idText(row), this.onSheetAction);
   }
 
@@ -70,7 +70,7 @@ export class PortfolioMoreLogic extends MoreSheetLogic<PortfolioRecord> {
   private exporting = false;
 
   /** Unlike the other sheets, this one stays open until the text is handed over. */
-  async _exportAll(): Promise<void> {
+  async exportAll(): Promise<void> {
     // The sheet is still there while the request is out: a second tap would share twice.
     if (this.exporting) return;
     this.exporting = true;
@@ -83,11 +83,11 @@ export class PortfolioMoreLogic extends MoreSheetLogic<PortfolioRecord> {
     this.close();
   }
 
-  _exportWord(): void {
+  exportWord(): void {
     this.closeAndExportWord('portfolio');
   }
 
-  _delete(): void {
+  delete(): void {
     this.confirmDelete('删除后无法能恢复。是否删除？', 'deletePortfolio');
   }
 }
@@ -111,7 +111,7 @@ export class CreatePortfolioLogic extends Observable {
     return this.id === '';
   }
 
-  async _init(): Promise<void> {
+  async init(): Promise<void> {
     if (this.creating) return;
     const answer = await this.ports.api.portfolioDetail({ id: this.id });
     if (this.disposed) return;
@@ -137,13 +137,13 @@ export class CreatePortfolioLogic extends Observable {
   }
 
   /** "已创建": the portfolio list, on top of the form. */
-  _openList(): void {
+  openList(): void {
     void this.ports.navigator.push('WorksPortfolioPage', {});
   }
 
   private saving = false;
 
-  async _save(): Promise<void> {
+  async save(): Promise<void> {
     const { api, overlay, navigator } = this.ports;
     // Trimmed: a name of spaces would draw a cover without a character.
     const name = this.name.trim();

@@ -18,7 +18,7 @@ export class WorksSingleLogic extends PagedListScreen<WorksRecord> {
   }
 
   /** Opens the work in the writing page and takes its new title and text when it closes. */
-  async _openWork(row: WorksRecord): Promise<void> {
+  async openWork(row: WorksRecord): Promise<void> {
     await this.ports.navigator.push('WorkIndexPage', { id: row.id });
     await this.refreshRow(idText(row));
   }
@@ -31,12 +31,12 @@ export class WorksSingleLogic extends PagedListScreen<WorksRecord> {
     this.list.update(id, { name, simpleContent, wordCount, updatedAt });
   }
 
-  async _newWork(): Promise<void> {
+  async newWork(): Promise<void> {
     await this.ports.navigator.push('WorkIndexPage', {});
     if (!this.list.disposed) await this.list.loadFirst();
   }
 
-  _openMore(row: WorksRecord): void {
+  openMore(row: WorksRecord): void {
     this.ports.sheets.openWorksSingleMore(idText(row), this.onSheetAction);
   }
 
@@ -56,15 +56,15 @@ export class WorksSingleMoreLogic extends MoreSheetLogic<WorksRecord> {
     return this.ports.api.getWorks({ id: this.id });
   }
 
-  _export(): Promise<void> {
+  export(): Promise<void> {
     return this.closeAndShare(() => this.ports.api.getWorkExportContent({ id: idText(this.record) }));
   }
 
-  _exportWord(): void {
+  exportWord(): void {
     this.closeAndExportWord('work');
   }
 
-  _delete(): void {
+  delete(): void {
     this.confirmDelete('删除后不能恢复，是否删除？', 'deleteWorks');
   }
 }

@@ -20,12 +20,12 @@ export class WorksWriteFlowLogic extends PagedListScreen<WriteFlowRecord> {
     });
   }
 
-  _openDetail(record: WriteFlowRecord): void {
+  openDetail(record: WriteFlowRecord): void {
     void this.ports.navigator.push('WorksWriteFlowDetailPage', { record });
   }
 
   /** The empty history's "去创作": a new writing page; what it generated is listed on return. */
-  async _write(): Promise<void> {
+  async write(): Promise<void> {
     await this.ports.navigator.push('WorkIndexPage', {});
     if (!this.list.disposed) await this.list.loadFirst();
   }
