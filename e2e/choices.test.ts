@@ -11,7 +11,9 @@ import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type Syst
 let system: System;
 let browser: Browser;
 let asked = 0;
-const env: Record<string, string> = { LLM_PROVIDER: 'openai', LLM_MODEL: 'fake', LLM_MAX_RETRIES: '0' };
+// The stand-in numbers every answer it gives: proofreading as you type would ask it too
+// (its model pass) and take a number, so the model pass is off here.
+const env: Record<string, string> = { LLM_PROVIDER: 'openai', LLM_MODEL: 'fake', LLM_MAX_RETRIES: '0', PROOFREAD_MODEL_PASS: 'off' };
 
 const chunk = (content: string) =>
   `data: ${JSON.stringify({ id: 'c', object: 'chat.completion.chunk', created: 0, model: 'fake', choices: [{ index: 0, delta: { content }, finish_reason: null }] })}\n\n`;

@@ -19,10 +19,10 @@ export function AsYouTypeRow() {
   };
   return (
     <div className="pv-row">
-      <IonIcon icon={createOutline} />
-      <span id="pv-as-you-type">边写边校对</span>
+      <IonIcon aria-hidden="true" icon={createOutline} />
+      <span>边写边校对</span>
       <IonToggle
-        aria-labelledby="pv-as-you-type"
+        aria-label="边写边校对"
         data-testid="as-you-type-toggle"
         checked={on ?? false}
         disabled={on === null}
