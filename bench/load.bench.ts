@@ -200,7 +200,7 @@ export async function runMixedLoad(base: string, token: string, options: { clien
     p50Ms: percentile(latencies, 50),
     p99Ms: percentile(latencies, 99),
     firstP99Ms: percentile(first, 99),
-    kindP99Ms: MIX.map((_, k) => percentile(joinSorted(results.map((r) => r.byKind[k])), 99)),
+    kindP99Ms: mix.map((_, k) => percentile(joinSorted(results.map((r) => r.byKind[k])), 99)),
   };
 }
 
