@@ -71,6 +71,10 @@ describe.skipIf(!pgUrl || !redisUrl)('two workers on one port', () => {
         RATE_LIMIT_REDIS_URL: redisUrl,
         // Production refuses to start with no login provider at all; this mail server is never reached.
         SMTP_URL: 'smtp://127.0.0.1:9',
+        // A busy refusal is answered before any log line; on a loaded machine a worker still
+        // building its tables would answer so. The admission tests set their own limits.
+        BUSY_EVENT_LOOP_DELAY_MS: '0',
+        BUSY_HEAP_USED_MB: '0',
         APP_DIST_DIR: dir,
         OCR_SECRET_FILE: path.join(dir, 'ocr-secret'),
       },
@@ -138,7 +142,7 @@ describe.skipIf(!pgUrl || !redisUrl)('two workers on one port', () => {
       req.end(payload);
     });
     // A worker's log line comes through a pipe after its answer; on a busy machine that takes a while.
-    for (let i = 0; i < 500; i += 1) {
+    for (let i = 0; i < 250; i += 1) {
       const line = logLines.slice(seen).find((l) => l.msg === 'request');
       if (line?.pid) return { status, json, pid: line.pid };
       await new Promise((resolve) => setTimeout(resolve, 20));
