@@ -1,10 +1,8 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import type { Kysely } from 'kysely';
-import { issueSession, migrateToLatest, openDatabase, serverEntry } from '@penvara/server/testing';
+import { freePort, serverEntry } from '@penvara/server/testing';
 
 // The server as it runs in production: `src/server.ts` in its own process
 // (with its workers when WORKERS > 1), on 127.0.0.1. CPU and memory are read
@@ -21,41 +19,8 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-export async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-/** A migrated database with one user; answers a login token for that user. */
-export async function prepareBenchDatabase(databaseUrl: string): Promise<{ token: string; userId: number }> {
-  const handle = openDatabase(databaseUrl);
-  try {
-    await migrateToLatest(handle.db as Kysely<unknown>);
-    const now = Date.now();
-    const row = await handle.db
-      .insertInto('users')
-      .values({
-        name: 'bench',
-        name_set: 1,
-        phone: null,
-        email: null,
-        password_hash: null,
-        wechat_openid: null,
-        wechat_unionid: null,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const userId = Number(row.id);
-    return { token: await issueSession(handle.db, userId, 'bench'), userId };
-  } finally {
-    await handle.close();
-  }
-}
+// One migrated database with one user and a live login, and a free port, as the server's own process tests make them.
+export { freePort, prepareDatabaseWithUser as prepareBenchDatabase } from '@penvara/server/testing';
 
 function processTree(root: number): number[] {
   const pids = [root];

@@ -2,7 +2,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +12,7 @@ import { openDatabase } from '../src/db/connection.ts';
 import { hashPassword } from '../src/modules/user/passwords.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
 import { appHeaders, onPostgres, testDatabaseUrl } from './helpers.ts';
+import { freePort } from './server-process.ts';
 
 const serverEntry = fileURLToPath(new URL('../src/server.ts', import.meta.url));
 const pgUrl = process.env.PG_TEST_URL || (onPostgres ? testDatabaseUrl : '');
@@ -43,14 +43,6 @@ describe.skipIf(!pgUrl || !redisUrl)('two workers on one port', () => {
   let server: ChildProcess | undefined;
   let base = '';
   const logLines: { pid?: number; msg?: string; path?: string }[] = [];
-
-  async function freePort(): Promise<number> {
-    const probe = net.createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const { port } = probe.address() as net.AddressInfo;
-    await new Promise((resolve) => probe.close(resolve));
-    return port;
-  }
 
   beforeAll(async () => {
     const admin = new pg.Client({ connectionString: pgUrl });

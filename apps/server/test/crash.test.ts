@@ -24,7 +24,7 @@ async function startServer(databaseUrl: string, port?: number): Promise<ServerPr
 describe.skipIf(process.env.DATABASE_URL?.startsWith('postgres'))('a killed server', () => {
   it('finds every acknowledged save after a restart', async () => {
     const file = path.join(dir, 'crash.db');
-    const token = await prepareDatabaseWithUser(file);
+    const { token } = await prepareDatabaseWithUser(file);
     const server = await startServer(file);
     const { base, port } = server;
     const acknowledged = new Map<string, string>();

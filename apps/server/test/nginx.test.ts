@@ -47,7 +47,7 @@ beforeAll(async () => {
   });
   if (built.status !== 0) throw new Error(`server build failed: ${built.stderr}`);
   const file = path.join(work, 'penvara.db');
-  token = await prepareDatabaseWithUser(file);
+  ({ token } = await prepareDatabaseWithUser(file));
   server = await startServerProcess(
     { DATABASE_URL: file, TRUST_PROXY: 'true', OFFLINE_PIECE_DELAY_MS: '60', REPORT_LIMIT_PER_HOUR: '1' },
     { bundle: path.join(work, 'dist/server.js') },

@@ -73,9 +73,9 @@ export async function startServerProcess(env: Record<string, string>, options: {
   return { child, port, base: `http://127.0.0.1:${port}`, output: () => out, exited };
 }
 
-/** A migrated SQLite file holding one user with a live login; answers the login token. */
-export async function prepareDatabaseWithUser(file: string): Promise<string> {
-  const setup = openDatabase(file);
+/** A migrated database (a SQLite file or a PostgreSQL URL) holding one user with a live login. */
+export async function prepareDatabaseWithUser(databaseUrl: string): Promise<{ token: string; userId: number }> {
+  const setup = openDatabase(databaseUrl);
   try {
     await migrateToLatest(setup.db as Kysely<unknown>);
     const now = Date.now();
@@ -94,7 +94,8 @@ export async function prepareDatabaseWithUser(file: string): Promise<string> {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return await issueSession(setup.db, Number(user.id), 'process-test');
+    const userId = Number(user.id);
+    return { token: await issueSession(setup.db, userId, 'process-test'), userId };
   } finally {
     await setup.close();
   }

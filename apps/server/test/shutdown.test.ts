@@ -30,7 +30,7 @@ function takesNewConnection(base: string): Promise<boolean> {
 describe.skipIf(process.env.DATABASE_URL?.startsWith('postgres'))('a server told to stop', () => {
   it('lets an open stream run for the grace, then ends it with a final line and records nothing', async () => {
     const file = path.join(dir, 'shutdown.db');
-    const token = await prepareDatabaseWithUser(file);
+    const { token } = await prepareDatabaseWithUser(file);
     // Slow pieces, so the generation would outlast the grace by far.
     const server = await startServerProcess({ DATABASE_URL: file, OFFLINE_PIECE_DELAY_MS: '150', SHUTDOWN_GRACE_MS: '1500' });
     servers.push(server);

@@ -28,6 +28,7 @@ export { WordList } from '../src/modules/safety/word-list.ts';
 export { MAX_CHECK_CHARS } from '../src/modules/proofread/service.ts';
 export { appHeaders, apiRequest, createUserWithToken, onPostgres, openTestDatabase } from './helpers.ts';
 export { wordAcrossPieces } from './word-across-pieces.ts';
+export { freePort, prepareDatabaseWithUser } from './server-process.ts';
 
 // The offline composer and the proofreading engine, whichever package they live in.
 export { composeAnswer, splitIntoPieces } from '@penvara/offline-composer';
