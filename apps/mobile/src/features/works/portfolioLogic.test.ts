@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiEnvelope } from '@penvara/contract';
 import { CreatePortfolioLogic, PortfolioMoreLogic, WorksPortfolioLogic } from './portfolioLogic.ts';
 import { AddVolumeLogic, AddWorksLogic } from './nameDialogLogic.ts';
 import { WorksSingleLogic } from './worksSingleLogic.ts';
@@ -128,6 +129,23 @@ describe('the portfolio form', () => {
     expect(pops).toEqual(['refTrue', 'refTrue']);
     expect(kit.overlay.toasts).toEqual(['保存成功']);
     expect(kit.server.countRefreshes).toBe(2);
+  });
+
+  it('what the user types before the stored portfolio arrives is kept, and saved', async () => {
+    const kit = fakePorts();
+    const detail = deferred<ApiEnvelope<unknown>>();
+    kit.server.answer('portfolioDetail', detail.promise);
+    kit.server.answer('savePortfolio', ok('5'));
+    const edit = new CreatePortfolioLogic('5', kit.ports, () => {});
+    const loading = edit.init();
+    edit.setName('星河远方');
+    detail.resolve(ok({ name: '星河', remarks: '一部关于远方的小说' }));
+    await loading;
+    expect([edit.name, edit.currentName, edit.remarks]).toEqual(['星河远方', '星河远方', '一部关于远方的小说']);
+    await edit.save();
+    expect(kit.server.calls.filter((c) => c.name === 'savePortfolio').map((c) => c.fields)).toEqual([
+      { name: '星河远方', remarks: '一部关于远方的小说', id: '5' },
+    ]);
   });
 
   it('keeps the form open with its input when the save is refused', async () => {

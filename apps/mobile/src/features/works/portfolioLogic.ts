@@ -98,6 +98,8 @@ export class CreatePortfolioLogic extends Observable {
   remarks = '';
   /** The name the cover is drawn from. */
   currentName = '';
+  /** Fields the user has typed in: the portfolio's stored values, arriving later, leave them alone. */
+  private typed = { name: false, remarks: false };
 
   constructor(
     readonly id: string,
@@ -119,19 +121,23 @@ export class CreatePortfolioLogic extends Observable {
       this.ports.overlay.toast(answer.msg);
       return;
     }
-    this.name = answer.data.name;
-    this.currentName = this.name;
-    this.remarks = answer.data.remarks;
+    if (!this.typed.name) {
+      this.name = answer.data.name;
+      this.currentName = this.name;
+    }
+    if (!this.typed.remarks) this.remarks = answer.data.remarks;
     this.notify();
   }
 
   setName(text: string): void {
+    this.typed.name = true;
     this.name = text;
     this.currentName = text;
     this.notify();
   }
 
   setRemarks(text: string): void {
+    this.typed.remarks = true;
     this.remarks = text;
     this.notify();
   }
