@@ -17,13 +17,20 @@ interface Props {
 
 /** The command dialog: a bottom sheet with the writing command and "生成". */
 export function WriteCreatePage({ command: lastCommand, generate, openCommandList, onClose }: Props) {
-  const [command, setCommand] = useState('');
+  // The field starts with the page's last command at once: set a frame later, it
+  // overwrote what a quick user had already typed.
+  const [command, setCommand] = useState(lastCommand);
+  const shownCommand = useRef(lastCommand);
   const [keyboard, setKeyboard] = useState(() => getKeyboardHeight());
   const field = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    // A command quoted while the dialog is open replaces the field.
+    if (shownCommand.current !== lastCommand) {
+      shownCommand.current = lastCommand;
       setCommand(lastCommand);
+    }
+    const frame = requestAnimationFrame(() => {
       if (lastCommand === '') field.current?.focus();
     });
     const stop = platform.keyboard.onChange(() => setKeyboard(getKeyboardHeight()));
