@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiEnvelope } from '@penvara/contract';
 import { AddVolumeLogic, AddWorksLogic } from './nameDialogLogic.ts';
 import { ChoseVolumeLogic } from './portfolioDetailsLogic.ts';
-import { fakePorts, ok, refused } from './testKit.ts';
+import { deferred, fakePorts, ok, refused } from './testKit.ts';
 
 describe('chapter and section dialogs', () => {
   it.each([
@@ -65,6 +66,24 @@ describe('chapter and section dialogs', () => {
     ]);
     expect(kit.overlay.toasts).toEqual(['请输入章名称', '名称不能为空', '章不存在', '保存成功']);
     expect([closed, reports]).toEqual([1, ['reloadVolume']]);
+  });
+
+  it('a name typed before the stored one arrives is kept', async () => {
+    const kit = fakePorts();
+    const stored = deferred<ApiEnvelope<unknown>>();
+    kit.server.answer('getVolumeDetails', stored.promise);
+    const dialog = new AddVolumeLogic(
+      '7',
+      '12',
+      () => {},
+      kit.ports,
+      () => {},
+    );
+    const loading = dialog.init();
+    dialog.setText('新章名');
+    stored.resolve(ok({ name: '旧章名' }));
+    await loading;
+    expect(dialog.text).toBe('新章名');
   });
 
   it('chapter picker: loaded even when refused; a pick closes it and reports "addWorks" with the id as text', async () => {

@@ -12,6 +12,8 @@ export const NAME_BLANK = '名称不能为空';
 abstract class NameDialogLogic extends Observable {
   text = '';
   private saving = false;
+  /** The user has typed: the stored name, arriving later, leaves the field alone. */
+  private typed = false;
 
   constructor(
     protected readonly onAction: SheetActions,
@@ -37,11 +39,13 @@ abstract class NameDialogLogic extends Observable {
       this.ports.overlay.toast(answer.msg);
       return;
     }
+    if (this.typed) return;
     this.text = answer.data.name;
     this.notify();
   }
 
   setText(text: string): void {
+    this.typed = true;
     this.text = text;
     this.notify();
   }
