@@ -11,7 +11,6 @@ import {
   saveOutline,
   shareSocialOutline,
   stopCircleOutline,
-  timeOutline,
 } from 'ionicons/icons';
 import { overlay } from '../../ui/overlay.ts';
 import { usePage } from '../../ui/pageContext.ts';
@@ -161,11 +160,6 @@ export function WorkIndexPage(props: WorkIndexParams) {
             <IonButton aria-label="重新生成" onClick={() => void logic.regenerate()}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
             </IonButton>
-            {logic.hasVersions ? (
-              <IonButton aria-label="历史版本" onClick={() => void logic.openVersions()}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={timeOutline} />
-              </IonButton>
-            ) : null}
             {logic.answers('share') ? (
               <IonButton aria-label="分享" onClick={press('share')}>
                 <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />

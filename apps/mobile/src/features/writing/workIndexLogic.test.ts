@@ -7,7 +7,7 @@ import { fakeNavigator, fakeOverlay } from '../../test/fakes.ts';
 import { undo } from '@codemirror/commands';
 import { EditorController } from './editor/editorController.ts';
 import { PageEditor } from './editor/pageEditor.ts';
-import { UNSAVED_PROMPT, VERSIONS_UNSAVED, WorkIndexLogic, type WorkIndexParams } from './workIndexLogic.ts';
+import { UNSAVED_PROMPT, WorkIndexLogic, type WorkIndexParams } from './workIndexLogic.ts';
 import type { WritingPorts } from './writingPorts.ts';
 
 const encoder = new TextEncoder();
@@ -478,30 +478,6 @@ describe('saving', () => {
     expect(overlay.toasts).toEqual([toast]);
     expect(works.saves).toEqual([]);
     expect(navigator.pushes.map((p) => p.name)).toEqual(login ? ['LoginIndex'] : []);
-  });
-
-  it('"历史版本" opens the versions of a saved work and shows the work again once back; unsaved edits are saved first', async () => {
-    const works = fakeWorks();
-    works.works.set('7', { name: '题', simpleContent: '旧文' });
-    const { logic, editor, navigator, overlay } = setup({ id: 7 }, { works });
-    expect(logic.hasVersions).toBe(false); // no versions page installed
-    navigator.has = () => true;
-    await logic.start();
-    expect(logic.hasVersions).toBe(true);
-    // The versions page restores an earlier text on the server.
-    navigator.push = async (name, ...props) => {
-      navigator.pushes.push({ name, props: props[0] });
-      works.works.set('7', { name: '题', simpleContent: '更早的文字' });
-      return undefined;
-    };
-    await logic.openVersions();
-    expect(navigator.pushes).toEqual([{ name: 'WorkVersions', props: { worksId: '7' } }]);
-    expect([editor.getTxt(), logic.hasUnsavedChanges()]).toEqual(['更早的文字', false]);
-
-    userTypes(editor, '又改了');
-    await logic.openVersions();
-    expect(overlay.toasts).toEqual([VERSIONS_UNSAVED]);
-    expect(navigator.pushes).toHaveLength(1);
   });
 
   it('a page opened with a command and an id opens the dialog and loads the work', async () => {

@@ -34,8 +34,6 @@ export interface PageScroller {
 }
 
 export const UNSAVED_PROMPT = '内容尚未保存，确定离开吗？';
-export const VERSIONS_UNSAVED = '请先保存当前内容，再查看历史版本';
-export const VERSIONS_WHILE_GENERATING = '正在生成中，请稍后再查看历史版本';
 
 const KEEP_END_MS = 50;
 const OPEN_DIALOG_DELAY_MS = 100;
@@ -250,30 +248,6 @@ export class WorkIndexLogic extends Observable implements WritingPageHandle {
     this.txtLength = text.length;
     this.saved = { title, text };
     this.redraw();
-  }
-
-  /** The head's "历史版本" is shown for a work saved on the server. */
-  get hasVersions(): boolean {
-    return this.workId !== '' && this.ports.navigator.has('WorkVersions');
-  }
-
-  /**
-   * "历史版本": the work's saved versions. A version restored there becomes the
-   * server's text, so the page shows the work again once back — unless it was
-   * edited meanwhile. Unsaved edits are not laid beside the versions: save first.
-   */
-  async openVersions(): Promise<void> {
-    if (!this.hasVersions) return;
-    if (this.generating()) {
-      this.ports.overlay.toast(VERSIONS_WHILE_GENERATING);
-      return;
-    }
-    if (this.hasUnsavedChanges()) {
-      this.ports.overlay.toast(VERSIONS_UNSAVED);
-      return;
-    }
-    await this.ports.navigator.push('WorkVersions', { worksId: this.workId });
-    if (!this.disposed && !this.hasUnsavedChanges()) await this.loadWork();
   }
 
   closeNotice(): void {
