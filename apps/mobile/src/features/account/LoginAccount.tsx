@@ -21,7 +21,7 @@ export function LoginAccount() {
           忘记密码
         </button>
       </div>
-      <button type="button" className="pv-acc-main" onClick={() => void logic.login()}>
+      <button type="button" className="pv-main-button" onClick={() => void logic.login()}>
         登录
       </button>
       <AgreementRow agreed={logic.agreed} onToggle={() => logic.set({ agreed: !logic.agreed })} />

@@ -22,10 +22,10 @@ export function LoginIndex() {
           <div className="pv-acc">
             <h1>登录</h1>
             <p className="pv-acc-sub">很开心，再次见到你</p>
-            <button type="button" className="pv-acc-main pv-acc-wechat" onClick={() => void logic.wxLogin()}>
+            <button type="button" className="pv-main-button pv-acc-wechat" onClick={() => void logic.wxLogin()}>
               <IonIcon aria-hidden="true" icon={logoWechat} /> 微信一键登录
             </button>
-            <button type="button" className="pv-acc-main pv-acc-outline" onClick={() => void logic.gotoAccount()}>
+            <button type="button" className="pv-main-button pv-acc-outline" onClick={() => void logic.gotoAccount()}>
               账号登录
             </button>
             <AgreementRow agreed={logic.agreed} onToggle={() => logic.toggleAgreed()} />

@@ -17,15 +17,15 @@ export function LoginIndexPage({ onClose }: { onClose?: (result?: unknown) => vo
       <h2>登录后享免费使用</h2>
       {logic.mode === 2 ? (
         <>
-          <button type="button" className="pv-acc-main pv-acc-wechat" onClick={() => void logic.wxLogin()}>
+          <button type="button" className="pv-main-button pv-acc-wechat" onClick={() => void logic.wxLogin()}>
             <IonIcon aria-hidden="true" icon={logoWechat} /> 微信一键登录
           </button>
           {logic.showEmailLogin ? (
-            <button type="button" className="pv-acc-main pv-acc-outline" onClick={() => logic.loginByEmail()}>
+            <button type="button" className="pv-main-button pv-acc-outline" onClick={() => logic.loginByEmail()}>
               <IonIcon aria-hidden="true" icon={mailOutline} /> 邮箱账号登录
             </button>
           ) : null}
-          <button type="button" className="pv-acc-main pv-acc-outline" onClick={() => logic.phoneLogin()}>
+          <button type="button" className="pv-main-button pv-acc-outline" onClick={() => logic.phoneLogin()}>
             <IonIcon aria-hidden="true" icon={phonePortraitOutline} /> 手机登录
           </button>
         </>
@@ -40,7 +40,7 @@ export function LoginIndexPage({ onClose }: { onClose?: (result?: unknown) => vo
               {logic.codeControlText}
             </button>
           </div>
-          <button type="button" className="pv-acc-main" onClick={() => void logic.doLogin()}>
+          <button type="button" className="pv-main-button" onClick={() => void logic.doLogin()}>
             登录
           </button>
           <button type="button" className="pv-sheet-wx" onClick={() => void logic.wxLogin()}>

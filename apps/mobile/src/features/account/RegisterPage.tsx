@@ -18,7 +18,7 @@ export function RegisterPage() {
       <EmailField form={logic} hint="请输入邮箱" />
       <CaptchaField form={logic} />
       <PasswordField form={logic} hint="请输入不小于6位的密码" />
-      <button type="button" className="pv-acc-main" onClick={() => void logic.doReg()}>
+      <button type="button" className="pv-main-button" onClick={() => void logic.doReg()}>
         注册
       </button>
       <AgreementRow agreed={logic.agreed} onToggle={() => logic.set({ agreed: !logic.agreed })} />

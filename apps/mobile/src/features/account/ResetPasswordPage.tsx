@@ -14,7 +14,7 @@ export function ResetPasswordPage() {
       <h1>设置密码</h1>
       <CaptchaField form={logic} />
       <PasswordField form={logic} hint="请输入不小于6位的新密码" />
-      <button type="button" className="pv-acc-main" onClick={() => void logic.forgetPassword()}>
+      <button type="button" className="pv-main-button" onClick={() => void logic.forgetPassword()}>
         提交
       </button>
     </AccountFormPage>

@@ -26,7 +26,7 @@ export function UserEditInfoPage() {
       <div className="pv-acc-note" id="pv-nickname-rule">
         最多{NICKNAME_MAX}个字，昵称设置后不支持再次修改哦
       </div>
-      <button type="button" className={`pv-acc-main ${logic.nameSet ? 'pv-grey' : ''}`} onClick={() => void logic.edit()}>
+      <button type="button" className={`pv-main-button ${logic.nameSet ? 'pv-grey' : ''}`} onClick={() => void logic.edit()}>
         提交
       </button>
     </AccountFormPage>

@@ -31,7 +31,7 @@ export function UserRecommend() {
         onChange={(e) => logic.set({ contact: e.target.value })}
       />
       <CharCount text={logic.contact} max={FEEDBACK_CONTACT_MAX} />
-      <button type="button" className="pv-acc-main" onClick={() => void logic.submit()}>
+      <button type="button" className="pv-main-button" onClick={() => void logic.submit()}>
         提交
       </button>
     </AccountFormPage>

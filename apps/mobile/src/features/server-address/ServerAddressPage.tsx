@@ -66,7 +66,7 @@ export function ServerAddressPage({ required = false }: { required?: boolean }) 
           </p>
           {logic.builtIn ? <p className="pv-server-note">留空则使用默认地址 {logic.builtIn}</p> : null}
           <p className="pv-server-note">局域网内的测试服务器可填写 http://电脑的局域网地址:8080（仅调试版应用可用）。</p>
-          <button type="submit" className="pv-server-save" disabled={logic.checking}>
+          <button type="submit" className="pv-main-button" disabled={logic.checking}>
             {logic.checking ? '连接中...' : '连接并保存'}
           </button>
         </form>
