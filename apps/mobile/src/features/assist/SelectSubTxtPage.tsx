@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { overlay } from '../../ui/overlay.ts';
@@ -7,12 +7,8 @@ import './assist.css';
 
 /** "选取辅写内容": the whole text, read-only; the user marks a passage by long-press (or mouse) selection. */
 export function SelectSubTxtPage({ text, onChoice, onClose }: { text: string; onChoice: (choice: PassageChoice) => void; onClose: () => void }) {
-  const [shown, setShown] = useState('');
+  // The text is there from the first frame: a selection made as the dialog opens is not lost to a late value.
   const field = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(text));
-    return () => cancelAnimationFrame(frame);
-  }, [text]);
 
   const selectThen = (choice: PassageChoice) => {
     onClose();
@@ -39,9 +35,9 @@ export function SelectSubTxtPage({ text, onChoice, onClose }: { text: string; on
           <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       </div>
-      <textarea ref={field} className="pv-pick-text" readOnly value={shown} aria-label="辅写内容" />
+      <textarea ref={field} className="pv-pick-text" readOnly value={text} aria-label="辅写内容" />
       <div className="pv-pick-buttons">
-        <button type="button" className="pv-assist-btn pv-assist-btn-ghost" onClick={() => selectThen(selectAll(shown || text))}>
+        <button type="button" className="pv-assist-btn pv-assist-btn-ghost" onClick={() => selectThen(selectAll(text))}>
           全文辅写
         </button>
         <button type="button" className="pv-assist-btn" onClick={ok}>
