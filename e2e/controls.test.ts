@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
+import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type System, openApp } from './harness.ts';
 
 // Every control a user can see must do something when tapped: a control whose
 // action nobody answers would be a dead button. Areas not built yet hide theirs.
@@ -40,7 +40,7 @@ it('every visible control of the home screen and of the writing page answers a t
   const phone = await openPhone(browser, system, { prefs: { ...loggedInPrefs(token), showTips: 'yes' } });
   const { page } = phone;
   const home = async () => {
-    await page.goto(system.baseUrl);
+    await openApp(page, system.baseUrl);
     await page.getByTestId('home-page').waitFor();
     // The account name shows once the session has loaded, so the gated tiles open their pages.
     await expect.poll(() => page.locator('.pv-home-account-name').innerText(), { timeout: 10_000 }).toBe('小明');

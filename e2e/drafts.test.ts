@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createSession, findChromium, loggedInPrefs, openPhone, useSystemAndBrowser, type System } from './harness.ts';
+import { createSession, findChromium, loggedInPrefs, openPhone, useSystemAndBrowser, type System, openApp } from './harness.ts';
 
 // A draft survives a closed tab: the title and text typed on the writing page
 // are offered back when the app is opened again on the same device, only to the
@@ -34,7 +34,7 @@ async function reopen(context: BrowserContext, token?: string): Promise<Page> {
       localStorage.setItem('CapacitorStorage.AUTH_TOKEN', t);
     }, token);
   }
-  await page.goto(system.baseUrl);
+  await openApp(page, system.baseUrl);
   return page;
 }
 
@@ -167,7 +167,7 @@ it('survives the whole browser being closed: a new browser on the same profile o
   try {
     let context = await launch();
     let page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(system.baseUrl);
+    await openApp(page, system.baseUrl);
     await page.evaluate((t) => {
       localStorage.setItem('CapacitorStorage.USERCONTRACT', 'YES');
       localStorage.setItem('CapacitorStorage.AUTH_TOKEN', t);
@@ -183,7 +183,7 @@ it('survives the whole browser being closed: a new browser on the same profile o
 
     context = await launch();
     page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(system.baseUrl);
+    await openApp(page, system.baseUrl);
     await expect.poll(() => page.getByText(PROMPT).isVisible(), { timeout: 15_000 }).toBe(true);
     await page.getByRole('button', { name: '恢复' }).click();
     await expect.poll(() => page.getByLabel('标题').inputValue()).toBe('断电前');

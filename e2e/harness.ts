@@ -147,8 +147,24 @@ export async function openPhone(browser: Browser, system: System, options: Phone
     if (response.status() >= 400) problems.push(`status ${response.status()}: ${response.request().method()} ${response.url()}`);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  await page.goto(system.baseUrl);
+  await openApp(page, system.baseUrl);
   return { context, page, problems, responses };
+}
+
+/**
+ * Loads the app afresh. A page still starting up writes its history entry
+ * (pushState), and Chromium aborts a navigation that is under way when that
+ * happens: such a load is tried again, other failures are not.
+ */
+export async function openApp(page: Page, url: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.goto(url);
+      return;
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('net::ERR_ABORTED')) throw error;
+    }
+  }
 }
 
 /**

@@ -5,7 +5,7 @@ import { afterAll, expect, it } from 'vitest';
 import { ApiPath } from '@penvara/contract';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { apiRequest } from '@penvara/server/testing';
-import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type Phone, type System } from './harness.ts';
+import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type Phone, type System, openApp } from './harness.ts';
 
 // What a user is told when input does not fit: over-long names are refused with
 // the limit named and nothing stored, an empty or UTF-16 text file is imported or
@@ -92,7 +92,7 @@ it('over-long dictionary words and portfolio names are refused with the limit na
   expect(apart(button, word)).toBe(true);
 
   await page.goBack().catch(() => {});
-  await page.goto(system.baseUrl);
+  await openApp(page, system.baseUrl);
   await page.locator('.pv-home-count', { hasText: '作品集' }).click();
   const list = topPage(page, 'WorksPortfolioPage');
   await list.getByRole('banner').getByRole('button', { name: '新建作品集' }).click();

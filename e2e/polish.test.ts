@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { countWords } from '@penvara/contract';
 import type { Browser, Page } from 'playwright-core';
-import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type Phone, type System, toastShown } from './harness.ts';
+import { createSession, loggedInPrefs, openPhone, useSystemAndBrowser, type Phone, type System, toastShown, openApp } from './harness.ts';
 
 // What a new user trips over first: the long title, figures that disagree,
 // the agreement tick, names of spaces, a QQ link with no QQ, a generation to
@@ -182,7 +182,7 @@ it('the whole agreement line ticks the box, and its links open their pages', asy
   await agreement.waitFor({ state: 'detached' });
   expect(await accountTick.getAttribute('aria-checked')).toBe('true');
 
-  await page.goto(system.baseUrl);
+  await openApp(page, system.baseUrl);
   await page.locator('.pv-home-account').click();
   await sheet.getByRole('button', { name: '手机登录', exact: true }).click();
   const tick = sheet.getByRole('checkbox', { name: '阅读同意' });

@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { ApiPath, QrPath } from '@penvara/contract';
 import { apiRequest, hashToken } from '@penvara/server/testing';
-import { createSession, launchBrowser, loggedInPrefs, openPhone, readPref, startSystem, type System } from './harness.ts';
+import { createSession, launchBrowser, loggedInPrefs, openPhone, readPref, startSystem, type System, openApp } from './harness.ts';
 
 // The desktop QR login with two browsers against one server: the desktop
 // page's code is captured from its screen and becomes the phone browser's
@@ -68,7 +68,7 @@ async function openDesktop(): Promise<{ page: Page; problems: string[] }> {
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  await page.goto(system.baseUrl);
+  await openApp(page, system.baseUrl);
   return { page, problems };
 }
 
@@ -169,7 +169,7 @@ describe('QR login', () => {
     page.on('request', (request) => {
       if (request.url().includes(QrPath.create)) asked.push(request.url());
     });
-    await page.goto(system.baseUrl);
+    await openApp(page, system.baseUrl);
     await page.getByText('隐私政策声明', { exact: true }).waitFor();
     expect(asked).toEqual([]);
     expect(await page.getByTestId('desktop-qr').count()).toBe(0);
@@ -202,7 +202,7 @@ describe('QR login', () => {
           localStorage.setItem('CapacitorStorage.USERCONTRACT', 'YES');
           localStorage.setItem('CapacitorStorage.AUTH_TOKEN', token);
         }, writer.token);
-        await page.goto(system.baseUrl);
+        await openApp(page, system.baseUrl);
       }
       await page.locator('.pv-home-account-name').getByText('宽屏用户').waitFor();
       await page.locator('.pv-home-scroll').getByText('作品', { exact: true }).first().click();

@@ -1,7 +1,7 @@
 import { ApiPath } from '@penvara/contract';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { apiRequest } from '@penvara/server/testing';
-import { createSession, loggedInPrefs, type System } from './harness.ts';
+import { createSession, loggedInPrefs, type System, openApp } from './harness.ts';
 
 // The app's main screens, each reached the way a user reaches it, for the
 // accessibility audit and the layout checks at phone and desktop widths.
@@ -67,7 +67,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function home(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
+  await openApp(page, baseUrl);
   await page.getByTestId('home-page').locator('.pv-home-account-name').getByText('林晓').waitFor();
   await page.getByTestId('command-carousel').waitFor();
 }
@@ -95,7 +95,7 @@ export const SCREENS: Screen[] = [
     open: async (page, baseUrl) => {
       // The writer's token is dropped before the app starts: a visitor.
       await page.addInitScript(() => localStorage.removeItem('CapacitorStorage.AUTH_TOKEN'));
-      await page.goto(baseUrl);
+      await openApp(page, baseUrl);
       await page.locator('.pv-home-account').click();
       await page.getByTestId('login-sheet').getByRole('heading', { name: '登录后享免费使用' }).waitFor();
     },
