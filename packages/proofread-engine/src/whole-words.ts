@@ -1,0 +1,343 @@
+import { getLanguageModel, pieceCost, type LanguageModel } from './language-model.ts';
+import { getLexicon, isHan, loadLexicon, runSteps, runStepsInBackground, type Lexicon } from './lexicon.ts';
+import type { Checker, Finding, TextContext } from './types.ts';
+
+// Whole words of the same sound: an input method takes a whole wrong entry as
+// readily as a wrong character (沿革 for 严格, 绝意 for 决议), and a long word
+// (防患于未然, 国务院办公厅) is typed as one entry too. Every word of the
+// language model is filed under its syllables (blurred: zh/z, n/l, an/ang …);
+// a stretch of the text that sounds like a word it is not becomes a candidate,
+// and the language model reads the clause around it both ways.
+
+/** Readings of a character that are filed and tried (most common first). */
+const READINGS = 2;
+/** Reading combinations a word or a stretch of text is filed under at most. */
+const MAX_COMBINATIONS = 8;
+const MIN_LENGTH = 2;
+const MAX_LENGTH = 8;
+/** Characters each side of the stretch that the language model reads. */
+const WINDOW = 6;
+
+export interface WholeWordSettings {
+  /** Nats the clause must gain for one wrong character in a word of two or three that is no word as typed (孩只 for 孩子). */
+  oneChange: number;
+  /** The same for a slip inside a word of four or more characters (画蛇天足). */
+  longWord: number;
+  /** Added to those bars for each changed character only near in sound, and when the stretch as typed is a word itself (要在 for 要再). */
+  perNearSound: number;
+  typedIsWord: number;
+  /** Nats for a word of two or three characters with two or more of them wrong (叫玉 for 教育), of the same sound and no word as typed. */
+  twoChanges: number;
+  /** Nats the best word for a stretch must lead the next best of the same sound by: homophones the model cannot tell apart are no finding. */
+  margin: number;
+}
+
+// Chosen on the development set (correct sentences, the fixtures, the
+// generated and hand-written mistakes): each bar sits past the highest gain
+// of a change to correct text of its kind.
+export const DEFAULT_WHOLE_WORD_SETTINGS: WholeWordSettings = {
+  oneChange: 8,
+  longWord: 8,
+  perNearSound: 4,
+  typedIsWord: 5,
+  twoChanges: 9,
+  margin: 2,
+};
+
+export interface SoundIndex {
+  lm: LanguageModel;
+  lex: Lexicon;
+  /** The model's words by id. */
+  vocab: string[];
+  /** Blurred-syllable hash of a whole word → the model's word ids filed under it. */
+  words: Map<number, number[]>;
+  /** Every hash of a beginning of such a word: a stretch stops growing once none begins so. */
+  prefixes: Set<number>;
+  /** Blurred syllables of each code unit, most common reading first (undefined: none known). */
+  fuzzyOf: Array<Int32Array | undefined>;
+  /** Exact syllables, the same way. */
+  exactOf: Array<Int32Array | undefined>;
+}
+
+const SEED = 0x2545f491;
+const step = (h: number, fuzzy: number) => Math.imul(h ^ (fuzzy + 1), 0x01000193) | 0;
+
+function readingsTable(lex: Lexicon, of: (s: number) => number): Array<Int32Array | undefined> {
+  const table = new Array<Int32Array | undefined>(65536);
+  for (const [ch, info] of lex.chars) {
+    if (ch.length !== 1 || info.syllables.length === 0) continue;
+    const distinct: number[] = [];
+    for (const s of info.syllables) if (!distinct.includes(of(s)) && distinct.length < READINGS) distinct.push(of(s));
+    table[ch.charCodeAt(0)] = Int32Array.from(distinct);
+  }
+  return table;
+}
+
+/** Hashes of every reading combination of `hashes` followed by a character read as `readings`, up to MAX_COMBINATIONS, into `out`; returns how many. */
+function extend(hashes: Int32Array, count: number, readings: Int32Array, out: Int32Array): number {
+  let n = 0;
+  for (let i = 0; i < count; i++) for (let r = 0; r < readings.length && n < MAX_COMBINATIONS; r++) out[n++] = step(hashes[i], readings[r]);
+  return n;
+}
+
+function* buildSteps(lm: LanguageModel, lex: Lexicon): Generator<void, SoundIndex> {
+  const fuzzyOf = readingsTable(lex, (s) => lex.fuzzy[s]);
+  const exactOf = readingsTable(lex, (s) => s);
+  const vocab: string[] = [];
+  const words = new Map<number, number[]>();
+  const prefixes = new Set<number>();
+  let hashes = new Int32Array(MAX_COMBINATIONS);
+  let next = new Int32Array(MAX_COMBINATIONS);
+  let seen = 0;
+  for (const [word, id] of lm.ids) {
+    vocab[id] = word;
+    if (++seen % 10_000 === 0) yield;
+    if (word.length < MIN_LENGTH || word.length > MAX_LENGTH) continue;
+    hashes[0] = SEED;
+    let count = 1;
+    for (let k = 0; k < word.length && count > 0; k++) {
+      const readings = fuzzyOf[word.charCodeAt(k)];
+      count = readings === undefined || !isHan(word.charCodeAt(k)) ? 0 : extend(hashes, count, readings, next);
+      [hashes, next] = [next, hashes];
+      if (k < word.length - 1) for (let i = 0; i < count; i++) prefixes.add(hashes[i]);
+    }
+    for (let i = 0; i < count; i++) {
+      const list = words.get(hashes[i]);
+      if (list === undefined) words.set(hashes[i], [id]);
+      else if (!list.includes(id)) list.push(id);
+    }
+  }
+  return { lm, lex, vocab, words, prefixes, fuzzyOf, exactOf };
+}
+
+let soundIndex: SoundIndex | null = null;
+let building: Promise<SoundIndex> | null = null;
+
+export function getSoundIndex(): SoundIndex {
+  soundIndex ??= runSteps(buildSteps(getLanguageModel(), getLexicon()));
+  return soundIndex;
+}
+
+/** Builds the index in steps that leave the event loop free; the first check awaits it. */
+export function loadSoundIndex(): Promise<SoundIndex> {
+  if (soundIndex) return Promise.resolve(soundIndex);
+  building ??= loadLexicon()
+    .then((lex) => runStepsInBackground(buildSteps(getLanguageModel(), lex)))
+    .then((index) => {
+      soundIndex ??= index;
+      return soundIndex;
+    });
+  return building;
+}
+
+function shares(a: Int32Array | undefined, b: Int32Array | undefined): boolean {
+  if (a === undefined || b === undefined) return false;
+  for (const x of a) if (b.includes(x)) return true;
+  return false;
+}
+
+export interface WholeWordCandidate {
+  begin: number;
+  end: number;
+  replacement: string;
+  /** Characters that differ, and of those the ones only near in sound. */
+  changed: number;
+  nearSound: number;
+  typedIsWord: boolean;
+  /** Nats the clause gains with the replacement (NaN until weighed). */
+  gain: number;
+  /** Nats it leads the next best word of the same sound for the same stretch by, each weighed with the cost of its slips. */
+  margin: number;
+  /** Nats it gains over the best change of one character in a stretch overlapping it (解账: 结账, not 家长). */
+  overOneChange: number;
+}
+
+/** A pinyin keyboard lists a syllable's common characters first: a rare one was typed on purpose (a name). */
+const RARE_RANK = 3000;
+const PLACE_SUFFIX = new Set('村镇乡县市省区州岛湾寺庙街路巷桥庄屯寨坊园');
+/** The particles 的/地/得 and the pronouns 他/她/它 have checkers of their own. */
+const LEFT_ALONE = new Set('的地得他她它');
+
+/** Every stretch of a run that sounds like a word of the model it is not, by where it begins; nothing weighed yet. */
+function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: number, out: WholeWordCandidate[]): void {
+  const { text, boundary } = ctx;
+  let hashes = new Int32Array(MAX_COMBINATIONS);
+  let next = new Int32Array(MAX_COMBINATIONS);
+  for (let begin = runBegin; begin < runEnd - 1; begin++) {
+    if (boundary[begin] !== 1) continue;
+    hashes[0] = SEED;
+    let count = 1;
+    for (let end = begin + 1; end <= runEnd && end - begin <= MAX_LENGTH && count > 0; end++) {
+      const readings = index.fuzzyOf[text.charCodeAt(end - 1)];
+      if (readings === undefined) break;
+      const n = extend(hashes, count, readings, next);
+      [hashes, next] = [next, hashes];
+      if (end - begin >= MIN_LENGTH && boundary[end] === 1) {
+        for (let i = 0; i < n; i++) {
+          const ids = index.words.get(hashes[i]);
+          if (ids === undefined) continue;
+          // Two readings may hash alike: each word once.
+          let repeated = false;
+          for (let j = 0; j < i && !repeated; j++) repeated = hashes[j] === hashes[i];
+          if (!repeated) for (const id of ids) consider(index, text, begin, end, index.vocab[id], out);
+        }
+      }
+      count = 0;
+      for (let i = 0; i < n; i++) if (index.prefixes.has(hashes[i])) hashes[count++] = hashes[i];
+    }
+  }
+}
+
+function consider(index: SoundIndex, text: string, begin: number, end: number, word: string, out: WholeWordCandidate[]): void {
+  if (word.length !== end - begin) return;
+  let changed = 0;
+  let nearSound = 0;
+  for (let k = 0; k < word.length; k++) {
+    const typed = text.charCodeAt(begin + k);
+    const meant = word.charCodeAt(k);
+    if (typed === meant) continue;
+    if (!shares(index.fuzzyOf[typed], index.fuzzyOf[meant])) return;
+    if (LEFT_ALONE.has(text[begin + k]) || LEFT_ALONE.has(word[k])) return;
+    if ((index.lex.charRank.get(text[begin + k]) ?? Infinity) >= RARE_RANK) return;
+    changed++;
+    if (!shares(index.exactOf[typed], index.exactOf[meant])) nearSound++;
+  }
+  if (changed === 0 || PLACE_SUFFIX.has(text[end] ?? '')) return;
+  const typed = text.slice(begin, end);
+  out.push({
+    begin,
+    end,
+    replacement: word,
+    changed,
+    nearSound,
+    typedIsWord: index.lm.ids.has(typed) || index.lex.index.has(typed),
+    gain: NaN,
+    margin: Infinity,
+    overOneChange: Infinity,
+  });
+}
+
+/** Nats a change costs as a slip: a character more to mistype, more still when its sound is only near. */
+const SLIP_COST = 3;
+const NEAR_SLIP_COST = 2;
+
+function channelCost(c: WholeWordCandidate): number {
+  return SLIP_COST * c.changed + NEAR_SLIP_COST * c.nearSound;
+}
+
+/** The language model's gains for the clause around each stretch, the clause as typed read once per window. */
+class Weigher {
+  private readonly typedCost = new Map<number, number>();
+
+  constructor(
+    private readonly lm: LanguageModel,
+    private readonly text: string,
+    private readonly runBegin: number,
+    private readonly runEnd: number,
+  ) {}
+
+  gainOf(c: WholeWordCandidate): number {
+    if (!Number.isNaN(c.gain)) return c.gain;
+    const { text, lm } = this;
+    // The marks that bound the run are words of the model too.
+    const from = Math.max(this.runBegin > 0 ? this.runBegin - 1 : 0, c.begin - WINDOW);
+    const to = Math.min(this.runEnd < text.length ? this.runEnd + 1 : this.runEnd, c.end + WINDOW);
+    const key = from * 65536 + (to - from);
+    let typed = this.typedCost.get(key);
+    if (typed === undefined) this.typedCost.set(key, (typed = pieceCost(lm, text.slice(from, to))));
+    c.gain = typed - pieceCost(lm, text.slice(from, c.begin) + c.replacement + text.slice(c.end, to));
+    return c.gain;
+  }
+}
+
+/**
+ * The candidates that have a bar (see barOf), weighed, with their leads over
+ * their rivals; rivals are weighed only for candidates that pass their bar,
+ * since the model's reading is the costly part.
+ */
+export function wholeWordCandidates(ctx: TextContext, settings: WholeWordSettings = DEFAULT_WHOLE_WORD_SETTINGS, index: SoundIndex = getSoundIndex()): WholeWordCandidate[] {
+  const { text } = ctx;
+  const out: WholeWordCandidate[] = [];
+  for (let runBegin = 0; runBegin < text.length; ) {
+    if (!isHan(text.charCodeAt(runBegin))) {
+      runBegin++;
+      continue;
+    }
+    let runEnd = runBegin + 1;
+    while (runEnd < text.length && isHan(text.charCodeAt(runEnd))) runEnd++;
+    const all: WholeWordCandidate[] = [];
+    collect(index, ctx, runBegin, runEnd, all);
+    const weigher = new Weigher(index.lm, text, runBegin, runEnd);
+    for (const c of all) {
+      const bar = barOf(c, settings);
+      if (bar === Infinity || weigher.gainOf(c) <= bar) continue;
+      // Rivals are weighed as a noisy channel would: each changed character is a slip of its own to explain.
+      let rival = -Infinity;
+      let oneChange = -Infinity;
+      for (const o of all) {
+        if (o === c || o.end <= c.begin || c.end <= o.begin) continue;
+        if (o.begin === c.begin && o.end === c.end) rival = Math.max(rival, weigher.gainOf(o) - channelCost(o));
+        if (o.changed === 1 && c.changed > 1) oneChange = Math.max(oneChange, weigher.gainOf(o) - channelCost(o));
+      }
+      const own = c.gain - channelCost(c);
+      c.margin = own - rival;
+      c.overOneChange = c.changed > 1 ? own - oneChange : Infinity;
+      out.push(c);
+    }
+    runBegin = runEnd;
+  }
+  return out;
+}
+
+export function barOf(c: WholeWordCandidate, settings: WholeWordSettings): number {
+  const penalty = settings.perNearSound * c.nearSound + (c.typedIsWord ? settings.typedIsWord : 0);
+  if (c.end - c.begin >= 4) return settings.longWord + penalty;
+  if (c.changed === 1) return settings.oneChange + penalty;
+  // Two changes in a short real word or of blurred sounds: the model's gains on them overlap those on correct text.
+  return c.typedIsWord || c.nearSound > 0 ? Infinity : settings.twoChanges;
+}
+
+/** The accepted replacements: over their bar and clear of their rivals, the strongest of any that overlap. */
+export function proposeWholeWords(ctx: TextContext, settings: WholeWordSettings = DEFAULT_WHOLE_WORD_SETTINGS): WholeWordCandidate[] {
+  const lead = (c: WholeWordCandidate) => c.gain - barOf(c, settings);
+  const passing = wholeWordCandidates(ctx, settings)
+    .filter((c) => lead(c) > 0 && c.margin >= settings.margin && c.overOneChange >= settings.margin)
+    .sort((x, y) => lead(y) - lead(x));
+  const taken: WholeWordCandidate[] = [];
+  for (const c of passing) if (!taken.some((t) => t.begin < c.end && c.begin < t.end)) taken.push(c);
+  return taken.sort((x, y) => x.begin - y.begin);
+}
+
+export function createWholeWordChecker(settings: WholeWordSettings = DEFAULT_WHOLE_WORD_SETTINGS): Checker {
+  return {
+    name: 'whole-words',
+    check(ctx: TextContext): Finding[] {
+      return proposeWholeWords(ctx, settings).map((c) => {
+        // The record covers the characters that change, not the whole word around them.
+        let begin = c.begin;
+        let end = c.end;
+        let replacement = c.replacement;
+        while (ctx.text[begin] === replacement[0]) {
+          begin++;
+          replacement = replacement.slice(1);
+        }
+        while (ctx.text[end - 1] === replacement[replacement.length - 1]) {
+          end--;
+          replacement = replacement.slice(0, -1);
+        }
+        const typed = ctx.text.slice(begin, end);
+        return {
+          begin,
+          end,
+          guessWords: typed,
+          suggestWords: replacement,
+          showStyle: 'replace',
+          autoRepair: true,
+          errorTips: `「${typed}」与「${replacement}」音近，在「${c.replacement}」中疑应为「${replacement}」`,
+          certainty: Math.min(0.8, 0.55 + (c.gain - barOf(c, settings)) / 40),
+          source: 'whole-words',
+        };
+      });
+    },
+  };
+}
