@@ -1,5 +1,6 @@
 import { getLanguageModel, pieceCost, type LanguageModel } from './language-model.ts';
-import { getLexicon, isHan, loadLexicon, runSteps, runStepsInBackground, type Lexicon } from './lexicon.ts';
+import { getWordIndex, loadWordIndex } from './candidates.ts';
+import { getLexicon, isHan, runSteps, runStepsInBackground, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
 // Whole words of the same sound: an input method takes a whole wrong entry as
@@ -57,6 +58,8 @@ export interface SoundIndex {
   fuzzyOf: Array<Int32Array | undefined>;
   /** Exact syllables, the same way. */
   exactOf: Array<Int32Array | undefined>;
+  /** Look-alikes of each code unit, as the corrector reads them. */
+  lookAlikesOf: Array<string | undefined>;
 }
 
 const SEED = 0x2545f491;
@@ -80,7 +83,7 @@ function extend(hashes: Int32Array, count: number, readings: Int32Array, out: In
   return n;
 }
 
-function* buildSteps(lm: LanguageModel, lex: Lexicon): Generator<void, SoundIndex> {
+function* buildSteps(lm: LanguageModel, lex: Lexicon, lookAlikesOf: Array<string | undefined>): Generator<void, SoundIndex> {
   const fuzzyOf = readingsTable(lex, (s) => lex.fuzzy[s]);
   const exactOf = readingsTable(lex, (s) => s);
   const vocab: string[] = [];
@@ -107,22 +110,22 @@ function* buildSteps(lm: LanguageModel, lex: Lexicon): Generator<void, SoundInde
       else if (!list.includes(id)) list.push(id);
     }
   }
-  return { lm, lex, vocab, words, prefixes, fuzzyOf, exactOf };
+  return { lm, lex, vocab, words, prefixes, fuzzyOf, exactOf, lookAlikesOf };
 }
 
 let soundIndex: SoundIndex | null = null;
 let building: Promise<SoundIndex> | null = null;
 
 export function getSoundIndex(): SoundIndex {
-  soundIndex ??= runSteps(buildSteps(getLanguageModel(), getLexicon()));
+  soundIndex ??= runSteps(buildSteps(getLanguageModel(), getLexicon(), getWordIndex().lookAlikesOf));
   return soundIndex;
 }
 
 /** Builds the index in steps that leave the event loop free; the first check awaits it. */
 export function loadSoundIndex(): Promise<SoundIndex> {
   if (soundIndex) return Promise.resolve(soundIndex);
-  building ??= loadLexicon()
-    .then((lex) => runStepsInBackground(buildSteps(getLanguageModel(), lex)))
+  building ??= loadWordIndex()
+    .then((words) => runStepsInBackground(buildSteps(getLanguageModel(), words.lex, words.lookAlikesOf)))
     .then((index) => {
       soundIndex ??= index;
       return soundIndex;
@@ -132,7 +135,7 @@ export function loadSoundIndex(): Promise<SoundIndex> {
 
 function shares(a: Int32Array | undefined, b: Int32Array | undefined): boolean {
   if (a === undefined || b === undefined) return false;
-  for (const x of a) if (b.includes(x)) return true;
+  for (let i = 0; i < a.length; i++) for (let j = 0; j < b.length; j++) if (a[i] === b[j]) return true;
   return false;
 }
 
@@ -143,6 +146,8 @@ export interface WholeWordCandidate {
   /** Characters that differ, and of those the ones only near in sound. */
   changed: number;
   nearSound: number;
+  /** 1 when the change is to a look-alike, not a sound-alike. */
+  shape: number;
   typedIsWord: boolean;
   /** Nats the clause gains with the replacement (NaN until weighed). */
   gain: number;
@@ -172,14 +177,15 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
       if (readings === undefined) break;
       const n = extend(hashes, count, readings, next);
       [hashes, next] = [next, hashes];
-      if (end - begin >= MIN_LENGTH && boundary[end] === 1) {
+      // A short stretch that is a word as typed has no bar (see barOf): its sound-alikes are not worth the lookups.
+      if (end - begin >= MIN_LENGTH && boundary[end] === 1 && (end - begin >= 4 || !isWord(index, text, begin, end))) {
         for (let i = 0; i < n; i++) {
           const ids = index.words.get(hashes[i]);
           if (ids === undefined) continue;
           // Two readings may hash alike: each word once.
           let repeated = false;
           for (let j = 0; j < i && !repeated; j++) repeated = hashes[j] === hashes[i];
-          if (!repeated) for (const id of ids) consider(index, text, begin, end, index.vocab[id], out);
+          if (!repeated) for (const id of ids) consider(index, ctx, begin, end, index.vocab[id], out);
         }
       }
       count = 0;
@@ -188,7 +194,15 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
   }
 }
 
-function consider(index: SoundIndex, text: string, begin: number, end: number, word: string, out: WholeWordCandidate[]): void {
+function isWord(index: SoundIndex, text: string, begin: number, end: number): boolean {
+  const typed = text.slice(begin, end);
+  return index.lm.ids.has(typed) || index.lex.index.has(typed);
+}
+
+const LEFT_ALONE_CODES = new Set([...LEFT_ALONE].map((ch) => ch.charCodeAt(0)));
+
+function consider(index: SoundIndex, ctx: TextContext, begin: number, end: number, word: string, out: WholeWordCandidate[]): void {
+  const { text } = ctx;
   if (word.length !== end - begin) return;
   let changed = 0;
   let nearSound = 0;
@@ -197,24 +211,70 @@ function consider(index: SoundIndex, text: string, begin: number, end: number, w
     const meant = word.charCodeAt(k);
     if (typed === meant) continue;
     if (!shares(index.fuzzyOf[typed], index.fuzzyOf[meant])) return;
-    if (LEFT_ALONE.has(text[begin + k]) || LEFT_ALONE.has(word[k])) return;
+    if (LEFT_ALONE_CODES.has(typed) || LEFT_ALONE_CODES.has(meant)) return;
     if ((index.lex.charRank.get(text[begin + k]) ?? Infinity) >= RARE_RANK) return;
     changed++;
     if (!shares(index.exactOf[typed], index.exactOf[meant])) nearSound++;
   }
-  if (changed === 0 || PLACE_SUFFIX.has(text[end] ?? '')) return;
-  const typed = text.slice(begin, end);
+  // Place names end in 村, 镇, 路 …: no word is made of one or just before one (齐圣村 is no 齐生存).
+  if (changed === 0 || PLACE_SUFFIX.has(text[end] ?? '') || PLACE_SUFFIX.has(text[end - 1])) return;
   out.push({
     begin,
     end,
     replacement: word,
     changed,
     nearSound,
-    typedIsWord: index.lm.ids.has(typed) || index.lex.index.has(typed),
+    shape: 0,
+    typedIsWord: isWord(index, text, begin, end),
     gain: NaN,
     margin: Infinity,
     overOneChange: Infinity,
   });
+}
+
+const MAX_SHAPE_LENGTH = 4;
+
+/**
+ * Words of two to four characters that one look-alike makes of a stretch
+ * (部刀 → 部分, 效里 → 效果): rivals to the sound-alikes, which a slip of
+ * hand or a misread print would otherwise be mended with (部刀 → 不到).
+ */
+function collectLookAlikes(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: number, out: WholeWordCandidate[]): void {
+  const { text, boundary, tokens, tokenAt } = ctx;
+  const { lm } = index;
+  for (let at = runBegin; at < runEnd; at++) {
+    const alikes = index.lookAlikesOf[text.charCodeAt(at)];
+    const token = tokens[tokenAt[at]];
+    // As the corrector does: a character inside a word of the cut is that word's.
+    if (alikes === undefined || token.end - token.begin !== 1) continue;
+    for (const alike of alikes) {
+      if (LEFT_ALONE.has(alike)) continue;
+      for (let begin = Math.max(runBegin, at - MAX_SHAPE_LENGTH + 1); begin <= at; begin++) {
+        if (boundary[begin] !== 1) continue;
+        let piece = text.slice(begin, at) + alike;
+        if (piece.length > 1 && !lm.prefixes.has(piece.slice(0, -1)) && !lm.ids.has(piece.slice(0, -1))) continue;
+        for (let end = at + 1; end <= runEnd && end - begin <= MAX_SHAPE_LENGTH; end++) {
+          if (end > at + 1) piece += text[end - 1];
+          if (end - begin >= 2 && boundary[end] === 1 && lm.ids.has(piece) && !PLACE_SUFFIX.has(text[end] ?? '') && !PLACE_SUFFIX.has(text[end - 1])) {
+            const typed = text.slice(begin, end);
+            out.push({
+              begin,
+              end,
+              replacement: piece,
+              changed: 1,
+              nearSound: 0,
+              shape: 1,
+              typedIsWord: lm.ids.has(typed) || index.lex.index.has(typed),
+              gain: NaN,
+              margin: Infinity,
+              overOneChange: Infinity,
+            });
+          }
+          if (!lm.prefixes.has(piece)) break;
+        }
+      }
+    }
+  }
 }
 
 /** Nats a change costs as a slip: a character more to mistype, more still when its sound is only near. */
@@ -222,7 +282,7 @@ const SLIP_COST = 3;
 const NEAR_SLIP_COST = 2;
 
 function channelCost(c: WholeWordCandidate): number {
-  return SLIP_COST * c.changed + NEAR_SLIP_COST * c.nearSound;
+  return SLIP_COST * c.changed + NEAR_SLIP_COST * (c.nearSound + c.shape);
 }
 
 /** The language model's gains for the clause around each stretch, the clause as typed read once per window. */
@@ -267,6 +327,7 @@ export function wholeWordCandidates(ctx: TextContext, settings: WholeWordSetting
     while (runEnd < text.length && isHan(text.charCodeAt(runEnd))) runEnd++;
     const all: WholeWordCandidate[] = [];
     collect(index, ctx, runBegin, runEnd, all);
+    collectLookAlikes(index, ctx, runBegin, runEnd, all);
     const weigher = new Weigher(index.lm, text, runBegin, runEnd);
     for (const c of all) {
       const bar = barOf(c, settings);
@@ -290,9 +351,9 @@ export function wholeWordCandidates(ctx: TextContext, settings: WholeWordSetting
 }
 
 export function barOf(c: WholeWordCandidate, settings: WholeWordSettings): number {
-  const penalty = settings.perNearSound * c.nearSound + (c.typedIsWord ? settings.typedIsWord : 0);
+  const penalty = settings.perNearSound * (c.nearSound + c.shape) + (c.typedIsWord ? settings.typedIsWord : 0);
   if (c.end - c.begin >= 4) return settings.longWord + penalty;
-  if (c.changed === 1) return settings.oneChange + penalty;
+  if (c.changed === 1) return c.typedIsWord ? Infinity : settings.oneChange + penalty;
   // Two changes in a short real word or of blurred sounds: the model's gains on them overlap those on correct text.
   return c.typedIsWord || c.nearSound > 0 ? Infinity : settings.twoChanges;
 }
