@@ -17,7 +17,7 @@ const MAX_COMBINATIONS = 8;
 const MIN_LENGTH = 2;
 const MAX_LENGTH = 8;
 /** Characters each side of the stretch that the language model reads. */
-const WINDOW = 6;
+const WINDOW = 4;
 
 export interface WholeWordSettings {
   /** Nats the clause must gain for one wrong character in a word of two or three that is no word as typed (孩只 for 孩子). */
@@ -168,6 +168,7 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
   const { text, boundary } = ctx;
   let hashes = new Int32Array(MAX_COMBINATIONS);
   let next = new Int32Array(MAX_COMBINATIONS);
+  const seen = new Set<number>();
   for (let begin = runBegin; begin < runEnd - 1; begin++) {
     if (boundary[begin] !== 1) continue;
     hashes[0] = SEED;
@@ -179,13 +180,16 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
       [hashes, next] = [next, hashes];
       // A short stretch that is a word as typed has no bar (see barOf): its sound-alikes are not worth the lookups.
       if (end - begin >= MIN_LENGTH && boundary[end] === 1 && (end - begin >= 4 || !isWord(index, text, begin, end))) {
+        // A word of several readings is filed under each: every word once.
+        seen.clear();
         for (let i = 0; i < n; i++) {
           const ids = index.words.get(hashes[i]);
           if (ids === undefined) continue;
-          // Two readings may hash alike: each word once.
-          let repeated = false;
-          for (let j = 0; j < i && !repeated; j++) repeated = hashes[j] === hashes[i];
-          if (!repeated) for (const id of ids) consider(index, ctx, begin, end, index.vocab[id], out);
+          for (const id of ids) {
+            if (seen.has(id)) continue;
+            seen.add(id);
+            consider(index, ctx, begin, end, index.vocab[id], out);
+          }
         }
       }
       count = 0;
@@ -194,9 +198,14 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
   }
 }
 
+/** jieba keeps rare misspellings among its words (可考): below this count one is not taken as meant. */
+const LOG_KNOWN_WORD_FREQ = Math.log(8);
+
 function isWord(index: SoundIndex, text: string, begin: number, end: number): boolean {
   const typed = text.slice(begin, end);
-  return index.lm.ids.has(typed) || index.lex.index.has(typed);
+  if (index.lm.ids.has(typed)) return true;
+  const w = index.lex.index.get(typed);
+  return w !== undefined && index.lex.logProb[w] + index.lex.logTotal >= LOG_KNOWN_WORD_FREQ;
 }
 
 const LEFT_ALONE_CODES = new Set([...LEFT_ALONE].map((ch) => ch.charCodeAt(0)));
