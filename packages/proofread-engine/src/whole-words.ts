@@ -27,6 +27,8 @@ export interface WholeWordSettings {
   /** Added to those bars for each changed character only near in sound, and when the stretch as typed is a word itself (要在 for 要再). */
   perNearSound: number;
   typedIsWord: number;
+  /** Added for one slip in a word of three: often a character joined to a word of two that is right as it stands (砍起来 is no 看起来). */
+  threeCharacters: number;
   /** Nats for a word of two or three characters with two or more of them wrong (叫玉 for 教育), of the same sound and no word as typed. */
   twoChanges: number;
   /** Nats the best word for a stretch must lead the next best of the same sound by: homophones the model cannot tell apart are no finding. */
@@ -41,6 +43,7 @@ export const DEFAULT_WHOLE_WORD_SETTINGS: WholeWordSettings = {
   longWord: 8,
   perNearSound: 4,
   typedIsWord: 5,
+  threeCharacters: 3,
   twoChanges: 9,
   margin: 2,
 };
@@ -362,7 +365,7 @@ export function wholeWordCandidates(ctx: TextContext, settings: WholeWordSetting
 export function barOf(c: WholeWordCandidate, settings: WholeWordSettings): number {
   const penalty = settings.perNearSound * (c.nearSound + c.shape) + (c.typedIsWord ? settings.typedIsWord : 0);
   if (c.end - c.begin >= 4) return settings.longWord + penalty;
-  if (c.changed === 1) return c.typedIsWord ? Infinity : settings.oneChange + penalty;
+  if (c.changed === 1) return c.typedIsWord ? Infinity : settings.oneChange + penalty + (c.end - c.begin === 3 ? settings.threeCharacters : 0);
   // Two changes in a short real word or of blurred sounds: the model's gains on them overlap those on correct text.
   return c.typedIsWord || c.nearSound > 0 ? Infinity : settings.twoChanges;
 }
