@@ -42,7 +42,7 @@ export const DEFAULT_WHOLE_WORD_SETTINGS: WholeWordSettings = {
   oneChange: 8,
   longWord: 8,
   perNearSound: 4,
-  typedIsWord: 5,
+  typedIsWord: 2,
   threeCharacters: 3,
   twoChanges: 9,
   margin: 2,
@@ -53,16 +53,59 @@ export interface SoundIndex {
   lex: Lexicon;
   /** The model's words by id. */
   vocab: string[];
-  /** Blurred-syllable hash of a whole word → the model's word ids filed under it. */
-  words: Map<number, number[]>;
+  /** Blurred-syllable hash of a whole word → the model's word ids filed under it, most common first. */
+  words: HashRuns;
   /** Every hash of a beginning of such a word: a stretch stops growing once none begins so. */
-  prefixes: Set<number>;
+  prefixes: HashRuns;
   /** Blurred syllables of each code unit, most common reading first (undefined: none known). */
   fuzzyOf: Array<Int32Array | undefined>;
   /** Exact syllables, the same way. */
   exactOf: Array<Int32Array | undefined>;
   /** Look-alikes of each code unit, as the corrector reads them. */
   lookAlikesOf: Array<string | undefined>;
+}
+
+/**
+ * Hash → run of word ids, in flat arrays: the lookups run for every stretch
+ * of a text, where a Map of numbers costs a hash of its own per call.
+ */
+export interface HashRuns {
+  /** Open-addressing slots: key, and whether the slot is taken. */
+  keys: Int32Array;
+  taken: Uint8Array;
+  mask: number;
+  /** Run of each slot in `ids`: start[slot] to start[slot + 1]. */
+  start: Int32Array;
+  ids: Int32Array;
+}
+
+const slotOf = (key: number, mask: number) => (Math.imul(key, 0x9e3779b1) >>> 7) & mask;
+
+function hashRunsOf(map: Map<number, number[]>): HashRuns {
+  let size = 1;
+  while (size < map.size * 2) size *= 2;
+  const mask = size - 1;
+  const keys = new Int32Array(size);
+  const taken = new Uint8Array(size);
+  const lists: number[][] = new Array<number[]>(size);
+  for (const [key, list] of map) {
+    let slot = slotOf(key, mask);
+    while (taken[slot] === 1) slot = (slot + 1) & mask;
+    keys[slot] = key;
+    taken[slot] = 1;
+    lists[slot] = list;
+  }
+  const start = new Int32Array(size + 1);
+  for (let slot = 0; slot < size; slot++) start[slot + 1] = start[slot] + (lists[slot]?.length ?? 0);
+  const ids = new Int32Array(start[size]);
+  for (let slot = 0; slot < size; slot++) if (lists[slot] !== undefined) ids.set(lists[slot], start[slot]);
+  return { keys, taken, mask, start, ids };
+}
+
+/** The slot of `key`, or -1. */
+function find(table: HashRuns, key: number): number {
+  for (let slot = slotOf(key, table.mask); table.taken[slot] === 1; slot = (slot + 1) & table.mask) if (table.keys[slot] === key) return slot;
+  return -1;
 }
 
 const SEED = 0x2545f491;
@@ -113,7 +156,11 @@ function* buildSteps(lm: LanguageModel, lex: Lexicon, lookAlikesOf: Array<string
       else if (!list.includes(id)) list.push(id);
     }
   }
-  return { lm, lex, vocab, words, prefixes, fuzzyOf, exactOf, lookAlikesOf };
+  yield;
+  // Most common first: against a real word as typed, only the head of a list is read.
+  for (const list of words.values()) if (list.length > 1) list.sort((a, b) => lm.unigram[a] - lm.unigram[b] || a - b);
+  yield;
+  return { lm, lex, vocab, words: hashRunsOf(words), prefixes: hashRunsOf(new Map([...prefixes].map((h) => [h, []]))), fuzzyOf, exactOf, lookAlikesOf };
 }
 
 let soundIndex: SoundIndex | null = null;
@@ -181,14 +228,19 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
       if (readings === undefined) break;
       const n = extend(hashes, count, readings, next);
       [hashes, next] = [next, hashes];
-      // A short stretch that is a word as typed has no bar (see barOf): its sound-alikes are not worth the lookups.
-      if (end - begin >= MIN_LENGTH && boundary[end] === 1 && (end - begin >= 4 || !isWord(index, text, begin, end))) {
+      // A short stretch that is a word as typed is weighed only against words of its sound far more common than it (公私: 公司).
+      if (end - begin >= MIN_LENGTH && boundary[end] === 1) {
+        const typedWord = end - begin < 4 && isWord(index, text, begin, end);
+        const typedId = typedWord ? index.lm.ids.get(text.slice(begin, end)) : undefined;
+        const typedCost = typedId === undefined ? Infinity : index.lm.unigram[typedId];
         // A word of several readings is filed under each: every word once.
         seen.clear();
         for (let i = 0; i < n; i++) {
-          const ids = index.words.get(hashes[i]);
-          if (ids === undefined) continue;
-          for (const id of ids) {
+          const slot = find(index.words, hashes[i]);
+          if (slot < 0) continue;
+          for (let r = index.words.start[slot]; r < index.words.start[slot + 1]; r++) {
+            const id = index.words.ids[r];
+            if (typedWord && index.lm.unigram[id] > typedCost - COMMONER) break;
             if (seen.has(id)) continue;
             seen.add(id);
             consider(index, ctx, begin, end, index.vocab[id], out);
@@ -196,13 +248,16 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
         }
       }
       count = 0;
-      for (let i = 0; i < n; i++) if (index.prefixes.has(hashes[i])) hashes[count++] = hashes[i];
+      for (let i = 0; i < n; i++) if (find(index.prefixes, hashes[i]) >= 0) hashes[count++] = hashes[i];
     }
   }
 }
 
 /** jieba keeps rare misspellings among its words (可考): below this count one is not taken as meant. */
 const LOG_KNOWN_WORD_FREQ = Math.log(8);
+
+/** Nats more common (by the model's unigram) a word must be to stand against a real word as typed: a slip seldom lands on the commoner word. */
+const COMMONER = 2;
 
 function isWord(index: SoundIndex, text: string, begin: number, end: number): boolean {
   const typed = text.slice(begin, end);
@@ -365,7 +420,7 @@ export function wholeWordCandidates(ctx: TextContext, settings: WholeWordSetting
 export function barOf(c: WholeWordCandidate, settings: WholeWordSettings): number {
   const penalty = settings.perNearSound * (c.nearSound + c.shape) + (c.typedIsWord ? settings.typedIsWord : 0);
   if (c.end - c.begin >= 4) return settings.longWord + penalty;
-  if (c.changed === 1) return c.typedIsWord ? Infinity : settings.oneChange + penalty + (c.end - c.begin === 3 ? settings.threeCharacters : 0);
+  if (c.changed === 1) return settings.oneChange + penalty + (c.end - c.begin === 3 ? settings.threeCharacters : 0);
   // Two changes in a short real word or of blurred sounds: the model's gains on them overlap those on correct text.
   return c.typedIsWord || c.nearSound > 0 ? Infinity : settings.twoChanges;
 }
