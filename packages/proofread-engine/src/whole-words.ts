@@ -51,8 +51,10 @@ export const DEFAULT_WHOLE_WORD_SETTINGS: WholeWordSettings = {
 export interface SoundIndex {
   lm: LanguageModel;
   lex: Lexicon;
-  /** The model's words by id. */
+  /** The model's words by id, then the dictionary's long words it lacks. */
   vocab: string[];
+  /** Unigram cost of each (nats). */
+  cost: Float32Array;
   /** Blurred-syllable hash of a whole word → the model's word ids filed under it, most common first. */
   words: HashRuns;
   /** Every hash of a beginning of such a word: a stretch stops growing once none begins so. */
@@ -108,6 +110,10 @@ function find(table: HashRuns, key: number): number {
   return -1;
 }
 
+/** Dictionary words of four or more characters taken in: at least this common, and no names (their spelling is anyone's). */
+const LOG_LONG_WORD_FREQ = Math.log(5);
+const NAME_TAGS = new Set(['nr', 'nrt', 'nrfg', 'ns', 'nt', 'nz', 'x', 'eng']);
+
 const SEED = 0x2545f491;
 const step = (h: number, fuzzy: number) => Math.imul(h ^ (fuzzy + 1), 0x01000193) | 0;
 
@@ -137,11 +143,24 @@ function* buildSteps(lm: LanguageModel, lex: Lexicon, lookAlikesOf: Array<string
   const prefixes = new Set<number>();
   let hashes = new Int32Array(MAX_COMBINATIONS);
   let next = new Int32Array(MAX_COMBINATIONS);
-  let seen = 0;
+  const costs: number[] = [];
   for (const [word, id] of lm.ids) {
     vocab[id] = word;
+    costs[id] = lm.unigram[id];
+  }
+  // Long words the model lacks (idioms, names of bodies: 防患于未然) come from the dictionary, costed by its counts.
+  for (let w = 0; w < lex.words.length; w++) {
+    const word = lex.words[w];
+    if (word.length < 4 || word.length > MAX_LENGTH || lm.ids.has(word) || NAME_TAGS.has(lex.tag[w])) continue;
+    if (lex.logProb[w] + lex.logTotal < LOG_LONG_WORD_FREQ) continue;
+    costs[vocab.length] = -lex.logProb[w];
+    vocab.push(word);
+  }
+  let seen = 0;
+  for (let id = 0; id < vocab.length; id++) {
+    const word = vocab[id];
     if (++seen % 10_000 === 0) yield;
-    if (word.length < MIN_LENGTH || word.length > MAX_LENGTH) continue;
+    if (word === undefined || word.length < MIN_LENGTH || word.length > MAX_LENGTH) continue;
     hashes[0] = SEED;
     let count = 1;
     for (let k = 0; k < word.length && count > 0; k++) {
@@ -158,9 +177,9 @@ function* buildSteps(lm: LanguageModel, lex: Lexicon, lookAlikesOf: Array<string
   }
   yield;
   // Most common first: against a real word as typed, only the head of a list is read.
-  for (const list of words.values()) if (list.length > 1) list.sort((a, b) => lm.unigram[a] - lm.unigram[b] || a - b);
+  for (const list of words.values()) if (list.length > 1) list.sort((a, b) => costs[a] - costs[b] || a - b);
   yield;
-  return { lm, lex, vocab, words: hashRunsOf(words), prefixes: hashRunsOf(new Map([...prefixes].map((h) => [h, []]))), fuzzyOf, exactOf, lookAlikesOf };
+  return { lm, lex, vocab, cost: Float32Array.from(costs), words: hashRunsOf(words), prefixes: hashRunsOf(new Map([...prefixes].map((h) => [h, []]))), fuzzyOf, exactOf, lookAlikesOf };
 }
 
 let soundIndex: SoundIndex | null = null;
@@ -240,7 +259,7 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
           if (slot < 0) continue;
           for (let r = index.words.start[slot]; r < index.words.start[slot + 1]; r++) {
             const id = index.words.ids[r];
-            if (typedWord && index.lm.unigram[id] > typedCost - COMMONER) break;
+            if (typedWord && index.cost[id] > typedCost - COMMONER) break;
             if (seen.has(id)) continue;
             seen.add(id);
             consider(index, ctx, begin, end, index.vocab[id], out);
