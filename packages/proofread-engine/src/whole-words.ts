@@ -1,4 +1,4 @@
-import { getLanguageModel, pieceCost, type LanguageModel } from './language-model.ts';
+import { getLanguageModel, hasBigram, pieceCost, type LanguageModel } from './language-model.ts';
 import { getWordIndex, loadWordIndex } from './candidates.ts';
 import { getLexicon, isHan, runSteps, runStepsInBackground, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
@@ -29,6 +29,8 @@ export interface WholeWordSettings {
   typedIsWord: number;
   /** Added for one slip in a word of three: often a character joined to a word of two that is right as it stands (砍起来 is no 看起来). */
   threeCharacters: number;
+  /** Nats for a character standing alone that real text never holds beside either neighbour, swapped for one of the same sound (褐 for 和). */
+  singleCharacter: number;
   /** Nats for a word of two or three characters with two or more of them wrong (叫玉 for 教育), of the same sound and no word as typed. */
   twoChanges: number;
   /** Nats the best word for a stretch must lead the next best of the same sound by: homophones the model cannot tell apart are no finding. */
@@ -44,6 +46,7 @@ export const DEFAULT_WHOLE_WORD_SETTINGS: WholeWordSettings = {
   perNearSound: 4,
   typedIsWord: 2,
   threeCharacters: 3,
+  singleCharacter: 7,
   twoChanges: 9,
   margin: 2,
 };
@@ -65,6 +68,8 @@ export interface SoundIndex {
   exactOf: Array<Int32Array | undefined>;
   /** Look-alikes of each code unit, as the corrector reads them. */
   lookAlikesOf: Array<string | undefined>;
+  /** Common characters of each exact syllable id, most common first. */
+  bySyllable: string[][];
 }
 
 /**
@@ -179,7 +184,10 @@ function* buildSteps(lm: LanguageModel, lex: Lexicon, lookAlikesOf: Array<string
   // Most common first: against a real word as typed, only the head of a list is read.
   for (const list of words.values()) if (list.length > 1) list.sort((a, b) => costs[a] - costs[b] || a - b);
   yield;
-  return { lm, lex, vocab, cost: Float32Array.from(costs), words: hashRunsOf(words), prefixes: hashRunsOf(new Map([...prefixes].map((h) => [h, []]))), fuzzyOf, exactOf, lookAlikesOf };
+  const bySyllable: string[][] = lex.syllables.map(() => []);
+  const common = [...lex.charRank].filter(([ch, rank]) => ch.length === 1 && rank < COMMON_SINGLE_RANK).sort((a, b) => a[1] - b[1]);
+  for (const [ch] of common) for (const s of lex.chars.get(ch)?.syllables.slice(0, READINGS) ?? []) bySyllable[s].push(ch);
+  return { bySyllable, lm, lex, vocab, cost: Float32Array.from(costs), words: hashRunsOf(words), prefixes: hashRunsOf(new Map([...prefixes].map((h) => [h, []]))), fuzzyOf, exactOf, lookAlikesOf };
 }
 
 let soundIndex: SoundIndex | null = null;
@@ -363,6 +371,40 @@ function collectLookAlikes(index: SoundIndex, ctx: TextContext, runBegin: number
   }
 }
 
+/** Characters offered as one typed alone: those an input method lists first. */
+const COMMON_SINGLE_RANK = 2000;
+
+/**
+ * One-character words of the same sound (和 typed as 褐): tried only where
+ * the cut leaves the character alone and real text never holds it beside
+ * either neighbour, the trace such a slip leaves.
+ */
+function collectSingles(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: number, out: WholeWordCandidate[]): void {
+  const { text, tokens, tokenAt } = ctx;
+  const { lm, lex } = index;
+  for (let at = runBegin; at < runEnd; at++) {
+    const n = tokenAt[at];
+    if (tokens[n].end - tokens[n].begin !== 1 || LEFT_ALONE_CODES.has(text.charCodeAt(at))) continue;
+    if ((lex.charRank.get(text[at]) ?? Infinity) >= RARE_RANK) continue;
+    const id = lm.ids.get(text[at]);
+    const before = n > 0 ? lm.ids.get(tokens[n - 1].text) : undefined;
+    const after = n + 1 < tokens.length ? lm.ids.get(tokens[n + 1].text) : undefined;
+    if (id !== undefined && ((before !== undefined && hasBigram(lm, before, id)) || (after !== undefined && hasBigram(lm, id, after)))) continue;
+    if (PLACE_SUFFIX.has(text[at])) continue;
+    // A character said twice (一桌桌, 看看) is meant; beside another lone character the slip may be the neighbour's (回学效: 效, not 回).
+    if (text[at - 1] === text[at] || text[at + 1] === text[at]) continue;
+    if (((n > 0 && at > runBegin && tokens[n - 1].end - tokens[n - 1].begin === 1) || (at + 1 < runEnd && tokens[n + 1].end - tokens[n + 1].begin === 1))) continue;
+    const seen = new Set<string>();
+    for (const s of lex.chars.get(text[at])?.syllables.slice(0, READINGS) ?? []) {
+      for (const ch of index.bySyllable[s]) {
+        if (ch === text[at] || seen.has(ch) || LEFT_ALONE.has(ch)) continue;
+        seen.add(ch);
+        out.push({ begin: at, end: at + 1, replacement: ch, changed: 1, nearSound: 0, shape: 0, typedIsWord: false, gain: NaN, margin: Infinity, overOneChange: Infinity });
+      }
+    }
+  }
+}
+
 /** Nats a change costs as a slip: a character more to mistype, more still when its sound is only near. */
 const SLIP_COST = 3;
 const NEAR_SLIP_COST = 2;
@@ -414,6 +456,7 @@ export function wholeWordCandidates(ctx: TextContext, settings: WholeWordSetting
     const all: WholeWordCandidate[] = [];
     collect(index, ctx, runBegin, runEnd, all);
     collectLookAlikes(index, ctx, runBegin, runEnd, all);
+    collectSingles(index, ctx, runBegin, runEnd, all);
     const weigher = new Weigher(index.lm, text, runBegin, runEnd);
     for (const c of all) {
       const bar = barOf(c, settings);
@@ -439,6 +482,7 @@ export function wholeWordCandidates(ctx: TextContext, settings: WholeWordSetting
 export function barOf(c: WholeWordCandidate, settings: WholeWordSettings): number {
   const penalty = settings.perNearSound * (c.nearSound + c.shape) + (c.typedIsWord ? settings.typedIsWord : 0);
   if (c.end - c.begin >= 4) return settings.longWord + penalty;
+  if (c.end - c.begin === 1) return settings.singleCharacter;
   if (c.changed === 1) return settings.oneChange + penalty + (c.end - c.begin === 3 ? settings.threeCharacters : 0);
   // Two changes in a short real word or of blurred sounds: the model's gains on them overlap those on correct text.
   return c.typedIsWord || c.nearSound > 0 ? Infinity : settings.twoChanges;
@@ -453,6 +497,12 @@ export function proposeWholeWords(ctx: TextContext, settings: WholeWordSettings 
   const taken: WholeWordCandidate[] = [];
   for (const c of passing) if (!taken.some((t) => t.begin < c.end && c.begin < t.end)) taken.push(c);
   return taken.sort((x, y) => x.begin - y.begin);
+}
+
+function tipOf(typed: string, replacement: string, c: WholeWordCandidate): string {
+  const alike = c.shape > 0 ? '形近' : c.nearSound > 0 ? '音近' : '音同';
+  if (c.replacement.length === 1) return `「${typed}」与「${replacement}」${alike}，按上下文疑应为「${replacement}」`;
+  return `「${typed}」与「${replacement}」${alike}，在「${c.replacement}」中疑应为「${replacement}」`;
 }
 
 export function createWholeWordChecker(settings: WholeWordSettings = DEFAULT_WHOLE_WORD_SETTINGS): Checker {
@@ -480,7 +530,7 @@ export function createWholeWordChecker(settings: WholeWordSettings = DEFAULT_WHO
           suggestWords: replacement,
           showStyle: 'replace',
           autoRepair: true,
-          errorTips: `「${typed}」与「${replacement}」音近，在「${c.replacement}」中疑应为「${replacement}」`,
+          errorTips: tipOf(typed, replacement, c),
           certainty: Math.min(0.8, 0.55 + (c.gain - barOf(c, settings)) / 40),
           source: 'whole-words',
         };
