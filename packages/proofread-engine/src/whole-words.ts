@@ -399,6 +399,9 @@ function collectSingles(index: SoundIndex, ctx: TextContext, runBegin: number, r
       for (const ch of index.bySyllable[s]) {
         if (ch === text[at] || seen.has(ch) || LEFT_ALONE.has(ch)) continue;
         seen.add(ch);
+        // Only a character real text does hold beside a neighbour can make the clause more probable by much.
+        const meant = lm.ids.get(ch);
+        if (meant === undefined || !((before !== undefined && hasBigram(lm, before, meant)) || (after !== undefined && hasBigram(lm, meant, after)))) continue;
         out.push({ begin: at, end: at + 1, replacement: ch, changed: 1, nearSound: 0, shape: 0, typedIsWord: false, gain: NaN, margin: Infinity, overOneChange: Infinity });
       }
     }
