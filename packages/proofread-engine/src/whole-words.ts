@@ -88,25 +88,59 @@ export interface HashRuns {
 
 const slotOf = (key: number, mask: number) => (Math.imul(key, 0x9e3779b1) >>> 7) & mask;
 
-function hashRunsOf(map: Map<number, number[]>): HashRuns {
+/** A growable column of 32-bit integers: the index is built from some hundred thousand pairs, and a small array each would linger as garbage. */
+class IntColumn {
+  values = new Int32Array(1 << 16);
+  size = 0;
+
+  push(v: number): void {
+    if (this.size === this.values.length) {
+      const grown = new Int32Array(this.values.length * 2);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    this.values[this.size++] = v;
+  }
+}
+
+/** The table of `keys[n]` → the `ids[n]` filed under it, each run ordered by `cost` (lowest first), each id once. */
+function hashRunsOf(keys: IntColumn, ids: IntColumn | null, cost: Float32Array): HashRuns {
+  const n = keys.size;
+  const k = keys.values;
+  const v = ids?.values;
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  order.sort((x, y) => k[x] - k[y] || (v === undefined ? 0 : cost[v[x]] - cost[v[y]] || v[x] - v[y]));
+  let distinct = 0;
+  for (let i = 0; i < n; i++) if (i === 0 || k[order[i]] !== k[order[i - 1]]) distinct++;
   let size = 1;
-  while (size < map.size * 2) size *= 2;
+  while (size < distinct * 2) size *= 2;
   const mask = size - 1;
-  const keys = new Int32Array(size);
+  const slotKeys = new Int32Array(size);
   const taken = new Uint8Array(size);
-  const lists: number[][] = new Array<number[]>(size);
-  for (const [key, list] of map) {
+  const runFrom = new Int32Array(size);
+  const runTo = new Int32Array(size);
+  for (let i = 0; i < n; ) {
+    const key = k[order[i]];
+    let end = i + 1;
+    while (end < n && k[order[end]] === key) end++;
     let slot = slotOf(key, mask);
     while (taken[slot] === 1) slot = (slot + 1) & mask;
-    keys[slot] = key;
+    slotKeys[slot] = key;
     taken[slot] = 1;
-    lists[slot] = list;
+    runFrom[slot] = i;
+    runTo[slot] = end;
+    i = end;
   }
   const start = new Int32Array(size + 1);
-  for (let slot = 0; slot < size; slot++) start[slot + 1] = start[slot] + (lists[slot]?.length ?? 0);
-  const ids = new Int32Array(start[size]);
-  for (let slot = 0; slot < size; slot++) if (lists[slot] !== undefined) ids.set(lists[slot], start[slot]);
-  return { keys, taken, mask, start, ids };
+  const out = new IntColumn();
+  for (let slot = 0; slot < size; slot++) {
+    start[slot] = out.size;
+    if (v === undefined) continue;
+    for (let i = runFrom[slot]; i < runTo[slot]; i++) if (i === runFrom[slot] || v[order[i]] !== v[order[i - 1]]) out.push(v[order[i]]);
+  }
+  start[size] = out.size;
+  return { keys: slotKeys, taken, mask, start, ids: out.values.slice(0, out.size) };
 }
 
 /** The slot of `key`, or -1. */
@@ -144,8 +178,9 @@ function* buildSteps(lm: LanguageModel, lex: Lexicon, lookAlikesOf: Array<string
   const fuzzyOf = readingsTable(lex, (s) => lex.fuzzy[s]);
   const exactOf = readingsTable(lex, (s) => s);
   const vocab: string[] = [];
-  const words = new Map<number, number[]>();
-  const prefixes = new Set<number>();
+  const wordKeys = new IntColumn();
+  const wordIds = new IntColumn();
+  const prefixKeys = new IntColumn();
   let hashes = new Int32Array(MAX_COMBINATIONS);
   let next = new Int32Array(MAX_COMBINATIONS);
   const costs: number[] = [];
@@ -161,10 +196,10 @@ function* buildSteps(lm: LanguageModel, lex: Lexicon, lookAlikesOf: Array<string
     costs[vocab.length] = -lex.logProb[w];
     vocab.push(word);
   }
-  let seen = 0;
+  const cost = Float32Array.from(costs, (c) => c ?? Infinity);
   for (let id = 0; id < vocab.length; id++) {
     const word = vocab[id];
-    if (++seen % 10_000 === 0) yield;
+    if (id % 10_000 === 0) yield;
     if (word === undefined || word.length < MIN_LENGTH || word.length > MAX_LENGTH) continue;
     hashes[0] = SEED;
     let count = 1;
@@ -172,22 +207,22 @@ function* buildSteps(lm: LanguageModel, lex: Lexicon, lookAlikesOf: Array<string
       const readings = fuzzyOf[word.charCodeAt(k)];
       count = readings === undefined || !isHan(word.charCodeAt(k)) ? 0 : extend(hashes, count, readings, next);
       [hashes, next] = [next, hashes];
-      if (k < word.length - 1) for (let i = 0; i < count; i++) prefixes.add(hashes[i]);
+      if (k < word.length - 1) for (let i = 0; i < count; i++) prefixKeys.push(hashes[i]);
     }
     for (let i = 0; i < count; i++) {
-      const list = words.get(hashes[i]);
-      if (list === undefined) words.set(hashes[i], [id]);
-      else if (!list.includes(id)) list.push(id);
+      wordKeys.push(hashes[i]);
+      wordIds.push(id);
     }
   }
   yield;
-  // Most common first: against a real word as typed, only the head of a list is read.
-  for (const list of words.values()) if (list.length > 1) list.sort((a, b) => costs[a] - costs[b] || a - b);
+  // Most common first: against a real word as typed, only the head of a run is read.
+  const words = hashRunsOf(wordKeys, wordIds, cost);
   yield;
+  const prefixes = hashRunsOf(prefixKeys, null, cost);
   const bySyllable: string[][] = lex.syllables.map(() => []);
   const common = [...lex.charRank].filter(([ch, rank]) => ch.length === 1 && rank < COMMON_SINGLE_RANK).sort((a, b) => a[1] - b[1]);
   for (const [ch] of common) for (const s of lex.chars.get(ch)?.syllables.slice(0, READINGS) ?? []) bySyllable[s].push(ch);
-  return { bySyllable, lm, lex, vocab, cost: Float32Array.from(costs), words: hashRunsOf(words), prefixes: hashRunsOf(new Map([...prefixes].map((h) => [h, []]))), fuzzyOf, exactOf, lookAlikesOf };
+  return { bySyllable, lm, lex, vocab, cost, words, prefixes, fuzzyOf, exactOf, lookAlikesOf };
 }
 
 let soundIndex: SoundIndex | null = null;
@@ -246,6 +281,7 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
   let hashes = new Int32Array(MAX_COMBINATIONS);
   let next = new Int32Array(MAX_COMBINATIONS);
   const seen = new Set<number>();
+  const slots = new Int32Array(MAX_COMBINATIONS);
   for (let begin = runBegin; begin < runEnd - 1; begin++) {
     if (boundary[begin] !== 1) continue;
     hashes[0] = SEED;
@@ -257,20 +293,24 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
       [hashes, next] = [next, hashes];
       // A short stretch that is a word as typed is weighed only against words of its sound far more common than it (公私: 公司).
       if (end - begin >= MIN_LENGTH && boundary[end] === 1) {
-        const typedWord = end - begin < 4 && isWord(index, text, begin, end);
-        const typedId = typedWord ? index.lm.ids.get(text.slice(begin, end)) : undefined;
-        const typedCost = typedId === undefined ? Infinity : index.lm.unigram[typedId];
-        // A word of several readings is filed under each: every word once.
-        seen.clear();
-        for (let i = 0; i < n; i++) {
-          const slot = find(index.words, hashes[i]);
-          if (slot < 0) continue;
-          for (let r = index.words.start[slot]; r < index.words.start[slot + 1]; r++) {
-            const id = index.words.ids[r];
-            if (typedWord && index.cost[id] > typedCost - COMMONER) break;
-            if (seen.has(id)) continue;
-            seen.add(id);
-            consider(index, ctx, begin, end, index.vocab[id], out);
+        let found = 0;
+        for (let i = 0; i < n; i++) if ((slots[i] = find(index.words, hashes[i])) >= 0) found++;
+        if (found > 0) {
+          const typedWord = isWord(index, text, begin, end);
+          const typedId = typedWord && end - begin < 4 ? index.lm.ids.get(text.slice(begin, end)) : undefined;
+          const limit = typedId === undefined ? Infinity : index.lm.unigram[typedId] - COMMONER;
+          // A word of several readings is filed under each: every word once.
+          seen.clear();
+          for (let i = 0; i < n; i++) {
+            const slot = slots[i];
+            if (slot < 0) continue;
+            for (let r = index.words.start[slot]; r < index.words.start[slot + 1]; r++) {
+              const id = index.words.ids[r];
+              if (index.cost[id] > limit) break;
+              if (seen.has(id)) continue;
+              seen.add(id);
+              consider(index, ctx, begin, end, index.vocab[id], typedWord, out);
+            }
           }
         }
       }
@@ -295,7 +335,7 @@ function isWord(index: SoundIndex, text: string, begin: number, end: number): bo
 
 const LEFT_ALONE_CODES = new Set([...LEFT_ALONE].map((ch) => ch.charCodeAt(0)));
 
-function consider(index: SoundIndex, ctx: TextContext, begin: number, end: number, word: string, out: WholeWordCandidate[]): void {
+function consider(index: SoundIndex, ctx: TextContext, begin: number, end: number, word: string, typedIsWord: boolean, out: WholeWordCandidate[]): void {
   const { text } = ctx;
   if (word.length !== end - begin) return;
   let changed = 0;
@@ -319,7 +359,7 @@ function consider(index: SoundIndex, ctx: TextContext, begin: number, end: numbe
     changed,
     nearSound,
     shape: 0,
-    typedIsWord: isWord(index, text, begin, end),
+    typedIsWord,
     gain: NaN,
     margin: Infinity,
     overOneChange: Infinity,
