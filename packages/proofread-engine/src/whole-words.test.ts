@@ -10,7 +10,11 @@ describe('whole words of the same sound', () => {
     { desc: 'one slip in a word the dictionary lacks as typed (孩子)', input: '谢谢老师的关心，孩只已经好多了。', expected: ['只→子@9'] },
     { desc: 'two slips in one word (状况)', input: '爷爷的身体装矿一直很好。', expected: ['装矿→状况@5'] },
     { desc: 'a slip inside a word of four characters (再接再厉)', input: '我们要在接再厉，争取更好的成绩。', expected: ['在→再@3'] },
-    { desc: 'one-character words real text never holds there (很, 和)', input: '谢谢大家的关心，手术狠顺利。测量血压、血糖盒口腔检查。', expected: ['狠→很@10', '盒→和@21'] },
+    {
+      desc: 'one-character words real text never holds there (很, 和)',
+      input: '谢谢大家的关心，手术狠顺利。测量血压、血糖盒口腔检查。',
+      expected: ['狠→很@10', '盒→和@21'],
+    },
   ])('corrects $desc', ({ input, expected }) => {
     expect(describeFindings(checker, input)).toEqual(expected);
   });

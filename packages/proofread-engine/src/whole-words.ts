@@ -120,7 +120,7 @@ function hashRunsOf(keys: IntColumn, ids: IntColumn | null, cost: Float32Array):
   const taken = new Uint8Array(size);
   const runFrom = new Int32Array(size);
   const runTo = new Int32Array(size);
-  for (let i = 0; i < n; ) {
+  for (let i = 0; i < n;) {
     const key = k[order[i]];
     let end = i + 1;
     while (end < n && k[order[end]] === key) end++;
@@ -433,7 +433,8 @@ function collectSingles(index: SoundIndex, ctx: TextContext, runBegin: number, r
     if (PLACE_SUFFIX.has(text[at])) continue;
     // A character said twice (一桌桌, 看看) is meant; beside another lone character the slip may be the neighbour's (回学效: 效, not 回).
     if (text[at - 1] === text[at] || text[at + 1] === text[at]) continue;
-    if (((n > 0 && at > runBegin && tokens[n - 1].end - tokens[n - 1].begin === 1) || (at + 1 < runEnd && tokens[n + 1].end - tokens[n + 1].begin === 1))) continue;
+    if ((n > 0 && at > runBegin && tokens[n - 1].end - tokens[n - 1].begin === 1) || (at + 1 < runEnd && tokens[n + 1].end - tokens[n + 1].begin === 1))
+      continue;
     const seen = new Set<string>();
     for (const s of lex.chars.get(text[at])?.syllables.slice(0, READINGS) ?? []) {
       for (const ch of index.bySyllable[s]) {
@@ -442,7 +443,18 @@ function collectSingles(index: SoundIndex, ctx: TextContext, runBegin: number, r
         // Only a character real text does hold beside a neighbour can make the clause more probable by much.
         const meant = lm.ids.get(ch);
         if (meant === undefined || !((before !== undefined && hasBigram(lm, before, meant)) || (after !== undefined && hasBigram(lm, meant, after)))) continue;
-        out.push({ begin: at, end: at + 1, replacement: ch, changed: 1, nearSound: 0, shape: 0, typedIsWord: false, gain: NaN, margin: Infinity, overOneChange: Infinity });
+        out.push({
+          begin: at,
+          end: at + 1,
+          replacement: ch,
+          changed: 1,
+          nearSound: 0,
+          shape: 0,
+          typedIsWord: false,
+          gain: NaN,
+          margin: Infinity,
+          overOneChange: Infinity,
+        });
       }
     }
   }
@@ -486,10 +498,14 @@ class Weigher {
  * their rivals; rivals are weighed only for candidates that pass their bar,
  * since the model's reading is the costly part.
  */
-export function wholeWordCandidates(ctx: TextContext, settings: WholeWordSettings = DEFAULT_WHOLE_WORD_SETTINGS, index: SoundIndex = getSoundIndex()): WholeWordCandidate[] {
+export function wholeWordCandidates(
+  ctx: TextContext,
+  settings: WholeWordSettings = DEFAULT_WHOLE_WORD_SETTINGS,
+  index: SoundIndex = getSoundIndex(),
+): WholeWordCandidate[] {
   const { text } = ctx;
   const out: WholeWordCandidate[] = [];
-  for (let runBegin = 0; runBegin < text.length; ) {
+  for (let runBegin = 0; runBegin < text.length;) {
     if (!isHan(text.charCodeAt(runBegin))) {
       runBegin++;
       continue;
