@@ -14,10 +14,11 @@ import { percentile, type BenchFigure } from './lib/figures.ts';
 // final check) on a text of the largest size a check accepts, without the model
 // pass: the correct fixture with the planted-error sample mixed in, so the
 // checkers have a realistic share of faults to report; the same run without the
-// statistical corrector is the baseline its cost is given against. Then the
-// sentence-level figures on the development set (the engine package's devset), on the
-// held-out learner sentences nothing is fitted on and on the held-out rows by
-// kind of mistake; the memory of a server process as deployed once its tables
+// statistical checkers, and without the whole-word corrections alone, are the
+// baselines its cost is given against. Then the sentence-level figures on the
+// development set (the engine package's devset), on the held-out learner
+// sentences nothing is fitted on and on the held-out rows by kind of mistake,
+// each beside the same figure without the whole-word corrections; the memory of a server process as deployed once its tables
 // are in; and the app's highlight layer in Chromium (lib/highlight.ts).
 
 export const name = 'proofreading';
@@ -63,53 +64,54 @@ async function highlightFigures(): Promise<BenchFigure[]> {
   return figures;
 }
 
-function devsetFigures(): BenchFigure[] {
-  const check = (text: string) => finalize(text, checkLocally(text));
-  const correct: Pair[] = correctSentences().map((s) => ({ typed: s, intended: s, kind: 'correct' }));
-  const sets: Array<[string, Pair[]]> = [
-    ['generated mistakes', generatedPairs()],
-    ['hand-written mistakes', handPairs()],
-    ['held-out learner mistakes', heldOutPairs()],
-  ];
-  const figures: BenchFigure[] = [
-    { label: `devset: correct sentences with any record (of ${correct.length})`, value: evaluate(correct, check).falseAlarmShare * 100, unit: '%' },
-  ];
-  for (const [name, pairs] of sets) {
-    const f = evaluate(pairs, check);
+/** The engine as shipped, and the same engine without its whole-word corrections: the baseline its figures are given against. */
+const withoutWholeWords = LOCAL_CHECKERS.filter((c) => c.name !== 'whole-words');
+const checkAll = (text: string) => finalize(text, checkLocally(text));
+const checkBaseline = (text: string) => finalize(text, checkLocally(text, withoutWholeWords));
+
+/** Before (baseline) and after, side by side, for one set of rows. */
+function beforeAfter(name: string, pairs: Pair[]): BenchFigure[] {
+  const before = evaluate(pairs, checkBaseline);
+  const after = evaluate(pairs, checkAll);
+  const figures: BenchFigure[] = [];
+  if (after.errorSentences > 0)
     figures.push(
-      { label: `devset ${name} (${f.errorSentences} wrong, ${f.correctSentences} right): precision`, value: f.precision, unit: 'ratio' },
-      { label: `devset ${name}: recall`, value: f.recall, unit: 'ratio' },
-      { label: `devset ${name}: F1`, value: f.f1, unit: 'ratio' },
+      { label: `${name} (${after.errorSentences} wrong): recall without whole words (baseline)`, value: before.recall, unit: 'ratio' },
+      { label: `${name}: recall`, value: after.recall, unit: 'ratio' },
+      { label: `${name}: F1 without whole words (baseline)`, value: before.f1, unit: 'ratio' },
+      { label: `${name}: F1`, value: after.f1, unit: 'ratio' },
+      { label: `${name}: precision`, value: after.precision, unit: 'ratio' },
     );
-    if (f.correctSentences > 0) figures.push({ label: `devset ${name}: right sentences with any record`, value: f.falseAlarmShare * 100, unit: '%' });
-  }
+  if (after.correctSentences > 0)
+    figures.push(
+      { label: `${name} (${after.correctSentences} right): with any record, without whole words (baseline)`, value: before.falseAlarmShare * 100, unit: '%' },
+      { label: `${name}: right sentences with any record`, value: after.falseAlarmShare * 100, unit: '%' },
+    );
   return figures;
 }
 
-/** Held-out rows by kind: F1 where the kind is a mistake, the share of correct rows with any record where it is a correct sentence. */
+function devsetFigures(): BenchFigure[] {
+  const correct: Pair[] = correctSentences().map((s) => ({ typed: s, intended: s, kind: 'correct' }));
+  return [
+    ...beforeAfter('devset correct sentences', correct),
+    ...beforeAfter('devset generated mistakes', generatedPairs()),
+    ...beforeAfter('devset hand-written mistakes', handPairs()),
+    ...beforeAfter('held-out learner mistakes', heldOutPairs()),
+  ];
+}
+
+/** Held-out rows by kind of mistake (or of correct sentence: names, a 的 that ends a noun phrase). */
 function kindFigures(): BenchFigure[] {
-  const check = (text: string) => finalize(text, checkLocally(text));
   const rows = heldOutByKind();
-  const figures: BenchFigure[] = [];
-  for (const kind of [...new Set(rows.map((r) => r.kind))]) {
-    const f = evaluate(
-      rows.filter((r) => r.kind === kind),
-      check,
-    );
-    if (f.errorSentences > 0)
-      figures.push(
-        { label: `held-out ${kind} (${f.errorSentences} wrong): F1`, value: f.f1, unit: 'ratio' },
-        { label: `held-out ${kind}: recall`, value: f.recall, unit: 'ratio' },
-      );
-    if (f.correctSentences > 0)
-      figures.push({ label: `held-out ${kind} (${f.correctSentences} right): with any record`, value: f.falseAlarmShare * 100, unit: '%' });
-  }
-  const all = evaluate(rows, check);
-  figures.push(
-    { label: `held-out by kind, all (${all.errorSentences} wrong, ${all.correctSentences} right): F1`, value: all.f1, unit: 'ratio' },
-    { label: 'held-out by kind, all: right sentences with any record', value: all.falseAlarmShare * 100, unit: '%' },
-  );
-  return figures;
+  return [
+    ...[...new Set(rows.map((r) => r.kind))].flatMap((kind) =>
+      beforeAfter(
+        `held-out ${kind}`,
+        rows.filter((r) => r.kind === kind),
+      ),
+    ),
+    ...beforeAfter('held-out by kind, all', rows),
+  ];
 }
 
 /**
@@ -166,8 +168,9 @@ async function engineFigures(): Promise<BenchFigure[]> {
   const text = benchText();
   const records = (await proofread(text)).length;
   const times = await latencies(text, () => proofread(text));
-  const withoutCorrector = LOCAL_CHECKERS.filter((c) => c.name !== 'corrector');
+  const withoutCorrector = LOCAL_CHECKERS.filter((c) => c.name !== 'corrector' && c.name !== 'whole-words');
   const baseline = await latencies(text, async () => finalize(text, checkLocally(text, withoutCorrector)));
+  const beforeWholeWords = await latencies(text, async () => finalize(text, checkLocally(text, withoutWholeWords)));
   const median = percentile(times, 50);
   const modelStarted = performance.now();
   readLanguageModel();
@@ -178,8 +181,10 @@ async function engineFigures(): Promise<BenchFigure[]> {
     { label: 'engine: latency p50', value: median, unit: 'ms' },
     { label: 'engine: latency p95', value: percentile(times, 95), unit: 'ms' },
     { label: 'engine: throughput (p50)', value: text.length / (median / 1000), unit: 'chars/s' },
-    { label: 'engine without the corrector (baseline): latency p95', value: percentile(baseline, 95), unit: 'ms' },
+    { label: 'engine without the corrector and whole words (baseline): latency p95', value: percentile(baseline, 95), unit: 'ms' },
     { label: 'engine: p95 against the baseline', value: percentile(times, 95) / percentile(baseline, 95), unit: 'x' },
+    { label: 'engine without whole words (baseline): latency p95', value: percentile(beforeWholeWords, 95), unit: 'ms' },
+    { label: 'engine: p95 against the engine without whole words', value: percentile(times, 95) / percentile(beforeWholeWords, 95), unit: 'x' },
     { label: 'engine: dictionaries and tables load, once per process', value: loadMs, unit: 'ms' },
     { label: 'engine: of which the language model table (read and decoded again)', value: modelMs, unit: 'ms' },
     { label: 'engine: process memory (RSS) with everything loaded', value: process.memoryUsage().rss / 2 ** 20, unit: 'MB' },

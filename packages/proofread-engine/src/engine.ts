@@ -7,6 +7,7 @@ import { punctuationChecker } from './punctuation.ts';
 import { repeatsChecker } from './repeats.ts';
 import { buildContext, warmUpSegmenter } from './segmenter.ts';
 import type { Checker, ErrorRecord, Finding } from './types.ts';
+import { createWholeWordChecker } from './whole-words.ts';
 import { wordChoiceChecker } from './word-choice.ts';
 
 export const LOCAL_CHECKERS: readonly Checker[] = [
@@ -17,6 +18,7 @@ export const LOCAL_CHECKERS: readonly Checker[] = [
   wordChoiceChecker,
   createCorrector(),
   createContextWordChecker(),
+  createWholeWordChecker(),
 ];
 
 /** Every finding of the local checkers, before the final check. */

@@ -3,6 +3,7 @@ import { dict } from '@node-rs/jieba/dict.js';
 import { loadWordIndex } from './candidates.ts';
 import { getLanguageModel } from './language-model.ts';
 import type { TextContext, Token } from './types.ts';
+import { loadSoundIndex } from './whole-words.ts';
 
 // Loading the dictionary takes a few hundred milliseconds; it happens once per process.
 let jieba: Jieba | null = null;
@@ -18,8 +19,9 @@ function segmenter(): Jieba {
  */
 export function warmUpSegmenter(): Promise<void> {
   segmenter();
-  return loadWordIndex().then(() => {
+  return loadWordIndex().then(async () => {
     getLanguageModel();
+    await loadSoundIndex();
   });
 }
 

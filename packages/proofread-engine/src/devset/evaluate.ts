@@ -11,7 +11,7 @@ import { makeMistakes, type MistakeKind } from './generator.ts';
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Kinds of the held-out rows by kind: two wrong characters in one word, and correct sentences with names. */
-export type HeldOutKind = 'sound' | 'nearSound' | 'shape' | 'particle' | 'twoChar' | 'name' | 'correct';
+export type HeldOutKind = 'sound' | 'nearSound' | 'shape' | 'particle' | 'twoChar' | 'longWord' | 'name' | 'correct';
 
 export interface Pair {
   typed: string;

@@ -1,0 +1,600 @@
+import { getLanguageModel, hasBigram, pieceCost, type LanguageModel } from './language-model.ts';
+import { getWordIndex, loadWordIndex } from './candidates.ts';
+import { getLexicon, isHan, runSteps, runStepsInBackground, type Lexicon } from './lexicon.ts';
+import type { Checker, Finding, TextContext } from './types.ts';
+
+// Whole words of the same sound: an input method takes a whole wrong entry as
+// readily as a wrong character (沿革 for 严格, 绝意 for 决议), and a long word
+// (防患于未然, 国务院办公厅) is typed as one entry too. Every word of the
+// language model is filed under its syllables (blurred: zh/z, n/l, an/ang …);
+// a stretch of the text that sounds like a word it is not becomes a candidate,
+// and the language model reads the clause around it both ways.
+
+/** Readings of a character that are filed and tried (most common first). */
+const READINGS = 2;
+/** Reading combinations a word or a stretch of text is filed under at most. */
+const MAX_COMBINATIONS = 8;
+const MIN_LENGTH = 2;
+const MAX_LENGTH = 8;
+/** Characters each side of the stretch that the language model reads. */
+const WINDOW = 4;
+
+export interface WholeWordSettings {
+  /** Nats the clause must gain for one wrong character in a word of two or three that is no word as typed (孩只 for 孩子). */
+  oneChange: number;
+  /** The same for a slip inside a word of four or more characters (画蛇天足). */
+  longWord: number;
+  /** Added to those bars for each changed character only near in sound, and when the stretch as typed is a word itself (要在 for 要再). */
+  perNearSound: number;
+  typedIsWord: number;
+  /** Added for one slip in a word of three: often a character joined to a word of two that is right as it stands (砍起来 is no 看起来). */
+  threeCharacters: number;
+  /** Nats for a character standing alone that real text never holds beside either neighbour, swapped for one of the same sound (褐 for 和). */
+  singleCharacter: number;
+  /** Nats for a word of two or three characters with two or more of them wrong (叫玉 for 教育), of the same sound and no word as typed. */
+  twoChanges: number;
+  /** Nats the best word for a stretch must lead the next best of the same sound by: homophones the model cannot tell apart are no finding. */
+  margin: number;
+}
+
+// Chosen on the development set (correct sentences, the fixtures, the
+// generated and hand-written mistakes): each bar sits past the highest gain
+// of a change to correct text of its kind.
+export const DEFAULT_WHOLE_WORD_SETTINGS: WholeWordSettings = {
+  oneChange: 8,
+  longWord: 8,
+  perNearSound: 4,
+  typedIsWord: 2,
+  threeCharacters: 3,
+  singleCharacter: 7,
+  twoChanges: 9,
+  margin: 2,
+};
+
+export interface SoundIndex {
+  lm: LanguageModel;
+  lex: Lexicon;
+  /** The model's words by id, then the dictionary's long words it lacks. */
+  vocab: string[];
+  /** Unigram cost of each (nats). */
+  cost: Float32Array;
+  /** Blurred-syllable hash of a whole word → the model's word ids filed under it, most common first. */
+  words: HashRuns;
+  /** Every hash of a beginning of such a word: a stretch stops growing once none begins so. */
+  prefixes: HashRuns;
+  /** Blurred syllables of each code unit, most common reading first (undefined: none known). */
+  fuzzyOf: Array<Int32Array | undefined>;
+  /** Exact syllables, the same way. */
+  exactOf: Array<Int32Array | undefined>;
+  /** Look-alikes of each code unit, as the corrector reads them. */
+  lookAlikesOf: Array<string | undefined>;
+  /** Common characters of each exact syllable id, most common first. */
+  bySyllable: string[][];
+}
+
+/**
+ * Hash → run of word ids, in flat arrays: the lookups run for every stretch
+ * of a text, where a Map of numbers costs a hash of its own per call.
+ */
+export interface HashRuns {
+  /** Open-addressing slots: key, and whether the slot is taken. */
+  keys: Int32Array;
+  taken: Uint8Array;
+  mask: number;
+  /** Run of each slot in `ids`: start[slot] to start[slot + 1]. */
+  start: Int32Array;
+  ids: Int32Array;
+}
+
+const slotOf = (key: number, mask: number) => (Math.imul(key, 0x9e3779b1) >>> 7) & mask;
+
+/** A growable column of 32-bit integers: the index is built from some hundred thousand pairs, and a small array each would linger as garbage. */
+class IntColumn {
+  values = new Int32Array(1 << 16);
+  size = 0;
+
+  push(v: number): void {
+    if (this.size === this.values.length) {
+      const grown = new Int32Array(this.values.length * 2);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    this.values[this.size++] = v;
+  }
+}
+
+/** The table of `keys[n]` → the `ids[n]` filed under it, each run ordered by `cost` (lowest first), each id once. */
+function hashRunsOf(keys: IntColumn, ids: IntColumn | null, cost: Float32Array): HashRuns {
+  const n = keys.size;
+  const k = keys.values;
+  const v = ids?.values;
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  order.sort((x, y) => k[x] - k[y] || (v === undefined ? 0 : cost[v[x]] - cost[v[y]] || v[x] - v[y]));
+  let distinct = 0;
+  for (let i = 0; i < n; i++) if (i === 0 || k[order[i]] !== k[order[i - 1]]) distinct++;
+  let size = 1;
+  while (size < distinct * 2) size *= 2;
+  const mask = size - 1;
+  const slotKeys = new Int32Array(size);
+  const taken = new Uint8Array(size);
+  const runFrom = new Int32Array(size);
+  const runTo = new Int32Array(size);
+  for (let i = 0; i < n;) {
+    const key = k[order[i]];
+    let end = i + 1;
+    while (end < n && k[order[end]] === key) end++;
+    let slot = slotOf(key, mask);
+    while (taken[slot] === 1) slot = (slot + 1) & mask;
+    slotKeys[slot] = key;
+    taken[slot] = 1;
+    runFrom[slot] = i;
+    runTo[slot] = end;
+    i = end;
+  }
+  const start = new Int32Array(size + 1);
+  const out = new IntColumn();
+  for (let slot = 0; slot < size; slot++) {
+    start[slot] = out.size;
+    if (v === undefined) continue;
+    for (let i = runFrom[slot]; i < runTo[slot]; i++) if (i === runFrom[slot] || v[order[i]] !== v[order[i - 1]]) out.push(v[order[i]]);
+  }
+  start[size] = out.size;
+  return { keys: slotKeys, taken, mask, start, ids: out.values.slice(0, out.size) };
+}
+
+/** The slot of `key`, or -1. */
+function find(table: HashRuns, key: number): number {
+  for (let slot = slotOf(key, table.mask); table.taken[slot] === 1; slot = (slot + 1) & table.mask) if (table.keys[slot] === key) return slot;
+  return -1;
+}
+
+/** Dictionary words of four or more characters taken in: at least this common, and no names (their spelling is anyone's). */
+const LOG_LONG_WORD_FREQ = Math.log(5);
+const NAME_TAGS = new Set(['nr', 'nrt', 'nrfg', 'ns', 'nt', 'nz', 'x', 'eng']);
+
+const SEED = 0x2545f491;
+const step = (h: number, fuzzy: number) => Math.imul(h ^ (fuzzy + 1), 0x01000193) | 0;
+
+function readingsTable(lex: Lexicon, of: (s: number) => number): Array<Int32Array | undefined> {
+  const table = new Array<Int32Array | undefined>(65536);
+  for (const [ch, info] of lex.chars) {
+    if (ch.length !== 1 || info.syllables.length === 0) continue;
+    const distinct: number[] = [];
+    for (const s of info.syllables) if (!distinct.includes(of(s)) && distinct.length < READINGS) distinct.push(of(s));
+    table[ch.charCodeAt(0)] = Int32Array.from(distinct);
+  }
+  return table;
+}
+
+/** Hashes of every reading combination of `hashes` followed by a character read as `readings`, up to MAX_COMBINATIONS, into `out`; returns how many. */
+function extend(hashes: Int32Array, count: number, readings: Int32Array, out: Int32Array): number {
+  let n = 0;
+  for (let i = 0; i < count; i++) for (let r = 0; r < readings.length && n < MAX_COMBINATIONS; r++) out[n++] = step(hashes[i], readings[r]);
+  return n;
+}
+
+function* buildSteps(lm: LanguageModel, lex: Lexicon, lookAlikesOf: Array<string | undefined>): Generator<void, SoundIndex> {
+  const fuzzyOf = readingsTable(lex, (s) => lex.fuzzy[s]);
+  const exactOf = readingsTable(lex, (s) => s);
+  const vocab: string[] = [];
+  const wordKeys = new IntColumn();
+  const wordIds = new IntColumn();
+  const prefixKeys = new IntColumn();
+  let hashes = new Int32Array(MAX_COMBINATIONS);
+  let next = new Int32Array(MAX_COMBINATIONS);
+  const costs: number[] = [];
+  for (const [word, id] of lm.ids) {
+    vocab[id] = word;
+    costs[id] = lm.unigram[id];
+  }
+  // Long words the model lacks (idioms, names of bodies: 防患于未然) come from the dictionary, costed by its counts.
+  for (let w = 0; w < lex.words.length; w++) {
+    const word = lex.words[w];
+    if (word.length < 4 || word.length > MAX_LENGTH || lm.ids.has(word) || NAME_TAGS.has(lex.tag[w])) continue;
+    if (lex.logProb[w] + lex.logTotal < LOG_LONG_WORD_FREQ) continue;
+    costs[vocab.length] = -lex.logProb[w];
+    vocab.push(word);
+  }
+  const cost = Float32Array.from(costs, (c) => c ?? Infinity);
+  for (let id = 0; id < vocab.length; id++) {
+    const word = vocab[id];
+    if (id % 10_000 === 0) yield;
+    if (word === undefined || word.length < MIN_LENGTH || word.length > MAX_LENGTH) continue;
+    hashes[0] = SEED;
+    let count = 1;
+    for (let k = 0; k < word.length && count > 0; k++) {
+      const readings = fuzzyOf[word.charCodeAt(k)];
+      count = readings === undefined || !isHan(word.charCodeAt(k)) ? 0 : extend(hashes, count, readings, next);
+      [hashes, next] = [next, hashes];
+      if (k < word.length - 1) for (let i = 0; i < count; i++) prefixKeys.push(hashes[i]);
+    }
+    for (let i = 0; i < count; i++) {
+      wordKeys.push(hashes[i]);
+      wordIds.push(id);
+    }
+  }
+  yield;
+  // Most common first: against a real word as typed, only the head of a run is read.
+  const words = hashRunsOf(wordKeys, wordIds, cost);
+  yield;
+  const prefixes = hashRunsOf(prefixKeys, null, cost);
+  const bySyllable: string[][] = lex.syllables.map(() => []);
+  const common = [...lex.charRank].filter(([ch, rank]) => ch.length === 1 && rank < COMMON_SINGLE_RANK).sort((a, b) => a[1] - b[1]);
+  for (const [ch] of common) for (const s of lex.chars.get(ch)?.syllables.slice(0, READINGS) ?? []) bySyllable[s].push(ch);
+  return { bySyllable, lm, lex, vocab, cost, words, prefixes, fuzzyOf, exactOf, lookAlikesOf };
+}
+
+let soundIndex: SoundIndex | null = null;
+let building: Promise<SoundIndex> | null = null;
+
+export function getSoundIndex(): SoundIndex {
+  soundIndex ??= runSteps(buildSteps(getLanguageModel(), getLexicon(), getWordIndex().lookAlikesOf));
+  return soundIndex;
+}
+
+/** Builds the index in steps that leave the event loop free; the first check awaits it. */
+export function loadSoundIndex(): Promise<SoundIndex> {
+  if (soundIndex) return Promise.resolve(soundIndex);
+  building ??= loadWordIndex()
+    .then((words) => runStepsInBackground(buildSteps(getLanguageModel(), words.lex, words.lookAlikesOf)))
+    .then((index) => {
+      soundIndex ??= index;
+      return soundIndex;
+    });
+  return building;
+}
+
+function shares(a: Int32Array | undefined, b: Int32Array | undefined): boolean {
+  if (a === undefined || b === undefined) return false;
+  for (let i = 0; i < a.length; i++) for (let j = 0; j < b.length; j++) if (a[i] === b[j]) return true;
+  return false;
+}
+
+export interface WholeWordCandidate {
+  begin: number;
+  end: number;
+  replacement: string;
+  /** Characters that differ, and of those the ones only near in sound. */
+  changed: number;
+  nearSound: number;
+  /** 1 when the change is to a look-alike, not a sound-alike. */
+  shape: number;
+  typedIsWord: boolean;
+  /** Nats the clause gains with the replacement (NaN until weighed). */
+  gain: number;
+  /** Nats it leads the next best word of the same sound for the same stretch by, each weighed with the cost of its slips. */
+  margin: number;
+  /** Nats it gains over the best change of one character in a stretch overlapping it (解账: 结账, not 家长). */
+  overOneChange: number;
+}
+
+/** A pinyin keyboard lists a syllable's common characters first: a rare one was typed on purpose (a name). */
+const RARE_RANK = 3000;
+const PLACE_SUFFIX = new Set('村镇乡县市省区州岛湾寺庙街路巷桥庄屯寨坊园');
+/** The particles 的/地/得 and the pronouns 他/她/它 have checkers of their own. */
+const LEFT_ALONE = new Set('的地得他她它');
+
+/** Every stretch of a run that sounds like a word of the model it is not, by where it begins; nothing weighed yet. */
+function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: number, out: WholeWordCandidate[]): void {
+  const { text, boundary } = ctx;
+  let hashes = new Int32Array(MAX_COMBINATIONS);
+  let next = new Int32Array(MAX_COMBINATIONS);
+  const seen = new Set<number>();
+  const slots = new Int32Array(MAX_COMBINATIONS);
+  for (let begin = runBegin; begin < runEnd - 1; begin++) {
+    if (boundary[begin] !== 1) continue;
+    hashes[0] = SEED;
+    let count = 1;
+    for (let end = begin + 1; end <= runEnd && end - begin <= MAX_LENGTH && count > 0; end++) {
+      const readings = index.fuzzyOf[text.charCodeAt(end - 1)];
+      if (readings === undefined) break;
+      const n = extend(hashes, count, readings, next);
+      [hashes, next] = [next, hashes];
+      // A short stretch that is a word as typed is weighed only against words of its sound far more common than it (公私: 公司).
+      if (end - begin >= MIN_LENGTH && boundary[end] === 1) {
+        let found = 0;
+        for (let i = 0; i < n; i++) if ((slots[i] = find(index.words, hashes[i])) >= 0) found++;
+        if (found > 0) {
+          const typedWord = isWord(index, text, begin, end);
+          const typedId = typedWord && end - begin < 4 ? index.lm.ids.get(text.slice(begin, end)) : undefined;
+          const limit = typedId === undefined ? Infinity : index.lm.unigram[typedId] - COMMONER;
+          // A word of several readings is filed under each: every word once.
+          seen.clear();
+          for (let i = 0; i < n; i++) {
+            const slot = slots[i];
+            if (slot < 0) continue;
+            for (let r = index.words.start[slot]; r < index.words.start[slot + 1]; r++) {
+              const id = index.words.ids[r];
+              if (index.cost[id] > limit) break;
+              if (seen.has(id)) continue;
+              seen.add(id);
+              consider(index, ctx, begin, end, index.vocab[id], typedWord, out);
+            }
+          }
+        }
+      }
+      count = 0;
+      for (let i = 0; i < n; i++) if (find(index.prefixes, hashes[i]) >= 0) hashes[count++] = hashes[i];
+    }
+  }
+}
+
+/** jieba keeps rare misspellings among its words (可考): below this count one is not taken as meant. */
+const LOG_KNOWN_WORD_FREQ = Math.log(8);
+
+/** Nats more common (by the model's unigram) a word must be to stand against a real word as typed: a slip seldom lands on the commoner word. */
+const COMMONER = 2;
+
+function isWord(index: SoundIndex, text: string, begin: number, end: number): boolean {
+  const typed = text.slice(begin, end);
+  if (index.lm.ids.has(typed)) return true;
+  const w = index.lex.index.get(typed);
+  return w !== undefined && index.lex.logProb[w] + index.lex.logTotal >= LOG_KNOWN_WORD_FREQ;
+}
+
+const LEFT_ALONE_CODES = new Set([...LEFT_ALONE].map((ch) => ch.charCodeAt(0)));
+
+function consider(index: SoundIndex, ctx: TextContext, begin: number, end: number, word: string, typedIsWord: boolean, out: WholeWordCandidate[]): void {
+  const { text } = ctx;
+  if (word.length !== end - begin) return;
+  let changed = 0;
+  let nearSound = 0;
+  for (let k = 0; k < word.length; k++) {
+    const typed = text.charCodeAt(begin + k);
+    const meant = word.charCodeAt(k);
+    if (typed === meant) continue;
+    if (!shares(index.fuzzyOf[typed], index.fuzzyOf[meant])) return;
+    if (LEFT_ALONE_CODES.has(typed) || LEFT_ALONE_CODES.has(meant)) return;
+    if ((index.lex.charRank.get(text[begin + k]) ?? Infinity) >= RARE_RANK) return;
+    changed++;
+    if (!shares(index.exactOf[typed], index.exactOf[meant])) nearSound++;
+  }
+  // Place names end in 村, 镇, 路 …: no word is made of one or just before one (齐圣村 is no 齐生存).
+  if (changed === 0 || PLACE_SUFFIX.has(text[end] ?? '') || PLACE_SUFFIX.has(text[end - 1])) return;
+  out.push({
+    begin,
+    end,
+    replacement: word,
+    changed,
+    nearSound,
+    shape: 0,
+    typedIsWord,
+    gain: NaN,
+    margin: Infinity,
+    overOneChange: Infinity,
+  });
+}
+
+const MAX_SHAPE_LENGTH = 4;
+
+/**
+ * Words of two to four characters that one look-alike makes of a stretch
+ * (部刀 → 部分, 效里 → 效果): rivals to the sound-alikes, which a slip of
+ * hand or a misread print would otherwise be mended with (部刀 → 不到).
+ */
+function collectLookAlikes(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: number, out: WholeWordCandidate[]): void {
+  const { text, boundary, tokens, tokenAt } = ctx;
+  const { lm } = index;
+  for (let at = runBegin; at < runEnd; at++) {
+    const alikes = index.lookAlikesOf[text.charCodeAt(at)];
+    const token = tokens[tokenAt[at]];
+    // As the corrector does: a character inside a word of the cut is that word's.
+    if (alikes === undefined || token.end - token.begin !== 1) continue;
+    for (const alike of alikes) {
+      if (LEFT_ALONE.has(alike)) continue;
+      for (let begin = Math.max(runBegin, at - MAX_SHAPE_LENGTH + 1); begin <= at; begin++) {
+        if (boundary[begin] !== 1) continue;
+        let piece = text.slice(begin, at) + alike;
+        if (piece.length > 1 && !lm.prefixes.has(piece.slice(0, -1)) && !lm.ids.has(piece.slice(0, -1))) continue;
+        for (let end = at + 1; end <= runEnd && end - begin <= MAX_SHAPE_LENGTH; end++) {
+          if (end > at + 1) piece += text[end - 1];
+          if (end - begin >= 2 && boundary[end] === 1 && lm.ids.has(piece) && !PLACE_SUFFIX.has(text[end] ?? '') && !PLACE_SUFFIX.has(text[end - 1])) {
+            const typed = text.slice(begin, end);
+            out.push({
+              begin,
+              end,
+              replacement: piece,
+              changed: 1,
+              nearSound: 0,
+              shape: 1,
+              typedIsWord: lm.ids.has(typed) || index.lex.index.has(typed),
+              gain: NaN,
+              margin: Infinity,
+              overOneChange: Infinity,
+            });
+          }
+          if (!lm.prefixes.has(piece)) break;
+        }
+      }
+    }
+  }
+}
+
+/** Characters offered as one typed alone: those an input method lists first. */
+const COMMON_SINGLE_RANK = 2000;
+
+/**
+ * One-character words of the same sound (和 typed as 褐): tried only where
+ * the cut leaves the character alone and real text never holds it beside
+ * either neighbour, the trace such a slip leaves.
+ */
+function collectSingles(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: number, out: WholeWordCandidate[]): void {
+  const { text, tokens, tokenAt } = ctx;
+  const { lm, lex } = index;
+  for (let at = runBegin; at < runEnd; at++) {
+    const n = tokenAt[at];
+    if (tokens[n].end - tokens[n].begin !== 1 || LEFT_ALONE_CODES.has(text.charCodeAt(at))) continue;
+    if ((lex.charRank.get(text[at]) ?? Infinity) >= RARE_RANK) continue;
+    const id = lm.ids.get(text[at]);
+    const before = n > 0 ? lm.ids.get(tokens[n - 1].text) : undefined;
+    const after = n + 1 < tokens.length ? lm.ids.get(tokens[n + 1].text) : undefined;
+    if (id !== undefined && ((before !== undefined && hasBigram(lm, before, id)) || (after !== undefined && hasBigram(lm, id, after)))) continue;
+    if (PLACE_SUFFIX.has(text[at])) continue;
+    // A character said twice (一桌桌, 看看) is meant; beside another lone character the slip may be the neighbour's (回学效: 效, not 回).
+    if (text[at - 1] === text[at] || text[at + 1] === text[at]) continue;
+    if ((n > 0 && at > runBegin && tokens[n - 1].end - tokens[n - 1].begin === 1) || (at + 1 < runEnd && tokens[n + 1].end - tokens[n + 1].begin === 1))
+      continue;
+    const seen = new Set<string>();
+    for (const s of lex.chars.get(text[at])?.syllables.slice(0, READINGS) ?? []) {
+      for (const ch of index.bySyllable[s]) {
+        if (ch === text[at] || seen.has(ch) || LEFT_ALONE.has(ch)) continue;
+        seen.add(ch);
+        // Only a character real text does hold beside a neighbour can make the clause more probable by much.
+        const meant = lm.ids.get(ch);
+        if (meant === undefined || !((before !== undefined && hasBigram(lm, before, meant)) || (after !== undefined && hasBigram(lm, meant, after)))) continue;
+        out.push({
+          begin: at,
+          end: at + 1,
+          replacement: ch,
+          changed: 1,
+          nearSound: 0,
+          shape: 0,
+          typedIsWord: false,
+          gain: NaN,
+          margin: Infinity,
+          overOneChange: Infinity,
+        });
+      }
+    }
+  }
+}
+
+/** Nats a change costs as a slip: a character more to mistype, more still when its sound is only near. */
+const SLIP_COST = 3;
+const NEAR_SLIP_COST = 2;
+
+function channelCost(c: WholeWordCandidate): number {
+  return SLIP_COST * c.changed + NEAR_SLIP_COST * (c.nearSound + c.shape);
+}
+
+/** The language model's gains for the clause around each stretch, the clause as typed read once per window. */
+class Weigher {
+  private readonly typedCost = new Map<number, number>();
+
+  constructor(
+    private readonly lm: LanguageModel,
+    private readonly text: string,
+    private readonly runBegin: number,
+    private readonly runEnd: number,
+  ) {}
+
+  gainOf(c: WholeWordCandidate): number {
+    if (!Number.isNaN(c.gain)) return c.gain;
+    const { text, lm } = this;
+    // The marks that bound the run are words of the model too.
+    const from = Math.max(this.runBegin > 0 ? this.runBegin - 1 : 0, c.begin - WINDOW);
+    const to = Math.min(this.runEnd < text.length ? this.runEnd + 1 : this.runEnd, c.end + WINDOW);
+    const key = from * 65536 + (to - from);
+    let typed = this.typedCost.get(key);
+    if (typed === undefined) this.typedCost.set(key, (typed = pieceCost(lm, text.slice(from, to))));
+    c.gain = typed - pieceCost(lm, text.slice(from, c.begin) + c.replacement + text.slice(c.end, to));
+    return c.gain;
+  }
+}
+
+/**
+ * The candidates that have a bar (see barOf), weighed, with their leads over
+ * their rivals; rivals are weighed only for candidates that pass their bar,
+ * since the model's reading is the costly part.
+ */
+export function wholeWordCandidates(
+  ctx: TextContext,
+  settings: WholeWordSettings = DEFAULT_WHOLE_WORD_SETTINGS,
+  index: SoundIndex = getSoundIndex(),
+): WholeWordCandidate[] {
+  const { text } = ctx;
+  const out: WholeWordCandidate[] = [];
+  for (let runBegin = 0; runBegin < text.length;) {
+    if (!isHan(text.charCodeAt(runBegin))) {
+      runBegin++;
+      continue;
+    }
+    let runEnd = runBegin + 1;
+    while (runEnd < text.length && isHan(text.charCodeAt(runEnd))) runEnd++;
+    const all: WholeWordCandidate[] = [];
+    collect(index, ctx, runBegin, runEnd, all);
+    collectLookAlikes(index, ctx, runBegin, runEnd, all);
+    collectSingles(index, ctx, runBegin, runEnd, all);
+    const weigher = new Weigher(index.lm, text, runBegin, runEnd);
+    for (const c of all) {
+      const bar = barOf(c, settings);
+      if (bar === Infinity || weigher.gainOf(c) <= bar) continue;
+      // Rivals are weighed as a noisy channel would: each changed character is a slip of its own to explain.
+      let rival = -Infinity;
+      let oneChange = -Infinity;
+      for (const o of all) {
+        if (o === c || o.end <= c.begin || c.end <= o.begin) continue;
+        if (o.begin === c.begin && o.end === c.end) rival = Math.max(rival, weigher.gainOf(o) - channelCost(o));
+        if (o.changed === 1 && c.changed > 1) oneChange = Math.max(oneChange, weigher.gainOf(o) - channelCost(o));
+      }
+      const own = c.gain - channelCost(c);
+      c.margin = own - rival;
+      c.overOneChange = c.changed > 1 ? own - oneChange : Infinity;
+      out.push(c);
+    }
+    runBegin = runEnd;
+  }
+  return out;
+}
+
+export function barOf(c: WholeWordCandidate, settings: WholeWordSettings): number {
+  // A look-alike that makes a word of a stretch that is none tells as much as a sound-alike (效里 → 效果): no extra bar, only its slip cost against rivals.
+  const penalty = settings.perNearSound * c.nearSound + (c.typedIsWord ? settings.typedIsWord : 0);
+  if (c.end - c.begin >= 4) return settings.longWord + penalty;
+  if (c.end - c.begin === 1) return settings.singleCharacter;
+  if (c.changed === 1) return settings.oneChange + penalty + (c.end - c.begin === 3 ? settings.threeCharacters : 0);
+  // Two changes in a short real word or of blurred sounds: the model's gains on them overlap those on correct text.
+  return c.typedIsWord || c.nearSound > 0 ? Infinity : settings.twoChanges;
+}
+
+/** The accepted replacements: over their bar and clear of their rivals, the strongest of any that overlap. */
+export function proposeWholeWords(ctx: TextContext, settings: WholeWordSettings = DEFAULT_WHOLE_WORD_SETTINGS): WholeWordCandidate[] {
+  const lead = (c: WholeWordCandidate) => c.gain - barOf(c, settings);
+  const passing = wholeWordCandidates(ctx, settings)
+    .filter((c) => lead(c) > 0 && c.margin >= settings.margin && c.overOneChange >= settings.margin)
+    .sort((x, y) => lead(y) - lead(x));
+  const taken: WholeWordCandidate[] = [];
+  for (const c of passing) if (!taken.some((t) => t.begin < c.end && c.begin < t.end)) taken.push(c);
+  return taken.sort((x, y) => x.begin - y.begin);
+}
+
+function tipOf(typed: string, replacement: string, c: WholeWordCandidate): string {
+  const alike = c.shape > 0 ? '形近' : c.nearSound > 0 ? '音近' : '音同';
+  if (c.replacement.length === 1) return `「${typed}」与「${replacement}」${alike}，按上下文疑应为「${replacement}」`;
+  return `「${typed}」与「${replacement}」${alike}，在「${c.replacement}」中疑应为「${replacement}」`;
+}
+
+export function createWholeWordChecker(settings: WholeWordSettings = DEFAULT_WHOLE_WORD_SETTINGS): Checker {
+  return {
+    name: 'whole-words',
+    check(ctx: TextContext): Finding[] {
+      return proposeWholeWords(ctx, settings).map((c) => {
+        // The record covers the characters that change, not the whole word around them.
+        let begin = c.begin;
+        let end = c.end;
+        let replacement = c.replacement;
+        while (ctx.text[begin] === replacement[0]) {
+          begin++;
+          replacement = replacement.slice(1);
+        }
+        while (ctx.text[end - 1] === replacement[replacement.length - 1]) {
+          end--;
+          replacement = replacement.slice(0, -1);
+        }
+        const typed = ctx.text.slice(begin, end);
+        return {
+          begin,
+          end,
+          guessWords: typed,
+          suggestWords: replacement,
+          showStyle: 'replace',
+          autoRepair: true,
+          errorTips: tipOf(typed, replacement, c),
+          certainty: Math.min(0.8, 0.55 + (c.gain - barOf(c, settings)) / 40),
+          source: 'whole-words',
+        };
+      });
+    },
+  };
+}
