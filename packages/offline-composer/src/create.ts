@@ -71,6 +71,7 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
   }
 
   grow(paragraphs, target, taken);
+  trim(paragraphs, target);
 
   const lines: string[] = [];
   if (spec.title) lines.push(`标题：${details.title || choose(spec.title, slots, random, used, '', false) || spec.form}`);
@@ -129,7 +130,11 @@ function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>,
 function chooseVariant(part: PartSpec, slots: Slots, random: Random): Candidate[] {
   const variants = part.variants!;
   const fitting = (part.variantWhen ?? []).findIndex((when) => new RegExp(when).test(slots.source));
-  return fitting >= 0 && fitting < variants.length ? variants[fitting] : variants[Math.floor(random() * variants.length)];
+  if (fitting >= 0 && fitting < variants.length) return variants[fitting];
+  // A version told of a parent is no story of a classmate: only versions fit for whom the command speaks of are drawn.
+  const fit = variants.filter((_, i) => !part.variantIf?.[i] || new RegExp(part.variantIf[i]).test(slots.source));
+  const from = fit.length > 0 ? fit : variants;
+  return from[Math.floor(random() * from.length)];
 }
 
 interface Entry {
@@ -159,6 +164,22 @@ function grow(paragraphs: Paragraph[], target: number, taken: Set<string>): void
     shortest.sentences.push(next.text);
     taken.add(next.template);
     length += [...next.text].length;
+  }
+}
+
+/**
+ * A short text asked for ("100字左右") loses sentences, the longest paragraph
+ * first, each keeping its first sentence, so every part stays in its place.
+ */
+function trim(paragraphs: Paragraph[], target: number): void {
+  let length = lengthOf(paragraphs);
+  while (length > target * 1.12) {
+    // A story told in order is kept whole: half a story reads worse than a long one.
+    const open = paragraphs.filter((p) => !p.line && !p.facts && !p.part.variants && !p.part.ordered && p.sentences.length > 1);
+    if (open.length === 0) return;
+    const longest = open.reduce((a, b) => (b.sentences.length > a.sentences.length ? b : a));
+    const [removed] = longest.sentences.splice(longest.sentences.length - 1, 1);
+    length -= [...removed.replace(/\s/g, '')].length;
   }
 }
 
@@ -203,7 +224,11 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
         (part.allClauses === true && ((!facts.some((f) => c.includes(f)) && !written.includes(c)) || saysMore(c, facts, written))),
     )
     .map((c) => (part.toYou ? c.replace(/(?<![其])[她他]/g, '您') : c));
-  if (clauses.length === 0) return [];
+  if (clauses.length === 0) {
+    // A lead that is a sentence of its own ("我怀着感激的心情写下这封信。") still opens the letter.
+    const whole = part.facts!.filter((l) => /[。！]$/.test(l));
+    return whole.length > 0 ? [whole[Math.floor(random() * whole.length)]] : [];
+  }
   const lead = part.facts![Math.floor(random() * part.facts!.length)];
   return [`${lead}${clauses.join('，')}。`];
 }

@@ -31,6 +31,10 @@ export interface Details {
   reason: string;
   /** Things the command lists to cover ("太和殿、御花园和角楼"). */
   items: string[];
+  /** What a request about the writing asks it to cover ("结合学习习惯和时间管理给出建议" → the two). */
+  topics: string[];
+  /** The idea a response is asked to reflect on ("谈谈对“平凡与坚持”的理解"), or ''. */
+  idea: string;
   /** Sections the command asks the text to be laid out in ("包括A、B和C", "分“A、B”四部分"). */
   sections: string[];
   /** Names the command puts in quotes ("暖途"), the title aside. */
@@ -49,7 +53,7 @@ const TIME_OF_DAY = '(?:上午|下午|中午|晚上|早上|傍晚|凌晨|夜里)
 
 /** Words about the writing rather than its subject: a clause holding one is an instruction. */
 export const INSTRUCTION =
-  /字数|[约共计]?\d+字|字左右|左右的|语气|语言|风格|口吻|文笔|要求|结尾|开头|点题|押韵|平仄|对仗|结构|条理|段落|分[几两三四五六七八九\d]+[段节部]|篇幅|首尾|呼应|修辞|比喻|排比|拟人|生动|通顺|真挚|简洁|正式|幽默|感人|活泼|优美|凝练|有号召力|鼓舞人心|不落俗套|避免|不要|不能|注意|给出|结合|引用|穿插|列出|附上|文末附|举例|事例|论据|具体细节|小事|多用|少用|尽量|说话|数据说话|控制在|不超过|突出|适合|面向|用于|用来|便于|发在|发到|读者|话题标签|标签|配图|emoji|表情/;
+  /字数|[约共计]?\d+字|字左右|左右的|语气|语言|风格|口吻|文笔|要求|结尾|开头|点题|押韵|平仄|对仗|结构|条理|段落|分[几两三四五六七八九\d]+[段节部]|篇幅|首尾|呼应|修辞|比喻|排比|拟人|生动|通顺|真挚|简洁|正式|幽默|感人|活泼|优美|凝练|有号召力|鼓舞人心|不落俗套|避免|不要|不能|注意|给出|结合|引用|穿插|列出|附上|文末附|举例|事例|论据|具体细节|小事|多用|少用|尽量|说话|数据说话|控制在|不超过|突出|适合|面向|用于|用来|便于|发在|发到|读者|话题标签|标签|配图|emoji|表情|夸张|朴实|得体|套话|细腻|积极向上|诚恳|自信|烟火气|喜庆热闹|意象|凝练|观点清|情感真/;
 
 export function parseDetails(command: string): Details {
   const source = command.replace(/\s+/g, ' ').trim();
@@ -86,7 +90,10 @@ export function parseDetails(command: string): Details {
   const places = findPlaces(text);
   const event = findEvent(text);
   const reason = findReason(text);
-  const items = findItems(text);
+  const topics = findTopics(text);
+  const found = findItems(text);
+  // "结合学习习惯和时间管理…": what the request asks to cover is what the text is about.
+  const items = found.length > 0 ? found : topics.length >= 2 ? topics : [];
   const people = unique(
     matchAll(text, new RegExp(`[${SURNAMES}](?:老师|奶奶|爷爷|阿姨|叔叔|大爷|大妈|经理|主任|校长|医生|护士|师傅|先生|女士|总)(?![们])`, 'g')).filter(
       (p) => !recipient.endsWith(p),
@@ -107,6 +114,8 @@ export function parseDetails(command: string): Details {
     event,
     reason,
     items,
+    topics,
+    idea: text.match(/(?:谈谈|说说|写写|写出|表达)(?:对|自己对)?[“"]?([^”"，。；,]{2,12}?)[”"]?的(?:理解|认识|看法|思考|感悟)/)?.[1] ?? '',
     sections: findSections(text),
     named: matchAll(text, /[“"「]([^”"」]{1,12})[”"」]/g)
       .map((q) => q.slice(1, -1))
@@ -132,6 +141,8 @@ export function factsOf(details: Details): string[] {
       ...details.places,
       ...details.numbers,
       ...details.items,
+      ...details.topics,
+      details.idea,
       ...details.named,
     ].filter((f) => f !== ''),
   );
@@ -179,7 +190,7 @@ function findUnit(text: string): string {
     text.match(/(?<=我是|我在)[\u4e00-\u9fa5]{1,8}(?:部|科|处|组|中心|车间|分公司)(?=的|经理|主管|员工|，|,)/)?.[0] ??
     text
       .split(/[，。；,;]/)
-      .find((c) => /^[\u4e00-\u9fa5]{2,12}(?:服务中心|中心|办公室|委员会|居委会|物业|行政部|人事部|学生会|团委)$/.test(c.trim()))
+      .find((c) => !/^(?:交给|写给|给|向|致|发给)/.test(c.trim()) && /^[\u4e00-\u9fa5]{2,12}(?:服务中心|中心|办公室|委员会|居委会|物业|行政部|人事部|学生会|团委)$/.test(c.trim()))
       ?.trim() ??
     text.match(/(?:由|以)([\u4e00-\u9fa5]{0,10}(?:学生会|团委|行政部|人事部|办公室|居委会|委员会|工会|协会|社团|中心|公司|学校))/)?.[1] ??
     ''
@@ -194,7 +205,8 @@ function findRecipient(text: string): string {
       /(?:写给|交给|给|致|向|邀请)(远在[\u4e00-\u9fa5]{1,6}(?:工作|上学|读书)?的)?([^，。；,、]{1,12}?)(?:写|发|的一封|一封|一段|一张|一份|的信|检讨|请假|道歉|表示|说|，|。|$|参加|出席|来)/,
     ) ?? null;
   let who = (m?.[2] ?? '').replace(/^(?:我的|我们的|我们|咱们)/, '');
-  if (!/的自己$/.test(who)) who = who.replace(/的.*$/, '');
+  // "住院部的护士团队" is one addressee; "王老师的" is not.
+  if (!/的自己$|的[\u4e00-\u9fa5]{1,6}(?:团队|全体[\u4e00-\u9fa5]{0,4}|们)$/.test(who)) who = who.replace(/的.*$/, '');
   if (/^[函书信]/.test(who)) who = '';
   if (/^(?:我|自己|大家写)$/.test(who) || who.length < 1) who = '';
   if (/写$/.test(who)) who = who.slice(0, -1);
@@ -263,6 +275,20 @@ function findItems(text: string): string[] {
     if (parts.length >= 2 && !parts.some((p) => INSTRUCTION.test(p))) items.push(...parts);
   }
   return unique(items);
+}
+
+/** The things a request about the writing names: "讲述护士们夜间巡房、耐心安慰等细节" → the two. */
+function findTopics(text: string): string[] {
+  const topics: string[] = [];
+  for (const clause of text.split(/[，。；,;]/)) {
+    const m = clause.match(/(?:结合|突出|讲述|围绕|写出|回忆)(.{2,24}?)(?:谈谈|说说|写写|给出|表达|来写|等|这|[两三四五六七八九]个|两三个|一两个|几个|具体|的?成绩$|$)/);
+    if (!m) continue;
+    const parts = splitList(m[1].replace(/^(?:了|对|自己的?)/, ''))
+      .map((p) => p.replace(/^(?:了|对)/, ''))
+      .filter((p) => p.length >= 2 && p.length <= 12 && !INSTRUCTION.test(p) && !/^(?:自己|我们|大家)$/.test(p));
+    topics.push(...parts);
+  }
+  return unique(topics);
 }
 
 function findSections(text: string): string[] {

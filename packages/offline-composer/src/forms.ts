@@ -22,6 +22,8 @@ export interface PartSpec {
   variants?: Candidate[][];
   /** For each version, when the command speaks of it (a regular expression); otherwise one is drawn. */
   variantWhen?: string[];
+  /** For each version, what the command must speak of for it to be drawn at all ("" for any command). */
+  variantIf?: string[];
   /** Sentences to take at least (1 by default). */
   min?: number;
   /** Whether the part may take more sentences to reach the length asked for. */

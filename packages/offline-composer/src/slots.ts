@@ -81,7 +81,8 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('client', client);
   set('clientShort', client.split('的').pop() ?? '');
   set('theme', d.source.match(/主题(?:是|为)[“"]?([^，。；,”"]{2,12})/)?.[1] ?? (d.title || (d.source.match(/关于([^，。；,的]{2,8})/)?.[1] ?? '')));
-  set('focus', d.work ? (factClauses(d.source).find((c) => !/《/.test(c)) ?? '').replace(/^(?:谈谈|说说|讲讲|写写|结合|围绕)/, '') : '');
+  set('idea', d.idea);
+  set('focus', d.work && d.topics[0] ? d.topics[0] : d.work ? (factClauses(d.source).find((c) => !/《/.test(c)) ?? '').replace(/^(?:谈谈|说说|讲讲|写写|结合|围绕)/, '') : '');
   const hero = d.source.match(/(?:叫|名叫|叫做)([\u4e00-\u9fa5]{2,3}?)的(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,]|$)/);
   set('name', hero?.[1] ?? d.named[0] ?? '');
   const pair = d.source.match(/(小[\u4e00-\u9fa5]{1,2}?)和(小[\u4e00-\u9fa5]{1,2}?)(?=[在一，。；,]|$)/);
@@ -102,6 +103,9 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
     love[(d.title + d.source).match(/母爱|父爱/)?.[0] ?? ''] ??
     '';
   set('who', who);
+  // "我的同桌小明": the one written about by name, where the command gives one.
+  const called = d.source.match(/(?:同桌|好朋友|朋友|同学|哥哥|姐姐|弟弟|妹妹)(?:叫|是)?((?:小|阿)[\u4e00-\u9fa5]|[\u4e00-\u9fa5]{2,3}?)(?=[，。；,、]|$)/)?.[1];
+  set('callee', called && !/^(?:一起|一个|一位|一名|的)/.test(called) ? called : who);
   set('ta', /妈|母|奶|婆|姥|姐|妹/.test(who) ? '她' : '他');
   const pet = d.source.match(/(小猫|猫咪|小狗|狗狗|小兔子?|兔子|小鸟|鹦鹉|金鱼|乌龟|仓鼠)(?:叫)?([\u4e00-\u9fa5]{2})?(?=[，。；,]|$)/);
   set('pet', pet?.[1] ?? '');
