@@ -71,12 +71,14 @@ export function parseDetails(command: string): Details {
       ),
     ),
   );
-  const times = unique(
+  const times: string[] = unique(
     matchAll(
       text,
       new RegExp(`${TIME_OF_DAY}?\\d{1,2}[:：]\\d{2}|${TIME_OF_DAY}?(?:\\d{1,2}|${CN_DIGITS}{1,3})[点时](?:半|\\d{1,2}分|${CN_DIGITS}{1,3}分)?`, 'g'),
     ).filter((t) => !/^\d{1,2}时$/.test(t) || /[上下中晚早]/.test(t)),
   );
+  // "6月1日上午在操场…": a part of the day after a date, where no hour is given.
+  if (times.length === 0) times.push(...matchAll(text, new RegExp(`(?<=[日号])${TIME_OF_DAY}`, 'g')).slice(0, 1));
   const numbers = unique(
     matchAll(text, new RegExp(`(?<![0-9０-９月第])${NUM}+(?:\\.\\d+)?${MEASURES}`, 'g')).filter(
       (n) => !/字$/.test(n) && !dates.some((d) => d.includes(n)) && !times.some((t) => t.includes(n)) && !/^[一]?(?:个|首|篇|封|份|段|条|次)$/.test(n),
@@ -198,7 +200,7 @@ function findUnit(text: string): string {
 }
 
 function findRecipient(text: string): string {
-  const invited = text.match(/邀请([^，。；,]{2,12}?)(?:参加|出席|光临|来|到)/)?.[1];
+  const invited = text.match(/(?:邀请|(?<![申])请)([^，。；,]{2,12}?)(?:参加|出席|光临|担任|来|到)/)?.[1];
   if (invited) return invited;
   const m =
     text.match(
@@ -221,7 +223,7 @@ const PLACE_END =
 function findPlaces(text: string): string[] {
   const found: string[] = [];
   const at = new RegExp(
-    `(?:在|于|去|到|来到|游览|参观|地点(?:是|为|在|：|:)?)([\\u4e00-\\u9fa5A-Za-z0-9]{1,12}?${PLACE_END})(?=[，。；,、的举召开参集见露玩旅游度过工作上学读书]|$)`,
+    `(?:在|于|去|到|来到|游览|参观|地点(?:是|为|在|：|:)?)([\\u4e00-\\u9fa5A-Za-z0-9]{0,12}?${PLACE_END})(?=[，。；,、的举召开参集见露玩旅游度过工作上学读书]|$)`,
     'g',
   );
   for (const m of text.matchAll(at)) found.push(...m[1].split(/和|与|、/));
@@ -234,7 +236,9 @@ function findPlaces(text: string): string[] {
     if (/[学中大]学$/.test(place) && /同学|上学/.test(place)) continue;
     found.push(place);
   }
-  return unique(found.filter((p) => p.length >= 2 && !/^(?:学|校|馆|园)$/.test(p)));
+  // A name in quotes ("“书香校园”读书节") is no place.
+  const quoted = matchAll(text, /[“"「][^”"」]{1,12}[”"」]/g).map((q) => q.slice(1, -1));
+  return unique(found.filter((p) => p.length >= 2 && !/^(?:学|校|馆|园)$/.test(p) && !quoted.some((q) => q.includes(p) || p.includes(q))));
 }
 
 function findEvent(text: string): string {
@@ -246,8 +250,13 @@ function findEvent(text: string): string {
     ) ??
     text.match(/([\u4e00-\u9fa5]{2,8}(?:节|日))(?:放假|升旗|晚会|活动|期间|前夕|到来|快乐)/) ??
     text.match(/在([\u4e00-\u9fa5]{2,8}(?:仪式|典礼|大会|晚会))上/) ??
+    // "担任我校科技节的评委", "科技节在5月10日举行": the occasion named before its role or its date.
+    text.match(/担任([\u4e00-\u9fa5“”]{2,12}?(?:节|会|赛|典礼|晚会|活动))的/) ??
+    text.match(/([\u4e00-\u9fa5“”]{2,10}(?:节|赛|典礼|晚会|大会|运动会|读书会|音乐会|联欢会|见面会))(?:将于|定于|于|在)/) ??
     null;
-  return stripLead(m?.[1] ?? '').replace(/^的/, '');
+  return stripLead(m?.[1] ?? '')
+    .replace(/^的/, '')
+    .replace(/^(?:我校|本校|我们学校的?|我们公司的?|我们班的?|我们的)(?=[\u4e00-\u9fa5“]{2})/, '');
 }
 
 /** What stands before a name in the command ("写一篇在国庆节" → "国庆节"). */

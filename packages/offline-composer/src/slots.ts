@@ -43,6 +43,7 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('recipient', named || body || d.recipient);
   set('person', d.people[0] ?? '');
   set('event', d.event);
+  set('role', d.source.match(/担任[^，。；,]{0,14}?的?(评委|嘉宾|主持人|主讲人|颁奖嘉宾|特邀嘉宾|裁判|顾问|指导老师|讲师|证婚人)/)?.[1] ?? '');
   set('reason', d.reason);
   // A date on the calendar before "明天" or "周五".
   const dates = [...d.dates.filter((x) => /月/.test(x)), ...d.dates.filter((x) => !/月/.test(x))];
