@@ -216,6 +216,8 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
   const signs = spec.parts.some((p) => p.lines?.some((l) => (typeof l === 'string' ? l : l.text).includes('{writer}')) && p.name === '署名');
   const clauses = factClauses(details.source)
     .filter((c) => !(asksKind.test(c) && /写|拟|起草|帮我|来一/.test(c)))
+    // "包括主题、流程…" lays out the text, which its headings already show.
+    .filter((c) => !(details.sections.length >= 2 && details.sections.every((x) => c.includes(x))))
     // "我叫王强" is told by the signature of a kind that signs.
     .filter((c) => !(signs && /^我(?:叫|是)[\u4e00-\u9fa5]{2,4}$/.test(c)))
     .filter(
