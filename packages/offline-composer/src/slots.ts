@@ -77,6 +77,7 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('age', d.numbers.find((n) => n.endsWith('岁')) ?? '');
   set('headcount', d.numbers.find((n) => /[人名]$/.test(n) && !/^[一1][人名]$/.test(n)) ?? '');
   set('duration', d.source.match(/([一二两三四五六七八九十半\d]+个?(?:半)?小时)(?:内|以内|左右)?/)?.[1] ?? '');
+  set('legend', d.source.match(/([\u4e00-\u9fa5]{2,6}?)等?(?:民间|神话)?(?:传说|典故)/)?.[1]?.replace(/^(?:穿插|讲讲|讲述|结合|加入)/, '') ?? '');
   set('budget', d.numbers.find((n) => /元$/.test(n)) ?? '');
   set('position', (d.source.match(/应聘([^，。；,]{2,14})/)?.[1] ?? '').replace(/的(?:自荐信|求职信|应聘信)$/, ''));
   // "为一家新开业的社区咖啡馆写…", "为一名计算机专业的应届毕业生写…": whom the text is written for.
