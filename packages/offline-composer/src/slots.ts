@@ -7,6 +7,8 @@ import type { FormSpec } from './forms.ts';
 
 export type Slots = Record<string, string>;
 
+const ANIMAL = '(?:兔子|兔|熊|松鼠|刺猬|猫|狗|狐狸|猴子|鸭子|鸭|鸡|羊|象|鹿|猪|老鼠|青蛙|乌龟|蜗牛|蚂蚁|蝴蝶|鸟|燕子|狮子|老虎|企鹅|熊猫)';
+
 /** The clauses of a command that tell facts: not the request to write, not how to write it. */
 export function factClauses(command: string): string[] {
   return (
@@ -92,6 +94,16 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   const pair = d.source.match(/(小[\u4e00-\u9fa5]{1,2}?)和(小[\u4e00-\u9fa5]{1,2}?)(?=[在一，。；,]|$)/);
   set('friend', pair?.[2] ?? '');
   set('animal', hero?.[2] ?? pair?.[1] ?? d.source.match(/一(?:只|头|条|匹|棵|朵)(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,的]|$)/)?.[1] ?? '');
+  // "小兔子乐乐和小刺猬": a named animal and its companion.
+  const couple = d.source.match(new RegExp(`(小?${ANIMAL})([\\u4e00-\\u9fa5]{2})?和(小?${ANIMAL})`));
+  if (couple && !hero) {
+    set('animal', couple[1]);
+    if (couple[2] && !/^(?:一起|和|在)/.test(couple[2])) set('name', couple[2]);
+    set('friend', couple[3]);
+  }
+  set('hero', slots.name || slots.animal || '');
+  set('school', d.source.match(/[\u4e00-\u9fa5]{2}学校/)?.[0] ?? '');
+  set('lost', d.source.match(/(?:丢失|丢了|不见)的?([\u4e00-\u9fa5]{1,4}?)(?=[，。；,]|$)/)?.[1] ?? '');
   set('lesson', d.source.match(/(?:学会了?|懂得了?|明白了?|关于)([\u4e00-\u9fa5]{2,6}?)(?=的|[，。；,]|$)/)?.[1] ?? '');
   set(
     'product',
