@@ -225,7 +225,7 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
         missing.some((f) => c.includes(f)) ||
         (part.allClauses === true && ((!facts.some((f) => c.includes(f)) && !written.includes(c)) || saysMore(c, facts, written))),
     )
-    .map((c) => (part.toYou ? c.replace(/(?<![其])[她他]/g, '您') : c));
+    .map((c) => (part.toYou ? c.replace(/(?<![其])[她他]/g, typeof part.toYou === 'string' ? part.toYou : '您') : c));
   if (clauses.length === 0) {
     // A lead that is a sentence of its own ("我怀着感激的心情写下这封信。") still opens the letter.
     const whole = part.facts!.filter((l) => /[。！]$/.test(l));

@@ -208,7 +208,10 @@ function findRecipient(text: string): string {
     ) ?? null;
   let who = (m?.[2] ?? '').replace(/^(?:我的|我们的|我们|咱们)/, '');
   // "住院部的护士团队" is one addressee; "王老师的" is not.
-  if (!/的自己$|的[\u4e00-\u9fa5]{1,6}(?:团队|全体[\u4e00-\u9fa5]{0,4}|们)$/.test(who)) who = who.replace(/的.*$/, '');
+  // "合作多年的客户": whom the text is for is the one after the modifier.
+  const after = who.match(/的([\u4e00-\u9fa5]{0,4}(?:客户|朋友|老师|同学|同事|家人|员工|伙伴|班主任|校友|顾客|用户|邻居|家长|战友))$/)?.[1];
+  if (after) who = after;
+  else if (!/的自己$|的[\u4e00-\u9fa5]{1,6}(?:团队|全体[\u4e00-\u9fa5]{0,4}|们)$/.test(who)) who = who.replace(/的.*$/, '');
   if (/^[函书信]/.test(who)) who = '';
   if (/^(?:我|自己|大家写)$/.test(who) || who.length < 1) who = '';
   if (/写$/.test(who)) who = who.slice(0, -1);
@@ -228,7 +231,7 @@ function findPlaces(text: string): string[] {
   );
   for (const m of text.matchAll(at)) found.push(...m[1].split(/和|与|、/));
   for (const m of text.matchAll(/(?:去了|到了|来到|游览了?)([\u4e00-\u9fa5]{2,4}?)(?=[，。；,、]|$)/g)) found.push(m[1]);
-  for (const m of text.matchAll(/远在([\u4e00-\u9fa5]{2,6}?)(?:工作|上学|读书|打工|的)/g)) found.push(m[1]);
+  for (const m of text.matchAll(/远在([\u4e00-\u9fa5]{2,6}?)(?:工作|上学|读书|读大学|上大学|念书|打工|当兵|的)/g)) found.push(m[1]);
   const named = new RegExp(`(?:(?![在于到去和与的了是])[\\u4e00-\\u9fa5]){2,6}${PLACE_END}`, 'g');
   for (const m of text.matchAll(named)) {
     const place = stripLead(m[0]);
@@ -238,7 +241,8 @@ function findPlaces(text: string): string[] {
   }
   // A name in quotes ("“书香校园”读书节") is no place.
   const quoted = matchAll(text, /[“"「][^”"」]{1,12}[”"」]/g).map((q) => q.slice(1, -1));
-  return unique(found.filter((p) => p.length >= 2 && !/^(?:学|校|馆|园)$/.test(p) && !quoted.some((q) => q.includes(p) || p.includes(q))));
+  // "在上海读大学" is about studying, not a place called so.
+  return unique(found.filter((p) => p.length >= 2 && !/^(?:学|校|馆|园)$/.test(p) && !/[读念上考](?:大学|中学|小学)$/.test(p) && !quoted.some((q) => q.includes(p) || p.includes(q))));
 }
 
 function findEvent(text: string): string {

@@ -44,8 +44,8 @@ export interface PartSpec {
   facts?: string[];
   /** The facts part tells every fact clause of the command, not only those with a fact the parser named. */
   allClauses?: boolean;
-  /** A letter's facts part speaks to the recipient: "她" becomes "您". */
-  toYou?: boolean;
+  /** A letter's facts part speaks to the recipient: "她" becomes "您" (or the word given, "你"). */
+  toYou?: boolean | string;
 }
 
 export interface FormSpec {
