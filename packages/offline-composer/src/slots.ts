@@ -72,6 +72,7 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
         .replace(/^.*?(?:写|拟|作|编)(?:一|几)?[篇份段首封条张则个套]?/, '')
         .replace(new RegExp(`(?:的)?(?:${spec.match})`, 'g'), '')
         .replace(/^(?:关于|有关)/, '')
+        .replace(/^(?:推荐|分享|安利)?(?:一款|一个|一家|一件|一本|这款|这家)/, '')
         .replace(/的?(?:作文|文章|短文|记叙文|文案)$/, '')
         .replace(/的$/, '') ||
       // A clause of the command makes a subject only when it is short enough for a title.
