@@ -76,13 +76,19 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
         .replace(/的?(?:作文|文章|短文|记叙文|文案)$/, '')
         .replace(/的$/, '') ||
       // A clause of the command makes a subject only when it is short enough for a title.
-      (firstFact.length <= 8 ? firstFact.replace(/^(?:推荐|分享|介绍|安利|写)/, '') : ''),
+      (firstFact.length <= 8 ? firstFact.replace(/^(?:推荐|分享|介绍|安利|写)/, '').replace(/^(?:一款|一个|一家|一件|一本|这款|这家)/, '') : ''),
   );
   set('aim', d.source.match(/(?:倡议|号召|呼吁)(?:大家|全校同学|全体[^，。；]{0,6}|广大[^，。；]{0,6}|同学们|居民们)?([^，。；,]{2,12})/)?.[1] ?? '');
   set('age', d.numbers.find((n) => n.endsWith('岁')) ?? '');
   set('headcount', d.numbers.find((n) => /[人名]$/.test(n) && !/^[一1][人名]$/.test(n)) ?? '');
   set('duration', d.source.match(/([一二两三四五六七八九十半\d]+个?(?:半)?小时)(?:内|以内|左右)?/)?.[1] ?? '');
   set('legend', d.source.match(/([\u4e00-\u9fa5]{2,6}?)等?(?:民间|神话)?(?:传说|典故)/)?.[1]?.replace(/^(?:穿插|讲讲|讲述|结合|加入)/, '') ?? '');
+  // A meeting's record: who attended, who chaired and took notes, what was decided.
+  set('attendees', (d.source.match(/(?:参会人员?|参加人员|出席人员|与会人员|参会的有)(?:有|是|为|包括|：|:)?([^，。；,;]{2,40})/)?.[1] ?? '').replace(/和|及|以及/g, '、'));
+  set('chair', d.source.match(/(?:主持人(?:是|为|：|:)?|由)([\u4e00-\u9fa5]{2,4}?)(?:主持|$|[，。；,])/)?.[1] ?? '');
+  set('recorder', d.source.match(/记录人(?:是|为|：|:)?([\u4e00-\u9fa5]{2,4})/)?.[1] ?? '');
+  set('agenda', d.source.match(/(?:讨论了?|研究了?|议题(?:是|为|：|:)?)([^，。；,;]{2,20})/)?.[1] ?? '');
+  set('decision', d.source.match(/(?:会议)?(?:决定|议定|确定|一致同意)([^，。；,;]{2,30})/)?.[1] ?? '');
   set('budget', d.numbers.find((n) => /元$/.test(n)) ?? '');
   set('position', (d.source.match(/应聘([^，。；,]{2,14})/)?.[1] ?? '').replace(/的(?:自荐信|求职信|应聘信)$/, ''));
   // "为一家新开业的社区咖啡馆写…", "为一名计算机专业的应届毕业生写…": whom the text is written for.
