@@ -1,5 +1,6 @@
 import { factsOf, parseDetails, type Details } from './details.ts';
 import { recogniseForm, type Candidate, type FormSpec, type PartSpec } from './forms.ts';
+import { writeFreeVerse } from './free-verse.ts';
 import { writePoem } from './poem.ts';
 import { shuffled, type Random } from './random.ts';
 import { factClauses, fill, slotsOf, type Slots } from './slots.ts';
@@ -22,6 +23,7 @@ export function composeCreate(raw: string, random: Random, today: Date): Compose
   const spec = found.spec;
   if (spec.requires && !new RegExp(spec.requires).test(command)) return cannot(`这个题目的${spec.form}`);
   if (spec.poem) return writePoem(spec, details, random);
+  if (spec.verse) return writeFreeVerse(details, random);
   // A story told in fixed versions is only told when the command speaks of one of them.
   const story = spec.parts.find((p) => p.variantWhen);
   if (spec.requiresVariant && story && !story.variantWhen!.some((when) => new RegExp(when).test(command))) return cannot(`这个题目的${spec.form}`);

@@ -209,7 +209,7 @@ function findRecipient(text: string): string {
   let who = (m?.[2] ?? '').replace(/^(?:我的|我们的|我们|咱们)/, '');
   // "住院部的护士团队" is one addressee; "王老师的" is not.
   // "合作多年的客户": whom the text is for is the one after the modifier.
-  const after = who.match(/的([\u4e00-\u9fa5]{0,4}(?:客户|朋友|老师|同学|同事|家人|员工|伙伴|班主任|校友|顾客|用户|邻居|家长|战友))$/)?.[1];
+  const after = who.match(/的([\u4e00-\u9fa5]{0,4}(?:客户|朋友|老师|同学|同事|家人|员工|伙伴|班主任|校友|顾客|用户|邻居|家长|战友|妈妈|爸爸|母亲|父亲|奶奶|爷爷|外婆|外公|哥哥|姐姐|弟弟|妹妹))$/)?.[1];
   if (after) who = after;
   else if (!/的自己$|的[\u4e00-\u9fa5]{1,6}(?:团队|全体[\u4e00-\u9fa5]{0,4}|们)$/.test(who)) who = who.replace(/的.*$/, '');
   if (/^[函书信]/.test(who)) who = '';
@@ -294,7 +294,7 @@ function findItems(text: string): string[] {
 function findTopics(text: string): string[] {
   const topics: string[] = [];
   for (const clause of text.split(/[，。；,;]/)) {
-    const m = clause.match(/(?:结合|突出|讲述|围绕|写出|回忆)(.{2,24}?)(?:谈谈|说说|写写|给出|表达|来写|等|这|[两三四五六七八九]个|两三个|一两个|几个|具体|的?成绩$|$)/);
+    const m = clause.match(/(?:结合|突出|讲述|围绕|写出|回忆|借助|借)(.{2,24}?)(?:谈谈|说说|写写|给出|表达|抒发|来写|等|这|[两三四五六七八九]个|两三个|一两个|几个|具体|的?成绩$|$)/);
     if (!m) continue;
     const parts = splitList(m[1].replace(/^(?:了|对|自己的?)/, ''))
       .map((p) => p.replace(/^(?:了|对)/, ''))

@@ -74,6 +74,8 @@ export interface FormSpec {
   /** Items to write about when the command lists none. */
   defaultItems?: string[];
   parts: PartSpec[];
+  /** Free verse, in stanzas (data/modern-poem.json). */
+  verse?: boolean;
   /** A poem: lines of this many characters each, this many lines. */
   poem?: { chars: number; lines: number };
 }
