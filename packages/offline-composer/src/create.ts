@@ -234,6 +234,7 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
     return whole.length > 0 ? [whole[Math.floor(random() * whole.length)]] : [];
   }
   const lead = part.facts![Math.floor(random() * part.facts!.length)];
+  if (part.cause && !/^(?:因|由于|为了)/.test(clauses[0])) clauses[0] = `因${clauses[0]}`;
   return [`${lead}${clauses.join('，')}。`];
 }
 

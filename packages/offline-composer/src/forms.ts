@@ -44,6 +44,8 @@ export interface PartSpec {
   facts?: string[];
   /** The facts part tells every fact clause of the command, not only those with a fact the parser named. */
   allClauses?: boolean;
+  /** The facts part tells why: a first clause not saying so ("奶奶住院要去医院照顾") is led by "因". */
+  cause?: boolean;
   /** A letter's facts part speaks to the recipient: "她" becomes "您" (or the word given, "你"). */
   toYou?: boolean | string;
 }
