@@ -1,5 +1,5 @@
 import { loadData } from './data.ts';
-import type { Details } from './details.ts';
+import { INSTRUCTION, type Details } from './details.ts';
 import type { FormSpec } from './forms.ts';
 import { pick, shuffled, type Random } from './random.ts';
 import type { Composed } from './types.ts';
@@ -38,7 +38,9 @@ export function writePoem(spec: FormSpec, details: Details, random: Random): Com
   }
   // "关于雪的诗" is titled after its subject.
   const about = details.source.match(/关于([\u4e00-\u9fa5]{1,6}?)的/)?.[1];
-  const title = details.title || (about ? `咏${about}` : pick(random, data.titles[theme]));
+  // "写一首七言绝句，写秋天登上泰山看日出": the scene the command names is the title.
+  const scene = details.source.match(/[，,](?:描写|写|咏)(?:(?:春天|夏天|秋天|冬天)(?!的))?([\u4e00-\u9fa5]{2,8})[。！]?$/)?.[1];
+  const title = details.title || (about ? `咏${about}` : scene && !INSTRUCTION.test(scene) ? scene : pick(random, data.titles[theme]));
   const body = verse.map((line, i) => `${line}${i % 2 === 0 ? '，' : '。'}`);
   return { ok: true, text: [`标题：${title}`, ...body].join('\n') };
 }
