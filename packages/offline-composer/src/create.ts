@@ -227,6 +227,8 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
         missing.some((f) => c.includes(f)) ||
         (part.allClauses === true && ((!facts.some((f) => c.includes(f)) && !written.includes(c)) || saysMore(c, facts, written))),
     )
+    // "我是新来的实习生林小雨" after "我叫林小雨": the name is not told twice.
+    .map((c) => (details.writer && written.includes(details.writer) && c.endsWith(details.writer) ? c.slice(0, -details.writer.length).replace(/的$/, '') : c))
     .map((c) => (part.toYou ? c.replace(/(?<![其])[她他]/g, typeof part.toYou === 'string' ? part.toYou : '您') : c));
   if (clauses.length === 0) {
     // A lead that is a sentence of its own ("我怀着感激的心情写下这封信。") still opens the letter.

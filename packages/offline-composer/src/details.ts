@@ -53,7 +53,7 @@ const TIME_OF_DAY = '(?:上午|下午|中午|晚上|早上|傍晚|凌晨|夜里)
 
 /** Words about the writing rather than its subject: a clause holding one is an instruction. */
 export const INSTRUCTION =
-  /字数|[约共计]?\d+字|字左右|左右的|语气|语言|风格|口吻|文笔|要求|结尾|开头|点题|押韵|平仄|对仗|结构|条理|段落|分[几两三四五六七八九\d]+[段节部]|篇幅|首尾|呼应|修辞|比喻|排比|拟人|生动|通顺|真挚|简洁|正式|幽默|感人|活泼|优美|凝练|有号召力|鼓舞人心|不落俗套|避免|不要|不能|注意|给出|结合|引用|穿插|列出|附上|文末附|举例|事例|论据|具体细节|小事|多用|少用|尽量|说话|数据说话|控制在|不超过|突出|适合|面向|用于|用来|便于|发在|发到|读者|话题标签|标签|配图|emoji|表情|夸张|朴实|得体|套话|细腻|积极向上|诚恳|自信|烟火气|喜庆热闹|意象|凝练|观点清|情感真/;
+  /字数|[约共计]?\d+字|字左右|左右的|语气|语言|风格|口吻|文笔|要求|结尾|开头|点题|押韵|平仄|对仗|结构|条理|段落|分[几两三四五六七八九\d]+[段节部]|篇幅|首尾|呼应|修辞|比喻|排比|拟人|生动|通顺|真挚|简洁|正式|幽默|感人|活泼|优美|凝练|有号召力|鼓舞人心|不落俗套|避免|不要|不能|注意|给出|结合|引用|穿插|列出|附上|文末附|举例|事例|论据|具体细节|小事|多用|少用|尽量|数据说话|控制在|不超过|突出|适合|面向|用于|用来|便于|发在|发到|话题标签|标签|配图|emoji|表情|夸张|朴实|得体|套话|细腻|积极向上|诚恳|自信|烟火气|喜庆热闹|意象|凝练|观点清|情感真/;
 
 export function parseDetails(command: string): Details {
   const source = command.replace(/\s+/g, ' ').trim();
@@ -80,7 +80,7 @@ export function parseDetails(command: string): Details {
   // "6月1日上午在操场…": a part of the day after a date, where no hour is given.
   if (times.length === 0) times.push(...matchAll(text, new RegExp(`(?<=[日号])${TIME_OF_DAY}`, 'g')).slice(0, 1));
   const numbers = unique(
-    matchAll(text, new RegExp(`(?<![0-9０-９月第])${NUM}+(?:\\.\\d+)?${MEASURES}`, 'g')).filter(
+    matchAll(text, new RegExp(`(?<![0-9０-９月第])${NUM}+(?:\\.\\d+)?多?${MEASURES}`, 'g')).filter(
       (n) => !/字$/.test(n) && !dates.some((d) => d.includes(n)) && !times.some((t) => t.includes(n)) && !/^[一]?(?:个|首|篇|封|份|段|条|次)$/.test(n),
     ),
   ).filter((n) => !/^一(?:首|篇|封|份|段|条|张|则|个)$/.test(n) && !/^[一两三四五六七八九]年级$/.test(n));
@@ -216,7 +216,9 @@ function findRecipient(text: string): string {
   if (/^(?:我|自己|大家写)$/.test(who) || who.length < 1) who = '';
   if (/写$/.test(who)) who = who.slice(0, -1);
   // "感谢消防员叔叔在…": whom a thank-you letter thanks.
-  if (!who) who = text.match(/感谢(?!信)([^，。；,在的为对给]{2,8})/)?.[1] ?? '';
+  if (!who)
+    who =
+      text.match(/感谢(?!信)([^，。；,在的为对给]{2,8}?)(?=冒|帮|把|为|替|送|救|在|对|给|的|一直|耐心|及时|热心|多年|这|那|教|陪|照顾|关心|辛苦|[，。；,]|$)/)?.[1] ?? '';
   return who;
 }
 
@@ -230,7 +232,8 @@ function findPlaces(text: string): string[] {
     'g',
   );
   for (const m of text.matchAll(at)) found.push(...m[1].split(/和|与|、/));
-  for (const m of text.matchAll(/(?:去了|到了|来到|游览了?)([\u4e00-\u9fa5]{2,4}?)(?=[，。；,、]|$)/g)) found.push(m[1]);
+  for (const m of text.matchAll(/(?:去了|到了|来到|游览了?|暑假去|寒假去|假期去|旅游去|去)([\u4e00-\u9fa5]{2,4}?)(?=[，。；,、]|$)/g))
+    if (!/^(?:上学|上班|玩|看看|旅游|旅行|散步|医院)$/.test(m[1])) found.push(m[1]);
   for (const m of text.matchAll(/远在([\u4e00-\u9fa5]{2,6}?)(?:工作|上学|读书|读大学|上大学|念书|打工|当兵|的)/g)) found.push(m[1]);
   const named = new RegExp(`(?:(?![在于到去和与的了是])[\\u4e00-\\u9fa5]){2,6}${PLACE_END}`, 'g');
   for (const m of text.matchAll(named)) {

@@ -11,9 +11,12 @@ const ANIMAL = '(?:兔子|兔|熊|松鼠|刺猬|猫|狗|狐狸|猴子|鸭子|鸭
 
 /** The clauses of a command that tell facts: not the request to write, not how to write it. */
 export function factClauses(command: string): string[] {
+  // "《你好，李焕英》" is one name, not two clauses.
+  const guarded = command.replace(/《[^》]*》/g, (name) => name.replace(/，/g, '\u0001'));
   return (
-    command
+    guarded
       .split(/[，。；,;！!？?]/)
+      .map((c) => c.replace(/\u0001/g, '，'))
       .map((c) => c.trim())
       .filter((c) => c.length >= 2)
       .filter((c) => !/^(?:请|帮我|帮忙|麻烦)?(?:帮我)?(?:写|作|拟|编|发)(?:一|个|几)?[篇份段首封条张则个]?/.test(c) && !/写一?[篇份段首封条张则]/.test(c))
@@ -78,7 +81,10 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
       // A clause of the command makes a subject only when it is short enough for a title.
       (firstFact.length <= 8 ? firstFact.replace(/^(?:推荐|分享|介绍|安利|写)/, '').replace(/^(?:一款|一个|一家|一件|一本|这款|这家)/, '') : ''),
   );
-  set('aim', d.source.match(/(?:倡议|号召|呼吁)(?:大家|全校同学|全体[^，。；]{0,6}|广大[^，。；]{0,6}|同学们|居民们)?([^，。；,]{2,12})/)?.[1] ?? '');
+  // "写一份社区献血倡议书": what is called for is named before the kind when no 倡议… clause says it.
+  const calledFor = d.source.match(/(?:倡议|号召|呼吁)(?:大家|全校同学|全体[^，。；]{0,6}|广大[^，。；]{0,6}|同学们|居民们)?([^，。；,]{2,14})/)?.[1];
+  set('aim', slots.subject && calledFor?.includes(slots.subject) ? slots.subject : (calledFor ?? slots.subject ?? ''));
+  set('monthDay', dates.find((x) => /月/.test(x)) ?? '');
   set('age', d.numbers.find((n) => n.endsWith('岁')) ?? '');
   set('headcount', d.numbers.find((n) => /[人名]$/.test(n) && !/^[一1][人名]$/.test(n)) ?? '');
   set('duration', d.source.match(/([一二两三四五六七八九十半\d]+个?(?:半)?小时)(?:内|以内|左右)?/)?.[1] ?? '');
@@ -135,6 +141,8 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   const pet = d.source.match(/(小猫|猫咪|小狗|狗狗|小兔子?|兔子|小鸟|鹦鹉|金鱼|乌龟|仓鼠)(?:叫)?([\u4e00-\u9fa5]{2})?(?=[，。；,]|$)/);
   set('pet', pet?.[1] ?? '');
   set('petName', pet?.[2] ?? '');
+  set('weather', /下雪|雪/.test(d.source) ? '雪' : /下雨|雨/.test(d.source) ? '雨' : /阴天|阴/.test(d.source) ? '阴' : /刮风|大风/.test(d.source) ? '大风' : '晴');
+  set('course', d.source.match(/(语文|数学|英语|音乐|美术|体育|科学|物理|化学|历史|地理|生物)老师/)?.[1] ?? '');
   set('season', d.source.match(/[春夏秋冬](?:天|季|日)/)?.[0] ?? '');
   const theme = spec.requires ? (d.source.match(new RegExp(spec.requires))?.[0] ?? '') : '';
   if (theme) slots.theme = theme;
