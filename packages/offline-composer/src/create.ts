@@ -75,6 +75,9 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
   grow(paragraphs, target, taken);
   trim(paragraphs, target);
 
+  dropEmptyHeadings(paragraphs);
+  renumber(paragraphs);
+
   const lines: string[] = [];
   if (spec.title) lines.push(`标题：${details.title || choose(spec.title, slots, random, used, '', false) || spec.form}`);
   for (const p of paragraphs) {
@@ -90,6 +93,25 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
     } else lines.push(text);
   }
   return lines.join('\n');
+}
+
+/** A heading whose part found nothing to say ("（二）抽奖环节" for a spring outing) goes with it. */
+function dropEmptyHeadings(paragraphs: Paragraph[]): void {
+  for (let i = paragraphs.length - 1; i >= 0; i--) {
+    const p = paragraphs[i];
+    const next = paragraphs[i + 1];
+    const isHeading = p.line && p.part.heading !== undefined && !p.part.lines;
+    if (isHeading && (!next || next.part !== p.part || next.sentences.length === 0)) paragraphs.splice(i, 1);
+  }
+}
+
+/** Steps written "1. …" keep their numbers in order when a step the command does not need is left out. */
+function renumber(paragraphs: Paragraph[]): void {
+  for (const p of paragraphs) {
+    let n = 0;
+    if (!p.sentences.every((s) => /^\d+\. /.test(s))) continue;
+    p.sentences = p.sentences.map((s) => s.replace(/^\d+\. /, () => `${++n}. `));
+  }
 }
 
 function gradeLength(spec: FormSpec, details: Details): number | null {

@@ -136,7 +136,8 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('who', who);
   // "我的同桌小明": the one written about by name, where the command gives one.
   const called = d.source.match(/(?:同桌|好朋友|朋友|同学|哥哥|姐姐|弟弟|妹妹)(?:叫|是)?((?:小|阿)[\u4e00-\u9fa5]|[\u4e00-\u9fa5]{2,3}?)(?=[，。；,、]|$)/)?.[1];
-  set('callee', called && !/^(?:一起|一个|一位|一名|的)/.test(called) ? called : who);
+  const teacher = /老师|班主任/.test(who) ? d.people.find((p) => /老师$/.test(p)) : undefined;
+  set('callee', teacher ?? (called && !/^(?:一起|一个|一位|一名|的)/.test(called) ? called : who));
   set('ta', /妈|母|奶|婆|姥|姐|妹/.test(who) ? '她' : '他');
   const pet = d.source.match(/(小猫|猫咪|小狗|狗狗|小兔子?|兔子|小鸟|鹦鹉|金鱼|乌龟|仓鼠)(?:叫)?([\u4e00-\u9fa5]{2})?(?=[，。；,]|$)/);
   set('pet', pet?.[1] ?? '');
