@@ -53,11 +53,11 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
       continue;
     }
     if (part.perItem) {
-      for (const item of items) {
+      for (const item of items.length === 0 && part.placesAsItems ? details.places : items) {
         const itemSlots = { ...slots, item, n: NUMBERS[itemIndex] ?? String(itemIndex + 1) };
         itemIndex++;
         if (part.heading) paragraphs.push({ part, sentences: [fill(part.heading, itemSlots) ?? item], pool: [], line: true });
-        paragraphs.push(pooled(part, itemSlots, random, used, taken));
+        paragraphs.push({ ...pooled(part, itemSlots, random, used, taken), item });
       }
       continue;
     }
@@ -126,6 +126,8 @@ interface Paragraph {
   pool: Entry[];
   line?: boolean;
   facts?: boolean;
+  /** The item a paragraph written per item is about. */
+  item?: string;
 }
 
 function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>, taken: Set<string>): Paragraph {
@@ -183,6 +185,8 @@ function grow(paragraphs: Paragraph[], target: number, taken: Set<string>): void
     const shortest = open.reduce((a, b) => (a.sentences.length <= b.sentences.length ? a : b));
     const next = shortest.pool.shift()!;
     if (taken.has(next.template)) continue;
+    // A paragraph about one sight names it twice at most; more reads like a chant.
+    if (shortest.item && next.text.includes(shortest.item) && shortest.sentences.filter((x) => x.includes(shortest.item!)).length >= 2) continue;
     // A sentence that would overshoot by far is left out when the text is nearly there.
     if (length + [...next.text].length > target * 1.12 && length >= target * 0.88) continue;
     shortest.sentences.push(next.text);

@@ -40,6 +40,8 @@ export interface PartSpec {
   heading?: string;
   /** One heading and paragraph per listed item, sentences written with {item}. */
   perItem?: boolean;
+  /** With no items listed, the places the command names are the items ("去桂林漓江"). */
+  placesAsItems?: boolean;
   /** The part where facts of the command not yet placed are told. */
   facts?: string[];
   /** The facts part tells every fact clause of the command, not only those with a fact the parser named. */
