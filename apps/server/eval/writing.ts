@@ -37,6 +37,8 @@ interface Figures {
   details: number;
   lengthsOk: number;
   lengthsChecked: number;
+  /** Texts whose rewrite (the same command sent again) reads differently. */
+  rewritesDiffer: number;
   /** 7-character runs used by 4 or more unrelated kinds across every set. */
   sharedRuns?: number;
 }
@@ -61,12 +63,14 @@ function summary(f: Figures, before?: Figures): string {
     compare('体裁正确', ratio(f.formRight, f.commands), before && ratio(before.formRight, before.commands)),
     compare('细节保留', ratio(f.detailsKept, f.details), before && ratio(before.detailsKept, before.details)),
     compare('长度合格', ratio(f.lengthsOk, f.lengthsChecked), before && ratio(before.lengthsOk, before.lengthsChecked)),
+    compare('重写不同', ratio(f.rewritesDiffer, f.commands), before?.rewritesDiffer === undefined ? undefined : ratio(before.rewritesDiffer, before.commands)),
   ].join('；');
 }
 
 function sumFigures(all: Figures[]): Figures {
-  const total: Figures = { formRight: 0, commands: 0, detailsKept: 0, details: 0, lengthsOk: 0, lengthsChecked: 0 };
-  for (const f of all) for (const key of ['formRight', 'commands', 'detailsKept', 'details', 'lengthsOk', 'lengthsChecked'] as const) total[key] += f[key];
+  const total: Figures = { formRight: 0, commands: 0, detailsKept: 0, details: 0, lengthsOk: 0, lengthsChecked: 0, rewritesDiffer: 0 };
+  for (const f of all)
+    for (const key of ['formRight', 'commands', 'detailsKept', 'details', 'lengthsOk', 'lengthsChecked', 'rewritesDiffer'] as const) total[key] += f[key] ?? 0;
   return total;
 }
 
@@ -75,11 +79,18 @@ async function main(): Promise<void> {
   console.info(`写作评测 · 提供方：${provider.name}${settings.llmProvider === 'openai' ? `（${settings.llmModel}）` : ''}\n`);
   const sets = evalSets();
   const outcomes = new Map<string, Outcome[]>();
+  const rewrites = new Map<string, Outcome[]>();
   const runTexts: RunText[] = [];
   for (const set of sets) {
     const results: Outcome[] = [];
-    for (const c of set.commands) results.push(await run({ kind: 'create', command: c.command }));
+    const again: Outcome[] = [];
+    for (const c of set.commands) {
+      results.push(await run({ kind: 'create', command: c.command }));
+      // 重写 sends the same command again: it should read differently.
+      again.push(await run({ kind: 'create', command: c.command }));
+    }
     outcomes.set(set.id, results);
+    rewrites.set(set.id, again);
     results.forEach((o, index) => {
       if (o.ok) runTexts.push({ id: `${set.id}:${index}`, group: set.commands[index].form, text: o.text, request: set.commands[index].command });
     });
@@ -90,7 +101,7 @@ async function main(): Promise<void> {
   console.info('一、写作指令');
   for (const set of sets) {
     console.info(`\n【${set.name}】`);
-    const f: Figures = { formRight: 0, commands: set.commands.length, detailsKept: 0, details: 0, lengthsOk: 0, lengthsChecked: 0 };
+    const f: Figures = { formRight: 0, commands: set.commands.length, detailsKept: 0, details: 0, lengthsOk: 0, lengthsChecked: 0, rewritesDiffer: 0 };
     set.commands.forEach((c, index) => {
       const o = outcomes.get(set.id)![index];
       if (!o.ok) {
@@ -99,6 +110,8 @@ async function main(): Promise<void> {
         console.info(`[${c.form}] 未写：${o.message} · ${short(c.command)}`);
         return;
       }
+      const rewrite = rewrites.get(set.id)![index];
+      if (rewrite.ok && rewrite.text !== o.text) f.rewritesDiffer++;
       const details = detailsKept(o.text, c.details);
       f.details += c.details.length;
       f.detailsKept += details.kept;

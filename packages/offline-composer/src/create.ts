@@ -268,15 +268,32 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
 
 /** The first candidate that can be filled in, or with `vary` any of them, preferring one that carries the command's facts. */
 function choose(candidates: Candidate[], slots: Slots, random: Random, used: Set<string>, fallback: string, vary: boolean, told: string[] = []): string {
-  const usable = applicable(candidates, slots);
-  const fillable = (vary ? shuffled(random, usable) : usable).map((c) => fill(c, slots)).filter((c): c is string => c !== null);
+  const usable = applicableWithKind(candidates, slots);
+  const fillable = (vary ? shuffled(random, usable) : usable)
+    .map((c) => ({ ...c, text: fill(c.template, slots) }))
+    .filter((c): c is { template: string; specific: boolean; text: string } => c.text !== null);
   // A line that would tell again what the text already told gives way to one that does not.
-  const fresh = fillable.filter((c) => !told.some((f) => c.includes(f)));
+  const fresh = fillable.filter((c) => !told.some((f) => c.text.includes(f)));
   const filled = fresh.length > 0 ? fresh : fillable;
-  if (vary) filled.sort((a, b) => factWeight(b, slots) - factWeight(a, slots));
-  const line = filled[0] ?? fallback;
+  if (vary) filled.sort((a, b) => factWeight(b.text, slots) - factWeight(a.text, slots));
+  // Lines that say the same things in other words ("尊敬的{recipient}：", "敬爱的{recipient}：") are drawn among, so a rewrite reads differently.
+  const first = filled[0];
+  const alike = first ? filled.filter((c) => c.specific === first.specific && slotNames(c.template) === slotNames(first.template)) : [];
+  const line = (alike.length > 1 ? alike[Math.floor(random() * alike.length)] : first)?.text ?? fallback;
   if (line) used.add(line);
   return line;
+}
+
+function slotNames(template: string): string {
+  return [...template.matchAll(/\{(\w+)(?:\|[^}]*)?\}/g)]
+    .map((m) => m[1])
+    .sort()
+    .join(',');
+}
+
+/** The applicable candidates, each marked whether it was written for some commands only. */
+function applicableWithKind(candidates: Candidate[], slots: Slots): { template: string; specific: boolean }[] {
+  return candidates.flatMap((c) => applicable([c], slots).map((template) => ({ template, specific: typeof c !== 'string' })));
 }
 
 /** Candidates written for some commands only (`{"if": "老师|学校", "text": …}`) count when the command matches. */

@@ -32,10 +32,16 @@ export function writePoem(spec: FormSpec, details: Details, random: Random): Com
   const images = [...(details.title + details.source.replace(/[写一首五七言绝句律诗描写表达对的为题以“”，。]/g, ''))];
   const perPosition = lines / 4;
   const verse: string[] = [];
-  for (const position of POSITIONS) {
-    const candidates = shuffled(random, pools[position]).sort((a, b) => score(b, images) - score(a, images));
-    verse.push(...candidates.slice(0, perPosition));
-  }
+  const drawn = POSITIONS.map((position) => shuffled(random, pools[position]));
+  // One position, drawn, takes the lines that best hold the command's images; the others are drawn freely, so a rewrite is another poem.
+  const bestOf = (i: number) => Math.max(...drawn[i].map((line) => score(line, images)));
+  const top = Math.max(...POSITIONS.map((_, i) => bestOf(i)));
+  const holding = top > 0 ? POSITIONS.map((_, i) => i).filter((i) => bestOf(i) === top) : [];
+  const anchor = holding.length > 0 ? holding[Math.floor(random() * holding.length)] : -1;
+  drawn.forEach((lines, i) => {
+    const ordered = i === anchor ? [...lines].sort((a, b) => score(b, images) - score(a, images)) : lines;
+    verse.push(...ordered.slice(0, perPosition));
+  });
   // "关于雪的诗" is titled after its subject.
   const about = details.source.match(/关于([\u4e00-\u9fa5]{1,6}?)的/)?.[1];
   // "写一首七言绝句，写秋天登上泰山看日出": the scene the command names is the title.
@@ -45,6 +51,10 @@ export function writePoem(spec: FormSpec, details: Details, random: Random): Com
   return { ok: true, text: [`标题：${title}`, ...body].join('\n') };
 }
 
+/** Characters of the command a line holds, a word of two of them ("故乡") counting more. */
 function score(line: string, images: string[]): number {
-  return images.filter((ch) => line.includes(ch)).length;
+  const chars = images.filter((ch) => line.includes(ch)).length;
+  let words = 0;
+  for (let i = 0; i + 1 < images.length; i++) if (line.includes(images[i] + images[i + 1])) words++;
+  return chars + 3 * words;
 }
