@@ -95,6 +95,10 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('recorder', d.source.match(/记录人(?:是|为|：|:)?([\u4e00-\u9fa5]{2,4})/)?.[1] ?? '');
   set('agenda', d.source.match(/(?:讨论了?|研究了?|议题(?:是|为|：|:)?)([^，。；,;]{2,20})/)?.[1] ?? '');
   set('decision', d.source.match(/(?:会议)?(?:决定|议定|确定|一致同意)([^，。；,;]{2,30})/)?.[1] ?? '');
+  set('author', d.work ? (d.source.match(/(?:一篇|读|读了)([\u4e00-\u9fa5]{2,4})(?:的)?《/)?.[1] ?? '') : '');
+  set('contact', d.source.match(/联系人(?:是|为|：|:)?([\u4e00-\u9fa5]{2,4})/)?.[1] ?? '');
+  // "今年带领团队上线了新的支付系统": what the speaker did, told in the speaker's words.
+  set('deed', (d.source.match(/(?:今年|本年度|这一年|过去一年|去年)(?:我|我们)?([^，。；,;]{4,24})/)?.[1] ?? '').replace(/^(?:的|里|中)/, ''));
   set('budget', d.numbers.find((n) => /元$/.test(n)) ?? '');
   set('position', (d.source.match(/应聘([^，。；,]{2,14})/)?.[1] ?? '').replace(/的(?:自荐信|求职信|应聘信)$/, ''));
   // "为一家新开业的社区咖啡馆写…", "为一名计算机专业的应届毕业生写…": whom the text is written for.
