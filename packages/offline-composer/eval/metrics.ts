@@ -102,7 +102,10 @@ export function lengthVerdict(text: string, form: string, target: number | undef
     return { measure: `${lines.length}行×${lines.join('/')}字`, ok: lines.length === poem.lines && lines.every((n) => n === poem.chars) };
   }
   if (form === '现代诗') {
-    const lines = text.replace(/^标题：.*(?:\n|$)/, '').split('\n').filter((l) => l.trim() !== '').length;
+    const lines = text
+      .replace(/^标题：.*(?:\n|$)/, '')
+      .split('\n')
+      .filter((l) => l.trim() !== '').length;
     const asked = target ?? 16;
     return { measure: `${lines}/${asked}行`, ok: Math.abs(lines - asked) <= Math.max(2, asked * 0.15) };
   }

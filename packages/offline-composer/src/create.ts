@@ -174,7 +174,28 @@ function factWeight(sentence: string, slots: Slots): number {
   return n;
 }
 
-const FACT_SLOTS = ['writer', 'unit', 'recipient', 'event', 'reason', 'date', 'date2', 'time', 'place', 'work', 'person', 'author', 'legend', 'idea', 'role', 'contact', 'headcount', 'duration', 'callee', 'course'];
+const FACT_SLOTS = [
+  'writer',
+  'unit',
+  'recipient',
+  'event',
+  'reason',
+  'date',
+  'date2',
+  'time',
+  'place',
+  'work',
+  'person',
+  'author',
+  'legend',
+  'idea',
+  'role',
+  'contact',
+  'headcount',
+  'duration',
+  'callee',
+  'course',
+];
 
 /** Adds sentences to the growing parts, one at a time and in turn, until the text is long enough. */
 function grow(paragraphs: Paragraph[], target: number, taken: Set<string>): void {

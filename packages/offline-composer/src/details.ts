@@ -192,7 +192,11 @@ function findUnit(text: string): string {
     text.match(/(?<=我是|我在)[\u4e00-\u9fa5]{1,8}(?:部|科|处|组|中心|车间|分公司)(?=的|经理|主管|员工|，|,)/)?.[0] ??
     text
       .split(/[，。；,;]/)
-      .find((c) => !/^(?:交给|写给|给|向|致|发给)/.test(c.trim()) && /^[\u4e00-\u9fa5]{2,12}(?:服务中心|中心|办公室|委员会|居委会|物业|行政部|人事部|学生会|团委)$/.test(c.trim()))
+      .find(
+        (c) =>
+          !/^(?:交给|写给|给|向|致|发给)/.test(c.trim()) &&
+          /^[\u4e00-\u9fa5]{2,12}(?:服务中心|中心|办公室|委员会|居委会|物业|行政部|人事部|学生会|团委)$/.test(c.trim()),
+      )
       ?.trim() ??
     text.match(/(?:由|以)([\u4e00-\u9fa5]{0,10}(?:学生会|团委|行政部|人事部|办公室|居委会|委员会|工会|协会|社团|中心|公司|学校))/)?.[1] ??
     ''
@@ -209,7 +213,9 @@ function findRecipient(text: string): string {
   let who = (m?.[2] ?? '').replace(/^(?:我的|我们的|我们|咱们)/, '');
   // "住院部的护士团队" is one addressee; "王老师的" is not.
   // "合作多年的客户": whom the text is for is the one after the modifier.
-  const after = who.match(/的([\u4e00-\u9fa5]{0,4}(?:客户|朋友|老师|同学|同事|家人|员工|伙伴|班主任|校友|顾客|用户|邻居|家长|战友|妈妈|爸爸|母亲|父亲|奶奶|爷爷|外婆|外公|哥哥|姐姐|弟弟|妹妹))$/)?.[1];
+  const after = who.match(
+    /的([\u4e00-\u9fa5]{0,4}(?:客户|朋友|老师|同学|同事|家人|员工|伙伴|班主任|校友|顾客|用户|邻居|家长|战友|妈妈|爸爸|母亲|父亲|奶奶|爷爷|外婆|外公|哥哥|姐姐|弟弟|妹妹))$/,
+  )?.[1];
   if (after) who = after;
   else if (!/的自己$|的[\u4e00-\u9fa5]{1,6}(?:团队|全体[\u4e00-\u9fa5]{0,4}|们)$/.test(who)) who = who.replace(/的.*$/, '');
   if (/^[函书信]/.test(who)) who = '';
@@ -218,7 +224,9 @@ function findRecipient(text: string): string {
   // "感谢消防员叔叔在…": whom a thank-you letter thanks.
   if (!who)
     who =
-      text.match(/感谢(?!信)([^，。；,在的为对给]{2,8}?)(?=冒|帮|把|为|替|送|救|在|对|给|的|一直|耐心|及时|热心|多年|这|那|教|陪|照顾|关心|辛苦|[，。；,]|$)/)?.[1] ?? '';
+      text.match(
+        /感谢(?!信)([^，。；,在的为对给]{2,8}?)(?=冒|帮|把|为|替|送|救|在|对|给|的|一直|耐心|及时|热心|多年|这|那|教|陪|照顾|关心|辛苦|[，。；,]|$)/,
+      )?.[1] ?? '';
   return who;
 }
 
@@ -245,7 +253,11 @@ function findPlaces(text: string): string[] {
   // A name in quotes ("“书香校园”读书节") is no place.
   const quoted = matchAll(text, /[“"「][^”"」]{1,12}[”"」]/g).map((q) => q.slice(1, -1));
   // "在上海读大学" is about studying, not a place called so.
-  return unique(found.filter((p) => p.length >= 2 && !/^(?:学|校|馆|园)$/.test(p) && !/[读念上考](?:大学|中学|小学)$/.test(p) && !quoted.some((q) => q.includes(p) || p.includes(q))));
+  return unique(
+    found.filter(
+      (p) => p.length >= 2 && !/^(?:学|校|馆|园)$/.test(p) && !/[读念上考](?:大学|中学|小学)$/.test(p) && !quoted.some((q) => q.includes(p) || p.includes(q)),
+    ),
+  );
 }
 
 function findEvent(text: string): string {
@@ -299,7 +311,9 @@ function findItems(text: string): string[] {
 function findTopics(text: string): string[] {
   const topics: string[] = [];
   for (const clause of text.split(/[，。；,;]/)) {
-    const m = clause.match(/(?:结合|突出|讲述|围绕|写出|回忆|借助|借)(.{2,24}?)(?:谈谈|说说|写写|给出|表达|抒发|来写|等|这|[两三四五六七八九]个|两三个|一两个|几个|具体|的?成绩$|$)/);
+    const m = clause.match(
+      /(?:结合|突出|讲述|围绕|写出|回忆|借助|借)(.{2,24}?)(?:谈谈|说说|写写|给出|表达|抒发|来写|等|这|[两三四五六七八九]个|两三个|一两个|几个|具体|的?成绩$|$)/,
+    );
     if (!m) continue;
     const parts = splitList(m[1].replace(/^(?:了|对|自己的?)/, ''))
       .map((p) => p.replace(/^(?:了|对)/, ''))

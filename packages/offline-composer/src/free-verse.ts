@@ -24,8 +24,7 @@ export function writeFreeVerse(details: Details, random: Random): Composed {
     .map((size) => ({ size, count: Math.max(2, Math.round(asked / size)) }))
     .reduce((a, b) => (Math.abs(b.size * b.count - asked) < Math.abs(a.size * a.count - asked) ? b : a));
   const images = named.length > 0 ? named : feeling.images.slice(0, Math.max(1, plan.count - 1));
-  const fit = (stanza: string[], joiner: string) =>
-    plan.size === 5 ? stanza : [...stanza.slice(0, 3), stanza.slice(3).join(joiner)];
+  const fit = (stanza: string[], joiner: string) => (plan.size === 5 ? stanza : [...stanza.slice(0, 3), stanza.slice(3).join(joiner)]);
   const templates = shuffled(random, data.stanzas);
   const body: string[][] = [];
   // Every image the command names has its stanza, even past the lines asked for.
@@ -37,7 +36,12 @@ export function writeFreeVerse(details: Details, random: Random): Composed {
     if (at < 0) break;
     const [template] = templates.splice(at, 1);
     const lines = Array.isArray(template) ? template : template.lines;
-    body.push(fit(lines.map((line) => line.replace('{item}', image)), ''));
+    body.push(
+      fit(
+        lines.map((line) => line.replace('{item}', image)),
+        '',
+      ),
+    );
   }
   body.push(fit(data.closings[feeling.feeling], '，'));
   const about =

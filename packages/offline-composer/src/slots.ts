@@ -12,11 +12,11 @@ const ANIMAL = '(?:兔子|兔|熊|松鼠|刺猬|猫|狗|狐狸|猴子|鸭子|鸭
 /** The clauses of a command that tell facts: not the request to write, not how to write it. */
 export function factClauses(command: string): string[] {
   // "《你好，李焕英》" is one name, not two clauses.
-  const guarded = command.replace(/《[^》]*》/g, (name) => name.replace(/，/g, '\u0001'));
+  const guarded = command.replace(/《[^》]*》/g, (name) => name.replace(/，/g, '\uE000'));
   return (
     guarded
       .split(/[，。；,;！!？?]/)
-      .map((c) => c.replace(/\u0001/g, '，'))
+      .map((c) => c.replace(/\uE000/g, '，'))
       .map((c) => c.trim())
       .filter((c) => c.length >= 2)
       .filter((c) => !/^(?:请|帮我|帮忙|麻烦)?(?:帮我)?(?:写|作|拟|编|发)(?:一|个|几)?[篇份段首封条张则个]?/.test(c) && !/写一?[篇份段首封条张则]/.test(c))
@@ -90,7 +90,10 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('duration', d.source.match(/([一二两三四五六七八九十半\d]+个?(?:半)?小时)(?:内|以内|左右)?/)?.[1] ?? '');
   set('legend', d.source.match(/([\u4e00-\u9fa5]{2,6}?)等?(?:民间|神话)?(?:传说|典故)/)?.[1]?.replace(/^(?:穿插|讲讲|讲述|结合|加入)/, '') ?? '');
   // A meeting's record: who attended, who chaired and took notes, what was decided.
-  set('attendees', (d.source.match(/(?:参会人员?|参加人员|出席人员|与会人员|参会的有)(?:有|是|为|包括|：|:)?([^，。；,;]{2,40})/)?.[1] ?? '').replace(/和|及|以及/g, '、'));
+  set(
+    'attendees',
+    (d.source.match(/(?:参会人员?|参加人员|出席人员|与会人员|参会的有)(?:有|是|为|包括|：|:)?([^，。；,;]{2,40})/)?.[1] ?? '').replace(/和|及|以及/g, '、'),
+  );
   set('chair', d.source.match(/(?:主持人(?:是|为|：|:)?|由)([\u4e00-\u9fa5]{2,4}?)(?:主持|$|[，。；,])/)?.[1] ?? '');
   set('recorder', d.source.match(/记录人(?:是|为|：|:)?([\u4e00-\u9fa5]{2,4})/)?.[1] ?? '');
   set('agenda', d.source.match(/(?:讨论了?|研究了?|议题(?:是|为|：|:)?)([^，。；,;]{2,20})/)?.[1] ?? '');
@@ -107,7 +110,14 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('clientShort', client.split('的').pop() ?? '');
   set('theme', d.source.match(/主题(?:是|为)[“"]?([^，。；,”"]{2,12})/)?.[1] ?? (d.title || (d.source.match(/关于([^，。；,的]{2,8})/)?.[1] ?? '')));
   set('idea', d.idea);
-  set('focus', d.work && d.topics[0] ? d.topics[0] : d.work ? (factClauses(d.source).find((c) => !/《/.test(c)) ?? '').replace(/^(?:谈谈|说说|讲讲|写写|结合|围绕)/, '') : '');
+  set(
+    'focus',
+    d.work && d.topics[0]
+      ? d.topics[0]
+      : d.work
+        ? (factClauses(d.source).find((c) => !/《/.test(c)) ?? '').replace(/^(?:谈谈|说说|讲讲|写写|结合|围绕)/, '')
+        : '',
+  );
   const hero = d.source.match(/(?:叫|名叫|叫做)([\u4e00-\u9fa5]{2,3}?)的(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,]|$)/);
   set('name', hero?.[1] ?? d.named[0] ?? '');
   const pair = d.source.match(/(小[\u4e00-\u9fa5]{1,2}?)和(小[\u4e00-\u9fa5]{1,2}?)(?=[在一，。；,]|$)/);
@@ -139,14 +149,19 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
     '';
   set('who', who);
   // "我的同桌小明": the one written about by name, where the command gives one.
-  const called = d.source.match(/(?:同桌|好朋友|朋友|同学|哥哥|姐姐|弟弟|妹妹)(?:叫|是)?((?:小|阿)[\u4e00-\u9fa5]|[\u4e00-\u9fa5]{2,3}?)(?=[，。；,、]|$)/)?.[1];
+  const called = d.source.match(
+    /(?:同桌|好朋友|朋友|同学|哥哥|姐姐|弟弟|妹妹)(?:叫|是)?((?:小|阿)[\u4e00-\u9fa5]|[\u4e00-\u9fa5]{2,3}?)(?=[，。；,、]|$)/,
+  )?.[1];
   const teacher = /老师|班主任/.test(who) ? d.people.find((p) => /老师$/.test(p)) : undefined;
   set('callee', teacher ?? (called && !/^(?:一起|一个|一位|一名|的)/.test(called) ? called : who));
   set('ta', /妈|母|奶|婆|姥|姐|妹/.test(who) ? '她' : '他');
   const pet = d.source.match(/(小猫|猫咪|小狗|狗狗|小兔子?|兔子|小鸟|鹦鹉|金鱼|乌龟|仓鼠)(?:叫)?([\u4e00-\u9fa5]{2})?(?=[，。；,]|$)/);
   set('pet', pet?.[1] ?? '');
   set('petName', pet?.[2] ?? '');
-  set('weather', /下雪|雪/.test(d.source) ? '雪' : /下雨|雨/.test(d.source) ? '雨' : /阴天|阴/.test(d.source) ? '阴' : /刮风|大风/.test(d.source) ? '大风' : '晴');
+  set(
+    'weather',
+    /下雪|雪/.test(d.source) ? '雪' : /下雨|雨/.test(d.source) ? '雨' : /阴天|阴/.test(d.source) ? '阴' : /刮风|大风/.test(d.source) ? '大风' : '晴',
+  );
   set('course', d.source.match(/(语文|数学|英语|音乐|美术|体育|科学|物理|化学|历史|地理|生物)老师/)?.[1] ?? '');
   set('season', d.source.match(/[春夏秋冬](?:天|季|日)/)?.[0] ?? '');
   const theme = spec.requires ? (d.source.match(new RegExp(spec.requires))?.[0] ?? '') : '';
