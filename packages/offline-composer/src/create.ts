@@ -224,7 +224,7 @@ function trim(paragraphs: Paragraph[], target: number): void {
   let length = lengthOf(paragraphs);
   while (length > target * 1.12) {
     // A story told in order is kept whole: half a story reads worse than a long one.
-    const open = paragraphs.filter((p) => !p.line && !p.facts && !p.part.variants && !p.part.ordered && p.sentences.length > 1);
+    const open = paragraphs.filter((p) => !p.line && !p.facts && !p.part.variants && p.sentences.length > 1);
     if (open.length === 0) return;
     const longest = open.reduce((a, b) => (b.sentences.length > a.sentences.length ? b : a));
     const [removed] = longest.sentences.splice(longest.sentences.length - 1, 1);
@@ -283,7 +283,7 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
     return whole.length > 0 ? [whole[Math.floor(random() * whole.length)]] : [];
   }
   const lead = part.facts![Math.floor(random() * part.facts!.length)];
-  if (part.cause && !/^(?:因|由于|为了)/.test(clauses[0])) clauses[0] = `因${clauses[0]}`;
+  if (part.cause && !/^(?:因|由于|为了)/.test(clauses[0])) clauses[0] = `因${clauses[0].replace(/^我(?=要|得|需|想)/, '')}`;
   return [`${lead}${clauses.join('，')}。`];
 }
 

@@ -46,7 +46,8 @@ export function writeFreeVerse(details: Details, random: Random): Composed {
   body.push(fit(data.closings[feeling.feeling], '，'));
   const about =
     details.source.match(/关于([\u4e00-\u9fa5]{2,6}?)的/)?.[1] ??
-    details.source.match(/(?:歌颂|赞美|描写)([\u4e00-\u9fa5]{2,6}?)的(?:现代诗|新诗|诗歌|诗)/)?.[1];
+    details.source.match(/(?:歌颂|赞美|描写)([\u4e00-\u9fa5]{2,6}?)的(?:现代诗|新诗|诗歌|诗)/)?.[1] ??
+    details.source.match(/(?:歌颂|赞美|献给)([\u4e00-\u9fa5]{2,6})(?=[，。；,]|$)/)?.[1]?.replace(/^(.+)$/, '献给$1');
   const title = details.title || about || (details.recipient ? `给${details.recipient}` : images[0]);
   return { ok: true, text: `标题：${title}\n${body.map((stanza) => stanza.join('\n')).join('\n\n')}` };
 }

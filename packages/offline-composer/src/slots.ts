@@ -77,6 +77,8 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
         .replace(/^(?:关于|有关)/, '')
         .replace(/^(?:推荐|分享|安利)?(?:一款|一个|一家|一件|一本|这款|这家)/, '')
         .replace(/的?(?:作文|文章|短文|记叙文|文案)$/, '')
+        // "写一篇八年级作文": the grade is no subject.
+        .replace(/^(?:(?:小学|初中|高中)?[一二三四五六七八九]年级|初[一二三]|高[一二三]|小学|初中|高中)的?$/, '')
         .replace(/的$/, '') ||
       // A clause of the command makes a subject only when it is short enough for a title.
       (firstFact.length <= 8 ? firstFact.replace(/^(?:推荐|分享|介绍|安利|写)/, '').replace(/^(?:一款|一个|一家|一件|一本|这款|这家)/, '') : ''),
@@ -102,6 +104,7 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('contact', d.source.match(/联系人(?:是|为|：|:)?([\u4e00-\u9fa5]{2,4})/)?.[1] ?? '');
   // "今年带领团队上线了新的支付系统": what the speaker did, told in the speaker's words.
   set('deed', (d.source.match(/(?:今年|本年度|这一年|过去一年|去年)(?:我|我们)?([^，。；,;]{4,24})/)?.[1] ?? '').replace(/^(?:的|里|中)/, ''));
+  set('rank', d.source.match(/(?:[\u4e00-\u9fa5]{0,4}赛)?(?:第[一二三四五六七八九十\d]+名|冠军|亚军|季军|[一二三]等奖)/)?.[0] ?? '');
   set('budget', d.numbers.find((n) => /元$/.test(n)) ?? '');
   set('position', (d.source.match(/应聘([^，。；,]{2,14})/)?.[1] ?? '').replace(/的(?:自荐信|求职信|应聘信)$/, ''));
   // "为一家新开业的社区咖啡馆写…", "为一名计算机专业的应届毕业生写…": whom the text is written for.
@@ -122,7 +125,14 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('name', hero?.[1] ?? d.named[0] ?? '');
   const pair = d.source.match(/(小[\u4e00-\u9fa5]{1,2}?)和(小[\u4e00-\u9fa5]{1,2}?)(?=[在一，。；,]|$)/);
   set('friend', pair?.[2] ?? '');
-  set('animal', hero?.[2] ?? pair?.[1] ?? d.source.match(/一(?:只|头|条|匹|棵|朵)(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,的]|$)/)?.[1] ?? '');
+  set(
+    'animal',
+    hero?.[2] ??
+      pair?.[1] ??
+      d.source.match(/一(?:只|头|条|匹|棵|朵)(小?[\u4e00-\u9fa5]{1,3}?)(?=[，。；,的]|$)/)?.[1] ??
+      d.source.match(new RegExp(`一(?:只|头|条|匹)(小?${ANIMAL})`))?.[1] ??
+      '',
+  );
   // "小兔子乐乐和小刺猬": a named animal and its companion.
   const couple = d.source.match(new RegExp(`(小?${ANIMAL})([\\u4e00-\\u9fa5]{2})?和(小?${ANIMAL})`));
   if (couple && !hero) {
@@ -155,9 +165,11 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   const teacher = /老师|班主任/.test(who) ? d.people.find((p) => /老师$/.test(p)) : undefined;
   set('callee', teacher ?? (called && !/^(?:一起|一个|一位|一名|的)/.test(called) ? called : who));
   set('ta', /妈|母|奶|婆|姥|姐|妹/.test(who) ? '她' : '他');
-  const pet = d.source.match(/(小猫|猫咪|小狗|狗狗|小兔子?|兔子|小鸟|鹦鹉|金鱼|乌龟|仓鼠)(?:叫)?([\u4e00-\u9fa5]{2})?(?=[，。；,]|$)/);
+  const pet = d.source.match(/(小猫|猫咪|小狗|狗狗|小兔子?|兔子|小鸟|鹦鹉|金鱼|乌龟|仓鼠)(叫)?([\u4e00-\u9fa5]{2})?(?=[，。；,]|$)/);
   set('pet', pet?.[1] ?? '');
-  set('petName', pet?.[2] ?? '');
+  // "小猫花花" names the cat; "小猫钓鱼" tells what it does: a name is said after 叫, or doubled, or 小…/阿….
+  const petName = pet?.[3] ?? '';
+  set('petName', pet?.[2] || /^(.)\1$|^[小阿]/.test(petName) ? petName : '');
   set(
     'weather',
     /下雪|雪/.test(d.source) ? '雪' : /下雨|雨/.test(d.source) ? '雨' : /阴天|阴/.test(d.source) ? '阴' : /刮风|大风/.test(d.source) ? '大风' : '晴',
