@@ -104,7 +104,10 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('contact', d.source.match(/联系人(?:是|为|：|:)?([\u4e00-\u9fa5]{2,4})/)?.[1] ?? '');
   // "今年带领团队上线了新的支付系统": what the speaker did, told in the speaker's words.
   set('deed', (d.source.match(/(?:今年|本年度|这一年|过去一年|去年)(?:我|我们)?([^，。；,;]{4,24})/)?.[1] ?? '').replace(/^(?:的|里|中)/, ''));
-  set('rank', d.source.match(/(?:[\u4e00-\u9fa5]{0,4}赛)?(?:第[一二三四五六七八九十\d]+名|冠军|亚军|季军|[一二三]等奖)/)?.[0] ?? '');
+  set(
+    'rank',
+    (d.source.match(/(?:[\u4e00-\u9fa5]{0,4}赛)?(?:第[一二三四五六七八九十\d]+名|冠军|亚军|季军|[一二三]等奖)/)?.[0] ?? '').replace(/^.*?(?:拿了|拿到了?|获得了?|得了|夺得了?)/, ''),
+  );
   set('budget', d.numbers.find((n) => /元$/.test(n)) ?? '');
   set('position', (d.source.match(/应聘([^，。；,]{2,14})/)?.[1] ?? '').replace(/的(?:自荐信|求职信|应聘信)$/, ''));
   // "为一家新开业的社区咖啡馆写…", "为一名计算机专业的应届毕业生写…": whom the text is written for.
