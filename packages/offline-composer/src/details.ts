@@ -78,7 +78,7 @@ export function parseDetails(command: string): Details {
     ).filter((t) => !/^\d{1,2}时$/.test(t) || /[上下中晚早]/.test(t)),
   );
   // "6月1日上午在操场…": a part of the day after a date, where no hour is given.
-  if (times.length === 0) times.push(...matchAll(text, new RegExp(`(?<=[日号])${TIME_OF_DAY}`, 'g')).slice(0, 1));
+  if (times.length === 0) times.push(...matchAll(text, new RegExp(`${TIME_OF_DAY}第[一二三四五六七八九]节课?|(?<=[日号])${TIME_OF_DAY}`, 'g')).slice(0, 1));
   const numbers = unique(
     matchAll(text, new RegExp(`(?<![0-9０-９月第])${NUM}+(?:\\.\\d+)?多?${MEASURES}`, 'g')).filter(
       (n) => !/字$/.test(n) && !dates.some((d) => d.includes(n)) && !times.some((t) => t.includes(n)) && !/^[一]?(?:个|首|篇|封|份|段|条|次)$/.test(n),
@@ -207,7 +207,13 @@ function findUnit(text: string): string {
 
 function findRecipient(text: string): string {
   const invited = text.match(/(?:邀请|(?<![申])请)([^，。；,]{2,12}?)(?:参加|出席|光临|担任|来|到)/)?.[1];
-  if (invited) return invited;
+  // "邀请大家周六晚上7点到我家": whom, without when.
+  if (invited)
+    return (
+      invited
+        .replace(/(?:下|本|这)?(?:周|星期)[一二三四五六日天]|[今明后]天|\d{1,2}月\d{1,2}[日号]|(?:上午|下午|中午|晚上|早上|傍晚)|\d{1,2}[点时]半?/g, '')
+        .replace(/^大家$/, '各位亲朋好友') || invited
+    );
   const m =
     text.match(
       /(?:写给|交给|给|致|向|邀请)(远在[\u4e00-\u9fa5]{1,6}(?:工作|上学|读书)?的)?([^，。；,、]{1,12}?)(?:写|发|的一封|一封|一段|一张|一份|的信|检讨|请假|道歉|表示|说|，|。|$|参加|出席|来)/,
@@ -275,6 +281,8 @@ function findEvent(text: string): string {
     text.match(/([\u4e00-\u9fa5]{2,6}节)(?=的?(?:演讲|发言|致辞|讲话|贺词|祝福))/) ??
     // "担任我校科技节的评委", "科技节在5月10日举行": the occasion named before its role or its date.
     text.match(/担任([\u4e00-\u9fa5“”]{2,12}?(?:节|会|赛|典礼|晚会|活动))的/) ??
+    // "庆祝乔迁之喜": what is celebrated.
+    text.match(/庆祝([\u4e00-\u9fa5]{2,10}?)(?=[，。；,]|$)/) ??
     text.match(/([\u4e00-\u9fa5“”]{2,10}(?:节|赛|典礼|晚会|大会|运动会|读书会|音乐会|联欢会|见面会))(?:将于|定于|于|在)/) ??
     null;
   return stripLead(m?.[1] ?? '')

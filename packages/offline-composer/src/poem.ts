@@ -24,6 +24,8 @@ export function writePoem(spec: FormSpec, details: Details, random: Random): Com
   // A poem about something the verse pools do not hold ("关于母亲的诗") is not faked with another season's lines.
   const rest = details.source.replace(/^.*?[写作]一首/, '');
   const subject = details.title || rest.match(/^(?:关于|描写|歌颂|赞美)?([\u4e00-\u9fa5]{2,10}?)的?(?:古诗|诗|七言|五言|绝句|律诗)/)?.[1];
+  const praised = details.source.match(/(?:歌颂|赞美|赞颂)([\u4e00-\u9fa5]{2,8}?)[。！]?$/)?.[1];
+  if (!named && praised) return { ok: false, reason: 'unsupported', message: `离线写作器写不好以“${praised}”为题的诗，请接入大模型后再试` };
   if (!named && subject && !/[言绝律]/.test(subject))
     return { ok: false, reason: 'unsupported', message: `离线写作器写不好以“${subject}”为题的诗，请接入大模型后再试` };
   const theme = named ?? pick(random, data.themes).theme;
@@ -45,7 +47,7 @@ export function writePoem(spec: FormSpec, details: Details, random: Random): Com
   // "关于雪的诗" is titled after its subject.
   const about = details.source.match(/关于([\u4e00-\u9fa5]{1,6}?)的/)?.[1];
   // "写一首七言绝句，写秋天登上泰山看日出": the scene the command names is the title.
-  const scene = details.source.match(/[，,](?:描写|写|咏)(?:(?:春天|夏天|秋天|冬天)(?!的))?([\u4e00-\u9fa5]{2,8})[。！]?$/)?.[1];
+  const scene = details.source.match(/[，,](?:描写|写|咏|歌颂|赞美|赞颂)(?:(?:春天|夏天|秋天|冬天)(?!的))?([\u4e00-\u9fa5]{2,8})[。！]?$/)?.[1];
   const title = details.title || (about ? `咏${about}` : scene && !INSTRUCTION.test(scene) ? scene : pick(random, data.titles[theme]));
   const body = verse.map((line, i) => `${line}${i % 2 === 0 ? '，' : '。'}`);
   return { ok: true, text: [`标题：${title}`, ...body].join('\n') };

@@ -27,6 +27,11 @@ export function factClauses(command: string): string[] {
         c
           .replace(/^(?:并且|并|而且|还要|其中|另外)/, '')
           .replace(/^(?:谈谈|说说|讲讲|写写|聊聊|讲述|写出|写|结合|围绕|表达|推荐|分享|介绍|描写|报道|记录)(?=.{2})/, '')
+          // "重点写美食背后的人情", "通知全体住户…": what is said, not the saying.
+          .replace(/^(?:重点|着重|主要)(?:写|谈|讲|说)?(?=.{2})/, '')
+          .replace(/^(?:通知|告知|提醒)(?=.{6})/, '')
+          .replace(/^记录(?=.{4})/, '')
+          .replace(/的(?:事|事情|经过|情景)$/, '')
           // "告诉他我当上了学习委员": what is told, not the telling.
           .replace(/^(?:告诉|跟|和)(?:他|她|你|您|他们|大家)(?:说)?(?=.{2})/, ''),
       )
@@ -59,11 +64,13 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('dates', dates.length >= 2 ? `${dates[0]}至${dates[1]}` : (dates[0] ?? ''));
   set('time', d.times[0] ?? '');
   set('when', [dates[0], d.times[0]].filter(Boolean).join(''));
-  set('place', d.places[0] ?? '');
+  // "地址是阳光花园3栋502": the address as given, door number and all.
+  set('place', d.source.match(/地址(?:是|为|在|：|:)\s*([^，。；,;]{2,30})/)?.[1] ?? d.places[0] ?? '');
   set('places', d.places.join('、'));
   set('org', d.places.find((p) => /(?:学校|中学|小学|大学|学院|公司|医院|社区|集团)$/.test(p)) ?? d.unit);
   set('grade', d.grade);
   set('items', d.items.join('、'));
+  set('item1', d.items[0] ?? '');
   set('count', d.numbers[0] ?? '');
   set('topic', d.title || d.work || d.event || d.items[0] || '');
   const head = d.source.split(/[，。；,;]/)[0] ?? '';
@@ -106,7 +113,10 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('deed', (d.source.match(/(?:今年|本年度|这一年|过去一年|去年)(?:我|我们)?([^，。；,;]{4,24})/)?.[1] ?? '').replace(/^(?:的|里|中)/, ''));
   set(
     'rank',
-    (d.source.match(/(?:[\u4e00-\u9fa5]{0,4}赛)?(?:第[一二三四五六七八九十\d]+名|冠军|亚军|季军|[一二三]等奖)/)?.[0] ?? '').replace(/^.*?(?:拿了|拿到了?|获得了?|得了|夺得了?)/, ''),
+    (d.source.match(/(?:[\u4e00-\u9fa5]{0,4}赛)?(?:第[一二三四五六七八九十\d]+名|冠军|亚军|季军|[一二三]等奖)/)?.[0] ?? '').replace(
+      /^.*?(?:拿了|拿到了?|获得了?|得了|夺得了?)/,
+      '',
+    ),
   );
   set('budget', d.numbers.find((n) => /元$/.test(n)) ?? '');
   set('position', (d.source.match(/应聘([^，。；,]{2,14})/)?.[1] ?? '').replace(/的(?:自荐信|求职信|应聘信)$/, ''));
@@ -114,7 +124,13 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   const client = d.source.match(/为(?:一家|一个|一款|一位|一名|一所)?(?:新开业的|新开的)?([^，。；,]{2,24}?)写/)?.[1] ?? '';
   set('client', client);
   set('clientShort', client.split('的').pop() ?? '');
-  set('theme', d.source.match(/主题(?:是|为)[“"]?([^，。；,”"]{2,12})/)?.[1] ?? (d.title || (d.source.match(/关于([^，。；,的]{2,8})/)?.[1] ?? '')));
+  set(
+    'theme',
+    d.source.match(/主题(?:是|为)[“"]?([^，。；,”"]{2,12})/)?.[1] ??
+      // "参加“我的中国梦”主题演讲比赛": the theme in quotes before 主题.
+      d.source.match(/[“"]([^”"]{2,12})[”"]主题/)?.[1] ??
+      (d.title || (d.source.match(/关于([^，。；,的]{2,8})/)?.[1] ?? '')),
+  );
   set('idea', d.idea);
   set(
     'focus',
