@@ -136,7 +136,7 @@ function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>,
   const version = part.variants ? chooseVariant(part, slots, random) : (part.sentences ?? []);
   const templates = applicable(version, slots);
   let entries = (ordered ? templates : shuffled(random, templates))
-    .map((template) => ({ template, text: fill(template, slots) }))
+    .map((template) => ({ template, text: fill(wording(template, random), slots) }))
     .filter((e): e is Entry => e.text !== null && !used.has(e.text));
   if (!ordered) {
     // Sentences that carry a fact of the command first; sentences another part or item already used last.
@@ -291,7 +291,7 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
 function choose(candidates: Candidate[], slots: Slots, random: Random, used: Set<string>, fallback: string, vary: boolean, told: string[] = []): string {
   const usable = applicableWithKind(candidates, slots);
   const fillable = (vary ? shuffled(random, usable) : usable)
-    .map((c) => ({ ...c, text: fill(c.template, slots) }))
+    .map((c) => ({ ...c, text: fill(wording(c.template, random), slots) }))
     .filter((c): c is { template: string; specific: boolean; text: string } => c.text !== null);
   // A line that would tell again what the text already told gives way to one that does not.
   const fresh = fillable.filter((c) => !told.some((f) => c.text.includes(f)));
@@ -303,6 +303,14 @@ function choose(candidates: Candidate[], slots: Slots, random: Random, used: Set
   const line = (alike.length > 1 ? alike[Math.floor(random() * alike.length)] : first)?.text ?? fallback;
   if (line) used.add(line);
   return line;
+}
+
+/** One of the wordings a template offers ("〔请大家相互转告｜望大家相互转告〕"), drawn, so a rewrite reads differently even where the parts are fixed. */
+export function wording(template: string, random: Random): string {
+  return template.replace(/〔([^〔〕]*)〕/g, (_, options: string) => {
+    const choices = options.split('｜');
+    return choices[Math.floor(random() * choices.length)];
+  });
 }
 
 function slotNames(template: string): string {
