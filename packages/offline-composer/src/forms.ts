@@ -5,7 +5,8 @@ import { loadData, loadFolder } from './data.ts';
 // it knows it cannot write (data/unsupported.json).
 
 /**
- * A candidate line or sentence. `if` is tested on the command, or within a part
+ * A candidate line or sentence; "〔甲｜乙〕" inside it offers wordings, one drawn per text.
+ * `if` is tested on the command, or within a part
  * written per item on the item (`on: "command"` tests the command there too);
  * `and`, when given, must match the command as well.
  */
