@@ -53,7 +53,8 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
       continue;
     }
     if (part.perItem) {
-      for (const item of items.length === 0 && part.placesAsItems ? details.places : items) {
+      const own = items.length === 0 && part.placesAsItems ? details.places : items;
+      for (const item of part.itemsNot ? own.filter((i) => !new RegExp(part.itemsNot!).test(i)) : own) {
         const itemSlots = { ...slots, item, n: NUMBERS[itemIndex] ?? String(itemIndex + 1) };
         itemIndex++;
         if (part.heading) paragraphs.push({ part, sentences: [fill(part.heading, itemSlots) ?? item], pool: [], line: true });
@@ -105,12 +106,19 @@ function dropEmptyHeadings(paragraphs: Paragraph[]): void {
   }
 }
 
-/** Steps written "1. …" keep their numbers in order when a step the command does not need is left out. */
+/**
+ * Steps written "1. …" keep their numbers in order when a step the command does not need is left out;
+ * points drawn in any order ("第二，…", "第一，…") are numbered as they come.
+ */
 function renumber(paragraphs: Paragraph[]): void {
   for (const p of paragraphs) {
+    if (p.sentences.every((s) => /^\d+\. /.test(s))) {
+      let n = 0;
+      p.sentences = p.sentences.map((s) => s.replace(/^\d+\. /, () => `${++n}. `));
+      continue;
+    }
     let n = 0;
-    if (!p.sentences.every((s) => /^\d+\. /.test(s))) continue;
-    p.sentences = p.sentences.map((s) => s.replace(/^\d+\. /, () => `${++n}. `));
+    p.sentences = p.sentences.map((s) => s.replace(/^第[一二三四五六七八九]，/, () => `第${NUMBERS[n++] ?? n}，`));
   }
 }
 

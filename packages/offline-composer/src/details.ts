@@ -89,7 +89,9 @@ export function parseDetails(command: string): Details {
   const unit = findUnit(text);
   const writer = findWriter(text);
   const recipient = findRecipient(text);
-  const places = findPlaces(text);
+  const listed = findItems(text);
+  // "宽窄巷" read from "宽窄巷子的老街" is the listed "宽窄巷子".
+  const places = findPlaces(text).map((p) => listed.find((i) => i.startsWith(p) && i.length <= p.length + 2) ?? p);
   const event = findEvent(text);
   const reason = findReason(text);
   const topics = findTopics(text);
@@ -311,7 +313,7 @@ function findItems(text: string): string[] {
     );
     if (!m) continue;
     const parts = splitList(m[1])
-      .map((p) => p.replace(/的(?:景色|风景|风光|样子|场景|情景|体验)$/, ''))
+      .map((p) => p.replace(/的(?:景色|风景|风光|样子|场景|情景|体验|老街|清晨|傍晚|夜晚|夜景)$/, ''))
       .filter((p) => p.length >= 2 && p.length <= 14);
     if (parts.length >= 2 && !parts.some((p) => INSTRUCTION.test(p))) items.push(...parts);
   }

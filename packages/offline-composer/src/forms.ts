@@ -41,6 +41,8 @@ export interface PartSpec {
   heading?: string;
   /** One heading and paragraph per listed item, sentences written with {item}. */
   perItem?: boolean;
+  /** Items this part does not write about ("味道", "过程": no scenery to describe). */
+  itemsNot?: string;
   /** With no items listed, the places the command names are the items ("去桂林漓江"). */
   placesAsItems?: boolean;
   /** The part where facts of the command not yet placed are told. */
