@@ -300,14 +300,14 @@ function choose(candidates: Candidate[], slots: Slots, random: Random, used: Set
   const usable = applicableWithKind(candidates, slots);
   const fillable = (vary ? shuffled(random, usable) : usable)
     .map((c) => ({ ...c, text: fill(wording(c.template, random), slots) }))
-    .filter((c): c is { template: string; specific: boolean; text: string } => c.text !== null);
+    .filter((c): c is { template: string; condition: string; text: string } => c.text !== null);
   // A line that would tell again what the text already told gives way to one that does not.
   const fresh = fillable.filter((c) => !told.some((f) => c.text.includes(f)));
   const filled = fresh.length > 0 ? fresh : fillable;
   if (vary) filled.sort((a, b) => factWeight(b.text, slots) - factWeight(a.text, slots));
   // Lines that say the same things in other words ("尊敬的{recipient}：", "敬爱的{recipient}：") are drawn among, so a rewrite reads differently.
   const first = filled[0];
-  const alike = first ? filled.filter((c) => c.specific === first.specific && slotNames(c.template) === slotNames(first.template)) : [];
+  const alike = first ? filled.filter((c) => c.condition === first.condition && slotNames(c.template) === slotNames(first.template)) : [];
   const line = (alike.length > 1 ? alike[Math.floor(random() * alike.length)] : first)?.text ?? fallback;
   if (line) used.add(line);
   return line;
@@ -328,9 +328,9 @@ function slotNames(template: string): string {
     .join(',');
 }
 
-/** The applicable candidates, each marked whether it was written for some commands only. */
-function applicableWithKind(candidates: Candidate[], slots: Slots): { template: string; specific: boolean }[] {
-  return candidates.flatMap((c) => applicable([c], slots).map((template) => ({ template, specific: typeof c !== 'string' })));
+/** The applicable candidates, each with the condition it was written for ('' for any command). */
+function applicableWithKind(candidates: Candidate[], slots: Slots): { template: string; condition: string }[] {
+  return candidates.flatMap((c) => applicable([c], slots).map((template) => ({ template, condition: typeof c === 'string' ? '' : `${c.if} ${c.and ?? ''}` })));
 }
 
 /** Candidates written for some commands only (`{"if": "老师|学校", "text": …}`) count when the command matches. */

@@ -83,7 +83,7 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
         .replace(new RegExp(`(?:的)?(?:${spec.match})`, 'g'), '')
         .replace(/^(?:关于|有关)/, '')
         .replace(/^(?:推荐|分享|安利)?(?:一款|一个|一家|一件|一本|这款|这家)/, '')
-        .replace(/的?(?:作文|文章|短文|记叙文|文案)$/, '')
+        .replace(/的?(?:作文|文章|短文|记叙文|文案|散文|随笔|美文)$/, '')
         // "写一篇八年级作文": the grade is no subject.
         .replace(/^(?:(?:小学|初中|高中)?[一二三四五六七八九]年级|初[一二三]|高[一二三]|小学|初中|高中)的?$/, '')
         .replace(/的$/, '') ||
@@ -175,6 +175,8 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   const who =
     (d.title + d.source).match(/我的(妈妈|爸爸|母亲|父亲|奶奶|爷爷|外婆|外公|姥姥|老师|班主任|同桌|好朋友|朋友|哥哥|姐姐|弟弟|妹妹|家人)/)?.[1] ??
     love[(d.title + d.source).match(/母爱|父爱/)?.[0] ?? ''] ??
+    // "写一篇关于爷爷的散文": the one written about, named without 我的.
+    d.source.match(/(?:关于|写写?)(妈妈|爸爸|母亲|父亲|奶奶|爷爷|外婆|外公|姥姥|姥爷)(?=的|[，。；,]|$)/)?.[1] ??
     '';
   set('who', who);
   // "我的同桌小明": the one written about by name, where the command gives one.
