@@ -1,4 +1,5 @@
-import { detailsKept, evalCommands, evalPassages, lengthVerdict, missingParts, runsSharedBy, sharedRuns, type RunText } from '@penvara/offline-composer/eval';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { detailsKept, evalPassages, evalSets, lengthVerdict, missingParts, runsSharedBy, sharedRuns, type RunText } from '@penvara/offline-composer/eval';
 import { assistTypes } from '../src/db/seed/catalogues.ts';
 import { createLlmProvider, ProviderFailure, type GenerationTask } from '../src/providers/llm/index.ts';
 import { loadSettings } from '../src/settings.ts';
@@ -28,65 +29,125 @@ async function run(task: GenerationTask): Promise<Outcome> {
 const percent = (a: number, b: number) => (b === 0 ? '—' : `${Math.round((a / b) * 100)}%`);
 const short = (text: string, n = 28) => (Array.from(text).length > n ? `${Array.from(text).slice(0, n).join('')}…` : text);
 
+interface Figures {
+  /** Texts in the kind asked for: every part there (verse lines right), or declined where a model is needed. */
+  formRight: number;
+  commands: number;
+  detailsKept: number;
+  details: number;
+  lengthsOk: number;
+  lengthsChecked: number;
+  /** Texts whose rewrite (the same command sent again) reads differently. */
+  rewritesDiffer: number;
+  /** 7-character runs used by 4 or more unrelated kinds across every set. */
+  sharedRuns?: number;
+}
+
+const BASELINE = new URL('../../../packages/offline-composer/eval/baseline.json', import.meta.url);
+
+function readBaseline(): Record<string, Record<string, Figures>> {
+  try {
+    return JSON.parse(readFileSync(BASELINE, 'utf8')) as Record<string, Record<string, Figures>>;
+  } catch {
+    return {};
+  }
+}
+
+function compare(label: string, now: string, before: string | undefined): string {
+  return before === undefined || before === now ? `${label} ${now}` : `${label} ${before} → ${now}`;
+}
+
+function summary(f: Figures, before?: Figures): string {
+  const ratio = (a: number, b: number) => `${a}/${b}（${percent(a, b)}）`;
+  return [
+    compare('体裁正确', ratio(f.formRight, f.commands), before && ratio(before.formRight, before.commands)),
+    compare('细节保留', ratio(f.detailsKept, f.details), before && ratio(before.detailsKept, before.details)),
+    compare('长度合格', ratio(f.lengthsOk, f.lengthsChecked), before && ratio(before.lengthsOk, before.lengthsChecked)),
+    compare('重写不同', ratio(f.rewritesDiffer, f.commands), before?.rewritesDiffer === undefined ? undefined : ratio(before.rewritesDiffer, before.commands)),
+  ].join('；');
+}
+
+function sumFigures(all: Figures[]): Figures {
+  const total: Figures = { formRight: 0, commands: 0, detailsKept: 0, details: 0, lengthsOk: 0, lengthsChecked: 0, rewritesDiffer: 0 };
+  for (const f of all)
+    for (const key of ['formRight', 'commands', 'detailsKept', 'details', 'lengthsOk', 'lengthsChecked', 'rewritesDiffer'] as const) total[key] += f[key] ?? 0;
+  return total;
+}
+
 async function main(): Promise<void> {
+  const saveBaseline = process.argv.includes('--save-baseline');
   console.info(`写作评测 · 提供方：${provider.name}${settings.llmProvider === 'openai' ? `（${settings.llmModel}）` : ''}\n`);
-  const commands = evalCommands();
-  const written: { index: number; text: string }[] = [];
-  const outcomes: Outcome[] = [];
-  for (const c of commands) outcomes.push(await run({ kind: 'create', command: c.command }));
+  const sets = evalSets();
+  const outcomes = new Map<string, Outcome[]>();
+  const rewrites = new Map<string, Outcome[]>();
   const runTexts: RunText[] = [];
-  outcomes.forEach((o, index) => {
-    if (o.ok) {
-      written.push({ index, text: o.text });
-      runTexts.push({ id: String(index), group: commands[index].form, text: o.text, request: commands[index].command });
+  for (const set of sets) {
+    const results: Outcome[] = [];
+    const again: Outcome[] = [];
+    for (const c of set.commands) {
+      results.push(await run({ kind: 'create', command: c.command }));
+      // 重写 sends the same command again: it should read differently.
+      again.push(await run({ kind: 'create', command: c.command }));
     }
-  });
+    outcomes.set(set.id, results);
+    rewrites.set(set.id, again);
+    results.forEach((o, index) => {
+      if (o.ok) runTexts.push({ id: `${set.id}:${index}`, group: set.commands[index].form, text: o.text, request: set.commands[index].command });
+    });
+  }
   const shared = sharedRuns(runTexts);
-  let detailsAll = 0;
-  let detailsKeptAll = 0;
-  let formsChecked = 0;
-  let formsWhole = 0;
-  let lengthsChecked = 0;
-  let lengthsOk = 0;
-  let declined = 0;
-  let declinedExpected = 0;
+  const figures: Record<string, Figures> = {};
 
   console.info('一、写作指令');
-  commands.forEach((c, index) => {
-    const o = outcomes[index];
-    if (!o.ok) {
-      declined++;
-      if (c.form === 'unsupported') declinedExpected++;
-      console.info(`[${c.form}] 未写：${o.message} · ${short(c.command)}`);
-      return;
-    }
-    const details = detailsKept(o.text, c.details);
-    detailsAll += c.details.length;
-    detailsKeptAll += details.kept;
-    const missing = missingParts(o.text, c.form);
-    if (missing) {
-      formsChecked++;
-      if (missing.length === 0) formsWhole++;
-    }
-    const length = lengthVerdict(o.text, c.form, c.length);
-    if (length) {
-      lengthsChecked++;
-      if (length.ok) lengthsOk++;
-    }
-    const runs = (shared.get(String(index)) ?? []).filter((s) => s.groups.length >= 3);
-    const figures = [
-      `细节 ${details.kept}/${c.details.length}${details.missing.length ? `（缺：${details.missing.join('、')}）` : ''}`,
-      missing ? `部分 ${missing.length === 0 ? '齐' : `缺${missing.join('、')}`}` : '部分 —',
-      length ? `长度 ${length.measure}${length.ok ? '' : ' ✗'}` : '长度 —',
-      `与≥3种其他文字共用的7字串 ${runs.length}`,
-    ];
-    console.info(`[${c.form}] ${figures.join(' · ')} · ${short(c.command)}`);
-  });
+  for (const set of sets) {
+    console.info(`\n【${set.name}】`);
+    const f: Figures = { formRight: 0, commands: set.commands.length, detailsKept: 0, details: 0, lengthsOk: 0, lengthsChecked: 0, rewritesDiffer: 0 };
+    set.commands.forEach((c, index) => {
+      const o = outcomes.get(set.id)![index];
+      if (!o.ok) {
+        if (c.form === 'unsupported') f.formRight++;
+        f.details += c.details.length;
+        console.info(`[${c.form}] 未写：${o.message} · ${short(c.command)}`);
+        return;
+      }
+      const rewrite = rewrites.get(set.id)![index];
+      if (rewrite.ok && rewrite.text !== o.text) f.rewritesDiffer++;
+      const details = detailsKept(o.text, c.details);
+      f.details += c.details.length;
+      f.detailsKept += details.kept;
+      const missing = missingParts(o.text, c.form);
+      const length = lengthVerdict(o.text, c.form, c.length);
+      if (length) {
+        f.lengthsChecked++;
+        if (length.ok) f.lengthsOk++;
+      }
+      const verse = /绝句|律诗/.test(c.form);
+      if (c.form !== 'unsupported' && (missing === null || missing.length === 0) && (!verse || length?.ok)) f.formRight++;
+      const runs = (shared.get(`${set.id}:${index}`) ?? []).filter((s) => s.groups.length >= 3);
+      const row = [
+        `细节 ${details.kept}/${c.details.length}${details.missing.length ? `（缺：${details.missing.join('、')}）` : ''}`,
+        missing ? `部分 ${missing.length === 0 ? '齐' : `缺${missing.join('、')}`}` : '部分 —',
+        length ? `长度 ${length.measure}${length.ok ? '' : ' ✗'}` : '长度 —',
+        `与≥3种其他文字共用的7字串 ${runs.length}`,
+      ];
+      console.info(`[${c.form}] ${row.join(' · ')} · ${short(c.command)}`);
+    });
+    figures[set.id] = f;
+  }
   const widely = runsSharedBy(runTexts, 4);
+  figures.all = { ...sumFigures(Object.values(figures)), sharedRuns: widely.length };
+
+  const baseline = readBaseline()[provider.name];
+  console.info('\n小结（之前 → 现在）：');
+  for (const set of sets) console.info(`${set.name}：${summary(figures[set.id], baseline?.[set.id])}`);
+  console.info(`合计：${summary(figures.all, baseline?.all)}`);
   console.info(
-    `\n小结：写出 ${written.length}/${commands.length}（未写 ${declined}，其中预期未写 ${declinedExpected}）；细节保留 ${percent(detailsKeptAll, detailsAll)}（${detailsKeptAll}/${detailsAll}）；` +
-      `部分齐全 ${formsWhole}/${formsChecked}；长度合格 ${lengthsOk}/${lengthsChecked}；被4种及以上不相关文字共用的7字串 ${widely.length}${widely.length ? `（${widely.slice(0, 5).join('、')}）` : ''}\n`,
+    `${compare('被4种及以上不相关文字共用的7字串', String(widely.length), baseline?.all?.sharedRuns?.toString())}${widely.length ? `（${widely.slice(0, 5).join('、')}）` : ''}\n`,
   );
+  if (saveBaseline) {
+    writeFileSync(BASELINE, `${JSON.stringify({ ...readBaseline(), [provider.name]: figures }, null, 2)}\n`);
+    console.info(`已记下 ${provider.name} 的当前数字作为之后比较的基准。\n`);
+  }
 
   console.info('二、辅写');
   const passages = evalPassages();

@@ -11,7 +11,7 @@ export interface EvalCommand {
   form: string;
   /** Facts of the command, each expected verbatim in the text. */
   details: string[];
-  /** 约N字, when the command names it. */
+  /** 约N字 when the command names it; for a modern poem, its lines. */
   length?: number;
 }
 
@@ -27,6 +27,25 @@ function readJson<T>(name: string): T {
 }
 
 export const evalCommands = (): EvalCommand[] => readJson<EvalCommand[]>('commands.json');
+
+export interface EvalSet {
+  /** Stable key, used by the saved baseline. */
+  id: string;
+  name: string;
+  commands: EvalCommand[];
+}
+
+/**
+ * The commands the composer was built against, everyday commands written apart
+ * from it, and the app's own suggested commands: the first set flatters the
+ * composer, the other two show how it does on what users actually type.
+ */
+export const evalSets = (): EvalSet[] => [
+  { id: 'tuned', name: '编写时参照的指令', commands: evalCommands() },
+  { id: 'everyday', name: '日常指令（另写）', commands: readJson<EvalCommand[]>('everyday.json') },
+  { id: 'everyday2', name: '日常指令（第二批，另写）', commands: readJson<EvalCommand[]>('everyday-2.json') },
+  { id: 'suggested', name: '首页推荐指令', commands: readJson<EvalCommand[]>('suggested.json') },
+];
 export const evalPassages = (): EvalPassage[] => readJson<EvalPassage[]>('passages.json');
 
 let partChecks: Record<string, Record<string, string>> | null = null;
@@ -83,8 +102,16 @@ export function lengthVerdict(text: string, form: string, target: number | undef
     const lines = verseLines(text);
     return { measure: `${lines.length}行×${lines.join('/')}字`, ok: lines.length === poem.lines && lines.every((n) => n === poem.chars) };
   }
+  if (form === '现代诗') {
+    const lines = text
+      .replace(/^标题：.*(?:\n|$)/, '')
+      .split('\n')
+      .filter((l) => l.trim() !== '').length;
+    const asked = target ?? 16;
+    return { measure: `${lines}/${asked}行`, ok: Math.abs(lines - asked) <= Math.max(2, asked * 0.15) };
+  }
   const length = bodyLength(text);
-  if (form === '祝福语' || form === '朋友圈') return { measure: `${length}字`, ok: length <= (target ?? 200) * 1.5 };
+  if (form === '祝福语' || form === '生日祝福' || form === '朋友圈') return { measure: `${length}字`, ok: length <= (target ?? 200) * 1.5 };
   if (target === undefined) return null;
   return { measure: `${length}/${target}字`, ok: Math.abs(length - target) <= target * 0.15 };
 }

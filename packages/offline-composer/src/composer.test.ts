@@ -87,6 +87,79 @@ describe('writing from a command', () => {
     expect(unseeded.size).toBeGreaterThan(1);
   });
 
+  it('reads differently on a rewrite, also for formal kinds and verse', () => {
+    for (const command of [
+      '写一份端午节放假通知，放假时间为6月10日至6月12日，共3天，由公司行政部发布。',
+      '写一份入团申请书，我是初三一班的孙晓，约400字。',
+      '写一首七言绝句，描写春天的柳树。',
+      '写一段给奶奶的生日祝福，奶奶今年80岁。',
+    ])
+      expect(text(create(command, 'first')), command).not.toBe(text(create(command, 'second')));
+  });
+
+  it.each([
+    // A workplace self-criticism speaks of work, not of classes and deskmates.
+    { command: '帮我写一份上班迟到的检讨书，我叫林涛，这个月迟到了3次，交给行政部。', absent: /同桌|上课|功课|同学|交给行政部的/ },
+    // A guard's help is not a teacher's.
+    { command: '给物业公司写一封感谢信，感谢保安张师傅在暴雨那天帮我们搬走了车库里的杂物。', absent: /教室|作业|学生|教诲/ },
+    // A classmate is not a parent sitting up at night.
+    { command: '写一篇二年级看图写话，题目是《我的好朋友》，写我的同桌小明。', absent: /热牛奶|早饭|茧子|背起我/ },
+    // An outing essay tells the outing, not another story.
+    { command: '写一篇六年级作文《难忘的一次春游》，写我们班去植物园春游，约500字。', absent: /上台|讲台|班会/ },
+    // Earphone sentences stay out of a kitchen appliance.
+    { command: '写一篇小红书种草笔记，推荐一款空气炸锅，做了鸡翅和薯条，约300字。', absent: /佩戴|耳朵|续航|连接/ },
+  ])('writes for the setting the command gives: $command', ({ command, absent }) => {
+    for (const seed of ['a', 'b', 'c']) expect(text(create(command, seed))).not.toMatch(absent);
+  });
+
+  it.each([
+    {
+      command: '写一封邀请函，请李叔叔来参加我们公司的十周年年会，时间是1月20日晚上6点，地点在希尔顿酒店。',
+      kept: ['李叔叔：', '十周年年会', '1月20日晚上6点', '希尔顿酒店'],
+    },
+    { command: '写一封邀请函，邀请张老师担任我校科技节的评委，科技节在5月10日举行。', kept: ['张老师', '科技节', '评委', '5月10日'] },
+    { command: '给家长写一封邀请函，我们学校6月1日上午在操场举行文艺汇演，欢迎家长来观看。', kept: ['文艺汇演', '6月1日上午', '操场'] },
+    {
+      command: '以患者家属的身份给医院住院部的护士团队写一封感谢信，约500字，讲述护士们夜间巡房、耐心安慰等两三个具体细节。',
+      kept: ['护士团队', '夜间巡房', '耐心安慰'],
+    },
+    { command: '写一篇《平凡的世界》读后感，约1000字，结合孙少平的奋斗经历谈谈对“平凡与坚持”的理解。', kept: ['孙少平的奋斗经历', '平凡与坚持'] },
+    { command: '写一篇在公司年会上的发言稿，我是技术部的张伟，今年带领团队上线了新的支付系统，约600字。', kept: ['张伟', '支付系统'] },
+  ])('keeps what a request names, also in clauses about the writing: $command', ({ command, kept }) => {
+    for (const seed of ['a', 'b']) {
+      const written = text(create(command, seed));
+      for (const fact of kept) expect(written, `${fact} in ${written}`).toContain(fact);
+      expect(written).not.toMatch(/讲述|结合|谈谈对/);
+    }
+  });
+
+  it('writes meeting minutes with their record lines, agenda and decision', () => {
+    const written = text(create('写一份会议纪要，3月2日下午在301会议室召开了产品评审会，参会人有张经理、李工和王敏，决定4月上线新版本。'));
+    expect(missingParts(written, '会议纪要')).toEqual([]);
+    expect(written).toMatch(/^参会人员：张经理、李工、王敏$/m);
+    expect(written).toContain('会议决定：4月上线新版本');
+    expect(written).not.toContain('参会人有');
+  });
+
+  it('writes free verse with a stanza for each image named, near the lines asked for', () => {
+    const command = '以“秋夜”为题写一首现代诗，20行左右，借月光、落叶和远方的灯火表达游子的思乡之情，意象鲜明。';
+    for (const seed of ['a', 'b']) {
+      const written = text(create(command, seed));
+      const stanzas = written.split('\n\n');
+      expect(written.split('\n')[0]).toBe('标题：秋夜');
+      for (const image of ['月光', '落叶', '远方的灯火']) expect(stanzas.filter((s) => s.includes(image))).toHaveLength(1);
+      expect(lengthVerdict(written, '现代诗', 20)?.ok).toBe(true);
+      expect(written).not.toMatch(/意象|鲜明/);
+    }
+    expect(lengthVerdict(text(create('写一首现代诗，写给远方的妈妈，约12行。')), '现代诗', 12)?.ok).toBe(true);
+  });
+
+  it('trims a text to a short length asked for, keeping every part', () => {
+    const written = text(create('写一段自我介绍，我叫王悦，今年22岁，喜欢摄影，约100字。'));
+    expect(lengthVerdict(written, '自我介绍', 100)?.ok).toBe(true);
+    expect(missingParts(written, '自我介绍')).toEqual([]);
+  });
+
   it('shares no stock phrase between unrelated kinds', () => {
     for (const seed of ['a', 'b']) {
       const texts = commands

@@ -1,5 +1,6 @@
 import { factsOf, parseDetails, type Details } from './details.ts';
 import { recogniseForm, type Candidate, type FormSpec, type PartSpec } from './forms.ts';
+import { writeFreeVerse } from './free-verse.ts';
 import { writePoem } from './poem.ts';
 import { shuffled, type Random } from './random.ts';
 import { factClauses, fill, slotsOf, type Slots } from './slots.ts';
@@ -22,6 +23,7 @@ export function composeCreate(raw: string, random: Random, today: Date): Compose
   const spec = found.spec;
   if (spec.requires && !new RegExp(spec.requires).test(command)) return cannot(`这个题目的${spec.form}`);
   if (spec.poem) return writePoem(spec, details, random);
+  if (spec.verse) return writeFreeVerse(details, random);
   // A story told in fixed versions is only told when the command speaks of one of them.
   const story = spec.parts.find((p) => p.variantWhen);
   if (spec.requiresVariant && story && !story.variantWhen!.some((when) => new RegExp(when).test(command))) return cannot(`这个题目的${spec.form}`);
@@ -51,11 +53,12 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
       continue;
     }
     if (part.perItem) {
-      for (const item of items) {
+      const own = items.length === 0 && part.placesAsItems ? details.places : items;
+      for (const item of part.itemsNot ? own.filter((i) => !new RegExp(part.itemsNot!).test(i)) : own) {
         const itemSlots = { ...slots, item, n: NUMBERS[itemIndex] ?? String(itemIndex + 1) };
         itemIndex++;
         if (part.heading) paragraphs.push({ part, sentences: [fill(part.heading, itemSlots) ?? item], pool: [], line: true });
-        paragraphs.push(pooled(part, itemSlots, random, used, taken));
+        paragraphs.push({ ...pooled(part, itemSlots, random, used, taken), item });
       }
       continue;
     }
@@ -71,6 +74,10 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
   }
 
   grow(paragraphs, target, taken);
+  trim(paragraphs, target);
+
+  dropEmptyHeadings(paragraphs);
+  renumber(paragraphs);
 
   const lines: string[] = [];
   if (spec.title) lines.push(`标题：${details.title || choose(spec.title, slots, random, used, '', false) || spec.form}`);
@@ -89,6 +96,32 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
   return lines.join('\n');
 }
 
+/** A heading whose part found nothing to say ("（二）抽奖环节" for a spring outing) goes with it. */
+function dropEmptyHeadings(paragraphs: Paragraph[]): void {
+  for (let i = paragraphs.length - 1; i >= 0; i--) {
+    const p = paragraphs[i];
+    const next = paragraphs[i + 1];
+    const isHeading = p.line && p.part.heading !== undefined && !p.part.lines;
+    if (isHeading && (!next || next.part !== p.part || next.sentences.length === 0)) paragraphs.splice(i, 1);
+  }
+}
+
+/**
+ * Steps written "1. …" keep their numbers in order when a step the command does not need is left out;
+ * points drawn in any order ("第二，…", "第一，…") are numbered as they come.
+ */
+function renumber(paragraphs: Paragraph[]): void {
+  for (const p of paragraphs) {
+    if (p.sentences.every((s) => /^\d+\. /.test(s))) {
+      let n = 0;
+      p.sentences = p.sentences.map((s) => s.replace(/^\d+\. /, () => `${++n}. `));
+      continue;
+    }
+    let n = 0;
+    p.sentences = p.sentences.map((s) => s.replace(/^第[一二三四五六七八九]，/, () => `第${NUMBERS[n++] ?? n}，`));
+  }
+}
+
 function gradeLength(spec: FormSpec, details: Details): number | null {
   for (const [grade, length] of Object.entries(spec.lengthByGrade ?? {})) if (details.grade.includes(grade)) return length;
   return null;
@@ -101,6 +134,8 @@ interface Paragraph {
   pool: Entry[];
   line?: boolean;
   facts?: boolean;
+  /** The item a paragraph written per item is about. */
+  item?: string;
 }
 
 function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>, taken: Set<string>): Paragraph {
@@ -109,7 +144,7 @@ function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>,
   const version = part.variants ? chooseVariant(part, slots, random) : (part.sentences ?? []);
   const templates = applicable(version, slots);
   let entries = (ordered ? templates : shuffled(random, templates))
-    .map((template) => ({ template, text: fill(template, slots) }))
+    .map((template) => ({ template, text: fill(wording(template, random), slots) }))
     .filter((e): e is Entry => e.text !== null && !used.has(e.text));
   if (!ordered) {
     // Sentences that carry a fact of the command first; sentences another part or item already used last.
@@ -129,7 +164,11 @@ function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>,
 function chooseVariant(part: PartSpec, slots: Slots, random: Random): Candidate[] {
   const variants = part.variants!;
   const fitting = (part.variantWhen ?? []).findIndex((when) => new RegExp(when).test(slots.source));
-  return fitting >= 0 && fitting < variants.length ? variants[fitting] : variants[Math.floor(random() * variants.length)];
+  if (fitting >= 0 && fitting < variants.length) return variants[fitting];
+  // A version told of a parent is no story of a classmate: only versions fit for whom the command speaks of are drawn.
+  const fit = variants.filter((_, i) => !part.variantIf?.[i] || new RegExp(part.variantIf[i]).test(slots.source));
+  const from = fit.length > 0 ? fit : variants;
+  return from[Math.floor(random() * from.length)];
 }
 
 interface Entry {
@@ -143,7 +182,28 @@ function factWeight(sentence: string, slots: Slots): number {
   return n;
 }
 
-const FACT_SLOTS = ['writer', 'unit', 'recipient', 'event', 'reason', 'date', 'date2', 'time', 'place', 'work', 'person'];
+const FACT_SLOTS = [
+  'writer',
+  'unit',
+  'recipient',
+  'event',
+  'reason',
+  'date',
+  'date2',
+  'time',
+  'place',
+  'work',
+  'person',
+  'author',
+  'legend',
+  'idea',
+  'role',
+  'contact',
+  'headcount',
+  'duration',
+  'callee',
+  'course',
+];
 
 /** Adds sentences to the growing parts, one at a time and in turn, until the text is long enough. */
 function grow(paragraphs: Paragraph[], target: number, taken: Set<string>): void {
@@ -154,11 +214,29 @@ function grow(paragraphs: Paragraph[], target: number, taken: Set<string>): void
     const shortest = open.reduce((a, b) => (a.sentences.length <= b.sentences.length ? a : b));
     const next = shortest.pool.shift()!;
     if (taken.has(next.template)) continue;
+    // A paragraph about one sight names it twice at most; more reads like a chant.
+    if (shortest.item && next.text.includes(shortest.item) && shortest.sentences.filter((x) => x.includes(shortest.item!)).length >= 2) continue;
     // A sentence that would overshoot by far is left out when the text is nearly there.
     if (length + [...next.text].length > target * 1.12 && length >= target * 0.88) continue;
     shortest.sentences.push(next.text);
     taken.add(next.template);
     length += [...next.text].length;
+  }
+}
+
+/**
+ * A short text asked for ("100字左右") loses sentences, the longest paragraph
+ * first, each keeping its first sentence, so every part stays in its place.
+ */
+function trim(paragraphs: Paragraph[], target: number): void {
+  let length = lengthOf(paragraphs);
+  while (length > target * 1.12) {
+    // A story told in order is kept whole: half a story reads worse than a long one.
+    const open = paragraphs.filter((p) => !p.line && !p.facts && !p.part.variants && p.sentences.length > 1);
+    if (open.length === 0) return;
+    const longest = open.reduce((a, b) => (b.sentences.length > a.sentences.length ? b : a));
+    const [removed] = longest.sentences.splice(longest.sentences.length - 1, 1);
+    length -= [...removed.replace(/\s/g, '')].length;
   }
 }
 
@@ -195,6 +273,8 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
   const signs = spec.parts.some((p) => p.lines?.some((l) => (typeof l === 'string' ? l : l.text).includes('{writer}')) && p.name === '署名');
   const clauses = factClauses(details.source)
     .filter((c) => !(asksKind.test(c) && /写|拟|起草|帮我|来一/.test(c)))
+    // "包括主题、流程…" lays out the text, which its headings already show.
+    .filter((c) => !(details.sections.length >= 2 && details.sections.every((x) => c.includes(x))))
     // "我叫王强" is told by the signature of a kind that signs.
     .filter((c) => !(signs && /^我(?:叫|是)[\u4e00-\u9fa5]{2,4}$/.test(c)))
     .filter(
@@ -202,23 +282,55 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
         missing.some((f) => c.includes(f)) ||
         (part.allClauses === true && ((!facts.some((f) => c.includes(f)) && !written.includes(c)) || saysMore(c, facts, written))),
     )
-    .map((c) => (part.toYou ? c.replace(/(?<![其])[她他]/g, '您') : c));
-  if (clauses.length === 0) return [];
+    // "我是新来的实习生林小雨" after "我叫林小雨": the name is not told twice.
+    .map((c) => (details.writer && written.includes(details.writer) && c.endsWith(details.writer) ? c.slice(0, -details.writer.length).replace(/的$/, '') : c))
+    .map((c) => (part.toYou ? c.replace(/(?<![其])[她他]/g, typeof part.toYou === 'string' ? part.toYou : '您') : c));
+  if (clauses.length === 0) {
+    // A lead that is a sentence of its own ("我怀着感激的心情写下这封信。") still opens the letter.
+    const whole = part.facts!.filter((l) => /[。！]$/.test(l));
+    return whole.length > 0 ? [whole[Math.floor(random() * whole.length)]] : [];
+  }
   const lead = part.facts![Math.floor(random() * part.facts!.length)];
+  if (part.cause && !/^(?:因|由于|为了)/.test(clauses[0])) clauses[0] = `因${clauses[0].replace(/^我(?=要|得|需|想)/, '')}`;
   return [`${lead}${clauses.join('，')}。`];
 }
 
 /** The first candidate that can be filled in, or with `vary` any of them, preferring one that carries the command's facts. */
 function choose(candidates: Candidate[], slots: Slots, random: Random, used: Set<string>, fallback: string, vary: boolean, told: string[] = []): string {
-  const usable = applicable(candidates, slots);
-  const fillable = (vary ? shuffled(random, usable) : usable).map((c) => fill(c, slots)).filter((c): c is string => c !== null);
+  const usable = applicableWithKind(candidates, slots);
+  const fillable = (vary ? shuffled(random, usable) : usable)
+    .map((c) => ({ ...c, text: fill(wording(c.template, random), slots) }))
+    .filter((c): c is { template: string; condition: string; text: string } => c.text !== null);
   // A line that would tell again what the text already told gives way to one that does not.
-  const fresh = fillable.filter((c) => !told.some((f) => c.includes(f)));
+  const fresh = fillable.filter((c) => !told.some((f) => c.text.includes(f)));
   const filled = fresh.length > 0 ? fresh : fillable;
-  if (vary) filled.sort((a, b) => factWeight(b, slots) - factWeight(a, slots));
-  const line = filled[0] ?? fallback;
+  if (vary) filled.sort((a, b) => factWeight(b.text, slots) - factWeight(a.text, slots));
+  // Lines that say the same things in other words ("尊敬的{recipient}：", "敬爱的{recipient}：") are drawn among, so a rewrite reads differently.
+  const first = filled[0];
+  const alike = first ? filled.filter((c) => c.condition === first.condition && slotNames(c.template) === slotNames(first.template)) : [];
+  const line = (alike.length > 1 ? alike[Math.floor(random() * alike.length)] : first)?.text ?? fallback;
   if (line) used.add(line);
   return line;
+}
+
+/** One of the wordings a template offers ("〔请大家相互转告｜望大家相互转告〕"), drawn, so a rewrite reads differently even where the parts are fixed. */
+export function wording(template: string, random: Random): string {
+  return template.replace(/〔([^〔〕]*)〕/g, (_, options: string) => {
+    const choices = options.split('｜');
+    return choices[Math.floor(random() * choices.length)];
+  });
+}
+
+function slotNames(template: string): string {
+  return [...template.matchAll(/\{(\w+)(?:\|[^}]*)?\}/g)]
+    .map((m) => m[1])
+    .sort()
+    .join(',');
+}
+
+/** The applicable candidates, each with the condition it was written for ('' for any command). */
+function applicableWithKind(candidates: Candidate[], slots: Slots): { template: string; condition: string }[] {
+  return candidates.flatMap((c) => applicable([c], slots).map((template) => ({ template, condition: typeof c === 'string' ? '' : `${c.if} ${c.and ?? ''}` })));
 }
 
 /** Candidates written for some commands only (`{"if": "老师|学校", "text": …}`) count when the command matches. */

@@ -31,6 +31,10 @@ export interface Details {
   reason: string;
   /** Things the command lists to cover ("太和殿、御花园和角楼"). */
   items: string[];
+  /** What a request about the writing asks it to cover ("结合学习习惯和时间管理给出建议" → the two). */
+  topics: string[];
+  /** The idea a response is asked to reflect on ("谈谈对“平凡与坚持”的理解"), or ''. */
+  idea: string;
   /** Sections the command asks the text to be laid out in ("包括A、B和C", "分“A、B”四部分"). */
   sections: string[];
   /** Names the command puts in quotes ("暖途"), the title aside. */
@@ -49,7 +53,7 @@ const TIME_OF_DAY = '(?:上午|下午|中午|晚上|早上|傍晚|凌晨|夜里)
 
 /** Words about the writing rather than its subject: a clause holding one is an instruction. */
 export const INSTRUCTION =
-  /字数|[约共计]?\d+字|字左右|左右的|语气|语言|风格|口吻|文笔|要求|结尾|开头|点题|押韵|平仄|对仗|结构|条理|段落|分[几两三四五六七八九\d]+[段节部]|篇幅|首尾|呼应|修辞|比喻|排比|拟人|生动|通顺|真挚|简洁|正式|幽默|感人|活泼|优美|凝练|有号召力|鼓舞人心|不落俗套|避免|不要|不能|注意|给出|结合|引用|穿插|列出|附上|文末附|举例|事例|论据|具体细节|小事|多用|少用|尽量|说话|数据说话|控制在|不超过|突出|适合|面向|用于|用来|便于|发在|发到|读者|话题标签|标签|配图|emoji|表情/;
+  /字数|[约共计]?\d+字|字左右|左右的|语气|语言|风格|口吻|文笔|要求|结尾|开头|点题|押韵|平仄|对仗|结构|条理|段落|分[几两三四五六七八九\d]+[段节部]|篇幅|首尾|呼应|修辞|比喻|排比|拟人|生动|通顺|真挚|简洁|正式|幽默|感人|活泼|优美|凝练|有号召力|鼓舞人心|不落俗套|避免|不要|不能|注意|给出|结合|引用|穿插|列出|附上|文末附|举例|事例|论据|具体细节|小事|多用|少用|尽量|数据说话|控制在|不超过|突出|适合|面向|用于|用来|便于|发在|发到|话题标签|标签|配图|emoji|表情|夸张|朴实|得体|套话|细腻|积极向上|诚恳|自信|烟火气|喜庆热闹|意象|凝练|观点|情感真/;
 
 export function parseDetails(command: string): Details {
   const source = command.replace(/\s+/g, ' ').trim();
@@ -67,14 +71,16 @@ export function parseDetails(command: string): Details {
       ),
     ),
   );
-  const times = unique(
+  const times: string[] = unique(
     matchAll(
       text,
       new RegExp(`${TIME_OF_DAY}?\\d{1,2}[:：]\\d{2}|${TIME_OF_DAY}?(?:\\d{1,2}|${CN_DIGITS}{1,3})[点时](?:半|\\d{1,2}分|${CN_DIGITS}{1,3}分)?`, 'g'),
     ).filter((t) => !/^\d{1,2}时$/.test(t) || /[上下中晚早]/.test(t)),
   );
+  // "6月1日上午在操场…": a part of the day after a date, where no hour is given.
+  if (times.length === 0) times.push(...matchAll(text, new RegExp(`${TIME_OF_DAY}第[一二三四五六七八九]节课?|(?<=[日号])${TIME_OF_DAY}`, 'g')).slice(0, 1));
   const numbers = unique(
-    matchAll(text, new RegExp(`(?<![0-9０-９月第])${NUM}+(?:\\.\\d+)?${MEASURES}`, 'g')).filter(
+    matchAll(text, new RegExp(`(?<![0-9０-９月第])${NUM}+(?:\\.\\d+)?多?${MEASURES}`, 'g')).filter(
       (n) => !/字$/.test(n) && !dates.some((d) => d.includes(n)) && !times.some((t) => t.includes(n)) && !/^[一]?(?:个|首|篇|封|份|段|条|次)$/.test(n),
     ),
   ).filter((n) => !/^一(?:首|篇|封|份|段|条|张|则|个)$/.test(n) && !/^[一两三四五六七八九]年级$/.test(n));
@@ -83,10 +89,15 @@ export function parseDetails(command: string): Details {
   const unit = findUnit(text);
   const writer = findWriter(text);
   const recipient = findRecipient(text);
-  const places = findPlaces(text);
+  const listed = findItems(text);
+  // "宽窄巷" read from "宽窄巷子的老街" is the listed "宽窄巷子".
+  const places = findPlaces(text).map((p) => listed.find((i) => i.startsWith(p) && i.length <= p.length + 2) ?? p);
   const event = findEvent(text);
   const reason = findReason(text);
-  const items = findItems(text);
+  const topics = findTopics(text);
+  const found = findItems(text);
+  // "结合学习习惯和时间管理…": what the request asks to cover is what the text is about.
+  const items = found.length > 0 ? found : topics.length >= 2 ? topics : [];
   const people = unique(
     matchAll(text, new RegExp(`[${SURNAMES}](?:老师|奶奶|爷爷|阿姨|叔叔|大爷|大妈|经理|主任|校长|医生|护士|师傅|先生|女士|总)(?![们])`, 'g')).filter(
       (p) => !recipient.endsWith(p),
@@ -107,6 +118,8 @@ export function parseDetails(command: string): Details {
     event,
     reason,
     items,
+    topics,
+    idea: text.match(/(?:谈谈|说说|写写|写出|表达)(?:对|自己对)?[“"]?([^”"，。；,]{2,12}?)[”"]?的(?:理解|认识|看法|思考|感悟)/)?.[1] ?? '',
     sections: findSections(text),
     named: matchAll(text, /[“"「]([^”"」]{1,12})[”"」]/g)
       .map((q) => q.slice(1, -1))
@@ -132,6 +145,8 @@ export function factsOf(details: Details): string[] {
       ...details.places,
       ...details.numbers,
       ...details.items,
+      ...details.topics,
+      details.idea,
       ...details.named,
     ].filter((f) => f !== ''),
   );
@@ -141,7 +156,8 @@ function findTitle(text: string, work: string): string {
   if (work) return '';
   const quoted =
     text.match(/(?:以|用)[“"「《]([^”"」》]{1,30})[”"」》](?:为题|为题目|作为题目|为标题)/)?.[1] ??
-    text.match(/(?:题目|标题|题)(?:是|为|叫|：|:)?\s*[“"「《]([^”"」》]{1,30})[”"」》]/)?.[1] ??
+    // "主题是“安全教育”" names a theme, not the title.
+    text.match(/(?:题目|标题|(?<!主)题)(?:是|为|叫|：|:)?\s*[“"「《]([^”"」》]{1,30})[”"」》]/)?.[1] ??
     text.match(/(?:作文|散文|文章|诗|演讲稿|童话|故事|记叙文)[，,]?\s*《([^》]{1,30})》/)?.[1] ??
     text.match(/《([^》]{1,30})》(?!的?(?:读后感|观后感))/)?.[1] ??
     text.match(/(?:题目|标题)(?:是|为|叫|：|:)\s*([^，。；,;]{2,20})/)?.[1];
@@ -179,27 +195,49 @@ function findUnit(text: string): string {
     text.match(/(?<=我是|我在)[\u4e00-\u9fa5]{1,8}(?:部|科|处|组|中心|车间|分公司)(?=的|经理|主管|员工|，|,)/)?.[0] ??
     text
       .split(/[，。；,;]/)
-      .find((c) => /^[\u4e00-\u9fa5]{2,12}(?:服务中心|中心|办公室|委员会|居委会|物业|行政部|人事部|学生会|团委)$/.test(c.trim()))
+      .find(
+        (c) =>
+          !/^(?:交给|写给|给|向|致|发给)/.test(c.trim()) &&
+          /^[\u4e00-\u9fa5]{2,12}(?:服务中心|中心|办公室|委员会|居委会|物业|行政部|人事部|学生会|团委)$/.test(c.trim()),
+      )
       ?.trim() ??
-    text.match(/(?:由|以)([\u4e00-\u9fa5]{0,10}(?:学生会|团委|行政部|人事部|办公室|居委会|委员会|工会|协会|社团|中心|公司|学校))/)?.[1] ??
+    text.match(
+      /(?:由|以)([\u4e00-\u9fa5]{0,10}(?:学生会|团委|行政部|人事部|办公室|居委会|委员会|工会|协会|社团|中心|公司|学校|办|局|所|站|馆|物业|物业公司))(?=发出|发布|发起|主办|的?名义|[，。；,]|$)/,
+    )?.[1] ??
     ''
   );
 }
 
 function findRecipient(text: string): string {
-  const invited = text.match(/邀请([^，。；,]{2,12}?)(?:参加|出席|光临|来|到)/)?.[1];
-  if (invited) return invited;
+  const invited = text.match(/(?:邀请|(?<![申])请)([^，。；,]{2,12}?)(?:参加|出席|光临|担任|来|到)/)?.[1];
+  // "邀请大家周六晚上7点到我家": whom, without when.
+  if (invited)
+    return (
+      invited
+        .replace(/(?:下|本|这)?(?:周|星期)[一二三四五六日天]|[今明后]天|\d{1,2}月\d{1,2}[日号]|(?:上午|下午|中午|晚上|早上|傍晚)|\d{1,2}[点时]半?/g, '')
+        .replace(/^大家$/, '各位亲朋好友') || invited
+    );
   const m =
     text.match(
       /(?:写给|交给|给|致|向|邀请)(远在[\u4e00-\u9fa5]{1,6}(?:工作|上学|读书)?的)?([^，。；,、]{1,12}?)(?:写|发|的一封|一封|一段|一张|一份|的信|检讨|请假|道歉|表示|说|，|。|$|参加|出席|来)/,
     ) ?? null;
   let who = (m?.[2] ?? '').replace(/^(?:我的|我们的|我们|咱们)/, '');
-  if (!/的自己$/.test(who)) who = who.replace(/的.*$/, '');
+  // "住院部的护士团队" is one addressee; "王老师的" is not.
+  // "合作多年的客户": whom the text is for is the one after the modifier.
+  const after = who.match(
+    /的([\u4e00-\u9fa5]{0,4}(?:客户|朋友|老师|同学|同事|家人|员工|伙伴|班主任|校友|顾客|用户|邻居|家长|战友|妈妈|爸爸|母亲|父亲|奶奶|爷爷|外婆|外公|哥哥|姐姐|弟弟|妹妹))$/,
+  )?.[1];
+  if (after) who = after;
+  else if (!/的自己$|的[\u4e00-\u9fa5]{1,6}(?:团队|全体[\u4e00-\u9fa5]{0,4}|们)$/.test(who)) who = who.replace(/的.*$/, '');
   if (/^[函书信]/.test(who)) who = '';
   if (/^(?:我|自己|大家写)$/.test(who) || who.length < 1) who = '';
   if (/写$/.test(who)) who = who.slice(0, -1);
   // "感谢消防员叔叔在…": whom a thank-you letter thanks.
-  if (!who) who = text.match(/感谢(?!信)([^，。；,在的为对给]{2,8})/)?.[1] ?? '';
+  if (!who)
+    who =
+      text.match(
+        /感谢(?!信)([^，。；,在的为对给]{2,8}?)(?=冒|帮|把|为|替|送|救|在|对|给|的|一直|耐心|及时|热心|多年|这|那|教|陪|照顾|关心|辛苦|[，。；,]|$)/,
+      )?.[1] ?? '';
   return who;
 }
 
@@ -209,12 +247,13 @@ const PLACE_END =
 function findPlaces(text: string): string[] {
   const found: string[] = [];
   const at = new RegExp(
-    `(?:在|于|去|到|来到|游览|参观|地点(?:是|为|在|：|:)?)([\\u4e00-\\u9fa5A-Za-z0-9]{1,12}?${PLACE_END})(?=[，。；,、的举召开参集见露玩旅游度过工作上学读书]|$)`,
+    `(?:在|于|去|到|来到|游览|参观|地点(?:是|为|在|：|:)?)([\\u4e00-\\u9fa5A-Za-z0-9]{0,12}?${PLACE_END})(?=[，。；,、的举召开参集见露玩旅游度过工作上学读书]|$)`,
     'g',
   );
   for (const m of text.matchAll(at)) found.push(...m[1].split(/和|与|、/));
-  for (const m of text.matchAll(/(?:去了|到了|来到|游览了?)([\u4e00-\u9fa5]{2,4}?)(?=[，。；,、]|$)/g)) found.push(m[1]);
-  for (const m of text.matchAll(/远在([\u4e00-\u9fa5]{2,6}?)(?:工作|上学|读书|打工|的)/g)) found.push(m[1]);
+  for (const m of text.matchAll(/(?:去了|到了|来到|游览了?|暑假去|寒假去|假期去|旅游去|去)([\u4e00-\u9fa5]{2,4}?)(?=[，。；,、]|$)/g))
+    if (!/^(?:上学|上班|玩|看看|旅游|旅行|散步|医院)$/.test(m[1])) found.push(m[1]);
+  for (const m of text.matchAll(/远在([\u4e00-\u9fa5]{2,6}?)(?:工作|上学|读书|读大学|上大学|念书|打工|当兵|的)/g)) found.push(m[1]);
   const named = new RegExp(`(?:(?![在于到去和与的了是])[\\u4e00-\\u9fa5]){2,6}${PLACE_END}`, 'g');
   for (const m of text.matchAll(named)) {
     const place = stripLead(m[0]);
@@ -222,7 +261,14 @@ function findPlaces(text: string): string[] {
     if (/[学中大]学$/.test(place) && /同学|上学/.test(place)) continue;
     found.push(place);
   }
-  return unique(found.filter((p) => p.length >= 2 && !/^(?:学|校|馆|园)$/.test(p)));
+  // A name in quotes ("“书香校园”读书节") is no place.
+  const quoted = matchAll(text, /[“"「][^”"」]{1,12}[”"」]/g).map((q) => q.slice(1, -1));
+  // "在上海读大学" is about studying, not a place called so.
+  return unique(
+    found.filter(
+      (p) => p.length >= 2 && !/^(?:学|校|馆|园)$/.test(p) && !/[读念上考](?:大学|中学|小学)$/.test(p) && !quoted.some((q) => q.includes(p) || p.includes(q)),
+    ),
+  );
 }
 
 function findEvent(text: string): string {
@@ -230,12 +276,21 @@ function findEvent(text: string): string {
   if (occasion) return stripLead(occasion);
   const m =
     text.match(
-      /(?:参加|参与|出席|举办|举行|召开|观看|开展|组织)(?:了)?(?:我们的?|本次|这次|今年的?)?([^，。；,、]{0,16}?(?:会|赛|节|典礼|仪式|晚会|汇演|演出|展览|活动|比赛|讲座|聚会|庆典|婚礼|年会|运动会|开幕式|闭幕式|发布会|派对|宴|决赛|联赛))/,
+      /(?:参加|参与|出席|举办|举行|召开|观看|开展|组织|开了)(?:了)?(?:我们的?|本次|这次|今年的?)?([^，。；,、]{0,16}?(?:会|赛|节|典礼|仪式|晚会|汇演|演出|展览|活动|比赛|讲座|聚会|庆典|婚礼|年会|运动会|开幕式|闭幕式|发布会|派对|宴|决赛|联赛))/,
     ) ??
     text.match(/([\u4e00-\u9fa5]{2,8}(?:节|日))(?:放假|升旗|晚会|活动|期间|前夕|到来|快乐)/) ??
     text.match(/在([\u4e00-\u9fa5]{2,8}(?:仪式|典礼|大会|晚会))上/) ??
+    // "五四青年节演讲稿": the day a speech is for.
+    text.match(/([\u4e00-\u9fa5]{2,6}节)(?=的?(?:演讲|发言|致辞|讲话|贺词|祝福))/) ??
+    // "担任我校科技节的评委", "科技节在5月10日举行": the occasion named before its role or its date.
+    text.match(/担任([\u4e00-\u9fa5“”]{2,12}?(?:节|会|赛|典礼|晚会|活动))的/) ??
+    // "庆祝乔迁之喜": what is celebrated.
+    text.match(/庆祝([\u4e00-\u9fa5]{2,10}?)(?=[，。；,]|$)/) ??
+    text.match(/([\u4e00-\u9fa5“”]{2,10}(?:节|赛|典礼|晚会|大会|运动会|读书会|音乐会|联欢会|见面会))(?:将于|定于|于|在)/) ??
     null;
-  return stripLead(m?.[1] ?? '').replace(/^的/, '');
+  return stripLead(m?.[1] ?? '')
+    .replace(/^的/, '')
+    .replace(/^(?:我校|本校|我们学校的?|我们公司的?|我们班的?|我们的)(?=[\u4e00-\u9fa5“]{2})/, '');
 }
 
 /** What stands before a name in the command ("写一篇在国庆节" → "国庆节"). */
@@ -258,11 +313,27 @@ function findItems(text: string): string[] {
     );
     if (!m) continue;
     const parts = splitList(m[1])
-      .map((p) => p.replace(/的(?:景色|风景|风光|样子|场景|情景|体验)$/, ''))
+      .map((p) => p.replace(/的(?:景色|风景|风光|样子|场景|情景|体验|老街|清晨|傍晚|夜晚|夜景)$/, ''))
       .filter((p) => p.length >= 2 && p.length <= 14);
     if (parts.length >= 2 && !parts.some((p) => INSTRUCTION.test(p))) items.push(...parts);
   }
   return unique(items);
+}
+
+/** The things a request about the writing names: "讲述护士们夜间巡房、耐心安慰等细节" → the two. */
+function findTopics(text: string): string[] {
+  const topics: string[] = [];
+  for (const clause of text.split(/[，。；,;]/)) {
+    const m = clause.match(
+      /(?:结合|突出|讲述|围绕|写出|回忆|借助|借)(.{2,24}?)(?:谈谈|说说|写写|给出|表达|抒发|来写|等|这|[两三四五六七八九]个|两三个|一两个|几个|具体|的?成绩$|$)/,
+    );
+    if (!m) continue;
+    const parts = splitList(m[1].replace(/^(?:了|对|自己的?)/, ''))
+      .map((p) => p.replace(/^(?:了|对)/, ''))
+      .filter((p) => p.length >= 2 && p.length <= 12 && !INSTRUCTION.test(p) && !/^(?:自己|我们|大家)$/.test(p));
+    topics.push(...parts);
+  }
+  return unique(topics);
 }
 
 function findSections(text: string): string[] {

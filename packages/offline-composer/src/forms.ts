@@ -5,7 +5,8 @@ import { loadData, loadFolder } from './data.ts';
 // it knows it cannot write (data/unsupported.json).
 
 /**
- * A candidate line or sentence. `if` is tested on the command, or within a part
+ * A candidate line or sentence; "〔甲｜乙〕" inside it offers wordings, one drawn per text.
+ * `if` is tested on the command, or within a part
  * written per item on the item (`on: "command"` tests the command there too);
  * `and`, when given, must match the command as well.
  */
@@ -22,6 +23,8 @@ export interface PartSpec {
   variants?: Candidate[][];
   /** For each version, when the command speaks of it (a regular expression); otherwise one is drawn. */
   variantWhen?: string[];
+  /** For each version, what the command must speak of for it to be drawn at all ("" for any command). */
+  variantIf?: string[];
   /** Sentences to take at least (1 by default). */
   min?: number;
   /** Whether the part may take more sentences to reach the length asked for. */
@@ -38,12 +41,18 @@ export interface PartSpec {
   heading?: string;
   /** One heading and paragraph per listed item, sentences written with {item}. */
   perItem?: boolean;
+  /** Items this part does not write about ("味道", "过程": no scenery to describe). */
+  itemsNot?: string;
+  /** With no items listed, the places the command names are the items ("去桂林漓江"). */
+  placesAsItems?: boolean;
   /** The part where facts of the command not yet placed are told. */
   facts?: string[];
   /** The facts part tells every fact clause of the command, not only those with a fact the parser named. */
   allClauses?: boolean;
-  /** A letter's facts part speaks to the recipient: "她" becomes "您". */
-  toYou?: boolean;
+  /** The facts part tells why: a first clause not saying so ("奶奶住院要去医院照顾") is led by "因". */
+  cause?: boolean;
+  /** A letter's facts part speaks to the recipient: "她" becomes "您" (or the word given, "你"). */
+  toYou?: boolean | string;
 }
 
 export interface FormSpec {
@@ -72,6 +81,8 @@ export interface FormSpec {
   /** Items to write about when the command lists none. */
   defaultItems?: string[];
   parts: PartSpec[];
+  /** Free verse, in stanzas (data/modern-poem.json). */
+  verse?: boolean;
   /** A poem: lines of this many characters each, this many lines. */
   poem?: { chars: number; lines: number };
 }
