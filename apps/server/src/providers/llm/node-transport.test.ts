@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createNodeFetch, eventPieces } from './node-transport.ts';
+import { eventPieces, openEventStream } from './node-transport.ts';
 
 // The pieces of an event-stream answer, against a stand-in on 127.0.0.1 that
 // sends one read every few milliseconds.
@@ -46,7 +46,8 @@ function countingParser(): { reads: number; done: boolean; read(bytes: Uint8Arra
 
 it('reads no further while a piece waits for its reader, and ends at the marker', async () => {
   const parser = countingParser();
-  const pieces = eventPieces(await createNodeFetch()(url), parser)!;
+  const answer = await openEventStream({ url: new URL(url), headers: {}, body: '', signal: new AbortController().signal, timeoutMs: 5000, maxRetries: 0 });
+  const pieces = eventPieces(answer, parser);
   const reader = pieces[Symbol.asyncIterator]();
   const first = await reader.next();
   // The reader takes nothing for a while: one more read waits for it, and no other is made.
