@@ -31,6 +31,10 @@ export async function chatRoutes(instance: FastifyInstance): Promise<void> {
   const provider = createLlmProvider(app.settings);
   const guard = guardFromSettings(app.settings.safety, (details, message) => app.log.warn(details, message));
   const { settings } = app;
+  // The line each generation ends with has fixed fields and no secret: it skips
+  // the redaction walk, and the request's own logger (made on first use, with
+  // that walk over its bindings) is left unmade on the way that succeeds.
+  const generationLog = app.log.child({}, { redact: [] });
 
   withdrawRoute(instance);
   const schema = { body: generationBodySchema(settings.chatMaxTextChars) };
@@ -87,7 +91,10 @@ export async function chatRoutes(instance: FastifyInstance): Promise<void> {
       open.delete(stream);
       lines.end();
     }
-    request.log.info({ path: ApiPath.chatStream, chatType: request.body.chatType, outcome, ms: Date.now() - started, provider: provider.name }, 'generation');
+    generationLog.info(
+      { reqId: request.id, path: ApiPath.chatStream, chatType: request.body.chatType, outcome, ms: Date.now() - started, provider: provider.name },
+      'generation',
+    );
   });
 }
 
