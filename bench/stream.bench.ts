@@ -233,14 +233,14 @@ interface ChildMemory {
   rss: number;
   heapUsed: number;
   external: number;
-  /** CPU time used so far, user and system, in µs. */
-  cpuUs: number;
 }
 
 interface ServerChild {
   url: string;
   token: string;
   memory(): Promise<ChildMemory>;
+  /** CPU time used so far, user and system, in µs. */
+  cpuUs(): Promise<number>;
   /** Starts or stops the server's CPU profiler (only when BENCH_CPU_PROF_DIR is set). */
   profile(what: 'start' | 'stop'): Promise<void>;
   stop(): Promise<void>;
@@ -265,6 +265,11 @@ async function startServerChild(kind: ChildKind, modelUrl: string, dir: string):
       new Promise((resolve) => {
         child.once('message', (message) => resolve(message as ChildMemory));
         child.send('memory');
+      }),
+    cpuUs: () =>
+      new Promise((resolve) => {
+        child.once('message', (message) => resolve(message as number));
+        child.send('cpu');
       }),
     profile: (what) =>
       new Promise((resolve) => {
@@ -355,7 +360,7 @@ async function bareRelayMain(): Promise<void> {
   process.send!({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, token: '' });
 }
 
-/** Answers the bench's questions (memory and CPU, profiling, stop). */
+/** Answers the bench's questions (memory, CPU, profiling, stop). */
 function answerParent(close: () => Promise<unknown>): void {
   const gc = (globalThis as { gc?: () => void }).gc;
   // BENCH_CPU_PROF_DIR=<dir> writes a CPU profile of one extra relay round there, kept out of the figures (open it in Chrome's devtools).
@@ -380,8 +385,11 @@ function answerParent(close: () => Promise<unknown>): void {
     } else if (message === 'memory') {
       gc?.();
       const m = process.memoryUsage();
+      process.send!({ rss: m.rss, heapUsed: m.heapUsed, external: m.external });
+    } else if (message === 'cpu') {
+      // Read without a forced collection: a full GC of the server's larger heap is the bench's doing, not the relay's.
       const cpu = process.cpuUsage();
-      process.send!({ rss: m.rss, heapUsed: m.heapUsed, external: m.external, cpuUs: cpu.user + cpu.system });
+      process.send!(cpu.user + cpu.system);
     } else if (message === 'stop') {
       void close().then(() => process.exit(0));
     }
@@ -519,7 +527,6 @@ export async function run(): Promise<BenchFigure[]> {
       body: JSON.stringify({ chatType: 1, command: encodeBase64Utf8('写一段文字') }),
       relayed: true,
     });
-    const cpuOf = (child: ServerChild) => async () => (await child.memory()).cpuUs;
     const direct: Way = {
       target: {
         url: `${model.url}/v1/chat/completions`,
@@ -528,8 +535,8 @@ export async function run(): Promise<BenchFigure[]> {
         relayed: false,
       },
     };
-    const bareWay: Way = { target: relayedTarget(bare.url, ''), cpuUs: cpuOf(bare) };
-    const serverWay: Way = { target: relayedTarget(server.url, server.token), cpuUs: cpuOf(server) };
+    const bareWay: Way = { target: relayedTarget(bare.url, ''), cpuUs: bare.cpuUs };
+    const serverWay: Way = { target: relayedTarget(server.url, server.token), cpuUs: server.cpuUs };
     const ways = [direct, bareWay, serverWay];
 
     // Warm every path, so that none pays for first-use compilation in its figures.
