@@ -46,7 +46,9 @@ export class OpenAiProvider implements LlmProvider, CompletionModel {
     this.completionsUrl = new URL(`${options.baseUrl.replace(/\/+$/, '')}/chat/completions`);
     this.streamHeaders = {
       'content-type': 'application/json',
-      accept: 'text/event-stream',
+      // As the SDK asks: what decides a streamed answer is `stream: true` in the body.
+      accept: 'application/json',
+      'user-agent': 'penvara-server',
       ...(options.apiKey ? { authorization: `Bearer ${options.apiKey}` } : {}),
     };
   }
