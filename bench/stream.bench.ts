@@ -489,7 +489,9 @@ function ratioFigure(label: string, ratios: number[]): BenchFigure {
 function firstPieceFigures(load: string, direct: Measured, bare: Measured, relay: Measured): BenchFigure[] {
   return [50, 95].flatMap((q) => {
     const at = (m: Measured) => percentile(pooled(m.runs, (r) => r.firsts), q);
-    const ratios = relay.runs.map((run, i) => percentile(run.firsts, q) / percentile(bare.runs[i].firsts, q));
+    // A round of one stream is one sample, mostly the model's own random wait: those are pooled instead.
+    const single = relay.runs.every((run) => run.firsts.length === 1);
+    const ratios = single ? [at(relay) / at(bare)] : relay.runs.map((run, i) => percentile(run.firsts, q) / percentile(bare.runs[i].firsts, q));
     return [
       { label: `${load}: first piece p${q} direct / bare / server`, value: at(direct), unit: `/ ${at(bare).toFixed(1)} / ${at(relay).toFixed(1)} ms` },
       ratioFigure(`${load}: first piece p${q} server ÷ bare relay`, ratios),
