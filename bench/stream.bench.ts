@@ -488,7 +488,11 @@ function ratioFigure(label: string, ratios: number[]): BenchFigure {
 /** First piece through a relay beside the bare relay's, round by round, at one load. */
 function firstPieceFigures(load: string, direct: Measured, bare: Measured, relay: Measured): BenchFigure[] {
   return [50, 95].flatMap((q) => {
-    const at = (m: Measured) => percentile(pooled(m.runs, (r) => r.firsts), q);
+    const at = (m: Measured) =>
+      percentile(
+        pooled(m.runs, (r) => r.firsts),
+        q,
+      );
     // A round of one stream is one sample, mostly the model's own random wait: those are pooled instead.
     const single = relay.runs.every((run) => run.firsts.length === 1);
     const ratios = single ? [at(relay) / at(bare)] : relay.runs.map((run, i) => percentile(run.firsts, q) / percentile(bare.runs[i].firsts, q));
@@ -510,7 +514,11 @@ function cpuFigures(load: string, bare: Measured, relay: Measured): BenchFigure[
 }
 
 function addedFigures(load: string, direct: Measured, relay: Measured): BenchFigure[] {
-  const at = (m: Measured, q: number) => percentile(pooled(m.runs, (r) => r.latencies), q);
+  const at = (m: Measured, q: number) =>
+    percentile(
+      pooled(m.runs, (r) => r.latencies),
+      q,
+    );
   return [50, 99].map((q) => ({ label: `${load}: added per piece p${q}`, value: at(relay, q) - at(direct, q), unit: 'ms' }));
 }
 
@@ -598,7 +606,11 @@ export async function run(): Promise<BenchFigure[]> {
       ...addedFigures(`${LIGHT_CLIENTS} streams`, lightDirect, lightServer),
       ...addedFigures(`${CLIENTS} streams`, fullDirect, fullServer),
       ...addedFigures(`${CLIENTS} streams, bare relay`, fullDirect, fullBare),
-      { label: `${CLIENTS} streams: pieces measured per way`, value: Math.min(...[fullDirect, fullBare, fullServer].map((m) => m.runs.reduce((n, r) => n + r.latencies.length, 0))), unit: '' },
+      {
+        label: `${CLIENTS} streams: pieces measured per way`,
+        value: Math.min(...[fullDirect, fullBare, fullServer].map((m) => m.runs.reduce((n, r) => n + r.latencies.length, 0))),
+        unit: '',
+      },
       ...severalFigures,
     ];
   } finally {

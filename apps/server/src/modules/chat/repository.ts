@@ -70,7 +70,11 @@ async function writePendingFlows(db: Kysely<Database>): Promise<void> {
     const batch = pending.slice(start, start + FLOWS_PER_STATEMENT);
     try {
       if (batch.length === 1) await insertOne(db, batch[0].row);
-      else await db.insertInto('write_flows').values(batch.map((flow) => flow.row)).execute();
+      else
+        await db
+          .insertInto('write_flows')
+          .values(batch.map((flow) => flow.row))
+          .execute();
       for (const flow of batch) flow.done();
     } catch (error) {
       if (batch.length === 1) {
@@ -78,7 +82,14 @@ async function writePendingFlows(db: Kysely<Database>): Promise<void> {
         continue;
       }
       // One entry that cannot be written (its user just deleted) must not cost the others theirs.
-      await Promise.all(batch.map((flow) => insertOne(db, flow.row).then(() => flow.done(), (error: unknown) => flow.done(error))));
+      await Promise.all(
+        batch.map((flow) =>
+          insertOne(db, flow.row).then(
+            () => flow.done(),
+            (error: unknown) => flow.done(error),
+          ),
+        ),
+      );
     }
   }
 }

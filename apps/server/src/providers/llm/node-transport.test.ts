@@ -92,7 +92,13 @@ describe('asking for an event stream', () => {
 
   it.each([
     { desc: 'asks again after a busy answer, as long as the endpoint asks', answers: [refuse(503, { 'retry-after-ms': '10' }), stream], retries: 1, asked: 2 },
-    { desc: 'does not ask again when the endpoint says not to', answers: [refuse(503, { 'x-should-retry': 'false' }), stream], retries: 1, asked: 1, kind: 'unavailable' },
+    {
+      desc: 'does not ask again when the endpoint says not to',
+      answers: [refuse(503, { 'x-should-retry': 'false' }), stream],
+      retries: 1,
+      asked: 1,
+      kind: 'unavailable',
+    },
     { desc: 'takes a refused key as final', answers: [refuse(401), stream], retries: 2, asked: 1, kind: 'rejected' },
     { desc: 'gives up on a rate limit once the retries are spent', answers: [refuse(429, { 'retry-after': '0' })], retries: 1, asked: 2, kind: 'busy' },
     { desc: 'does not take a plain answer for a stream', answers: [refuse(200)], retries: 1, asked: 1, kind: 'unavailable' },
