@@ -9,7 +9,7 @@ import { Session } from 'node:inspector/promises';
 import { Worker } from 'node:worker_threads';
 import { ApiPath, RequestHeader, StreamType, encodeBase64Utf8, formatStreamLine } from '@penvara/contract';
 import { appHeaders } from '@penvara/server/testing';
-import { joinSorted, percentile, type BenchFigure } from './lib/figures.ts';
+import { joinSorted, median, percentile, type BenchFigure } from './lib/figures.ts';
 import { NO_SHEDDING, TOKEN_HEADERS, requestTokens } from './lib/http-load.ts';
 import { benchSchema, prepareBenchDatabase, sharedStores, startServerProcess } from './lib/server-process.ts';
 
@@ -21,10 +21,12 @@ import { benchSchema, prepareBenchDatabase, sharedStores, startServerProcess } f
 // read on its own. The baseline for the relay's cost is a bare node:http relay
 // in a child process of its own (the least any relay does: read the model's
 // events, write one line per read), run with the same load in the same run.
+// The ways take turns round by round, and ratios are read per round, so a
+// swing in a shared machine's load falls on both sides of each ratio.
 // Everything listens on 127.0.0.1 and every phase is bounded.
 
 export const name = 'generation stream relay';
-export const timeoutMs = 240_000;
+export const timeoutMs = 480_000;
 
 const CLIENTS = 1000;
 /** Server processes of the several-process run (PostgreSQL + Redis). */
@@ -34,6 +36,10 @@ const LIGHT_CLIENTS = 100;
 const PIECES = 60;
 /** Streams run one after another for the first piece of a stream alone. */
 const SOLO_RUNS = 5;
+/** Turns each way takes at 100 and at 1,000 streams, and on several processes. */
+const LIGHT_ROUNDS = 3;
+const ROUNDS = 5;
+const CLUSTER_ROUNDS = 3;
 const PIECE_INTERVAL_MS = 50;
 /** Clients arrive over this long, as users do, rather than in one instant. */
 const ARRIVAL_MS = 1000;
@@ -227,14 +233,14 @@ interface ChildMemory {
   rss: number;
   heapUsed: number;
   external: number;
-  /** CPU time used so far, user and system, in µs. */
-  cpuUs: number;
 }
 
 interface ServerChild {
   url: string;
   token: string;
   memory(): Promise<ChildMemory>;
+  /** CPU time used so far, user and system, in µs. */
+  cpuUs(): Promise<number>;
   /** Starts or stops the server's CPU profiler (only when BENCH_CPU_PROF_DIR is set). */
   profile(what: 'start' | 'stop'): Promise<void>;
   stop(): Promise<void>;
@@ -259,6 +265,11 @@ async function startServerChild(kind: ChildKind, modelUrl: string, dir: string):
       new Promise((resolve) => {
         child.once('message', (message) => resolve(message as ChildMemory));
         child.send('memory');
+      }),
+    cpuUs: () =>
+      new Promise((resolve) => {
+        child.once('message', (message) => resolve(message as number));
+        child.send('cpu');
       }),
     profile: (what) =>
       new Promise((resolve) => {
@@ -349,10 +360,10 @@ async function bareRelayMain(): Promise<void> {
   process.send!({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, token: '' });
 }
 
-/** Answers the bench's questions (memory and CPU, profiling, stop). */
+/** Answers the bench's questions (memory, CPU, profiling, stop). */
 function answerParent(close: () => Promise<unknown>): void {
   const gc = (globalThis as { gc?: () => void }).gc;
-  // BENCH_CPU_PROF_DIR=<dir> writes a CPU profile of the main relay run there (open it in Chrome's devtools).
+  // BENCH_CPU_PROF_DIR=<dir> writes a CPU profile of one extra relay round there, kept out of the figures (open it in Chrome's devtools).
   const profileDir = process.env.BENCH_CPU_PROF_DIR;
   const profiler = profileDir ? new Session() : undefined;
   profiler?.connect();
@@ -374,8 +385,11 @@ function answerParent(close: () => Promise<unknown>): void {
     } else if (message === 'memory') {
       gc?.();
       const m = process.memoryUsage();
+      process.send!({ rss: m.rss, heapUsed: m.heapUsed, external: m.external });
+    } else if (message === 'cpu') {
+      // Read without a forced collection: a full GC of the server's larger heap is the bench's doing, not the relay's.
       const cpu = process.cpuUsage();
-      process.send!({ rss: m.rss, heapUsed: m.heapUsed, external: m.external, cpuUs: cpu.user + cpu.system });
+      process.send!(cpu.user + cpu.system);
     } else if (message === 'stop') {
       void close().then(() => process.exit(0));
     }
@@ -387,11 +401,15 @@ if (process.env[CHILD_FLAG] === 'bare') void bareRelayMain();
 
 // ---- several server processes, as deployed (src/server.ts with WORKERS) ----
 
-async function relayOnSeveralProcesses(
-  modelUrl: string,
-  dir: string,
-  target: (url: string, token: string) => Parameters<typeof runClients>[0],
-): Promise<{ run: ClientRun; cpuUs: number } | null> {
+interface Cluster {
+  url: string;
+  token: string;
+  cpuUs(): number;
+  stop(): Promise<void>;
+}
+
+/** The server on CLUSTER_WORKERS processes with PostgreSQL and Redis; null when the environment names none. */
+async function startCluster(modelUrl: string, dir: string): Promise<Cluster | null> {
   const shared = sharedStores();
   if (!shared) return null;
   const schema = await benchSchema(shared.databaseUrl);
@@ -409,31 +427,99 @@ async function relayOnSeveralProcesses(
       LLM_MAX_RETRIES: '0',
       ...NO_SHEDDING,
     });
-    try {
-      // Every process warms up: new connections go to the processes in turn.
-      await runClients(target(server.url, token), 25 * CLUSTER_WORKERS).done;
-      const before = server.cpuUs();
-      const run = await runClients(target(server.url, token), CLIENTS).done;
-      const cpuUs = server.cpuUs() - before;
-      if (run.failures > 0) throw new Error(`${run.failures} streams failed on ${CLUSTER_WORKERS} processes`);
-      return { run, cpuUs };
-    } finally {
-      await server.stop();
-    }
-  } finally {
+    return {
+      url: server.url,
+      token,
+      cpuUs: server.cpuUs,
+      stop: () => server.stop().finally(() => schema.drop()),
+    };
+  } catch (error) {
     await schema.drop();
+    throw error;
   }
 }
 
 // ---- the measurement ----
 
-/** First piece through the server beside the bare relay's, at one load. */
-function firstPieceFigures(load: string, direct: ClientRun, bare: ClientRun, relay: ClientRun): BenchFigure[] {
-  const at = (run: ClientRun, q: number) => percentile(run.firsts, q);
-  return [50, 95].flatMap((q) => [
-    { label: `${load}: first piece p${q} direct / bare / server`, value: at(direct, q), unit: `/ ${at(bare, q).toFixed(1)} / ${at(relay, q).toFixed(1)} ms` },
-    { label: `${load}: first piece p${q} server ÷ bare relay`, value: at(relay, q) / at(bare, q), unit: '×' },
-  ]);
+type Target = Parameters<typeof runClients>[0];
+
+/** One way to the fake model: its runs, and for a relay what reading its CPU time costs. */
+interface Way {
+  target: Target;
+  cpuUs?: () => Promise<number>;
+}
+
+interface Measured {
+  runs: ClientRun[];
+  /** CPU per relayed piece of each run, in µs (empty for the direct way). */
+  cpuPerPiece: number[];
+}
+
+/**
+ * The ways take turns, `rounds` times over, each round in another order: a
+ * swing in the shared machine's load falls on every way alike, and each
+ * round's ratios compare runs made seconds apart.
+ */
+async function takeTurns(ways: Way[], clients: number, rounds: number): Promise<Measured[]> {
+  const measured: Measured[] = ways.map(() => ({ runs: [], cpuPerPiece: [] }));
+  for (let round = 0; round < rounds; round++) {
+    for (let k = 0; k < ways.length; k++) {
+      const i = (round + k) % ways.length;
+      const way = ways[i];
+      const before = await way.cpuUs?.();
+      const result = await runClients(way.target, clients).done;
+      const after = await way.cpuUs?.();
+      if (result.failures > 0) throw new Error(`${result.failures} of ${clients} streams failed`);
+      measured[i].runs.push(result);
+      if (before !== undefined && after !== undefined) measured[i].cpuPerPiece.push((after - before) / result.latencies.length);
+    }
+  }
+  return measured;
+}
+
+const pooled = (runs: ClientRun[], pick: (run: ClientRun) => Float64Array) => joinSorted(runs.map(pick));
+
+/** The median of the rounds' ratios, with their lowest and highest: how much the machine swung the figure. */
+function ratioFigure(label: string, ratios: number[]): BenchFigure {
+  const spread = ratios.length > 1 ? ` (rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})` : '';
+  return { label, value: median(ratios), unit: `×${spread}` };
+}
+
+/** First piece through a relay beside the bare relay's, round by round, at one load. */
+function firstPieceFigures(load: string, direct: Measured, bare: Measured, relay: Measured): BenchFigure[] {
+  return [50, 95].flatMap((q) => {
+    const at = (m: Measured) =>
+      percentile(
+        pooled(m.runs, (r) => r.firsts),
+        q,
+      );
+    // A round of one stream is one sample, mostly the model's own random wait: those are pooled instead.
+    const single = relay.runs.every((run) => run.firsts.length === 1);
+    const ratios = single ? [at(relay) / at(bare)] : relay.runs.map((run, i) => percentile(run.firsts, q) / percentile(bare.runs[i].firsts, q));
+    return [
+      { label: `${load}: first piece p${q} direct / bare / server`, value: at(direct), unit: `/ ${at(bare).toFixed(1)} / ${at(relay).toFixed(1)} ms` },
+      ratioFigure(`${load}: first piece p${q} server ÷ bare relay`, ratios),
+    ];
+  });
+}
+
+function cpuFigures(load: string, bare: Measured, relay: Measured): BenchFigure[] {
+  return [
+    { label: `${load}: CPU per relayed piece bare / server`, value: median(bare.cpuPerPiece), unit: `/ ${median(relay.cpuPerPiece).toFixed(1)} µs` },
+    ratioFigure(
+      `${load}: CPU per piece server ÷ bare relay`,
+      relay.cpuPerPiece.map((cpu, i) => cpu / bare.cpuPerPiece[i]),
+    ),
+  ];
+}
+
+function addedFigures(load: string, direct: Measured, relay: Measured): BenchFigure[] {
+  const at = (m: Measured, q: number) =>
+    percentile(
+      pooled(m.runs, (r) => r.latencies),
+      q,
+    );
+  return [50, 99].map((q) => ({ label: `${load}: added per piece p${q}`, value: at(relay, q) - at(direct, q), unit: 'ms' }));
 }
 
 export async function run(): Promise<BenchFigure[]> {
@@ -441,33 +527,35 @@ export async function run(): Promise<BenchFigure[]> {
   const model = await startFakeModel();
   let server: ServerChild | undefined;
   let bare: ServerChild | undefined;
+  let cluster: Cluster | null = null;
   try {
     server = await startServerChild('server', model.url, dir);
     bare = await startServerChild('bare', model.url, dir);
-    const direct = {
-      url: `${model.url}/v1/chat/completions`,
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ model: 'fake', stream: true, messages: [{ role: 'user', content: 'bench' }] }),
-      relayed: false,
-    };
-    const relayedTarget = () => ({
-      url: `${server!.url}${ApiPath.chatStream}`,
-      headers: { ...appHeaders({ [RequestHeader.authToken]: server!.token }), 'content-type': 'application/json' },
+    const relayedTarget = (url: string, token: string): Target => ({
+      url: `${url}${ApiPath.chatStream}`,
+      headers: { ...appHeaders({ [RequestHeader.authToken]: token }), 'content-type': 'application/json' },
       body: JSON.stringify({ chatType: 1, command: encodeBase64Utf8('写一段文字') }),
       relayed: true,
     });
-
-    const bareTarget = { ...relayedTarget(), url: `${bare.url}${ApiPath.chatStream}` };
+    const direct: Way = {
+      target: {
+        url: `${model.url}/v1/chat/completions`,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ model: 'fake', stream: true, messages: [{ role: 'user', content: 'bench' }] }),
+        relayed: false,
+      },
+    };
+    const bareWay: Way = { target: relayedTarget(bare.url, ''), cpuUs: bare.cpuUs };
+    const serverWay: Way = { target: relayedTarget(server.url, server.token), cpuUs: server.cpuUs };
+    const ways = [direct, bareWay, serverWay];
 
     // Warm every path, so that none pays for first-use compilation in its figures.
-    await runClients(direct, 50).done;
-    await runClients(relayedTarget(), 50).done;
-    await runClients(bareTarget, 50).done;
+    for (const way of ways) await runClients(way.target, 50).done;
 
     // Memory first, before the heavy runs raise the process's high-water mark: every stream open and waiting on the model.
     const idle = await server.memory();
     model.hold();
-    const held = runClients(relayedTarget(), CLIENTS);
+    const held = runClients(serverWay.target, CLIENTS);
     await held.started;
     const busy = await server.memory();
     model.release();
@@ -475,88 +563,58 @@ export async function run(): Promise<BenchFigure[]> {
     if (heldRun.failures > 0) throw new Error(`failed streams while measuring memory: ${heldRun.failures}`);
 
     // One stream alone, a few times over: the first piece with nothing else going on.
-    const alone = async (target: Parameters<typeof runClients>[0]): Promise<ClientRun> => {
-      const runs: ClientRun[] = [];
-      for (let i = 0; i < SOLO_RUNS; i++) runs.push(await runClients(target, 1).done);
-      return {
-        latencies: joinSorted(runs.map((r) => r.latencies)),
-        firsts: joinSorted(runs.map((r) => r.firsts)),
-        failures: runs.reduce((n, r) => n + r.failures, 0),
-      };
-    };
-    const soloDirect = await alone(direct);
-    const soloBare = await alone(bareTarget);
-    const soloRelay = await alone(relayedTarget());
-    const lightDirect = await runClients(direct, LIGHT_CLIENTS).done;
-    const lightBare = await runClients(bareTarget, LIGHT_CLIENTS).done;
-    const lightRelay = await runClients(relayedTarget(), LIGHT_CLIENTS).done;
-    const directRun = await runClients(direct, CLIENTS).done;
-    const beforeBare = await bare.memory();
-    const bareRun = await runClients(bareTarget, CLIENTS).done;
-    const afterBare = await bare.memory();
-    const beforeRelay = await server.memory();
-    await server.profile('start');
-    const relayRun = await runClients(relayedTarget(), CLIENTS).done;
-    await server.profile('stop');
-    const afterRelay = await server.memory();
-    const failures = [soloDirect, soloBare, soloRelay, lightDirect, lightBare, lightRelay, directRun, bareRun, relayRun].reduce((n, r) => n + r.failures, 0);
-    if (failures > 0) throw new Error(`${failures} streams failed`);
+    const [soloDirect, soloBare, soloServer] = await takeTurns(ways, 1, SOLO_RUNS);
+    const [lightDirect, lightBare, lightServer] = await takeTurns(ways, LIGHT_CLIENTS, LIGHT_ROUNDS);
+    const [fullDirect, fullBare, fullServer] = await takeTurns(ways, CLIENTS, ROUNDS);
 
-    const p = (run: { latencies: Float64Array }, q: number) => percentile(run.latencies, q);
-    const first = (run: { firsts: Float64Array }, q: number) => percentile(run.firsts, q);
-    const cpuPerPiece = (before: ChildMemory, after: ChildMemory, run: ClientRun) => (after.cpuUs - before.cpuUs) / run.latencies.length;
-    const serverCpu = cpuPerPiece(beforeRelay, afterRelay, relayRun);
-    const bareCpu = cpuPerPiece(beforeBare, afterBare, bareRun);
+    // A profile of one more round, kept out of the figures: the profiler slows what it watches.
+    if (process.env.BENCH_CPU_PROF_DIR) {
+      await server.profile('start');
+      await runClients(serverWay.target, CLIENTS).done;
+      await server.profile('stop');
+    }
+
+    cluster = await startCluster(model.url, dir);
+    let severalFigures: BenchFigure[];
+    if (cluster) {
+      const clusterWay: Way = { target: relayedTarget(cluster.url, cluster.token), cpuUs: async () => cluster!.cpuUs() };
+      // Every process warms up: new connections go to the processes in turn.
+      await runClients(clusterWay.target, 25 * CLUSTER_WORKERS).done;
+      const [clusterBare, clusterServer] = await takeTurns([bareWay, clusterWay], CLIENTS, CLUSTER_ROUNDS);
+      const cpu = median(clusterServer.cpuPerPiece);
+      severalFigures = [
+        ...firstPieceFigures(`${CLUSTER_WORKERS} processes, ${CLIENTS} streams`, fullDirect, clusterBare, clusterServer),
+        ...addedFigures(`${CLUSTER_WORKERS} processes, ${CLIENTS} streams`, fullDirect, clusterServer),
+        { label: `${CLUSTER_WORKERS} processes: server CPU per relayed piece (all processes)`, value: cpu, unit: 'µs' },
+      ];
+    } else {
+      severalFigures = [{ label: `${CLUSTER_WORKERS} processes`, value: Number.NaN, unit: 'skipped: set DATABASE_URL (PostgreSQL) and TEST_REDIS_URL' }];
+    }
+
     const kib = (bytes: number) => bytes / 1024 / CLIENTS;
-    const several = await relayOnSeveralProcesses(model.url, dir, (url, token) => ({
-      ...relayedTarget(),
-      url: `${url}${ApiPath.chatStream}`,
-      headers: { ...relayedTarget().headers, [RequestHeader.authToken]: token },
-    }));
-    const severalFigures: BenchFigure[] = several
-      ? [
-          { label: `${CLUSTER_WORKERS} processes: added per piece p50`, value: p(several.run, 50) - p(directRun, 50), unit: 'ms' },
-          { label: `${CLUSTER_WORKERS} processes: added per piece p99`, value: p(several.run, 99) - p(directRun, 99), unit: 'ms' },
-          { label: `${CLUSTER_WORKERS} processes: server CPU per relayed piece`, value: several.cpuUs / several.run.latencies.length, unit: 'µs' },
-          { label: `${CLUSTER_WORKERS} processes: first piece p50 / p99`, value: first(several.run, 50), unit: `/ ${first(several.run, 99).toFixed(1)} ms` },
-          { label: `${CLUSTER_WORKERS} processes: first piece p50 ÷ bare relay (one process)`, value: first(several.run, 50) / first(bareRun, 50), unit: '×' },
-        ]
-      : [{ label: `${CLUSTER_WORKERS} processes`, value: Number.NaN, unit: 'skipped: set DATABASE_URL (PostgreSQL) and TEST_REDIS_URL' }];
     return [
       { label: 'concurrent clients', value: CLIENTS, unit: `arriving over ${ARRIVAL_MS} ms` },
       { label: 'pieces per stream, interval', value: PIECES, unit: `× ${PIECE_INTERVAL_MS} ms` },
-      { label: 'direct from fake model p50', value: p(directRun, 50), unit: 'ms' },
-      { label: 'direct from fake model p99', value: p(directRun, 99), unit: 'ms' },
-      { label: 'through the server p50', value: p(relayRun, 50), unit: 'ms' },
-      { label: 'through the server p99', value: p(relayRun, 99), unit: 'ms' },
-      { label: 'added per piece p50', value: p(relayRun, 50) - p(directRun, 50), unit: 'ms' },
-      { label: 'added per piece p99', value: p(relayRun, 99) - p(directRun, 99), unit: 'ms' },
-      { label: `added per piece p50, ${LIGHT_CLIENTS} clients`, value: p(lightRelay, 50) - p(lightDirect, 50), unit: 'ms' },
-      { label: `added per piece p99, ${LIGHT_CLIENTS} clients`, value: p(lightRelay, 99) - p(lightDirect, 99), unit: 'ms' },
+      { label: 'rounds (1 / 100 / 1,000 streams; 4 processes)', value: SOLO_RUNS, unit: `/ ${LIGHT_ROUNDS} / ${ROUNDS}; ${CLUSTER_ROUNDS}, ways taking turns` },
       { label: 'server memory per open stream (RSS)', value: kib(busy.rss - idle.rss), unit: 'KiB' },
       { label: 'server memory per open stream (heap + external)', value: kib(busy.heapUsed + busy.external - idle.heapUsed - idle.external), unit: 'KiB' },
-      { label: 'server CPU per relayed piece', value: serverCpu, unit: 'µs' },
-      { label: 'bare node:http relay: added per piece p50', value: p(bareRun, 50) - p(directRun, 50), unit: 'ms' },
-      { label: 'bare node:http relay: added per piece p99', value: p(bareRun, 99) - p(directRun, 99), unit: 'ms' },
-      { label: 'bare node:http relay: CPU per relayed piece', value: bareCpu, unit: 'µs' },
-      { label: 'server CPU per piece / bare relay', value: serverCpu / bareCpu, unit: '×' },
+      ...firstPieceFigures('1 stream', soloDirect, soloBare, soloServer),
+      ...firstPieceFigures(`${LIGHT_CLIENTS} streams`, lightDirect, lightBare, lightServer),
+      ...firstPieceFigures(`${CLIENTS} streams`, fullDirect, fullBare, fullServer),
+      ...cpuFigures(`${LIGHT_CLIENTS} streams`, lightBare, lightServer),
+      ...cpuFigures(`${CLIENTS} streams`, fullBare, fullServer),
+      ...addedFigures(`${LIGHT_CLIENTS} streams`, lightDirect, lightServer),
+      ...addedFigures(`${CLIENTS} streams`, fullDirect, fullServer),
+      ...addedFigures(`${CLIENTS} streams, bare relay`, fullDirect, fullBare),
       {
-        label: 'first piece p50: direct / bare / server',
-        value: first(directRun, 50),
-        unit: `/ ${first(bareRun, 50).toFixed(1)} / ${first(relayRun, 50).toFixed(1)} ms`,
+        label: `${CLIENTS} streams: pieces measured per way`,
+        value: Math.min(...[fullDirect, fullBare, fullServer].map((m) => m.runs.reduce((n, r) => n + r.latencies.length, 0))),
+        unit: '',
       },
-      {
-        label: 'first piece p99: direct / bare / server',
-        value: first(directRun, 99),
-        unit: `/ ${first(bareRun, 99).toFixed(1)} / ${first(relayRun, 99).toFixed(1)} ms`,
-      },
-      ...firstPieceFigures('1 stream', soloDirect, soloBare, soloRelay),
-      ...firstPieceFigures(`${LIGHT_CLIENTS} streams`, lightDirect, lightBare, lightRelay),
-      ...firstPieceFigures(`${CLIENTS} streams`, directRun, bareRun, relayRun),
-      { label: 'pieces measured (each way)', value: Math.min(directRun.latencies.length, bareRun.latencies.length, relayRun.latencies.length), unit: '' },
       ...severalFigures,
     ];
   } finally {
+    await cluster?.stop();
     await server?.stop();
     await bare?.stop();
     await model.close();

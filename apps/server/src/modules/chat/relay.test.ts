@@ -283,6 +283,9 @@ describe('relaying an OpenAI-compatible endpoint', () => {
       expect(log).toMatch(/generation failed/);
       expect(log).toMatch(/HTTP 401/);
       expect(log).not.toContain('test-key-5f3a9c');
+      // Each generation ends with one line saying how it went, tied to its request.
+      const ended = lines.map((line) => JSON.parse(line) as Record<string, unknown>).filter((entry) => entry.msg === 'generation');
+      expect(ended).toEqual([expect.objectContaining({ outcome: 'failed', reqId: expect.any(String) as unknown })]);
     } finally {
       await app.close();
       await database.close();

@@ -33,7 +33,12 @@ const GENERATION_OVER = new Error('generation over');
 export async function relayGeneration(provider: LlmProvider, task: GenerationTask, options: RelayOptions): Promise<RelayOutcome> {
   const { signal } = options;
   const upstream = new AbortController();
-  const onClientGone = () => upstream.abort(signal.reason);
+  // Read on every piece: a plain flag costs less than the signal's checked getter.
+  let clientGone = signal.aborted;
+  const onClientGone = () => {
+    clientGone = true;
+    upstream.abort(signal.reason);
+  };
   signal.addEventListener('abort', onClientGone, { once: true });
   let timedOut = false;
   let timer: NodeJS.Timeout | undefined;
@@ -81,7 +86,7 @@ export async function relayGeneration(provider: LlmProvider, task: GenerationTas
     if (signal.aborted) return { status: 'aborted', pieces };
     arm(options.firstPieceTimeoutMs);
     for await (const piece of provider.generate(task, upstream.signal)) {
-      if (signal.aborted || timedOut) break;
+      if (clientGone || timedOut) break;
       if (piece.length === 0) continue;
       if (options.holdBack?.(piece)) {
         blocked = true;
@@ -103,7 +108,7 @@ export async function relayGeneration(provider: LlmProvider, task: GenerationTas
         await taken;
         writing = false;
       }
-      if (signal.aborted) break;
+      if (clientGone) break;
       arm(options.idleTimeoutMs);
     }
     answered = !signal.aborted && !timedOut && !blocked;

@@ -32,8 +32,70 @@ const insertFlow = compiledOnce((db, userId: number, command: string, content: s
   db.insertInto('write_flows').values({ user_id: userId, command, content, created_at: now }),
 );
 
-export async function insertWriteFlow(db: Kysely<Database>, flow: { userId: number; command: string; content: string; now: number }): Promise<void> {
-  await insertFlow(db, flow.userId, flow.command, flow.content, flow.now);
+interface PendingFlow {
+  row: { user_id: number; command: string; content: string; created_at: number };
+  done(error?: unknown): void;
+}
+
+/** Rows of one statement; far below either database's limit of bound values. */
+const FLOWS_PER_STATEMENT = 500;
+
+const pendingFlows = new WeakMap<Kysely<Database>, PendingFlow[]>();
+
+/**
+ * Records a finished generation. Under many streams generations finish in
+ * bursts: the entries of one turn of the event loop go in as one statement,
+ * one commit instead of one each.
+ */
+export function insertWriteFlow(db: Kysely<Database>, flow: { userId: number; command: string; content: string; now: number }): Promise<void> {
+  let pending = pendingFlows.get(db);
+  if (!pending) {
+    pending = [];
+    pendingFlows.set(db, pending);
+    setImmediate(() => void writePendingFlows(db));
+  }
+  const queue = pending;
+  return new Promise((resolve, reject) => {
+    queue.push({
+      row: { user_id: flow.userId, command: flow.command, content: flow.content, created_at: flow.now },
+      done: (error) => (error === undefined ? resolve() : reject(error)),
+    });
+  });
+}
+
+async function writePendingFlows(db: Kysely<Database>): Promise<void> {
+  const pending = pendingFlows.get(db) ?? [];
+  pendingFlows.delete(db);
+  for (let start = 0; start < pending.length; start += FLOWS_PER_STATEMENT) {
+    const batch = pending.slice(start, start + FLOWS_PER_STATEMENT);
+    try {
+      if (batch.length === 1) await insertOne(db, batch[0].row);
+      else
+        await db
+          .insertInto('write_flows')
+          .values(batch.map((flow) => flow.row))
+          .execute();
+      for (const flow of batch) flow.done();
+    } catch (error) {
+      if (batch.length === 1) {
+        batch[0].done(error);
+        continue;
+      }
+      // One entry that cannot be written (its user just deleted) must not cost the others theirs.
+      await Promise.all(
+        batch.map((flow) =>
+          insertOne(db, flow.row).then(
+            () => flow.done(),
+            (error: unknown) => flow.done(error),
+          ),
+        ),
+      );
+    }
+  }
+}
+
+function insertOne(db: Kysely<Database>, row: PendingFlow['row']): Promise<unknown> {
+  return insertFlow(db, row.user_id, row.command, row.content, row.created_at);
 }
 
 /**

@@ -31,9 +31,19 @@ export async function chatRoutes(instance: FastifyInstance): Promise<void> {
   const provider = createLlmProvider(app.settings);
   const guard = guardFromSettings(app.settings.safety, (details, message) => app.log.warn(details, message));
   const { settings } = app;
+  // The line each generation ends with has fixed fields and no secret: it skips
+  // the redaction walk, and the request's own logger (made on first use, with
+  // that walk over its bindings) is left unmade on the way that succeeds.
+  const generationLog = app.log.child({}, { redact: [] });
 
   withdrawRoute(instance);
   const schema = { body: generationBodySchema(settings.chatMaxTextChars) };
+  // A server shutting down ends the open streams too, once its grace is over:
+  // one listener for all of them rather than one per stream.
+  const open = new Set<AbortController>();
+  app.streamsEnd.addEventListener('abort', () => {
+    for (const stream of open) stream.abort(app.streamsEnd.reason);
+  });
   app.post(ApiPath.chatStream, { schema, errorHandler: answerErrorInStream }, async (request, reply) => {
     const started = Date.now();
     // Request checks and body parsing are behind us; from here on the answer is written by hand, piece by piece.
@@ -43,10 +53,15 @@ export async function chatRoutes(instance: FastifyInstance): Promise<void> {
     request.raw.socket?.setNoDelay?.(true);
 
     const lines = new StreamWriter(res);
-    const client = new AbortController();
+    const stream = new AbortController();
+    let clientLeft = false;
     res.on('close', () => {
-      if (!res.writableFinished) client.abort(new Error('client disconnected'));
+      if (res.writableFinished) return;
+      clientLeft = true;
+      stream.abort(new Error('client disconnected'));
     });
+    if (app.streamsEnd.aborted) stream.abort(app.streamsEnd.reason);
+    else open.add(stream);
 
     let outcome = 'failed';
     try {
@@ -62,21 +77,24 @@ export async function chatRoutes(instance: FastifyInstance): Promise<void> {
           logError: (details, message) => request.log.error(details, message),
           guard,
         },
-        // A server shutting down ends the stream too, once its grace is over.
-        { userId, body: request.body, signal: AbortSignal.any([client.signal, app.streamsEnd]) },
+        { userId, body: request.body, signal: stream.signal },
         lines,
       );
       outcome = result.status;
-      if (result.status === 'aborted' && app.streamsEnd.aborted && !client.signal.aborted) {
+      if (result.status === 'aborted' && app.streamsEnd.aborted && !clientLeft) {
         await lines.write(refusalLines((result.pieces > 0 ? '\n' : '') + SHUTDOWN_MESSAGE));
       }
     } catch (error) {
       request.log.error({ err: error }, 'generation stream failed');
       await lines.write(refusalLines(ChatMessage.failed));
     } finally {
+      open.delete(stream);
       lines.end();
     }
-    request.log.info({ path: ApiPath.chatStream, chatType: request.body.chatType, outcome, ms: Date.now() - started, provider: provider.name }, 'generation');
+    generationLog.info(
+      { reqId: request.id, path: ApiPath.chatStream, chatType: request.body.chatType, outcome, ms: Date.now() - started, provider: provider.name },
+      'generation',
+    );
   });
 }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeGenerationRequest, parseStreamLine, splitLines, type GenerationRequest, type ServerSentEvent } from '@penvara/contract';
 import { createUserWithToken, startTestApp, type TestApp } from '../../../test/helpers.ts';
 import { ProviderFailure, type LlmProvider } from '../../providers/llm/index.ts';
+import { insertWriteFlow } from './repository.ts';
 import { runChat } from './service.ts';
 
 // The chat service with providers of the test's own: what it adds to any
@@ -97,5 +98,16 @@ describe('what the chat service adds to a provider’s answer', () => {
       { t: '1', w: '' },
     ]);
     expect(await t.app.db.selectFrom('write_flows').select('id').where('user_id', '=', userId).execute()).toHaveLength(before.length);
+  });
+});
+
+describe('recording finished generations', () => {
+  it('records the entries of one turn together, and one that cannot be written costs the others nothing', async () => {
+    const now = Date.now();
+    const flows = ['一', '二', '三'].map((content, i) => ({ userId: i === 1 ? 987_654_321 : userId, command: `记录${now}`, content, now }));
+    const outcomes = await Promise.allSettled(flows.map((flow) => insertWriteFlow(t.app.db, flow)));
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    const rows = await t.app.db.selectFrom('write_flows').select('content').where('command', '=', `记录${now}`).orderBy('id').execute();
+    expect(rows.map((r) => r.content)).toEqual(['一', '三']);
   });
 });

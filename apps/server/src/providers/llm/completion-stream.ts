@@ -1,3 +1,4 @@
+import { StringDecoder } from 'node:string_decoder';
 import { ProviderFailure } from './types.ts';
 
 // Reads the event stream of an OpenAI-compatible chat completion read by read,
@@ -17,7 +18,8 @@ export class CompletionStreamReader {
   text = '';
   /** Set at the end marker; nothing after it is read. */
   done = false;
-  private readonly decoder = new TextDecoder();
+  // node's string decoder: what a socket set to UTF-8 uses, cheaper per read than TextDecoder.
+  private readonly decoder = new StringDecoder('utf8');
   private rest = '';
   /** Data lines of the event being read; an empty line ends the event. */
   private data: string | undefined;
@@ -25,7 +27,7 @@ export class CompletionStreamReader {
   /** The text of the events these bytes complete ('' for none); a ProviderFailure for an error event or an unreadable one. */
   read(bytes: Uint8Array): string {
     if (this.done) return '';
-    const text = this.rest + this.decoder.decode(bytes, { stream: true });
+    const text = this.rest + this.decoder.write(bytes as Buffer);
     let piece = '';
     let start = 0;
     for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', start)) {

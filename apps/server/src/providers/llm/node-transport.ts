@@ -1,14 +1,16 @@
 import http from 'node:http';
 import https from 'node:https';
+import { ProviderFailure } from './types.ts';
 
-// The transport under the OpenAI SDK (its `fetch` option), on node:http. The
-// built-in fetch parses in WebAssembly and hands the body over through web
-// streams, which costs several times more per streamed event than node:http's
-// native parser. Event-stream answers keep their node:http body (read with
-// `eventPieces`); every other answer (refusals, errors) is read whole and
-// handed to the SDK as an ordinary Response, so its error handling is unchanged.
+// The model's transport, on node:http. A streamed answer is requested here
+// directly (`openEventStream`) and its events are parsed where the bytes
+// arrive (`eventPieces`): the built-in fetch parses in WebAssembly and hands
+// the body over through web streams, and the SDK's request path builds far
+// more per request than a stream needs. Whole answers still go through the
+// SDK, with `createNodeFetch` under it.
 
-const eventStreams = new WeakMap<Response, http.IncomingMessage>();
+/** Connections to the model are kept for the next request, by every caller alike. */
+const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) };
 
 /** How long an answer read to its end marker may take to end before its connection is cut. */
 const END_GRACE_MS = 2000;
@@ -19,14 +21,9 @@ export interface EventStreamParser {
   readonly done: boolean;
 }
 
-/**
- * The pieces of an event-stream answer fetched through `createNodeFetch`, one
- * per network read, parsed where the bytes arrive and taken by one consumer;
- * null for an answer that did not come through it.
- */
-export function eventPieces(response: Response, parser: EventStreamParser): AsyncIterable<string> | null {
-  const res = eventStreams.get(response);
-  return res ? { [Symbol.asyncIterator]: () => new PieceQueue(res, parser) } : null;
+/** The pieces of an event-stream answer, one per network read, parsed where the bytes arrive and taken by one consumer. */
+export function eventPieces(answer: http.IncomingMessage, parser: EventStreamParser): AsyncIterable<string> {
+  return { [Symbol.asyncIterator]: () => new PieceQueue(answer, parser) };
 }
 
 /**
@@ -140,7 +137,6 @@ function abortError(signal: AbortSignal): unknown {
 }
 
 export function createNodeFetch(): typeof fetch {
-  const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) };
   const nodeFetch = (input: string | URL | Request, init: RequestInit = {}): Promise<Response> =>
     new Promise((resolve, reject) => {
       const url = new URL(input instanceof Request ? input.url : input);
@@ -169,13 +165,6 @@ export function createNodeFetch(): typeof fetch {
           if (Array.isArray(value)) for (const v of value) responseHeaders.append(name, v);
           else if (value !== undefined) responseHeaders.set(name, value);
         }
-        const type = responseHeaders.get('content-type') ?? '';
-        if (status >= 200 && status < 300 && type.includes('text/event-stream')) {
-          const response = new Response(null, { status, headers: responseHeaders });
-          eventStreams.set(response, res);
-          resolve(response);
-          return;
-        }
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('error', reject);
@@ -191,4 +180,136 @@ export function createNodeFetch(): typeof fetch {
       request.end(body);
     });
   return nodeFetch as typeof fetch;
+}
+
+export interface EventStreamRequest {
+  url: URL;
+  headers: Record<string, string>;
+  body: string;
+  signal: AbortSignal;
+  /** Longest wait for the answer's headers, each attempt. */
+  timeoutMs: number;
+  /** Attempts after the first when the endpoint cannot be reached or answers that it may be asked again. */
+  maxRetries: number;
+}
+
+/**
+ * POSTs the request and answers its event-stream response, its body unread.
+ * A refusal or an unreachable endpoint throws a ProviderFailure (after the
+ * retries allowed); an abort throws the signal's reason. Until the answer has
+ * been read whole, an abort also cuts it.
+ */
+export async function openEventStream(request: EventStreamRequest): Promise<http.IncomingMessage> {
+  for (let retry = 0; ; retry += 1) {
+    const outcome = await attempt(request);
+    if ('answer' in outcome) return outcome.answer;
+    if (request.signal.aborted) throw abortError(request.signal);
+    if (!outcome.retryable || retry >= request.maxRetries) throw outcome.failure;
+    await pause(outcome.retryAfterMs ?? backoffMs(retry), request.signal);
+    if (request.signal.aborted) throw abortError(request.signal);
+  }
+}
+
+type Attempt = { answer: http.IncomingMessage } | { failure: ProviderFailure; retryable: boolean; retryAfterMs?: number };
+
+/** The most of a refusal's body read for its message. */
+const REFUSAL_BODY_MAX = 64 * 1024;
+
+function attempt(r: EventStreamRequest): Promise<Attempt> {
+  return new Promise((resolve) => {
+    const { signal } = r;
+    if (signal.aborted) return resolve({ failure: new ProviderFailure('interrupted', 'aborted'), retryable: false });
+    let answer: http.IncomingMessage | undefined;
+    let timedOut = false;
+    const onAbort = () => {
+      if (!answer?.complete) request.destroy(abortError(signal) as Error);
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+    const forget = () => signal.removeEventListener('abort', onAbort);
+    const client = r.url.protocol === 'https:' ? https : http;
+    const request = client.request(r.url, { method: 'POST', headers: r.headers, agent: agents[r.url.protocol as 'http:' | 'https:'] }, (res) => {
+      clearTimeout(timer);
+      answer = res;
+      res.once('close', forget);
+      const status = res.statusCode ?? 0;
+      if (status >= 200 && status < 300 && String(res.headers['content-type'] ?? '').includes('text/event-stream')) {
+        resolve({ answer: res });
+        return;
+      }
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        text += chunk;
+        if (text.length > REFUSAL_BODY_MAX) res.destroy();
+      });
+      // A refusal cut short still says what it can.
+      res.once('close', () => resolve(refusal(status, res.headers, text)));
+    });
+    const timer = setTimeout(() => {
+      timedOut = true;
+      request.destroy();
+    }, r.timeoutMs);
+    request.on('error', (error) => {
+      clearTimeout(timer);
+      // Once answered, a broken connection is the answer's reader's to report.
+      if (answer) return;
+      forget();
+      if (timedOut) resolve({ failure: new ProviderFailure('timeout', `model endpoint did not answer within ${r.timeoutMs} ms`), retryable: true });
+      else resolve({ failure: new ProviderFailure('unavailable', `model endpoint failed: ${error.message}`), retryable: true });
+    });
+    request.end(r.body);
+  });
+}
+
+/** What an answer other than an event stream means, and whether asking again may help. */
+function refusal(status: number, headers: http.IncomingHttpHeaders, text: string): Attempt {
+  if (status >= 200 && status < 300) {
+    return { failure: new ProviderFailure('unavailable', `model endpoint answered without an event stream (HTTP ${status})`), retryable: false };
+  }
+  const kind = status === 401 || status === 403 ? 'rejected' : status === 429 ? 'busy' : 'unavailable';
+  const failure = new ProviderFailure(kind, `model endpoint failed (HTTP ${status}): ${status} ${refusalMessage(text)}`);
+  const told = headers['x-should-retry'];
+  const retryable = told === 'true' ? true : told === 'false' ? false : status === 408 || status === 409 || status === 429 || status >= 500;
+  return { failure, retryable, retryAfterMs: retryAfter(headers) };
+}
+
+/** The endpoint's own words: `error.message` of a JSON body, else the body itself. */
+function refusalMessage(text: string): string {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return text.trim().slice(0, 500) || 'status code (no body)';
+  }
+  const error = (body as { error?: unknown } | null)?.error;
+  if (error === undefined || error === null) return text.trim().slice(0, 500);
+  const message = (error as { message?: unknown }).message;
+  if (typeof message === 'string') return message;
+  return JSON.stringify(message ?? error);
+}
+
+/** The wait an endpoint asks for (`retry-after-ms`, `retry-after` in seconds or as a date), when it is sensible. */
+function retryAfter(headers: http.IncomingHttpHeaders): number | undefined {
+  const ms = Number.parseFloat(String(headers['retry-after-ms'] ?? ''));
+  const after = String(headers['retry-after'] ?? '');
+  const seconds = Number.parseFloat(after);
+  const wait = !Number.isNaN(ms) ? ms : !Number.isNaN(seconds) ? seconds * 1000 : after ? Date.parse(after) - Date.now() : Number.NaN;
+  return wait >= 0 && wait <= 60_000 ? wait : undefined;
+}
+
+/** Half a second, doubling with each retry up to 8 s, less up to a quarter so that many clients do not retry in step. */
+function backoffMs(retry: number): number {
+  return Math.min(500 * 2 ** retry, 8000) * (1 - Math.random() * 0.25);
+}
+
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+  });
 }

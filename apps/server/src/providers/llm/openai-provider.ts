@@ -1,6 +1,6 @@
 import OpenAI, { APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
 import { CompletionStreamReader } from './completion-stream.ts';
-import { createNodeFetch, eventPieces } from './node-transport.ts';
+import { createNodeFetch, eventPieces, openEventStream } from './node-transport.ts';
 import { outputTokens } from './output-budget.ts';
 import { buildMessages, continuationMessages } from './prompts.ts';
 import {
@@ -31,6 +31,8 @@ export const MAX_CONTINUATIONS = 2;
 export class OpenAiProvider implements LlmProvider, CompletionModel {
   readonly name = 'openai';
   private readonly client: OpenAI;
+  private readonly completionsUrl: URL;
+  private readonly streamHeaders: Record<string, string>;
 
   constructor(private readonly options: OpenAiOptions) {
     this.client = new OpenAI({
@@ -41,6 +43,14 @@ export class OpenAiProvider implements LlmProvider, CompletionModel {
       maxRetries: options.maxRetries,
       fetch: createNodeFetch(),
     });
+    this.completionsUrl = new URL(`${options.baseUrl.replace(/\/+$/, '')}/chat/completions`);
+    this.streamHeaders = {
+      'content-type': 'application/json',
+      // As the SDK asks: what decides a streamed answer is `stream: true` in the body.
+      accept: 'application/json',
+      'user-agent': 'penvara-server',
+      ...(options.apiKey ? { authorization: `Bearer ${options.apiKey}` } : {}),
+    };
   }
 
   async *generate(task: GenerationTask, signal: AbortSignal): AsyncIterable<string> {
@@ -49,24 +59,25 @@ export class OpenAiProvider implements LlmProvider, CompletionModel {
       const maxTokens = outputTokens(task, this.options.maxOutputTokens);
       let written = '';
       for (let continuation = 0; ; continuation += 1) {
-        // The SDK builds, sends and retries the request and turns refusals into
-        // errors; the answer's events are read where its bytes arrive, which
-        // costs a fraction of the SDK's own per-event object building and iteration.
-        const response = await this.client.chat.completions
-          .create(
-            {
-              model: this.options.model,
-              messages: continuation === 0 ? messages : continuationMessages(messages, written),
-              stream: true,
-              max_tokens: maxTokens,
-            },
-            { signal },
-          )
-          .asResponse();
+        // Streams are asked for here, not through the SDK: one generation is
+        // one request, and the SDK's request building and its per-event
+        // objects cost more than the whole relay of a piece.
+        const body = JSON.stringify({
+          model: this.options.model,
+          messages: continuation === 0 ? messages : continuationMessages(messages, written),
+          stream: true,
+          max_tokens: maxTokens,
+        });
+        const answer = await openEventStream({
+          url: this.completionsUrl,
+          headers: { ...this.streamHeaders, 'content-length': String(Buffer.byteLength(body)) },
+          body,
+          signal,
+          timeoutMs: this.options.timeoutMs,
+          maxRetries: this.options.maxRetries,
+        });
         const reader = new CompletionStreamReader();
-        const pieces = eventPieces(response, reader);
-        if (!pieces) throw new ProviderFailure('unavailable', 'model answer did not come through the model transport');
-        yield* pieces;
+        yield* eventPieces(answer, reader);
         if (signal.aborted) return;
         written += reader.text;
         // An answer cut off by a clean close (a proxy's idle limit) ends the loop
