@@ -222,7 +222,11 @@ async function measure(label: string, databaseUrl: string, env: Record<string, s
     const bare = baseline ? await bareBusyServer((base) => runMixedLoad(base, '')) : null;
     const beside = (bareValue: number | undefined) => (bare && bareValue !== undefined ? `ms (bare node:http ${bareValue.toFixed(1)} ms)` : 'ms');
     return [
-      { label: `${label}: answered requests/s`, value: run.requestsPerSecond, unit: bare ? `req/s (bare node:http ${Math.round(bare.busy / (DURATION_MS / 1000))} req/s)` : 'req/s' },
+      {
+        label: `${label}: answered requests/s`,
+        value: run.requestsPerSecond,
+        unit: bare ? `req/s (bare node:http ${Math.round(bare.busy / (DURATION_MS / 1000))} req/s)` : 'req/s',
+      },
       { label: `${label}: p50`, value: run.p50Ms, unit: beside(bare?.p50Ms) },
       { label: `${label}: p99`, value: run.p99Ms, unit: beside(bare?.p99Ms) },
       ...(bare ? [{ label: `${label}: p99, server / bare node:http`, value: run.p99Ms / bare.p99Ms, unit: '×' }] : []),
