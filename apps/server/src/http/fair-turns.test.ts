@@ -14,7 +14,8 @@ afterEach(async () => {
 async function serverTakingTurns(): Promise<{ base: string; turns: ReturnType<typeof fairTurns> }> {
   const turns = fairTurns(1);
   server = http.createServer((request, response) => {
-    turns.track(request, response);
+    turns.arrived();
+    turns.track(response);
     request.resume();
     request.on('end', () => response.end(request.url));
   });
