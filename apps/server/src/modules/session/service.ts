@@ -71,12 +71,13 @@ const VERIFIED_MAX = 20_000;
 
 /**
  * Gives the HTTP layer its token lookup. Tokens found live are kept for a few
- * seconds when this is the only process; with several, a logout on one would
- * not reach the others' memory, so each looks every token up.
+ * seconds by a lone process on SQLite, the only one that can end its sessions;
+ * on PostgreSQL other processes or machines may end them, and a logout there
+ * would not reach this memory, so every token is looked up.
  */
 export function installSessions(app: FastifyInstance): void {
   const lifetimes = { idleDays: app.settings.sessionIdleDays, maxDays: app.settings.sessionMaxDays };
-  if (app.settings.serving.workers > 1) {
+  if (app.dialect !== 'sqlite' || app.settings.serving.workers > 1) {
     app.decorate('sessions', { userOf: (token: string) => resolveToken(app.db, token, lifetimes, Date.now()) });
     return;
   }
