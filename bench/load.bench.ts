@@ -225,7 +225,7 @@ async function measure(label: string, databaseUrl: string, env: Record<string, s
       {
         label: `${label}: answered requests/s`,
         value: run.requestsPerSecond,
-        unit: bare ? `req/s (bare node:http ${Math.round(bare.busy / (DURATION_MS / 1000))} req/s)` : 'req/s',
+        unit: bare ? `req/s (bare node:http ${Math.round(bare.busy / (DURATION_MS / 1000)).toLocaleString('en-US')} req/s)` : 'req/s',
       },
       { label: `${label}: p50`, value: run.p50Ms, unit: beside(bare?.p50Ms) },
       { label: `${label}: p99`, value: run.p99Ms, unit: beside(bare?.p99Ms) },
