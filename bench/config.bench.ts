@@ -87,10 +87,8 @@ interface TimedLoad extends LoadResult {
 
 /** A load run with the main thread's busy time: what a request costs the server, however fast the load is. */
 async function timedLoad(options: LoadOptions): Promise<TimedLoad> {
-  const before = performance.eventLoopUtilization();
   const result = await runLoad(options);
-  const busy = performance.eventLoopUtilization(before);
-  return { ...result, busyUsPerRequest: (busy.active * 1000) / Math.max(1, result.requests) };
+  return { ...result, busyUsPerRequest: (result.busyMs * 1000) / Math.max(1, result.requests) };
 }
 
 /** The round of median throughput, whose latencies are shown beside it. */

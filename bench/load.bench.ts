@@ -117,8 +117,10 @@ interface LoadRun {
   errors: number;
   p50Ms: number;
   p99Ms: number;
+  firstP50Ms: number;
   firstP99Ms: number;
-  /** p99 of each kind of request in MIX, in its order: which ones the slowest wait in. */
+  /** p50 and p99 of each kind of request in MIX, in its order: which ones the slowest wait in. */
+  kindP50Ms: number[];
   kindP99Ms: number[];
 }
 
@@ -199,26 +201,44 @@ export async function runMixedLoad(base: string, token: string, options: { clien
     errors: sum((r) => r.errors),
     p50Ms: percentile(latencies, 50),
     p99Ms: percentile(latencies, 99),
+    firstP50Ms: percentile(first, 50),
     firstP99Ms: percentile(first, 99),
+    kindP50Ms: mix.map((_, k) => percentile(joinSorted(results.map((r) => r.byKind[k])), 50)),
     kindP99Ms: mix.map((_, k) => percentile(joinSorted(results.map((r) => r.byKind[k])), 99)),
   };
 }
 
-const LOAD_ENV = { PROOFREAD_LIMIT_PER_MINUTE: '100000', LOGIN_LIMIT_PER_IP: '100000' };
+// Both proofreading limits off: the mix's text is short, and refused checks would leave proofreading out of the load.
+const LOAD_ENV = { PROOFREAD_LIMIT_PER_MINUTE: '100000', PROOFREAD_SHORT_LIMIT_PER_MINUTE: '100000', LOGIN_LIMIT_PER_IP: '100000' };
 
-async function measure(label: string, databaseUrl: string, env: Record<string, string>): Promise<BenchFigure[]> {
+async function measure(label: string, databaseUrl: string, env: Record<string, string>, baseline = false): Promise<BenchFigure[]> {
   const { token } = await prepareBenchDatabase(databaseUrl);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'penvara-load-'));
   const server = await startServerProcess({ ...LOAD_ENV, DATABASE_URL: databaseUrl, APP_DIST_DIR: dir, OCR_SECRET_FILE: path.join(dir, 'ocr'), ...env });
   try {
     await warmUp(server.url, token, Number(env.WORKERS ?? 1));
     const run = await runMixedLoad(server.url, token);
+    // The same clients against a bare node:http process answering fixed bytes, right after: what the load and the machine cost by themselves.
+    const bare = baseline ? await bareBusyServer((base) => runMixedLoad(base, '')) : null;
+    const beside = (bareValue: number | undefined) => (bare && bareValue !== undefined ? `ms (bare node:http ${bareValue.toFixed(1)} ms)` : 'ms');
     return [
-      { label: `${label}: answered requests/s`, value: run.requestsPerSecond, unit: 'req/s' },
-      { label: `${label}: p50`, value: run.p50Ms, unit: 'ms' },
-      { label: `${label}: p99`, value: run.p99Ms, unit: 'ms' },
-      { label: `${label}: p99, first request of a connection`, value: run.firstP99Ms, unit: 'ms' },
-      ...MIX.map((m, k) => ({ label: `${label}: p99 of ${m.method} ${m.path.replace(/^\/write-api\/app\//, '')}`, value: run.kindP99Ms[k], unit: 'ms' })),
+      {
+        label: `${label}: answered requests/s`,
+        value: run.requestsPerSecond,
+        unit: bare ? `req/s (bare node:http ${Math.round(bare.busy / (DURATION_MS / 1000)).toLocaleString('en-US')} req/s)` : 'req/s',
+      },
+      { label: `${label}: p50`, value: run.p50Ms, unit: beside(bare?.p50Ms) },
+      { label: `${label}: p99`, value: run.p99Ms, unit: beside(bare?.p99Ms) },
+      ...(bare ? [{ label: `${label}: p99, server / bare node:http`, value: run.p99Ms / bare.p99Ms, unit: '×' }] : []),
+      { label: `${label}: p50, first request of a connection`, value: run.firstP50Ms, unit: beside(bare?.firstP50Ms) },
+      { label: `${label}: p99, first request of a connection`, value: run.firstP99Ms, unit: beside(bare?.firstP99Ms) },
+      ...MIX.flatMap((m, k) => {
+        const kind = `${m.method} ${m.path.replace(/^\/write-api\/app\//, '')}`;
+        return [
+          { label: `${label}: p50 of ${kind}`, value: run.kindP50Ms[k], unit: beside(bare?.kindP50Ms[k]) },
+          { label: `${label}: p99 of ${kind}`, value: run.kindP99Ms[k], unit: beside(bare?.kindP99Ms[k]) },
+        ];
+      }),
       { label: `${label}: refused as busy`, value: run.busy, unit: `of ${run.ok + run.busy + run.errors}` },
       { label: `${label}: errors (time-outs, failures)`, value: run.errors, unit: '' },
     ];
@@ -295,7 +315,7 @@ export async function run(): Promise<BenchFigure[]> {
   const figures: BenchFigure[] = [{ label: 'clients, duration', value: CLIENTS, unit: `for ${DURATION_MS / 1000} s, ${LOAD_THREADS} load threads` }];
   try {
     const off = NO_SHEDDING;
-    figures.push(...(await measure('1 process, no admission control', path.join(dir, 'a.db'), off)));
+    figures.push(...(await measure('1 process, no admission control', path.join(dir, 'a.db'), off, true)));
     figures.push(...(await measure('1 process, admission control', path.join(dir, 'b.db'), {})));
     figures.push(...(await measureBusyPath(dir)));
     const shared = sharedStores();

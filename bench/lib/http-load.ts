@@ -46,6 +46,8 @@ export interface LoadResult {
   requestsPerSecond: number;
   p50Ms: number;
   p99Ms: number;
+  /** How long this thread was busy while the load ran (the request tokens, made before, left out). */
+  busyMs: number;
 }
 
 interface WorkerResult {
@@ -62,12 +64,14 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     concurrency: Math.floor(options.concurrency / workers) + (i < options.concurrency % workers ? 1 : 0),
     requests: Math.floor(options.requests / workers) + (i < options.requests % workers ? 1 : 0),
   }));
+  const tokens = shares.map((share) => requestTokens(share.requests));
+  const before = performance.eventLoopUtilization();
   const results = await Promise.all(
     shares.map(
-      (share) =>
+      (share, i) =>
         new Promise<WorkerResult>((resolve, reject) => {
           const worker = new Worker(new URL('./http-load-worker.mjs', import.meta.url), {
-            workerData: { ...options, ...share, tokens: requestTokens(share.requests), tokenHeaders: TOKEN_HEADERS },
+            workerData: { ...options, ...share, tokens: tokens[i], tokenHeaders: TOKEN_HEADERS },
           });
           worker.once('message', (message: WorkerResult) => resolve(message));
           worker.once('error', reject);
@@ -77,6 +81,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
         }),
     ),
   );
+  const busyMs = performance.eventLoopUtilization(before).active;
   const all = joinSorted(results.map((r) => r.latenciesUs));
   const elapsedMs = Math.max(...results.map((r) => r.elapsedMs));
   return {
@@ -86,5 +91,6 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     requestsPerSecond: all.length / (elapsedMs / 1000),
     p50Ms: percentile(all, 50) / 1000,
     p99Ms: percentile(all, 99) / 1000,
+    busyMs,
   };
 }

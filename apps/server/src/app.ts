@@ -68,6 +68,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     clientErrorHandler: answerUnreadableRequest,
   });
+  // Async on purpose: the request is answered a promise turn later, after the HTTP
+  // parser has read the rest of what arrived, so a malformed body behind a
+  // request for a missing path is answered as malformed, not as "not found".
   app.addHook('onRequest', async (request, reply) => {
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
       return reply.code(400).header('connection', 'close').send(refusalEnvelope('请求格式不正确'));
@@ -94,13 +97,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const storageProblem = database.storageProblem?.bind(database);
   if (storageProblem) {
     let reported = false;
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.method === 'GET' || request.method === 'HEAD') return;
+    app.addHook('onRequest', (request, reply, done) => {
+      if (request.method === 'GET' || request.method === 'HEAD') return done();
       const problem = storageProblem();
-      if (!problem) return;
+      if (!problem) return done();
       if (!reported) app.log.error({ problem }, 'database storage lost; refusing writes until restart');
       reported = true;
-      return reply.code(503).send(refusalEnvelope('数据存储不可用，暂时无法保存，请稍后重试', RefusalCode.failure));
+      void reply.code(503).send(refusalEnvelope('数据存储不可用，暂时无法保存，请稍后重试', RefusalCode.failure));
     });
   }
 

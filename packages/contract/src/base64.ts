@@ -18,14 +18,24 @@ export function encodeBase64Utf8(text: string): string {
   return bytesToBase64(encoder.encode(text));
 }
 
+/** The bytes of strict Base64 as a string of one char per byte, or null. */
+export function decodeBase64Binary(encoded: string): string | null {
+  if (!BASE64_PATTERN.test(encoded)) return null;
+  try {
+    return atob(encoded);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Strict decoding: the standard alphabet with padding, and valid UTF-8 inside.
  * Answers null for anything else rather than guessing.
  */
 export function decodeBase64Utf8(encoded: string): string | null {
-  if (!BASE64_PATTERN.test(encoded)) return null;
+  const binary = decodeBase64Binary(encoded);
+  if (binary === null) return null;
   try {
-    const binary = atob(encoded);
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
     return strictDecoder.decode(bytes);

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyServerFactory } from 'fastify';
 import { ApiPath, StreamType, formatStreamLine, refusalEnvelope } from '@penvara/contract';
 import type { Settings } from '../settings.ts';
 import { BUSY_CODE, BUSY_MESSAGE } from './busy.ts';
+import { fairTurns } from './fair-turns.ts';
 
 export { BUSY_CODE, BUSY_MESSAGE } from './busy.ts';
 
@@ -108,7 +109,9 @@ export function createAdmission(settings: Settings): Admission {
   const monitor = new LoadMonitor({ eventLoopDelayMs: busyEventLoopDelayMs, heapUsedBytes: busyHeapUsedBytes });
   const allowedOrigins = new Set(settings.corsOrigins);
   const serverFactory: FastifyServerFactory = (handler, options) => {
+    const turns = fairTurns();
     const gate: http.RequestListener = (request, response) => {
+      turns.track(response);
       // A preflight asks nothing of the server but its headers; it goes on to the CORS answer.
       if (monitor.busy && request.method !== 'OPTIONS') {
         monitor.refused += 1;
@@ -119,6 +122,7 @@ export function createAdmission(settings: Settings): Admission {
     };
     // Node would answer a request without Host itself, with an empty body; the app refuses it with an envelope.
     const server = http.createServer({ requireHostHeader: false }, gate);
+    server.on('connection', turns.arrived);
     // As Fastify sets its own server up.
     const { keepAliveTimeout, requestTimeout, connectionTimeout } = options as {
       keepAliveTimeout?: number;

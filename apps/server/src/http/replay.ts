@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { Redis } from 'ioredis';
 import { dropIfStalled, isRedisDown } from '../providers/redis.ts';
 
@@ -16,10 +15,31 @@ export interface ReplayStore {
   firstUse(token: string, issuedAt: number, now: number): Promise<TokenUse>;
 }
 
-/** A fixed-size fingerprint of a token: 64 bits, as two halves. */
-function fingerprint(token: string): [number, number] {
-  const digest = createHash('sha1').update(token).digest();
-  return [digest.readUInt32LE(0), digest.readUInt32LE(4) || 1];
+/**
+ * A fixed-size fingerprint of a token: 64 bits, as two halves (the second never 0).
+ * Two independent 32-bit hashes over the code units, with a final mix each. A
+ * crafted collision gains nothing: tokens are made by the client, and a
+ * collision can only refuse a token of the one who made it.
+ */
+export function fingerprint(token: string): [number, number] {
+  let high = 0x811c9dc5;
+  let low = 0x9747b28c;
+  for (let i = 0; i < token.length; i++) {
+    const code = token.charCodeAt(i);
+    high = Math.imul(high ^ code, 0x01000193);
+    low = Math.imul(low ^ code, 0x5bd1e995);
+    low ^= low >>> 15;
+  }
+  return [finalMix(high ^ token.length) >>> 0, finalMix(low) >>> 0 || 1];
+}
+
+/** Spreads every input bit over the whole word (MurmurHash3's finaliser). */
+function finalMix(h: number): number {
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  return h ^ (h >>> 16);
 }
 
 /** An open-addressing set of 64-bit fingerprints, 8 bytes a slot. */

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { API_PREFIX, CLIENT_TYPE, RefusalCode, RequestHeader, makeEncrypt, requestTokenTime } from '@penvara/contract';
 import { Refusal } from './errors.ts';
 import { BUSY_CODE, BUSY_MESSAGE } from './busy.ts';
-import type { ReplayStore } from './replay.ts';
+import type { TokenUse } from './replay.ts';
 
 const DEVICE_TYPES = new Set(['android', 'ios', 'web']);
 
@@ -18,9 +18,9 @@ export function isApiRequest(url: string): boolean {
 
 /**
  * Checks the identifying headers of an app request. Throws a Refusal naming
- * what is wrong; answers nothing when the request may go on.
+ * what is wrong; answers the time the request token carries when the request may go on.
  */
-export function verifyAppHeaders(request: FastifyRequest, now: number, clockSkewMs: number): void {
+export function verifyAppHeaders(request: FastifyRequest, now: number, clockSkewMs: number): number {
   const reqToken = header(request, RequestHeader.reqToken);
   const reqEnToken = header(request, RequestHeader.reqEnToken);
   if (!reqToken || !reqEnToken) throw new Refusal('请求校验失败：缺少请求令牌', RefusalCode.badHeaders);
@@ -38,15 +38,15 @@ export function verifyAppHeaders(request: FastifyRequest, now: number, clockSkew
   if (!DEVICE_TYPES.has(header(request, RequestHeader.deviceType))) {
     throw new Refusal('请求校验失败：不支持的设备类型', RefusalCode.badHeaders);
   }
+  return issuedAt;
 }
 
 export const REPLAYED = '请求校验失败：请求令牌已使用，请重试';
 
-/** Refuses a request token that was used before (after `verifyAppHeaders` has passed it). */
-export async function refuseReplay(request: FastifyRequest, store: ReplayStore, now: number): Promise<void> {
-  const token = header(request, RequestHeader.reqToken);
-  const use = await store.firstUse(token, requestTokenTime(token) ?? 0, now);
-  if (use === 'used') throw new Refusal(REPLAYED, RefusalCode.badHeaders);
+/** The refusal for a request token's use, or null for its first use (after `verifyAppHeaders` has passed it). */
+export function replayRefusal(use: TokenUse): Refusal | null {
+  if (use === 'used') return new Refusal(REPLAYED, RefusalCode.badHeaders);
   // Every token this process could remember is held: new requests wait until the oldest are dropped.
-  if (use === 'full') throw new Refusal(BUSY_MESSAGE, BUSY_CODE);
+  if (use === 'full') return new Refusal(BUSY_MESSAGE, BUSY_CODE);
+  return null;
 }

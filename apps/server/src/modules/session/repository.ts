@@ -1,6 +1,7 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import { compiledOnce } from '../../db/connection.ts';
 import type { Database, SessionsTable } from '../../db/schema.ts';
+import { sessionsEnded } from './verified-tokens.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -27,14 +28,19 @@ export async function touchSession(db: Db, id: number, now: number): Promise<voi
   await db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', id).execute();
 }
 
+// Every removal says so at once, so no kept token outlives its session.
+
 export async function deleteSession(db: Db, id: number): Promise<void> {
   await db.deleteFrom('sessions').where('id', '=', id).execute();
+  sessionsEnded();
 }
 
 export async function deleteSessionByTokenHash(db: Db, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+  sessionsEnded();
 }
 
 export async function deleteUserSessions(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  sessionsEnded();
 }

@@ -1,6 +1,7 @@
 import { type Kysely, type Transaction, sql } from 'kysely';
 import { WorksType } from '@penvara/contract';
 import type { Database, UsersTable, VerificationCodesTable } from '../../db/schema.ts';
+import { deleteUserSessions } from '../session/repository.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -84,7 +85,7 @@ export async function deleteUserTree(trx: Transaction<Database>, user: UserRow):
   if (addresses.length > 0) await trx.deleteFrom('verification_codes').where('address', 'in', addresses).execute();
   await trx.deleteFrom('verification_codes').where('user_id', '=', user.id).execute();
   await trx.deleteFrom('feedback').where('user_id', '=', user.id).execute();
-  await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+  await deleteUserSessions(trx, user.id);
   await trx.deleteFrom('users').where('id', '=', user.id).execute();
 }
 

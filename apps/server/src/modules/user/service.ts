@@ -10,6 +10,7 @@ import type { SmsProvider } from '../../providers/sms/index.ts';
 import { WechatRefused, type WechatProvider } from '../../providers/wechat/index.ts';
 import type { Settings } from '../../settings.ts';
 import { deleteSessionByTokenHash, deleteUserSessions } from '../session/repository.ts';
+import { sessionsEnded } from '../session/verified-tokens.ts';
 import { hashToken, issueSession } from '../session/service.ts';
 import { dayNumber, formatTime } from '../../time.ts';
 import { consumeCode, issueCode, type CodePurpose, type CodeStore } from './codes.ts';
@@ -195,11 +196,14 @@ export async function forgetPassword(ctx: AccountContext, input: { account: stri
   }
   await consumeCode(codeStore(ctx), { purpose: 'recover', address: email, code, now: ctx.now });
   const passwordHash = await hashPassword(password);
-  return ctx.db.transaction().execute(async (trx) => {
+  const token = await ctx.db.transaction().execute(async (trx) => {
     await updateUserFields(trx, user.id, { password_hash: passwordHash }, ctx.now);
     await deleteUserSessions(trx, user.id);
     return issueSession(trx, user.id, ctx.deviceId, ctx.now);
   });
+  // Once more after the commit: a lookup during the transaction still saw the old sessions.
+  sessionsEnded();
+  return token;
 }
 
 /** The logged-in user's own code for setting a password: by e-mail, or by SMS for an account without one. */
@@ -227,6 +231,7 @@ export async function resetPassword(ctx: AccountContext, userId: number, input: 
     await updateUserFields(trx, userId, { password_hash: passwordHash }, ctx.now);
     await deleteUserSessions(trx, userId);
   });
+  sessionsEnded();
 }
 
 // WeChat
@@ -267,6 +272,7 @@ export async function destroyAccount(ctx: AccountContext, userId: number): Promi
     const user = await findUserById(trx, userId);
     if (user) await deleteUserTree(trx, user);
   });
+  sessionsEnded();
   await flushErasedRows(ctx.db, ctx.dialect);
 }
 

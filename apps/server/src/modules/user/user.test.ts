@@ -237,6 +237,8 @@ describe('e-mail accounts and passwords', () => {
   it('a forgotten password is replaced and every earlier session ends', async () => {
     const first = await registerEmail('f@example.com', 'oldpass');
     const second = (await post(ApiPath.userLoginByAccount, { account: 'f@example.com', password: 'oldpass' })).data as string;
+    // Used once, so the server knows them live when they end.
+    for (const old of [first, second]) expect(await get(ApiPath.userGetInfo, old)).toMatchObject({ code: 0 });
     moveClock(61_000);
     await post(ApiPath.commonSendEmailCaptcha, { email: 'f@example.com' });
     const res = await post(ApiPath.userForgetPassword, { account: 'f@example.com', captcha: await lastCode('f@example.com'), password: 'newpass' });
@@ -250,6 +252,7 @@ describe('e-mail accounts and passwords', () => {
   it('a password change by the logged-in user ends all sessions; a phone user gets the code by SMS and can log in by phone and password', async () => {
     const { token, userId } = await createUserWithToken(t.app, { phone: '13700000001' });
     const other = await phoneLogin('13700000001');
+    expect(await get(ApiPath.userGetInfo, other)).toMatchObject({ code: 0 });
     expect(await post(ApiPath.userResetPassword, { captcha: '123456', password: 'abcdef', bizId: '' }, token)).toMatchObject({
       msg: '请先获取验证码',
     });
