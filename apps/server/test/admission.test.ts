@@ -70,6 +70,14 @@ describe('admission control', () => {
     expect((await send(port, 'GET', ApiPath.config, { origin: 'https://evil.example' })).headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it('tells a process manager it is alive but not ready while refusing', async () => {
+    const port = await startWith({ busyHeapUsedBytes: 1 });
+    const live = await send(port, 'GET', '/health/live');
+    expect([live.status, JSON.parse(live.body)]).toEqual([200, { code: 0, msg: expect.any(String), data: { status: 'alive' } }]);
+    const ready = await send(port, 'GET', '/health/ready?probe=lb');
+    expect([ready.status, JSON.parse(ready.body)]).toMatchObject([503, { data: { ready: false, busy: true } }]);
+  });
+
   it.each([
     { desc: 'under its limits', serving: {} },
     { desc: 'turned off', serving: { busyHeapUsedBytes: 0, busyEventLoopDelayMs: 0 } },

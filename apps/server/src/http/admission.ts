@@ -2,10 +2,11 @@ import http from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import type { FastifyInstance, FastifyServerFactory } from 'fastify';
-import { ApiPath, StreamType, formatStreamLine, refusalEnvelope } from '@penvara/contract';
+import { ApiPath, RefusalCode, StreamType, formatStreamLine, okEnvelope, refusalEnvelope } from '@penvara/contract';
 import type { Settings } from '../settings.ts';
 import { BUSY_CODE, BUSY_MESSAGE } from './busy.ts';
 import { fairTurns } from './fair-turns.ts';
+import { HealthPath, NOT_READY_MESSAGE } from './health-path.ts';
 
 export { BUSY_CODE, BUSY_MESSAGE } from './busy.ts';
 
@@ -22,6 +23,10 @@ const SAMPLE_MS = 100;
 const RESOLUTION_MS = 10;
 
 const BUSY_JSON = Buffer.from(JSON.stringify(refusalEnvelope(BUSY_MESSAGE, BUSY_CODE)));
+// A process manager's probes while refusing: alive (a busy process must not be
+// restarted for it), but not ready, so a balancer sends the traffic elsewhere.
+const LIVE_JSON = Buffer.from(JSON.stringify(okEnvelope({ status: 'alive' })));
+const NOT_READY_JSON = Buffer.from(JSON.stringify({ code: RefusalCode.failure, msg: NOT_READY_MESSAGE, data: { ready: false, busy: true } }));
 // The generation stream answers in stream lines, so the writing page leaves its writing state.
 const BUSY_STREAM = Buffer.from(formatStreamLine(StreamType.failure, BUSY_MESSAGE) + formatStreamLine(StreamType.end, ''));
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'content-length': BUSY_JSON.length, 'retry-after': String(RETRY_AFTER_S) };
@@ -84,6 +89,7 @@ function isChatStream(url: string): boolean {
 
 /** Answers a request with the busy refusal, straight from the HTTP server. */
 function refuse(request: http.IncomingMessage, response: http.ServerResponse, allowedOrigins: ReadonlySet<string>): void {
+  if (request.method === 'GET' && answerProbe(request.url ?? '', response)) return;
   const stream = request.method === 'POST' && isChatStream(request.url ?? '');
   const headers: http.OutgoingHttpHeaders = { ...(stream ? STREAM_HEADERS : JSON_HEADERS) };
   const origin = request.headers.origin;
@@ -96,6 +102,20 @@ function refuse(request: http.IncomingMessage, response: http.ServerResponse, al
   else if (request.headers['transfer-encoding'] !== undefined) headers.connection = 'close';
   response.writeHead(200, headers);
   response.end(stream ? BUSY_STREAM : BUSY_JSON);
+}
+
+/** The health probes, answered from bytes built once like the refusal; false for any other path. */
+function answerProbe(url: string, response: http.ServerResponse): boolean {
+  const path = url.split('?')[0];
+  if (path !== HealthPath.live && path !== HealthPath.ready) return false;
+  const body = path === HealthPath.live ? LIVE_JSON : NOT_READY_JSON;
+  response.writeHead(path === HealthPath.live ? 200 : 503, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': body.length,
+    'retry-after': String(RETRY_AFTER_S),
+  });
+  response.end(body);
+  return true;
 }
 
 export interface Admission {

@@ -4,8 +4,9 @@ import { migrations } from '../../db/migrations/index.ts';
 import { appliedMigrations } from './repository.ts';
 import { cachedReadiness, databaseProbe, modelProbe, ocrProbe, type Probe } from './service.ts';
 
-/** Probes of a process manager or load balancer; outside the app's API, so they need none of its headers. */
-export const HealthPath = { live: '/health/live', ready: '/health/ready' } as const;
+import { HealthPath, NOT_READY_MESSAGE } from '../../http/health-path.ts';
+
+export { HealthPath } from '../../http/health-path.ts';
 
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app;
@@ -30,6 +31,6 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
   app.get(HealthPath.ready, async (_request, reply) => {
     const answer = await readiness();
     if (answer.ready) return okEnvelope(answer);
-    return reply.code(503).send({ code: RefusalCode.failure, msg: '服务暂不可用', data: answer });
+    return reply.code(503).send({ code: RefusalCode.failure, msg: NOT_READY_MESSAGE, data: answer });
   });
 }
