@@ -549,8 +549,7 @@ export function wholeWordCandidates(
 
 export function barOf(c: WholeWordCandidate, settings: WholeWordSettings): number {
   // A look-alike that makes a word of a stretch that is none tells as much as a sound-alike (效里 → 效果): no extra bar, only its slip cost against rivals.
-  const penalty =
-    settings.perNearSound * c.nearSound + (c.typedIsWord ? settings.typedIsWord : 0) - (c.listedShape ? settings.listedLookAlike : 0);
+  const penalty = settings.perNearSound * c.nearSound + (c.typedIsWord ? settings.typedIsWord : 0) - (c.listedShape ? settings.listedLookAlike : 0);
   if (c.end - c.begin >= 4) return settings.longWord + penalty;
   if (c.end - c.begin === 1) return settings.singleCharacter;
   if (c.changed === 1) return settings.oneChange + penalty + (c.end - c.begin === 3 ? settings.threeCharacters : 0);

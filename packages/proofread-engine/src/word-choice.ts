@@ -52,7 +52,32 @@ const REPORTED = new Set(['问题', '情况', '意见', '给', '上去', '上来
 /** What shows something else (结果反映了努力): the thing that 反映, not a person who 反应. */
 const REFLECTORS = new Set(['结果', '成绩', '数据', '调查', '现象', '作品', '文章', '事实', '分数', '变化', '数字', '报告', '统计']);
 /** Feelings and states that stop (不再害怕): after 不在 they are a slip for 不再. */
-const STATES_THAT_STOP = new Set(['害怕', '担心', '犹豫', '孤单', '孤独', '寂寞', '迷茫', '伤心', '难过', '紧张', '失望', '生气', '退缩', '害羞', '哭泣', '沉默', '年轻', '相信', '迷恋', '彷徨', '烦恼', '痛苦', '胆小', '自卑']);
+const STATES_THAT_STOP = new Set([
+  '害怕',
+  '担心',
+  '犹豫',
+  '孤单',
+  '孤独',
+  '寂寞',
+  '迷茫',
+  '伤心',
+  '难过',
+  '紧张',
+  '失望',
+  '生气',
+  '退缩',
+  '害羞',
+  '哭泣',
+  '沉默',
+  '年轻',
+  '相信',
+  '迷恋',
+  '彷徨',
+  '烦恼',
+  '痛苦',
+  '胆小',
+  '自卑',
+]);
 const A_LITTLE = new Set(['一点', '一些', '一点儿', '点儿', '点', '些']);
 /** Things only worn, not carried: 戴口罩, and 戴好 what is put on. */
 const ONLY_WORN = new Set(['口罩', '安全帽', '头盔', '红领巾', '泳帽']);
