@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ApiPath } from '@penvara/contract';
-import { LOCAL_CHECKERS, checkLocally, finalize, proofread, readLanguageModel, warmUpSegmenter } from '@penvara/proofread-engine';
+import { LOCAL_CHECKERS, checkLocally, finalize, proofread, readLanguageModel, warmUpSegmenter, withoutKnownSlipPriors } from '@penvara/proofread-engine';
 import { correctSentences, evaluate, fixtureUrl, generatedPairs, handPairs, heldOutByKind, heldOutPairs, type Pair } from '@penvara/proofread-engine/devset';
 import { MAX_CHECK_CHARS, appHeaders } from '@penvara/server/testing';
 import { TEXT_LENGTH, measureHighlights } from './lib/highlight.ts';
@@ -18,7 +18,8 @@ import { percentile, type BenchFigure } from './lib/figures.ts';
 // baselines its cost is given against. Then the sentence-level figures on the
 // development set (the engine package's devset), on the held-out learner
 // sentences nothing is fitted on and on the held-out rows by kind of mistake,
-// each beside the same figure without the whole-word corrections; the memory of a server process as deployed once its tables
+// each beside the same figure without the whole-word corrections and without
+// the priors of known slips (confused real words, hand-listed look-alikes); the memory of a server process as deployed once its tables
 // are in; and the app's highlight layer in Chromium (lib/highlight.ts).
 
 export const name = 'proofreading';
@@ -68,15 +69,20 @@ async function highlightFigures(): Promise<BenchFigure[]> {
 const withoutWholeWords = LOCAL_CHECKERS.filter((c) => c.name !== 'whole-words');
 const checkAll = (text: string) => finalize(text, checkLocally(text));
 const checkBaseline = (text: string) => finalize(text, checkLocally(text, withoutWholeWords));
+/** The same engine with every real-word and look-alike slip meeting the bar of an arbitrary swap. */
+const withoutPriors = withoutKnownSlipPriors(LOCAL_CHECKERS);
+const checkWithoutPriors = (text: string) => finalize(text, checkLocally(text, withoutPriors));
 
 /** Before (baseline) and after, side by side, for one set of rows. */
 function beforeAfter(name: string, pairs: Pair[]): BenchFigure[] {
   const before = evaluate(pairs, checkBaseline);
+  const noPriors = evaluate(pairs, checkWithoutPriors);
   const after = evaluate(pairs, checkAll);
   const figures: BenchFigure[] = [];
   if (after.errorSentences > 0)
     figures.push(
       { label: `${name} (${after.errorSentences} wrong): recall without whole words (baseline)`, value: before.recall, unit: 'ratio' },
+      { label: `${name}: recall without the known-slip priors (baseline)`, value: noPriors.recall, unit: 'ratio' },
       { label: `${name}: recall`, value: after.recall, unit: 'ratio' },
       { label: `${name}: F1 without whole words (baseline)`, value: before.f1, unit: 'ratio' },
       { label: `${name}: F1`, value: after.f1, unit: 'ratio' },
@@ -85,6 +91,7 @@ function beforeAfter(name: string, pairs: Pair[]): BenchFigure[] {
   if (after.correctSentences > 0)
     figures.push(
       { label: `${name} (${after.correctSentences} right): with any record, without whole words (baseline)`, value: before.falseAlarmShare * 100, unit: '%' },
+      { label: `${name}: right sentences with any record, without the known-slip priors (baseline)`, value: noPriors.falseAlarmShare * 100, unit: '%' },
       { label: `${name}: right sentences with any record`, value: after.falseAlarmShare * 100, unit: '%' },
     );
   return figures;

@@ -184,6 +184,18 @@ function extraLookAlikes(): string[] {
     .filter((line) => line !== '' && !line.startsWith('#'));
 }
 
+let listedLookAlikes: Set<number> | null = null;
+
+/** Whether `alike` for `typed` is a slip written down by hand, rather than a pair the component table guesses. */
+export function isListedLookAlike(typed: number, alike: number): boolean {
+  if (listedLookAlikes === null) {
+    listedLookAlikes = new Set();
+    for (const group of extraLookAlikes())
+      for (const a of group) for (const b of group) if (a !== b) listedLookAlikes.add(a.charCodeAt(0) * 65536 + b.charCodeAt(0));
+  }
+  return listedLookAlikes.has(typed * 65536 + alike);
+}
+
 let wordIndex: WordIndex | null = null;
 let building: Promise<WordIndex> | null = null;
 

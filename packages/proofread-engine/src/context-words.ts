@@ -1,27 +1,50 @@
+import fs from 'node:fs';
 import { getLanguageModel, hasBigram, pieceCost, type LanguageModel } from './language-model.ts';
 import { isHan } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
-// One-character words of the same sound that only the words around them tell
-// apart (在/再, 做/作, 以/已 …): no dictionary word is broken either way, so the
-// language model of real text decides, and a swap is proposed only where it
-// makes the window around it far more probable.
+// Real words of the same or a near sound that only the words around them tell
+// apart (在/再, 做/作, 反应/反映, 形式/形势 …): no dictionary word is broken
+// either way, so the language model of real text decides, and a swap is
+// proposed only where it makes the window around it far more probable. The
+// slips people are known to make (data/confused-pairs.txt) need less: their
+// prior, in nats, comes off the bar.
 
-const GROUPS = ['在再', '做作', '象像', '以已', '那哪', '坐座', '带戴', '即既', '副幅', '又有'];
-/** Nats the window must gain: the most seen on the correct sentences of the development set and the fixtures is under 4. */
+/** Nats the window must gain with no prior: the most seen on the correct sentences of the development set and the fixtures is under 4. */
 export const CONTEXT_GAIN_BAR = 5;
 /** Characters each side that the language model reads. */
 const WINDOW = 4;
 
-const alternatives = new Map<string, string[]>();
-for (const group of GROUPS)
-  for (const ch of group)
-    alternatives.set(
-      ch,
-      [...group].filter((o) => o !== ch),
-    );
+export interface Confusion {
+  meant: string;
+  prior: number;
+}
 
-/** Real text holds the character beside both its neighbours as typed: nothing to decide. */
+/** Typed word → the words it is mistaken for, with the prior of each slip. */
+export type ConfusionTable = Map<string, Confusion[]>;
+
+export function parseConfusedPairs(source: string): ConfusionTable {
+  const table: ConfusionTable = new Map();
+  for (const line of source.split('\n')) {
+    const fields = line.trim().split(/\s+/);
+    if (fields[0] === '' || fields[0].startsWith('#')) continue;
+    const [typed, meant, prior] = fields;
+    const value = Number(prior);
+    if (meant === undefined || typed.length !== meant.length || !Number.isFinite(value) || value < 0 || value >= CONTEXT_GAIN_BAR)
+      throw new Error(`confused pair not understood: ${line}`);
+    (table.get(typed) ?? table.set(typed, []).get(typed)!).push({ meant, prior: value });
+  }
+  return table;
+}
+
+let shipped: ConfusionTable | null = null;
+
+function shippedPairs(): ConfusionTable {
+  shipped ??= parseConfusedPairs(fs.readFileSync(new URL('../data/confused-pairs.txt', import.meta.url), 'utf8'));
+  return shipped;
+}
+
+/** Real text holds the word beside both its neighbours as typed: nothing to decide. */
 function seenBothSides(lm: LanguageModel, before: string | undefined, typed: string, after: string | undefined): boolean {
   const id = lm.ids.get(typed);
   const prev = before === undefined ? undefined : lm.ids.get(before);
@@ -30,49 +53,59 @@ function seenBothSides(lm: LanguageModel, before: string | undefined, typed: str
 }
 
 function tipOf(typed: string, meant: string): string {
-  return `「${typed}」与「${meant}」音同易混，按上下文疑应为「${meant}」`;
+  return `「${typed}」与「${meant}」音近易混，按上下文疑应为「${meant}」`;
 }
 
-export function createContextWordChecker(bar = CONTEXT_GAIN_BAR): Checker {
+export interface ContextWordOptions {
+  bar?: number;
+  /** Whether known slips get their prior off the bar; without it every pair meets the full bar. */
+  usePriors?: boolean;
+  pairs?: ConfusionTable;
+}
+
+export function createContextWordChecker({ bar = CONTEXT_GAIN_BAR, usePriors = true, pairs }: ContextWordOptions = {}): Checker {
   return {
     name: 'context-words',
     check(ctx: TextContext): Finding[] {
-      const { text, tokens, tokenAt } = ctx;
+      const { text, tokens } = ctx;
+      const table = pairs ?? shippedPairs();
       const lm = getLanguageModel();
       const findings: Finding[] = [];
-      for (let at = 0; at < text.length; at++) {
-        const others = alternatives.get(text[at]);
-        if (others === undefined) continue;
-        // Inside a word of the cut (现在, 所以, 没有) the character is that word's.
-        const n = tokenAt[at];
-        if (tokens[n].end - tokens[n].begin !== 1 || seenBothSides(lm, tokens[n - 1]?.text, text[at], tokens[n + 1]?.text)) continue;
-        let runBegin = at;
+      for (let n = 0; n < tokens.length; n++) {
+        // A character inside a word of the cut (现在, 所以, 没有) is that word's: only whole tokens are weighed.
+        const { text: typed, begin, end } = tokens[n];
+        const confusions = table.get(typed);
+        if (confusions === undefined || seenBothSides(lm, tokens[n - 1]?.text, typed, tokens[n + 1]?.text)) continue;
+        let runBegin = begin;
         while (runBegin > 0 && isHan(text.charCodeAt(runBegin - 1))) runBegin--;
-        let runEnd = at + 1;
+        let runEnd = end;
         while (runEnd < text.length && isHan(text.charCodeAt(runEnd))) runEnd++;
-        if (runEnd - runBegin < 2) continue;
+        if (runEnd - runBegin <= typed.length) continue;
         // The marks that bound the run are words of the model too.
-        const from = Math.max(runBegin > 0 ? runBegin - 1 : 0, at - WINDOW);
-        const to = Math.min(runEnd < text.length ? runEnd + 1 : runEnd, at + WINDOW + 1);
+        const from = Math.max(runBegin > 0 ? runBegin - 1 : 0, begin - WINDOW);
+        const to = Math.min(runEnd < text.length ? runEnd + 1 : runEnd, end + WINDOW);
         const base = pieceCost(lm, text.slice(from, to));
         let best = '';
-        let bestGain = bar;
-        for (const other of others) {
-          const gain = base - pieceCost(lm, text.slice(from, at) + other + text.slice(at + 1, to));
-          if (gain > bestGain) {
+        let bestMargin = 0;
+        let bestGain = 0;
+        for (const { meant, prior } of confusions) {
+          const gain = base - pieceCost(lm, text.slice(from, begin) + meant + text.slice(end, to));
+          const margin = gain - (bar - (usePriors ? prior : 0));
+          if (margin > bestMargin) {
+            bestMargin = margin;
             bestGain = gain;
-            best = other;
+            best = meant;
           }
         }
         if (best === '') continue;
         findings.push({
-          begin: at,
-          end: at + 1,
-          guessWords: text[at],
+          begin,
+          end,
+          guessWords: typed,
           suggestWords: best,
           showStyle: 'replace',
           autoRepair: true,
-          errorTips: tipOf(text[at], best),
+          errorTips: tipOf(typed, best),
           certainty: Math.min(0.75, 0.5 + bestGain / 60),
           source: 'context-words',
         });

@@ -7,7 +7,7 @@ import { punctuationChecker } from './punctuation.ts';
 import { repeatsChecker } from './repeats.ts';
 import { buildContext, warmUpSegmenter } from './segmenter.ts';
 import type { Checker, ErrorRecord, Finding } from './types.ts';
-import { createWholeWordChecker } from './whole-words.ts';
+import { DEFAULT_WHOLE_WORD_SETTINGS, createWholeWordChecker } from './whole-words.ts';
 import { wordChoiceChecker } from './word-choice.ts';
 
 export const LOCAL_CHECKERS: readonly Checker[] = [
@@ -20,6 +20,15 @@ export const LOCAL_CHECKERS: readonly Checker[] = [
   createContextWordChecker(),
   createWholeWordChecker(),
 ];
+
+/** The same checkers with every known slip (confused real words, hand-listed look-alikes) meeting the bar of an arbitrary swap: what those priors are measured against. */
+export function withoutKnownSlipPriors(checkers: readonly Checker[]): Checker[] {
+  return checkers.map((checker) => {
+    if (checker.name === 'context-words') return createContextWordChecker({ usePriors: false });
+    if (checker.name === 'whole-words') return createWholeWordChecker({ ...DEFAULT_WHOLE_WORD_SETTINGS, listedLookAlike: 0 });
+    return checker;
+  });
+}
 
 /** Every finding of the local checkers, before the final check. */
 export function checkLocally(text: string, checkers: readonly Checker[] = LOCAL_CHECKERS): Finding[] {

@@ -1,6 +1,6 @@
 // The proofreading engine: checkers that find suspected errors in Chinese text
 // and the final check that turns their findings into the records the app shows.
-export { LOCAL_CHECKERS, checkLocally, proofread, type ProofreadOptions } from './engine.ts';
+export { LOCAL_CHECKERS, checkLocally, proofread, withoutKnownSlipPriors, type ProofreadOptions } from './engine.ts';
 export { finalize } from './finalize.ts';
 export { readLanguageModel } from './language-model.ts';
 export { warmUpSegmenter } from './segmenter.ts';

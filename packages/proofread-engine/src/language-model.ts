@@ -30,7 +30,13 @@ export interface LanguageModelTables {
 export interface LanguageModel {
   ids: Map<string, number>;
   /** Every beginning of a word of two or more characters: a lattice stops growing a word once none begins so. */
-  prefixes: Set<string>;
+  prefixes: { has(piece: string): boolean };
+  /**
+   * Both facts in one lookup, for the lattice that reads them for every
+   * stretch it weighs: (word id + 1) << 1, 0 for none, | 1 when a longer word
+   * begins so.
+   */
+  entries: Map<string, number>;
   maxWordLength: number;
   unigram: Float32Array;
   backoff: Float32Array;
@@ -121,16 +127,21 @@ export function decodeLanguageModel(bytes: Uint8Array): LanguageModel {
   at += align(B * 3);
   const code = bytes.slice(at, at + B);
   const ids = new Map<string, number>();
-  const prefixes = new Set<string>();
+  const entries = new Map<string, number>();
   let maxWordLength = 1;
   for (let w = 1; w < V; w++) {
     const word = vocab[w];
     if (word === '' || ids.has(word)) continue;
     ids.set(word, w);
+    entries.set(word, (entries.get(word) ?? 0) | ((w + 1) << 1));
     if (word.length > maxWordLength) maxWordLength = word.length;
-    for (let k = 1; k < word.length; k++) prefixes.add(word.slice(0, k));
+    for (let k = 1; k < word.length; k++) {
+      const prefix = word.slice(0, k);
+      entries.set(prefix, (entries.get(prefix) ?? 0) | 1);
+    }
   }
-  return { ids, prefixes, maxWordLength, unigram, backoff, start, to, code, codebook };
+  const prefixes = { has: (piece: string) => ((entries.get(piece) ?? 0) & 1) === 1 };
+  return { ids, prefixes, entries, maxWordLength, unigram, backoff, start, to, code, codebook };
 }
 
 /** Cost of a character the model has no word for: about that of its rarest characters. */
@@ -198,10 +209,9 @@ export function pieceCost(lm: LanguageModel, piece: string, before = -1): number
     if (count === 0) continue;
     const base = i * STATES;
     for (let len = 1; len <= longest && i + len <= n; len++) {
-      const text = piece.slice(i, i + len);
-      const found = lm.ids.get(text);
-      if (found !== undefined || len === 1) {
-        const w = found ?? -1;
+      const entry = lm.entries.get(piece.slice(i, i + len)) ?? 0;
+      const w = (entry >>> 1) - 1;
+      if (w >= 0 || len === 1) {
         let best = Infinity;
         for (let s = 0; s < count; s++) {
           const c = stateCost[base + s] + bigramCost(lm, stateWord[base + s], w);
@@ -217,7 +227,7 @@ export function pieceCost(lm: LanguageModel, piece: string, before = -1): number
           stateCount[j]++;
         } else if (best < stateCost[at + k]) stateCost[at + k] = best;
       }
-      if (!lm.prefixes.has(text)) break;
+      if ((entry & 1) === 0) break;
     }
   }
   let best = Infinity;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildContext } from './segmenter.ts';
 import { describeFindings } from './test-kit.ts';
-import { createWholeWordChecker, wholeWordCandidates } from './whole-words.ts';
+import { DEFAULT_WHOLE_WORD_SETTINGS, createWholeWordChecker, wholeWordCandidates } from './whole-words.ts';
 
 const checker = createWholeWordChecker();
 
@@ -37,5 +37,11 @@ describe('whole words of the same sound', () => {
     expect(meant).toBeDefined();
     expect(meant!.changed).toBe(2);
     expect(meant!.margin).toBeGreaterThan(0);
+  });
+
+  it('lets a hand-listed look-alike meet a lower bar than one the component table guesses', () => {
+    const input = '这只小免子很可爱。医生说他的病情己经稳定了。';
+    expect(describeFindings(checker, input)).toEqual(['免→兔@3', '己→已@16']);
+    expect(describeFindings(createWholeWordChecker({ ...DEFAULT_WHOLE_WORD_SETTINGS, listedLookAlike: 0 }), input)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { getLanguageModel, hasBigram, pieceCost, type LanguageModel } from './language-model.ts';
-import { getWordIndex, loadWordIndex } from './candidates.ts';
+import { getWordIndex, isListedLookAlike, loadWordIndex } from './candidates.ts';
 import { getLexicon, isHan, runSteps, runStepsInBackground, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
@@ -33,6 +33,8 @@ export interface WholeWordSettings {
   singleCharacter: number;
   /** Nats for a word of two or three characters with two or more of them wrong (叫玉 for 教育), of the same sound and no word as typed. */
   twoChanges: number;
+  /** Nats taken off the bar of a hand-listed look-alike (己经 → 已经, 小免子 → 小兔子): a slip seen in practice, not a guess of the component table. */
+  listedLookAlike: number;
   /** Nats the best word for a stretch must lead the next best of the same sound by: homophones the model cannot tell apart are no finding. */
   margin: number;
 }
@@ -48,6 +50,7 @@ export const DEFAULT_WHOLE_WORD_SETTINGS: WholeWordSettings = {
   threeCharacters: 3,
   singleCharacter: 7,
   twoChanges: 9,
+  listedLookAlike: 3,
   margin: 2,
 };
 
@@ -260,6 +263,8 @@ export interface WholeWordCandidate {
   nearSound: number;
   /** 1 when the change is to a look-alike, not a sound-alike. */
   shape: number;
+  /** The look-alike is one of the hand-listed slips (己经 for 已经), not a guess of the component table. */
+  listedShape: boolean;
   typedIsWord: boolean;
   /** Nats the clause gains with the replacement (NaN until weighed). */
   gain: number;
@@ -359,6 +364,7 @@ function consider(index: SoundIndex, ctx: TextContext, begin: number, end: numbe
     changed,
     nearSound,
     shape: 0,
+    listedShape: false,
     typedIsWord,
     gain: NaN,
     margin: Infinity,
@@ -398,6 +404,7 @@ function collectLookAlikes(index: SoundIndex, ctx: TextContext, runBegin: number
               changed: 1,
               nearSound: 0,
               shape: 1,
+              listedShape: isListedLookAlike(text.charCodeAt(at), alike.charCodeAt(0)),
               typedIsWord: lm.ids.has(typed) || index.lex.index.has(typed),
               gain: NaN,
               margin: Infinity,
@@ -450,6 +457,7 @@ function collectSingles(index: SoundIndex, ctx: TextContext, runBegin: number, r
           changed: 1,
           nearSound: 0,
           shape: 0,
+          listedShape: false,
           typedIsWord: false,
           gain: NaN,
           margin: Infinity,
@@ -465,7 +473,8 @@ const SLIP_COST = 3;
 const NEAR_SLIP_COST = 2;
 
 function channelCost(c: WholeWordCandidate): number {
-  return SLIP_COST * c.changed + NEAR_SLIP_COST * (c.nearSound + c.shape);
+  // A hand-listed look-alike is as ready a slip as a sound-alike.
+  return SLIP_COST * c.changed + NEAR_SLIP_COST * (c.nearSound + (c.listedShape ? 0 : c.shape));
 }
 
 /** The language model's gains for the clause around each stretch, the clause as typed read once per window. */
@@ -540,7 +549,7 @@ export function wholeWordCandidates(
 
 export function barOf(c: WholeWordCandidate, settings: WholeWordSettings): number {
   // A look-alike that makes a word of a stretch that is none tells as much as a sound-alike (效里 → 效果): no extra bar, only its slip cost against rivals.
-  const penalty = settings.perNearSound * c.nearSound + (c.typedIsWord ? settings.typedIsWord : 0);
+  const penalty = settings.perNearSound * c.nearSound + (c.typedIsWord ? settings.typedIsWord : 0) - (c.listedShape ? settings.listedLookAlike : 0);
   if (c.end - c.begin >= 4) return settings.longWord + penalty;
   if (c.end - c.begin === 1) return settings.singleCharacter;
   if (c.changed === 1) return settings.oneChange + penalty + (c.end - c.begin === 3 ? settings.threeCharacters : 0);

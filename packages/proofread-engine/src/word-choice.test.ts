@@ -12,6 +12,11 @@ describe('word-choice checker', () => {
     { desc: '必需 before a verb', input: '我们必需按时完成任务。', expected: ['需→须@3'] },
     { desc: '反应 a problem to someone', input: '这个问题我们已经向领导反应过了。', expected: ['应→映@12'] },
     { desc: 'the 权力 of a citizen', input: '每个公民都有受教育的权力。', expected: ['力→利@11'] },
+    { desc: '在也不 for "never again"', input: '我以后在也不迟到了。', expected: ['在→再@3'] },
+    { desc: '不在 before a feeling that stops', input: '我就不在害怕了。', expected: ['在→再@3'] },
+    { desc: '在 before "a little more"', input: '能不能在便宜一点？', expected: ['在→再@3'] },
+    { desc: 'a result that 反应 something', input: '考试的结果反应了大家的努力。', expected: ['应→映@6'] },
+    { desc: '带 a mask, 带好 a hat', input: '出门要带口罩，记得带好帽子。', expected: ['带→戴@3', '带→戴@9'] },
   ])('flags $desc', ({ input, expected }) => {
     expect(describeFindings(wordChoiceChecker, input)).toEqual(expected);
   });
@@ -21,6 +26,8 @@ describe('word-choice checker', () => {
     { desc: '再 before a verb phrase (再上一层楼)', input: '希望你更上一层楼，再上一个台阶。' },
     { desc: 'power held (手中的权力)', input: '他手中的权力很大。' },
     { desc: 'necessities (必需品) and a quick reaction (反应)', input: '生活必需品涨价了，他的反应很快。' },
+    { desc: 'where, not again (在高一点的地方, 不在家, 在也门)', input: '我们站在高一点的地方看，他不在家，他在也门工作。' },
+    { desc: 'things carried (带上眼镜, 带着帽子)', input: '记得带上眼镜，他带着帽子去了学校。' },
     { desc: 'the correct forms', input: '我在家里做作业，明天再来，我们坐公交车去。' },
   ])('leaves alone $desc', ({ input }) => {
     expect(describeFindings(wordChoiceChecker, input)).toEqual([]);

@@ -49,6 +49,39 @@ const VEHICLES = new Set([
 const DOINGS = new Set(['作业', '家务', '家务活', '饭', '菜', '早饭', '午饭', '晚饭', '游戏', '运动', '实验', '好事', '坏事', '事情', '生意', '功课']);
 const RIGHTS_HOLDERS = new Set(['受教育', '公民', '合法', '平等', '基本', '人民', '选举', '劳动', '休息', '知情', '隐私', '儿童', '妇女', '消费者', '人身']);
 const REPORTED = new Set(['问题', '情况', '意见', '给', '上去', '上来']);
+/** What shows something else (结果反映了努力): the thing that 反映, not a person who 反应. */
+const REFLECTORS = new Set(['结果', '成绩', '数据', '调查', '现象', '作品', '文章', '事实', '分数', '变化', '数字', '报告', '统计']);
+/** Feelings and states that stop (不再害怕): after 不在 they are a slip for 不再. */
+const STATES_THAT_STOP = new Set([
+  '害怕',
+  '担心',
+  '犹豫',
+  '孤单',
+  '孤独',
+  '寂寞',
+  '迷茫',
+  '伤心',
+  '难过',
+  '紧张',
+  '失望',
+  '生气',
+  '退缩',
+  '害羞',
+  '哭泣',
+  '沉默',
+  '年轻',
+  '相信',
+  '迷恋',
+  '彷徨',
+  '烦恼',
+  '痛苦',
+  '胆小',
+  '自卑',
+]);
+const A_LITTLE = new Set(['一点', '一些', '一点儿', '点儿', '点', '些']);
+/** Things only worn, not carried: 戴口罩, and 戴好 what is put on. */
+const ONLY_WORN = new Set(['口罩', '安全帽', '头盔', '红领巾', '泳帽']);
+const WORN = new Set([...ONLY_WORN, '帽子', '眼镜', '手套', '围巾', '耳机', '手表', '戒指', '项链', '耳环']);
 
 function finding(token: Token, at: number, guess: string, suggest: string, tips: string): Finding {
   return {
@@ -90,7 +123,22 @@ export const wordChoiceChecker: Checker = {
           // 明天在来找我; but 在去学校的路上 is where.
           if (prev && TIME_BEFORE.has(prev.text) && next && AGAIN_VERBS.has(next.text) && !clauseHasDe(tokens, i + 1)) {
             out.push(finding(t, 0, '在', '再', '表示又一次应使用「再」'));
+          } else if (next?.text === '也' && after && /^(不|没|没有)$/.test(after.text)) {
+            out.push(finding(t, 0, '在', '再', '「再也不」「再也没」应使用「再」'));
+          } else if (prev?.text === '不' && next && STATES_THAT_STOP.has(next.text)) {
+            out.push(finding(t, 0, '在', '再', '表示不再继续应使用「不再」'));
+          } else if (next && tagOf(next.text) === 'a' && after && A_LITTLE.has(after.text) && tokens[i + 3]?.text !== '的') {
+            // 能不能在便宜一点; but 在高一点的地方 is where.
+            out.push(finding(t, 0, '在', '再', '表示程度更进一步应使用「再」'));
           }
+          break;
+        case '不在':
+          if (next && STATES_THAT_STOP.has(next.text)) out.push(finding(t, 1, '在', '再', '表示不再继续应使用「不再」'));
+          break;
+        case '带':
+          if (next && (ONLY_WORN.has(next.text) || (/^(好|上|着)$/.test(next.text) && after && ONLY_WORN.has(after.text))))
+            out.push(finding(t, 0, '带', '戴', `「戴${ONLY_WORN.has(next.text) ? next.text : after!.text}」应使用「戴」`));
+          else if (next?.text === '好' && after && WORN.has(after.text)) out.push(finding(t, 0, '带', '戴', `「戴好${after.text}」应使用「戴」`));
           break;
         case '做':
           if (next && VEHICLES.has(next.text)) out.push(finding(t, 0, '做', '坐', '乘坐交通工具应使用「坐」'));
@@ -111,7 +159,8 @@ export const wordChoiceChecker: Checker = {
           break;
         case '反应': {
           const toSomeone = tokens.slice(Math.max(0, i - 4), i).some((x) => x.text === '向');
-          if (toSomeone || (next && REPORTED.has(next.text))) out.push(finding(t, 1, '应', '映', '把情况告诉别人应为「反映」'));
+          const shows = prev !== undefined && REFLECTORS.has(prev.text) && next !== undefined && /^(了|出|出了|着)$/.test(next.text);
+          if (toSomeone || shows || (next && REPORTED.has(next.text))) out.push(finding(t, 1, '应', '映', '把情况告诉别人应为「反映」'));
           break;
         }
         case '权力':
