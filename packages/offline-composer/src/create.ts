@@ -136,6 +136,8 @@ interface Paragraph {
   facts?: boolean;
   /** The item a paragraph written per item is about. */
   item?: string;
+  /** Where a story told shorter was last cut. */
+  cut?: number;
 }
 
 function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>, taken: Set<string>): Paragraph {
@@ -233,11 +235,25 @@ function trim(paragraphs: Paragraph[], target: number): void {
   while (length > target * 1.12) {
     // A story told in order is kept whole: half a story reads worse than a long one.
     const open = paragraphs.filter((p) => !p.line && !p.facts && !p.part.variants && p.sentences.length > 1);
-    if (open.length === 0) return;
+    if (open.length === 0) {
+      // ...unless it still runs long: then it is told shorter, its start and end kept and every other detail between let go.
+      if (!shortenStory(paragraphs)) return;
+      length = lengthOf(paragraphs);
+      continue;
+    }
     const longest = open.reduce((a, b) => (b.sentences.length > a.sentences.length ? b : a));
     const [removed] = longest.sentences.splice(longest.sentences.length - 1, 1);
     length -= [...removed.replace(/\s/g, '')].length;
   }
+}
+
+/** Drops one sentence between a story's first and its last two, spreading the cuts so the story still runs from start to end. */
+function shortenStory(paragraphs: Paragraph[]): boolean {
+  const story = paragraphs.find((p) => p.part.variants && p.sentences.length > 3);
+  if (!story) return false;
+  story.cut = ((story.cut ?? -1) + 2) % (story.sentences.length - 3);
+  story.sentences.splice(1 + story.cut, 1);
+  return true;
 }
 
 function lengthOf(paragraphs: Paragraph[]): number {
@@ -288,9 +304,9 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
   if (clauses.length === 0) {
     // A lead that is a sentence of its own ("我怀着感激的心情写下这封信。") still opens the letter.
     const whole = part.facts!.filter((l) => /[。！]$/.test(l));
-    return whole.length > 0 ? [whole[Math.floor(random() * whole.length)]] : [];
+    return whole.length > 0 ? [wording(whole[Math.floor(random() * whole.length)], random)] : [];
   }
-  const lead = part.facts![Math.floor(random() * part.facts!.length)];
+  const lead = wording(part.facts![Math.floor(random() * part.facts!.length)], random);
   if (part.cause && !/^(?:因|由于|为了)/.test(clauses[0])) clauses[0] = `因${clauses[0].replace(/^我(?=要|得|需|想)/, '')}`;
   return [`${lead}${clauses.join('，')}。`];
 }

@@ -23,6 +23,7 @@ export function factClauses(command: string): string[] {
       .filter((c) => !INSTRUCTION.test(c))
       // "由学生会发出" says who signs, which the signature tells.
       .filter((c) => !/^由.{1,14}(?:发出|发布|发起|主办|印发|承办)$/.test(c))
+      .filter((c) => !/^(?:署名|落款)(?:是|为|：|:)?.{2,12}$/.test(c))
       .map((c) =>
         c
           .replace(/^(?:并且|并|而且|还要|其中|另外)/, '')
@@ -161,6 +162,20 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   }
   set('hero', slots.name || slots.animal || '');
   set('school', d.source.match(/[\u4e00-\u9fa5]{2}学校/)?.[0] ?? '');
+  // "我的梦想是当一名宇航员", "长大后想成为一名医生": the calling a dream essay is about.
+  set('dream', d.source.match(/(?:当|成为|做)一?[名个位]([\u4e00-\u9fa5]{2,6}?)(?=[，。；,、]|$|的梦想)/)?.[1] ?? '');
+  // "做了番茄炒蛋": the dish a first cooking is about.
+  set('dish', d.source.match(/(?:做了?|炒了?|煮了?)(?:一[道盘碗锅份个])?((?:番茄|西红柿|青椒|土豆|鸡蛋|蛋)[\u4e00-\u9fa5]{1,4}?|[\u4e00-\u9fa5]{0,3}(?:面条|炒饭|蛋炒饭|饺子|粥|汤))(?=[，。；,给]|$)/)?.[1] ?? '');
+  // "拖地和洗碗": the chores a housework essay tells.
+  set('chores', (d.source.match(/((?:拖地|洗碗|扫地|擦桌子|叠衣服|晾衣服|倒垃圾|擦窗户|洗衣服|整理房间)(?:[和、与](?:拖地|洗碗|扫地|擦桌子|叠衣服|晾衣服|倒垃圾|擦窗户|洗衣服|整理房间))*)/)?.[1] ?? ''));
+  set('phone', d.source.match(/(?:电话|手机|联系方式)(?:是|为|：|:)?\s*(\d[\d-]{6,})/)?.[1] ?? d.source.match(/1\d{10}/)?.[0] ?? '');
+  // "星河咖啡招聘咖啡师2名": who hires, and for what.
+  const hiring = d.source.match(/(?<=^|[，。；,])([\u4e00-\u9fa5A-Za-z]{2,12}?)(?:现)?(?:招聘|诚聘)(?!启事)([\u4e00-\u9fa5]{2,8}?)(?=\d|[一二两三四五六七八九十]+名|若干|[，。；,]|$)/);
+  set('employer', hiring?.[1] ?? '');
+  set('job', hiring?.[2] ?? '');
+  set('req', d.source.match(/要求([^，。；,]{2,24})/)?.[1] ?? '');
+  // Who signs: "署名是6栋全体业主", "由学校德育处发出".
+  set('signedBy', d.source.match(/(?:署名|落款)(?:是|为|：|:)?([^，。；,]{2,12})/)?.[1] ?? d.source.match(/由([\u4e00-\u9fa5]{2,12}?)(?:发出|发布|发起)/)?.[1] ?? '');
   set('lost', d.source.match(/(?:丢失|丢了|不见)的?([\u4e00-\u9fa5]{1,4}?)(?=[，。；,]|$)/)?.[1] ?? '');
   set('lesson', d.source.match(/(?:学会了?|懂得了?|明白了?|关于)([\u4e00-\u9fa5]{2,6}?)(?=的|[，。；,]|$)/)?.[1] ?? '');
   set(
