@@ -176,6 +176,8 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('req', d.source.match(/要求([^，。；,]{2,24})/)?.[1] ?? '');
   // Who signs: "署名是6栋全体业主", "由学校德育处发出".
   set('signedBy', d.source.match(/(?:署名|落款)(?:是|为|：|:)?([^，。；,]{2,12})/)?.[1] ?? d.source.match(/由([\u4e00-\u9fa5]{2,12}?)(?:发出|发布|发起)/)?.[1] ?? '');
+  set('year', d.source.match(/(?:19|20)\d{2}年(?:度)?/)?.[0] ?? '');
+  set('term', d.source.match(/[上下]学期|寒假|暑假/)?.[0] ?? '');
   set('lost', d.source.match(/(?:丢失|丢了|不见)的?([\u4e00-\u9fa5]{1,4}?)(?=[，。；,]|$)/)?.[1] ?? '');
   set('lesson', d.source.match(/(?:学会了?|懂得了?|明白了?|关于)([\u4e00-\u9fa5]{2,6}?)(?=的|[，。；,]|$)/)?.[1] ?? '');
   set(
