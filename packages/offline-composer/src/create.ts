@@ -267,6 +267,13 @@ function saysMore(clause: string, facts: string[], written: string): boolean {
   return [...rest].length >= 6 && !written.includes(rest) && !written.includes(clause);
 }
 
+/** Whether the text already tells a clause but for a short lead-in ("我的梦想是", "长大后想"). */
+function retold(clause: string, written: string): boolean {
+  const chars = [...clause];
+  for (let lead = 0; lead <= Math.min(5, chars.length - 5); lead++) if (written.includes(chars.slice(lead).join(''))) return true;
+  return false;
+}
+
 function writtenOf(paragraphs: Paragraph[]): string {
   return paragraphs.map((p) => p.sentences.join('')).join('\n');
 }
@@ -293,6 +300,8 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
     .filter((c) => !(details.sections.length >= 2 && details.sections.every((x) => c.includes(x))))
     // "我叫王强" is told by the signature of a kind that signs.
     .filter((c) => !(signs && /^我(?:叫|是)[\u4e00-\u9fa5]{2,4}$/.test(c)))
+    // "我的梦想是当一名宇航员" after "…当一名宇航员。": what the text already said is not said again.
+    .filter((c) => missing.some((f) => c.includes(f)) || !retold(c, written))
     .filter(
       (c) =>
         missing.some((f) => c.includes(f)) ||

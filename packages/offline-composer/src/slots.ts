@@ -24,6 +24,8 @@ export function factClauses(command: string): string[] {
       // "由学生会发出" says who signs, which the signature tells.
       .filter((c) => !/^由.{1,14}(?:发出|发布|发起|主办|印发|承办)$/.test(c))
       .filter((c) => !/^(?:署名|落款)(?:是|为|：|:)?.{2,12}$/.test(c))
+      // "题目是《我的梦想》": the title line tells it.
+      .filter((c) => !/^(?:题目(?:是|为)|题为|以)《[^》]*》(?:为题)?$/.test(c))
       .map((c) =>
         c
           .replace(/^(?:并且|并|而且|还要|其中|另外)/, '')
@@ -178,6 +180,9 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('signedBy', d.source.match(/(?:署名|落款)(?:是|为|：|:)?([^，。；,]{2,12})/)?.[1] ?? d.source.match(/由([\u4e00-\u9fa5]{2,12}?)(?:发出|发布|发起)/)?.[1] ?? '');
   set('year', d.source.match(/(?:19|20)\d{2}年(?:度)?/)?.[0] ?? '');
   set('term', d.source.match(/[上下]学期|寒假|暑假/)?.[0] ?? '');
+  // The family member an essay of a home activity is told with, and the day it happened.
+  set('kin', d.source.match(/爸爸妈妈|爸妈|奶奶|爷爷|外婆|外公|姥姥|姥爷|妈妈|爸爸|哥哥|姐姐|弟弟|妹妹/)?.[0] ?? '');
+  set('day', d.source.match(/除夕|大年三十|春节|冬至|元宵节|国庆节|周末|星期[一二三四五六日天]|周[六日]/)?.[0] ?? '');
   set('lost', d.source.match(/(?:丢失|丢了|不见)的?([\u4e00-\u9fa5]{1,4}?)(?=[，。；,]|$)/)?.[1] ?? '');
   set('lesson', d.source.match(/(?:学会了?|懂得了?|明白了?|关于)([\u4e00-\u9fa5]{2,6}?)(?=的|[，。；,]|$)/)?.[1] ?? '');
   set(
