@@ -136,8 +136,6 @@ interface Paragraph {
   facts?: boolean;
   /** The item a paragraph written per item is about. */
   item?: string;
-  /** Where a story told shorter was last cut. */
-  cut?: number;
 }
 
 function pooled(part: PartSpec, slots: Slots, random: Random, used: Set<string>, taken: Set<string>): Paragraph {
@@ -237,9 +235,8 @@ function trim(paragraphs: Paragraph[], target: number): void {
     const open = paragraphs.filter((p) => !p.line && !p.facts && !p.part.variants && p.sentences.length > 1);
     if (open.length === 0) {
       // ...unless it still runs long: then it is told shorter, its start and end kept and every other detail between let go.
-      if (!shortenStory(paragraphs)) return;
-      length = lengthOf(paragraphs);
-      continue;
+      shortenStory(paragraphs, length - target * 1.12);
+      return;
     }
     const longest = open.reduce((a, b) => (b.sentences.length > a.sentences.length ? b : a));
     const [removed] = longest.sentences.splice(longest.sentences.length - 1, 1);
@@ -247,13 +244,17 @@ function trim(paragraphs: Paragraph[], target: number): void {
   }
 }
 
-/** Drops one sentence between a story's first and its last two, spreading the cuts so the story still runs from start to end. */
-function shortenStory(paragraphs: Paragraph[]): boolean {
-  const story = paragraphs.find((p) => p.part.variants && p.sentences.length > 3);
-  if (!story) return false;
-  story.cut = ((story.cut ?? -1) + 2) % (story.sentences.length - 3);
-  story.sentences.splice(1 + story.cut, 1);
-  return true;
+/** Keeps fewer of a story's sentences, spread evenly from its first to its last, until it is short enough. */
+function shortenStory(paragraphs: Paragraph[], excess: number): void {
+  const story = paragraphs.find((p) => p.part.variants && p.sentences.length > 2);
+  if (!story) return;
+  const all = story.sentences;
+  const size = (list: string[]) => list.reduce((n, x) => n + [...x.replace(/\s/g, '')].length, 0);
+  const budget = size(all) - excess;
+  for (let keep = all.length - 1; keep >= 2; keep--) {
+    story.sentences = Array.from({ length: keep }, (_, i) => all[Math.round((i * (all.length - 1)) / (keep - 1))]);
+    if (size(story.sentences) <= budget) return;
+  }
 }
 
 function lengthOf(paragraphs: Paragraph[]): number {
