@@ -74,7 +74,7 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
   }
 
   grow(paragraphs, target, taken);
-  trim(paragraphs, target);
+  trim(paragraphs, target, details.source);
 
   dropEmptyHeadings(paragraphs);
   renumber(paragraphs);
@@ -92,6 +92,11 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
       lines[lines.length - 1] =
         /^(?:是|今年|来自|毕业|喜欢|在|有|曾|目前|现在)/.test(text) && last.endsWith('。') ? `${last.slice(0, -1)}，${text}` : last + text;
     } else lines.push(text);
+  }
+  // A story of a hundred characters or so (看图写话) is one paragraph.
+  if (target <= 150 && spec.parts.some((p) => p.variants) && lines.length > 2) {
+    const head = spec.title ? lines.slice(0, 1) : [];
+    return [...head, lines.slice(head.length).join('')].join('\n');
   }
   return lines.join('\n');
 }
@@ -228,14 +233,21 @@ function grow(paragraphs: Paragraph[], target: number, taken: Set<string>): void
  * A short text asked for ("100字左右") loses sentences, the longest paragraph
  * first, each keeping its first sentence, so every part stays in its place.
  */
-function trim(paragraphs: Paragraph[], target: number): void {
+function trim(paragraphs: Paragraph[], target: number, source: string): void {
   let length = lengthOf(paragraphs);
   while (length > target * 1.12) {
     // A story told in order is kept whole: half a story reads worse than a long one.
     const open = paragraphs.filter((p) => !p.line && !p.facts && !p.part.variants && p.sentences.length > 1);
     if (open.length === 0) {
       // ...unless it still runs long: then it is told shorter, its start and end kept and every other detail between let go.
-      shortenStory(paragraphs, length - target * 1.12);
+      // A short story leaves its reflections to its ending line, to keep room for the story itself.
+      if (paragraphs.some((p) => p.part.variants)) {
+        for (const p of paragraphs) if (!p.line && !p.facts && !p.part.variants && length > target * 1.12) {
+          length -= lengthOf([p]);
+          p.sentences = [];
+        }
+      }
+      shortenStory(paragraphs, length - target * 1.12, source);
       return;
     }
     const longest = open.reduce((a, b) => (b.sentences.length > a.sentences.length ? b : a));
@@ -244,17 +256,42 @@ function trim(paragraphs: Paragraph[], target: number): void {
   }
 }
 
-/** Keeps fewer of a story's sentences, spread evenly from its first to its last, until it is short enough. */
-function shortenStory(paragraphs: Paragraph[], excess: number): void {
+/**
+ * Keeps fewer of a story's sentences until it is short enough: its first, then those
+ * nearest to what the command tells (a borrowed umbrella in the rain), in the story's order.
+ */
+function shortenStory(paragraphs: Paragraph[], excess: number, command: string): void {
   const story = paragraphs.find((p) => p.part.variants && p.sentences.length > 2);
   if (!story) return;
   const all = story.sentences;
-  const size = (list: string[]) => list.reduce((n, x) => n + [...x.replace(/\s/g, '')].length, 0);
-  const budget = size(all) - excess;
-  for (let keep = all.length - 1; keep >= 2; keep--) {
-    story.sentences = Array.from({ length: keep }, (_, i) => all[Math.round((i * (all.length - 1)) / (keep - 1))]);
-    if (size(story.sentences) <= budget) return;
+  const size = (x: string) => [...x.replace(/\s/g, '')].length;
+  let budget = all.reduce((n, x) => n + size(x), 0) - excess - size(all[0]);
+  const asked = new Set(pairsOf(command));
+  const askedChars = new Set(wordsOf(command));
+  const ranked = all
+    .map((text, index) => ({ index, score: shared(pairsOf(text), asked) * 2 + shared(wordsOf(text), askedChars) }))
+    .slice(1)
+    .sort((a, b) => b.score - a.score || a.index - b.index);
+  const kept = new Set([0]);
+  for (const { index } of ranked) {
+    if (size(all[index]) > budget) continue;
+    kept.add(index);
+    budget -= size(all[index]);
   }
+  story.sentences = all.filter((_, i) => kept.has(i));
+}
+
+const shared = (items: string[], asked: Set<string>) => new Set(items.filter((x) => asked.has(x))).size;
+
+/** The Chinese characters of a text that carry meaning (not 的, 了, 我…). */
+function wordsOf(text: string): string[] {
+  return [...text].filter((c) => /[\u4e00-\u9fa5]/.test(c) && !/[的了我你他她它是在有一个这那着和也就都不写篇字]/.test(c));
+}
+
+/** The two-character runs of Chinese in a text. */
+function pairsOf(text: string): string[] {
+  const chars = [...text];
+  return chars.slice(1).map((c, i) => chars[i] + c).filter((p) => /^[\u4e00-\u9fa5]{2}$/.test(p));
 }
 
 function lengthOf(paragraphs: Paragraph[]): number {
