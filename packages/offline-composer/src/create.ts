@@ -208,6 +208,7 @@ const FACT_SLOTS = [
   'duration',
   'callee',
   'course',
+  'thanked',
 ];
 
 /** Adds sentences to the growing parts, one at a time and in turn, until the text is long enough. */

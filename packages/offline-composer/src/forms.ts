@@ -76,6 +76,8 @@ export interface FormSpec {
   length: number;
   /** Length by the grade a school essay is for ("三年级": 300). */
   lengthByGrade?: Record<string, number>;
+  /** The subject a saying the command quotes is about ("勤为径": "勤奋"). */
+  themeAliases?: Record<string, string>;
   /** Values a slot takes when the command gives none ("recipient": "老师"). */
   defaults?: Record<string, string>;
   /** Items to write about when the command lists none. */

@@ -183,6 +183,8 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   // The family member an essay of a home activity is told with, and the day it happened.
   set('kin', d.source.match(/爸爸妈妈|爸妈|奶奶|爷爷|外婆|外公|姥姥|姥爷|妈妈|爸爸|哥哥|姐姐|弟弟|妹妹/)?.[0] ?? '');
   set('day', d.source.match(/除夕|大年三十|春节|冬至|元宵节|国庆节|周末|星期[一二三四五六日天]|周[六日]/)?.[0] ?? '');
+  // "感谢小周一年来的帮助": the one a greeting thanks.
+  set('thanked', d.source.match(/感谢([\u4e00-\u9fa5]{2,3}?)(?:一年来|这一年|这些年|一直以来|对我|的帮助|的照顾)/)?.[1] ?? '');
   set('lost', d.source.match(/(?:丢失|丢了|不见)的?([\u4e00-\u9fa5]{1,4}?)(?=[，。；,]|$)/)?.[1] ?? '');
   set('lesson', d.source.match(/(?:学会了?|懂得了?|明白了?|关于)([\u4e00-\u9fa5]{2,6}?)(?=的|[，。；,]|$)/)?.[1] ?? '');
   set(
@@ -220,8 +222,13 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('course', d.source.match(/(语文|数学|英语|音乐|美术|体育|科学|物理|化学|历史|地理|生物)老师/)?.[1] ?? '');
   set('season', d.source.match(/[春夏秋冬](?:天|季|日)/)?.[0] ?? '');
   const theme = spec.requires ? (d.source.match(new RegExp(spec.requires))?.[0] ?? '') : '';
-  if (theme) slots.theme = theme;
-  set('thesis', d.source.match(/以[“"]([^”"]{2,24})[”"]为(?:论点|中心论点|观点)/)?.[1] ?? (theme ? `${theme}是一种可贵的品质` : ''));
+  if (theme) slots.theme = spec.themeAliases?.[theme] ?? theme;
+  // "论点是“失败是成功之母”", "以“书山有路勤为径”为题": the saying argued for is the thesis itself.
+  const argued =
+    d.source.match(/以[“"]([^”"]{2,24})[”"]为(?:论点|中心论点|观点)/)?.[1] ??
+    d.source.match(/(?:论点|观点)(?:是|为)[“"]([^”"]{2,24})[”"]/)?.[1] ??
+    (spec.themeAliases && theme ? d.source.match(/以[“"]([^”"]{4,24})[”"]为(?:题|话题)/)?.[1] : undefined);
+  set('thesis', argued ?? (theme ? `${slots.theme}是一种可贵的品质` : ''));
   slots.source = d.source;
   slots.today = `${today.getFullYear()}年${today.getMonth() + 1}月${today.getDate()}日`;
   return slots;
