@@ -184,7 +184,7 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('kin', d.source.match(/爸爸妈妈|爸妈|奶奶|爷爷|外婆|外公|姥姥|姥爷|妈妈|爸爸|哥哥|姐姐|弟弟|妹妹/)?.[0] ?? '');
   set('day', d.source.match(/除夕|大年三十|春节|冬至|元宵节|国庆节|周末|星期[一二三四五六日天]|周[六日]/)?.[0] ?? '');
   // "感谢小周一年来的帮助": the one a greeting thanks.
-  set('thanked', d.source.match(/感谢([\u4e00-\u9fa5]{2,3}?)(?:一年来|这一年|这些年|一直以来|对我|的帮助|的照顾)/)?.[1] ?? '');
+  set('thanked', d.source.match(/感谢(?!对方|大家|各位|您|你|他|她)([\u4e00-\u9fa5]{2,3}?)(?:一年来|这一年|这些年|一直以来|对我|的帮助|的照顾)/)?.[1] ?? '');
   set('lost', d.source.match(/(?:丢失|丢了|不见)的?([\u4e00-\u9fa5]{1,4}?)(?=[，。；,]|$)/)?.[1] ?? '');
   set('lesson', d.source.match(/(?:学会了?|懂得了?|明白了?|关于)([\u4e00-\u9fa5]{2,6}?)(?=的|[，。；,]|$)/)?.[1] ?? '');
   set(
