@@ -243,10 +243,11 @@ function trim(paragraphs: Paragraph[], target: number, source: string): void {
       // ...unless it still runs long: then it is told shorter, its start and end kept and every other detail between let go.
       // A short story leaves its reflections to its ending line, to keep room for the story itself.
       if (paragraphs.some((p) => p.part.variants)) {
-        for (const p of paragraphs) if (!p.line && !p.facts && !p.part.variants && length > target * 1.12) {
-          length -= lengthOf([p]);
-          p.sentences = [];
-        }
+        for (const p of paragraphs)
+          if (!p.line && !p.facts && !p.part.variants && length > target * 1.12) {
+            length -= lengthOf([p]);
+            p.sentences = [];
+          }
       }
       shortenStory(paragraphs, length - target * 1.12, source);
       return;
@@ -292,7 +293,10 @@ function wordsOf(text: string): string[] {
 /** The two-character runs of Chinese in a text. */
 function pairsOf(text: string): string[] {
   const chars = [...text];
-  return chars.slice(1).map((c, i) => chars[i] + c).filter((p) => /^[\u4e00-\u9fa5]{2}$/.test(p));
+  return chars
+    .slice(1)
+    .map((c, i) => chars[i] + c)
+    .filter((p) => /^[\u4e00-\u9fa5]{2}$/.test(p));
 }
 
 function lengthOf(paragraphs: Paragraph[]): number {

@@ -167,17 +167,32 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   // "我的梦想是当一名宇航员", "长大后想成为一名医生": the calling a dream essay is about.
   set('dream', d.source.match(/(?:当|成为|做)一?[名个位]([\u4e00-\u9fa5]{2,6}?)(?=[，。；,、]|$|的梦想)/)?.[1] ?? '');
   // "做了番茄炒蛋": the dish a first cooking is about.
-  set('dish', d.source.match(/(?:做了?|炒了?|煮了?)(?:一[道盘碗锅份个])?((?:番茄|西红柿|青椒|土豆|鸡蛋|蛋)[\u4e00-\u9fa5]{1,4}?|[\u4e00-\u9fa5]{0,3}(?:面条|炒饭|蛋炒饭|饺子|粥|汤))(?=[，。；,给]|$)/)?.[1] ?? '');
+  set(
+    'dish',
+    d.source.match(
+      /(?:做了?|炒了?|煮了?)(?:一[道盘碗锅份个])?((?:番茄|西红柿|青椒|土豆|鸡蛋|蛋)[\u4e00-\u9fa5]{1,4}?|[\u4e00-\u9fa5]{0,3}(?:面条|炒饭|蛋炒饭|饺子|粥|汤))(?=[，。；,给]|$)/,
+    )?.[1] ?? '',
+  );
   // "拖地和洗碗": the chores a housework essay tells.
-  set('chores', (d.source.match(/((?:拖地|洗碗|扫地|擦桌子|叠衣服|晾衣服|倒垃圾|擦窗户|洗衣服|整理房间)(?:[和、与](?:拖地|洗碗|扫地|擦桌子|叠衣服|晾衣服|倒垃圾|擦窗户|洗衣服|整理房间))*)/)?.[1] ?? ''));
+  set(
+    'chores',
+    d.source.match(
+      /((?:拖地|洗碗|扫地|擦桌子|叠衣服|晾衣服|倒垃圾|擦窗户|洗衣服|整理房间)(?:[和、与](?:拖地|洗碗|扫地|擦桌子|叠衣服|晾衣服|倒垃圾|擦窗户|洗衣服|整理房间))*)/,
+    )?.[1] ?? '',
+  );
   set('phone', d.source.match(/(?:电话|手机|联系方式)(?:是|为|：|:)?\s*(\d[\d-]{6,})/)?.[1] ?? d.source.match(/1\d{10}/)?.[0] ?? '');
   // "星河咖啡招聘咖啡师2名": who hires, and for what.
-  const hiring = d.source.match(/(?<=^|[，。；,])([\u4e00-\u9fa5A-Za-z]{2,12}?)(?:现)?(?:招聘|诚聘)(?!启事)([\u4e00-\u9fa5]{2,8}?)(?=\d|[一二两三四五六七八九十]+名|若干|[，。；,]|$)/);
+  const hiring = d.source.match(
+    /(?<=^|[，。；,])([\u4e00-\u9fa5A-Za-z]{2,12}?)(?:现)?(?:招聘|诚聘)(?!启事)([\u4e00-\u9fa5]{2,8}?)(?=\d|[一二两三四五六七八九十]+名|若干|[，。；,]|$)/,
+  );
   set('employer', hiring?.[1] ?? '');
   set('job', hiring?.[2] ?? '');
   set('req', d.source.match(/要求([^，。；,]{2,24})/)?.[1] ?? '');
   // Who signs: "署名是6栋全体业主", "由学校德育处发出".
-  set('signedBy', d.source.match(/(?:署名|落款)(?:是|为|：|:)?([^，。；,]{2,12})/)?.[1] ?? d.source.match(/由([\u4e00-\u9fa5]{2,12}?)(?:发出|发布|发起)/)?.[1] ?? '');
+  set(
+    'signedBy',
+    d.source.match(/(?:署名|落款)(?:是|为|：|:)?([^，。；,]{2,12})/)?.[1] ?? d.source.match(/由([\u4e00-\u9fa5]{2,12}?)(?:发出|发布|发起)/)?.[1] ?? '',
+  );
   set('year', d.source.match(/(?:19|20)\d{2}年(?:度)?/)?.[0] ?? '');
   set('term', d.source.match(/[上下]学期|寒假|暑假/)?.[0] ?? '');
   // The family member an essay of a home activity is told with, and the day it happened.
