@@ -181,6 +181,8 @@ describe('writing from a command', () => {
     { command: '写一篇四年级作文《我的梦想》，我的梦想是当一名宇航员，约400字。', form: '记叙文', kept: ['我的梦想', '宇航员'] },
     { command: '写一篇三年级作文《包饺子》，写除夕那天和奶奶一起包饺子，约300字。', form: '记叙文', kept: ['除夕', '奶奶', '饺子'] },
     { command: '看图写话：小猫钓鱼，写一段二年级的看图写话，约150字。', form: '童话', kept: ['小猫', '钓鱼', '一心一意'] },
+    { command: '面向小学生写一篇科普短文《蚂蚁是怎样搬家的》，约500字。', form: '科普文', kept: ['信息素', '触角'] },
+    { command: '写一篇说明文介绍大熊猫，约500字。', form: '科普文', kept: ['竹子', '四川'] },
   ])('writes a $form in its form, with what the command names', ({ command, form, kept }) => {
     for (const seed of ['a', 'b', 'c']) {
       const written = text(create(command, seed));

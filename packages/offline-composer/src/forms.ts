@@ -66,6 +66,8 @@ export interface FormSpec {
   requires?: string;
   /** What tells this narrower kind within its general one, when its own `match` does not. */
   refineMatch?: string;
+  /** Written only on the topics it has material for, so tried before the kinds that are declined ("科普" on 天空为什么是蓝色的). */
+  knownTopic?: boolean;
   /** Decline a command that speaks of none of the versions its story part tells. */
   requiresVariant?: boolean;
   /** Checked in ascending order; a specific kind before a general one. */
@@ -108,6 +110,8 @@ export type Recognised = { kind: 'form'; spec: FormSpec } | { kind: 'unsupported
 /** The kind a command asks for: the words that name the kind sit before the first detail, so the head of the command is read first. */
 export function recogniseForm(command: string): Recognised {
   const unsupported = loadData<UnsupportedKind[]>('unsupported.json');
+  const topic = allForms().find(({ spec, pattern }) => spec.knownTopic && pattern.test(command));
+  if (topic) return { kind: 'form', spec: topic.spec };
   for (const text of [headOf(command), command]) {
     for (const { kind, match } of unsupported) if (new RegExp(match).test(text)) return { kind: 'unsupported', name: kind };
     const found = allForms().find(({ pattern }) => pattern.test(text));
