@@ -183,6 +183,7 @@ describe('writing from a command', () => {
     { command: '看图写话：小猫钓鱼，写一段二年级的看图写话，约150字。', form: '童话', kept: ['小猫', '钓鱼', '一心一意'] },
     { command: '面向小学生写一篇科普短文《蚂蚁是怎样搬家的》，约500字。', form: '科普文', kept: ['信息素', '触角'] },
     { command: '写一篇说明文介绍大熊猫，约500字。', form: '科普文', kept: ['竹子', '四川'] },
+    { command: '写一段颁奖词，颁给年度优秀员工陈静，她是客服部的组长，约150字。', form: '颁奖词', kept: ['陈静', '客服部组长', '“年度优秀员工”'] },
   ])('writes a $form in its form, with what the command names', ({ command, form, kept }) => {
     for (const seed of ['a', 'b', 'c']) {
       const written = text(create(command, seed));

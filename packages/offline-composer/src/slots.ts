@@ -200,6 +200,15 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('day', d.source.match(/除夕|大年三十|春节|冬至|元宵节|国庆节|周末|星期[一二三四五六日天]|周[六日]/)?.[0] ?? '');
   // "感谢小周一年来的帮助": the one a greeting thanks.
   set('thanked', d.source.match(/感谢(?!对方|大家|各位|您|你|他|她)([\u4e00-\u9fa5]{2,3}?)(?:一年来|这一年|这些年|一直以来|对我|的帮助|的照顾)/)?.[1] ?? '');
+  // "颁给年度优秀员工陈静，她是客服部的组长": the honour, the one it goes to and their post.
+  const awarded = d.source.match(/颁给([^，。；,]{3,20})/)?.[1] ?? '';
+  const award =
+    awarded.match(/^[“"]([^”"]+)[”"](.+)$/) ?? awarded.match(/^(.*(?:员工|教师|学生|标兵|模范|先进个人|少年|之星|队员|干部|工作者|志愿者|班主任|员))(.+)$/);
+  set('honor', award?.[1] ?? '');
+  set('awardee', award?.[2] ?? '');
+  const post = d.source.match(/(?:她|他)是([^，。；,]{2,8}?[部科处组室院])?的?([\u4e00-\u9fa5]{2,6})(?=[，。；,]|$)/);
+  set('dept', post?.[1] ?? '');
+  set('post', post?.[2] ?? '');
   set('lost', d.source.match(/(?:丢失|丢了|不见)的?([\u4e00-\u9fa5]{1,4}?)(?=[，。；,]|$)/)?.[1] ?? '');
   set('lesson', d.source.match(/(?:学会了?|懂得了?|明白了?|关于)([\u4e00-\u9fa5]{2,6}?)(?=的|[，。；,]|$)/)?.[1] ?? '');
   set(
