@@ -116,6 +116,11 @@ function dropEmptyHeadings(paragraphs: Paragraph[]): void {
  * points drawn in any order ("第二，…", "第一，…") are numbered as they come.
  */
 function renumber(paragraphs: Paragraph[]): void {
+  // Headings "一、…", "二、…" count on from one when a heading before them was left out.
+  let heading = 0;
+  for (const p of paragraphs)
+    if (p.line && p.part.heading !== undefined && /^[一二三四五六七八九]、/.test(p.sentences[0] ?? ''))
+      p.sentences[0] = p.sentences[0].replace(/^[一二三四五六七八九]、/, () => `${NUMBERS[heading++]}、`);
   for (const p of paragraphs) {
     if (p.sentences.every((s) => /^\d+\. /.test(s))) {
       let n = 0;
@@ -339,6 +344,7 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
   const signs = spec.parts.some((p) => p.lines?.some((l) => (typeof l === 'string' ? l : l.text).includes('{writer}')) && p.name === '署名');
   const clauses = factClauses(details.source)
     .filter((c) => !(asksKind.test(c) && /写|拟|起草|帮我|来一/.test(c)))
+    .filter((c) => !(part.leaves && new RegExp(part.leaves).test(c)))
     // "包括主题、流程…" lays out the text, which its headings already show.
     .filter((c) => !(details.sections.length >= 2 && details.sections.every((x) => c.includes(x))))
     // "我叫王强" is told by the signature of a kind that signs.

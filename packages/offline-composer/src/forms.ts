@@ -51,6 +51,8 @@ export interface PartSpec {
   allClauses?: boolean;
   /** The facts part tells why: a first clause not saying so ("奶奶住院要去医院照顾") is led by "因". */
   cause?: boolean;
+  /** Clauses the facts part leaves to the parts that tell them ("联系人…", "电话…" in a notice with its own contact line). */
+  leaves?: string;
   /** A letter's facts part speaks to the recipient: "她" becomes "您" (or the word given, "你"). */
   toYou?: boolean | string;
 }
