@@ -84,6 +84,7 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
       head
         .replace(/^.*?(?:写|拟|作|编)(?:一|几)?[篇份段首封条张则个套]?/, '')
         .replace(new RegExp(`(?:的)?(?:${spec.match})`, 'g'), '')
+        .replace(/^(?:作文|题目|题为)?[：:]/, '')
         .replace(/^(?:关于|有关)/, '')
         .replace(/^(?:推荐|分享|安利)?(?:一款|一个|一家|一件|一本|这款|这家)/, '')
         .replace(/的?(?:作文|文章|短文|记叙文|文案|散文|随笔|美文)$/, '')
@@ -183,7 +184,7 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('phone', d.source.match(/(?:电话|手机|联系方式)(?:是|为|：|:)?\s*(\d[\d-]{6,})/)?.[1] ?? d.source.match(/1\d{10}/)?.[0] ?? '');
   // "星河咖啡招聘咖啡师2名": who hires, and for what.
   const hiring = d.source.match(
-    /(?<=^|[，。；,])([\u4e00-\u9fa5A-Za-z]{2,12}?)(?:现)?(?:招聘|诚聘)(?!启事)([\u4e00-\u9fa5]{2,8}?)(?=\d|[一二两三四五六七八九十]+名|若干|[，。；,]|$)/,
+    /(?<=^|[，。；,])([\u4e00-\u9fa5A-Za-z]{2,12}?)?(?:现)?(?:招聘|诚聘)(?!启事)([\u4e00-\u9fa5]{2,8}?)(?=\d|[一二两三四五六七八九十]+名|若干|[，。；,]|$)/,
   );
   set('employer', hiring?.[1] ?? '');
   set('job', hiring?.[2] ?? '');
@@ -209,6 +210,8 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   const post = d.source.match(/(?:她|他)是([^，。；,]{2,8}?[部科处组室院])?的?([\u4e00-\u9fa5]{2,6})(?=[，。；,]|$)/);
   set('dept', post?.[1] ?? '');
   set('post', post?.[2] ?? '');
+  // Whom a commendation praises, as 她 or 他 ("王阿姨", "保安张师傅").
+  set('praisedTa', /表扬[^，。；,]{0,8}(?:阿姨|奶奶|姐姐|女士|妈妈|大妈|婆婆|老奶奶|她)/.test(d.source) ? '她' : '他');
   set('lost', d.source.match(/(?:丢失|丢了|不见)的?([\u4e00-\u9fa5]{1,4}?)(?=[，。；,]|$)/)?.[1] ?? '');
   set('lesson', d.source.match(/(?:学会了?|懂得了?|明白了?|关于)([\u4e00-\u9fa5]{2,6}?)(?=的|[，。；,]|$)/)?.[1] ?? '');
   set(
