@@ -364,7 +364,10 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
     const whole = part.facts!.filter((l) => /[。！]$/.test(l));
     return whole.length > 0 ? [wording(whole[Math.floor(random() * whole.length)], random)] : [];
   }
-  const lead = wording(part.facts![Math.floor(random() * part.facts!.length)], random);
+  // A lead that is a sentence of its own is for a command with nothing to tell here, where others are given.
+  const leads = part.facts!.filter((l) => !/[。！]$/.test(l));
+  const from = leads.length > 0 ? leads : part.facts!;
+  const lead = wording(from[Math.floor(random() * from.length)], random);
   if (part.cause && !/^(?:因|由于|为了)/.test(clauses[0])) clauses[0] = `因${clauses[0].replace(/^我(?=要|得|需|想)/, '')}`;
   return [`${lead}${clauses.join('，')}。`];
 }
