@@ -160,6 +160,60 @@ describe('writing from a command', () => {
     expect(missingParts(written, '自我介绍')).toEqual([]);
   });
 
+  it.each([
+    { command: '写一封表扬信，表扬三年级二班的李明同学在操场上捡到钱包交给老师，由学校德育处发出。', form: '表扬信', kept: ['李明', '钱包', '学校德育处'] },
+    {
+      command: '写一则寻物启事，我于3月5日在市图书馆丢失一个黑色双肩包，联系人王先生，电话13912345678。',
+      form: '寻物启事',
+      kept: ['黑色双肩包', '王先生', '13912345678'],
+    },
+    {
+      command: '写一则招聘启事，星河咖啡招聘咖啡师2名，要求有一年以上工作经验，联系电话13800001234。',
+      form: '招聘启事',
+      kept: ['星河咖啡', '咖啡师2名', '一年以上工作经验'],
+    },
+    { command: '帮我写一份初二下学期的学习计划，重点提高数学和英语成绩，约500字。', form: '学习计划', kept: ['初二下学期', '数学', '英语'] },
+    { command: '写一份工作计划，我是小学语文老师，新学期带四年级，约500字。', form: '工作计划', kept: ['语文', '四年级'] },
+    { command: '写一份六一儿童节文艺汇演的主持词，时间是6月1日，地点在学校礼堂。', form: '主持词', kept: ['六一儿童节文艺汇演', '6月1日', '学校礼堂'] },
+    { command: '给校长写一封建议书，建议学校食堂增加水果供应，我是五年级一班的王小明。', form: '建议书', kept: ['校长', '水果', '王小明'] },
+    { command: '写一篇周记，记录这一周学校运动会我参加了跳远比赛，约400字。', form: '周记', kept: ['跳远'] },
+    { command: '写一段六年级毕业赠言，送给同桌刘洋，约120字。', form: '毕业赠言', kept: ['刘洋', '同桌'] },
+    { command: '写一篇四年级作文《我的梦想》，我的梦想是当一名宇航员，约400字。', form: '记叙文', kept: ['我的梦想', '宇航员'] },
+    { command: '写一篇三年级作文《包饺子》，写除夕那天和奶奶一起包饺子，约300字。', form: '记叙文', kept: ['除夕', '奶奶', '饺子'] },
+    { command: '看图写话：小猫钓鱼，写一段二年级的看图写话，约150字。', form: '童话', kept: ['小猫', '钓鱼', '一心一意'] },
+    { command: '面向小学生写一篇科普短文《蚂蚁是怎样搬家的》，约500字。', form: '科普文', kept: ['信息素', '触角'] },
+    { command: '写一篇说明文介绍大熊猫，约500字。', form: '科普文', kept: ['竹子', '四川'] },
+    { command: '写一段颁奖词，颁给年度优秀员工陈静，她是客服部的组长，约150字。', form: '颁奖词', kept: ['陈静', '客服部组长', '“年度优秀员工”'] },
+  ])('writes a $form in its form, with what the command names', ({ command, form, kept }) => {
+    for (const seed of ['a', 'b', 'c']) {
+      const written = text(create(command, seed));
+      expect(missingParts(written, form), written).toEqual([]);
+      expect(detailsKept(written, kept).missing, written).toEqual([]);
+    }
+  });
+
+  it.each([
+    // A housework essay is no exam story, and 200 characters is not 270.
+    { command: '写一篇二年级作文，写我帮妈妈做家务，拖地和洗碗，200字左右。', length: 200, kept: ['拖地', '洗碗'], absent: /考试|试卷/ },
+    // Told in a hundred characters, the story still has its borrowed umbrella.
+    { command: '写一篇四年级记叙文，讲一次雨天同学借我伞的故事，100字左右。', length: 100, kept: ['雨天', '借我'], absent: /考试/ },
+    { command: '写一篇二年级看图写话，题目是《我的好朋友》，写我的同桌小明，100字左右。', length: 100, kept: ['小明'], absent: /热牛奶/ },
+  ])('tells a story at the short length asked for: $command', ({ command, length, kept, absent }) => {
+    for (const seed of ['a', 'b', 'c']) {
+      const written = text(create(command, seed));
+      expect(lengthVerdict(written, '记叙文', length)?.ok, written).toBe(true);
+      expect(detailsKept(written, kept).missing, written).toEqual([]);
+      expect(written).not.toMatch(absent);
+    }
+  });
+
+  it('argues the saying a command quotes, about its subject', () => {
+    const written = text(create('写一篇议论文，论点是“失败是成功之母”，约600字。'));
+    expect(written.split('\n')[0]).toBe('标题：失败是成功之母');
+    expect(written).not.toMatch(/失败是一种可贵的品质|让失败成为/);
+    expect(text(create('以“书山有路勤为径”为题写一篇议论文，约800字。'))).toContain('勤奋');
+  });
+
   it('shares no stock phrase between unrelated kinds', () => {
     for (const seed of ['a', 'b']) {
       const texts = commands
@@ -186,6 +240,7 @@ describe('the facts of a command', () => {
     { command: '我是三年级二班的李明，因为发烧要请假两天，3月12日到3月13日', field: 'writer', value: '李明' },
     { command: '写一篇800字的作文，语言生动', field: 'length', value: 800 },
     { command: '写一篇八百字左右的作文', field: 'length', value: 800 },
+    { command: '写一段给同事的新年祝福语，感谢小周一年来的帮助', field: 'dates', value: [] },
   ] as const)('reads $field from "$command"', ({ command, field, value }) => {
     expect(parseDetails(command)[field]).toEqual(value);
   });

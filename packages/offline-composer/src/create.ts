@@ -74,7 +74,7 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
   }
 
   grow(paragraphs, target, taken);
-  trim(paragraphs, target);
+  trim(paragraphs, target, details.source);
 
   dropEmptyHeadings(paragraphs);
   renumber(paragraphs);
@@ -92,6 +92,11 @@ export function writeForm(spec: FormSpec, details: Details, random: Random, toda
       lines[lines.length - 1] =
         /^(?:是|今年|来自|毕业|喜欢|在|有|曾|目前|现在)/.test(text) && last.endsWith('。') ? `${last.slice(0, -1)}，${text}` : last + text;
     } else lines.push(text);
+  }
+  // A story of a hundred characters or so (看图写话) is one paragraph.
+  if (target <= 150 && spec.parts.some((p) => p.variants) && lines.length > 2) {
+    const head = spec.title ? lines.slice(0, 1) : [];
+    return [...head, lines.slice(head.length).join('')].join('\n');
   }
   return lines.join('\n');
 }
@@ -111,6 +116,11 @@ function dropEmptyHeadings(paragraphs: Paragraph[]): void {
  * points drawn in any order ("第二，…", "第一，…") are numbered as they come.
  */
 function renumber(paragraphs: Paragraph[]): void {
+  // Headings "一、…", "二、…" count on from one when a heading before them was left out.
+  let heading = 0;
+  for (const p of paragraphs)
+    if (p.line && p.part.heading !== undefined && /^[一二三四五六七八九]、/.test(p.sentences[0] ?? ''))
+      p.sentences[0] = p.sentences[0].replace(/^[一二三四五六七八九]、/, () => `${NUMBERS[heading++]}、`);
   for (const p of paragraphs) {
     if (p.sentences.every((s) => /^\d+\. /.test(s))) {
       let n = 0;
@@ -203,6 +213,7 @@ const FACT_SLOTS = [
   'duration',
   'callee',
   'course',
+  'thanked',
 ];
 
 /** Adds sentences to the growing parts, one at a time and in turn, until the text is long enough. */
@@ -228,16 +239,69 @@ function grow(paragraphs: Paragraph[], target: number, taken: Set<string>): void
  * A short text asked for ("100字左右") loses sentences, the longest paragraph
  * first, each keeping its first sentence, so every part stays in its place.
  */
-function trim(paragraphs: Paragraph[], target: number): void {
+function trim(paragraphs: Paragraph[], target: number, source: string): void {
   let length = lengthOf(paragraphs);
   while (length > target * 1.12) {
     // A story told in order is kept whole: half a story reads worse than a long one.
     const open = paragraphs.filter((p) => !p.line && !p.facts && !p.part.variants && p.sentences.length > 1);
-    if (open.length === 0) return;
+    if (open.length === 0) {
+      // ...unless it still runs long: then it is told shorter, its start and end kept and every other detail between let go.
+      // A short story leaves its reflections to its ending line, to keep room for the story itself.
+      if (paragraphs.some((p) => p.part.variants)) {
+        for (const p of paragraphs)
+          if (!p.line && !p.facts && !p.part.variants && length > target * 1.12) {
+            length -= lengthOf([p]);
+            p.sentences = [];
+          }
+      }
+      shortenStory(paragraphs, length - target * 1.12, source);
+      return;
+    }
     const longest = open.reduce((a, b) => (b.sentences.length > a.sentences.length ? b : a));
     const [removed] = longest.sentences.splice(longest.sentences.length - 1, 1);
     length -= [...removed.replace(/\s/g, '')].length;
   }
+}
+
+/**
+ * Keeps fewer of a story's sentences until it is short enough: its first, then those
+ * nearest to what the command tells (a borrowed umbrella in the rain), in the story's order.
+ */
+function shortenStory(paragraphs: Paragraph[], excess: number, command: string): void {
+  const story = paragraphs.find((p) => p.part.variants && p.sentences.length > 2);
+  if (!story) return;
+  const all = story.sentences;
+  const size = (x: string) => [...x.replace(/\s/g, '')].length;
+  let budget = all.reduce((n, x) => n + size(x), 0) - excess - size(all[0]);
+  const asked = new Set(pairsOf(command));
+  const askedChars = new Set(wordsOf(command));
+  const ranked = all
+    .map((text, index) => ({ index, score: shared(pairsOf(text), asked) * 2 + shared(wordsOf(text), askedChars) }))
+    .slice(1)
+    .sort((a, b) => b.score - a.score || a.index - b.index);
+  const kept = new Set([0]);
+  for (const { index } of ranked) {
+    if (size(all[index]) > budget) continue;
+    kept.add(index);
+    budget -= size(all[index]);
+  }
+  story.sentences = all.filter((_, i) => kept.has(i));
+}
+
+const shared = (items: string[], asked: Set<string>) => new Set(items.filter((x) => asked.has(x))).size;
+
+/** The Chinese characters of a text that carry meaning (not 的, 了, 我…). */
+function wordsOf(text: string): string[] {
+  return [...text].filter((c) => /[\u4e00-\u9fa5]/.test(c) && !/[的了我你他她它是在有一个这那着和也就都不写篇字]/.test(c));
+}
+
+/** The two-character runs of Chinese in a text. */
+function pairsOf(text: string): string[] {
+  const chars = [...text];
+  return chars
+    .slice(1)
+    .map((c, i) => chars[i] + c)
+    .filter((p) => /^[\u4e00-\u9fa5]{2}$/.test(p));
 }
 
 function lengthOf(paragraphs: Paragraph[]): number {
@@ -249,6 +313,13 @@ function saysMore(clause: string, facts: string[], written: string): boolean {
   let rest = clause;
   for (const f of facts) rest = rest.split(f).join('');
   return [...rest].length >= 6 && !written.includes(rest) && !written.includes(clause);
+}
+
+/** Whether the text already tells a clause but for a short lead-in ("我的梦想是", "长大后想"). */
+function retold(clause: string, written: string): boolean {
+  const chars = [...clause];
+  for (let lead = 0; lead <= Math.min(5, chars.length - 5); lead++) if (written.includes(chars.slice(lead).join(''))) return true;
+  return false;
 }
 
 function writtenOf(paragraphs: Paragraph[]): string {
@@ -273,10 +344,13 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
   const signs = spec.parts.some((p) => p.lines?.some((l) => (typeof l === 'string' ? l : l.text).includes('{writer}')) && p.name === '署名');
   const clauses = factClauses(details.source)
     .filter((c) => !(asksKind.test(c) && /写|拟|起草|帮我|来一/.test(c)))
+    .filter((c) => !(part.leaves && new RegExp(part.leaves).test(c)))
     // "包括主题、流程…" lays out the text, which its headings already show.
     .filter((c) => !(details.sections.length >= 2 && details.sections.every((x) => c.includes(x))))
     // "我叫王强" is told by the signature of a kind that signs.
     .filter((c) => !(signs && /^我(?:叫|是)[\u4e00-\u9fa5]{2,4}$/.test(c)))
+    // "我的梦想是当一名宇航员" after "…当一名宇航员。": what the text already said is not said again.
+    .filter((c) => missing.some((f) => c.includes(f)) || !retold(c, written))
     .filter(
       (c) =>
         missing.some((f) => c.includes(f)) ||
@@ -288,9 +362,12 @@ function factSentences(part: PartSpec, spec: FormSpec, details: Details, written
   if (clauses.length === 0) {
     // A lead that is a sentence of its own ("我怀着感激的心情写下这封信。") still opens the letter.
     const whole = part.facts!.filter((l) => /[。！]$/.test(l));
-    return whole.length > 0 ? [whole[Math.floor(random() * whole.length)]] : [];
+    return whole.length > 0 ? [wording(whole[Math.floor(random() * whole.length)], random)] : [];
   }
-  const lead = part.facts![Math.floor(random() * part.facts!.length)];
+  // A lead that is a sentence of its own is for a command with nothing to tell here, where others are given.
+  const leads = part.facts!.filter((l) => !/[。！]$/.test(l));
+  const from = leads.length > 0 ? leads : part.facts!;
+  const lead = wording(from[Math.floor(random() * from.length)], random);
   if (part.cause && !/^(?:因|由于|为了)/.test(clauses[0])) clauses[0] = `因${clauses[0].replace(/^我(?=要|得|需|想)/, '')}`;
   return [`${lead}${clauses.join('，')}。`];
 }

@@ -51,6 +51,8 @@ export interface PartSpec {
   allClauses?: boolean;
   /** The facts part tells why: a first clause not saying so ("奶奶住院要去医院照顾") is led by "因". */
   cause?: boolean;
+  /** Clauses the facts part leaves to the parts that tell them ("联系人…", "电话…" in a notice with its own contact line). */
+  leaves?: string;
   /** A letter's facts part speaks to the recipient: "她" becomes "您" (or the word given, "你"). */
   toYou?: boolean | string;
 }
@@ -66,6 +68,8 @@ export interface FormSpec {
   requires?: string;
   /** What tells this narrower kind within its general one, when its own `match` does not. */
   refineMatch?: string;
+  /** Written only on the topics it has material for, so tried before the kinds that are declined ("科普" on 天空为什么是蓝色的). */
+  knownTopic?: boolean;
   /** Decline a command that speaks of none of the versions its story part tells. */
   requiresVariant?: boolean;
   /** Checked in ascending order; a specific kind before a general one. */
@@ -76,6 +80,8 @@ export interface FormSpec {
   length: number;
   /** Length by the grade a school essay is for ("三年级": 300). */
   lengthByGrade?: Record<string, number>;
+  /** The subject a saying the command quotes is about ("勤为径": "勤奋"). */
+  themeAliases?: Record<string, string>;
   /** Values a slot takes when the command gives none ("recipient": "老师"). */
   defaults?: Record<string, string>;
   /** Items to write about when the command lists none. */
@@ -106,6 +112,8 @@ export type Recognised = { kind: 'form'; spec: FormSpec } | { kind: 'unsupported
 /** The kind a command asks for: the words that name the kind sit before the first detail, so the head of the command is read first. */
 export function recogniseForm(command: string): Recognised {
   const unsupported = loadData<UnsupportedKind[]>('unsupported.json');
+  const topic = allForms().find(({ spec, pattern }) => spec.knownTopic && pattern.test(command));
+  if (topic) return { kind: 'form', spec: topic.spec };
   for (const text of [headOf(command), command]) {
     for (const { kind, match } of unsupported) if (new RegExp(match).test(text)) return { kind: 'unsupported', name: kind };
     const found = allForms().find(({ pattern }) => pattern.test(text));

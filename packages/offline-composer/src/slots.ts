@@ -23,6 +23,9 @@ export function factClauses(command: string): string[] {
       .filter((c) => !INSTRUCTION.test(c))
       // "由学生会发出" says who signs, which the signature tells.
       .filter((c) => !/^由.{1,14}(?:发出|发布|发起|主办|印发|承办)$/.test(c))
+      .filter((c) => !/^(?:署名|落款)(?:是|为|：|:)?.{2,12}$/.test(c))
+      // "题目是《我的梦想》": the title line tells it.
+      .filter((c) => !/^(?:题目(?:是|为)|题为|以)《[^》]*》(?:为题)?$/.test(c))
       .map((c) =>
         c
           .replace(/^(?:并且|并|而且|还要|其中|另外)/, '')
@@ -81,6 +84,7 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
       head
         .replace(/^.*?(?:写|拟|作|编)(?:一|几)?[篇份段首封条张则个套]?/, '')
         .replace(new RegExp(`(?:的)?(?:${spec.match})`, 'g'), '')
+        .replace(/^(?:作文|题目|题为)?[：:]/, '')
         .replace(/^(?:关于|有关)/, '')
         .replace(/^(?:推荐|分享|安利)?(?:一款|一个|一家|一件|一本|这款|这家)/, '')
         .replace(/的?(?:作文|文章|短文|记叙文|文案|散文|随笔|美文)$/, '')
@@ -161,6 +165,53 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   }
   set('hero', slots.name || slots.animal || '');
   set('school', d.source.match(/[\u4e00-\u9fa5]{2}学校/)?.[0] ?? '');
+  // "我的梦想是当一名宇航员", "长大后想成为一名医生": the calling a dream essay is about.
+  set('dream', d.source.match(/(?:当|成为|做)一?[名个位]([\u4e00-\u9fa5]{2,6}?)(?=[，。；,、]|$|的梦想)/)?.[1] ?? '');
+  // "做了番茄炒蛋": the dish a first cooking is about.
+  set(
+    'dish',
+    d.source.match(
+      /(?:做了?|炒了?|煮了?)(?:一[道盘碗锅份个])?((?:番茄|西红柿|青椒|土豆|鸡蛋|蛋)[\u4e00-\u9fa5]{1,4}?|[\u4e00-\u9fa5]{0,3}(?:面条|炒饭|蛋炒饭|饺子|粥|汤))(?=[，。；,给]|$)/,
+    )?.[1] ?? '',
+  );
+  // "拖地和洗碗": the chores a housework essay tells.
+  set(
+    'chores',
+    d.source.match(
+      /((?:拖地|洗碗|扫地|擦桌子|叠衣服|晾衣服|倒垃圾|擦窗户|洗衣服|整理房间)(?:[和、与](?:拖地|洗碗|扫地|擦桌子|叠衣服|晾衣服|倒垃圾|擦窗户|洗衣服|整理房间))*)/,
+    )?.[1] ?? '',
+  );
+  set('phone', d.source.match(/(?:电话|手机|联系方式)(?:是|为|：|:)?\s*(\d[\d-]{6,})/)?.[1] ?? d.source.match(/1\d{10}/)?.[0] ?? '');
+  // "星河咖啡招聘咖啡师2名": who hires, and for what.
+  const hiring = d.source.match(
+    /(?<=^|[，。；,])([\u4e00-\u9fa5A-Za-z]{2,12}?)?(?:现)?(?:招聘|诚聘)(?!启事)([\u4e00-\u9fa5]{2,8}?)(?=\d|[一二两三四五六七八九十]+名|若干|[，。；,]|$)/,
+  );
+  set('employer', hiring?.[1] ?? '');
+  set('job', hiring?.[2] ?? '');
+  set('req', d.source.match(/要求([^，。；,]{2,24})/)?.[1] ?? '');
+  // Who signs: "署名是6栋全体业主", "由学校德育处发出".
+  set(
+    'signedBy',
+    d.source.match(/(?:署名|落款)(?:是|为|：|:)?([^，。；,]{2,12})/)?.[1] ?? d.source.match(/由([\u4e00-\u9fa5]{2,12}?)(?:发出|发布|发起)/)?.[1] ?? '',
+  );
+  set('year', d.source.match(/(?:19|20)\d{2}年(?:度)?/)?.[0] ?? '');
+  set('term', d.source.match(/[上下]学期|寒假|暑假/)?.[0] ?? '');
+  // The family member an essay of a home activity is told with, and the day it happened.
+  set('kin', d.source.match(/爸爸妈妈|爸妈|奶奶|爷爷|外婆|外公|姥姥|姥爷|妈妈|爸爸|哥哥|姐姐|弟弟|妹妹/)?.[0] ?? '');
+  set('day', d.source.match(/除夕|大年三十|春节|冬至|元宵节|国庆节|周末|星期[一二三四五六日天]|周[六日]/)?.[0] ?? '');
+  // "感谢小周一年来的帮助": the one a greeting thanks.
+  set('thanked', d.source.match(/感谢(?!对方|大家|各位|您|你|他|她)([\u4e00-\u9fa5]{2,3}?)(?:一年来|这一年|这些年|一直以来|对我|的帮助|的照顾)/)?.[1] ?? '');
+  // "颁给年度优秀员工陈静，她是客服部的组长": the honour, the one it goes to and their post.
+  const awarded = d.source.match(/颁给([^，。；,]{3,20})/)?.[1] ?? '';
+  const award =
+    awarded.match(/^[“"]([^”"]+)[”"](.+)$/) ?? awarded.match(/^(.*(?:员工|教师|学生|标兵|模范|先进个人|少年|之星|队员|干部|工作者|志愿者|班主任|员))(.+)$/);
+  set('honor', award?.[1] ?? '');
+  set('awardee', award?.[2] ?? '');
+  const post = d.source.match(/(?:她|他)是([^，。；,]{2,8}?[部科处组室院])?的?([\u4e00-\u9fa5]{2,6})(?=[，。；,]|$)/);
+  set('dept', post?.[1] ?? '');
+  set('post', post?.[2] ?? '');
+  // Whom a commendation praises, as 她 or 他 ("王阿姨", "保安张师傅").
+  set('praisedTa', /表扬[^，。；,]{0,8}(?:阿姨|奶奶|姐姐|女士|妈妈|大妈|婆婆|老奶奶|她)/.test(d.source) ? '她' : '他');
   set('lost', d.source.match(/(?:丢失|丢了|不见)的?([\u4e00-\u9fa5]{1,4}?)(?=[，。；,]|$)/)?.[1] ?? '');
   set('lesson', d.source.match(/(?:学会了?|懂得了?|明白了?|关于)([\u4e00-\u9fa5]{2,6}?)(?=的|[，。；,]|$)/)?.[1] ?? '');
   set(
@@ -198,8 +249,13 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('course', d.source.match(/(语文|数学|英语|音乐|美术|体育|科学|物理|化学|历史|地理|生物)老师/)?.[1] ?? '');
   set('season', d.source.match(/[春夏秋冬](?:天|季|日)/)?.[0] ?? '');
   const theme = spec.requires ? (d.source.match(new RegExp(spec.requires))?.[0] ?? '') : '';
-  if (theme) slots.theme = theme;
-  set('thesis', d.source.match(/以[“"]([^”"]{2,24})[”"]为(?:论点|中心论点|观点)/)?.[1] ?? (theme ? `${theme}是一种可贵的品质` : ''));
+  if (theme) slots.theme = spec.themeAliases?.[theme] ?? theme;
+  // "论点是“失败是成功之母”", "以“书山有路勤为径”为题": the saying argued for is the thesis itself.
+  const argued =
+    d.source.match(/以[“"]([^”"]{2,24})[”"]为(?:论点|中心论点|观点)/)?.[1] ??
+    d.source.match(/(?:论点|观点)(?:是|为)[“"]([^”"]{2,24})[”"]/)?.[1] ??
+    (spec.themeAliases && theme ? d.source.match(/以[“"]([^”"]{4,24})[”"]为(?:题|话题)/)?.[1] : undefined);
+  set('thesis', argued ?? (theme ? `${slots.theme}是一种可贵的品质` : ''));
   slots.source = d.source;
   slots.today = `${today.getFullYear()}年${today.getMonth() + 1}月${today.getDate()}日`;
   return slots;
