@@ -84,18 +84,49 @@ function operationOf(type: Choice): Operation | 'model' {
   return 'model';
 }
 
+const HAN = '\\u4e00-\\u9fa5';
+const HALF_TO_FULL: Record<string, string> = { ',': '，', ';': '；', ':': '：', '?': '？', '!': '！' };
+/** Words that begin a new step of a story or report: a run-on sentence is cut before them. */
+const NEW_STEP = /，(?=(?:第二天|后来|此外|另外|最后|接着|于是|然而|可是|但是)[，\u4e00-\u9fa5])/g;
+
 /** Known miswritten idioms and wordy phrases mended, a word written twice once, punctuation tidied. */
 export function polish(text: string, data: AssistData = loadData<AssistData>('assist.json')): string {
   let out = text;
   for (const [wrong, right] of data.polish) out = out.split(wrong).join(right);
   out = out
     .replace(/([\u4e00-\u9fa5]{3,6})\1/g, '$1')
+    // 不了了之 and 小时了了 keep their doubled 了.
+    .replace(/(?<![不时])了了(?!之)/g, '了')
     .replace(/大约([^，。；]{1,8})左右/g, '约$1')
+    // Half-width marks beside Chinese, brackets and quotes around it, full-width digits.
+    .replace(new RegExp(`\\(([^()\\n]*[${HAN}][^()\\n]*)\\)`, 'g'), '（$1）')
+    .replace(new RegExp(`"([^"\\n]*[${HAN}][^"\\n]*)"`, 'g'), '“$1”')
+    .replace(new RegExp(`(?<=[${HAN}”）])\\s*([,;:?!])\\s*`, 'g'), (_, mark: string) => HALF_TO_FULL[mark])
+    .replace(new RegExp(`(?<=[${HAN}”）])\\.(?=\\s*(?:$|\\n|[${HAN}]))`, 'g'), '。')
+    .replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
     .replace(/([，。！？；：、])\1+/g, '$1')
-    .replace(/(?<=[\u4e00-\u9fa5]),(?=[\u4e00-\u9fa5])/g, '，')
-    .replace(/(?<=[\u4e00-\u9fa5])\.(?=$|\n)/g, '。')
-    .replace(/(?<=[\u4e00-\u9fa5]) +(?=[\u4e00-\u9fa5])/g, '');
-  return out;
+    .replace(/[，、](?=[。！？])/g, '')
+    // Spaces inside Chinese text, or around its full-width marks.
+    .replace(new RegExp(`(?<=[${HAN}]) +(?=[${HAN}])`, 'g'), '')
+    .replace(/[ \t\u3000]*([，。！？；：、）”])/g, '$1')
+    .replace(/([（“])[ \t\u3000]*/g, '$1');
+  return out
+    .split('\n')
+    .map((line) => endSentences(line))
+    .join('\n');
+}
+
+/** A line told in commas only is cut where a new step begins, and ends with a full stop. */
+function endSentences(line: string): string {
+  const body = line.trimEnd();
+  if (!new RegExp(`[${HAN}]`).test(body)) return line;
+  let out = body
+    .split(/(?<=[。！？])/)
+    .map((sentence) => ((sentence.match(/，/g)?.length ?? 0) >= 4 && charCount(sentence) >= 50 ? sentence.replace(NEW_STEP, '。') : sentence))
+    .join('');
+  // A paragraph of two or more clauses that stops on a Chinese character is missing its full stop.
+  if (new RegExp(`[${HAN}]$`).test(out) && /[，。]/.test(out)) out += '。';
+  return out + line.slice(body.length);
 }
 
 function swapWords(text: string, pairs: [string, string][]): string {

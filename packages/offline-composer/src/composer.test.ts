@@ -253,6 +253,23 @@ describe('reworking a passage', () => {
     );
   });
 
+  it.each([
+    ['我们去了公园 , 天气很好!大家都说:"今天真开心".', '我们去了公园，天气很好！大家都说：“今天真开心”。'],
+    ['今年是２０２４年(龙年)，大约有三百人参加，，天气很好', '今年是2024年（龙年），约有三百人参加，天气很好。'],
+    ['我的的书包在 教室 里 。这事不了了之了了。', '我的书包在教室里。这事不了了之了。'],
+    [
+      '我们早上七点出发，坐了两个小时的车到了山脚下，大家一起往上爬，爬到一半下起了小雨，后来雨越下越大，我们只好躲进亭子里，最后天晴了才下山。',
+      '我们早上七点出发，坐了两个小时的车到了山脚下，大家一起往上爬，爬到一半下起了小雨。后来雨越下越大，我们只好躲进亭子里。最后天晴了才下山。',
+    ],
+    ['他做事一丝不苟，从不半途而废', '他做事一丝不苟，从不半途而废。'],
+  ])('tidies punctuation, doubled words and run-on sentences: %s', (source, polished) => {
+    expect(text(assist(source, '润色'))).toBe(polished);
+  });
+
+  it('leaves English, numbers and a short clause alone', () => {
+    for (const source of ['version 1.2 is out, ok.', '价格3.5元', '春天来了']) expect(assist(source, '润色')).toMatchObject({ ok: false, reason: 'unchanged' });
+  });
+
   it('says there is nothing to change rather than giving the passage back', () => {
     expect(assist('秋天到了，校园里的银杏树叶变黄了。', '润色')).toEqual({ ok: false, reason: 'unchanged', message: '未发现需要修改的地方' });
   });
