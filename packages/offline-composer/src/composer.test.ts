@@ -328,4 +328,11 @@ describe('deep dig', () => {
     expect(school).not.toBe(lake);
     expect(school.split('\n')[0]).not.toBe('那天的星星');
   });
+
+  it('retells what the article tells about the theme, and pairs it with nothing when the article names nothing else', () => {
+    const lake = text(composeAnswer({ kind: 'elaborate', theme: '那天的星星', context: passage }, { seed: 'b' }));
+    expect(lake).toContain('看到了满天的星星');
+    const alone = text(composeAnswer({ kind: 'elaborate', theme: '星星', context: '' }, { seed: 'b' }));
+    expect(alone).not.toMatch(/星星[与和]星星|星星也好，星星/);
+  });
 });

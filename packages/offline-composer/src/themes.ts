@@ -1,6 +1,6 @@
 import { loadData } from './data.ts';
 import { pick, shuffled, type Random } from './random.ts';
-import { THING_TAGS, keywordsOf, looksFormal } from './text-tools.ts';
+import { THING_TAGS, charCount, keywordsOf, looksFormal, paragraphsOf, splitSentences } from './text-tools.ts';
 import type { Composed } from './types.ts';
 
 // Deep dig: themes that take a text further, built from the text's own main
@@ -17,10 +17,15 @@ interface ThemeData {
   workOpen: string[];
   workMiddle: string[];
   workClose: string[];
+  recall: string[];
+  workRecall: string[];
 }
 
 /** Words the segmenter files as things that are lengths of time or counts ("小时", "满天"). */
 const MEASURES = /^(?:小时|分钟|时间|满天|一点|时候|左右|之间|大家|地方|东西|真是太|飞舞|金黄|落地|交流)$/;
+
+/** A clause that leans on the one before it does not stand alone when retold. */
+const LEANING = /^(?:目的是|所以|因此|但是|可是|而且|并且|因为|于是|然后|这样|这)/;
 
 export function composeThemes(sourceTxt: string, random: Random): Composed {
   const data = loadData<ThemeData>('themes.json');
@@ -51,14 +56,32 @@ export function composeElaboration(theme: string, context: string, random: Rando
   const around = context ? keywordsOf(context, 4, THING_TAGS).filter((w) => !own.includes(w) && !MEASURES.test(w)) : [];
   const K = own[0] ?? around[0];
   if (!K) return { ok: false, reason: 'unsupported', message: '离线写作器展开不了这个主题，请接入大模型后再试' };
-  const L = around[0] ?? own[1] ?? K;
+  const L = [...around, ...own].find((w) => w !== K);
   const work = looksFormal(`${T}${context}`);
-  const fill = (s: string) => s.replace(/\{T\}/g, T).replace(/\{K\}/g, K).replace(/\{L\}/g, L);
-  // One sentence at least ties the theme to something else the article names.
-  const pool = shuffled(random, work ? data.workMiddle : data.middle);
+  const fill = (s: string) => s.replace(/\{T\}/g, T).replace(/\{K\}/g, K).replace(/\{L\}/g, L ?? K);
+  // What the article itself tells about the theme comes back in its own words, so
+  // the write-out belongs to this article; one more line ties the theme to another thing it names.
+  const told = toldAbout(context, [K, L], random);
+  // With nothing else named, no line pairs the theme with itself.
+  const pool = shuffled(random, work ? data.workMiddle : data.middle).filter((m) => L || !m.includes('{L}'));
   const tying = pool.find((m) => m.includes('{L}')) ?? pool[0];
-  const middle = [tying, pool.find((m) => m !== tying) ?? tying];
-  const first = [pick(random, work ? data.workOpen : data.open), ...middle].map(fill).join('');
-  const second = fill(pick(random, work ? data.workClose : data.close));
+  const endings = (work ? data.workClose : data.close).filter((m) => L || !m.includes('{L}'));
+  const middle = told ? [fill(pick(random, work ? data.workRecall : data.recall)).replace('{S}', told), fill(tying)] : [tying, pool.find((m) => m !== tying) ?? tying].map(fill);
+  const first = [fill(pick(random, work ? data.workOpen : data.open)), ...middle].join('');
+  const second = fill(pick(random, endings));
   return { ok: true, text: `${first}\n${second}` };
+}
+
+/** A clause of the article that names one of the words, without its end mark, short enough to retell. */
+function toldAbout(context: string, words: string[], random: Random): string | null {
+  const clauses = paragraphsOf(context)
+    .flatMap((p) => splitSentences(p))
+    .map((s) => s.replace(/[。！？!?；;…]+$/, ''))
+    .flatMap((s) => s.split(/[，,]/))
+    .filter((s) => charCount(s) >= 6 && charCount(s) <= 28 && !/[“”"：:]/.test(s) && !LEANING.test(s));
+  for (const word of words) {
+    const naming = clauses.filter((c) => c.includes(word));
+    if (naming.length > 0) return pick(random, naming);
+  }
+  return null;
 }
