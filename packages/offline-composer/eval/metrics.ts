@@ -18,6 +18,8 @@ export interface EvalCommand {
 export interface EvalPassage {
   id: string;
   text: string;
+  /** What a careful editor's 润色 gives (the text itself when there is nothing to mend). */
+  polished?: string;
 }
 
 const EVAL_DIR = new URL('./', import.meta.url);
@@ -47,7 +49,7 @@ export const evalSets = (): EvalSet[] => [
   { id: 'everyday3', name: '日常指令（第三批，另写）', commands: readJson<EvalCommand[]>('everyday-3.json') },
   { id: 'suggested', name: '首页推荐指令', commands: readJson<EvalCommand[]>('suggested.json') },
 ];
-export const evalPassages = (): EvalPassage[] => readJson<EvalPassage[]>('passages.json');
+export const evalPassages = (): EvalPassage[] => [...readJson<EvalPassage[]>('passages.json'), ...readJson<EvalPassage[]>('passages-2.json')];
 
 let partChecks: Record<string, Record<string, string>> | null = null;
 

@@ -1,3 +1,4 @@
+import { polish } from './assist.ts';
 import { loadData } from './data.ts';
 import { pick, shuffled, type Random } from './random.ts';
 import { THING_TAGS, charCount, keywordsOf, looksFormal, paragraphsOf, splitSentences } from './text-tools.ts';
@@ -8,6 +9,8 @@ import type { Composed } from './types.ts';
 
 interface ThemeData {
   themes: string[];
+  personThemes: string[];
+  placeThemes: string[];
   workThemes: string[];
   general: string[];
   workGeneral: string[];
@@ -21,28 +24,53 @@ interface ThemeData {
   workRecall: string[];
 }
 
-/** Words the segmenter files as things that are lengths of time or counts ("小时", "满天"). */
-const MEASURES = /^(?:小时|分钟|时间|满天|一点|时候|左右|之间|大家|地方|东西|真是太|飞舞|金黄|落地|交流)$/;
+/** Words the segmenter files as things that are lengths of time or counts ("小时", "满天"), or say why rather than what. */
+const MEASURES = /^(?:小时|分钟|时间|满天|一点|时候|左右|之间|大家|地方|东西|真是太|飞舞|金黄|落地|交流|原因|情况|问题|成绩|酸度|外地|本地|当地)$|^[一二三四五六七八九十两几半]|^(.)\1(.)\2$/;
+
+/** Who and where a passage tells of: a theme about a person or a place is asked differently from one about a thing. */
+const PERSON = /(?:爸|妈|爷|奶|婆|公|哥|姐|弟|妹|叔|姨|舅|师|生|员|长|友|民|客|王子)$/;
+const PLACE = /(?<!云)(?:湖|山|河|海|江|街|路|城|村|镇|区|园|馆|店|门|厅|场|校|站|桥|岛|寺|楼)$/;
+const PERSON_TAGS = ['nr', 'nrt'];
+const PLACE_TAGS = ['ns'];
+/** Sky and landforms the segmenter files as place names: one does not go back to the sun. */
+const NOT_A_PLACE = /^(?:太阳|月亮|星星|云海|云朵|天空|星空|山脚|山顶|山腰|海边|湖边|河边|岸边)$/;
 
 /** A clause that leans on the one before it does not stand alone when retold. */
 const LEANING = /^(?:目的是|所以|因此|但是|可是|而且|并且|因为|于是|然后|这样|这)/;
 
+type ThemeKind = 'person' | 'place' | 'thing';
+
 export function composeThemes(sourceTxt: string, random: Random): Composed {
   const data = loadData<ThemeData>('themes.json');
-  const words = keywordsOf(sourceTxt, 4, THING_TAGS).filter((w) => !MEASURES.test(w));
+  // Mended first, so a miswritten idiom is not taken apart into a "thing" (一股作气 → 气冲).
+  const source = polish(sourceTxt);
+  const words = keywordsOf(source, 4, THING_TAGS).filter((w) => !MEASURES.test(w));
   if (words.length === 0) return { ok: false, reason: 'unsupported', message: '文字太短，离线写作器找不出可深挖的主题，请多写几句或接入大模型' };
-  const templates = shuffled(random, looksFormal(sourceTxt) ? data.workThemes : data.themes);
+  const work = looksFormal(source);
+  const people = new Set(keywordsOf(source, 6, PERSON_TAGS));
+  const places = new Set(keywordsOf(source, 6, PLACE_TAGS).filter((w) => !NOT_A_PLACE.test(w)));
+  const kindOf = (w: string): ThemeKind =>
+    PERSON.test(w) ? 'person' : places.has(w) || (PLACE.test(w) && !NOT_A_PLACE.test(w)) ? 'place' : people.has(w) ? 'person' : 'thing';
+  const pools = {
+    person: shuffled(random, work ? data.workThemes : data.personThemes),
+    place: shuffled(random, work ? data.workThemes : data.placeThemes),
+    thing: shuffled(random, work ? data.workThemes : data.themes),
+  };
+  const wanted = Math.min(5, words.length + 2);
   const themes: string[] = [];
-  for (const [i, template] of templates.entries()) {
+  // The words take turns, each asked in a way that fits what it names.
+  for (let i = 0; themes.length < wanted && i < wanted * 4; i++) {
     const K = words[i % words.length];
     const L = words.find((w) => w !== K);
-    if (template.includes('{L}') && !L) continue;
+    const pool = pools[kindOf(K)];
+    const at = pool.findIndex((t) => !t.includes('{L}') || L);
+    if (at < 0) continue;
+    const [template] = pool.splice(at, 1);
     const theme = template.replace('{K}', K).replace('{L}', L ?? '');
     if (!themes.includes(theme)) themes.push(theme);
-    if (themes.length === Math.min(5, words.length + 2)) break;
   }
   // A short text with few things named still gets four themes, the last ones about the writer.
-  for (const general of shuffled(random, looksFormal(sourceTxt) ? data.workGeneral : data.general)) {
+  for (const general of shuffled(random, work ? data.workGeneral : data.general)) {
     if (themes.length >= 4) break;
     if (!themes.includes(general)) themes.push(general);
   }
@@ -51,17 +79,18 @@ export function composeThemes(sourceTxt: string, random: Random): Composed {
 
 export function composeElaboration(theme: string, context: string, random: Random): Composed {
   const data = loadData<ThemeData>('themes.json');
-  const T = theme.trim().replace(/[。！？.!?，,；;]+$/, '');
+  const T = theme.trim().replace(/[。！？.!?，,；;]+$/, '').replace(/^(?:再写写|不妨写写|说说)/, '');
   const own = keywordsOf(T, 2);
-  const around = context ? keywordsOf(context, 4, THING_TAGS).filter((w) => !own.includes(w) && !MEASURES.test(w)) : [];
+  const article = polish(context);
+  const around = article ? keywordsOf(article, 4, THING_TAGS).filter((w) => !own.includes(w) && !MEASURES.test(w)) : [];
   const K = own[0] ?? around[0];
   if (!K) return { ok: false, reason: 'unsupported', message: '离线写作器展开不了这个主题，请接入大模型后再试' };
   const L = [...around, ...own].find((w) => w !== K);
-  const work = looksFormal(`${T}${context}`);
+  const work = looksFormal(`${T}${article}`);
   const fill = (s: string) => s.replace(/\{T\}/g, T).replace(/\{K\}/g, K).replace(/\{L\}/g, L ?? K);
   // What the article itself tells about the theme comes back in its own words, so
   // the write-out belongs to this article; one more line ties the theme to another thing it names.
-  const told = toldAbout(context, [K, L], random);
+  const told = toldAbout(article, [K, L ?? K], random);
   // With nothing else named, no line pairs the theme with itself.
   const pool = shuffled(random, work ? data.workMiddle : data.middle).filter((m) => L || !m.includes('{L}'));
   const tying = pool.find((m) => m.includes('{L}')) ?? pool[0];
@@ -76,8 +105,8 @@ export function composeElaboration(theme: string, context: string, random: Rando
 function toldAbout(context: string, words: string[], random: Random): string | null {
   const clauses = paragraphsOf(context)
     .flatMap((p) => splitSentences(p))
-    .map((s) => s.replace(/[。！？!?；;…]+$/, ''))
-    .flatMap((s) => s.split(/[，,]/))
+    .map((s) => s.replace(/\s+/g, '').replace(/[。！？!?；;…]+$/, ''))
+    .flatMap((s) => s.split(/[，,.．]/))
     .filter((s) => charCount(s) >= 6 && charCount(s) <= 28 && !/[“”"：:]/.test(s) && !LEANING.test(s));
   for (const word of words) {
     const naming = clauses.filter((c) => c.includes(word));
