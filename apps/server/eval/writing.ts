@@ -45,9 +45,28 @@ interface Figures {
 
 const BASELINE = new URL('../../../packages/offline-composer/eval/baseline.json', import.meta.url);
 
-function readBaseline(): Record<string, Record<string, Figures>> {
+/** 辅写 and 深挖 on the evaluation passages. */
+interface ReworkFigures {
+  /** 润色 answers that changed the passage. */
+  polishChanged: number;
+  /** Passages whose 润色 gives what a careful editor would (their text itself when nothing needs mending). */
+  polishRight: number;
+  polishExpected: number;
+  /** Themes that share a two-character word with their passage. */
+  themesAbout: number;
+  themes: number;
+  /** Write-outs that retell six characters or more of their article beyond the theme itself. */
+  writeOutsRetelling: number;
+  writeOuts: number;
+  /** 7-character runs (not from the article or theme) that two or more write-outs share. */
+  writeOutRuns: number;
+}
+
+type Baseline = Record<string, Record<string, Figures> & { rework?: ReworkFigures }>;
+
+function readBaseline(): Baseline {
   try {
-    return JSON.parse(readFileSync(BASELINE, 'utf8')) as Record<string, Record<string, Figures>>;
+    return JSON.parse(readFileSync(BASELINE, 'utf8')) as Baseline;
   } catch {
     return {};
   }
@@ -144,18 +163,31 @@ async function main(): Promise<void> {
   console.info(
     `${compare('被4种及以上不相关文字共用的7字串', String(widely.length), baseline?.all?.sharedRuns?.toString())}${widely.length ? `（${widely.slice(0, 5).join('、')}）` : ''}\n`,
   );
-  if (saveBaseline) {
-    writeFileSync(BASELINE, `${JSON.stringify({ ...readBaseline(), [provider.name]: figures }, null, 2)}\n`);
-    console.info(`已记下 ${provider.name} 的当前数字作为之后比较的基准。\n`);
-  }
 
   console.info('二、辅写');
   const passages = evalPassages();
   const tally = new Map<string, { changed: number; unchanged: number; declined: number; failed: number }>();
+  const rework: ReworkFigures = {
+    polishChanged: 0,
+    polishRight: 0,
+    polishExpected: 0,
+    themesAbout: 0,
+    themes: 0,
+    writeOutsRetelling: 0,
+    writeOuts: 0,
+    writeOutRuns: 0,
+  };
   for (const type of assistTypes) {
     const row = { changed: 0, unchanged: 0, declined: 0, failed: 0 };
+    const polishing = type.name === '润色';
     for (const p of passages) {
       const o = await run({ kind: 'assist', sourceTxt: p.text, otherAsk: '', assistType: { name: type.name, hint: type.hint } });
+      if (polishing && p.polished !== undefined) {
+        rework.polishExpected++;
+        const result = o.ok ? o.text.trim() : p.text.trim();
+        if (result === p.polished.trim()) rework.polishRight++;
+        else console.info(`  [${p.id}] 润色与期望不符：${o.ok ? short(o.text, 60) : o.message}`);
+      }
       if (o.ok) {
         if (o.text.trim() === p.text.trim()) row.unchanged++;
         else row.changed++;
@@ -165,15 +197,14 @@ async function main(): Promise<void> {
       } else row.failed++;
     }
     tally.set(type.name, row);
+    if (polishing) rework.polishChanged = row.changed;
     console.info(
       `${type.name}：改动 ${row.changed} · 未改（如实说明）${row.unchanged} · 需要大模型 ${row.declined} · 失败 ${row.failed}（共 ${passages.length} 段）`,
     );
   }
 
   console.info('\n三、深挖');
-  let anchored = 0;
-  let themesAll = 0;
-  const elaborations: string[] = [];
+  const writeOuts: RunText[] = [];
   for (const p of passages) {
     const o = await run({ kind: 'themes', sourceTxt: p.text });
     if (!o.ok) {
@@ -183,20 +214,52 @@ async function main(): Promise<void> {
     const themes = o.text.split('\n').filter((t) => t.trim() !== '');
     // A theme that shares a two-character word with the passage is about it.
     const about = themes.filter((t) => [...t].some((_, i) => i + 2 <= t.length && p.text.includes(t.slice(i, i + 2))));
-    themesAll += themes.length;
-    anchored += about.length;
+    rework.themes += themes.length;
+    rework.themesAbout += about.length;
     const first = themes[0];
     const e = first ? await run({ kind: 'elaborate', theme: first, context: p.text } as GenerationTask) : null;
-    if (e?.ok) elaborations.push(e.text);
+    let retells = false;
+    if (e?.ok) {
+      rework.writeOuts++;
+      retells = retellsArticle(e.text, p.text, first);
+      if (retells) rework.writeOutsRetelling++;
+      writeOuts.push({ id: p.id, group: p.id, text: e.text, request: `${p.text}\n${first}` });
+    }
     console.info(
-      `[${p.id}] 主题 ${themes.length} 个，扣住原文 ${about.length} 个：${themes.join(' / ')}${e ? ` · 展开：${e.ok ? `${Array.from(e.text).length}字` : e.message}` : ''}`,
+      `[${p.id}] 主题 ${themes.length} 个，扣住原文 ${about.length} 个：${themes.join(' / ')}${e ? ` · 展开：${e.ok ? `${Array.from(e.text).length}字${retells ? '，复述原文' : ''}` : e.message}` : ''}`,
     );
   }
-  const elaborationRuns = runsSharedBy(
-    elaborations.map((text, i) => ({ id: String(i), group: String(i), text, request: passages[i]?.text ?? '' })),
-    4,
+  const writeOutRuns = runsSharedBy(writeOuts, 2);
+  rework.writeOutRuns = writeOutRuns.length;
+
+  const before = baseline?.rework;
+  const ratio = (a: number, b: number) => `${a}/${b}（${percent(a, b)}）`;
+  const was = (a: number | undefined, b: number | undefined) => (before === undefined || a === undefined || b === undefined ? undefined : ratio(a, b));
+  console.info('\n小结（之前 → 现在）：');
+  console.info(
+    [
+      compare('润色改动', String(rework.polishChanged), before?.polishChanged?.toString()),
+      compare('润色与期望相符', ratio(rework.polishRight, rework.polishExpected), was(before?.polishRight, before?.polishExpected)),
+      compare('主题扣住原文', ratio(rework.themesAbout, rework.themes), was(before?.themesAbout, before?.themes)),
+      compare('展开复述原文', ratio(rework.writeOutsRetelling, rework.writeOuts), was(before?.writeOutsRetelling, before?.writeOuts)),
+      compare('展开文字间共用的7字串', String(rework.writeOutRuns), before?.writeOutRuns?.toString()),
+    ].join('；') + (writeOutRuns.length ? `（${writeOutRuns.slice(0, 5).join('、')}）` : ''),
   );
-  console.info(`\n小结：主题扣住原文 ${percent(anchored, themesAll)}（${anchored}/${themesAll}）；展开文字间被4段及以上共用的7字串 ${elaborationRuns.length}`);
+  if (saveBaseline) {
+    writeFileSync(BASELINE, `${JSON.stringify({ ...readBaseline(), [provider.name]: { ...figures, rework } }, null, 2)}\n`);
+    console.info(`\n已记下 ${provider.name} 的当前数字作为之后比较的基准。`);
+  }
+}
+
+/** Whether a write-out carries six characters running of its article that its theme does not hold. */
+function retellsArticle(text: string, article: string, theme: string): boolean {
+  const chars = [...text.replace(/[\s\p{P}\p{S}]/gu, '')];
+  const source = article.replace(/[\s\p{P}\p{S}]/gu, '');
+  for (let i = 0; i + 6 <= chars.length; i++) {
+    const run = chars.slice(i, i + 6).join('');
+    if (source.includes(run) && !theme.includes(run)) return true;
+  }
+  return false;
 }
 
 await main();

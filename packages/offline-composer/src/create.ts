@@ -2,7 +2,7 @@ import { factsOf, parseDetails, type Details } from './details.ts';
 import { recogniseForm, type Candidate, type FormSpec, type PartSpec } from './forms.ts';
 import { writeFreeVerse } from './free-verse.ts';
 import { writePoem } from './poem.ts';
-import { shuffled, type Random } from './random.ts';
+import { shuffled, wording, type Random } from './random.ts';
 import { factClauses, fill, slotsOf, type Slots } from './slots.ts';
 import type { Composed } from './types.ts';
 
@@ -388,14 +388,6 @@ function choose(candidates: Candidate[], slots: Slots, random: Random, used: Set
   const line = (alike.length > 1 ? alike[Math.floor(random() * alike.length)] : first)?.text ?? fallback;
   if (line) used.add(line);
   return line;
-}
-
-/** One of the wordings a template offers ("〔请大家相互转告｜望大家相互转告〕"), drawn, so a rewrite reads differently even where the parts are fixed. */
-export function wording(template: string, random: Random): string {
-  return template.replace(/〔([^〔〕]*)〕/g, (_, options: string) => {
-    const choices = options.split('｜');
-    return choices[Math.floor(random() * choices.length)];
-  });
 }
 
 function slotNames(template: string): string {

@@ -37,3 +37,11 @@ export function shuffled<T>(random: () => number, items: readonly T[]): T[] {
 export function freshSeed(): string {
   return randomBytes(8).toString('hex');
 }
+
+/** One of the wordings a template offers ("〔请大家相互转告｜望大家相互转告〕"), drawn, so a rewrite reads differently even where the parts are fixed. */
+export function wording(template: string, random: Random): string {
+  return template.replace(/〔([^〔〕]*)〕/g, (_, options: string) => {
+    const choices = options.split('｜');
+    return choices[Math.floor(random() * choices.length)];
+  });
+}

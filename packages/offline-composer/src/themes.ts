@@ -1,6 +1,6 @@
 import { polish } from './assist.ts';
 import { loadData } from './data.ts';
-import { pick, shuffled, type Random } from './random.ts';
+import { pick, shuffled, wording, type Random } from './random.ts';
 import { THING_TAGS, charCount, keywordsOf, looksFormal, paragraphsOf, splitSentences } from './text-tools.ts';
 import type { Composed } from './types.ts';
 
@@ -22,10 +22,13 @@ interface ThemeData {
   workClose: string[];
   recall: string[];
   workRecall: string[];
+  link: string[];
+  workLink: string[];
 }
 
 /** Words the segmenter files as things that are lengths of time or counts ("小时", "满天"), or say why rather than what. */
-const MEASURES = /^(?:小时|分钟|时间|满天|一点|时候|左右|之间|大家|地方|东西|真是太|飞舞|金黄|落地|交流|原因|情况|问题|成绩|酸度|外地|本地|当地)$|^[一二三四五六七八九十两几半]|^(.)\1(.)\2$/;
+const MEASURES =
+  /^(?:小时|分钟|时间|满天|一点|时候|左右|之间|大家|地方|东西|真是太|飞舞|金黄|落地|交流|原因|情况|问题|成绩|酸度|外地|本地|当地)$|^[一二三四五六七八九十两几半]|^(.)\1(.)\2$/;
 
 /** Who and where a passage tells of: a theme about a person or a place is asked differently from one about a thing. */
 const PERSON = /(?:爸|妈|爷|奶|婆|公|哥|姐|弟|妹|叔|姨|舅|师|生|员|长|友|民|客|王子)$/;
@@ -36,7 +39,7 @@ const PLACE_TAGS = ['ns'];
 const NOT_A_PLACE = /^(?:太阳|月亮|星星|云海|云朵|天空|星空|山脚|山顶|山腰|海边|湖边|河边|岸边)$/;
 
 /** A clause that leans on the one before it does not stand alone when retold. */
-const LEANING = /^(?:目的是|所以|因此|但是|可是|而且|并且|因为|于是|然后|这样|这)/;
+const LEANING = /^(?:目的是|所以|因此|但|可是|而|并且|因为|于是|然后|这样|这)/;
 
 type ThemeKind = 'person' | 'place' | 'thing';
 
@@ -79,7 +82,10 @@ export function composeThemes(sourceTxt: string, random: Random): Composed {
 
 export function composeElaboration(theme: string, context: string, random: Random): Composed {
   const data = loadData<ThemeData>('themes.json');
-  const T = theme.trim().replace(/[。！？.!?，,；;]+$/, '').replace(/^(?:再写写|不妨写写|说说)/, '');
+  const T = theme
+    .trim()
+    .replace(/[。！？.!?，,；;]+$/, '')
+    .replace(/^(?:再写写|不妨写写|说说)/, '');
   const own = keywordsOf(T, 2);
   const article = polish(context);
   const around = article ? keywordsOf(article, 4, THING_TAGS).filter((w) => !own.includes(w) && !MEASURES.test(w)) : [];
@@ -87,29 +93,38 @@ export function composeElaboration(theme: string, context: string, random: Rando
   if (!K) return { ok: false, reason: 'unsupported', message: '离线写作器展开不了这个主题，请接入大模型后再试' };
   const L = [...around, ...own].find((w) => w !== K);
   const work = looksFormal(`${T}${article}`);
-  const fill = (s: string) => s.replace(/\{T\}/g, T).replace(/\{K\}/g, K).replace(/\{L\}/g, L ?? K);
+  const fill = (s: string) =>
+    wording(s, random)
+      .replace(/\{T\}/g, T)
+      .replace(/\{K\}/g, K)
+      .replace(/\{L\}/g, L ?? K);
   // What the article itself tells about the theme comes back in its own words, so
   // the write-out belongs to this article; one more line ties the theme to another thing it names.
   const told = toldAbout(article, [K, L ?? K], random);
+  // A second thing the article tells, in short links of its own, stands for the stock line that ties K to L.
+  const alsoTold = L ? toldAbout(article, [L], random, told) : null;
   // With nothing else named, no line pairs the theme with itself.
   const pool = shuffled(random, work ? data.workMiddle : data.middle).filter((m) => L || !m.includes('{L}'));
   const tying = pool.find((m) => m.includes('{L}')) ?? pool[0];
   const endings = (work ? data.workClose : data.close).filter((m) => L || !m.includes('{L}'));
-  const middle = told ? [fill(pick(random, work ? data.workRecall : data.recall)).replace('{S}', told), fill(tying)] : [tying, pool.find((m) => m !== tying) ?? tying].map(fill);
+  const tie = alsoTold ? fill(pick(random, work ? data.workLink : data.link)).replace('{S}', alsoTold) : fill(tying);
+  const middle = told
+    ? [fill(pick(random, work ? data.workRecall : data.recall)).replace('{S}', told), tie]
+    : [tying, pool.find((m) => m !== tying) ?? tying].map(fill);
   const first = [fill(pick(random, work ? data.workOpen : data.open)), ...middle].join('');
   const second = fill(pick(random, endings));
   return { ok: true, text: `${first}\n${second}` };
 }
 
 /** A clause of the article that names one of the words, without its end mark, short enough to retell. */
-function toldAbout(context: string, words: string[], random: Random): string | null {
+function toldAbout(context: string, words: string[], random: Random, besides: string | null = null): string | null {
   const clauses = paragraphsOf(context)
     .flatMap((p) => splitSentences(p))
     .map((s) => s.replace(/\s+/g, '').replace(/[。！？!?；;…]+$/, ''))
     .flatMap((s) => s.split(/[，,.．]/))
     .filter((s) => charCount(s) >= 6 && charCount(s) <= 28 && !/[“”"：:]/.test(s) && !LEANING.test(s));
   for (const word of words) {
-    const naming = clauses.filter((c) => c.includes(word));
+    const naming = clauses.filter((c) => c.includes(word) && c !== besides);
     if (naming.length > 0) return pick(random, naming);
   }
   return null;
