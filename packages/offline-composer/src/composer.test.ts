@@ -319,6 +319,14 @@ describe('deep dig', () => {
     expect(themes.filter((t) => /青海湖|油菜花|帐篷|星星|游客|花海/.test(t)).length).toBeGreaterThanOrEqual(3);
   });
 
+  it('asks about people as people and places as places, and never about a count or a miswritten idiom', () => {
+    const source = '星期天，外婆从乡下来看我们，带来一篮土鸡蛋。王浩在八百米比赛中一股作气冲过终点，我们一起爬到了南天门。';
+    for (const seed of ['a', 'b', 'c', 'd']) {
+      const themes = text(composeAnswer({ kind: 'themes', sourceTxt: source }, { seed })).split('\n');
+      expect(themes.join('/')).not.toMatch(/一篮|气冲|重回外婆|外婆的一个角落|南天门这个人|如果没有外婆/);
+    }
+  });
+
   it('writes a theme out with words of the article around it, differently for different articles', () => {
     const task = (context: string): ComposeTask => ({ kind: 'elaborate', theme: '那天的星星', context });
     const lake = text(composeAnswer(task(passage), { seed: 'a' }));

@@ -163,7 +163,8 @@ export function keywordsOf(text: string, limit: number, tags: string[] = NOUN_TA
 const ACTION_TAGS = ['v', 'vn'];
 const COMMON_VERBS = new Set(['觉得', '认为', '就是', '知道', '看到', '可以', '没有', '是不是', '要求', '进行', '成为', '开始', '出来', '起来']);
 
-function keywordsTagged(text: string, limit: number, tags: string[]): string[] {
+/** The text's most telling words of the given kinds only (no fallback to verbs). */
+export function keywordsTagged(text: string, limit: number, tags: string[]): string[] {
   const { jieba, tfidf } = words();
   const found = tfidf.extractKeywords(jieba, text, limit * 3, tags);
   const result: string[] = [];

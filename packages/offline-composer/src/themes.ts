@@ -1,7 +1,7 @@
 import { polish } from './assist.ts';
 import { loadData } from './data.ts';
 import { pick, shuffled, wording, type Random } from './random.ts';
-import { THING_TAGS, charCount, keywordsOf, looksFormal, paragraphsOf, splitSentences } from './text-tools.ts';
+import { THING_TAGS, charCount, keywordsOf, keywordsTagged, looksFormal, paragraphsOf, splitSentences } from './text-tools.ts';
 import type { Composed } from './types.ts';
 
 // Deep dig: themes that take a text further, built from the text's own main
@@ -47,11 +47,13 @@ export function composeThemes(sourceTxt: string, random: Random): Composed {
   const data = loadData<ThemeData>('themes.json');
   // Mended first, so a miswritten idiom is not taken apart into a "thing" (一股作气 → 气冲).
   const source = polish(sourceTxt);
-  const words = keywordsOf(source, 4, THING_TAGS).filter((w) => !MEASURES.test(w));
+  const people = new Set(keywordsTagged(source, 6, PERSON_TAGS));
+  // The people a passage names are what it is about, even when other nouns weigh more.
+  const named = [...keywordsOf(source, 4, THING_TAGS), ...people].filter((w) => !MEASURES.test(w));
+  const words = named.filter((w, i) => !named.slice(0, i).some((v) => v.includes(w) || w.includes(v))).slice(0, 4);
   if (words.length === 0) return { ok: false, reason: 'unsupported', message: '文字太短，离线写作器找不出可深挖的主题，请多写几句或接入大模型' };
   const work = looksFormal(source);
-  const people = new Set(keywordsOf(source, 6, PERSON_TAGS));
-  const places = new Set(keywordsOf(source, 6, PLACE_TAGS).filter((w) => !NOT_A_PLACE.test(w)));
+  const places = new Set(keywordsTagged(source, 6, PLACE_TAGS).filter((w) => !NOT_A_PLACE.test(w)));
   const kindOf = (w: string): ThemeKind =>
     PERSON.test(w) ? 'person' : places.has(w) || (PLACE.test(w) && !NOT_A_PLACE.test(w)) ? 'place' : people.has(w) ? 'person' : 'thing';
   const pools = {
@@ -72,10 +74,11 @@ export function composeThemes(sourceTxt: string, random: Random): Composed {
     const theme = template.replace('{K}', K).replace('{L}', L ?? '');
     if (!themes.includes(theme)) themes.push(theme);
   }
-  // A short text with few things named still gets four themes, the last ones about the writer.
-  for (const general of shuffled(random, work ? data.workGeneral : data.general)) {
+  // A short text with few things named still gets four themes, the last ones about the writer and what it tells.
+  for (const [i, general] of shuffled(random, work ? data.workGeneral : data.general).entries()) {
     if (themes.length >= 4) break;
-    if (!themes.includes(general)) themes.push(general);
+    const theme = general.replace('{K}', words[i % words.length]);
+    if (!themes.includes(theme)) themes.push(theme);
   }
   return { ok: true, text: themes.join('\n') };
 }
