@@ -81,7 +81,9 @@ function compare(before: Engine): number {
       differing++;
       if (differing <= 10) console.info(`  differs: ${text.slice(0, 60)}\n    before ${old.slice(0, 400)}\n    after  ${now.slice(0, 400)}`);
     }
-    console.info(`${name.padEnd(20)} ${String(set.length).padStart(5)} texts, ${String(findings).padStart(5)} findings, ${sameHere === set.length ? 'all the same' : `${set.length - sameHere} differ`}`);
+    console.info(
+      `${name.padEnd(20)} ${String(set.length).padStart(5)} texts, ${String(findings).padStart(5)} findings, ${sameHere === set.length ? 'all the same' : `${set.length - sameHere} differ`}`,
+    );
   }
   return differing;
 }
@@ -117,7 +119,9 @@ function race(before: Engine): void {
   old.sort((a, b) => a - b);
   now.sort((a, b) => a - b);
   const line = (label: string, p: number) =>
-    console.info(`${label}: ${percentile(old, p).toFixed(1)} ms at ${ref} → ${percentile(now, p).toFixed(1)} ms now (${(percentile(now, p) / percentile(old, p)).toFixed(2)}x)`);
+    console.info(
+      `${label}: ${percentile(old, p).toFixed(1)} ms at ${ref} → ${percentile(now, p).toFixed(1)} ms now (${(percentile(now, p) / percentile(old, p)).toFixed(2)}x)`,
+    );
   console.info(`a check of ${text.length.toLocaleString('en-US')} characters, ${RUNS} runs each, taking turns:`);
   line('p50', 50);
   line('p95', 95);
