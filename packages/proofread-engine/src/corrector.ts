@@ -8,7 +8,7 @@ import {
   type CandidateKind,
   type WordIndex,
 } from './candidates.ts';
-import { getLanguageModel, hasBigram, pieceCost, type LanguageModel } from './language-model.ts';
+import { WindowCosts, getLanguageModel, hasBigram, type LanguageModel } from './language-model.ts';
 import { isHan, pairWeightOf, routeScore, routeWordAt, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
@@ -283,12 +283,12 @@ function commonWordsOf(lex: Lexicon): Uint8Array {
  * with it than without (nats): the window of the word model, with the marks
  * that bound the run, which the model knows as words of their own.
  */
-function languageModelGain(lm: LanguageModel, text: string, from: number, to: number, runBegin: number, runEnd: number, at: number, code: number): number {
+function languageModelGain(windows: WindowCosts, text: string, from: number, to: number, runBegin: number, runEnd: number, at: number, code: number): number {
   const begin = from === runBegin && runBegin > 0 ? runBegin - 1 : from;
   const end = to === runEnd && runEnd < text.length ? runEnd + 1 : to;
   let base = lmBaseAt[at];
-  if (Number.isNaN(base)) base = lmBaseAt[at] = pieceCost(lm, text.slice(begin, end));
-  return base - pieceCost(lm, text.slice(begin, at) + String.fromCharCode(code) + text.slice(at + 1, end));
+  if (Number.isNaN(base)) base = lmBaseAt[at] = windows.typed(begin, end);
+  return base - windows.changed(begin, end, at, String.fromCharCode(code));
 }
 
 /**
@@ -312,6 +312,8 @@ function markUnseenNeighbours(ctx: TextContext, lm: LanguageModel): void {
   }
 }
 
+/** The language model's costs of the windows weighed in one check. */
+let windows: WindowCosts | null = null;
 /** Buffers kept from check to check and grown as texts need: a check of a long text would otherwise leave megabytes behind. */
 let real = new Uint8Array(0);
 let tokenLogProb = new Float64Array(0);
@@ -427,6 +429,7 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
     else suspicious[i] = isHan(code) && orphanOf(lex, code) < ORPHAN_BAR ? 1 : 0;
   }
   markUnseenNeighbours(ctx, getLanguageModel());
+  const costs = (windows = WindowCosts.forCheck(windows, getLanguageModel(), text));
   for (let runBegin = 0; runBegin < text.length;) {
     if (!isHan(text.charCodeAt(runBegin))) {
       runBegin++;
@@ -435,7 +438,7 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
     // Runs of Chinese characters: the corrector never reads across other text.
     let runEnd = runBegin + 1;
     while (runEnd < text.length && isHan(text.charCodeAt(runEnd))) runEnd++;
-    if (runEnd - runBegin >= 2) scoreRun(ctx, lex, index, runBegin, runEnd, settings, weights, out);
+    if (runEnd - runBegin >= 2) scoreRun(ctx, lex, index, costs, runBegin, runEnd, settings, weights, out);
     runBegin = runEnd;
   }
   return out;
@@ -445,6 +448,7 @@ function scoreRun(
   ctx: TextContext,
   lex: Lexicon,
   index: WordIndex,
+  costs: WindowCosts,
   runBegin: number,
   runEnd: number,
   settings: CorrectorSettings,
@@ -470,7 +474,6 @@ function scoreRun(
   baseAt.fill(NaN, runBegin, runEnd);
   contextAt.fill(NaN, runBegin, runEnd);
   lmBaseAt.fill(NaN, runBegin, runEnd);
-  const lm = getLanguageModel();
   for (let m = 0; m < count; m++) {
     const n = kept[m];
     const at = found.at[n];
@@ -505,7 +508,7 @@ function scoreRun(
     if (rest + Math.max(0, weights[GAIN] * estimate) + Math.max(0, weights[LM] * LM_GAIN_CAP) <= settings.floor) continue;
     const from = Math.max(runBegin, at - settings.window);
     const to = Math.min(runEnd, at + settings.window + 1);
-    const lmGain = languageModelGain(lm, text, from, to, runBegin, runEnd, at, code);
+    const lmGain = languageModelGain(costs, text, from, to, runBegin, runEnd, at, code);
     setValue('lm', lmGain);
     rest += weights[LM] * lmGain;
     if (rest + Math.max(0, weights[GAIN] * estimate) <= settings.floor) continue;

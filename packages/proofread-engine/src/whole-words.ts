@@ -1,4 +1,4 @@
-import { getLanguageModel, hasBigram, pieceCost, type LanguageModel } from './language-model.ts';
+import { WindowCosts, getLanguageModel, hasBigram, type LanguageModel } from './language-model.ts';
 import { getWordIndex, isListedLookAlike, loadWordIndex } from './candidates.ts';
 import { getLexicon, isHan, runSteps, runStepsInBackground, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
@@ -477,12 +477,10 @@ function channelCost(c: WholeWordCandidate): number {
   return SLIP_COST * c.changed + NEAR_SLIP_COST * (c.nearSound + (c.listedShape ? 0 : c.shape));
 }
 
-/** The language model's gains for the clause around each stretch, the clause as typed read once per window. */
+/** The language model's gains for the clause around each stretch. */
 class Weigher {
-  private readonly typedCost = new Map<number, number>();
-
   constructor(
-    private readonly lm: LanguageModel,
+    private readonly windows: WindowCosts,
     private readonly text: string,
     private readonly runBegin: number,
     private readonly runEnd: number,
@@ -490,17 +488,17 @@ class Weigher {
 
   gainOf(c: WholeWordCandidate): number {
     if (!Number.isNaN(c.gain)) return c.gain;
-    const { text, lm } = this;
+    const { text } = this;
     // The marks that bound the run are words of the model too.
     const from = Math.max(this.runBegin > 0 ? this.runBegin - 1 : 0, c.begin - WINDOW);
     const to = Math.min(this.runEnd < text.length ? this.runEnd + 1 : this.runEnd, c.end + WINDOW);
-    const key = from * 65536 + (to - from);
-    let typed = this.typedCost.get(key);
-    if (typed === undefined) this.typedCost.set(key, (typed = pieceCost(lm, text.slice(from, to))));
-    c.gain = typed - pieceCost(lm, text.slice(from, c.begin) + c.replacement + text.slice(c.end, to));
+    c.gain = this.windows.typed(from, to) - this.windows.changed(from, to, c.begin, c.replacement);
     return c.gain;
   }
 }
+
+/** The language model's costs of the windows weighed in one check. */
+let windows: WindowCosts | null = null;
 
 /**
  * The candidates that have a bar (see barOf), weighed, with their leads over
@@ -514,6 +512,7 @@ export function wholeWordCandidates(
 ): WholeWordCandidate[] {
   const { text } = ctx;
   const out: WholeWordCandidate[] = [];
+  const costs = (windows = WindowCosts.forCheck(windows, index.lm, text));
   for (let runBegin = 0; runBegin < text.length;) {
     if (!isHan(text.charCodeAt(runBegin))) {
       runBegin++;
@@ -525,7 +524,7 @@ export function wholeWordCandidates(
     collect(index, ctx, runBegin, runEnd, all);
     collectLookAlikes(index, ctx, runBegin, runEnd, all);
     collectSingles(index, ctx, runBegin, runEnd, all);
-    const weigher = new Weigher(index.lm, text, runBegin, runEnd);
+    const weigher = new Weigher(costs, text, runBegin, runEnd);
     for (const c of all) {
       const bar = barOf(c, settings);
       if (bar === Infinity || weigher.gainOf(c) <= bar) continue;
