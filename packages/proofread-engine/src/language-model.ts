@@ -161,6 +161,13 @@ export interface WordTrie {
   more: Uint8Array;
 }
 
+/** The model's id of the word text[begin, end), -1 if it has none: read in place, as ids.get would need the piece cut out. */
+export function wordIdOf(lm: LanguageModel, text: string, begin: number, end: number): number {
+  let node = ROOT;
+  for (let k = begin; k < end && node !== NO_NODE; k++) node = childOf(lm.trie, node, text.charCodeAt(k));
+  return node === NO_NODE || node === ROOT ? -1 : lm.trie.word[node];
+}
+
 export const ROOT = 0;
 export const NO_NODE = -1;
 

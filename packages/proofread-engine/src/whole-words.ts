@@ -1,6 +1,6 @@
-import { WindowCosts, getLanguageModel, hasBigram, type LanguageModel } from './language-model.ts';
+import { WindowCosts, getLanguageModel, hasBigram, wordIdOf, type LanguageModel } from './language-model.ts';
 import { getWordIndex, isListedLookAlike, loadWordIndex } from './candidates.ts';
-import { getLexicon, isHan, runSteps, runStepsInBackground, type Lexicon } from './lexicon.ts';
+import { getLexicon, isHan, runSteps, runStepsInBackground, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
 // Whole words of the same sound: an input method takes a whole wrong entry as
@@ -73,7 +73,11 @@ export interface SoundIndex {
   lookAlikesOf: Array<string | undefined>;
   /** Common characters of each exact syllable id, most common first. */
   bySyllable: string[][];
+  /** Frequency rank of each code unit (UNRANKED: none), read for every character of a text. */
+  rankOf: Int32Array;
 }
+
+const UNRANKED = 0x7fffffff;
 
 /**
  * Hash → run of word ids, in flat arrays: the lookups run for every stretch
@@ -225,7 +229,9 @@ function* buildSteps(lm: LanguageModel, lex: Lexicon, lookAlikesOf: Array<string
   const bySyllable: string[][] = lex.syllables.map(() => []);
   const common = [...lex.charRank].filter(([ch, rank]) => ch.length === 1 && rank < COMMON_SINGLE_RANK).sort((a, b) => a[1] - b[1]);
   for (const [ch] of common) for (const s of lex.chars.get(ch)?.syllables.slice(0, READINGS) ?? []) bySyllable[s].push(ch);
-  return { bySyllable, lm, lex, vocab, cost, words, prefixes, fuzzyOf, exactOf, lookAlikesOf };
+  const rankOf = new Int32Array(65536).fill(UNRANKED);
+  for (const [ch, rank] of lex.charRank) if (ch.length === 1) rankOf[ch.charCodeAt(0)] = rank;
+  return { bySyllable, lm, lex, vocab, cost, words, prefixes, fuzzyOf, exactOf, lookAlikesOf, rankOf };
 }
 
 let soundIndex: SoundIndex | null = null;
@@ -280,6 +286,15 @@ const PLACE_SUFFIX = new Set('村镇乡县市省区州岛湾寺庙街路巷桥�
 /** The particles 的/地/得 and the pronouns 他/她/它 have checkers of their own. */
 const LEFT_ALONE = new Set('的地得他她它');
 
+/** The same sets by code unit, read for every character of a text. */
+function codeFlags(chars: Set<string>): Uint8Array {
+  const flags = new Uint8Array(65536);
+  for (const ch of chars) flags[ch.charCodeAt(0)] = 1;
+  return flags;
+}
+const PLACE_SUFFIX_CODE = codeFlags(PLACE_SUFFIX);
+const LEFT_ALONE_CODE = codeFlags(LEFT_ALONE);
+
 /** Every stretch of a run that sounds like a word of the model it is not, by where it begins; nothing weighed yet. */
 function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: number, out: WholeWordCandidate[]): void {
   const { text, boundary } = ctx;
@@ -301,9 +316,9 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
         let found = 0;
         for (let i = 0; i < n; i++) if ((slots[i] = find(index.words, hashes[i])) >= 0) found++;
         if (found > 0) {
-          const typedWord = isWord(index, text, begin, end);
-          const typedId = typedWord && end - begin < 4 ? index.lm.ids.get(text.slice(begin, end)) : undefined;
-          const limit = typedId === undefined ? Infinity : index.lm.unigram[typedId] - COMMONER;
+          const typedId = wordIdOf(index.lm, text, begin, end);
+          const typedWord = typedId >= 0 || isDictionaryWord(index, text, begin, end);
+          const limit = typedId < 0 || end - begin >= 4 ? Infinity : index.lm.unigram[typedId] - COMMONER;
           // A word of several readings is filed under each: every word once.
           seen.clear();
           for (let i = 0; i < n; i++) {
@@ -331,14 +346,11 @@ const LOG_KNOWN_WORD_FREQ = Math.log(8);
 /** Nats more common (by the model's unigram) a word must be to stand against a real word as typed: a slip seldom lands on the commoner word. */
 const COMMONER = 2;
 
-function isWord(index: SoundIndex, text: string, begin: number, end: number): boolean {
-  const typed = text.slice(begin, end);
-  if (index.lm.ids.has(typed)) return true;
-  const w = index.lex.index.get(typed);
-  return w !== undefined && index.lex.logProb[w] + index.lex.logTotal >= LOG_KNOWN_WORD_FREQ;
+/** A word of jieba's list common enough to be taken as meant (the model's words are so taken). */
+function isDictionaryWord(index: SoundIndex, text: string, begin: number, end: number): boolean {
+  const w = wordOf(index.lex, text, begin, end);
+  return w >= 0 && index.lex.logProb[w] + index.lex.logTotal >= LOG_KNOWN_WORD_FREQ;
 }
-
-const LEFT_ALONE_CODES = new Set([...LEFT_ALONE].map((ch) => ch.charCodeAt(0)));
 
 function consider(index: SoundIndex, ctx: TextContext, begin: number, end: number, word: string, typedIsWord: boolean, out: WholeWordCandidate[]): void {
   const { text } = ctx;
@@ -350,13 +362,14 @@ function consider(index: SoundIndex, ctx: TextContext, begin: number, end: numbe
     const meant = word.charCodeAt(k);
     if (typed === meant) continue;
     if (!shares(index.fuzzyOf[typed], index.fuzzyOf[meant])) return;
-    if (LEFT_ALONE_CODES.has(typed) || LEFT_ALONE_CODES.has(meant)) return;
-    if ((index.lex.charRank.get(text[begin + k]) ?? Infinity) >= RARE_RANK) return;
+    if (LEFT_ALONE_CODE[typed] === 1 || LEFT_ALONE_CODE[meant] === 1) return;
+    if (index.rankOf[typed] >= RARE_RANK) return;
     changed++;
     if (!shares(index.exactOf[typed], index.exactOf[meant])) nearSound++;
   }
   // Place names end in 村, 镇, 路 …: no word is made of one or just before one (齐圣村 is no 齐生存).
-  if (changed === 0 || PLACE_SUFFIX.has(text[end] ?? '') || PLACE_SUFFIX.has(text[end - 1])) return;
+  // charCodeAt past the end is NaN, which indexes nothing.
+  if (changed === 0 || PLACE_SUFFIX_CODE[text.charCodeAt(end)] === 1 || PLACE_SUFFIX_CODE[text.charCodeAt(end - 1)] === 1) return;
   out.push({
     begin,
     end,
@@ -431,17 +444,18 @@ function collectSingles(index: SoundIndex, ctx: TextContext, runBegin: number, r
   const { lm, lex } = index;
   for (let at = runBegin; at < runEnd; at++) {
     const n = tokenAt[at];
-    if (tokens[n].end - tokens[n].begin !== 1 || LEFT_ALONE_CODES.has(text.charCodeAt(at))) continue;
-    if ((lex.charRank.get(text[at]) ?? Infinity) >= RARE_RANK) continue;
+    const code = text.charCodeAt(at);
+    // The cheap tests first: most characters fail one of them.
+    if (tokens[n].end - tokens[n].begin !== 1 || LEFT_ALONE_CODE[code] === 1 || PLACE_SUFFIX_CODE[code] === 1) continue;
+    // A character said twice (一桌桌, 看看) is meant; beside another lone character the slip may be the neighbour's (回学效: 效, not 回).
+    if (text.charCodeAt(at - 1) === code || text.charCodeAt(at + 1) === code) continue;
+    if ((n > 0 && at > runBegin && tokens[n - 1].end - tokens[n - 1].begin === 1) || (at + 1 < runEnd && tokens[n + 1].end - tokens[n + 1].begin === 1))
+      continue;
+    if (index.rankOf[code] >= RARE_RANK) continue;
     const id = lm.ids.get(text[at]);
     const before = n > 0 ? lm.ids.get(tokens[n - 1].text) : undefined;
     const after = n + 1 < tokens.length ? lm.ids.get(tokens[n + 1].text) : undefined;
     if (id !== undefined && ((before !== undefined && hasBigram(lm, before, id)) || (after !== undefined && hasBigram(lm, id, after)))) continue;
-    if (PLACE_SUFFIX.has(text[at])) continue;
-    // A character said twice (一桌桌, 看看) is meant; beside another lone character the slip may be the neighbour's (回学效: 效, not 回).
-    if (text[at - 1] === text[at] || text[at + 1] === text[at]) continue;
-    if ((n > 0 && at > runBegin && tokens[n - 1].end - tokens[n - 1].begin === 1) || (at + 1 < runEnd && tokens[n + 1].end - tokens[n + 1].begin === 1))
-      continue;
     const seen = new Set<string>();
     for (const s of lex.chars.get(text[at])?.syllables.slice(0, READINGS) ?? []) {
       for (const ch of index.bySyllable[s]) {
