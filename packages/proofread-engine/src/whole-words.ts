@@ -1,4 +1,4 @@
-import { WindowCosts, getLanguageModel, hasBigram, wordIdOf, type LanguageModel } from './language-model.ts';
+import { NO_NODE, ROOT, WindowCosts, childOf, getLanguageModel, hasBigram, wordIdOf, type LanguageModel } from './language-model.ts';
 import { getWordIndex, isListedLookAlike, loadWordIndex } from './candidates.ts';
 import { getLexicon, isHan, runSteps, runStepsInBackground, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
@@ -295,12 +295,25 @@ function codeFlags(chars: Set<string>): Uint8Array {
 const PLACE_SUFFIX_CODE = codeFlags(PLACE_SUFFIX);
 const LEFT_ALONE_CODE = codeFlags(LEFT_ALONE);
 
+/** The round in which each word was last taken up for a stretch: a word of several readings is found under each. */
+let seenIn = new Int32Array(0);
+let round = 0;
+
+function nextRound(): number {
+  // A long-running server would in time count past what the rounds hold.
+  if (round === 0x7fffffff) {
+    seenIn.fill(0);
+    round = 0;
+  }
+  return ++round;
+}
+
 /** Every stretch of a run that sounds like a word of the model it is not, by where it begins; nothing weighed yet. */
 function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: number, out: WholeWordCandidate[]): void {
   const { text, boundary } = ctx;
   let hashes = new Int32Array(MAX_COMBINATIONS);
   let next = new Int32Array(MAX_COMBINATIONS);
-  const seen = new Set<number>();
+  if (seenIn.length < index.vocab.length) seenIn = new Int32Array(index.vocab.length);
   const slots = new Int32Array(MAX_COMBINATIONS);
   for (let begin = runBegin; begin < runEnd - 1; begin++) {
     if (boundary[begin] !== 1) continue;
@@ -310,7 +323,9 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
       const readings = index.fuzzyOf[text.charCodeAt(end - 1)];
       if (readings === undefined) break;
       const n = extend(hashes, count, readings, next);
-      [hashes, next] = [next, hashes];
+      const swap = hashes;
+      hashes = next;
+      next = swap;
       // A short stretch that is a word as typed is weighed only against words of its sound far more common than it (公私: 公司).
       if (end - begin >= MIN_LENGTH && boundary[end] === 1) {
         let found = 0;
@@ -320,15 +335,15 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
           const typedWord = typedId >= 0 || isDictionaryWord(index, text, begin, end);
           const limit = typedId < 0 || end - begin >= 4 ? Infinity : index.lm.unigram[typedId] - COMMONER;
           // A word of several readings is filed under each: every word once.
-          seen.clear();
+          const round = nextRound();
           for (let i = 0; i < n; i++) {
             const slot = slots[i];
             if (slot < 0) continue;
             for (let r = index.words.start[slot]; r < index.words.start[slot + 1]; r++) {
               const id = index.words.ids[r];
               if (index.cost[id] > limit) break;
-              if (seen.has(id)) continue;
-              seen.add(id);
+              if (seenIn[id] === round) continue;
+              seenIn[id] = round;
               consider(index, ctx, begin, end, index.vocab[id], typedWord, out);
             }
           }
@@ -400,15 +415,27 @@ function collectLookAlikes(index: SoundIndex, ctx: TextContext, runBegin: number
     const token = tokens[tokenAt[at]];
     // As the corrector does: a character inside a word of the cut is that word's.
     if (alikes === undefined || token.end - token.begin !== 1) continue;
-    for (const alike of alikes) {
-      if (LEFT_ALONE.has(alike)) continue;
+    for (let a = 0; a < alikes.length; a++) {
+      const alike = alikes.charCodeAt(a);
+      if (LEFT_ALONE_CODE[alike] === 1) continue;
       for (let begin = Math.max(runBegin, at - MAX_SHAPE_LENGTH + 1); begin <= at; begin++) {
         if (boundary[begin] !== 1) continue;
-        let piece = text.slice(begin, at) + alike;
-        if (piece.length > 1 && !lm.prefixes.has(piece.slice(0, -1)) && !lm.ids.has(piece.slice(0, -1))) continue;
+        // The model's words are walked in place, code unit by code unit: no piece is cut out unless it is taken.
+        let node = ROOT;
+        for (let k = begin; k < at && node !== NO_NODE; k++) node = childOf(lm.trie, node, text.charCodeAt(k));
+        if (node === NO_NODE) continue;
+        node = childOf(lm.trie, node, alike);
         for (let end = at + 1; end <= runEnd && end - begin <= MAX_SHAPE_LENGTH; end++) {
-          if (end > at + 1) piece += text[end - 1];
-          if (end - begin >= 2 && boundary[end] === 1 && lm.ids.has(piece) && !PLACE_SUFFIX.has(text[end] ?? '') && !PLACE_SUFFIX.has(text[end - 1])) {
+          if (end > at + 1) node = childOf(lm.trie, node, text.charCodeAt(end - 1));
+          if (node === NO_NODE) break;
+          if (
+            end - begin >= 2 &&
+            boundary[end] === 1 &&
+            lm.trie.word[node] >= 0 &&
+            PLACE_SUFFIX_CODE[text.charCodeAt(end)] !== 1 &&
+            PLACE_SUFFIX_CODE[text.charCodeAt(end - 1)] !== 1
+          ) {
+            const piece = text.slice(begin, at) + String.fromCharCode(alike) + text.slice(at + 1, end);
             const typed = text.slice(begin, end);
             out.push({
               begin,
@@ -417,14 +444,14 @@ function collectLookAlikes(index: SoundIndex, ctx: TextContext, runBegin: number
               changed: 1,
               nearSound: 0,
               shape: 1,
-              listedShape: isListedLookAlike(text.charCodeAt(at), alike.charCodeAt(0)),
+              listedShape: isListedLookAlike(text.charCodeAt(at), alike),
               typedIsWord: lm.ids.has(typed) || index.lex.index.has(typed),
               gain: NaN,
               margin: Infinity,
               overOneChange: Infinity,
             });
           }
-          if (!lm.prefixes.has(piece)) break;
+          if (lm.trie.more[node] === 0) break;
         }
       }
     }
