@@ -8,7 +8,7 @@ import {
   type CandidateKind,
   type WordIndex,
 } from './candidates.ts';
-import { WindowCosts, getLanguageModel, hasBigram, type LanguageModel } from './language-model.ts';
+import { WindowCosts, getLanguageModel, hasBigram, wordIdOf, type LanguageModel } from './language-model.ts';
 import { isHan, pairWeightOf, routeScore, routeWordAt, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
@@ -299,16 +299,17 @@ function languageModelGain(windows: WindowCosts, text: string, from: number, to:
  */
 function markUnseenNeighbours(ctx: TextContext, lm: LanguageModel): void {
   const { text, tokens } = ctx;
-  let previous = -1;
-  let current = tokens.length > 0 ? (lm.ids.get(tokens[0].text) ?? -1) : -1;
-  for (let n = 0; n < tokens.length; n++) {
-    const next = n + 1 < tokens.length ? (lm.ids.get(tokens[n + 1].text) ?? -1) : -1;
+  // The model's words are looked up in place, and only for the lone characters that could be marked.
+  const idOf = (n: number) => wordIdOf(lm, text, tokens[n].begin, tokens[n].end);
+  for (let n = 1; n + 1 < tokens.length; n++) {
     const t = tokens[n];
-    if (t.end - t.begin === 1 && suspicious[t.begin] === 0 && isHan(text.charCodeAt(t.begin)) && current >= 0 && previous >= 0 && next >= 0) {
-      if (!hasBigram(lm, previous, current) && !hasBigram(lm, current, next)) suspicious[t.begin] = 1;
-    }
-    previous = current;
-    current = next;
+    if (t.end - t.begin !== 1 || suspicious[t.begin] !== 0 || !isHan(text.charCodeAt(t.begin))) continue;
+    const current = idOf(n);
+    if (current < 0) continue;
+    const previous = idOf(n - 1);
+    if (previous < 0) continue;
+    const next = idOf(n + 1);
+    if (next >= 0 && !hasBigram(lm, previous, current) && !hasBigram(lm, current, next)) suspicious[t.begin] = 1;
   }
 }
 
