@@ -71,8 +71,10 @@ export interface SoundIndex {
   exactOf: Array<Int32Array | undefined>;
   /** Look-alikes of each code unit, as the corrector reads them. */
   lookAlikesOf: Array<string | undefined>;
-  /** Common characters of each exact syllable id, most common first. */
+  /** Common characters of each exact syllable id, most common first; their code units, and their ids in the model (-1: none). */
   bySyllable: string[][];
+  bySyllableCodes: Uint16Array[];
+  bySyllableIds: Int32Array[];
   /** Frequency rank of each code unit (UNRANKED: none), read for every character of a text. */
   rankOf: Int32Array;
 }
@@ -231,7 +233,9 @@ function* buildSteps(lm: LanguageModel, lex: Lexicon, lookAlikesOf: Array<string
   for (const [ch] of common) for (const s of lex.chars.get(ch)?.syllables.slice(0, READINGS) ?? []) bySyllable[s].push(ch);
   const rankOf = new Int32Array(65536).fill(UNRANKED);
   for (const [ch, rank] of lex.charRank) if (ch.length === 1) rankOf[ch.charCodeAt(0)] = rank;
-  return { bySyllable, lm, lex, vocab, cost, words, prefixes, fuzzyOf, exactOf, lookAlikesOf, rankOf };
+  const bySyllableCodes = bySyllable.map((chars) => Uint16Array.from(chars, (ch) => ch.charCodeAt(0)));
+  const bySyllableIds = bySyllable.map((chars) => Int32Array.from(chars, (ch) => lm.ids.get(ch) ?? -1));
+  return { bySyllable, bySyllableCodes, bySyllableIds, lm, lex, vocab, cost, words, prefixes, fuzzyOf, exactOf, lookAlikesOf, rankOf };
 }
 
 let soundIndex: SoundIndex | null = null;
@@ -295,25 +299,38 @@ function codeFlags(chars: Set<string>): Uint8Array {
 const PLACE_SUFFIX_CODE = codeFlags(PLACE_SUFFIX);
 const LEFT_ALONE_CODE = codeFlags(LEFT_ALONE);
 
-/** The round in which each word was last taken up for a stretch: a word of several readings is found under each. */
-let seenIn = new Int32Array(0);
-let round = 0;
+/** Marks of what was taken up in the current round, all cleared at once by moving to the next. */
+class Rounds {
+  private marks = new Int32Array(0);
+  private round = 0;
 
-function nextRound(): number {
-  // A long-running server would in time count past what the rounds hold.
-  if (round === 0x7fffffff) {
-    seenIn.fill(0);
-    round = 0;
+  next(size: number): void {
+    if (this.marks.length < size) this.marks = new Int32Array(size);
+    // A long-running server would in time count past what the rounds hold.
+    if (this.round === 0x7fffffff) {
+      this.marks.fill(0);
+      this.round = 0;
+    }
+    this.round++;
   }
-  return ++round;
+
+  /** Whether `i` was marked in this round; marks it. */
+  mark(i: number): boolean {
+    if (this.marks[i] === this.round) return true;
+    this.marks[i] = this.round;
+    return false;
+  }
 }
+
+/** Words taken up for a stretch (a word of several readings is found under each), characters tried for a lone one. */
+const wordsSeen = new Rounds();
+const charsSeen = new Rounds();
 
 /** Every stretch of a run that sounds like a word of the model it is not, by where it begins; nothing weighed yet. */
 function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: number, out: WholeWordCandidate[]): void {
   const { text, boundary } = ctx;
   let hashes = new Int32Array(MAX_COMBINATIONS);
   let next = new Int32Array(MAX_COMBINATIONS);
-  if (seenIn.length < index.vocab.length) seenIn = new Int32Array(index.vocab.length);
   const slots = new Int32Array(MAX_COMBINATIONS);
   for (let begin = runBegin; begin < runEnd - 1; begin++) {
     if (boundary[begin] !== 1) continue;
@@ -335,15 +352,14 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
           const typedWord = typedId >= 0 || isDictionaryWord(index, text, begin, end);
           const limit = typedId < 0 || end - begin >= 4 ? Infinity : index.lm.unigram[typedId] - COMMONER;
           // A word of several readings is filed under each: every word once.
-          const round = nextRound();
+          wordsSeen.next(index.vocab.length);
           for (let i = 0; i < n; i++) {
             const slot = slots[i];
             if (slot < 0) continue;
             for (let r = index.words.start[slot]; r < index.words.start[slot + 1]; r++) {
               const id = index.words.ids[r];
               if (index.cost[id] > limit) break;
-              if (seenIn[id] === round) continue;
-              seenIn[id] = round;
+              if (wordsSeen.mark(id)) continue;
               consider(index, ctx, begin, end, index.vocab[id], typedWord, out);
             }
           }
@@ -483,18 +499,19 @@ function collectSingles(index: SoundIndex, ctx: TextContext, runBegin: number, r
     const before = n > 0 ? lm.ids.get(tokens[n - 1].text) : undefined;
     const after = n + 1 < tokens.length ? lm.ids.get(tokens[n + 1].text) : undefined;
     if (id !== undefined && ((before !== undefined && hasBigram(lm, before, id)) || (after !== undefined && hasBigram(lm, id, after)))) continue;
-    const seen = new Set<string>();
+    charsSeen.next(65536);
     for (const s of lex.chars.get(text[at])?.syllables.slice(0, READINGS) ?? []) {
-      for (const ch of index.bySyllable[s]) {
-        if (ch === text[at] || seen.has(ch) || LEFT_ALONE.has(ch)) continue;
-        seen.add(ch);
+      const codes = index.bySyllableCodes[s];
+      const ids = index.bySyllableIds[s];
+      for (let k = 0; k < codes.length; k++) {
+        if (codes[k] === code || LEFT_ALONE_CODE[codes[k]] === 1 || charsSeen.mark(codes[k])) continue;
         // Only a character real text does hold beside a neighbour can make the clause more probable by much.
-        const meant = lm.ids.get(ch);
-        if (meant === undefined || !((before !== undefined && hasBigram(lm, before, meant)) || (after !== undefined && hasBigram(lm, meant, after)))) continue;
+        const meant = ids[k];
+        if (meant < 0 || !((before !== undefined && hasBigram(lm, before, meant)) || (after !== undefined && hasBigram(lm, meant, after)))) continue;
         out.push({
           begin: at,
           end: at + 1,
-          replacement: ch,
+          replacement: index.bySyllable[s][k],
           changed: 1,
           nearSound: 0,
           shape: 0,
