@@ -217,7 +217,27 @@ function trieOf(ids: Map<string, number>, codeUnits: number): WordTrie {
     }
     trie.word[node] = id;
   }
-  return { ...trie, word: trie.word.slice(0, nodes), more: trie.more.slice(0, nodes) };
+  // Sized at first for a node per code unit; far fewer are made, and a table half full is read faster for being smaller.
+  let fitted = 1;
+  while (fitted < nodes * 2) fitted *= 2;
+  const small: WordTrie = {
+    rootChild: trie.rootChild,
+    slotParent: new Int32Array(fitted),
+    slotCode: new Uint16Array(fitted),
+    slotChild: new Int32Array(fitted),
+    mask: fitted - 1,
+    word: trie.word.slice(0, nodes),
+    more: trie.more.slice(0, nodes),
+  };
+  for (let from = 0; from < size; from++) {
+    if (trie.slotChild[from] === 0) continue;
+    let slot = trieSlot(trie.slotParent[from], trie.slotCode[from], small.mask);
+    while (small.slotChild[slot] !== 0) slot = (slot + 1) & small.mask;
+    small.slotParent[slot] = trie.slotParent[from];
+    small.slotCode[slot] = trie.slotCode[from];
+    small.slotChild[slot] = trie.slotChild[from];
+  }
+  return small;
 }
 
 /** Cost of a character the model has no word for: about that of its rarest characters. */
