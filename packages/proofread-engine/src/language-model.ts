@@ -363,7 +363,8 @@ class BigramMemo {
   private readonly keys = new Float64Array(MEMO_SIZE);
   private readonly costs = new Float64Array(MEMO_SIZE);
   private readonly stamps = new Int32Array(MEMO_SIZE);
-  private stamp = 0;
+  /** Slots stamped otherwise are empty: a fresh table holds nothing. */
+  private stamp = 1;
 
   forget(): void {
     // A long-running server would in time count past what the stamps hold.
