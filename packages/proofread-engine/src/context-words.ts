@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { getLanguageModel, hasBigram, pieceCost, type LanguageModel } from './language-model.ts';
+import { WindowCosts, getLanguageModel, hasBigram, type LanguageModel } from './language-model.ts';
 import { isHan } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
@@ -64,12 +64,15 @@ export interface ContextWordOptions {
 }
 
 export function createContextWordChecker({ bar = CONTEXT_GAIN_BAR, usePriors = true, pairs }: ContextWordOptions = {}): Checker {
+  /** The language model's costs of the windows weighed in one check. */
+  let windows: WindowCosts | null = null;
   return {
     name: 'context-words',
     check(ctx: TextContext): Finding[] {
       const { text, tokens } = ctx;
       const table = pairs ?? shippedPairs();
       const lm = getLanguageModel();
+      const costs = (windows = WindowCosts.forCheck(windows, lm, text));
       const findings: Finding[] = [];
       for (let n = 0; n < tokens.length; n++) {
         // A character inside a word of the cut (现在, 所以, 没有) is that word's: only whole tokens are weighed.
@@ -84,12 +87,12 @@ export function createContextWordChecker({ bar = CONTEXT_GAIN_BAR, usePriors = t
         // The marks that bound the run are words of the model too.
         const from = Math.max(runBegin > 0 ? runBegin - 1 : 0, begin - WINDOW);
         const to = Math.min(runEnd < text.length ? runEnd + 1 : runEnd, end + WINDOW);
-        const base = pieceCost(lm, text.slice(from, to));
+        const base = costs.typed(from, to);
         let best = '';
         let bestMargin = 0;
         let bestGain = 0;
         for (const { meant, prior } of confusions) {
-          const gain = base - pieceCost(lm, text.slice(from, begin) + meant + text.slice(end, to));
+          const gain = base - costs.changed(from, to, begin, meant);
           const margin = gain - (bar - (usePriors ? prior : 0));
           if (margin > bestMargin) {
             bestMargin = margin;

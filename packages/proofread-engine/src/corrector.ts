@@ -8,7 +8,7 @@ import {
   type CandidateKind,
   type WordIndex,
 } from './candidates.ts';
-import { getLanguageModel, hasBigram, pieceCost, type LanguageModel } from './language-model.ts';
+import { WindowCosts, getLanguageModel, hasBigram, wordIdOf, type LanguageModel } from './language-model.ts';
 import { isHan, pairWeightOf, routeScore, routeWordAt, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
@@ -283,12 +283,12 @@ function commonWordsOf(lex: Lexicon): Uint8Array {
  * with it than without (nats): the window of the word model, with the marks
  * that bound the run, which the model knows as words of their own.
  */
-function languageModelGain(lm: LanguageModel, text: string, from: number, to: number, runBegin: number, runEnd: number, at: number, code: number): number {
+function languageModelGain(windows: WindowCosts, text: string, from: number, to: number, runBegin: number, runEnd: number, at: number, code: number): number {
   const begin = from === runBegin && runBegin > 0 ? runBegin - 1 : from;
   const end = to === runEnd && runEnd < text.length ? runEnd + 1 : to;
   let base = lmBaseAt[at];
-  if (Number.isNaN(base)) base = lmBaseAt[at] = pieceCost(lm, text.slice(begin, end));
-  return base - pieceCost(lm, text.slice(begin, at) + String.fromCharCode(code) + text.slice(at + 1, end));
+  if (Number.isNaN(base)) base = lmBaseAt[at] = windows.typed(begin, end);
+  return base - windows.changed(begin, end, at, String.fromCharCode(code));
 }
 
 /**
@@ -299,19 +299,22 @@ function languageModelGain(lm: LanguageModel, text: string, from: number, to: nu
  */
 function markUnseenNeighbours(ctx: TextContext, lm: LanguageModel): void {
   const { text, tokens } = ctx;
-  let previous = -1;
-  let current = tokens.length > 0 ? (lm.ids.get(tokens[0].text) ?? -1) : -1;
-  for (let n = 0; n < tokens.length; n++) {
-    const next = n + 1 < tokens.length ? (lm.ids.get(tokens[n + 1].text) ?? -1) : -1;
+  // The model's words are looked up in place, and only for the lone characters that could be marked.
+  const idOf = (n: number) => wordIdOf(lm, text, tokens[n].begin, tokens[n].end);
+  for (let n = 1; n + 1 < tokens.length; n++) {
     const t = tokens[n];
-    if (t.end - t.begin === 1 && suspicious[t.begin] === 0 && isHan(text.charCodeAt(t.begin)) && current >= 0 && previous >= 0 && next >= 0) {
-      if (!hasBigram(lm, previous, current) && !hasBigram(lm, current, next)) suspicious[t.begin] = 1;
-    }
-    previous = current;
-    current = next;
+    if (t.end - t.begin !== 1 || suspicious[t.begin] !== 0 || !isHan(text.charCodeAt(t.begin))) continue;
+    const current = idOf(n);
+    if (current < 0) continue;
+    const previous = idOf(n - 1);
+    if (previous < 0) continue;
+    const next = idOf(n + 1);
+    if (next >= 0 && !hasBigram(lm, previous, current) && !hasBigram(lm, current, next)) suspicious[t.begin] = 1;
   }
 }
 
+/** The language model's costs of the windows weighed in one check. */
+let windows: WindowCosts | null = null;
 /** Buffers kept from check to check and grown as texts need: a check of a long text would otherwise leave megabytes behind. */
 let real = new Uint8Array(0);
 let tokenLogProb = new Float64Array(0);
@@ -427,6 +430,7 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
     else suspicious[i] = isHan(code) && orphanOf(lex, code) < ORPHAN_BAR ? 1 : 0;
   }
   markUnseenNeighbours(ctx, getLanguageModel());
+  const costs = (windows = WindowCosts.forCheck(windows, getLanguageModel(), text));
   for (let runBegin = 0; runBegin < text.length;) {
     if (!isHan(text.charCodeAt(runBegin))) {
       runBegin++;
@@ -435,7 +439,7 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
     // Runs of Chinese characters: the corrector never reads across other text.
     let runEnd = runBegin + 1;
     while (runEnd < text.length && isHan(text.charCodeAt(runEnd))) runEnd++;
-    if (runEnd - runBegin >= 2) scoreRun(ctx, lex, index, runBegin, runEnd, settings, weights, out);
+    if (runEnd - runBegin >= 2) scoreRun(ctx, lex, index, costs, runBegin, runEnd, settings, weights, out);
     runBegin = runEnd;
   }
   return out;
@@ -445,6 +449,7 @@ function scoreRun(
   ctx: TextContext,
   lex: Lexicon,
   index: WordIndex,
+  costs: WindowCosts,
   runBegin: number,
   runEnd: number,
   settings: CorrectorSettings,
@@ -470,7 +475,6 @@ function scoreRun(
   baseAt.fill(NaN, runBegin, runEnd);
   contextAt.fill(NaN, runBegin, runEnd);
   lmBaseAt.fill(NaN, runBegin, runEnd);
-  const lm = getLanguageModel();
   for (let m = 0; m < count; m++) {
     const n = kept[m];
     const at = found.at[n];
@@ -505,7 +509,7 @@ function scoreRun(
     if (rest + Math.max(0, weights[GAIN] * estimate) + Math.max(0, weights[LM] * LM_GAIN_CAP) <= settings.floor) continue;
     const from = Math.max(runBegin, at - settings.window);
     const to = Math.min(runEnd, at + settings.window + 1);
-    const lmGain = languageModelGain(lm, text, from, to, runBegin, runEnd, at, code);
+    const lmGain = languageModelGain(costs, text, from, to, runBegin, runEnd, at, code);
     setValue('lm', lmGain);
     rest += weights[LM] * lmGain;
     if (rest + Math.max(0, weights[GAIN] * estimate) <= settings.floor) continue;

@@ -5,6 +5,7 @@ import {
   bigramCost,
   decodeLanguageModel,
   encodeLanguageModel,
+  WindowCosts,
   getLanguageModel,
   pieceCost,
   type LanguageModelTables,
@@ -51,6 +52,26 @@ describe('language model table', () => {
 
 describe('the shipped language model', () => {
   const lm = getLanguageModel();
+
+  it('reads a window and a change in it in place as the same text cut out, and keeps nothing from one check to the next', () => {
+    const first = '我明天在来看你，国务院办公听不收取任何贝用';
+    const second = '他们昨天去了公园，孩子们都玩得很开心的样子';
+    const cases: Array<[number, number, number, string]> = [
+      [0, 7, 3, '再'],
+      [8, 14, 13, '厅'],
+      [8, 21, 19, '费用'],
+      [1, 21, -1, ''],
+    ];
+    let windows: WindowCosts | null = null;
+    for (const text of [first, second]) {
+      windows = WindowCosts.forCheck(windows, lm, text);
+      for (const [from, to, at, replacement] of cases) {
+        const cutOut = at < 0 ? text.slice(from, to) : text.slice(from, at) + replacement + text.slice(at + replacement.length, to);
+        expect(windows.changed(from, to, at, replacement)).toBe(pieceCost(lm, cutOut));
+        expect(windows.typed(from, to)).toBe(pieceCost(lm, text.slice(from, to)));
+      }
+    }
+  });
 
   it.each([
     { desc: 'a one-character word decided by context (再/在)', meant: '我明天再来看你', typed: '我明天在来看你' },

@@ -31,12 +31,8 @@ export interface LanguageModel {
   ids: Map<string, number>;
   /** Every beginning of a word of two or more characters: a lattice stops growing a word once none begins so. */
   prefixes: { has(piece: string): boolean };
-  /**
-   * Both facts in one lookup, for the lattice that reads them for every
-   * stretch it weighs: (word id + 1) << 1, 0 for none, | 1 when a longer word
-   * begins so.
-   */
-  entries: Map<string, number>;
+  /** The words by their code units, for the lattice that reads every stretch of a window without cutting it out. */
+  trie: WordTrie;
   maxWordLength: number;
   unigram: Float32Array;
   backoff: Float32Array;
@@ -127,21 +123,121 @@ export function decodeLanguageModel(bytes: Uint8Array): LanguageModel {
   at += align(B * 3);
   const code = bytes.slice(at, at + B);
   const ids = new Map<string, number>();
-  const entries = new Map<string, number>();
   let maxWordLength = 1;
+  let codeUnits = 0;
   for (let w = 1; w < V; w++) {
     const word = vocab[w];
     if (word === '' || ids.has(word)) continue;
     ids.set(word, w);
-    entries.set(word, (entries.get(word) ?? 0) | ((w + 1) << 1));
+    codeUnits += word.length;
     if (word.length > maxWordLength) maxWordLength = word.length;
-    for (let k = 1; k < word.length; k++) {
-      const prefix = word.slice(0, k);
-      entries.set(prefix, (entries.get(prefix) ?? 0) | 1);
-    }
   }
-  const prefixes = { has: (piece: string) => ((entries.get(piece) ?? 0) & 1) === 1 };
-  return { ids, prefixes, entries, maxWordLength, unigram, backoff, start, to, code, codebook };
+  const trie = trieOf(ids, codeUnits);
+  const prefixes = {
+    has(piece: string): boolean {
+      let node = ROOT;
+      for (let k = 0; k < piece.length && node !== NO_NODE; k++) node = childOf(trie, node, piece.charCodeAt(k));
+      return node !== NO_NODE && node !== ROOT && trie.more[node] === 1;
+    },
+  };
+  return { ids, prefixes, trie, maxWordLength, unigram, backoff, start, to, code, codebook };
+}
+
+/**
+ * Words as a trie of code units: node 0 is the root, and a child is found by
+ * its parent and code unit in an open-addressing table (the root's children
+ * in a flat one, as every stretch starts there).
+ */
+export interface WordTrie {
+  rootChild: Int32Array;
+  slotParent: Int32Array;
+  slotCode: Uint16Array;
+  /** 0: the slot is empty (the root is no one's child). */
+  slotChild: Int32Array;
+  mask: number;
+  /** Word id of each node, -1 where it only begins words. */
+  word: Int32Array;
+  /** 1 where a longer word goes on from the node. */
+  more: Uint8Array;
+}
+
+/** The model's id of the word text[begin, end), -1 if it has none: read in place, as ids.get would need the piece cut out. */
+export function wordIdOf(lm: LanguageModel, text: string, begin: number, end: number): number {
+  let node = ROOT;
+  for (let k = begin; k < end && node !== NO_NODE; k++) node = childOf(lm.trie, node, text.charCodeAt(k));
+  return node === NO_NODE || node === ROOT ? -1 : lm.trie.word[node];
+}
+
+export const ROOT = 0;
+export const NO_NODE = -1;
+
+const trieSlot = (parent: number, code: number, mask: number) => ((Math.imul(parent, 0x9e3779b1) ^ Math.imul(code, 0x85ebca6b)) >>> 8) & mask;
+
+/** The node under `node` for one more code unit, NO_NODE if no word goes on so. */
+export function childOf(trie: WordTrie, node: number, code: number): number {
+  if (node === ROOT) return trie.rootChild[code];
+  for (let slot = trieSlot(node, code, trie.mask); ; slot = (slot + 1) & trie.mask) {
+    const child = trie.slotChild[slot];
+    if (child === 0) return NO_NODE;
+    if (trie.slotParent[slot] === node && trie.slotCode[slot] === code) return child;
+  }
+}
+
+function trieOf(ids: Map<string, number>, codeUnits: number): WordTrie {
+  let size = 1;
+  while (size < codeUnits * 2) size *= 2;
+  const trie: WordTrie = {
+    rootChild: new Int32Array(65536).fill(NO_NODE),
+    slotParent: new Int32Array(size),
+    slotCode: new Uint16Array(size),
+    slotChild: new Int32Array(size),
+    mask: size - 1,
+    word: new Int32Array(codeUnits + 1).fill(-1),
+    more: new Uint8Array(codeUnits + 1),
+  };
+  let nodes = 1;
+  for (const [word, id] of ids) {
+    let node = ROOT;
+    for (let k = 0; k < word.length; k++) {
+      const code = word.charCodeAt(k);
+      let child = childOf(trie, node, code);
+      if (child === NO_NODE) {
+        child = nodes++;
+        if (node === ROOT) trie.rootChild[code] = child;
+        else {
+          let slot = trieSlot(node, code, trie.mask);
+          while (trie.slotChild[slot] !== 0) slot = (slot + 1) & trie.mask;
+          trie.slotParent[slot] = node;
+          trie.slotCode[slot] = code;
+          trie.slotChild[slot] = child;
+        }
+      }
+      if (k < word.length - 1) trie.more[child] = 1;
+      node = child;
+    }
+    trie.word[node] = id;
+  }
+  // Sized at first for a node per code unit; far fewer are made, and a table half full is read faster for being smaller.
+  let fitted = 1;
+  while (fitted < nodes * 2) fitted *= 2;
+  const small: WordTrie = {
+    rootChild: trie.rootChild,
+    slotParent: new Int32Array(fitted),
+    slotCode: new Uint16Array(fitted),
+    slotChild: new Int32Array(fitted),
+    mask: fitted - 1,
+    word: trie.word.slice(0, nodes),
+    more: trie.more.slice(0, nodes),
+  };
+  for (let from = 0; from < size; from++) {
+    if (trie.slotChild[from] === 0) continue;
+    let slot = trieSlot(trie.slotParent[from], trie.slotCode[from], small.mask);
+    while (small.slotChild[slot] !== 0) slot = (slot + 1) & small.mask;
+    small.slotParent[slot] = trie.slotParent[from];
+    small.slotCode[slot] = trie.slotCode[from];
+    small.slotChild[slot] = trie.slotChild[from];
+  }
+  return small;
 }
 
 /** Cost of a character the model has no word for: about that of its rarest characters. */
@@ -185,54 +281,156 @@ let stateWord = new Int32Array(0);
 let stateCost = new Float64Array(0);
 let stateCount = new Int32Array(0);
 
+/** Room in the lattice buffers, kept from call to call, for a window of `n` code units. */
+function growLattice(n: number): void {
+  if (stateCount.length >= n + 1) return;
+  stateCount = new Int32Array(n + 1);
+  stateWord = new Int32Array((n + 1) * STATES);
+  stateCost = new Float64Array((n + 1) * STATES);
+}
+
 /**
  * Cost of the most probable reading of `piece` as a word sequence (a Viterbi
  * pass over every cut into the model's words, bigram transitions), starting
- * after `before` (BOUNDARY at a sentence start, -1 for no context). The
- * lattice lives in buffers kept from call to call: the corrector asks this
- * for every candidate it weighs.
+ * after `before` (BOUNDARY at a sentence start, -1 for no context).
  */
 export function pieceCost(lm: LanguageModel, piece: string, before = -1): number {
-  const n = piece.length;
-  if (stateCount.length < n + 1) {
-    stateCount = new Int32Array(n + 1);
-    stateWord = new Int32Array((n + 1) * STATES);
-    stateCost = new Float64Array((n + 1) * STATES);
-  }
+  return windowCost(lm, piece, 0, piece.length, -1, '', before);
+}
+
+/**
+ * The same for text[from, to) with text[at, at + replacement.length) read as
+ * `replacement`, read in place rather than cut out.
+ */
+export function windowCost(lm: LanguageModel, text: string, from: number, to: number, at = -1, replacement = '', before = -1): number {
+  growLattice(to - from);
+  startLattice(to - from, before);
+  return extendLattice(lm, null, text, from, to, at, replacement);
+}
+
+function startLattice(n: number, before: number): void {
   stateCount.fill(0, 0, n + 1);
   stateWord[0] = before;
   stateCost[0] = 0;
   stateCount[0] = 1;
+}
+
+/** The Viterbi pass over the lattice buffers; returns the cost at the window's end. */
+function extendLattice(lm: LanguageModel, memo: BigramMemo | null, text: string, from: number, to: number, at: number, replacement: string): number {
+  const n = to - from;
+  const { trie } = lm;
   const longest = Math.min(lm.maxWordLength, MAX_LATTICE);
+  const changeFrom = at - from;
+  const changeTo = changeFrom + replacement.length;
   for (let i = 0; i < n; i++) {
     const count = stateCount[i];
     if (count === 0) continue;
     const base = i * STATES;
+    let node = ROOT;
     for (let len = 1; len <= longest && i + len <= n; len++) {
-      const entry = lm.entries.get(piece.slice(i, i + len)) ?? 0;
-      const w = (entry >>> 1) - 1;
+      const last = i + len - 1;
+      node = childOf(trie, node, last >= changeFrom && last < changeTo ? replacement.charCodeAt(last - changeFrom) : text.charCodeAt(from + last));
+      const w = node === NO_NODE ? -1 : trie.word[node];
+      const j = i + len;
       if (w >= 0 || len === 1) {
         let best = Infinity;
         for (let s = 0; s < count; s++) {
-          const c = stateCost[base + s] + bigramCost(lm, stateWord[base + s], w);
+          const prev = stateWord[base + s];
+          const c = stateCost[base + s] + (memo === null ? bigramCost(lm, prev, w) : memo.cost(lm, prev, w));
           if (c < best) best = c;
         }
-        const j = i + len;
-        const at = j * STATES;
-        let k = 0;
-        while (k < stateCount[j] && stateWord[at + k] !== w) k++;
-        if (k === stateCount[j]) {
-          stateWord[at + k] = w;
-          stateCost[at + k] = best;
+        const states = j * STATES;
+        let s = 0;
+        while (s < stateCount[j] && stateWord[states + s] !== w) s++;
+        if (s === stateCount[j]) {
+          stateWord[states + s] = w;
+          stateCost[states + s] = best;
           stateCount[j]++;
-        } else if (best < stateCost[at + k]) stateCost[at + k] = best;
+        } else if (best < stateCost[states + s]) stateCost[states + s] = best;
       }
-      if ((entry & 1) === 0) break;
+      if (node === NO_NODE || trie.more[node] === 0) break;
     }
   }
   let best = Infinity;
   for (let s = 0; s < stateCount[n]; s++) if (stateCost[n * STATES + s] < best) best = stateCost[n * STATES + s];
   return best;
+}
+
+const MEMO_SIZE = 1 << 16;
+
+/** Bigram costs read during one check, in a direct-mapped table: overlapping windows read the same pairs again and again. */
+class BigramMemo {
+  private readonly keys = new Float64Array(MEMO_SIZE);
+  private readonly costs = new Float64Array(MEMO_SIZE);
+  private readonly stamps = new Int32Array(MEMO_SIZE);
+  /** Slots stamped otherwise are empty: a fresh table holds nothing. */
+  private stamp = 1;
+
+  forget(): void {
+    // A long-running server would in time count past what the stamps hold.
+    if (this.stamp === 0x7fffffff) {
+      this.stamps.fill(0);
+      this.stamp = 0;
+    }
+    this.stamp++;
+  }
+
+  cost(lm: LanguageModel, prev: number, next: number): number {
+    if (prev < 0 || next < 0) return bigramCost(lm, prev, next);
+    // Word ids take three bytes: the pair is exact in a double.
+    const key = prev * 16777216 + next;
+    const slot = (Math.imul(prev, 0x9e3779b1) ^ Math.imul(next, 0x85ebca6b)) >>> 16;
+    if (this.stamps[slot] === this.stamp && this.keys[slot] === key) return this.costs[slot];
+    const cost = bigramCost(lm, prev, next);
+    this.stamps[slot] = this.stamp;
+    this.keys[slot] = key;
+    this.costs[slot] = cost;
+    return cost;
+  }
+}
+
+/**
+ * The costs of the windows one check weighs, each as typed and with changes
+ * in it. Within a check the windows overlap and each change is weighed
+ * beside its window as typed, so the bigram costs read are kept, and the cost
+ * of each typed window. `reset` starts each check: nothing is kept from one
+ * check to the next.
+ */
+export class WindowCosts {
+  private text = '';
+  private readonly memo = new BigramMemo();
+  private readonly typedCosts = new Map<number, number>();
+
+  constructor(readonly lm: LanguageModel) {}
+
+  /** `kept` ready for a check of `text` with `lm`: the same buffers when it was made for that model. */
+  static forCheck(kept: WindowCosts | null, lm: LanguageModel, text: string): WindowCosts {
+    const windows = kept?.lm === lm ? kept : new WindowCosts(lm);
+    windows.reset(text);
+    return windows;
+  }
+
+  reset(text: string): void {
+    this.text = text;
+    this.memo.forget();
+    this.typedCosts.clear();
+  }
+
+  /** The window text[from, to) as typed. */
+  typed(from: number, to: number): number {
+    // A window as one number: its start and its end.
+    const key = from * 2 ** 26 + to;
+    let cost = this.typedCosts.get(key);
+    if (cost === undefined) this.typedCosts.set(key, (cost = this.changed(from, to, -1, '')));
+    return cost;
+  }
+
+  /** The same window with text[at, at + replacement.length) read as `replacement`. */
+  changed(from: number, to: number, at: number, replacement: string): number {
+    growLattice(to - from);
+    startLattice(to - from, -1);
+    return extendLattice(this.lm, this.memo, this.text, from, to, at, replacement);
+  }
 }
 
 let model: LanguageModel | null = null;

@@ -1,6 +1,6 @@
-import { getLanguageModel, hasBigram, pieceCost, type LanguageModel } from './language-model.ts';
+import { NO_NODE, ROOT, WindowCosts, childOf, getLanguageModel, hasBigram, wordIdOf, type LanguageModel } from './language-model.ts';
 import { getWordIndex, isListedLookAlike, loadWordIndex } from './candidates.ts';
-import { getLexicon, isHan, runSteps, runStepsInBackground, type Lexicon } from './lexicon.ts';
+import { getLexicon, isHan, runSteps, runStepsInBackground, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
 // Whole words of the same sound: an input method takes a whole wrong entry as
@@ -71,9 +71,15 @@ export interface SoundIndex {
   exactOf: Array<Int32Array | undefined>;
   /** Look-alikes of each code unit, as the corrector reads them. */
   lookAlikesOf: Array<string | undefined>;
-  /** Common characters of each exact syllable id, most common first. */
+  /** Common characters of each exact syllable id, most common first; their code units, and their ids in the model (-1: none). */
   bySyllable: string[][];
+  bySyllableCodes: Uint16Array[];
+  bySyllableIds: Int32Array[];
+  /** Frequency rank of each code unit (UNRANKED: none), read for every character of a text. */
+  rankOf: Int32Array;
 }
+
+const UNRANKED = 0x7fffffff;
 
 /**
  * Hash → run of word ids, in flat arrays: the lookups run for every stretch
@@ -225,7 +231,11 @@ function* buildSteps(lm: LanguageModel, lex: Lexicon, lookAlikesOf: Array<string
   const bySyllable: string[][] = lex.syllables.map(() => []);
   const common = [...lex.charRank].filter(([ch, rank]) => ch.length === 1 && rank < COMMON_SINGLE_RANK).sort((a, b) => a[1] - b[1]);
   for (const [ch] of common) for (const s of lex.chars.get(ch)?.syllables.slice(0, READINGS) ?? []) bySyllable[s].push(ch);
-  return { bySyllable, lm, lex, vocab, cost, words, prefixes, fuzzyOf, exactOf, lookAlikesOf };
+  const rankOf = new Int32Array(65536).fill(UNRANKED);
+  for (const [ch, rank] of lex.charRank) if (ch.length === 1) rankOf[ch.charCodeAt(0)] = rank;
+  const bySyllableCodes = bySyllable.map((chars) => Uint16Array.from(chars, (ch) => ch.charCodeAt(0)));
+  const bySyllableIds = bySyllable.map((chars) => Int32Array.from(chars, (ch) => lm.ids.get(ch) ?? -1));
+  return { bySyllable, bySyllableCodes, bySyllableIds, lm, lex, vocab, cost, words, prefixes, fuzzyOf, exactOf, lookAlikesOf, rankOf };
 }
 
 let soundIndex: SoundIndex | null = null;
@@ -280,12 +290,47 @@ const PLACE_SUFFIX = new Set('村镇乡县市省区州岛湾寺庙街路巷桥�
 /** The particles 的/地/得 and the pronouns 他/她/它 have checkers of their own. */
 const LEFT_ALONE = new Set('的地得他她它');
 
+/** The same sets by code unit, read for every character of a text. */
+function codeFlags(chars: Set<string>): Uint8Array {
+  const flags = new Uint8Array(65536);
+  for (const ch of chars) flags[ch.charCodeAt(0)] = 1;
+  return flags;
+}
+const PLACE_SUFFIX_CODE = codeFlags(PLACE_SUFFIX);
+const LEFT_ALONE_CODE = codeFlags(LEFT_ALONE);
+
+/** Marks of what was taken up in the current round, all cleared at once by moving to the next. */
+class Rounds {
+  private marks = new Int32Array(0);
+  private round = 0;
+
+  next(size: number): void {
+    if (this.marks.length < size) this.marks = new Int32Array(size);
+    // A long-running server would in time count past what the rounds hold.
+    if (this.round === 0x7fffffff) {
+      this.marks.fill(0);
+      this.round = 0;
+    }
+    this.round++;
+  }
+
+  /** Whether `i` was marked in this round; marks it. */
+  mark(i: number): boolean {
+    if (this.marks[i] === this.round) return true;
+    this.marks[i] = this.round;
+    return false;
+  }
+}
+
+/** Words taken up for a stretch (a word of several readings is found under each), characters tried for a lone one. */
+const wordsSeen = new Rounds();
+const charsSeen = new Rounds();
+
 /** Every stretch of a run that sounds like a word of the model it is not, by where it begins; nothing weighed yet. */
 function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: number, out: WholeWordCandidate[]): void {
   const { text, boundary } = ctx;
   let hashes = new Int32Array(MAX_COMBINATIONS);
   let next = new Int32Array(MAX_COMBINATIONS);
-  const seen = new Set<number>();
   const slots = new Int32Array(MAX_COMBINATIONS);
   for (let begin = runBegin; begin < runEnd - 1; begin++) {
     if (boundary[begin] !== 1) continue;
@@ -295,25 +340,26 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
       const readings = index.fuzzyOf[text.charCodeAt(end - 1)];
       if (readings === undefined) break;
       const n = extend(hashes, count, readings, next);
-      [hashes, next] = [next, hashes];
+      const swap = hashes;
+      hashes = next;
+      next = swap;
       // A short stretch that is a word as typed is weighed only against words of its sound far more common than it (公私: 公司).
       if (end - begin >= MIN_LENGTH && boundary[end] === 1) {
         let found = 0;
         for (let i = 0; i < n; i++) if ((slots[i] = find(index.words, hashes[i])) >= 0) found++;
         if (found > 0) {
-          const typedWord = isWord(index, text, begin, end);
-          const typedId = typedWord && end - begin < 4 ? index.lm.ids.get(text.slice(begin, end)) : undefined;
-          const limit = typedId === undefined ? Infinity : index.lm.unigram[typedId] - COMMONER;
+          const typedId = wordIdOf(index.lm, text, begin, end);
+          const typedWord = typedId >= 0 || isDictionaryWord(index, text, begin, end);
+          const limit = typedId < 0 || end - begin >= 4 ? Infinity : index.lm.unigram[typedId] - COMMONER;
           // A word of several readings is filed under each: every word once.
-          seen.clear();
+          wordsSeen.next(index.vocab.length);
           for (let i = 0; i < n; i++) {
             const slot = slots[i];
             if (slot < 0) continue;
             for (let r = index.words.start[slot]; r < index.words.start[slot + 1]; r++) {
               const id = index.words.ids[r];
               if (index.cost[id] > limit) break;
-              if (seen.has(id)) continue;
-              seen.add(id);
+              if (wordsSeen.mark(id)) continue;
               consider(index, ctx, begin, end, index.vocab[id], typedWord, out);
             }
           }
@@ -331,14 +377,11 @@ const LOG_KNOWN_WORD_FREQ = Math.log(8);
 /** Nats more common (by the model's unigram) a word must be to stand against a real word as typed: a slip seldom lands on the commoner word. */
 const COMMONER = 2;
 
-function isWord(index: SoundIndex, text: string, begin: number, end: number): boolean {
-  const typed = text.slice(begin, end);
-  if (index.lm.ids.has(typed)) return true;
-  const w = index.lex.index.get(typed);
-  return w !== undefined && index.lex.logProb[w] + index.lex.logTotal >= LOG_KNOWN_WORD_FREQ;
+/** A word of jieba's list common enough to be taken as meant (the model's words are so taken). */
+function isDictionaryWord(index: SoundIndex, text: string, begin: number, end: number): boolean {
+  const w = wordOf(index.lex, text, begin, end);
+  return w >= 0 && index.lex.logProb[w] + index.lex.logTotal >= LOG_KNOWN_WORD_FREQ;
 }
-
-const LEFT_ALONE_CODES = new Set([...LEFT_ALONE].map((ch) => ch.charCodeAt(0)));
 
 function consider(index: SoundIndex, ctx: TextContext, begin: number, end: number, word: string, typedIsWord: boolean, out: WholeWordCandidate[]): void {
   const { text } = ctx;
@@ -350,13 +393,14 @@ function consider(index: SoundIndex, ctx: TextContext, begin: number, end: numbe
     const meant = word.charCodeAt(k);
     if (typed === meant) continue;
     if (!shares(index.fuzzyOf[typed], index.fuzzyOf[meant])) return;
-    if (LEFT_ALONE_CODES.has(typed) || LEFT_ALONE_CODES.has(meant)) return;
-    if ((index.lex.charRank.get(text[begin + k]) ?? Infinity) >= RARE_RANK) return;
+    if (LEFT_ALONE_CODE[typed] === 1 || LEFT_ALONE_CODE[meant] === 1) return;
+    if (index.rankOf[typed] >= RARE_RANK) return;
     changed++;
     if (!shares(index.exactOf[typed], index.exactOf[meant])) nearSound++;
   }
   // Place names end in 村, 镇, 路 …: no word is made of one or just before one (齐圣村 is no 齐生存).
-  if (changed === 0 || PLACE_SUFFIX.has(text[end] ?? '') || PLACE_SUFFIX.has(text[end - 1])) return;
+  // charCodeAt past the end is NaN, which indexes nothing.
+  if (changed === 0 || PLACE_SUFFIX_CODE[text.charCodeAt(end)] === 1 || PLACE_SUFFIX_CODE[text.charCodeAt(end - 1)] === 1) return;
   out.push({
     begin,
     end,
@@ -387,15 +431,27 @@ function collectLookAlikes(index: SoundIndex, ctx: TextContext, runBegin: number
     const token = tokens[tokenAt[at]];
     // As the corrector does: a character inside a word of the cut is that word's.
     if (alikes === undefined || token.end - token.begin !== 1) continue;
-    for (const alike of alikes) {
-      if (LEFT_ALONE.has(alike)) continue;
+    for (let a = 0; a < alikes.length; a++) {
+      const alike = alikes.charCodeAt(a);
+      if (LEFT_ALONE_CODE[alike] === 1) continue;
       for (let begin = Math.max(runBegin, at - MAX_SHAPE_LENGTH + 1); begin <= at; begin++) {
         if (boundary[begin] !== 1) continue;
-        let piece = text.slice(begin, at) + alike;
-        if (piece.length > 1 && !lm.prefixes.has(piece.slice(0, -1)) && !lm.ids.has(piece.slice(0, -1))) continue;
+        // The model's words are walked in place, code unit by code unit: no piece is cut out unless it is taken.
+        let node = ROOT;
+        for (let k = begin; k < at && node !== NO_NODE; k++) node = childOf(lm.trie, node, text.charCodeAt(k));
+        if (node === NO_NODE) continue;
+        node = childOf(lm.trie, node, alike);
         for (let end = at + 1; end <= runEnd && end - begin <= MAX_SHAPE_LENGTH; end++) {
-          if (end > at + 1) piece += text[end - 1];
-          if (end - begin >= 2 && boundary[end] === 1 && lm.ids.has(piece) && !PLACE_SUFFIX.has(text[end] ?? '') && !PLACE_SUFFIX.has(text[end - 1])) {
+          if (end > at + 1) node = childOf(lm.trie, node, text.charCodeAt(end - 1));
+          if (node === NO_NODE) break;
+          if (
+            end - begin >= 2 &&
+            boundary[end] === 1 &&
+            lm.trie.word[node] >= 0 &&
+            PLACE_SUFFIX_CODE[text.charCodeAt(end)] !== 1 &&
+            PLACE_SUFFIX_CODE[text.charCodeAt(end - 1)] !== 1
+          ) {
+            const piece = text.slice(begin, at) + String.fromCharCode(alike) + text.slice(at + 1, end);
             const typed = text.slice(begin, end);
             out.push({
               begin,
@@ -404,14 +460,14 @@ function collectLookAlikes(index: SoundIndex, ctx: TextContext, runBegin: number
               changed: 1,
               nearSound: 0,
               shape: 1,
-              listedShape: isListedLookAlike(text.charCodeAt(at), alike.charCodeAt(0)),
+              listedShape: isListedLookAlike(text.charCodeAt(at), alike),
               typedIsWord: lm.ids.has(typed) || index.lex.index.has(typed),
               gain: NaN,
               margin: Infinity,
               overOneChange: Infinity,
             });
           }
-          if (!lm.prefixes.has(piece)) break;
+          if (lm.trie.more[node] === 0) break;
         }
       }
     }
@@ -431,29 +487,31 @@ function collectSingles(index: SoundIndex, ctx: TextContext, runBegin: number, r
   const { lm, lex } = index;
   for (let at = runBegin; at < runEnd; at++) {
     const n = tokenAt[at];
-    if (tokens[n].end - tokens[n].begin !== 1 || LEFT_ALONE_CODES.has(text.charCodeAt(at))) continue;
-    if ((lex.charRank.get(text[at]) ?? Infinity) >= RARE_RANK) continue;
+    const code = text.charCodeAt(at);
+    // The cheap tests first: most characters fail one of them.
+    if (tokens[n].end - tokens[n].begin !== 1 || LEFT_ALONE_CODE[code] === 1 || PLACE_SUFFIX_CODE[code] === 1) continue;
+    // A character said twice (一桌桌, 看看) is meant; beside another lone character the slip may be the neighbour's (回学效: 效, not 回).
+    if (text.charCodeAt(at - 1) === code || text.charCodeAt(at + 1) === code) continue;
+    if ((n > 0 && at > runBegin && tokens[n - 1].end - tokens[n - 1].begin === 1) || (at + 1 < runEnd && tokens[n + 1].end - tokens[n + 1].begin === 1))
+      continue;
+    if (index.rankOf[code] >= RARE_RANK) continue;
     const id = lm.ids.get(text[at]);
     const before = n > 0 ? lm.ids.get(tokens[n - 1].text) : undefined;
     const after = n + 1 < tokens.length ? lm.ids.get(tokens[n + 1].text) : undefined;
     if (id !== undefined && ((before !== undefined && hasBigram(lm, before, id)) || (after !== undefined && hasBigram(lm, id, after)))) continue;
-    if (PLACE_SUFFIX.has(text[at])) continue;
-    // A character said twice (一桌桌, 看看) is meant; beside another lone character the slip may be the neighbour's (回学效: 效, not 回).
-    if (text[at - 1] === text[at] || text[at + 1] === text[at]) continue;
-    if ((n > 0 && at > runBegin && tokens[n - 1].end - tokens[n - 1].begin === 1) || (at + 1 < runEnd && tokens[n + 1].end - tokens[n + 1].begin === 1))
-      continue;
-    const seen = new Set<string>();
+    charsSeen.next(65536);
     for (const s of lex.chars.get(text[at])?.syllables.slice(0, READINGS) ?? []) {
-      for (const ch of index.bySyllable[s]) {
-        if (ch === text[at] || seen.has(ch) || LEFT_ALONE.has(ch)) continue;
-        seen.add(ch);
+      const codes = index.bySyllableCodes[s];
+      const ids = index.bySyllableIds[s];
+      for (let k = 0; k < codes.length; k++) {
+        if (codes[k] === code || LEFT_ALONE_CODE[codes[k]] === 1 || charsSeen.mark(codes[k])) continue;
         // Only a character real text does hold beside a neighbour can make the clause more probable by much.
-        const meant = lm.ids.get(ch);
-        if (meant === undefined || !((before !== undefined && hasBigram(lm, before, meant)) || (after !== undefined && hasBigram(lm, meant, after)))) continue;
+        const meant = ids[k];
+        if (meant < 0 || !((before !== undefined && hasBigram(lm, before, meant)) || (after !== undefined && hasBigram(lm, meant, after)))) continue;
         out.push({
           begin: at,
           end: at + 1,
-          replacement: ch,
+          replacement: index.bySyllable[s][k],
           changed: 1,
           nearSound: 0,
           shape: 0,
@@ -477,12 +535,10 @@ function channelCost(c: WholeWordCandidate): number {
   return SLIP_COST * c.changed + NEAR_SLIP_COST * (c.nearSound + (c.listedShape ? 0 : c.shape));
 }
 
-/** The language model's gains for the clause around each stretch, the clause as typed read once per window. */
+/** The language model's gains for the clause around each stretch. */
 class Weigher {
-  private readonly typedCost = new Map<number, number>();
-
   constructor(
-    private readonly lm: LanguageModel,
+    private readonly windows: WindowCosts,
     private readonly text: string,
     private readonly runBegin: number,
     private readonly runEnd: number,
@@ -490,17 +546,17 @@ class Weigher {
 
   gainOf(c: WholeWordCandidate): number {
     if (!Number.isNaN(c.gain)) return c.gain;
-    const { text, lm } = this;
+    const { text } = this;
     // The marks that bound the run are words of the model too.
     const from = Math.max(this.runBegin > 0 ? this.runBegin - 1 : 0, c.begin - WINDOW);
     const to = Math.min(this.runEnd < text.length ? this.runEnd + 1 : this.runEnd, c.end + WINDOW);
-    const key = from * 65536 + (to - from);
-    let typed = this.typedCost.get(key);
-    if (typed === undefined) this.typedCost.set(key, (typed = pieceCost(lm, text.slice(from, to))));
-    c.gain = typed - pieceCost(lm, text.slice(from, c.begin) + c.replacement + text.slice(c.end, to));
+    c.gain = this.windows.typed(from, to) - this.windows.changed(from, to, c.begin, c.replacement);
     return c.gain;
   }
 }
+
+/** The language model's costs of the windows weighed in one check. */
+let windows: WindowCosts | null = null;
 
 /**
  * The candidates that have a bar (see barOf), weighed, with their leads over
@@ -514,6 +570,7 @@ export function wholeWordCandidates(
 ): WholeWordCandidate[] {
   const { text } = ctx;
   const out: WholeWordCandidate[] = [];
+  const costs = (windows = WindowCosts.forCheck(windows, index.lm, text));
   for (let runBegin = 0; runBegin < text.length;) {
     if (!isHan(text.charCodeAt(runBegin))) {
       runBegin++;
@@ -525,7 +582,7 @@ export function wholeWordCandidates(
     collect(index, ctx, runBegin, runEnd, all);
     collectLookAlikes(index, ctx, runBegin, runEnd, all);
     collectSingles(index, ctx, runBegin, runEnd, all);
-    const weigher = new Weigher(index.lm, text, runBegin, runEnd);
+    const weigher = new Weigher(costs, text, runBegin, runEnd);
     for (const c of all) {
       const bar = barOf(c, settings);
       if (bar === Infinity || weigher.gainOf(c) <= bar) continue;
