@@ -43,6 +43,16 @@ describe('writing from a command', () => {
     }
   });
 
+  it('tells a story or a pet only when its text has the animals the command names, and declines another plot', () => {
+    for (const command of ['看图写话：下雨了，小兔子给小熊送伞，约60字', '写一篇童话，小兔子给小熊送伞', '写一篇看图写话，图上有一只小狗在追蝴蝶']) {
+      expect(create(command)).toEqual({ ok: false, reason: 'unsupported', message: '离线写作器写不好这个故事，请接入大模型后再试' });
+    }
+    // Everyday words that hold an animal's name (想象, 马上) name no animal.
+    for (const command of ['写一篇童话，发挥想象，马上就要开学了', '看图写话：乌鸦喝水，约100字', '写一篇三年级作文，我家的小狗，300字']) {
+      expect(create(command).ok).toBe(true);
+    }
+  });
+
   it.each(['写一首小诗', '写一首\u0000小诗', '写一首关于雪的诗', '写一首诗'])(
     'writes a short poem for a command that names no form of verse: %s',
     (command) => {

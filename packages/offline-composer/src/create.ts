@@ -1,6 +1,7 @@
 import { factsOf, parseDetails, type Details } from './details.ts';
 import { recogniseForm, type Candidate, type FormSpec, type PartSpec } from './forms.ts';
 import { writeFreeVerse } from './free-verse.ts';
+import { keepsItsAnimals } from './story-characters.ts';
 import { writePoem } from './poem.ts';
 import { shuffled, wording, type Random } from './random.ts';
 import { factClauses, fill, slotsOf, type Slots } from './slots.ts';
@@ -28,6 +29,7 @@ export function composeCreate(raw: string, random: Random, today: Date): Compose
   const story = spec.parts.find((p) => p.variantWhen);
   if (spec.requiresVariant && story && !story.variantWhen!.some((when) => new RegExp(when).test(command))) return cannot(`这个题目的${spec.form}`);
   const text = writeForm(spec, details, random, today);
+  if (!keepsItsAnimals(spec.form, command, text)) return cannot('这个故事');
   return { ok: true, text };
 }
 
