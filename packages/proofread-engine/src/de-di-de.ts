@@ -57,6 +57,25 @@ const ADVERBIAL_MODIFIERS = new Set([
   '懒洋洋',
   '恶狠狠',
   '静悄悄',
+  '安静',
+  '热情',
+  '开心',
+  '愉快',
+  '热烈',
+  '亲切',
+  '小心',
+  '细心',
+  '专心',
+  '顺利',
+  '迅速',
+  '轻松',
+  '冷静',
+  '平静',
+  '友好',
+  '主动',
+  '积极',
+  '努力',
+  '默默无闻',
 ]);
 
 const ADVERBIAL_VERBS = new Set([
@@ -119,6 +138,12 @@ const ADVERBIAL_VERBS = new Set([
   '想着',
   '挥手',
   '挥挥手',
+  '流泪',
+  '流着泪',
+  '叹气',
+  '叹了口气',
+  '微笑',
+  '离开',
 ]);
 
 // Verbs that take a complement with 得 and whose "V的" is hardly ever a noun
@@ -219,6 +244,7 @@ const SINGLE_ACTIONS = new Set([
   '洗',
   '扫',
   '数',
+  '吹',
 ]);
 
 function tagOf(word: string): string {
@@ -274,6 +300,109 @@ function mannerBeforeVerb(tokens: Token[], at: number, modifier: string, modifie
   return (listed || ADVERB_TAGS.has(modifierTag)) && !getLexicon().index.has(next.text + after.text);
 }
 
+// Feelings and states whose degree is told by what they lead to (累得满头大汗, 激动得说不出话来): after them 的 before such a result is 得.
+const STATES_WITH_RESULT = new Set([
+  '高兴',
+  '激动',
+  '兴奋',
+  '开心',
+  '感动',
+  '紧张',
+  '害怕',
+  '着急',
+  '生气',
+  '伤心',
+  '难过',
+  '惊讶',
+  '吃惊',
+  '委屈',
+  '痛苦',
+  '累',
+  '忙',
+  '气',
+  '急',
+  '饿',
+  '冻',
+  '吓',
+  '疼',
+  '痛',
+  '困',
+  '乐',
+  '羞',
+  '渴',
+  '笑',
+  '哭',
+]);
+const RESULTS = new Set([
+  '满头大汗',
+  '满脸通红',
+  '满脸是汗',
+  '团团转',
+  '合不拢嘴',
+  '热泪盈眶',
+  '泪流满面',
+  '眼泪直流',
+  '哈哈大笑',
+  '浑身发抖',
+  '发抖',
+  '直哭',
+  '直跺脚',
+  '直发抖',
+  '要命',
+  '要死',
+  '不行',
+  '不得了',
+  '受不了',
+  '手舞足蹈',
+  '心花怒放',
+  '咬牙切齿',
+  '上气不接下气',
+]);
+
+/**
+ * What a state leads to: a listed result, 直 + a verb, or a verb that cannot be
+ * done (说不出, 合不拢); 高兴的跳了起来 reads as well with 地 and is left to the manner rules.
+ */
+function isResult(tokens: Token[], from: number): boolean {
+  const first = tokens[from];
+  if (first === undefined) return false;
+  if (RESULTS.has(first.text)) return true;
+  if (first.text === '直' && tagOf(tokens[from + 1]?.text ?? '').startsWith('v')) return true;
+  return first.text.length >= 3 && first.text[1] === '不' && tagOf(first.text).startsWith('v');
+}
+
+// One-character verbs before a degree word and a word that only tells how the
+// action went (我们玩的很开心, 衣服洗的很干净, 汉语说的很流利): 得, whatever the
+// verb; a word that may describe a thing (好, 香) is left alone.
+const HOW_IT_WENT = new Set(['开心', '愉快', '痛快', '尽兴', '流利', '熟练', '干净', '整齐', '认真', '仔细', '及时', '准时', '早', '晚', '饱', '慢']);
+const ENDS_AFTER_HOW = new Set(['了', '啊', '呀', '哦', '呢', '吧']);
+
+function howItWent(tokens: Token[], at: number, verb: string): boolean {
+  if (verb.length !== 1 || !(tagOf(verb) === 'v' || verb === '下')) return false;
+  const degree = tokens[at + 1];
+  if (degree === undefined) return false;
+  const word = DEGREE_WORDS.find((w) => degree.text.startsWith(w));
+  if (word === undefined) return false;
+  const restInToken = degree.text.slice(word.length);
+  const how = restInToken !== '' ? restInToken : tokens[at + 2]?.text;
+  const end = tokens[at + (restInToken !== '' ? 2 : 3)];
+  const rain = verb === '下' && /^[雨雪]$/.test(tokens[at - 2]?.text ?? '') && (how === '大' || how === '小');
+  if (!rain && (how === undefined || !HOW_IT_WENT.has(how))) return false;
+  return end === undefined || CLAUSE_END.has(end.text) || ENDS_AFTER_HOW.has(end.text);
+}
+
+/** A manner word, 的, then a verb that an aspect particle marks as an action (仔细的检查了, 热情的接待了). */
+function mannerBeforeMarkedAction(tokens: Token[], at: number, modifier: string): boolean {
+  const verb = tokens[at + 1];
+  const aspect = tokens[at + 2];
+  if (verb === undefined || aspect === undefined || !/^[了着过]$/.test(aspect.text)) return false;
+  const modifierTag = tagOf(modifier);
+  const manner = ADVERBIAL_MODIFIERS.has(modifier) || ADVERB_TAGS.has(modifierTag) || (isReduplicated(modifier) && !modifierTag.startsWith('n'));
+  if (!manner || NOT_ACTIONS.has(verb.text)) return false;
+  const verbTag = tagOf(verb.text);
+  return verbTag === 'v' || verbTag === 'vn' || SINGLE_ACTIONS.has(verb.text);
+}
+
 // Two-character verbs of performance before a degree word take 得 (表现的很好,
 // 发挥的很出色); the subject before them keeps "V的" from being a noun phrase.
 const SUBJECT_TAGS = new Set(['r', 'n', 'nr', 'ns', 'nz', 'k']);
@@ -322,11 +451,15 @@ export const deDiDeChecker: Checker = {
       const after = tokens[i + 2];
 
       const modifierIndex = token.text === '的' ? i - 1 : i;
-      if (ADVERBIAL_MODIFIERS.has(modifier) && ADVERBIAL_VERBS.has(verb.text) && !after?.text.startsWith('不')) {
+      if (STATES_WITH_RESULT.has(modifier) && isResult(tokens, i + 1)) {
+        findings.push(finding(ctx, deAt, '得', `「${modifier}」后面说明程度或结果，应使用「得」`, 0.8));
+      } else if (ADVERBIAL_MODIFIERS.has(modifier) && ADVERBIAL_VERBS.has(verb.text) && !after?.text.startsWith('不')) {
         findings.push(finding(ctx, deAt, '地', `「${modifier}」修饰动词「${verb.text}」，应使用「地」`, 0.8));
       } else if (token.text === '的' && COMPLEMENT_VERBS.has(modifier) && startsComplement(verb, after)) {
         findings.push(finding(ctx, deAt, '得', `动词「${modifier}」后面接补语，应使用「得」`, 0.8));
-      } else if (mannerBeforeVerb(tokens, i, modifier, modifierIndex)) {
+      } else if (token.text === '的' && howItWent(tokens, i, modifier)) {
+        findings.push(finding(ctx, deAt, '得', `动词「${modifier}」后面接补语，应使用「得」`, 0.7));
+      } else if (mannerBeforeVerb(tokens, i, modifier, modifierIndex) || mannerBeforeMarkedAction(tokens, i, modifier)) {
         findings.push(finding(ctx, deAt, '地', `「${modifier}」修饰后面的动作，应使用「地」`, 0.7));
       } else if (token.text === '的' && complementAfterVerb(tokens, i, i - 1)) {
         findings.push(finding(ctx, deAt, '得', `动词「${modifier}」后面接补语，应使用「得」`, 0.7));
