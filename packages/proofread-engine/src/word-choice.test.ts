@@ -17,6 +17,13 @@ describe('word-choice checker', () => {
     { desc: '在 before "a little more"', input: '能不能在便宜一点？', expected: ['在→再@3'] },
     { desc: 'a result that 反应 something', input: '考试的结果反应了大家的努力。', expected: ['应→映@6'] },
     { desc: '带 a mask, 带好 a hat', input: '出门要带口罩，记得带好帽子。', expected: ['带→戴@3', '带→戴@9'] },
+    { desc: '在 before a verb done once more', input: '请你在说一次。', expected: ['在→再@2'] },
+    { desc: '作饭 and 象 someone', input: '她每天作饭，长得象妈妈一样。', expected: ['作→做@3', '象→像@8'] },
+    {
+      desc: '那 for the question word in a question without another',
+      input: '你家住在那里？这两本书你喜欢那本？',
+      expected: ['那→哪@4', '那→哪@14'],
+    },
   ])('flags $desc', ({ input, expected }) => {
     expect(describeFindings(wordChoiceChecker, input)).toEqual(expected);
   });
@@ -28,6 +35,12 @@ describe('word-choice checker', () => {
     { desc: 'necessities (必需品) and a quick reaction (反应)', input: '生活必需品涨价了，他的反应很快。' },
     { desc: 'where, not again (在高一点的地方, 不在家, 在也门)', input: '我们站在高一点的地方看，他不在家，他在也门工作。' },
     { desc: 'things carried (带上眼镜, 带着帽子)', input: '记得带上眼镜，他带着帽子去了学校。' },
+    { desc: '在 saying when (在看一遍书的时候), 在树下', input: '我在读一遍课文的时候睡着了，老人们在树下乘凉。' },
+    { desc: 'words of their own (大象, 现象, 印象)', input: '大象的鼻子像一样东西，这种现象给我留下了印象。' },
+    {
+      desc: '那 in a question that asks otherwise (吗, 还是, 什么)',
+      input: '你去过那里吗？是这个还是那个？你在那里干什么？那里的风景怎么样？',
+    },
     { desc: 'the correct forms', input: '我在家里做作业，明天再来，我们坐公交车去。' },
   ])('leaves alone $desc', ({ input }) => {
     expect(describeFindings(wordChoiceChecker, input)).toEqual([]);

@@ -83,6 +83,50 @@ const A_LITTLE = new Set(['一点', '一些', '一点儿', '点儿', '点', '些
 const ONLY_WORN = new Set(['口罩', '安全帽', '头盔', '红领巾', '泳帽']);
 const WORN = new Set([...ONLY_WORN, '帽子', '眼镜', '手套', '围巾', '耳机', '手表', '戒指', '项链', '耳环']);
 
+/** How many times something is done: 再说一次, 再看一遍. */
+const TIMES = /^[一两几三][次遍回下]儿?$/;
+const WHEN_WORDS = new Set(['时', '时候', '的时候', '之前', '之后', '以前', '以后', '中', '期间']);
+
+/** A clause from 再/在 on that says when (在看一遍书的时候): then 在 may be right. */
+function clauseSaysWhen(tokens: Token[], from: number): boolean {
+  for (let i = from; i < tokens.length; i++) {
+    if (/^[，。！？；,.!?;\n]/.test(tokens[i].text)) return false;
+    if (tokens[i].text === '的' || WHEN_WORDS.has(tokens[i].text)) return true;
+  }
+  return false;
+}
+
+const PLACE_THERE = new Set(['那里', '那儿']);
+const PLACE_VERBS = new Set(['在', '去', '到', '住', '住在', '家住', '来自', '从', '躲在', '放在', '藏在', '走', '跑', '逃']);
+const CLASSIFIERS = /^[个本种位件家条只支张把辆部样]$/;
+const OTHER_QUESTION_WORDS = /什么|谁|怎么|为什么|几|多少|吗|吧|嘛|还是|是不是|有没有|难道|呢/;
+
+/**
+ * 那 standing for the question word in a question that has no other (你家住在那里？
+ * 你喜欢那本？): the clause ends with ？, holds no 吗, 吧, 还是 or other question word,
+ * and 那里 is the last word after a verb of place, or 那 + a classifier ends it after a verb.
+ */
+function thereForWhere(tokens: Token[], i: number): boolean {
+  let end = i + 1;
+  const t = tokens[i];
+  if (PLACE_THERE.has(t.text)) {
+    if (!PLACE_VERBS.has(tokens[i - 1]?.text ?? '')) return false;
+  } else if ((t.text === '那' && CLASSIFIERS.test(tokens[i + 1]?.text ?? '')) || (t.text.length === 2 && t.text[0] === '那' && CLASSIFIERS.test(t.text[1]))) {
+    if (!tagOf(tokens[i - 1]?.text).startsWith('v')) return false;
+    if (t.text === '那') end = i + 2;
+  } else return false;
+  if (tokens[end]?.text !== '？' && tokens[end]?.text !== '?') return false;
+  let start = i - 1;
+  while (start > 0 && !/^[，。！？；,.!?;：:\n]/.test(tokens[start - 1].text)) start--;
+  const clause = tokens
+    .slice(start, i)
+    .map((x) => x.text)
+    .join('');
+  return !OTHER_QUESTION_WORDS.test(clause) && !clause.includes('哪');
+}
+
+const AS_LIKE = new Set(['一样', '似的', '一般', '那样', '这样', '那么', '这么']);
+
 function finding(token: Token, at: number, guess: string, suggest: string, tips: string): Finding {
   return {
     begin: token.begin + at,
@@ -127,6 +171,8 @@ export const wordChoiceChecker: Checker = {
             out.push(finding(t, 0, '在', '再', '「再也不」「再也没」应使用「再」'));
           } else if (prev?.text === '不' && next && STATES_THAT_STOP.has(next.text)) {
             out.push(finding(t, 0, '在', '再', '表示不再继续应使用「不再」'));
+          } else if (next && next.text.length === 1 && tagOf(next.text) === 'v' && after && TIMES.test(after.text) && !clauseSaysWhen(tokens, i + 1)) {
+            out.push(finding(t, 0, '在', '再', '表示又一次应使用「再」'));
           } else if (next && tagOf(next.text) === 'a' && after && A_LITTLE.has(after.text) && tokens[i + 3]?.text !== '的') {
             // 能不能在便宜一点; but 在高一点的地方 is where.
             out.push(finding(t, 0, '在', '再', '表示程度更进一步应使用「再」'));
@@ -152,6 +198,27 @@ export const wordChoiceChecker: Checker = {
           break;
         case '作':
           if (next && DOINGS.has(next.text)) out.push(finding(t, 0, '作', '做', `「做${next.text}」应使用「做」`));
+          break;
+        case '作饭':
+        case '作菜':
+        case '作家务':
+        case '作作业':
+          out.push(finding(t, 0, '作', '做', `「做${t.text.slice(1)}」应使用「做」`));
+          break;
+        case '象':
+          // 她象妈妈一样: resembling, the verb 像; 大象 and 现象 are words of their own.
+          if (next && /^(n|nr|r)/.test(tagOf(next.text)) && tokens.slice(i + 2, i + 5).some((x) => AS_LIKE.has(x.text)))
+            out.push(finding(t, 0, '象', '像', '表示相似应使用「像」'));
+          break;
+        case '那里':
+        case '那儿':
+        case '那':
+        case '那个':
+        case '那些':
+        case '那本':
+        case '那种':
+        case '那位':
+          if (thereForWhere(tokens, i)) out.push(finding(t, 0, '那', '哪', '用来提问应使用「哪」'));
           break;
         case '必需':
           if (next && (tagOf(next.text).startsWith('v') || (tagOf(next.text) === 'd' && tagOf(after?.text).startsWith('v'))))
