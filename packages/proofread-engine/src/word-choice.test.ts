@@ -24,6 +24,11 @@ describe('word-choice checker', () => {
       input: '你家住在那里？这两本书你喜欢那本？',
       expected: ['那→哪@4', '那→哪@14'],
     },
+    {
+      desc: '形式 and 形势 by the words beside them, 滥用权利',
+      input: '经济形式很严峻。这种形势的活动很多。他滥用权利。',
+      expected: ['式→势@3', '势→式@11', '利→力@22'],
+    },
   ])('flags $desc', ({ input, expected }) => {
     expect(describeFindings(wordChoiceChecker, input)).toEqual(expected);
   });
@@ -41,6 +46,7 @@ describe('word-choice checker', () => {
       desc: '那 in a question that asks otherwise (吗, 还是, 什么)',
       input: '你去过那里吗？是这个还是那个？你在那里干什么？那里的风景怎么样？',
     },
+    { desc: '形势 and 形式 where either is right (这种形势下, 形式主义)', input: '在这种形势下，我们要反对形式主义，保护公民的权利。' },
     { desc: 'the correct forms', input: '我在家里做作业，明天再来，我们坐公交车去。' },
   ])('leaves alone $desc', ({ input }) => {
     expect(describeFindings(wordChoiceChecker, input)).toEqual([]);

@@ -115,16 +115,26 @@ function thereForWhere(tokens: Token[], i: number): boolean {
     if (!tagOf(tokens[i - 1]?.text).startsWith('v')) return false;
     if (t.text === '那') end = i + 2;
   } else return false;
+  // 你想在那里吃饭？: the place may be followed by what is done there.
+  if (PLACE_THERE.has(t.text)) while (end < tokens.length && tagOf(tokens[end].text).startsWith('v') && end < i + 3) end++;
   if (tokens[end]?.text !== '？' && tokens[end]?.text !== '?') return false;
   let start = i - 1;
   while (start > 0 && !/^[，。！？；,.!?;：:\n]/.test(tokens[start - 1].text)) start--;
   const clause = tokens
-    .slice(start, i)
+    .slice(start, end)
     .map((x) => x.text)
     .join('');
   return !OTHER_QUESTION_WORDS.test(clause) && !clause.includes('哪');
 }
 
+// 形势 is how things stand (经济形势, 认清形势), 形式 the form a thing takes
+// (这种形式的活动, 线上线下结合的形式); the words beside them tell.
+const SITUATION_BEFORE = new Set(['经济', '国际', '政治', '当前', '目前', '认清', '分析', '大好', '就业', '疫情', '安全', '严峻', '国内', '军事']);
+const SITUATION_AFTER = new Set(['严峻', '紧张', '好转', '逼人', '所迫', '恶化', '危急']);
+const KINDS_OF = new Set(['这种', '那种', '各种', '多种', '一种', '新']);
+const FORMS_OF = /(结合|相结合|多样|多种多样|灵活|表现|艺术|组织)$/;
+/** Who holds power rather than rights: 滥用权力, 争夺权力. */
+const POWER_VERBS = new Set(['滥用', '争夺', '夺取', '掌握', '掌控', '集中']);
 const AS_LIKE = new Set(['一样', '似的', '一般', '那样', '这样', '那么', '这么']);
 
 function finding(token: Token, at: number, guess: string, suggest: string, tips: string): Finding {
@@ -230,6 +240,17 @@ export const wordChoiceChecker: Checker = {
           if (toSomeone || shows || (next && REPORTED.has(next.text))) out.push(finding(t, 1, '应', '映', '把情况告诉别人应为「反映」'));
           break;
         }
+        case '形式':
+          if ((prev && SITUATION_BEFORE.has(prev.text)) || (next && SITUATION_AFTER.has(next.text)))
+            out.push(finding(t, 1, '式', '势', '指事物发展的状况应为「形势」'));
+          break;
+        case '形势':
+          if ((prev && KINDS_OF.has(prev.text) && next?.text === '的') || (prev?.text === '的' && FORMS_OF.test(tokens[i - 2]?.text ?? '')))
+            out.push(finding(t, 1, '势', '式', '指事物的样式应为「形式」'));
+          break;
+        case '权利':
+          if (prev && POWER_VERBS.has(prev.text)) out.push(finding(t, 1, '利', '力', '支配他人的力量应为「权力」'));
+          break;
         case '权力':
           if (
             prev?.text === '的' &&
