@@ -16,7 +16,11 @@ describe('的/地/得 checker', () => {
     { desc: 'an idiom before 努力 at the end of a clause', input: '只有坚持不懈的努力，才能成功。', expected: ['的→地@6'] },
     { desc: 'a two-character verb before a degree word', input: '在这次比赛中，他发挥的很好。', expected: ['的→得@10'] },
     { desc: 'a state before what it leads to', input: '他高兴的说不出话来。我累的满头大汗。他气的直跺脚。', expected: ['的→得@3', '的→得@12', '的→得@20'] },
-    { desc: 'a one-character verb before how it went', input: '我们玩的很开心。这件衣服洗的很干净。雨下的很大。', expected: ['的→得@3', '的→得@13', '的→得@20'] },
+    {
+      desc: 'a one-character verb before how it went',
+      input: '我们玩的很开心。这件衣服洗的很干净。雨下的很大。',
+      expected: ['的→得@3', '的→得@13', '的→得@20'],
+    },
     { desc: 'a manner word before an action marked by 了', input: '他仔细的检查了一遍。', expected: ['的→地@3'] },
   ])('flags $desc', ({ input, expected }) => {
     expect(describeFindings(deDiDeChecker, input)).toEqual(expected);
