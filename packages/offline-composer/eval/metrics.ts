@@ -47,6 +47,7 @@ export const evalSets = (): EvalSet[] => [
   { id: 'everyday', name: '日常指令（另写）', commands: readJson<EvalCommand[]>('everyday.json') },
   { id: 'everyday2', name: '日常指令（第二批，另写）', commands: readJson<EvalCommand[]>('everyday-2.json') },
   { id: 'everyday3', name: '日常指令（第三批，另写）', commands: readJson<EvalCommand[]>('everyday-3.json') },
+  { id: 'everyday4', name: '日常指令（第四批，另写）', commands: readJson<EvalCommand[]>('everyday-4.json') },
   { id: 'suggested', name: '首页推荐指令', commands: readJson<EvalCommand[]>('suggested.json') },
 ];
 export const evalPassages = (): EvalPassage[] => [...readJson<EvalPassage[]>('passages.json'), ...readJson<EvalPassage[]>('passages-2.json')];
