@@ -256,11 +256,13 @@ function trim(paragraphs: Paragraph[], target: number, source: string): void {
             p.sentences = [];
           }
       }
+      const story = paragraphs.find((p) => p.part.variants);
+      const whole = story ? [...story.sentences] : [];
       shortenStory(paragraphs, length - target * 1.12, source);
-      length = lengthOf(paragraphs);
-      // Still long (fifty characters asked for): the moral goes, and the story keeps only the steps that fit.
-      if (length > target * 1.12 && paragraphs.some((p) => p.part.optional && p.sentences.length > 0)) {
+      // Still long (fifty characters asked for): the moral goes, and the whole story is shortened again into the room it leaves.
+      if (story && lengthOf(paragraphs) > target * 1.12 && paragraphs.some((p) => p.part.optional && p.sentences.length > 0)) {
         for (const p of paragraphs) if (p.part.optional) p.sentences = [];
+        story.sentences = whole;
         shortenStory(paragraphs, lengthOf(paragraphs) - target * 1.12, source);
       }
       return;

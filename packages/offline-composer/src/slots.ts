@@ -24,6 +24,13 @@ export function factClauses(command: string): string[] {
       // "由学生会发出" says who signs, which the signature tells.
       .filter((c) => !/^由.{1,14}(?:发出|发布|发起|主办|印发|承办)$/.test(c))
       .filter((c) => !/^(?:署名|落款)(?:是|为|：|:)?.{2,12}$/.test(c))
+      // "我是王芳的妈妈", "班主任是李老师", "要请两天假": the self-introduction, salutation and dates tell them.
+      .filter(
+        (c) =>
+          !/^我是.{2,4}的(?:妈妈|爸爸|家长|奶奶|爷爷|外婆|外公|母亲|父亲)$|^(?:班主任|老师|辅导员|领导)(?:是|叫).{2,5}$|^(?:要|想|需要)?请\d{1,2}月\d{1,2}[日号].{0,12}假$/.test(
+            c,
+          ),
+      )
       // "题目是《我的梦想》": the title line tells it.
       .filter((c) => !/^(?:题目(?:是|为)|题为|以)《[^》]*》(?:为题)?$/.test(c))
       .map((c) =>
@@ -50,6 +57,7 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('title', d.title);
   set('work', d.work);
   set('writer', d.writer);
+  set('guardian', d.guardian);
   set('unit', d.unit);
   // "给老师写…感谢王老师…": the named one of the people the command addresses.
   // "给公司写…交给王主任": a person rather than a body.
