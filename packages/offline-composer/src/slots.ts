@@ -15,6 +15,8 @@ export function factClauses(command: string): string[] {
   const guarded = command.replace(/《[^》]*》/g, (name) => name.replace(/，/g, '\uE000'));
   return (
     guarded
+      // "写一则通知：全体员工请于…": what follows the colon is the content.
+      .replace(/^(?:请|帮我|帮忙)?(?:写|拟|起草)一?[篇份段首封条张则个]?[\u4e00-\u9fa5]{0,10}[：:](?=.{6})/, '')
       .split(/[，。；,;！!？?]/)
       .map((c) => c.replace(/\uE000/g, '，'))
       .map((c) => c.trim())
@@ -98,7 +100,9 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
         .replace(/的?(?:作文|文章|短文|记叙文|文案|散文|随笔|美文)$/, '')
         // "写一篇八年级作文": the grade is no subject.
         .replace(/^(?:(?:小学|初中|高中)?[一二三四五六七八九]年级|初[一二三]|高[一二三]|小学|初中|高中)的?$/, '')
-        .replace(/的$/, '') ||
+        .replace(/的$/, '')
+        // A whole sentence after a colon is what the text says, too long for its title.
+        .replace(/^.{17,}$/, '') ||
       // A clause of the command makes a subject only when it is short enough for a title.
       (firstFact.length <= 8 ? firstFact.replace(/^(?:推荐|分享|介绍|安利|写)/, '').replace(/^(?:一款|一个|一家|一件|一本|这款|这家)/, '') : ''),
   );
