@@ -232,6 +232,7 @@ describe('writing from a command', () => {
       expect(invitation).toContain('新年联欢会和亲子运动会');
       expect(invitation).not.toContain('上午的新年');
       expect(invitation).toContain('1月15日上午和下午');
+      expect(text(create('写一段给爸爸的生日祝福，他今年五十岁，喜欢钓鱼。', seed))).toMatch(/去钓鱼/);
       // What follows "写一则通知：" is the notice's content, not its title.
       const notice = text(create('写一则通知：全体员工请于1月10日下午5点前把年度总结交到三楼行政办公室。', seed));
       expect(notice).toMatch(/^一、.*1月10日下午5点前.*三楼行政办公室/m);

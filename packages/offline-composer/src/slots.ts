@@ -111,6 +111,8 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('aim', slots.subject && calledFor?.includes(slots.subject) ? slots.subject : (calledFor ?? slots.subject ?? ''));
   set('monthDay', dates.find((x) => /月/.test(x)) ?? '');
   set('age', d.numbers.find((n) => n.endsWith('岁')) ?? '');
+  // "他喜欢钓鱼": what the one the text is for loves doing.
+  set('hobby', d.source.match(/(?:喜欢|爱好(?:是)?|热爱)([\u4e00-\u9fa5]{2,6})(?=[，。；,]|$)/)?.[1] ?? '');
   set('headcount', d.numbers.find((n) => /[人名]$/.test(n) && !/^[一1][人名]$/.test(n)) ?? '');
   set('duration', d.source.match(/([一二两三四五六七八九十半\d]+个?(?:半)?小时)(?:内|以内|左右)?/)?.[1] ?? '');
   set('legend', d.source.match(/([\u4e00-\u9fa5]{2,6}?)等?(?:民间|神话)?(?:传说|典故)/)?.[1]?.replace(/^(?:穿插|讲讲|讲述|结合|加入)/, '') ?? '');
