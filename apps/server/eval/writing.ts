@@ -134,7 +134,7 @@ async function main(): Promise<void> {
       const details = detailsKept(o.text, c.details);
       f.details += c.details.length;
       f.detailsKept += details.kept;
-      const missing = missingParts(o.text, c.form);
+      const missing = missingParts(o.text, c.form, c.length);
       const length = lengthVerdict(o.text, c.form, c.length);
       if (length) {
         f.lengthsChecked++;

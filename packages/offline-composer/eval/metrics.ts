@@ -47,6 +47,7 @@ export const evalSets = (): EvalSet[] => [
   { id: 'everyday', name: '日常指令（另写）', commands: readJson<EvalCommand[]>('everyday.json') },
   { id: 'everyday2', name: '日常指令（第二批，另写）', commands: readJson<EvalCommand[]>('everyday-2.json') },
   { id: 'everyday3', name: '日常指令（第三批，另写）', commands: readJson<EvalCommand[]>('everyday-3.json') },
+  { id: 'everyday4', name: '日常指令（第四批，另写）', commands: readJson<EvalCommand[]>('everyday-4.json') },
   { id: 'suggested', name: '首页推荐指令', commands: readJson<EvalCommand[]>('suggested.json') },
 ];
 export const evalPassages = (): EvalPassage[] => [...readJson<EvalPassage[]>('passages.json'), ...readJson<EvalPassage[]>('passages-2.json')];
@@ -64,12 +65,21 @@ export function detailsKept(text: string, details: string[]): { kept: number; mi
 }
 
 /** The kind's parts not found, each checked line by line; null when the kind has no parts listed. */
-export function missingParts(text: string, form: string): string[] | null {
+export function missingParts(text: string, form: string, target?: number): string[] | null {
   const parts = partsOf(form);
   if (!parts) return null;
   return Object.entries(parts)
-    .filter(([, pattern]) => !new RegExp(pattern, 'm').test(text))
+    .filter(([, pattern]) => !new RegExp(scaledFloors(pattern, target), 'm').test(text))
     .map(([name]) => name);
+}
+
+/**
+ * A part's least length (".{80,}") is set for a full text; one asked for in 150 characters
+ * or fewer is a single paragraph, so its parts may be as short as that share of it.
+ */
+function scaledFloors(pattern: string, target: number | undefined): string {
+  if (target === undefined || target > 150) return pattern;
+  return pattern.replace(/\.\{(\d+),\}/g, (_, n: string) => `.{${Math.max(1, Math.round((Number(n) * target) / 150))},}`);
 }
 
 /** Characters of the body: no title line, no whitespace. */

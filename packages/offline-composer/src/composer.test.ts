@@ -208,12 +208,35 @@ describe('writing from a command', () => {
     // Told in a hundred characters, the story still has its borrowed umbrella.
     { command: '写一篇四年级记叙文，讲一次雨天同学借我伞的故事，100字左右。', length: 100, kept: ['雨天', '借我'], absent: /考试/ },
     { command: '写一篇二年级看图写话，题目是《我的好朋友》，写我的同桌小明，100字左右。', length: 100, kept: ['小明'], absent: /热牛奶/ },
-  ])('tells a story at the short length asked for: $command', ({ command, length, kept, absent }) => {
-    for (const seed of ['a', 'b', 'c']) {
+    // Fifty characters leave no room for the moral, but the story is still there.
+    { command: '看图写话：小猫钓鱼，约50字。', length: 50, kept: ['小猫', '钓鱼'], absent: /明白|懂得/ },
+    { command: '写一段二年级看图写话《乌鸦喝水》，60字左右。', length: 60, kept: ['乌鸦', '水'], absent: /明白了：/, form: '看图写话' },
+  ])('tells a story at the short length asked for: $command', ({ command, length, kept, absent, form }) => {
+    for (const seed of ['a', 'b', 'c', 'd', 'e']) {
       const written = text(create(command, seed));
-      expect(lengthVerdict(written, '记叙文', length)?.ok, written).toBe(true);
+      expect(lengthVerdict(written, form ?? '记叙文', length)?.ok, written).toBe(true);
       expect(detailsKept(written, kept).missing, written).toEqual([]);
       expect(written).not.toMatch(absent);
+    }
+  });
+
+  it('writes a leave note a parent asks for the child, and an invitation to two events', () => {
+    for (const seed of ['a', 'b', 'c']) {
+      const leave = text(create('帮我写一张请假条，我是王芳的妈妈，孩子发烧了，要请1月5日到1月6日两天假，班主任是李老师。', seed));
+      expect(leave, leave).toMatch(/^(?:尊敬的|敬爱的)?李老师[：:]/m);
+      expect(leave).toContain('王芳的妈妈');
+      expect(leave).toMatch(/1月5日至1月6日/);
+      // The parent does not speak as the pupil or as an employee, nor repeats the command.
+      expect(leave).not.toMatch(/我会抓紧自学|交接给同事|因我是|班主任是/);
+      const invitation = text(create('写一封邀请函，邀请家长参加1月15日上午的新年联欢会和下午的亲子运动会，地点在学校大礼堂，由三年级一班发出。', seed));
+      expect(invitation).toContain('新年联欢会和亲子运动会');
+      expect(invitation).not.toContain('上午的新年');
+      expect(invitation).toContain('1月15日上午和下午');
+      expect(text(create('写一段给爸爸的生日祝福，他今年五十岁，喜欢钓鱼。', seed))).toMatch(/去钓鱼/);
+      // What follows "写一则通知：" is the notice's content, not its title.
+      const notice = text(create('写一则通知：全体员工请于1月10日下午5点前把年度总结交到三楼行政办公室。', seed));
+      expect(notice).toMatch(/^一、.*1月10日下午5点前.*三楼行政办公室/m);
+      expect(notice.split('\n')[0]).not.toContain('全体员工请于');
     }
   });
 

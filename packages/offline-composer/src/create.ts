@@ -256,7 +256,15 @@ function trim(paragraphs: Paragraph[], target: number, source: string): void {
             p.sentences = [];
           }
       }
+      const story = paragraphs.find((p) => p.part.variants);
+      const whole = story ? [...story.sentences] : [];
       shortenStory(paragraphs, length - target * 1.12, source);
+      // Still long (fifty characters asked for): the moral goes, and the whole story is shortened again into the room it leaves.
+      if (story && lengthOf(paragraphs) > target * 1.12 && paragraphs.some((p) => p.part.optional && p.sentences.length > 0)) {
+        for (const p of paragraphs) if (p.part.optional) p.sentences = [];
+        story.sentences = whole;
+        shortenStory(paragraphs, lengthOf(paragraphs) - target * 1.12, source);
+      }
       return;
     }
     const longest = open.reduce((a, b) => (b.sentences.length > a.sentences.length ? b : a));
@@ -270,18 +278,24 @@ function trim(paragraphs: Paragraph[], target: number, source: string): void {
  * nearest to what the command tells (a borrowed umbrella in the rain), in the story's order.
  */
 function shortenStory(paragraphs: Paragraph[], excess: number, command: string): void {
-  const story = paragraphs.find((p) => p.part.variants && p.sentences.length > 2);
+  const story = paragraphs.find((p) => p.part.variants && p.sentences.length > 0);
   if (!story) return;
   const all = story.sentences;
   const size = (x: string) => [...x.replace(/\s/g, '')].length;
-  let budget = all.reduce((n, x) => n + size(x), 0) - excess - size(all[0]);
+  if (excess <= 0) return;
+  let budget = all.reduce((n, x) => n + size(x), 0) - excess;
+  // The story's first step is kept when it fits; a very short text keeps the step nearest the command instead.
+  const kept = new Set<number>();
+  if (size(all[0]) <= budget) {
+    kept.add(0);
+    budget -= size(all[0]);
+  }
   const asked = new Set(pairsOf(command));
   const askedChars = new Set(wordsOf(command));
   const ranked = all
     .map((text, index) => ({ index, score: shared(pairsOf(text), asked) * 2 + shared(wordsOf(text), askedChars) }))
     .slice(1)
     .sort((a, b) => b.score - a.score || a.index - b.index);
-  const kept = new Set([0]);
   for (const { index } of ranked) {
     if (size(all[index]) > budget) continue;
     kept.add(index);

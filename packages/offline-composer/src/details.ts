@@ -25,6 +25,8 @@ export interface Details {
   places: string[];
   /** Counts with their measure ("两天", "1200万元", "35家", "80岁"). */
   numbers: string[];
+  /** Who writes for the one the text is about ("我是王芳的妈妈" → "妈妈"), or ''. */
+  guardian: string;
   /** The event or occasion ("六一文艺汇演", "国庆节"), or ''. */
   event: string;
   /** Why ("发烧", "装修噪音打扰了她休息"), or ''. */
@@ -78,7 +80,12 @@ export function parseDetails(command: string): Details {
     ).filter((t) => !/^\d{1,2}时$/.test(t) || /[上下中晚早]/.test(t)),
   );
   // "6月1日上午在操场…": a part of the day after a date, where no hour is given.
-  if (times.length === 0) times.push(...matchAll(text, new RegExp(`${TIME_OF_DAY}第[一二三四五六七八九]节课?|(?<=[日号])${TIME_OF_DAY}`, 'g')).slice(0, 1));
+  if (times.length === 0) {
+    const part = matchAll(text, new RegExp(`${TIME_OF_DAY}第[一二三四五六七八九]节课?|(?<=[日号])${TIME_OF_DAY}`, 'g'))[0];
+    // "1月15日上午的联欢会和下午的运动会": the day runs from one part to the other.
+    const later = part && !/节/.test(part) ? text.match(new RegExp(`(?<=[和及、与])(${TIME_OF_DAY})(?=的)`))?.[1] : undefined;
+    if (part) times.push(later && later !== part ? `${part}和${later}` : part);
+  }
   const numbers = unique(
     matchAll(text, new RegExp(`(?<![0-9０-９月第])${NUM}+(?:\\.\\d+)?多?${MEASURES}`, 'g')).filter(
       (n) => !/字$/.test(n) && !dates.some((d) => d.includes(n)) && !times.some((t) => t.includes(n)) && !/^[一]?(?:个|首|篇|封|份|段|条|次)$/.test(n),
@@ -87,7 +94,9 @@ export function parseDetails(command: string): Details {
   const ordinals = unique(matchAll(text, new RegExp(`第${NUM}+(?:届|次|名|季度|期|轮|批)`, 'g')));
   const grade = text.match(/(?:小学|初中|高中)?[一二三四五六七八九]年级|初[一二三]|高[一二三]|小学|初中|高中|大学/)?.[0] ?? '';
   const unit = findUnit(text);
-  const writer = findWriter(text);
+  // "我是王芳的妈妈": a parent writes for the child, who is the one the note is about.
+  const forChild = text.match(new RegExp(`我是(${NAME})的(妈妈|爸爸|家长|奶奶|爷爷|外婆|外公|母亲|父亲)`));
+  const writer = forChild?.[1] ?? findWriter(text);
   const recipient = findRecipient(text);
   const listed = findItems(text);
   // "宽窄巷" read from "宽窄巷子的老街" is the listed "宽窄巷子".
@@ -115,6 +124,7 @@ export function parseDetails(command: string): Details {
     times,
     places,
     numbers: unique([...ordinals, ...numbers]),
+    guardian: forChild?.[2] ?? '',
     event,
     reason,
     items,
@@ -211,7 +221,9 @@ function findUnit(text: string): string {
 function findRecipient(text: string): string {
   const invited = text.match(/(?:邀请|(?<![申])请)([^，。；,]{2,12}?)(?:参加|出席|光临|担任|来|到)/)?.[1];
   // "邀请大家周六晚上7点到我家": whom, without when.
-  if (invited)
+  const named = text.match(new RegExp(`(?:班主任|老师|辅导员|领导)(?:是|叫)([${SURNAMES}](?:老师|主任|经理))`))?.[1];
+  if (named) return named;
+  if (invited && !/^(?:\d{1,2}月\d{1,2}[日号]|[今明后]天)/.test(invited))
     return (
       invited
         .replace(/(?:下|本|这)?(?:周|星期)[一二三四五六日天]|[今明后]天|\d{1,2}月\d{1,2}[日号]|(?:上午|下午|中午|晚上|早上|傍晚)|\d{1,2}[点时]半?/g, '')
@@ -219,7 +231,7 @@ function findRecipient(text: string): string {
     );
   const m =
     text.match(
-      /(?:写给|交给|给|致|向|邀请)(远在[\u4e00-\u9fa5]{1,6}(?:工作|上学|读书)?的)?([^，。；,、]{1,12}?)(?:写|发|的一封|一封|一段|一张|一份|的信|检讨|请假|道歉|表示|说|，|。|$|参加|出席|来)/,
+      /(?:写给|交给|给|致|向|邀请)(远在[\u4e00-\u9fa5]{1,6}(?:工作|上学|读书)?的)?([^，。；,、]{1,12}?)(?:写|发|的一封|一封|一段|一张|一份|的信|检讨|请假|请[^，。；,]{0,4}假|道歉|表示|说|，|。|$|参加|出席|来)/,
     ) ?? null;
   let who = (m?.[2] ?? '').replace(/^(?:我的|我们的|我们|咱们)/, '');
   // "住院部的护士团队" is one addressee; "王老师的" is not.
@@ -288,7 +300,20 @@ function findEvent(text: string): string {
     text.match(/庆祝([\u4e00-\u9fa5]{2,10}?)(?=[，。；,]|$)/) ??
     text.match(/([\u4e00-\u9fa5“”]{2,10}(?:节|赛|典礼|晚会|大会|运动会|读书会|音乐会|联欢会|见面会))(?:将于|定于|于|在)/) ??
     null;
-  return stripLead(m?.[1] ?? '')
+  const first = ownName(stripLead(m?.[1] ?? ''));
+  if (!first || m?.index === undefined) return first;
+  // "参加上午的联欢会和下午的运动会": both events are the occasion.
+  const rest = text.slice(m.index + m[0].length);
+  const second = rest.match(new RegExp(`^(?:和|及|以及|与)([^，。；,、]{0,16}?${EVENT_END})`))?.[1];
+  return second ? `${first}和${ownName(second)}` : first;
+}
+
+const EVENT_END = '(?:联欢会|运动会|晚会|汇演|演出|展览|活动|比赛|讲座|聚会|典礼|仪式|发布会|会|赛)';
+
+/** An event's own name, without the date, time or owner before it ("1月15日上午的新年联欢会" → "新年联欢会"). */
+function ownName(event: string): string {
+  return event
+    .replace(new RegExp(`^(?:${NUM}+月${NUM}+[日号])?(?:上午|下午|中午|晚上|早上)?(?:${NUM}+[点时](?:半|${NUM}+分)?)?的`), '')
     .replace(/^的/, '')
     .replace(/^(?:我校|本校|我们学校的?|我们公司的?|我们班的?|我们的)(?=[\u4e00-\u9fa5“]{2})/, '');
 }

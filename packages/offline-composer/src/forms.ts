@@ -37,6 +37,8 @@ export interface PartSpec {
   eachLine?: boolean;
   /** Continue the paragraph before instead of starting a line. */
   join?: boolean;
+  /** A line a text asked for short lets go first (a story's moral: fifty characters leave room for the story alone). */
+  optional?: boolean;
   /** A heading line before the part's paragraph ("一、本周完成"). */
   heading?: string;
   /** One heading and paragraph per listed item, sentences written with {item}. */

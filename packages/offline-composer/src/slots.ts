@@ -15,6 +15,8 @@ export function factClauses(command: string): string[] {
   const guarded = command.replace(/《[^》]*》/g, (name) => name.replace(/，/g, '\uE000'));
   return (
     guarded
+      // "写一则通知：全体员工请于…": what follows the colon is the content.
+      .replace(/^(?:请|帮我|帮忙)?(?:写|拟|起草)一?[篇份段首封条张则个]?[\u4e00-\u9fa5]{0,10}[：:](?=.{6})/, '')
       .split(/[，。；,;！!？?]/)
       .map((c) => c.replace(/\uE000/g, '，'))
       .map((c) => c.trim())
@@ -24,6 +26,13 @@ export function factClauses(command: string): string[] {
       // "由学生会发出" says who signs, which the signature tells.
       .filter((c) => !/^由.{1,14}(?:发出|发布|发起|主办|印发|承办)$/.test(c))
       .filter((c) => !/^(?:署名|落款)(?:是|为|：|:)?.{2,12}$/.test(c))
+      // "我是王芳的妈妈", "班主任是李老师", "要请两天假": the self-introduction, salutation and dates tell them.
+      .filter(
+        (c) =>
+          !/^我是.{2,4}的(?:妈妈|爸爸|家长|奶奶|爷爷|外婆|外公|母亲|父亲)$|^(?:班主任|老师|辅导员|领导)(?:是|叫).{2,5}$|^(?:要|想|需要)?请\d{1,2}月\d{1,2}[日号].{0,12}假$/.test(
+            c,
+          ),
+      )
       // "题目是《我的梦想》": the title line tells it.
       .filter((c) => !/^(?:题目(?:是|为)|题为|以)《[^》]*》(?:为题)?$/.test(c))
       .map((c) =>
@@ -50,6 +59,7 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('title', d.title);
   set('work', d.work);
   set('writer', d.writer);
+  set('guardian', d.guardian);
   set('unit', d.unit);
   // "给老师写…感谢王老师…": the named one of the people the command addresses.
   // "给公司写…交给王主任": a person rather than a body.
@@ -90,7 +100,9 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
         .replace(/的?(?:作文|文章|短文|记叙文|文案|散文|随笔|美文)$/, '')
         // "写一篇八年级作文": the grade is no subject.
         .replace(/^(?:(?:小学|初中|高中)?[一二三四五六七八九]年级|初[一二三]|高[一二三]|小学|初中|高中)的?$/, '')
-        .replace(/的$/, '') ||
+        .replace(/的$/, '')
+        // A whole sentence after a colon is what the text says, too long for its title.
+        .replace(/^.{17,}$/, '') ||
       // A clause of the command makes a subject only when it is short enough for a title.
       (firstFact.length <= 8 ? firstFact.replace(/^(?:推荐|分享|介绍|安利|写)/, '').replace(/^(?:一款|一个|一家|一件|一本|这款|这家)/, '') : ''),
   );
@@ -99,6 +111,8 @@ export function slotsOf(spec: FormSpec, d: Details, today: Date): Slots {
   set('aim', slots.subject && calledFor?.includes(slots.subject) ? slots.subject : (calledFor ?? slots.subject ?? ''));
   set('monthDay', dates.find((x) => /月/.test(x)) ?? '');
   set('age', d.numbers.find((n) => n.endsWith('岁')) ?? '');
+  // "他喜欢钓鱼": what the one the text is for loves doing.
+  set('hobby', d.source.match(/(?:喜欢|爱好(?:是)?|热爱)([\u4e00-\u9fa5]{2,6})(?=[，。；,]|$)/)?.[1] ?? '');
   set('headcount', d.numbers.find((n) => /[人名]$/.test(n) && !/^[一1][人名]$/.test(n)) ?? '');
   set('duration', d.source.match(/([一二两三四五六七八九十半\d]+个?(?:半)?小时)(?:内|以内|左右)?/)?.[1] ?? '');
   set('legend', d.source.match(/([\u4e00-\u9fa5]{2,6}?)等?(?:民间|神话)?(?:传说|典故)/)?.[1]?.replace(/^(?:穿插|讲讲|讲述|结合|加入)/, '') ?? '');
