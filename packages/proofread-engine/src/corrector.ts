@@ -9,7 +9,7 @@ import {
   type WordIndex,
 } from './candidates.ts';
 import { WindowCosts, getLanguageModel, hasBigram, wordIdOf, type LanguageModel } from './language-model.ts';
-import { isHan, pairWeightOf, routeScore, routeWordAt, wordOf, type Lexicon } from './lexicon.ts';
+import { forEachHanRun, isHan, pairWeightOf, routeScore, routeWordAt, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
 // The statistical corrector: where one character, swapped for one that sounds
@@ -431,17 +431,9 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
   }
   markUnseenNeighbours(ctx, getLanguageModel());
   const costs = (windows = WindowCosts.forCheck(windows, getLanguageModel(), text));
-  for (let runBegin = 0; runBegin < text.length;) {
-    if (!isHan(text.charCodeAt(runBegin))) {
-      runBegin++;
-      continue;
-    }
-    // Runs of Chinese characters: the corrector never reads across other text.
-    let runEnd = runBegin + 1;
-    while (runEnd < text.length && isHan(text.charCodeAt(runEnd))) runEnd++;
+  forEachHanRun(text, (runBegin, runEnd) => {
     if (runEnd - runBegin >= 2) scoreRun(ctx, lex, index, costs, runBegin, runEnd, settings, weights, out);
-    runBegin = runEnd;
-  }
+  });
   return out;
 }
 

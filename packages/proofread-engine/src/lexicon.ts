@@ -327,6 +327,20 @@ export function isHan(code: number): boolean {
   return code >= 0x4e00 && code <= 0x9fff;
 }
 
+/** Calls `each` with every run of Chinese characters in the text, as [begin, end): the checkers never read across other text. */
+export function forEachHanRun(text: string, each: (begin: number, end: number) => void): void {
+  for (let begin = 0; begin < text.length;) {
+    if (!isHan(text.charCodeAt(begin))) {
+      begin++;
+      continue;
+    }
+    let end = begin + 1;
+    while (end < text.length && isHan(text.charCodeAt(end))) end++;
+    each(begin, end);
+    begin = end;
+  }
+}
+
 /**
  * Best log probability of cutting s[from, to) into dictionary words, each
  * character the dictionary lacks costing as a rare word (jieba's own route);

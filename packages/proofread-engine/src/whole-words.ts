@@ -1,6 +1,6 @@
 import { NO_NODE, ROOT, WindowCosts, childOf, getLanguageModel, hasBigram, wordIdOf, type LanguageModel } from './language-model.ts';
 import { getWordIndex, isListedLookAlike, loadWordIndex } from './candidates.ts';
-import { getLexicon, isHan, runSteps, runStepsInBackground, wordOf, type Lexicon } from './lexicon.ts';
+import { forEachHanRun, getLexicon, isHan, runSteps, runStepsInBackground, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
 // Whole words of the same sound: an input method takes a whole wrong entry as
@@ -571,13 +571,7 @@ export function wholeWordCandidates(
   const { text } = ctx;
   const out: WholeWordCandidate[] = [];
   const costs = (windows = WindowCosts.forCheck(windows, index.lm, text));
-  for (let runBegin = 0; runBegin < text.length;) {
-    if (!isHan(text.charCodeAt(runBegin))) {
-      runBegin++;
-      continue;
-    }
-    let runEnd = runBegin + 1;
-    while (runEnd < text.length && isHan(text.charCodeAt(runEnd))) runEnd++;
+  forEachHanRun(text, (runBegin, runEnd) => {
     const all: WholeWordCandidate[] = [];
     collect(index, ctx, runBegin, runEnd, all);
     collectLookAlikes(index, ctx, runBegin, runEnd, all);
@@ -599,8 +593,7 @@ export function wholeWordCandidates(
       c.overOneChange = c.changed > 1 ? own - oneChange : Infinity;
       out.push(c);
     }
-    runBegin = runEnd;
-  }
+  });
   return out;
 }
 
