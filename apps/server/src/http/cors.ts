@@ -45,6 +45,7 @@ function addVaryOrigin(reply: FastifyReply): void {
     reply.header('Vary', 'Origin');
     return;
   }
-  const fields = (Array.isArray(vary) ? vary.join(', ') : String(vary)).split(',').map((field) => field.trim().toLowerCase());
-  if (!fields.includes('*') && !fields.includes('origin')) reply.header('Vary', `${Array.isArray(vary) ? vary.join(', ') : String(vary)}, Origin`);
+  const current = Array.isArray(vary) ? vary.join(', ') : String(vary);
+  const fields = current.split(',').map((field) => field.trim().toLowerCase());
+  if (!fields.includes('*') && !fields.includes('origin')) reply.header('Vary', `${current}, Origin`);
 }

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import https from 'node:https';
-import { ProviderFailure } from './types.ts';
+import { ProviderFailure, failureKindOfStatus } from './types.ts';
 
 // The model's transport, on node:http. A streamed answer is requested here
 // directly (`openEventStream`) and its events are parsed where the bytes
@@ -266,8 +266,7 @@ function refusal(status: number, headers: http.IncomingHttpHeaders, text: string
   if (status >= 200 && status < 300) {
     return { failure: new ProviderFailure('unavailable', `model endpoint answered without an event stream (HTTP ${status})`), retryable: false };
   }
-  const kind = status === 401 || status === 403 ? 'rejected' : status === 429 ? 'busy' : 'unavailable';
-  const failure = new ProviderFailure(kind, `model endpoint failed (HTTP ${status}): ${status} ${refusalMessage(text)}`);
+  const failure = new ProviderFailure(failureKindOfStatus(status), `model endpoint failed (HTTP ${status}): ${status} ${refusalMessage(text)}`);
   const told = headers['x-should-retry'];
   const retryable = told === 'true' ? true : told === 'false' ? false : status === 408 || status === 409 || status === 429 || status >= 500;
   return { failure, retryable, retryAfterMs: retryAfter(headers) };

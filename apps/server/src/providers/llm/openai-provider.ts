@@ -5,6 +5,7 @@ import { outputTokens } from './output-budget.ts';
 import { buildMessages, continuationMessages } from './prompts.ts';
 import {
   ProviderFailure,
+  failureKindOfStatus,
   type CompletionMessage,
   type CompletionModel,
   type CompletionOptions,
@@ -121,10 +122,8 @@ function toFailure(error: unknown, apiKey: string): ProviderFailure {
   let kind: ProviderFailureKind = 'unavailable';
   if (error instanceof APIConnectionTimeoutError) kind = 'timeout';
   else if (error instanceof APIUserAbortError) kind = 'interrupted';
-  else if (error instanceof APIError && error.status !== undefined) {
-    if (error.status === 401 || error.status === 403) kind = 'rejected';
-    else if (error.status === 429) kind = 'busy';
-  } else if (!(error instanceof APIError)) {
+  else if (error instanceof APIError && error.status !== undefined) kind = failureKindOfStatus(error.status);
+  else if (!(error instanceof APIError)) {
     // A connection cut after the answer began surfaces as a plain TypeError.
     kind = 'interrupted';
   }

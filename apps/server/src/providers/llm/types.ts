@@ -36,6 +36,12 @@ export type GenerationTask =
  */
 export type ProviderFailureKind = 'unavailable' | 'timeout' | 'rejected' | 'busy' | 'interrupted' | 'unsupported' | 'truncated' | 'filtered';
 
+/** What a model endpoint's HTTP refusal means: the key refused, too many requests, or the service failing. */
+export function failureKindOfStatus(status: number): ProviderFailureKind {
+  if (status === 401 || status === 403) return 'rejected';
+  return status === 429 ? 'busy' : 'unavailable';
+}
+
 /** A generation that could not be completed; the kind picks what the user is told. */
 export class ProviderFailure extends Error {
   constructor(
