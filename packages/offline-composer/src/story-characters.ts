@@ -11,13 +11,14 @@ interface StoryCharacters {
 }
 
 const characters = () => loadData<StoryCharacters>('story-characters.json');
+let longestFirst: string[] | null = null;
 
 /** The animals a text names, each once, longest name first so 熊猫 is not also 猫 and 熊. */
-export function animalsNamed(text: string): string[] {
-  const names = [...characters().animals].sort((a, b) => b.length - a.length);
+function animalsNamed(text: string): string[] {
+  longestFirst ??= [...characters().animals].sort((a, b) => b.length - a.length);
   const found: string[] = [];
   let rest = text;
-  for (const name of names) {
+  for (const name of longestFirst) {
     if (!rest.includes(name)) continue;
     found.push(name);
     rest = rest.split(name).join('·');
