@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import { openDatabase } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { issueSession } from '../src/modules/session/service.ts';
+import { insertUser } from '../src/modules/user/repository.ts';
 
 // A real server process on a free loopback port, for tests of signals,
 // proxies and restarts that `inject` cannot show.
@@ -78,23 +79,7 @@ export async function prepareDatabaseWithUser(databaseUrl: string): Promise<{ to
   const setup = openDatabase(databaseUrl);
   try {
     await migrateToLatest(setup.db as Kysely<unknown>);
-    const now = Date.now();
-    const user = await setup.db
-      .insertInto('users')
-      .values({
-        name: '',
-        name_set: 0,
-        phone: '13600000002',
-        email: null,
-        password_hash: null,
-        wechat_openid: null,
-        wechat_unionid: null,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const userId = Number(user.id);
+    const userId = await insertUser(setup.db, { phone: '13600000002' }, Date.now());
     return { token: await issueSession(setup.db, userId, 'process-test'), userId };
   } finally {
     await setup.close();
