@@ -8,7 +8,9 @@
 //
 // What is kept: every unigram with its back-off weight, and the bigrams that
 // tell most against backing off (the share of probability each carries times
-// how far its own estimate lies from the back-off one), up to BIGRAM_BUDGET;
+// how far its own estimate lies from the back-off one), up to BIGRAM_BUDGET
+// (by default all of them: the weakest still mend slips; a smaller budget
+// gives a smaller table);
 // the back-off weights are then worked out again for the bigrams left.
 // Trigrams are dropped: they would double the table for little in a window
 // of a few words. The same input always gives the same bytes.
@@ -20,7 +22,7 @@ import { LM_MAGIC, LM_SCALE, encodeLanguageModel, type LanguageModelTables } fro
 const DATA_DIR = '/usr/lib/x86_64-linux-gnu/sunpinyin/data';
 const modelPath = process.argv[2] ?? `${DATA_DIR}/lm_sc.t3g`;
 const dictPath = process.argv[3] ?? `${DATA_DIR}/pydict_sc.bin`;
-const BIGRAM_BUDGET = 1_000_000;
+const BIGRAM_BUDGET = Number(process.env.BIGRAM_BUDGET ?? Infinity);
 
 /**
  * The words of the model by id: the input method's dictionary file starts

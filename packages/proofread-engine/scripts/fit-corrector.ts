@@ -14,10 +14,12 @@ const MAX_FALSE_ALARMS = 0;
 /**
  * How far past the last change to a correct sentence the bar is put, for text
  * unlike the development set: the language model makes more real-word
- * proposals (砍起来 → 看起来), so the margin is as wide as the correct prose of
- * the fixtures (which the fit never reads) needs to stay clean.
+ * proposals (信里 → 心里), so the margin is as wide as the correct prose of
+ * the fixtures (which the fit never reads) needs to stay clean. The outside
+ * prose of scripts/outside-prose.ts keeps the share of its sentences given a
+ * change where it was with the wider margin of before.
  */
-const MARGIN = 1.75;
+const MARGIN = 1.25;
 
 interface Sample {
   x: number[];

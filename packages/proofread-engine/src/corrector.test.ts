@@ -32,6 +32,7 @@ describe('statistical corrector', () => {
     { desc: 'names, numbers and Latin letters among the text', input: '张伟在2024年3月去了Beijing，住在朝阳区。' },
     { desc: 'a rare character typed on purpose in a name or brand (唐语嫣, 蔚来, 骁龙)', input: '唐语嫣新买了一辆蔚来汽车，手机用的是骁龙处理器。' },
     { desc: 'a place name before its suffix (齐圣村)', input: '我们周末去了齐圣村，那里的风景很美。' },
+    { desc: 'a word granted on both sides of 是 (累是累)', input: '她一边擦桌子一边说：“累是累，可是看到大家吃得开心就好。”' },
   ])('leaves alone $desc', ({ input }) => {
     expect(describeFindings(corrector, input)).toEqual([]);
   });

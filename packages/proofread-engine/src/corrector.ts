@@ -58,21 +58,21 @@ const ORPHAN_BAR = -1;
 // the bar sits a margin past the last change to a correct development sentence.
 export const DEFAULT_SETTINGS: CorrectorSettings = {
   weights: {
-    gain: 0.25,
+    gain: 0.242,
     orphan: 0.173,
-    partnerOrphan: 0.41,
+    partnerOrphan: 0.399,
     oldWord: 0.374,
-    nearSound: -1.228,
-    shape: -0.112,
-    realWord: -0.323,
-    context: 0.071,
-    newRank: -0.004,
-    oldRank: 0.025,
-    splitNonWord: -0.343,
+    nearSound: -1.246,
+    shape: -0.197,
+    realWord: -0.339,
+    context: 0.067,
+    newRank: -0.001,
+    oldRank: 0.019,
+    splitNonWord: -0.346,
     newWord: 0.052,
-    lm: 0.513,
+    lm: 0.517,
   },
-  intercept: -9.99,
+  intercept: -9.17,
   window: 5,
   floor: 0,
 };
@@ -222,6 +222,15 @@ function repeatedMeasure(text: string, at: number): boolean {
     if (text.charCodeAt(at + d) === ch && (before === ONE || text.charCodeAt(at + d - 1) === ONE)) return true;
   }
   return false;
+}
+
+const SHI = '是'.charCodeAt(0);
+
+/** 累是累，好是好: a word said on both sides of 是 grants it before a 但/可是, and either side is meant as typed. */
+function concessive(text: string, at: number): boolean {
+  const ch = text.charCodeAt(at);
+  if (ch === SHI) return at > 0 && text.charCodeAt(at - 1) === text.charCodeAt(at + 1);
+  return (text.charCodeAt(at + 1) === SHI && text.charCodeAt(at + 2) === ch) || (text.charCodeAt(at - 1) === SHI && text.charCodeAt(at - 2) === ch);
 }
 
 /** Code units each side; -1 where the run ends. */
@@ -473,7 +482,7 @@ function scoreRun(
     const code = found.code[n];
     const kind = found.kind[n];
     const original = text.charCodeAt(at);
-    if (LEFT_TO_GRAMMAR[original] === 1 || LEFT_TO_GRAMMAR[code] === 1 || repeatedMeasure(text, at)) continue;
+    if (LEFT_TO_GRAMMAR[original] === 1 || LEFT_TO_GRAMMAR[code] === 1 || repeatedMeasure(text, at) || concessive(text, at)) continue;
     if ((classical && nearClassical(text, at, runBegin, runEnd)) || measureBeforeNumber(lex, code, text.charCodeAt(at + 1))) continue;
     if (Number.isNaN(orphanByCode[original])) fillStats(lex, original);
     if (Number.isNaN(orphanByCode[code])) fillStats(lex, code);

@@ -41,15 +41,19 @@ export interface WholeWordSettings {
 
 // Chosen on the development set (correct sentences, the fixtures, the
 // generated and hand-written mistakes): each bar sits past the highest gain
-// of a change to correct text of its kind.
+// of a change to correct text of its kind, except oneChange, which the outside
+// prose of scripts/outside-prose.ts set: one development sentence (鞋套 read
+// as 解套, a rare reading of 解) for a tenth more slips mended there. Two
+// changes need more than before since that prose showed how often terms the
+// dictionary lacks sound like two other words (边距 and 编剧).
 export const DEFAULT_WHOLE_WORD_SETTINGS: WholeWordSettings = {
-  oneChange: 8,
+  oneChange: 7,
   longWord: 8,
   perNearSound: 4,
   typedIsWord: 2,
   threeCharacters: 3,
   singleCharacter: 7,
-  twoChanges: 9,
+  twoChanges: 11,
   listedLookAlike: 3,
   margin: 2,
 };
@@ -401,6 +405,8 @@ function consider(index: SoundIndex, ctx: TextContext, begin: number, end: numbe
   // Place names end in 村, 镇, 路 …: no word is made of one or just before one (齐圣村 is no 齐生存).
   // charCodeAt past the end is NaN, which indexes nothing.
   if (changed === 0 || PLACE_SUFFIX_CODE[text.charCodeAt(end)] === 1 || PLACE_SUFFIX_CODE[text.charCodeAt(end - 1)] === 1) return;
+  // Two slips that happen to spell a word of the dictionary, however rare (首端, 升序), are a term more likely than a mistake.
+  if (changed > 1 && wordOf(index.lex, text, begin, end) >= 0) return;
   out.push({
     begin,
     end,
