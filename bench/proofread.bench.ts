@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ApiPath } from '@penvara/contract';
-import { LOCAL_CHECKERS, checkLocally, finalize, proofread, readLanguageModel, warmUpSegmenter, withoutKnownSlipPriors } from '@penvara/proofread-engine';
+import { LOCAL_CHECKERS, checkLocally, finalize, proofread, readLanguageModels, warmUpSegmenter, withoutKnownSlipPriors } from '@penvara/proofread-engine';
 import { correctSentences, evaluate, fixtureUrl, generatedPairs, handPairs, heldOutByKind, heldOutPairs, type Pair } from '@penvara/proofread-engine/devset';
 import { MAX_CHECK_CHARS, appHeaders } from '@penvara/server/testing';
 import { TEXT_LENGTH, measureHighlights } from './lib/highlight.ts';
@@ -180,7 +180,7 @@ async function engineFigures(): Promise<BenchFigure[]> {
   const beforeWholeWords = await latencies(text, async () => finalize(text, checkLocally(text, withoutWholeWords)));
   const median = percentile(times, 50);
   const modelStarted = performance.now();
-  readLanguageModel();
+  readLanguageModels();
   const modelMs = performance.now() - modelStarted;
   return [
     { label: 'engine: text length', value: text.length, unit: 'chars' },
@@ -193,7 +193,7 @@ async function engineFigures(): Promise<BenchFigure[]> {
     { label: 'engine without whole words (baseline): latency p95', value: percentile(beforeWholeWords, 95), unit: 'ms' },
     { label: 'engine: p95 against the engine without whole words', value: percentile(times, 95) / percentile(beforeWholeWords, 95), unit: 'x' },
     { label: 'engine: dictionaries and tables load, once per process', value: loadMs, unit: 'ms' },
-    { label: 'engine: of which the language model table (read and decoded again)', value: modelMs, unit: 'ms' },
+    { label: 'engine: of which the two language model tables (read and decoded again)', value: modelMs, unit: 'ms' },
     { label: 'engine: process memory (RSS) with everything loaded', value: process.memoryUsage().rss / 2 ** 20, unit: 'MB' },
     { label: 'engine: memory the dictionaries and tables added', value: (rssLoaded - rssBefore) / 2 ** 20, unit: 'MB' },
   ];

@@ -3,12 +3,23 @@
 //   npx tsx packages/proofread-engine/scripts/evaluate.ts [--errors]
 import { checkLocally } from '../src/engine.ts';
 import { finalize } from '../src/finalize.ts';
-import { applyRecords, correctSentences, evaluate, generatedPairs, handPairs, heldOutByKind, heldOutPairs, type Pair } from '../src/devset/evaluate.ts';
+import {
+  applyRecords,
+  correctSentences,
+  evaluate,
+  generatedPairs,
+  handPairs,
+  heldOutByKind,
+  heldOutPairs,
+  thirdHeldOut,
+  type Pair,
+} from '../src/devset/evaluate.ts';
 
 const check = (text: string) => finalize(text, checkLocally(text));
 const showErrors = process.argv.includes('--errors');
 
 const byKind = heldOutByKind();
+const third = thirdHeldOut();
 const sets: Array<[string, Pair[]]> = [
   ['correct sentences', correctSentences().map((s) => ({ typed: s, intended: s, kind: 'correct' as const }))],
   ['generated mistakes', generatedPairs()],
@@ -16,6 +27,8 @@ const sets: Array<[string, Pair[]]> = [
   ['held-out learners', heldOutPairs()],
   ['held-out by kind', byKind],
   ...[...new Set(byKind.map((p) => p.kind))].map((kind): [string, Pair[]] => [`  kind ${kind}`, byKind.filter((p) => p.kind === kind)]),
+  ['third held-out', third],
+  ...[...new Set(third.map((p) => p.kind))].map((kind): [string, Pair[]] => [`  kind ${kind}`, third.filter((p) => p.kind === kind)]),
 ];
 for (const [name, pairs] of sets) {
   const f = evaluate(pairs, check);

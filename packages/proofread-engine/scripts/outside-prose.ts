@@ -3,7 +3,8 @@
 // debian-reference-zh-cn, debian-faq-zh-cn, libreoffice-help-zh-cn,
 // gimp-help-zh-cn). Their sentences are taken as correct (published
 // translations still hold a few slips, so the false-alarm figure is an upper
-// bound), and the same sentences with one generated slip each give a recall.
+// bound), and the same sentences with one generated slip each, and with two,
+// give a recall.
 // Nothing of them is shipped or fitted on. Run from the repository root:
 //   npx tsx packages/proofread-engine/scripts/outside-prose.ts [--show N] [--limit N]
 import fs from 'node:fs';
@@ -92,10 +93,21 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   };
   const correct: Pair[] = sentences.map((s) => ({ typed: s, intended: s, kind: 'correct' }));
   const slips: Pair[] = makeMistakes(sentences, 99).map((m) => ({ ...m }));
+  // A second slip on top of the first, elsewhere in the sentence: both must be mended.
+  const twoSlips: Pair[] = makeMistakes(
+    slips.map((p) => p.typed),
+    100,
+  ).flatMap((m, i) => {
+    const intended = slips[i].intended;
+    let changed = 0;
+    for (let k = 0; k < intended.length; k++) if (m.typed[k] !== intended[k]) changed++;
+    return m.typed.length === intended.length && changed === 2 ? [{ typed: m.typed, intended, kind: slips[i].kind }] : [];
+  });
   const show = arg('--show', 0);
   for (const [name, pairs] of [
     ['outside correct', correct],
     ['outside with slips', slips],
+    ['outside, two slips', twoSlips],
   ] as const) {
     const f = evaluate(pairs, check);
     console.info(

@@ -24,7 +24,9 @@ describe('one-character words decided by context', () => {
   it('lets a known slip meet a lower bar than an arbitrary swap', () => {
     const input = '亲，这款衣服还又中号的吗？';
     expect(describeFindings(checker, input)).toEqual(['又→有@7']);
-    expect(describeFindings(createContextWordChecker({ usePriors: false }), input)).toEqual([]);
+    // A bar this slip's gain (about 5.8 nats) clears only with its prior (1 nat) taken off.
+    expect(describeFindings(createContextWordChecker({ bar: 6.5 }), input)).toEqual(['又→有@7']);
+    expect(describeFindings(createContextWordChecker({ bar: 6.5, usePriors: false }), input)).toEqual([]);
   });
 
   it.each(['在 再', '在 再 x', '在 再 -1', '反应 反 1'])('refuses the pair line %j', (line) => {

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { WindowCosts, getLanguageModel, hasBigram, type LanguageModel } from './language-model.ts';
+import { WindowCosts, getLanguageModel, getLanguageModels, hasBigram, type LanguageModel } from './language-model.ts';
 import { isHan } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
@@ -72,7 +72,7 @@ export function createContextWordChecker({ bar = CONTEXT_GAIN_BAR, usePriors = t
       const { text, tokens } = ctx;
       const table = pairs ?? shippedPairs();
       const lm = getLanguageModel();
-      const costs = (windows = WindowCosts.forCheck(windows, lm, text));
+      const costs = (windows = WindowCosts.forCheck(windows, getLanguageModels(), text));
       const findings: Finding[] = [];
       for (let n = 0; n < tokens.length; n++) {
         // A character inside a word of the cut (现在, 所以, 没有) is that word's: only whole tokens are weighed.

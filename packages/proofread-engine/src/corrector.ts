@@ -8,7 +8,7 @@ import {
   type CandidateKind,
   type WordIndex,
 } from './candidates.ts';
-import { WindowCosts, getLanguageModel, hasBigram, wordIdOf, type LanguageModel } from './language-model.ts';
+import { SECOND_MODEL_REACH, WindowCosts, getLanguageModel, getLanguageModels, hasBigram, wordIdOf, type LanguageModel } from './language-model.ts';
 import { forEachHanRun, isHan, pairWeightOf, routeScore, routeWordAt, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
@@ -58,21 +58,21 @@ const ORPHAN_BAR = -1;
 // the bar sits a margin past the last change to a correct development sentence.
 export const DEFAULT_SETTINGS: CorrectorSettings = {
   weights: {
-    gain: 0.242,
-    orphan: 0.173,
-    partnerOrphan: 0.399,
-    oldWord: 0.374,
-    nearSound: -1.246,
-    shape: -0.197,
-    realWord: -0.339,
-    context: 0.067,
-    newRank: -0.001,
-    oldRank: 0.019,
-    splitNonWord: -0.346,
-    newWord: 0.052,
-    lm: 0.517,
+    gain: 0.142,
+    orphan: 0.283,
+    partnerOrphan: 0.596,
+    oldWord: 0.382,
+    nearSound: -1.138,
+    shape: -0.117,
+    realWord: -0.439,
+    context: 0.05,
+    newRank: -0.028,
+    oldRank: 0.014,
+    splitNonWord: -0.759,
+    newWord: 0.115,
+    lm: 0.614,
   },
-  intercept: -9.17,
+  intercept: -9.26,
   window: 5,
   floor: 0,
 };
@@ -288,16 +288,13 @@ function commonWordsOf(lex: Lexicon): Uint8Array {
 }
 
 /**
- * How much more probable the language model finds the text around the change
- * with it than without (nats): the window of the word model, with the marks
- * that bound the run, which the model knows as words of their own.
+ * How much more probable the language models find the text around the change
+ * with it than without (nats): the window, with the marks that bound the
+ * run, which the first model knows as words of their own. The second model
+ * is read only where the first leaves the candidate within reach of the bar.
  */
-function languageModelGain(windows: WindowCosts, text: string, from: number, to: number, runBegin: number, runEnd: number, at: number, code: number): number {
-  const begin = from === runBegin && runBegin > 0 ? runBegin - 1 : from;
-  const end = to === runEnd && runEnd < text.length ? runEnd + 1 : to;
-  let base = lmBaseAt[at];
-  if (Number.isNaN(base)) base = lmBaseAt[at] = windows.typed(begin, end);
-  return base - windows.changed(begin, end, at, String.fromCharCode(code));
+function windowOf(text: string, from: number, to: number, runBegin: number, runEnd: number): [number, number] {
+  return [from === runBegin && runBegin > 0 ? runBegin - 1 : from, to === runEnd && runEnd < text.length ? runEnd + 1 : to];
 }
 
 /**
@@ -333,8 +330,6 @@ let alone = new Uint8Array(0);
 let baseAt = new Float64Array(0);
 /** The context score of the character as typed, by position: several candidates change the same one. */
 let contextAt = new Float64Array(0);
-/** The language model's cost of the window around each position as typed. */
-let lmBaseAt = new Float64Array(0);
 const found = new CandidateBuffer();
 /** Found candidates kept for each distinct change, in the order first found. */
 let kept = new Int32Array(0);
@@ -362,7 +357,6 @@ function growBuffers(textLength: number, tokenCount: number): void {
     alone = new Uint8Array(textLength);
     baseAt = new Float64Array(textLength);
     contextAt = new Float64Array(textLength);
-    lmBaseAt = new Float64Array(textLength);
   }
 }
 
@@ -439,7 +433,7 @@ export function scoreCandidates(ctx: TextContext, settings: CorrectorSettings = 
     else suspicious[i] = isHan(code) && orphanOf(lex, code) < ORPHAN_BAR ? 1 : 0;
   }
   markUnseenNeighbours(ctx, getLanguageModel());
-  const costs = (windows = WindowCosts.forCheck(windows, getLanguageModel(), text));
+  const costs = (windows = WindowCosts.forCheck(windows, getLanguageModels(), text));
   forEachHanRun(text, (runBegin, runEnd) => {
     if (runEnd - runBegin >= 2) scoreRun(ctx, lex, index, costs, runBegin, runEnd, settings, weights, out);
   });
@@ -475,7 +469,6 @@ function scoreRun(
   const classical = classicalRun(text, runBegin, runEnd);
   baseAt.fill(NaN, runBegin, runEnd);
   contextAt.fill(NaN, runBegin, runEnd);
-  lmBaseAt.fill(NaN, runBegin, runEnd);
   for (let m = 0; m < count; m++) {
     const n = kept[m];
     const at = found.at[n];
@@ -510,7 +503,11 @@ function scoreRun(
     if (rest + Math.max(0, weights[GAIN] * estimate) + Math.max(0, weights[LM] * LM_GAIN_CAP) <= settings.floor) continue;
     const from = Math.max(runBegin, at - settings.window);
     const to = Math.min(runEnd, at + settings.window + 1);
-    const lmGain = languageModelGain(costs, text, from, to, runBegin, runEnd, at, code);
+    const [begin, end] = windowOf(text, from, to, runBegin, runEnd);
+    const replacement = String.fromCharCode(code);
+    const firstGain = costs.firstGain(begin, end, at, replacement);
+    if (rest + weights[LM] * (firstGain + SECOND_MODEL_REACH) + Math.max(0, weights[GAIN] * estimate) <= settings.floor) continue;
+    const lmGain = costs.gainGiven(firstGain, begin, end, at, replacement);
     setValue('lm', lmGain);
     rest += weights[LM] * lmGain;
     if (rest + Math.max(0, weights[GAIN] * estimate) <= settings.floor) continue;

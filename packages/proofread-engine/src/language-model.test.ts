@@ -64,7 +64,7 @@ describe('the shipped language model', () => {
     ];
     let windows: WindowCosts | null = null;
     for (const text of [first, second]) {
-      windows = WindowCosts.forCheck(windows, lm, text);
+      windows = WindowCosts.forCheck(windows, [lm], text);
       for (const [from, to, at, replacement] of cases) {
         const cutOut = at < 0 ? text.slice(from, to) : text.slice(from, at) + replacement + text.slice(at + replacement.length, to);
         expect(windows.changed(from, to, at, replacement)).toBe(pieceCost(lm, cutOut));

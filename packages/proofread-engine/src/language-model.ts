@@ -1,9 +1,12 @@
 import fs from 'node:fs';
 
-// A word bigram language model of real Chinese text (data/lm.bin, built by
-// scripts/build-language-model.ts): how probable a stretch of text is as
-// people write, where the dictionary only knows which words exist. Costs are
-// negative natural logs of probabilities; lower is more probable.
+// Word bigram language models of real Chinese text: how probable a stretch of
+// text is as people write, where the dictionary only knows which words exist.
+// Two are shipped, of different text: data/lm.bin (built by
+// scripts/build-language-model.ts from SunPinyin's model) and
+// data/lm-libime.bin (scripts/build-companion-model.ts, from fcitx's); windows
+// are read with both and their costs averaged. Costs are negative natural logs
+// of probabilities; lower is more probable.
 //
 // File layout (little-endian): magic, word count V, bigram count B, bytes of
 // the word list; 256 float32 bigram costs (the codebook); the words in id
@@ -390,59 +393,115 @@ class BigramMemo {
 }
 
 /**
+ * How far above the first model's gain the mix of both is taken to reach at
+ * most: a candidate the first model leaves further below its bar is not read
+ * by the second (the two models' gains seldom differ by twice this).
+ */
+export const SECOND_MODEL_REACH = 7;
+
+/**
  * The costs of the windows one check weighs, each as typed and with changes
- * in it. Within a check the windows overlap and each change is weighed
- * beside its window as typed, so the bigram costs read are kept, and the cost
- * of each typed window. `reset` starts each check: nothing is kept from one
- * check to the next.
+ * in it, read by every model of a mix and averaged: two models of different
+ * text agree on what real writing holds more often than either alone
+ * mistakes one of its own quirks for it. Within a check the windows overlap
+ * and each change is weighed beside its window as typed, so the bigram costs
+ * read are kept, and the cost of each typed window. `reset` starts each
+ * check: nothing is kept from one check to the next.
  */
 export class WindowCosts {
   private text = '';
-  private readonly memo = new BigramMemo();
-  private readonly typedCosts = new Map<number, number>();
+  private readonly memos: BigramMemo[];
+  private readonly typedCosts: Array<Map<number, number>>;
 
-  constructor(readonly lm: LanguageModel) {}
+  constructor(readonly models: readonly LanguageModel[]) {
+    this.memos = models.map(() => new BigramMemo());
+    this.typedCosts = models.map(() => new Map<number, number>());
+  }
 
-  /** `kept` ready for a check of `text` with `lm`: the same buffers when it was made for that model. */
-  static forCheck(kept: WindowCosts | null, lm: LanguageModel, text: string): WindowCosts {
-    const windows = kept?.lm === lm ? kept : new WindowCosts(lm);
+  /** `kept` ready for a check of `text` with `models`: the same buffers when it was made for that mix. */
+  static forCheck(kept: WindowCosts | null, models: readonly LanguageModel[], text: string): WindowCosts {
+    const windows = kept?.models === models ? kept : new WindowCosts(models);
     windows.reset(text);
     return windows;
   }
 
   reset(text: string): void {
     this.text = text;
-    this.memo.forget();
-    this.typedCosts.clear();
+    for (const memo of this.memos) memo.forget();
+    for (const costs of this.typedCosts) costs.clear();
   }
 
   /** The window text[from, to) as typed. */
   typed(from: number, to: number): number {
-    // A window as one number: its start and its end.
-    const key = from * 2 ** 26 + to;
-    let cost = this.typedCosts.get(key);
-    if (cost === undefined) this.typedCosts.set(key, (cost = this.changed(from, to, -1, '')));
-    return cost;
+    let sum = 0;
+    for (let k = 0; k < this.models.length; k++) sum += this.typedBy(k, from, to);
+    return sum / this.models.length;
   }
 
   /** The same window with text[at, at + replacement.length) read as `replacement`. */
   changed(from: number, to: number, at: number, replacement: string): number {
+    let sum = 0;
+    for (let k = 0; k < this.models.length; k++) sum += this.changedBy(k, from, to, at, replacement);
+    return sum / this.models.length;
+  }
+
+  /** What the change gains on the window, averaged over the mix. */
+  gain(from: number, to: number, at: number, replacement: string): number {
+    return this.typed(from, to) - this.changed(from, to, at, replacement);
+  }
+
+  /** The same by the first model alone: the cheaper half, to leave out changes that cannot come near a bar. */
+  firstGain(from: number, to: number, at: number, replacement: string): number {
+    return this.typedBy(0, from, to) - this.changedBy(0, from, to, at, replacement);
+  }
+
+  /** The gain of the mix once the first model's is known. */
+  gainGiven(first: number, from: number, to: number, at: number, replacement: string): number {
+    let sum = first;
+    for (let k = 1; k < this.models.length; k++) sum += this.typedBy(k, from, to) - this.changedBy(k, from, to, at, replacement);
+    return sum / this.models.length;
+  }
+
+  private typedBy(k: number, from: number, to: number): number {
+    // A window as one number: its start and its end.
+    const key = from * 2 ** 26 + to;
+    let cost = this.typedCosts[k].get(key);
+    if (cost === undefined) this.typedCosts[k].set(key, (cost = this.changedBy(k, from, to, -1, '')));
+    return cost;
+  }
+
+  private changedBy(k: number, from: number, to: number, at: number, replacement: string): number {
     growLattice(to - from);
     startLattice(to - from, -1);
-    return extendLattice(this.lm, this.memo, this.text, from, to, at, replacement);
+    return extendLattice(this.models[k], this.memos[k], this.text, from, to, at, replacement);
   }
 }
 
 let model: LanguageModel | null = null;
+let models: readonly LanguageModel[] | null = null;
 
 const tablePath = new URL('../data/lm.bin', import.meta.url);
+/** The second model, of other text (data/lm-libime.bin, built by scripts/build-companion-model.ts). */
+const companionPath = new URL('../data/lm-libime.bin', import.meta.url);
 
 /** Reads and decodes the shipped table afresh. */
 export function readLanguageModel(): LanguageModel {
   return decodeLanguageModel(fs.readFileSync(tablePath));
 }
 
+/** Reads and decodes both shipped tables afresh. */
+export function readLanguageModels(): LanguageModel[] {
+  return [readLanguageModel(), decodeLanguageModel(fs.readFileSync(companionPath))];
+}
+
+/** The model whose words the checkers look up (which words exist, which pairs real text holds). */
 export function getLanguageModel(): LanguageModel {
-  model ??= readLanguageModel();
+  model ??= models?.[0] ?? readLanguageModel();
   return model;
+}
+
+/** The models windows are read with: the first is getLanguageModel(). */
+export function getLanguageModels(): readonly LanguageModel[] {
+  models ??= [getLanguageModel(), decodeLanguageModel(fs.readFileSync(companionPath))];
+  return models;
 }

@@ -1,7 +1,7 @@
 import { Jieba } from '@node-rs/jieba';
 import { dict } from '@node-rs/jieba/dict.js';
 import { loadWordIndex } from './candidates.ts';
-import { getLanguageModel } from './language-model.ts';
+import { getLanguageModels } from './language-model.ts';
 import type { TextContext, Token } from './types.ts';
 import { loadSoundIndex } from './whole-words.ts';
 
@@ -20,7 +20,7 @@ function segmenter(): Jieba {
 export function warmUpSegmenter(): Promise<void> {
   segmenter();
   return loadWordIndex().then(async () => {
-    getLanguageModel();
+    getLanguageModels();
     await loadSoundIndex();
   });
 }

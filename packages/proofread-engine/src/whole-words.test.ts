@@ -15,6 +15,11 @@ describe('whole words of the same sound', () => {
       input: '谢谢大家的关心，手术狠顺利。测量血压、血糖盒口腔检查。',
       expected: ['狠→很@10', '盒→和@21'],
     },
+    {
+      desc: 'a look-alike slip, not its sound-alikes of two characters (部刀 is 部分, no 不到)',
+      input: '部刀项目由于前期准备不足，执行进度相对较慢。',
+      expected: ['刀→分@1'],
+    },
   ])('corrects $desc', ({ input, expected }) => {
     expect(describeFindings(checker, input)).toEqual(expected);
   });
@@ -25,7 +30,6 @@ describe('whole words of the same sound', () => {
     { desc: 'a real word the model cannot tell from its sound-alike (事业 / 视野)', input: '多读书可以开阔我们的事业。' },
     { desc: 'a place name before its suffix', input: '我们周末去了齐圣村，那里的风景很美。' },
     { desc: 'a character said twice', input: '餐馆里，常常可以看到一桌桌吃剩的饭菜被倒掉。' },
-    { desc: 'a look-alike slip, with sound-alikes of two characters (部刀 is no 不到)', input: '部刀项目由于前期准备不足，执行进度相对较慢。' },
   ])('leaves alone $desc', ({ input }) => {
     expect(describeFindings(checker, input)).toEqual([]);
   });
@@ -42,6 +46,9 @@ describe('whole words of the same sound', () => {
   it('lets a hand-listed look-alike meet a lower bar than one the component table guesses', () => {
     const input = '这只小免子很可爱。医生说他的病情己经稳定了。';
     expect(describeFindings(checker, input)).toEqual(['免→兔@3', '己→已@16']);
-    expect(describeFindings(createWholeWordChecker({ ...DEFAULT_WHOLE_WORD_SETTINGS, listedLookAlike: 0 }), input)).toEqual([]);
+    // A bar 小兔子's gain (about 11.5 nats) clears only with the listed slip's discount (3 nats) taken off.
+    const high = { ...DEFAULT_WHOLE_WORD_SETTINGS, oneChange: 13.5 };
+    expect(describeFindings(createWholeWordChecker(high), '这只小免子很可爱。')).toEqual(['免→兔@3']);
+    expect(describeFindings(createWholeWordChecker({ ...high, listedLookAlike: 0 }), '这只小免子很可爱。')).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { NO_NODE, ROOT, WindowCosts, childOf, getLanguageModel, hasBigram, wordIdOf, type LanguageModel } from './language-model.ts';
+import { NO_NODE, ROOT, SECOND_MODEL_REACH, WindowCosts, childOf, getLanguageModels, hasBigram, wordIdOf, type LanguageModel } from './language-model.ts';
 import { getWordIndex, isListedLookAlike, loadWordIndex } from './candidates.ts';
 import { forEachHanRun, getLexicon, isHan, runSteps, runStepsInBackground, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
@@ -48,7 +48,7 @@ export interface WholeWordSettings {
 // dictionary lacks sound like two other words (边距 and 编剧).
 export const DEFAULT_WHOLE_WORD_SETTINGS: WholeWordSettings = {
   oneChange: 7,
-  longWord: 8,
+  longWord: 6,
   perNearSound: 4,
   typedIsWord: 2,
   threeCharacters: 3,
@@ -60,6 +60,8 @@ export const DEFAULT_WHOLE_WORD_SETTINGS: WholeWordSettings = {
 
 export interface SoundIndex {
   lm: LanguageModel;
+  /** The models windows are read with, lm first. */
+  models: readonly LanguageModel[];
   lex: Lexicon;
   /** The model's words by id, then the dictionary's long words it lacks. */
   vocab: string[];
@@ -187,7 +189,8 @@ function extend(hashes: Int32Array, count: number, readings: Int32Array, out: In
   return n;
 }
 
-function* buildSteps(lm: LanguageModel, lex: Lexicon, lookAlikesOf: Array<string | undefined>): Generator<void, SoundIndex> {
+function* buildSteps(models: readonly LanguageModel[], lex: Lexicon, lookAlikesOf: Array<string | undefined>): Generator<void, SoundIndex> {
+  const lm = models[0];
   const fuzzyOf = readingsTable(lex, (s) => lex.fuzzy[s]);
   const exactOf = readingsTable(lex, (s) => s);
   const vocab: string[] = [];
@@ -239,14 +242,14 @@ function* buildSteps(lm: LanguageModel, lex: Lexicon, lookAlikesOf: Array<string
   for (const [ch, rank] of lex.charRank) if (ch.length === 1) rankOf[ch.charCodeAt(0)] = rank;
   const bySyllableCodes = bySyllable.map((chars) => Uint16Array.from(chars, (ch) => ch.charCodeAt(0)));
   const bySyllableIds = bySyllable.map((chars) => Int32Array.from(chars, (ch) => lm.ids.get(ch) ?? -1));
-  return { bySyllable, bySyllableCodes, bySyllableIds, lm, lex, vocab, cost, words, prefixes, fuzzyOf, exactOf, lookAlikesOf, rankOf };
+  return { bySyllable, bySyllableCodes, bySyllableIds, lm, models, lex, vocab, cost, words, prefixes, fuzzyOf, exactOf, lookAlikesOf, rankOf };
 }
 
 let soundIndex: SoundIndex | null = null;
 let building: Promise<SoundIndex> | null = null;
 
 export function getSoundIndex(): SoundIndex {
-  soundIndex ??= runSteps(buildSteps(getLanguageModel(), getLexicon(), getWordIndex().lookAlikesOf));
+  soundIndex ??= runSteps(buildSteps(getLanguageModels(), getLexicon(), getWordIndex().lookAlikesOf));
   return soundIndex;
 }
 
@@ -254,7 +257,7 @@ export function getSoundIndex(): SoundIndex {
 export function loadSoundIndex(): Promise<SoundIndex> {
   if (soundIndex) return Promise.resolve(soundIndex);
   building ??= loadWordIndex()
-    .then((words) => runStepsInBackground(buildSteps(getLanguageModel(), words.lex, words.lookAlikesOf)))
+    .then((words) => runStepsInBackground(buildSteps(getLanguageModels(), words.lex, words.lookAlikesOf)))
     .then((index) => {
       soundIndex ??= index;
       return soundIndex;
@@ -282,6 +285,8 @@ export interface WholeWordCandidate {
   typedIsWord: boolean;
   /** Nats the clause gains with the replacement (NaN until weighed). */
   gain: number;
+  /** The first model's gain alone (NaN until read). */
+  firstGain: number;
   /** Nats it leads the next best word of the same sound for the same stretch by, each weighed with the cost of its slips. */
   margin: number;
   /** Nats it gains over the best change of one character in a stretch overlapping it (解账: 结账, not 家长). */
@@ -353,7 +358,7 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
         for (let i = 0; i < n; i++) if ((slots[i] = find(index.words, hashes[i])) >= 0) found++;
         if (found > 0) {
           const typedId = wordIdOf(index.lm, text, begin, end);
-          const typedWord = typedId >= 0 || isDictionaryWord(index, text, begin, end);
+          const typedWord = typedId >= 0 || isDictionaryWord(index, text, begin, end) || heldAsPair(index.lm, text, begin, end);
           const limit = typedId < 0 || end - begin >= 4 ? Infinity : index.lm.unigram[typedId] - COMMONER;
           // A word of several readings is filed under each: every word once.
           wordsSeen.next(index.vocab.length);
@@ -373,6 +378,14 @@ function collect(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: 
       for (let i = 0; i < n; i++) if (find(index.prefixes, hashes[i]) >= 0) hashes[count++] = hashes[i];
     }
   }
+}
+
+/** Two characters that real text holds side by side as words of their own (瞪 上, 瞪上一眼): as good as a word as typed. */
+function heldAsPair(lm: LanguageModel, text: string, begin: number, end: number): boolean {
+  if (end - begin !== 2) return false;
+  const first = wordIdOf(lm, text, begin, begin + 1);
+  const second = wordIdOf(lm, text, begin + 1, end);
+  return first >= 0 && second >= 0 && hasBigram(lm, first, second);
 }
 
 /** jieba keeps rare misspellings among its words (可考): below this count one is not taken as meant. */
@@ -417,6 +430,7 @@ function consider(index: SoundIndex, ctx: TextContext, begin: number, end: numbe
     listedShape: false,
     typedIsWord,
     gain: NaN,
+    firstGain: NaN,
     margin: Infinity,
     overOneChange: Infinity,
   });
@@ -469,6 +483,7 @@ function collectLookAlikes(index: SoundIndex, ctx: TextContext, runBegin: number
               listedShape: isListedLookAlike(text.charCodeAt(at), alike),
               typedIsWord: lm.ids.has(typed) || index.lex.index.has(typed),
               gain: NaN,
+              firstGain: NaN,
               margin: Infinity,
               overOneChange: Infinity,
             });
@@ -524,6 +539,7 @@ function collectSingles(index: SoundIndex, ctx: TextContext, runBegin: number, r
           listedShape: false,
           typedIsWord: false,
           gain: NaN,
+          firstGain: NaN,
           margin: Infinity,
           overOneChange: Infinity,
         });
@@ -550,13 +566,29 @@ class Weigher {
     private readonly runEnd: number,
   ) {}
 
-  gainOf(c: WholeWordCandidate): number {
-    if (!Number.isNaN(c.gain)) return c.gain;
+  /** The window around the stretch: the marks that bound the run are words of the first model too. */
+  private windowOf(c: WholeWordCandidate): [number, number] {
     const { text } = this;
-    // The marks that bound the run are words of the model too.
-    const from = Math.max(this.runBegin > 0 ? this.runBegin - 1 : 0, c.begin - WINDOW);
-    const to = Math.min(this.runEnd < text.length ? this.runEnd + 1 : this.runEnd, c.end + WINDOW);
-    c.gain = this.windows.typed(from, to) - this.windows.changed(from, to, c.begin, c.replacement);
+    return [
+      Math.max(this.runBegin > 0 ? this.runBegin - 1 : 0, c.begin - WINDOW),
+      Math.min(this.runEnd < text.length ? this.runEnd + 1 : this.runEnd, c.end + WINDOW),
+    ];
+  }
+
+  /** The first model's gain alone: the cheaper half, enough to leave out what cannot come near its bar. */
+  firstGainOf(c: WholeWordCandidate): number {
+    if (Number.isNaN(c.firstGain)) {
+      const [from, to] = this.windowOf(c);
+      c.firstGain = this.windows.firstGain(from, to, c.begin, c.replacement);
+    }
+    return c.firstGain;
+  }
+
+  gainOf(c: WholeWordCandidate): number {
+    if (Number.isNaN(c.gain)) {
+      const [from, to] = this.windowOf(c);
+      c.gain = this.windows.gainGiven(this.firstGainOf(c), from, to, c.begin, c.replacement);
+    }
     return c.gain;
   }
 }
@@ -576,7 +608,7 @@ export function wholeWordCandidates(
 ): WholeWordCandidate[] {
   const { text } = ctx;
   const out: WholeWordCandidate[] = [];
-  const costs = (windows = WindowCosts.forCheck(windows, index.lm, text));
+  const costs = (windows = WindowCosts.forCheck(windows, index.models, text));
   forEachHanRun(text, (runBegin, runEnd) => {
     const all: WholeWordCandidate[] = [];
     collect(index, ctx, runBegin, runEnd, all);
@@ -585,7 +617,7 @@ export function wholeWordCandidates(
     const weigher = new Weigher(costs, text, runBegin, runEnd);
     for (const c of all) {
       const bar = barOf(c, settings);
-      if (bar === Infinity || weigher.gainOf(c) <= bar) continue;
+      if (bar === Infinity || weigher.firstGainOf(c) + SECOND_MODEL_REACH <= bar || weigher.gainOf(c) <= bar) continue;
       // Rivals are weighed as a noisy channel would: each changed character is a slip of its own to explain.
       let rival = -Infinity;
       let oneChange = -Infinity;

@@ -53,6 +53,15 @@ export function heldOutByKind(): Pair[] {
   return rowsOf('held-out-kinds.tsv').map(([typed, intended, kind]) => ({ typed, intended, kind: kind as HeldOutKind }));
 }
 
+/**
+ * Learner, official and everyday rows by kind, written apart from the engine
+ * (its writer read none of it and ran nothing on them): held out like the
+ * others, and the last measure written before a round of changes.
+ */
+export function thirdHeldOut(): Pair[] {
+  return rowsOf('held-out-3.tsv').map(([typed, intended, kind]) => ({ typed, intended, kind: kind as HeldOutKind }));
+}
+
 function rowsOf(file: string): string[][] {
   return fs
     .readFileSync(path.join(here, file), 'utf8')

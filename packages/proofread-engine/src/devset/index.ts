@@ -6,6 +6,7 @@ export {
   generatedPairs,
   handPairs,
   heldOutByKind,
+  thirdHeldOut,
   heldOutPairs,
   type Figures,
   type HeldOutKind,
