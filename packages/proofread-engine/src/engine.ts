@@ -3,6 +3,7 @@ import { createContextWordChecker } from './context-words.ts';
 import { createCorrector } from './corrector.ts';
 import { deDiDeChecker } from './de-di-de.ts';
 import { finalize } from './finalize.ts';
+import { outsideNames } from './names.ts';
 import { punctuationChecker } from './punctuation.ts';
 import { repeatsChecker } from './repeats.ts';
 import { buildContext, warmUpSegmenter } from './segmenter.ts';
@@ -33,7 +34,13 @@ export function withoutKnownSlipPriors(checkers: readonly Checker[]): Checker[] 
 /** Every finding of the local checkers, before the final check. */
 export function checkLocally(text: string, checkers: readonly Checker[] = LOCAL_CHECKERS): Finding[] {
   const ctx = buildContext(text);
-  return checkers.flatMap((checker) => checker.check(ctx));
+  const findings = checkers.flatMap((checker) => checker.check(ctx));
+  // Marks and spaces are checked inside names too; spellings are not.
+  const spelling = outsideNames(
+    ctx,
+    findings.filter((f) => f.source !== 'punctuation'),
+  );
+  return [...findings.filter((f) => f.source === 'punctuation'), ...spelling];
 }
 
 export interface ProofreadOptions {
