@@ -500,8 +500,8 @@ const COMMON_SINGLE_RANK = 2000;
 
 /**
  * One-character words of the same sound (和 typed as 褐): tried only where
- * the cut leaves the character alone and real text never holds it beside
- * either neighbour, the trace such a slip leaves.
+ * the cut leaves the character alone and real text does not hold it beside
+ * both neighbours, the trace such a slip leaves.
  */
 function collectSingles(index: SoundIndex, ctx: TextContext, runBegin: number, runEnd: number, out: WholeWordCandidate[]): void {
   const { text, tokens, tokenAt } = ctx;
@@ -519,7 +519,8 @@ function collectSingles(index: SoundIndex, ctx: TextContext, runBegin: number, r
     const id = lm.ids.get(text[at]);
     const before = n > 0 ? lm.ids.get(tokens[n - 1].text) : undefined;
     const after = n + 1 < tokens.length ? lm.ids.get(tokens[n + 1].text) : undefined;
-    if (id !== undefined && ((before !== undefined && hasBigram(lm, before, id)) || (after !== undefined && hasBigram(lm, id, after)))) continue;
+    // Held beside both neighbours by real text, it is meant; beside one, the other side may still be a slip's trace.
+    if (id !== undefined && before !== undefined && after !== undefined && hasBigram(lm, before, id) && hasBigram(lm, id, after)) continue;
     charsSeen.next(65536);
     for (const s of lex.chars.get(text[at])?.syllables.slice(0, READINGS) ?? []) {
       const codes = index.bySyllableCodes[s];
