@@ -4,8 +4,9 @@ import type { Finding, TextContext } from './types.ts';
 // Names of people are anyone's spelling: 李霞 is no 李下, 梁伟 no 两位. A
 // common surname followed by one or two characters that the cut leaves
 // apart (no dictionary word holds them), standing where a name stands —
-// after 由, 和, 请 … or a mark, or before 同学, 老师, 说 … or a mark — is taken
-// as a name, and no spelling change is proposed inside it.
+// before a title (同学, 老师 …), or both after 由, 和, 请 … or a mark and
+// before 说, 是, 主持 … or a mark — is taken as a name, and no spelling
+// change is proposed inside it.
 
 // Surnames that are seldom anything else in running text: 马, 高, 于, 时, 和 … are
 // words of their own far more often, and a slip leaves them beside a stray
