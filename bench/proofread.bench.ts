@@ -4,7 +4,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { ApiPath } from '@penvara/contract';
 import { LOCAL_CHECKERS, checkLocally, finalize, proofread, readLanguageModels, warmUpSegmenter, withoutKnownSlipPriors } from '@penvara/proofread-engine';
-import { correctSentences, evaluate, fixtureUrl, generatedPairs, handPairs, heldOutByKind, heldOutPairs, type Pair } from '@penvara/proofread-engine/devset';
+import {
+  correctSentences,
+  evaluate,
+  fixtureUrl,
+  generatedPairs,
+  handPairs,
+  heldOutByKind,
+  heldOutPairs,
+  thirdHeldOut,
+  type Pair,
+} from '@penvara/proofread-engine/devset';
 import { MAX_CHECK_CHARS, appHeaders } from '@penvara/server/testing';
 import { TEXT_LENGTH, measureHighlights } from './lib/highlight.ts';
 import { startServerProcess } from './lib/server-process.ts';
@@ -118,6 +128,21 @@ function kindFigures(): BenchFigure[] {
       ),
     ),
     ...beforeAfter('held-out by kind, all', rows),
+    ...thirdHeldOutFigures(),
+  ];
+}
+
+/** The third held-out set, written apart from the engine: by kind, and all. */
+function thirdHeldOutFigures(): BenchFigure[] {
+  const rows = thirdHeldOut();
+  return [
+    ...[...new Set(rows.map((r) => r.kind))].flatMap((kind) =>
+      beforeAfter(
+        `third held-out ${kind}`,
+        rows.filter((r) => r.kind === kind),
+      ),
+    ),
+    ...beforeAfter('third held-out, all', rows),
   ];
 }
 
