@@ -46,7 +46,14 @@ function benchText(): string {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  return [...(await engineFigures()), ...devsetFigures(), ...kindFigures(), ...(await serverFigures()), ...(await highlightFigures())];
+  return [
+    ...(await engineFigures()),
+    ...devsetFigures(),
+    ...kindFigures('held-out', heldOutByKind()),
+    ...kindFigures('third held-out', thirdHeldOut()),
+    ...(await serverFigures()),
+    ...(await highlightFigures()),
+  ];
 }
 
 async function highlightFigures(): Promise<BenchFigure[]> {
@@ -117,32 +124,16 @@ function devsetFigures(): BenchFigure[] {
   ];
 }
 
-/** Held-out rows by kind of mistake (or of correct sentence: names, a 的 that ends a noun phrase). */
-function kindFigures(): BenchFigure[] {
-  const rows = heldOutByKind();
+/** Held-out rows by kind of mistake (or of correct sentence: names, a 的 that ends a noun phrase), and all of them. */
+function kindFigures(name: string, rows: Pair[]): BenchFigure[] {
   return [
     ...[...new Set(rows.map((r) => r.kind))].flatMap((kind) =>
       beforeAfter(
-        `held-out ${kind}`,
+        `${name} ${kind}`,
         rows.filter((r) => r.kind === kind),
       ),
     ),
-    ...beforeAfter('held-out by kind, all', rows),
-    ...thirdHeldOutFigures(),
-  ];
-}
-
-/** The third held-out set, written apart from the engine: by kind, and all. */
-function thirdHeldOutFigures(): BenchFigure[] {
-  const rows = thirdHeldOut();
-  return [
-    ...[...new Set(rows.map((r) => r.kind))].flatMap((kind) =>
-      beforeAfter(
-        `third held-out ${kind}`,
-        rows.filter((r) => r.kind === kind),
-      ),
-    ),
-    ...beforeAfter('third held-out, all', rows),
+    ...beforeAfter(`${name} by kind, all`, rows),
   ];
 }
 
