@@ -1,3 +1,4 @@
+import { LEFT_TO_OWN_CHECKERS, PLACE_SUFFIX, RARE_TYPED_RANK, codeSet } from './char-sets.ts';
 import {
   CandidateBuffer,
   KIND_NAMES,
@@ -170,16 +171,6 @@ function newWordCount(lex: Lexicon, text: string, at: number, code: number): num
 
 const span = new Int32Array(2);
 
-/** Code-unit sets, read per candidate. */
-function codeSet(chars: string): Uint8Array {
-  const set = new Uint8Array(65536);
-  for (let k = 0; k < chars.length; k++) set[chars.charCodeAt(k)] = 1;
-  return set;
-}
-
-/** The particles 的/地/得 have their own checker, which reads grammar, not sound. */
-const LEFT_TO_GRAMMAR = codeSet('的地得他她它');
-
 // Classical Chinese (quotations, idioms at length) follows other rules and
 // its own spellings (不亦说乎); a clause with two of its particles is left alone.
 const CLASSICAL = codeSet('之乎矣焉哉兮曰亦');
@@ -238,16 +229,8 @@ function contextScore(lex: Lexicon, left: number, ch: number, right: number): nu
   return (left < 0 ? 0 : Math.log1p(pairWeightOf(lex, left, ch))) + (right < 0 ? 0 : Math.log1p(pairWeightOf(lex, ch, right)));
 }
 
-/**
- * A pinyin keyboard lists the common characters of a syllable first, so a rare
- * one is seldom typed by mistake: it is there on purpose, mostly in a name or
- * a brand (唐语嫣, 蔚来, 骁龙). Its sound-alike swaps are not proposed; a
- * look-alike, a slip of hand or recognition, still is.
- */
-const RARE_TYPED_LOG_RANK = Math.log1p(3000);
-
-/** Endings of place names: a change that would make a word just before one is left alone (齐圣村 is no 齐声村). */
-const PLACE_SUFFIX = codeSet('村镇乡县市省区州岛湾寺庙街路巷桥庄屯寨坊园');
+/** A rare character typed gets no sound-alike swaps; a look-alike, a slip of hand or recognition, still is proposed. */
+const RARE_TYPED_LOG_RANK = Math.log1p(RARE_TYPED_RANK);
 
 // A word of the cut is taken as meant when it is common and not a name: jieba
 // keeps rare misspellings (历害) and place names (建康, 道里) among its words,
@@ -475,7 +458,7 @@ function scoreRun(
     const code = found.code[n];
     const kind = found.kind[n];
     const original = text.charCodeAt(at);
-    if (LEFT_TO_GRAMMAR[original] === 1 || LEFT_TO_GRAMMAR[code] === 1 || repeatedMeasure(text, at) || concessive(text, at)) continue;
+    if (LEFT_TO_OWN_CHECKERS[original] === 1 || LEFT_TO_OWN_CHECKERS[code] === 1 || repeatedMeasure(text, at) || concessive(text, at)) continue;
     if ((classical && nearClassical(text, at, runBegin, runEnd)) || measureBeforeNumber(lex, code, text.charCodeAt(at + 1))) continue;
     if (Number.isNaN(orphanByCode[original])) fillStats(lex, original);
     if (Number.isNaN(orphanByCode[code])) fillStats(lex, code);

@@ -1,3 +1,4 @@
+import { codeSet } from './char-sets.ts';
 import { isHan } from './lexicon.ts';
 import type { Finding, TextContext } from './types.ts';
 
@@ -15,11 +16,13 @@ const SURNAMES =
   '王李张刘陈杨黄赵吴周徐孙朱胡郭林罗郑梁谢宋唐许韩冯邓曹彭曾肖董袁潘蒋蔡杜叶苏魏吕丁沈姚卢姜崔钟谭陆汪范廖贾韦邹孟熊秦邱尹薛闫段雷侯史陶黎贺顾毛郝龚邵钱覃戴莫孔汤施樊葛邢乔庞倪庄聂章鲁岳翟殷詹耿焦俞柳祝阮柯纪童裴霍涂翁冉骆靳柴鲍喻祁滕饶牟艾穆缪褚娄窦戚岑晏瞿佟臧闵苟邬卞姬栾隋刁巫寇甄敖巩佘匡钮鞠虞舒欧申苗辛卓伍颜程江';
 const COMPOUND_SURNAMES = ['欧阳', '司马', '诸葛', '上官', '东方', '皇甫', '尉迟', '公孙', '慕容', '长孙', '令狐', '夏侯', '司徒', '端木'];
 
+const SURNAME = codeSet(SURNAMES);
+const COMPOUND_STARTS = codeSet(COMPOUND_SURNAMES.map((s) => s[0]).join(''));
+const SURNAME_START = codeSet(SURNAMES + COMPOUND_SURNAMES.map((s) => s[0]).join(''));
+
 /** Characters no given name is made of: pronouns, particles, function words, numerals and measure words. */
-const NEVER_GIVEN = new Set(
-  '的地得了着过是在不也就都和与及或而但你我他她它们这那哪谁有没很把被给对向从到说会要能可以个些吗呢吧啊呀么一二三四五六七八九十百千万两几年月日号点分时天上下里中前后左右来去又再才还更最已'.split(
-    '',
-  ),
+const NEVER_GIVEN = codeSet(
+  '的地得了着过是在不也就都和与及或而但你我他她它们这那哪谁有没很把被给对向从到说会要能可以个些吗呢吧啊呀么一二三四五六七八九十百千万两几年月日号点分时天上下里中前后左右来去又再才还更最已',
 );
 
 /** What comes before a name: words that govern a person, and the times a sentence about one starts with. */
@@ -174,8 +177,11 @@ export function nameRanges(ctx: TextContext): Array<[number, number]> {
   const { text } = ctx;
   const ranges: Array<[number, number]> = [];
   for (let at = 0; at < text.length; at++) {
-    const compound = COMPOUND_SURNAMES.find((s) => text.startsWith(s, at));
-    const surnameLength = compound ? compound.length : SURNAMES.includes(text[at]) ? 1 : 0;
+    const code = text.charCodeAt(at);
+    // Most characters begin no surname: the cheap test first, since it runs for every character of a text.
+    if (SURNAME_START[code] === 0) continue;
+    const compound = COMPOUND_STARTS[code] === 1 ? COMPOUND_SURNAMES.find((s) => text.startsWith(s, at)) : undefined;
+    const surnameLength = compound ? compound.length : SURNAME[code] === 1 ? 1 : 0;
     if (surnameLength === 0) continue;
     const givenAt = at + surnameLength;
     // The longest given name of one or two characters that fits, two first: 王紫涵 before 王紫.
@@ -183,7 +189,7 @@ export function nameRanges(ctx: TextContext): Array<[number, number]> {
       const end = givenAt + givenLength;
       if (end > text.length) continue;
       let ok = true;
-      for (let k = givenAt; k < end && ok; k++) ok = isHan(text.charCodeAt(k)) && !NEVER_GIVEN.has(text[k]);
+      for (let k = givenAt; k < end && ok; k++) ok = isHan(text.charCodeAt(k)) && NEVER_GIVEN[text.charCodeAt(k)] === 0;
       // The surname is a word of its own in the cut (高兴 and 周末 are no names), the given name keeps to itself.
       if (!ok || !keptApart(ctx, at, givenAt) || !keptApart(ctx, givenAt, end) || !standsAsName(text, at, end)) continue;
       ranges.push([at, end]);

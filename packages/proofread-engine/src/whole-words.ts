@@ -1,5 +1,6 @@
 import { NO_NODE, ROOT, SECOND_MODEL_REACH, WindowCosts, childOf, getLanguageModels, hasBigram, wordIdOf, type LanguageModel } from './language-model.ts';
 import { getWordIndex, isListedLookAlike, loadWordIndex } from './candidates.ts';
+import { LEFT_TO_OWN_CHECKERS, PLACE_SUFFIX, RARE_TYPED_RANK } from './char-sets.ts';
 import { forEachHanRun, getLexicon, isHan, runSteps, runStepsInBackground, wordOf, type Lexicon } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
@@ -293,21 +294,6 @@ export interface WholeWordCandidate {
   overOneChange: number;
 }
 
-/** A pinyin keyboard lists a syllable's common characters first: a rare one was typed on purpose (a name). */
-const RARE_RANK = 3000;
-const PLACE_SUFFIX = new Set('村镇乡县市省区州岛湾寺庙街路巷桥庄屯寨坊园');
-/** The particles 的/地/得 and the pronouns 他/她/它 have checkers of their own. */
-const LEFT_ALONE = new Set('的地得他她它');
-
-/** The same sets by code unit, read for every character of a text. */
-function codeFlags(chars: Set<string>): Uint8Array {
-  const flags = new Uint8Array(65536);
-  for (const ch of chars) flags[ch.charCodeAt(0)] = 1;
-  return flags;
-}
-const PLACE_SUFFIX_CODE = codeFlags(PLACE_SUFFIX);
-const LEFT_ALONE_CODE = codeFlags(LEFT_ALONE);
-
 /** Marks of what was taken up in the current round, all cleared at once by moving to the next. */
 class Rounds {
   private marks = new Int32Array(0);
@@ -410,14 +396,14 @@ function consider(index: SoundIndex, ctx: TextContext, begin: number, end: numbe
     const meant = word.charCodeAt(k);
     if (typed === meant) continue;
     if (!shares(index.fuzzyOf[typed], index.fuzzyOf[meant])) return;
-    if (LEFT_ALONE_CODE[typed] === 1 || LEFT_ALONE_CODE[meant] === 1) return;
-    if (index.rankOf[typed] >= RARE_RANK) return;
+    if (LEFT_TO_OWN_CHECKERS[typed] === 1 || LEFT_TO_OWN_CHECKERS[meant] === 1) return;
+    if (index.rankOf[typed] >= RARE_TYPED_RANK) return;
     changed++;
     if (!shares(index.exactOf[typed], index.exactOf[meant])) nearSound++;
   }
   // Place names end in 村, 镇, 路 …: no word is made of one or just before one (齐圣村 is no 齐生存).
   // charCodeAt past the end is NaN, which indexes nothing.
-  if (changed === 0 || PLACE_SUFFIX_CODE[text.charCodeAt(end)] === 1 || PLACE_SUFFIX_CODE[text.charCodeAt(end - 1)] === 1) return;
+  if (changed === 0 || PLACE_SUFFIX[text.charCodeAt(end)] === 1 || PLACE_SUFFIX[text.charCodeAt(end - 1)] === 1) return;
   // Two slips that happen to spell a word of the dictionary, however rare (首端, 升序), are a term more likely than a mistake.
   if (changed > 1 && wordOf(index.lex, text, begin, end) >= 0) return;
   out.push({
@@ -453,7 +439,7 @@ function collectLookAlikes(index: SoundIndex, ctx: TextContext, runBegin: number
     if (alikes === undefined || token.end - token.begin !== 1) continue;
     for (let a = 0; a < alikes.length; a++) {
       const alike = alikes.charCodeAt(a);
-      if (LEFT_ALONE_CODE[alike] === 1) continue;
+      if (LEFT_TO_OWN_CHECKERS[alike] === 1) continue;
       for (let begin = Math.max(runBegin, at - MAX_SHAPE_LENGTH + 1); begin <= at; begin++) {
         if (boundary[begin] !== 1) continue;
         // The model's words are walked in place, code unit by code unit: no piece is cut out unless it is taken.
@@ -468,8 +454,8 @@ function collectLookAlikes(index: SoundIndex, ctx: TextContext, runBegin: number
             end - begin >= 2 &&
             boundary[end] === 1 &&
             lm.trie.word[node] >= 0 &&
-            PLACE_SUFFIX_CODE[text.charCodeAt(end)] !== 1 &&
-            PLACE_SUFFIX_CODE[text.charCodeAt(end - 1)] !== 1
+            PLACE_SUFFIX[text.charCodeAt(end)] !== 1 &&
+            PLACE_SUFFIX[text.charCodeAt(end - 1)] !== 1
           ) {
             const piece = text.slice(begin, at) + String.fromCharCode(alike) + text.slice(at + 1, end);
             const typed = text.slice(begin, end);
@@ -510,12 +496,12 @@ function collectSingles(index: SoundIndex, ctx: TextContext, runBegin: number, r
     const n = tokenAt[at];
     const code = text.charCodeAt(at);
     // The cheap tests first: most characters fail one of them.
-    if (tokens[n].end - tokens[n].begin !== 1 || LEFT_ALONE_CODE[code] === 1 || PLACE_SUFFIX_CODE[code] === 1) continue;
+    if (tokens[n].end - tokens[n].begin !== 1 || LEFT_TO_OWN_CHECKERS[code] === 1 || PLACE_SUFFIX[code] === 1) continue;
     // A character said twice (一桌桌, 看看) is meant; beside another lone character the slip may be the neighbour's (回学效: 效, not 回).
     if (text.charCodeAt(at - 1) === code || text.charCodeAt(at + 1) === code) continue;
     if ((n > 0 && at > runBegin && tokens[n - 1].end - tokens[n - 1].begin === 1) || (at + 1 < runEnd && tokens[n + 1].end - tokens[n + 1].begin === 1))
       continue;
-    if (index.rankOf[code] >= RARE_RANK) continue;
+    if (index.rankOf[code] >= RARE_TYPED_RANK) continue;
     const id = lm.ids.get(text[at]);
     const before = n > 0 ? lm.ids.get(tokens[n - 1].text) : undefined;
     const after = n + 1 < tokens.length ? lm.ids.get(tokens[n + 1].text) : undefined;
@@ -526,7 +512,7 @@ function collectSingles(index: SoundIndex, ctx: TextContext, runBegin: number, r
       const codes = index.bySyllableCodes[s];
       const ids = index.bySyllableIds[s];
       for (let k = 0; k < codes.length; k++) {
-        if (codes[k] === code || LEFT_ALONE_CODE[codes[k]] === 1 || charsSeen.mark(codes[k])) continue;
+        if (codes[k] === code || LEFT_TO_OWN_CHECKERS[codes[k]] === 1 || charsSeen.mark(codes[k])) continue;
         // Only a character real text does hold beside a neighbour can make the clause more probable by much.
         const meant = ids[k];
         if (meant < 0 || !((before !== undefined && hasBigram(lm, before, meant)) || (after !== undefined && hasBigram(lm, meant, after)))) continue;
