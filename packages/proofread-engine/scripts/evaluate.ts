@@ -18,17 +18,18 @@ import {
 const check = (text: string) => finalize(text, checkLocally(text));
 const showErrors = process.argv.includes('--errors');
 
-const byKind = heldOutByKind();
-const third = thirdHeldOut();
+/** A set of rows labelled by kind, then its rows of each kind. */
+const withKinds = (name: string, rows: Pair[]): Array<[string, Pair[]]> => [
+  [name, rows],
+  ...[...new Set(rows.map((p) => p.kind))].map((kind): [string, Pair[]] => [`  kind ${kind}`, rows.filter((p) => p.kind === kind)]),
+];
 const sets: Array<[string, Pair[]]> = [
   ['correct sentences', correctSentences().map((s) => ({ typed: s, intended: s, kind: 'correct' as const }))],
   ['generated mistakes', generatedPairs()],
   ['hand-written', handPairs()],
   ['held-out learners', heldOutPairs()],
-  ['held-out by kind', byKind],
-  ...[...new Set(byKind.map((p) => p.kind))].map((kind): [string, Pair[]] => [`  kind ${kind}`, byKind.filter((p) => p.kind === kind)]),
-  ['third held-out', third],
-  ...[...new Set(third.map((p) => p.kind))].map((kind): [string, Pair[]] => [`  kind ${kind}`, third.filter((p) => p.kind === kind)]),
+  ...withKinds('held-out by kind', heldOutByKind()),
+  ...withKinds('third held-out', thirdHeldOut()),
 ];
 for (const [name, pairs] of sets) {
   const f = evaluate(pairs, check);

@@ -445,12 +445,7 @@ export class WindowCosts {
     return sum / this.models.length;
   }
 
-  /** What the change gains on the window, averaged over the mix. */
-  gain(from: number, to: number, at: number, replacement: string): number {
-    return this.typed(from, to) - this.changed(from, to, at, replacement);
-  }
-
-  /** The same by the first model alone: the cheaper half, to leave out changes that cannot come near a bar. */
+  /** What the change gains on the window by the first model alone: the cheaper half, to leave out changes that cannot come near a bar. */
   firstGain(from: number, to: number, at: number, replacement: string): number {
     return this.typedBy(0, from, to) - this.changedBy(0, from, to, at, replacement);
   }
@@ -489,19 +484,23 @@ export function readLanguageModel(): LanguageModel {
   return decodeLanguageModel(fs.readFileSync(tablePath));
 }
 
+function readCompanionModel(): LanguageModel {
+  return decodeLanguageModel(fs.readFileSync(companionPath));
+}
+
 /** Reads and decodes both shipped tables afresh. */
 export function readLanguageModels(): LanguageModel[] {
-  return [readLanguageModel(), decodeLanguageModel(fs.readFileSync(companionPath))];
+  return [readLanguageModel(), readCompanionModel()];
 }
 
 /** The model whose words the checkers look up (which words exist, which pairs real text holds). */
 export function getLanguageModel(): LanguageModel {
-  model ??= models?.[0] ?? readLanguageModel();
+  model ??= readLanguageModel();
   return model;
 }
 
 /** The models windows are read with: the first is getLanguageModel(). */
 export function getLanguageModels(): readonly LanguageModel[] {
-  models ??= [getLanguageModel(), decodeLanguageModel(fs.readFileSync(companionPath))];
+  models ??= [getLanguageModel(), readCompanionModel()];
   return models;
 }
