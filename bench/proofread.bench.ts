@@ -5,9 +5,9 @@ import path from 'node:path';
 import { ApiPath } from '@penvara/contract';
 import { LOCAL_CHECKERS, checkLocally, finalize, proofread, readLanguageModels, warmUpSegmenter, withoutKnownSlipPriors } from '@penvara/proofread-engine';
 import {
+  benchText,
   correctSentences,
   evaluate,
-  fixtureUrl,
   generatedPairs,
   handPairs,
   heldOutByKind,
@@ -36,14 +36,6 @@ export const name = 'proofreading';
 export const timeoutMs = 120_000;
 
 const RUNS = 60;
-
-function benchText(): string {
-  const correct = fs.readFileSync(fixtureUrl('correct-text.txt'), 'utf8');
-  const planted = fs.readFileSync(fixtureUrl('planted-errors.txt'), 'utf8');
-  let text = '';
-  while (text.length < MAX_CHECK_CHARS) text += `${correct}\n${planted}\n`;
-  return text.slice(0, MAX_CHECK_CHARS);
-}
 
 export async function run(): Promise<BenchFigure[]> {
   return [
@@ -150,7 +142,7 @@ async function serverFigures(): Promise<BenchFigure[]> {
     const answer = await fetch(`${server.url}${ApiPath.txtCheck}`, {
       method: 'POST',
       headers: { ...appHeaders(), 'content-type': 'application/json' },
-      body: JSON.stringify({ txt: benchText() }),
+      body: JSON.stringify({ txt: benchText(MAX_CHECK_CHARS) }),
     });
     const body = (await answer.json()) as { code: number };
     if (body.code !== 0) throw new Error(`the check was refused: ${JSON.stringify(body).slice(0, 200)}`);
@@ -188,7 +180,7 @@ async function engineFigures(): Promise<BenchFigure[]> {
   const loadMs = performance.now() - loadStarted;
   const rssLoaded = process.memoryUsage().rss;
 
-  const text = benchText();
+  const text = benchText(MAX_CHECK_CHARS);
   const records = (await proofread(text)).length;
   const times = await latencies(text, () => proofread(text));
   const withoutCorrector = LOCAL_CHECKERS.filter((c) => c.name !== 'corrector' && c.name !== 'whole-words');

@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { correctSentences, fixtureUrl, generatedPairs, handPairs, heldOutByKind, heldOutPairs } from '../src/devset/index.ts';
+import { benchText, correctSentences, fixtureUrl, generatedPairs, handPairs, heldOutByKind, heldOutPairs } from '../src/devset/index.ts';
 import * as current from '../src/index.ts';
 
 type Engine = typeof current;
@@ -47,15 +47,7 @@ function texts(): Array<[string, string[]]> {
   const joined = rows.flatMap(([, t]) => t).join('\n');
   const long: string[] = [];
   for (let at = 0; at < joined.length; at += CHECK_CHARS) long.push(joined.slice(at, at + CHECK_CHARS));
-  return [...rows, ['fixtures', fixtures], ['joined', long], ['benchmark text', [benchText()]]];
-}
-
-function benchText(): string {
-  const correct = fs.readFileSync(fixtureUrl('correct-text.txt'), 'utf8');
-  const planted = fs.readFileSync(fixtureUrl('planted-errors.txt'), 'utf8');
-  let text = '';
-  while (text.length < CHECK_CHARS) text += `${correct}\n${planted}\n`;
-  return text.slice(0, CHECK_CHARS);
+  return [...rows, ['fixtures', fixtures], ['joined', long], ['benchmark text', [benchText(CHECK_CHARS)]]];
 }
 
 /** Every raw finding, the default checkers and those without the priors of known slips (the bench's baseline). */
@@ -99,7 +91,7 @@ function time(engine: Engine, text: string): number {
 }
 
 function race(before: Engine): void {
-  const text = benchText();
+  const text = benchText(CHECK_CHARS);
   for (let i = 0; i < 10; i++) {
     time(before, text);
     time(current, text);

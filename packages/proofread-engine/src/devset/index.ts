@@ -1,4 +1,6 @@
 // The development set and its sentence-level figures, for benches and fitting scripts.
+import fs from 'node:fs';
+
 export {
   applyRecords,
   correctSentences,
@@ -15,3 +17,12 @@ export {
 
 /** A sample text of the fixtures folder (correct prose, planted errors). */
 export const fixtureUrl = (name: string): URL => new URL(`../fixtures/${name}`, import.meta.url);
+
+/** The text the speed of a check is measured on: the correct prose and the planted errors of the fixtures, repeated to `length` characters. */
+export function benchText(length: number): string {
+  const correct = fs.readFileSync(fixtureUrl('correct-text.txt'), 'utf8');
+  const planted = fs.readFileSync(fixtureUrl('planted-errors.txt'), 'utf8');
+  let text = '';
+  while (text.length < length) text += `${correct}\n${planted}\n`;
+  return text.slice(0, length);
+}
