@@ -191,15 +191,6 @@ export function cut(text: string): string[] {
   return words().jieba.cut(text, true);
 }
 
-/** The head noun of a phrase ("勇敢的小兔子" → "小兔子"), for referring back to it. */
-export function headNoun(phrase: string): string {
-  const tagged = words().jieba.tag(phrase, true);
-  for (let i = tagged.length - 1; i >= 0; i--) {
-    if (tagged[i].tag.startsWith('n') && tagged[i].word.length >= 2) return tagged[i].word;
-  }
-  return phrase;
-}
-
 /** Fills {slot} marks; a slot without a value is left for the caller to notice in tests. */
 export function fill(template: string, slots: Record<string, string>): string {
   return template.replace(/\{(\w+)\}/g, (mark, name: string) => slots[name] ?? mark);
