@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { WindowCosts, getLanguageModel, getLanguageModels, hasBigram, type LanguageModel } from './language-model.ts';
+import { WindowCosts, getLanguageModel, getLanguageModels, hasBigram, windowAround, type LanguageModel } from './language-model.ts';
 import { isHan } from './lexicon.ts';
 import type { Checker, Finding, TextContext } from './types.ts';
 
@@ -84,9 +84,7 @@ export function createContextWordChecker({ bar = CONTEXT_GAIN_BAR, usePriors = t
         let runEnd = end;
         while (runEnd < text.length && isHan(text.charCodeAt(runEnd))) runEnd++;
         if (runEnd - runBegin <= typed.length) continue;
-        // The marks that bound the run are words of the model too.
-        const from = Math.max(runBegin > 0 ? runBegin - 1 : 0, begin - WINDOW);
-        const to = Math.min(runEnd < text.length ? runEnd + 1 : runEnd, end + WINDOW);
+        const [from, to] = windowAround(text, runBegin, runEnd, begin, end, WINDOW);
         const base = costs.typed(from, to);
         let best = '';
         let bestMargin = 0;

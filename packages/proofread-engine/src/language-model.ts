@@ -393,6 +393,15 @@ class BigramMemo {
 }
 
 /**
+ * The window the models read around text[begin, end): `reach` code units each
+ * side, within its run of Chinese characters and the marks that bound the
+ * run, which the first model knows as words of their own.
+ */
+export function windowAround(text: string, runBegin: number, runEnd: number, begin: number, end: number, reach: number): [number, number] {
+  return [Math.max(runBegin > 0 ? runBegin - 1 : 0, begin - reach), Math.min(runEnd < text.length ? runEnd + 1 : runEnd, end + reach)];
+}
+
+/**
  * How far above the first model's gain the mix of both is taken to reach at
  * most: a candidate the first model leaves further below its bar is not read
  * by the second (the two models' gains seldom differ by twice this).

@@ -1,4 +1,15 @@
-import { NO_NODE, ROOT, SECOND_MODEL_REACH, WindowCosts, childOf, getLanguageModels, hasBigram, wordIdOf, type LanguageModel } from './language-model.ts';
+import {
+  NO_NODE,
+  ROOT,
+  SECOND_MODEL_REACH,
+  WindowCosts,
+  childOf,
+  getLanguageModels,
+  hasBigram,
+  windowAround,
+  wordIdOf,
+  type LanguageModel,
+} from './language-model.ts';
 import { getWordIndex, isListedLookAlike, loadWordIndex } from './candidates.ts';
 import { LEFT_TO_OWN_CHECKERS, PLACE_SUFFIX, RARE_TYPED_RANK } from './char-sets.ts';
 import { forEachHanRun, getLexicon, isHan, runSteps, runStepsInBackground, wordOf, type Lexicon } from './lexicon.ts';
@@ -553,19 +564,10 @@ class Weigher {
     private readonly runEnd: number,
   ) {}
 
-  /** The window around the stretch: the marks that bound the run are words of the first model too. */
-  private windowOf(c: WholeWordCandidate): [number, number] {
-    const { text } = this;
-    return [
-      Math.max(this.runBegin > 0 ? this.runBegin - 1 : 0, c.begin - WINDOW),
-      Math.min(this.runEnd < text.length ? this.runEnd + 1 : this.runEnd, c.end + WINDOW),
-    ];
-  }
-
   /** The first model's gain alone: the cheaper half, enough to leave out what cannot come near its bar. */
   firstGainOf(c: WholeWordCandidate): number {
     if (Number.isNaN(c.firstGain)) {
-      const [from, to] = this.windowOf(c);
+      const [from, to] = windowAround(this.text, this.runBegin, this.runEnd, c.begin, c.end, WINDOW);
       c.firstGain = this.windows.firstGain(from, to, c.begin, c.replacement);
     }
     return c.firstGain;
@@ -573,7 +575,7 @@ class Weigher {
 
   gainOf(c: WholeWordCandidate): number {
     if (Number.isNaN(c.gain)) {
-      const [from, to] = this.windowOf(c);
+      const [from, to] = windowAround(this.text, this.runBegin, this.runEnd, c.begin, c.end, WINDOW);
       c.gain = this.windows.gainGiven(this.firstGainOf(c), from, to, c.begin, c.replacement);
     }
     return c.gain;
